@@ -1,0 +1,110 @@
+/**
+ * Deployment settings, read at build from the TAVRIX_* variables (Vite env files). The committed `.env`
+ * holds development values for the local company server only; a deployment supplies its own.
+ * Each value is read once and kept, so every read of a setting answers the same text.
+ */
+
+export type AppEnvName =
+  | 'TAVRIX_API_PATH_PREFIX'
+  | 'TAVRIX_URL_SCHEME'
+  | 'TAVRIX_CACHE_KEY_TEXT'
+  | 'TAVRIX_PUSH_APP_ID'
+  | 'TAVRIX_DEVICE_APP_NAME'
+  | 'TAVRIX_CONFIG_SERVER_AUTHORITY'
+  | 'TAVRIX_CONFIG_APP_ID'
+  | 'TAVRIX_CONFIG_USER'
+  | 'TAVRIX_CONFIG_PASSWORD'
+  | 'TAVRIX_DEFAULT_BASE_URL'
+  | 'TAVRIX_OAUTH_CLIENT_SECRET'
+  | 'TAVRIX_SSO_CLIENT_ID'
+  | 'TAVRIX_SSO_URI_SCHEME'
+  | 'TAVRIX_SSO_REDIRECT_URI'
+  | 'TAVRIX_FEATURE_FLAG_A'
+  | 'TAVRIX_FEATURE_FLAG_B'
+  | 'TAVRIX_POST_TIMEOUT_MS';
+
+const kept = new Map<AppEnvName, string>();
+let overrides: Partial<Record<AppEnvName, string>> = {};
+
+function buildValue(name: AppEnvName): string {
+  if (name in overrides) return overrides[name] ?? '';
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  return env[name] ?? '';
+}
+
+/** The deployment value of a setting ("" when the deployment supplies none). */
+export function appEnvValue(name: AppEnvName): string {
+  let value = kept.get(name);
+  if (value === undefined) {
+    value = buildValue(name);
+    kept.set(name, value);
+  }
+  return value;
+}
+
+/** Tests only: replace settings (and forget the kept ones). */
+export function overrideAppEnvForTests(values: Partial<Record<AppEnvName, string>>): void {
+  overrides = { ...values };
+  kept.clear();
+}
+
+export const AppEnv = {
+  get apiPathPrefix(): string {
+    return appEnvValue('TAVRIX_API_PATH_PREFIX');
+  },
+  get urlScheme(): string {
+    return appEnvValue('TAVRIX_URL_SCHEME');
+  },
+  get cacheKeyText(): string {
+    return appEnvValue('TAVRIX_CACHE_KEY_TEXT');
+  },
+  get pushAppId(): string {
+    return appEnvValue('TAVRIX_PUSH_APP_ID');
+  },
+  get deviceAppName(): string {
+    return appEnvValue('TAVRIX_DEVICE_APP_NAME');
+  },
+  get configServerAuthority(): string {
+    return appEnvValue('TAVRIX_CONFIG_SERVER_AUTHORITY');
+  },
+  get configAppId(): string {
+    return appEnvValue('TAVRIX_CONFIG_APP_ID');
+  },
+  get configUser(): string {
+    return appEnvValue('TAVRIX_CONFIG_USER');
+  },
+  get configPassword(): string {
+    return appEnvValue('TAVRIX_CONFIG_PASSWORD');
+  },
+  get defaultBaseUrl(): string {
+    return appEnvValue('TAVRIX_DEFAULT_BASE_URL');
+  },
+  get oauthClientSecret(): string {
+    return appEnvValue('TAVRIX_OAUTH_CLIENT_SECRET');
+  },
+  get ssoClientId(): string {
+    return appEnvValue('TAVRIX_SSO_CLIENT_ID');
+  },
+  get ssoUriScheme(): string {
+    return appEnvValue('TAVRIX_SSO_URI_SCHEME');
+  },
+  get ssoRedirectUri(): string {
+    return appEnvValue('TAVRIX_SSO_REDIRECT_URI');
+  },
+  /** Feature flag A: on when the setting is exactly "true". */
+  get featureFlagA(): boolean {
+    return appEnvValue('TAVRIX_FEATURE_FLAG_A') === 'true';
+  },
+  /** Feature flag B: on when the setting is exactly "false". */
+  get featureFlagB(): boolean {
+    return appEnvValue('TAVRIX_FEATURE_FLAG_B') === 'false';
+  },
+  /** Time-out of a JSON post in milliseconds (30 s unless the deployment says otherwise). */
+  get postTimeoutMs(): number {
+    const n = Number.parseInt(appEnvValue('TAVRIX_POST_TIMEOUT_MS'), 10);
+    return Number.isFinite(n) && n > 0 ? n : 30_000;
+  },
+} as const;
+
+/** The build switch for the duty-swap board: off. */
+export const SWAP_DUTY_ENABLED = false;

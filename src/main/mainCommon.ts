@@ -1,0 +1,74 @@
+import { logInfo, enableAllLogLevels } from '../core/appLogger';
+import { createEnvironmentConfig, environmentConfig, Flavor } from '../core/environmentConfig';
+import { initServiceContainer, serviceContainer } from '../injectionContainer';
+import { syncCalendarInBackground } from '../export/calendarSyncTask';
+import {
+  handleLocalNotificationResponse,
+  initPushListeners,
+  notificationTapBackground,
+  PushMessageHandlerType,
+} from '../notifications/pushMessageHandler';
+import { backgroundTasksSeam } from '../platform/backgroundTasks';
+import { localNotificationsSeam } from '../platform/localNotifications';
+import { platformServicesSeam } from '../platform/platformServices';
+import { buildDarkTheme, buildLightTheme } from '../shell/theme';
+import { applyOrientationLock } from './orientation';
+import { registerNotificationChannel } from './notificationChannel';
+import { installToolkitErrorHook } from './toolkitErrors';
+import { wipeSecureStoreOnFirstRun } from './firstRunWipe';
+
+export type RunRootView = () => void;
+
+/** The program's entry: themes, the configuration, then the start sequence (not awaited). */
+export function main(runRootView?: RunRootView): void {
+  const lightTheme = buildLightTheme();
+  const darkTheme = buildDarkTheme();
+  createEnvironmentConfig({ appName: 'Tavrix Crew', flavor: Flavor.prod, lightTheme, darkTheme });
+  void startApp(runRootView);
+}
+
+/**
+ * Brings the app up in a fixed order. A failure of an awaited step ends the sequence there: the root view is
+ * never shown on a half-started app.
+ */
+export async function startApp(runRootView?: RunRootView): Promise<void> {
+  await enableAllLogLevels();
+  await initServiceContainer();
+  logInfo('Tavrix App started in Release Mode');
+  await wipeSecureStoreOnFirstRun();
+  registerNotificationChannel();
+  void applyOrientationLock();
+  await platformServicesSeam.get().initialize();
+  installToolkitErrorHook();
+  await initLocalNotifications();
+  void initPushListeners(serviceContainer().get(PushMessageHandlerType));
+  void backgroundTasksSeam.get().initialize(callbackDispatcher, { debug: environmentConfig().flavor === Flavor.dev });
+  (runRootView ?? (await loadRootView()))();
+}
+
+async function loadRootView(): Promise<RunRootView> {
+  const { runRootView } = await import('../shell/rootView');
+  return runRootView;
+}
+
+export async function initLocalNotifications(): Promise<void> {
+  await localNotificationsSeam.get().initialize({
+    defaultIcon: '@mipmap/ic_launcher',
+    onResponse: handleLocalNotificationResponse,
+    onBackgroundResponse: (response) => void notificationTapBackground(response),
+  });
+}
+
+/** Registers the body of every background task: whatever its name, the device-calendar copy. */
+export function callbackDispatcher(): void {
+  backgroundTasksSeam.get().executeTask(async (_taskName, input) => syncCalendarInBackground(input));
+}
+
+/** Headers of requests made by the background handlers: no user-info token. */
+export function backgroundApiHeaders(accessToken: string): Record<string, string> {
+  return {
+    authorization: `Bearer ${accessToken}`,
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+  };
+}

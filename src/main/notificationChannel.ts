@@ -1,0 +1,41 @@
+import { notificationAckAction, notificationActionHandler } from '../notifications/pushMessageHandler';
+import { type ChannelCall, nativeChannelSeam } from '../platform/nativeChannel';
+
+export const NOTIFICATION_CHANNEL = 'notification_channel';
+
+/** Holds the app's one method channel to the native side. */
+export class NotificationChannelHandler {
+  private static single: NotificationChannelHandler | undefined;
+  readonly channel = NOTIFICATION_CHANNEL;
+
+  static get instance(): NotificationChannelHandler {
+    NotificationChannelHandler.single ??= new NotificationChannelHandler();
+    return NotificationChannelHandler.single;
+  }
+}
+
+export function registerNotificationChannel(): void {
+  nativeChannelSeam.get().setMethodCallHandler(NotificationChannelHandler.instance.channel, handleNotificationChannelCall);
+}
+
+function isTextMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Decodes the call's argument (JSON text or a map) and starts the handler of its method. */
+export async function handleNotificationChannelCall(call: ChannelCall): Promise<void> {
+  const argument = typeof call.argument === 'string' ? (JSON.parse(call.argument) as unknown) : call.argument;
+  if (!isTextMap(argument)) {
+    throw new TypeError(`The argument of ${call.method} is not a map`);
+  }
+  switch (call.method) {
+    case 'notificationActionHandler':
+      void notificationActionHandler(argument);
+      break;
+    case 'notificationAckAction':
+      void notificationAckAction(argument);
+      break;
+    default:
+      console.log(`Unknown method: ${call.method}`);
+  }
+}

@@ -1,0 +1,24 @@
+import type { LocalNotificationResponse, LocalNotificationsInit, LocalNotificationsPlatform } from './localNotifications';
+
+export class FakeLocalNotifications implements LocalNotificationsPlatform {
+  init: LocalNotificationsInit | undefined;
+  permissionRequests = 0;
+  grant = true;
+
+  constructor(private readonly journal?: string[]) {}
+
+  async initialize(init: LocalNotificationsInit): Promise<void> {
+    this.journal?.push('localNotifications.initialize');
+    this.init = init;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.grant;
+  }
+
+  respond(response: LocalNotificationResponse, background = false): void {
+    if (background) this.init?.onBackgroundResponse(response);
+    else this.init?.onResponse(response);
+  }
+}

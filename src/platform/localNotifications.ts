@@ -1,0 +1,63 @@
+import { createSeam, isNativePlatform } from './seam';
+
+/** A response to a local notification: the button (action) the member chose and the notification's payload. */
+export interface LocalNotificationResponse {
+  readonly actionId: string | undefined;
+  readonly payload: string | undefined;
+  readonly notificationId?: number;
+}
+
+export interface LocalNotificationsInit {
+  /** Android's default small icon. */
+  readonly defaultIcon: string;
+  /** A response while the app runs in the foreground. */
+  readonly onResponse: (response: LocalNotificationResponse) => void;
+  /** A response while the app is not in the foreground (its own execution context on a device). */
+  readonly onBackgroundResponse: (response: LocalNotificationResponse) => void;
+}
+
+export interface LocalNotificationsPlatform {
+  initialize(init: LocalNotificationsInit): Promise<void>;
+  /** Asks for the permission to show notifications; true when granted. */
+  requestPermission(): Promise<boolean>;
+}
+
+/**
+ * Browser: the Notification API has no action buttons and no background responses, so initialisation only keeps
+ * the handlers; the permission request is the browser's own.
+ */
+export class WebLocalNotifications implements LocalNotificationsPlatform {
+  private init: LocalNotificationsInit | undefined;
+
+  async initialize(init: LocalNotificationsInit): Promise<void> {
+    this.init = init;
+  }
+
+  get handlers(): LocalNotificationsInit | undefined {
+    return this.init;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    if (typeof Notification === 'undefined') return false;
+    if (Notification.permission === 'granted') return true;
+    return (await Notification.requestPermission()) === 'granted';
+  }
+}
+
+export const localNotificationsSeam = createSeam<LocalNotificationsPlatform>(() => {
+  if (isNativePlatform()) {
+    // Resolved lazily so the browser bundle's start does not wait for the plugin.
+    return new LazyNativeLocalNotifications();
+  }
+  return new WebLocalNotifications();
+});
+
+class LazyNativeLocalNotifications implements LocalNotificationsPlatform {
+  private readonly impl = import('./localNotifications.capacitor').then((m) => new m.CapacitorLocalNotifications());
+  async initialize(init: LocalNotificationsInit): Promise<void> {
+    return (await this.impl).initialize(init);
+  }
+  async requestPermission(): Promise<boolean> {
+    return (await this.impl).requestPermission();
+  }
+}

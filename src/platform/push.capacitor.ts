@@ -1,0 +1,48 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
+import type { PushMessage, PushPlatform, Unsubscribe } from './push';
+
+function toMessage(n: PushNotificationSchema): PushMessage {
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries((n.data ?? {}) as Record<string, unknown>)) {
+    data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  }
+  return { data, ...(n.title ? { title: n.title } : {}), ...(n.body ? { body: n.body } : {}) };
+}
+
+function handle(promise: Promise<PluginListenerHandle>): Unsubscribe {
+  return () => {
+    void promise.then((h) => h.remove());
+  };
+}
+
+export class CapacitorPush implements PushPlatform {
+  onTap(handler: (message: PushMessage) => void): Unsubscribe {
+    return handle(PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(toMessage(a.notification))));
+  }
+
+  onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe {
+    return handle(
+      PushNotifications.addListener('pushNotificationReceived', (n) => {
+        if (document.visibilityState === 'visible') handler(toMessage(n));
+      }),
+    );
+  }
+
+  onBackgroundMessage(handler: (message: PushMessage) => void): Unsubscribe {
+    return handle(
+      PushNotifications.addListener('pushNotificationReceived', (n) => {
+        if (document.visibilityState !== 'visible') handler(toMessage(n));
+      }),
+    );
+  }
+
+  async getToken(): Promise<string> {
+    const token = new Promise<string>((resolve, reject) => {
+      void PushNotifications.addListener('registration', (t) => resolve(t.value));
+      void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
+    });
+    await PushNotifications.register();
+    return token;
+  }
+}

@@ -1,0 +1,36 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+// Unit tests run in a zone with daylight saving so that calendar-day logic meets clock changes.
+process.env.TZ ??= 'Europe/London';
+
+export default defineConfig({
+  plugins: [react()],
+  envPrefix: 'TAVRIX_',
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
+          setupFiles: ['src/test/nodeSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        // Ionic's React event props (onIonInput, onIonChange) only fire when the browser build of its
+        // web components is resolved and inlined.
+        resolve: { conditions: ['module', 'browser', 'development|production'] },
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['src/**/*.dom.test.tsx', 'src/**/*.dom.test.ts'],
+          setupFiles: ['src/test/domSetup.ts'],
+          server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] } },
+        },
+      },
+    ],
+  },
+});
