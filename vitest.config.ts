@@ -28,7 +28,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.tsx', 'src/**/*.dom.test.ts'],
           setupFiles: ['src/test/domSetup.ts'],
-          server: { deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] } },
+          server: {
+            deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] },
+          },
         },
       },
     ],

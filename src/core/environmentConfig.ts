@@ -1,9 +1,7 @@
 import { AppEnv } from './appEnv';
+import { Flavor } from './enums';
 
-export enum Flavor {
-  dev = 'dev',
-  prod = 'prod',
-}
+export { Flavor };
 
 /** A theme as the shell builds it; the shell owns its contents. */
 export interface AppTheme {

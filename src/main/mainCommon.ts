@@ -1,7 +1,7 @@
-import { logInfo, enableAllLogLevels } from '../core/appLogger';
+import { enableAllLogLevels, logInfo } from '../core/appLogger';
 import { createEnvironmentConfig, environmentConfig, Flavor } from '../core/environmentConfig';
-import { initServiceContainer, serviceContainer } from '../injectionContainer';
 import { syncCalendarInBackground } from '../export/calendarSyncTask';
+import { initServiceContainer, serviceContainer } from '../injectionContainer';
 import {
   handleLocalNotificationResponse,
   initPushListeners,
@@ -12,10 +12,10 @@ import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';
 import { buildDarkTheme, buildLightTheme } from '../shell/theme';
-import { applyOrientationLock } from './orientation';
-import { registerNotificationChannel } from './notificationChannel';
-import { installToolkitErrorHook } from './toolkitErrors';
 import { wipeSecureStoreOnFirstRun } from './firstRunWipe';
+import { registerNotificationChannel } from './notificationChannel';
+import { applyOrientationLock } from './orientation';
+import { installToolkitErrorHook } from './toolkitErrors';
 
 export type RunRootView = () => void;
 
@@ -42,7 +42,9 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
   installToolkitErrorHook();
   await initLocalNotifications();
   void initPushListeners(serviceContainer().get(PushMessageHandlerType));
-  void backgroundTasksSeam.get().initialize(callbackDispatcher, { debug: environmentConfig().flavor === Flavor.dev });
+  void backgroundTasksSeam
+    .get()
+    .initialize(callbackDispatcher, { debug: environmentConfig().flavor === Flavor.dev });
   (runRootView ?? (await loadRootView()))();
 }
 

@@ -15,7 +15,9 @@ export class NotificationChannelHandler {
 }
 
 export function registerNotificationChannel(): void {
-  nativeChannelSeam.get().setMethodCallHandler(NotificationChannelHandler.instance.channel, handleNotificationChannelCall);
+  nativeChannelSeam
+    .get()
+    .setMethodCallHandler(NotificationChannelHandler.instance.channel, handleNotificationChannelCall);
 }
 
 function isTextMap(value: unknown): value is Record<string, unknown> {

@@ -1,4 +1,5 @@
 import { Broadcast } from '../core/broadcast';
+import { containerType } from '../core/serviceContainer';
 import type { LocalNotificationResponse } from '../platform/localNotifications';
 import { type PushMessage, pushSeam, type Unsubscribe } from '../platform/push';
 
@@ -56,6 +57,8 @@ export class PushMessageHandler {
     this.subscriptions = [];
   }
 }
+
+export const PushMessageHandlerType = containerType<PushMessageHandler>('PushMessageHandler');
 
 /** Subscribes the handler to the push facility's taps, foreground and background messages. */
 export async function initPushListeners(handler: PushMessageHandler): Promise<void> {

@@ -1,7 +1,10 @@
 import { createSeam } from './seam';
 
 /** The body of every background task: task name and input map in, success out. */
-export type BackgroundTaskBody = (taskName: string, input: Readonly<Record<string, unknown>>) => Promise<boolean>;
+export type BackgroundTaskBody = (
+  taskName: string,
+  input: Readonly<Record<string, unknown>>,
+) => Promise<boolean>;
 
 export interface OneOffTask {
   readonly uniqueName: string;

@@ -38,7 +38,14 @@ class CapacitorDeviceInfo implements DeviceInfoPlatform {
 export class WebDeviceInfo implements DeviceInfoPlatform {
   async details(): Promise<DeviceDetails> {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
-    return { platform: 'web', model: ua, operatingSystem: 'unknown', osVersion: '', manufacturer: '', isVirtual: false };
+    return {
+      platform: 'web',
+      model: ua,
+      operatingSystem: 'unknown',
+      osVersion: '',
+      manufacturer: '',
+      isVirtual: false,
+    };
   }
   async identifier(): Promise<string> {
     const key = 'tavrix.deviceIdentifier';

@@ -1,5 +1,9 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { LocalNotificationResponse, LocalNotificationsInit, LocalNotificationsPlatform } from './localNotifications';
+import type {
+  LocalNotificationResponse,
+  LocalNotificationsInit,
+  LocalNotificationsPlatform,
+} from './localNotifications';
 
 export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
   async initialize(init: LocalNotificationsInit): Promise<void> {

@@ -1,4 +1,8 @@
-import type { LocalNotificationResponse, LocalNotificationsInit, LocalNotificationsPlatform } from './localNotifications';
+import type {
+  LocalNotificationResponse,
+  LocalNotificationsInit,
+  LocalNotificationsPlatform,
+} from './localNotifications';
 
 export class FakeLocalNotifications implements LocalNotificationsPlatform {
   init: LocalNotificationsInit | undefined;

@@ -53,7 +53,9 @@ export const localNotificationsSeam = createSeam<LocalNotificationsPlatform>(() 
 });
 
 class LazyNativeLocalNotifications implements LocalNotificationsPlatform {
-  private readonly impl = import('./localNotifications.capacitor').then((m) => new m.CapacitorLocalNotifications());
+  private readonly impl = import('./localNotifications.capacitor').then(
+    (m) => new m.CapacitorLocalNotifications(),
+  );
   async initialize(init: LocalNotificationsInit): Promise<void> {
     return (await this.impl).initialize(init);
   }

@@ -18,7 +18,11 @@ function handle(promise: Promise<PluginListenerHandle>): Unsubscribe {
 
 export class CapacitorPush implements PushPlatform {
   onTap(handler: (message: PushMessage) => void): Unsubscribe {
-    return handle(PushNotifications.addListener('pushNotificationActionPerformed', (a) => handler(toMessage(a.notification))));
+    return handle(
+      PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+        handler(toMessage(a.notification)),
+      ),
+    );
   }
 
   onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe {

@@ -22,7 +22,9 @@ export class WebScreenOrientation implements ScreenOrientationPlatform {
 
   async setAllowedOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const lockType = lockTypeFor(orientations);
-    const orientation = screen.orientation as ScreenOrientation & { lock?: (t: OrientationLockType) => Promise<void> };
+    const orientation = screen.orientation as ScreenOrientation & {
+      lock?: (t: OrientationLockType) => Promise<void>;
+    };
     try {
       if (lockType) await orientation.lock?.(lockType);
       else orientation.unlock?.();

@@ -9,7 +9,12 @@ function EmailField() {
   const [value, setValue] = useState('');
   return (
     <>
-      <IonInput data-testid="email" label="E-mail" value={value} onIonInput={(e) => setValue(String(e.detail.value ?? ''))} />
+      <IonInput
+        data-testid="email"
+        label="E-mail"
+        value={value}
+        onIonInput={(e) => setValue(String(e.detail.value ?? ''))}
+      />
       <output data-testid="echo">{value}</output>
     </>
   );

@@ -1,0 +1,87 @@
+/**
+ * A small HTTPS client for tests, browser tests and benchmarks that talk to this server (its control path,
+ * its API). It trusts the server's own certificate explicitly instead of turning verification off, so the
+ * certificate's names are checked too.
+ */
+import { request } from 'node:https';
+import type { FaultRule } from './faults';
+import type { RequestLogEntry } from './requestLog';
+
+export interface DevClientRequest {
+  method?: string;
+  headers?: Record<string, string>;
+  /** Bytes and texts are sent as they are; any other value as JSON (with its Content-Type unless one is given). */
+  body?: unknown;
+  /** The server certificate (PEM) to trust. */
+  ca: string;
+}
+
+export interface DevClientResponse {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: Buffer;
+  readonly text: string;
+  /** The body parsed as JSON (throws when it is not JSON). */
+  json(): unknown;
+}
+
+export function devRequest(url: string, options: DevClientRequest): Promise<DevClientResponse> {
+  const headers = { ...options.headers };
+  let payload: Buffer | undefined;
+  if (options.body !== undefined) {
+    if (Buffer.isBuffer(options.body)) payload = options.body;
+    else if (typeof options.body === 'string') payload = Buffer.from(options.body, 'utf8');
+    else {
+      payload = Buffer.from(JSON.stringify(options.body), 'utf8');
+      if (!Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+        headers['Content-Type'] = 'application/json';
+      }
+    }
+    headers['Content-Length'] = String(payload.length);
+  }
+  return new Promise((resolve, reject) => {
+    // The request target is sent exactly as written (URL parsing would drop a bare "?").
+    const parsed = new URL(url);
+    const slash = url.indexOf('/', parsed.protocol.length + 2);
+    const target = slash < 0 ? '/' : url.slice(slash);
+    const where = { hostname: parsed.hostname.replace(/^\[|\]$/g, ''), port: parsed.port, path: target };
+    const req = request(
+      { ...where, method: options.method ?? 'GET', headers, ca: options.ca, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          const text = body.toString('utf8');
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body,
+            text,
+            json: () => JSON.parse(text) as unknown,
+          });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** The control path of a running server, for tests. */
+export function devServerControl(origin: string, ca: string) {
+  const base = `${origin.replace(/\/$/, '')}/__devserver`;
+  const call = async (method: string, path: string, body?: unknown) => {
+    const res = await devRequest(`${base}/${path}`, { method, body, ca });
+    if (res.status >= 300) throw new Error(`${method} ${base}/${path} answered ${res.status}: ${res.text}`);
+    return res;
+  };
+  return {
+    reset: async () => void (await call('POST', 'reset')),
+    log: async () => (await call('GET', 'log')).json() as RequestLogEntry[],
+    clearLog: async () => void (await call('DELETE', 'log')),
+    addFaults: async (rules: FaultRule | FaultRule[]) => void (await call('POST', 'faults', rules)),
+    clearFaults: async () => void (await call('DELETE', 'faults')),
+  };
+}

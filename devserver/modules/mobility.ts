@@ -1,0 +1,146 @@
+/**
+ * The mobility API: one POST of JSON per operation under the API path prefix, with the bearer token in
+ * "authorization" and the user-info token in "userinfotoken". The server is a strict peer: a request that
+ * breaks these conventions is refused with a status the app maps to a failure, so a fault of the app's call
+ * path shows up here rather than on a real company server.
+ *
+ * Operations are registered by endpoint path (`registerMobilityOperation("/mobility/x", op)`). An operation
+ * answers a JSON value (status 200) or a `MobilityReply` for another status, and reads and changes
+ * `call.ctx.state`. The token check is a hook (`setMobilityTokenCheck`) so that the sign-in module can accept
+ * only the tokens it issued; until then any non-empty bearer token passes.
+ */
+import type { ServerResponse } from 'node:http';
+import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
+import type { DevRequest } from '../http';
+import { HttpError, isJsonContentType, mediaType, sendJson } from '../http';
+import type { DevServerContext, DevServerModule } from '../server';
+
+export interface MobilityCall {
+  /** The endpoint path, e.g. "/mobility/crewroster/getRosterPeriod". */
+  readonly operation: string;
+  /** The parsed JSON body; undefined when the body was empty. */
+  readonly body: unknown;
+  readonly token: string;
+  /** The "userinfotoken" header ("" when the app has none stored; it still sends the header). */
+  readonly userInfoToken: string;
+  readonly req: DevRequest;
+  readonly ctx: DevServerContext;
+}
+
+export class MobilityReply {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {}
+}
+
+/** An answer with another status than 200 (or with extra headers). */
+export function mobilityReply(
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): MobilityReply {
+  return new MobilityReply(status, body, headers);
+}
+
+export type MobilityOperation = (call: MobilityCall) => unknown | Promise<unknown>;
+
+export interface TokenCheckInput {
+  readonly operation: string;
+  readonly token: string;
+  readonly userInfoToken: string;
+  readonly req: DevRequest;
+  readonly ctx: DevServerContext;
+}
+
+/** True when the request may run; false answers 401. */
+export type MobilityTokenCheck = (input: TokenCheckInput) => boolean | Promise<boolean>;
+
+export const defaultTokenCheck: MobilityTokenCheck = ({ token }) => token !== '';
+
+const operations = new Map<string, MobilityOperation>();
+let tokenCheck: MobilityTokenCheck = defaultTokenCheck;
+
+/** Registers an operation; returns a function that removes it again (for tests). */
+export function registerMobilityOperation(path: string, operation: MobilityOperation): () => void {
+  if (!/^\/mobility\/[A-Za-z0-9/_-]+$/.test(path) || path.includes('//') || path.endsWith('/')) {
+    throw new Error(`Mobility operation path "${path}" must look like "/mobility/name"`);
+  }
+  if (operations.has(path)) throw new Error(`Mobility operation "${path}" is registered twice`);
+  operations.set(path, operation);
+  return () => {
+    if (operations.get(path) === operation) operations.delete(path);
+  };
+}
+
+export function mobilityOperationPaths(): string[] {
+  return [...operations.keys()].sort();
+}
+
+/** Installs the token check; returns a function that puts the previous one back. */
+export function setMobilityTokenCheck(check: MobilityTokenCheck): () => void {
+  const previous = tokenCheck;
+  tokenCheck = check;
+  return () => {
+    tokenCheck = previous;
+  };
+}
+
+/** The token of a "Bearer <token>" header; "" when the header is missing or of another scheme. */
+export function bearerToken(header: string | undefined): string {
+  const match = /^Bearer +(\S.*)$/i.exec(header ?? '');
+  return match ? match[1]!.trim() : '';
+}
+
+function accepts(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((entry) => mediaType(entry) === 'application/json');
+}
+
+async function handleCall(req: DevRequest, res: ServerResponse, ctx: DevServerContext, operation: string) {
+  if (req.method !== 'POST') {
+    throw new HttpError(405, 'Mobility operations take POST only', { Allow: 'POST' });
+  }
+  const token = bearerToken(req.header('authorization'));
+  const userInfoToken = req.header('userinfotoken');
+  if (!(await tokenCheck({ operation, token, userInfoToken: userInfoToken ?? '', req, ctx }))) {
+    throw new HttpError(401, 'A valid bearer token is required', { 'WWW-Authenticate': 'Bearer' });
+  }
+  const op = operations.get(operation);
+  if (!op) throw new HttpError(404, `No mobility operation ${operation}`);
+  if (!isJsonContentType(req.header('content-type'))) {
+    throw new HttpError(415, 'The request body must be sent as Content-Type application/json');
+  }
+  if (!accepts(req.header('accept'))) throw new HttpError(406, 'The request must accept application/json');
+  if (userInfoToken === undefined) throw new HttpError(400, 'The "userinfotoken" header is missing');
+  const body = req.json();
+  const answer = await op({ operation, body, token, userInfoToken, req, ctx });
+  if (answer instanceof MobilityReply) {
+    sendJson(res, answer.status, answer.body, answer.headers);
+    return;
+  }
+  if (answer === undefined) throw new Error(`Mobility operation ${operation} gave no answer`);
+  sendJson(res, 200, answer);
+}
+
+export const mobilityModule: DevServerModule = {
+  name: 'mobility',
+  paths: [API_PATH_PREFIX],
+  async handle(req, res, ctx) {
+    const operation = apiOperationPath(req.path);
+    if (operation === undefined || !operation.startsWith('/mobility/')) return false;
+    await handleCall(req, res, ctx, operation);
+    return true;
+  },
+  control(req, res, _ctx, subPath) {
+    if (subPath !== 'operations' || req.method !== 'GET') return false;
+    sendJson(res, 200, mobilityOperationPaths());
+    return true;
+  },
+};
+
+/** A test operation: answers what it got and the server's clock, so the call path can be tried end to end. */
+registerMobilityOperation('/mobility/test/echo', ({ body }) => ({
+  echo: body ?? null,
+  serverTime: new Date().toISOString(),
+}));

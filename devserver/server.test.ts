@@ -1,0 +1,442 @@
+import { rm } from 'node:fs/promises';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { devRequest } from './client';
+import { MALFORMED_BODY } from './faults';
+import { HttpError, sendJson } from './http';
+import type { RequestLogEntry } from './requestLog';
+import { createDevServer, type DevServerModule } from './server';
+import { stateSlot } from './state';
+import {
+  appHeaders,
+  makeTestFolders,
+  startTestServer,
+  TEST_INDEX_HTML,
+  type TestServer,
+  type TestServerFolders,
+} from './testSupport';
+
+/** A module with a counter in the shared state, a control switch and a reset hook. */
+const counterSlot = stateSlot('test-counter', () => ({ value: 0 }));
+let resetHookCalls = 0;
+const counterModule: DevServerModule = {
+  name: 'counter',
+  paths: ['/counter'],
+  handle(req, res, ctx) {
+    if (req.path !== '/counter/add') return false;
+    if (req.method !== 'POST') throw new HttpError(405, 'POST only');
+    const counter = ctx.state.get(counterSlot);
+    counter.value += 1;
+    sendJson(res, 200, counter);
+    return true;
+  },
+  control(_req, res, ctx, subPath) {
+    if (subPath !== 'value') return false;
+    sendJson(res, 200, ctx.state.get(counterSlot));
+    return true;
+  },
+  reset() {
+    resetHookCalls += 1;
+  },
+};
+
+let folders: TestServerFolders;
+let t: TestServer;
+
+beforeAll(async () => {
+  folders = await makeTestFolders();
+  t = await startTestServer(folders);
+});
+
+afterAll(async () => {
+  await t.server.close();
+  await folders.remove();
+});
+
+afterEach(() => t.server.reset());
+
+const echoPath = '/tavrix-mobility//mobility/test/echo?';
+
+async function log(): Promise<RequestLogEntry[]> {
+  return (await t.call('/__devserver/log')).json() as RequestLogEntry[];
+}
+
+describe('serving the built app', () => {
+  it.each(['/', '/login', '/home', '/duty/A%2F1', '/roster/2026.12'])(
+    'answers index.html for the route %s',
+    async (path) => {
+      const res = await t.call(path);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.text).toBe(TEST_INDEX_HTML);
+    },
+  );
+
+  it.each([
+    ['/assets/index-AbCd1234.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/sql-wasm-Zx9Y8w7V.wasm', 'application/wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/icons/plane.svg', 'image/svg+xml', 'no-cache'],
+  ])('serves %s as %s', async (path, type, cache) => {
+    const res = await t.call(path);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe(type);
+    expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it('serves the wasm file byte for byte', async () => {
+    const res = await t.call('/assets/sql-wasm-Zx9Y8w7V.wasm');
+    expect([...res.body]).toEqual([0, 97, 115, 109, 1, 0, 0, 0]);
+  });
+
+  it.each(['/assets/missing-AbCd1234.js', '/missing.css', '/app.wasm', '/x.map'])(
+    'answers 404, not index.html, for the missing file %s',
+    async (path) => {
+      const res = await t.call(path);
+      expect(res.status).toBe(404);
+      expect(res.text).not.toContain('<!doctype');
+    },
+  );
+
+  it.each([
+    '/../secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/a%00b',
+    '/%E0%A4%A',
+  ])('never leaves the app folder for %s', async (path) => {
+    const res = await t.call(path);
+    expect(res.status === 400 || res.text === TEST_INDEX_HTML).toBe(true);
+    expect(res.text).not.toContain('root:');
+    expect(res.text).not.toBe('outside');
+  });
+
+  it('answers HEAD without a body', async () => {
+    const res = await t.call('/login', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.body.length).toBe(0);
+  });
+
+  it('says the app is not built when dist/ has no index.html', async () => {
+    const bare = await createDevServer({
+      port: 0,
+      stateDir: folders.stateDir,
+      distDir: `${folders.root}/none`,
+    });
+    try {
+      const res = await devRequest(`${bare.origin}/login`, { ca: bare.certificate });
+      expect(res.status).toBe(503);
+      expect(res.text).toContain('npx vite build');
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('answers a JSON 404 to a POST outside every module', async () => {
+    const res = await t.call('/login', { method: 'POST', body: {} });
+    expect(res.status).toBe(404);
+    expect(res.json()).toEqual({ error: expect.stringContaining('/login') });
+  });
+});
+
+describe('the request log', () => {
+  it('keeps header names and masks secret values, also of the query and of form bodies', async () => {
+    await t.call(
+      '/tavrix-mobility//oauth/token?grant_type=password&username=crew1&password=pw-123&client_secret=cs-9&refresh_token=rt-7&code=c-5&code_verifier=v-3&companyId=QA',
+      {
+        method: 'POST',
+        headers: {
+          authorization: 'Bearer at-hidden',
+          userinfotoken: 'uit-hidden',
+          cookie: 'sid=cookie-hidden',
+          'x-auth-token': 'xat-hidden',
+          'proxy-authorization': 'Basic cHJveHktc2VjcmV0',
+          'x-auth-channel': 'mobile',
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: 'grant_type=authorization_code&code=form-code-hidden&code_verifier=form-verifier-hidden&client_id=tavrix',
+      },
+    );
+    const [entry] = await log();
+    expect(entry).toMatchObject({
+      method: 'POST',
+      path: '/tavrix-mobility//oauth/token',
+      status: 404,
+      query: {
+        grant_type: 'password',
+        username: 'crew1',
+        password: '***',
+        client_secret: '***',
+        refresh_token: '***',
+        code: '***',
+        code_verifier: '***',
+        companyId: 'QA',
+      },
+      headers: {
+        authorization: 'Bearer ***',
+        userinfotoken: '***',
+        cookie: '***',
+        'x-auth-token': '***',
+        'proxy-authorization': 'Basic ***',
+        'x-auth-channel': 'mobile',
+      },
+      body: { grant_type: 'authorization_code', code: '***', code_verifier: '***', client_id: 'tavrix' },
+    });
+    const text = JSON.stringify(entry);
+    for (const secret of ['pw-123', 'cs-9', 'rt-7', 'c-5', 'v-3', 'hidden', 'cHJveHkt'])
+      expect(text).not.toContain(secret);
+  });
+
+  it('shows that an empty user-info token was sent, and the JSON body', async () => {
+    await t.call(echoPath, {
+      method: 'POST',
+      headers: appHeaders('tok', ''),
+      body: { crewId: 'C1', from: '2026-01-01' },
+    });
+    const [entry] = await log();
+    expect(entry?.headers.userinfotoken).toBe('');
+    expect(entry?.body).toEqual({ crewId: 'C1', from: '2026-01-01' });
+    expect(entry?.status).toBe(200);
+  });
+
+  it('leaves out the app files and the control path, and is emptied by DELETE', async () => {
+    await t.call('/login');
+    await t.call('/assets/index-AbCd1234.js');
+    await t.call('/__devserver/faults');
+    await t.call(echoPath, { method: 'POST', headers: appHeaders(), body: {} });
+    expect((await log()).map((e) => e.path)).toEqual(['/tavrix-mobility//mobility/test/echo']);
+    expect((await t.call('/__devserver/log', { method: 'DELETE' })).status).toBe(204);
+    expect(await log()).toEqual([]);
+  });
+});
+
+describe('fault injection', () => {
+  async function addFaults(rules: unknown) {
+    return t.call('/__devserver/faults', { method: 'POST', body: rules });
+  }
+  async function echo(path = echoPath) {
+    return t.call(path, { method: 'POST', headers: appHeaders(), body: { n: 1 } });
+  }
+
+  it('answers the injected status once, then the real answer', async () => {
+    expect((await addFaults({ path: '/mobility/test/echo', status: 503, once: true })).status).toBe(200);
+    const first = await echo();
+    expect(first.status).toBe(503);
+    expect(first.json()).toEqual({ error: 'Injected fault' });
+    expect((await echo()).status).toBe(200);
+  });
+
+  it('matches an endpoint path under either prefix form, and counts `times` across them', async () => {
+    await addFaults({ path: '/mobility/test/echo', status: 500, times: 2 });
+    expect((await echo('/tavrix-mobility//mobility/test/echo?')).status).toBe(500);
+    expect((await echo('/tavrix-mobility/mobility/test/echo')).status).toBe(500);
+    expect((await echo()).status).toBe(200);
+  });
+
+  it('keeps a rule without a count until the faults are cleared, and honours the method', async () => {
+    await addFaults([{ path: '/tavrix-mobility//mobility/test/echo', method: 'post', status: 401 }]);
+    expect((await echo()).status).toBe(401);
+    expect((await echo()).status).toBe(401);
+    expect((await t.call(echoPath)).status).toBe(405);
+    expect((await t.call('/__devserver/faults', { method: 'DELETE' })).status).toBe(204);
+    expect((await echo()).status).toBe(200);
+  });
+
+  it.each([
+    [{ path: '/mobility/test/echo', malformedBody: true }, 200],
+    [{ path: '/mobility/test/echo', malformedBody: true, status: 500 }, 500],
+  ])('answers a malformed JSON body (%j)', async (rule, status) => {
+    await addFaults(rule);
+    const res = await echo();
+    expect(res.status).toBe(status);
+    expect(res.headers['content-type']).toContain('application/json');
+    expect(res.text).toBe(MALFORMED_BODY);
+    expect(() => res.json()).toThrow();
+  });
+
+  it('drops the connection without an answer', async () => {
+    await addFaults({ path: '/mobility/test/echo', dropConnection: true, once: true });
+    await expect(echo()).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await echo()).status).toBe(200);
+  });
+
+  it('holds a delayed answer back while other requests are answered', async () => {
+    await addFaults({ path: '/mobility/test/echo', delayMs: 1500, once: true });
+    const order: string[] = [];
+    const delayed = echo().then((res) => {
+      order.push('delayed');
+      return res;
+    });
+    await t.call('/__devserver/log').then(() => order.push('other'));
+    const res = await delayed;
+    expect(order).toEqual(['other', 'delayed']);
+    expect(res.status).toBe(200);
+    expect((res.json() as { echo: unknown }).echo).toEqual({ n: 1 });
+  });
+
+  it.each([
+    [{ status: 500 }, 'path'],
+    [{ path: 'mobility/x', status: 500 }, 'path'],
+    [{ path: '/x' }, 'at least one'],
+    [{ path: '/x', status: 99 }, 'status'],
+    [{ path: '/x', status: 500.5 }, 'status'],
+    [{ path: '/x', delayMs: -1 }, 'delayMs'],
+    [{ path: '/x', delayMs: 10_000_000 }, 'delayMs'],
+    [{ path: '/x', status: 500, times: 0 }, 'times'],
+    [{ path: '/x', status: 500, once: true, times: 3 }, 'disagree'],
+    [{ path: '/x', status: 500, malformed: true }, 'unknown key'],
+    [{ path: '/x', dropConnection: true, status: 500 }, 'dropped'],
+    [[], 'No fault'],
+    ['"text"', 'object'],
+  ])('refuses the rule %j with a clear error', async (rule, message) => {
+    const res = await addFaults(rule);
+    expect(res.status).toBe(400);
+    expect((res.json() as { error: string }).error).toContain(message);
+  });
+
+  it('adds none of a list when one rule is bad', async () => {
+    const res = await addFaults([
+      { path: '/mobility/test/echo', status: 500 },
+      { path: '/x', status: 'bad' },
+    ]);
+    expect(res.status).toBe(400);
+    expect((await t.call('/__devserver/faults')).json()).toEqual([]);
+    expect((await echo()).status).toBe(200);
+  });
+
+  it('refuses malformed JSON on the control path', async () => {
+    const res = await t.call('/__devserver/faults', { method: 'POST', body: '{"path": ' });
+    expect(res.status).toBe(400);
+    expect((res.json() as { error: string }).error).toContain('not valid JSON');
+  });
+});
+
+describe('state, reset and modules', () => {
+  let counter: TestServer;
+  beforeAll(async () => {
+    counter = await startTestServer(folders, { modules: [counterModule] });
+  });
+  afterAll(() => counter.server.close());
+
+  const add = (s: TestServer) => s.call('/counter/add', { method: 'POST', body: {} });
+
+  it('gives each server its own state and makes it fresh on reset', async () => {
+    const other = await startTestServer(folders, { modules: [counterModule] });
+    try {
+      await add(counter);
+      expect((await add(counter)).json()).toEqual({ value: 2 });
+      expect((await add(other)).json()).toEqual({ value: 1 });
+
+      await counter.call('/__devserver/faults', {
+        method: 'POST',
+        body: { path: '/counter/add', status: 500 },
+      });
+      const calls = resetHookCalls;
+      expect((await counter.call('/__devserver/reset', { method: 'POST' })).status).toBe(204);
+      expect(resetHookCalls).toBe(calls + 1);
+      expect((await counter.call('/__devserver/log')).json()).toEqual([]);
+      expect((await counter.call('/__devserver/counter/value')).json()).toEqual({ value: 0 });
+      expect((await add(counter)).json()).toEqual({ value: 1 });
+      expect((await add(other)).json()).toEqual({ value: 2 });
+    } finally {
+      await other.server.close();
+    }
+  });
+
+  it('routes module switches and lists them in the control index', async () => {
+    expect((await counter.call('/__devserver/')).json()).toMatchObject({
+      modules: ['/__devserver/counter/'],
+    });
+    expect((await counter.call('/__devserver/counter/nothing')).status).toBe(404);
+    expect((await counter.call('/__devserver/reset')).status).toBe(405);
+  });
+
+  it('answers a module error with its status and an unexpected one with 500, and keeps serving', async () => {
+    expect((await counter.call('/counter/add')).status).toBe(405);
+    expect((await counter.call('/counter/other', { method: 'POST', body: {} })).status).toBe(404);
+    const crashing: DevServerModule = {
+      name: 'crashing',
+      paths: ['/crash'],
+      handle() {
+        throw new Error('boom');
+      },
+    };
+    const s = await startTestServer(folders, { modules: [crashing] });
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      const res = await s.call('/crash', { method: 'POST' });
+      expect(res.status).toBe(500);
+      expect(res.text).toContain('boom');
+      expect((await s.call('/login')).status).toBe(200);
+    } finally {
+      console.error = errors;
+      await s.server.close();
+    }
+  });
+
+  it('refuses a body above the limit with 413', async () => {
+    const s = await startTestServer(folders, { modules: [counterModule], maxBodyBytes: 1024 });
+    try {
+      const res = await s.call('/counter/add', { method: 'POST', body: 'x'.repeat(4096) });
+      expect(res.status).toBe(413);
+    } finally {
+      await s.server.close();
+    }
+  });
+
+  it.each([
+    [[counterModule, counterModule], 'Two modules'],
+    [[{ ...counterModule, name: 'faults' }], 'taken'],
+    [[{ ...counterModule, name: 'Bad Name' }], 'path segment'],
+    [[{ ...counterModule, paths: ['/__devserver/x'] }], 'control path'],
+    [[{ ...counterModule, paths: ['/'] }], 'prefix'],
+  ])('refuses a module list that cannot work (%#)', async (modules, message) => {
+    await expect(createDevServer({ port: 0, stateDir: folders.stateDir, modules })).rejects.toThrow(message);
+  });
+
+  it('refuses a websocket upgrade that no module takes', async () => {
+    const { request } = await import('node:https');
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = request(`${counter.server.origin}/pushnotifications/mobility`, {
+        ca: counter.server.certificate,
+        headers: { Connection: 'Upgrade', Upgrade: 'websocket' },
+      });
+      req.on('response', (res) => resolve(res.statusCode ?? 0));
+      req.on('error', reject);
+      req.end();
+    });
+    expect(status).toBe(404);
+    const entries = (await counter.call('/__devserver/log')).json() as RequestLogEntry[];
+    expect(entries.find((e) => e.upgrade)).toMatchObject({
+      path: '/pushnotifications/mobility',
+      upgrade: true,
+      status: 404,
+    });
+  });
+});
+
+describe('listening', () => {
+  it('reports a port in use clearly', async () => {
+    await expect(createDevServer({ port: t.server.port, stateDir: folders.stateDir })).rejects.toThrow(
+      /in use/,
+    );
+  });
+
+  it('closes with open keep-alive connections, and close may be called twice', async () => {
+    const s = await startTestServer(folders);
+    await s.call('/login');
+    await Promise.all([s.server.close(), s.server.close()]);
+    await expect(s.call('/login')).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it('starts in a state folder that does not exist yet', async () => {
+    const stateDir = `${folders.root}/fresh/state`;
+    const s = await createDevServer({ port: 0, stateDir, distDir: folders.distDir });
+    try {
+      expect(s.certificateCreated).toBe(true);
+    } finally {
+      await s.close();
+      await rm(`${folders.root}/fresh`, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,74 @@
+/**
+ * For this server's own tests: a server on a free port with a throw-away state folder and a tiny built app,
+ * and a client that trusts its certificate.
+ */
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type DevClientRequest, type DevClientResponse, devRequest } from './client';
+import { createDevServer, type DevServer, type DevServerOptions } from './server';
+
+export const TEST_INDEX_HTML = '<!doctype html><title>Tavrix Crew</title><div id="root"></div>';
+
+/** A folder with a tiny built app: index.html, a hashed script, a wasm file and an icon. */
+export async function makeTestDist(dir: string): Promise<string> {
+  const dist = join(dir, 'dist');
+  await mkdir(join(dist, 'assets', 'icons'), { recursive: true });
+  await writeFile(join(dist, 'index.html'), TEST_INDEX_HTML);
+  await writeFile(join(dist, 'assets', 'index-AbCd1234.js'), 'console.info("started");');
+  await writeFile(join(dist, 'assets', 'sql-wasm-Zx9Y8w7V.wasm'), Buffer.from([0, 97, 115, 109, 1, 0, 0, 0]));
+  await writeFile(join(dist, 'assets', 'icons', 'plane.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+  // Beside dist/, where no request may reach.
+  await writeFile(join(dir, 'secret.txt'), 'outside');
+  return dist;
+}
+
+export interface TestServer {
+  readonly server: DevServer;
+  /** A request to a path of the server ("/login"); the raw target is sent as given. */
+  call(path: string, options?: Omit<DevClientRequest, 'ca'>): Promise<DevClientResponse>;
+}
+
+export interface TestServerFolders {
+  readonly root: string;
+  readonly stateDir: string;
+  readonly distDir: string;
+  remove(): Promise<void>;
+}
+
+export async function makeTestFolders(): Promise<TestServerFolders> {
+  const root = await mkdtemp(join(tmpdir(), 'tavrix-devserver-'));
+  const distDir = await makeTestDist(root);
+  return {
+    root,
+    stateDir: join(root, 'state'),
+    distDir,
+    remove: () => rm(root, { recursive: true, force: true }),
+  };
+}
+
+export async function startTestServer(
+  folders: TestServerFolders,
+  options: Omit<DevServerOptions, 'stateDir' | 'port'> = {},
+): Promise<TestServer> {
+  const server = await createDevServer({
+    distDir: folders.distDir,
+    ...options,
+    stateDir: folders.stateDir,
+    port: 0,
+  });
+  return {
+    server,
+    call: (path, opts = {}) => devRequest(`${server.origin}${path}`, { ...opts, ca: server.certificate }),
+  };
+}
+
+/** The headers the app's API call path sends. */
+export function appHeaders(token = 'access-token-1', userInfoToken = 'user-info-1'): Record<string, string> {
+  return {
+    authorization: `Bearer ${token}`,
+    userinfotoken: userInfoToken,
+    'Content-Type': 'application/json; charset=utf-8',
+    Accept: 'application/json',
+  };
+}

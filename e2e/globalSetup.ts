@@ -1,0 +1,27 @@
+/**
+ * Starts the local company server on a free port against the built app for the whole browser-test run, and
+ * hands its address (and certificate, for requests from the tests themselves) to the tests.
+ */
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { createDevServer, DEFAULT_DIST_DIR } from '../devserver/server';
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  // E2E_DIST_DIR points the run at another build (a stand-in page while the app cannot be built).
+  const distDir = process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : DEFAULT_DIST_DIR;
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`The app is not built (no ${join(distDir, 'index.html')}): run \`npx vite build\` first`);
+  }
+  const server = await createDevServer({ port: 0, distDir });
+  project.provide('devServerUrl', server.url);
+  project.provide('devServerCertificate', server.certificate);
+  return () => server.close();
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    devServerUrl: string;
+    devServerCertificate: string;
+  }
+}
