@@ -1,8 +1,8 @@
 /**
  * The company server's API path prefix. The app puts its prefix setting in front of each endpoint path
- * ("/mobility/…", "/oauth/token"): the development setting "tavrix-mobility/" gives "/tavrix-mobility//mobility/x",
- * the company prefix "tavrix-mobility" (after a company configuration is loaded) gives
- * "/tavrix-mobility/mobility/x". Both are what the app sends, so both are accepted; nothing else is.
+ * ("/mobility/…", "/oauth/token"): the company prefix "tavrix-mobility" gives "/tavrix-mobility/mobility/x"; a
+ * deployment prefix setting with a trailing slash gives "/tavrix-mobility//mobility/x". Both are accepted;
+ * nothing else is.
  */
 
 export const API_PATH_PREFIX = '/tavrix-mobility';

@@ -29,3 +29,9 @@ globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof Intersecti
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 
 afterEach(() => cleanup());
+
+import { sqliteSeam } from '../platform/sqlite';
+// sql.js's browser build cannot fetch its wasm under jsdom: components read the cache through the Node build.
+import { createNodeSqlite } from '../platform/sqlite.nodejs';
+
+sqliteSeam.set(createNodeSqlite());

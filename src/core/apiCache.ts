@@ -1,0 +1,280 @@
+import { type SqliteDatabase, type SqlitePlatform, type SqlRow, sqliteSeam } from '../platform/sqlite';
+import { debugPrint, errorText } from './appLogger';
+import { type CacheCipher, cacheCipher } from './cacheCipher';
+
+/**
+ * The answer cache: the latest answer of every server fetch, one enciphered row per cache name, so screens can
+ * be read offline. It survives restarts and sign-outs; nothing in the app empties it.
+ */
+
+export const API_CACHE_DATABASE = 'api_cache_db.db';
+export const API_CACHE_SCHEMA_VERSION = 1;
+export const API_CACHE_TABLE = 'api_cache_data';
+
+export const CREATE_API_CACHE_TABLE =
+  'CREATE TABLE api_cache_data (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT, syncData TEXT, syncTime INTEGER)';
+const SELECT_BY_KEY = 'SELECT * FROM api_cache_data WHERE key = ?';
+const DELETE_BY_KEY = 'DELETE FROM api_cache_data WHERE key = ?';
+const INSERT = 'INSERT INTO api_cache_data (key, syncData, syncTime) VALUES (?, ?, ?)';
+const TABLE_EXISTS = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?";
+
+export const NOT_CACHED_ERROR = 'Sorry this data is not cached';
+
+/** A read of a cache name that holds no answer. */
+export class NotCachedError extends Error {
+  constructor() {
+    super(NOT_CACHED_ERROR);
+    this.name = 'NotCachedError';
+  }
+}
+
+/** A row in memory: `syncData` is the plain JSON text here, enciphered only in the table. */
+export interface ApiCacheEntry {
+  readonly key: string;
+  readonly syncData: string;
+  /** Milliseconds since 1970-01-01 UTC of the write. */
+  readonly syncTime?: number;
+}
+
+export interface ApiCacheStoreOptions {
+  /** The SQLite facility; the platform seam's unless given. */
+  readonly sqlite?: () => SqlitePlatform;
+  readonly cipher?: () => CacheCipher;
+  /** The current time in microseconds since the epoch. */
+  readonly nowMicros?: () => number;
+  /** Where a failed open or write is reported (the debug console). */
+  readonly print?: (text: string) => void;
+}
+
+function defaultNowMicros(): number {
+  return Math.floor((performance.timeOrigin + performance.now()) * 1000);
+}
+
+/** The update statement; an absent value is written as NULL in the statement rather than bound. */
+function updateByKey(entry: { key: string; syncData: string; syncTime: number | undefined }): {
+  sql: string;
+  params: (string | number)[];
+} {
+  const params: (string | number)[] = [entry.key, entry.syncData];
+  let time = 'NULL';
+  if (entry.syncTime !== undefined) {
+    time = '?';
+    params.push(entry.syncTime);
+  }
+  params.push(entry.key);
+  return { sql: `UPDATE api_cache_data SET key = ?, syncData = ?, syncTime = ${time} WHERE key = ?`, params };
+}
+
+/** Of several rows of one name (left by an older build's interleaved writes), the newest counts. */
+function newestRow(rows: readonly SqlRow[]): SqlRow | undefined {
+  let newest: SqlRow | undefined;
+  for (const row of rows) {
+    if (newest === undefined || Number(row['id'] ?? 0) > Number(newest['id'] ?? 0)) newest = row;
+  }
+  return newest;
+}
+
+export class ApiCacheStore {
+  private handle: SqliteDatabase | undefined;
+  private opening: Promise<void> | undefined;
+  /** The tail of the writes queued per cache name, so writes of one name land in the order they were asked. */
+  private readonly writes = new Map<string, Promise<void>>();
+  private readonly sqlite: () => SqlitePlatform;
+  private readonly cipher: () => CacheCipher;
+  private readonly nowMicros: () => number;
+  private readonly print: (text: string) => void;
+
+  constructor(options: ApiCacheStoreOptions = {}) {
+    this.sqlite = options.sqlite ?? (() => sqliteSeam.get());
+    this.cipher = options.cipher ?? cacheCipher;
+    this.nowMicros = options.nowMicros ?? defaultNowMicros;
+    this.print = options.print ?? debugPrint;
+  }
+
+  /**
+   * Opens the database once and keeps it. A failed open is printed and leaves no handle: the operation that
+   * needed it then fails, and the next one tries to open again.
+   */
+  openApiCache(): Promise<void> {
+    if (this.handle) return Promise.resolve();
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<void> {
+    let db: SqliteDatabase | undefined;
+    try {
+      db = await this.sqlite().open(API_CACHE_DATABASE, { version: API_CACHE_SCHEMA_VERSION });
+      const tables = await db.query(TABLE_EXISTS, [API_CACHE_TABLE]);
+      if (tables.length === 0) await db.run(CREATE_API_CACHE_TABLE);
+      this.handle = db;
+    } catch (error) {
+      this.print(`Error -->> the answer cache could not be opened: ${errorText(error)}`);
+      if (db) await db.close().catch(() => {});
+    }
+  }
+
+  private async database(): Promise<SqliteDatabase> {
+    await this.openApiCache();
+    if (!this.handle) throw new Error('The answer cache is not open');
+    return this.handle;
+  }
+
+  private async rowsOf(key: string): Promise<SqlRow[]> {
+    return (await this.database()).query(SELECT_BY_KEY, [key]);
+  }
+
+  /** True when the name holds an answer. */
+  async hasCachedResponse(key: string): Promise<boolean> {
+    return (await this.rowsOf(key)).length > 0;
+  }
+
+  /** Deletes every row of the name; true when exactly one row went. */
+  async deleteCachedResponse(key: string): Promise<boolean> {
+    const result = await (await this.database()).run(DELETE_BY_KEY, [key]);
+    return result.changes === 1;
+  }
+
+  /** The name's answer, deciphered; an error when there is none or it cannot be deciphered. */
+  async getCachedResponse(key: string): Promise<ApiCacheEntry> {
+    const row = newestRow(await this.rowsOf(key));
+    if (!row) throw new NotCachedError();
+    return this.fromRow(row);
+  }
+
+  private async fromRow(row: SqlRow): Promise<ApiCacheEntry> {
+    const key = row['key'];
+    const syncData = row['syncData'];
+    const syncTime = row['syncTime'];
+    if (typeof key !== 'string') throw new Error('A cached row has no text key');
+    if (typeof syncData !== 'string') throw new Error(`The cached row of ${key} holds no text`);
+    const text = await this.cipher().decryptCacheText(syncData);
+    return typeof syncTime === 'number' ? { key, syncData: text, syncTime } : { key, syncData: text };
+  }
+
+  private syncTimeNow(): number {
+    // Microseconds down to whole milliseconds, the remainder dropped.
+    return Math.floor(this.nowMicros() / 1000);
+  }
+
+  /** Writes the entry: replaces the name's rows when there are any, else inserts. True when a row was written. */
+  async saveCachedResponse(entry: ApiCacheEntry): Promise<boolean> {
+    const db = await this.database();
+    const syncData = await this.cipher().encryptCacheText(entry.syncData);
+    const syncTime = this.syncTimeNow();
+    if (await this.hasCachedResponse(entry.key)) {
+      const update = updateByKey({ key: entry.key, syncData, syncTime });
+      return (await db.run(update.sql, update.params)).changes >= 1;
+    }
+    return (await db.run(INSERT, [entry.key, syncData, syncTime])).lastInsertRowId >= 1;
+  }
+
+  /**
+   * Replaces the answer stored under the name. Writes of one name are applied in the order they were asked,
+   * each deleting and inserting in one transaction, so the name ends with exactly one row holding the latest
+   * text. True on success, false on any failure; never throws.
+   */
+  cacheApiResponse(name: string, text: string): Promise<boolean> {
+    // Enciphering runs at once (and in parallel with other writes); only the table change waits its turn.
+    const enciphered = this.cipher().encryptCacheText(text);
+    enciphered.catch(() => {});
+    const previous = this.writes.get(name) ?? Promise.resolve();
+    const write = previous.then(async () => {
+      const db = await this.database();
+      const syncData = await enciphered;
+      const [, inserted] = await db.transaction([
+        { sql: DELETE_BY_KEY, params: [name] },
+        { sql: INSERT, params: [name, syncData, this.syncTimeNow()] },
+      ]);
+      return (inserted?.lastInsertRowId ?? 0) >= 1;
+    });
+    const tail = write.then(
+      () => {},
+      () => {},
+    );
+    this.writes.set(name, tail);
+    void tail.then(() => {
+      if (this.writes.get(name) === tail) this.writes.delete(name);
+    });
+    return write.catch((error: unknown) => {
+      this.print(`Error -->> caching ${name} failed: ${errorText(error)}`);
+      return false;
+    });
+  }
+
+  /**
+   * The parser's result on the name's stored text. No answer stored: an empty list when asked for, else
+   * `NotCachedError` ("Sorry this data is not cached"). A row that cannot be deciphered or parsed fails with that
+   * error and stays as it is.
+   */
+  readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T>;
+  readCachedResponse<T>(
+    name: string,
+    parser: (text: string) => T,
+    options: { readonly emptyListWhenMissing: boolean },
+  ): Promise<T | never[]>;
+  async readCachedResponse<T>(
+    name: string,
+    parser: (text: string) => T,
+    options: { readonly emptyListWhenMissing?: boolean } = {},
+  ): Promise<T | never[]> {
+    const row = newestRow(await this.rowsOf(name));
+    if (row) return parser((await this.fromRow(row)).syncData);
+    if (options.emptyListWhenMissing) return [];
+    throw new NotCachedError();
+  }
+
+  /** Resolves when every write so far is kept across a restart (for app pause and tests). */
+  async whenPersisted(): Promise<void> {
+    await Promise.all([...this.writes.values()]);
+    await this.handle?.whenPersisted();
+  }
+
+  /** Tests and shutdown: waits for the pending writes and closes the database. */
+  async close(): Promise<void> {
+    await this.whenPersisted().catch(() => {});
+    const handle = this.handle;
+    this.handle = undefined;
+    await handle?.close();
+  }
+}
+
+let appStore: ApiCacheStore | undefined;
+
+/** The app-wide answer cache, created on first use. */
+export function apiCacheStore(): ApiCacheStore {
+  appStore ??= new ApiCacheStore();
+  return appStore;
+}
+
+/** Tests only: replace (or forget) the app-wide answer cache. */
+export function setApiCacheStoreForTests(store: ApiCacheStore | undefined): void {
+  appStore = store;
+}
+
+export function cacheApiResponse(name: string, text: string): Promise<boolean> {
+  return apiCacheStore().cacheApiResponse(name, text);
+}
+
+export function readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T>;
+export function readCachedResponse<T>(
+  name: string,
+  parser: (text: string) => T,
+  options: { readonly emptyListWhenMissing: boolean },
+): Promise<T | never[]>;
+export function readCachedResponse<T>(
+  name: string,
+  parser: (text: string) => T,
+  options: { readonly emptyListWhenMissing?: boolean } = {},
+): Promise<T | never[]> {
+  return apiCacheStore().readCachedResponse(name, parser, {
+    emptyListWhenMissing: options.emptyListWhenMissing ?? false,
+  });
+}
+
+/** Resolves when the app-wide cache's writes are kept (the app calls it when it is paused). */
+export function whenApiCachePersisted(): Promise<void> {
+  return apiCacheStore().whenPersisted();
+}
