@@ -5,13 +5,18 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { createDevServer, DEFAULT_DIST_DIR } from '../devserver/server';
+import { createDevServer } from '../devserver/server';
+
+const E2E_DIST_DIR = 'dist-e2e';
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  // E2E_DIST_DIR points the run at another build (a stand-in page while the app cannot be built).
-  const distDir = process.env.E2E_DIST_DIR ? resolve(process.env.E2E_DIST_DIR) : DEFAULT_DIST_DIR;
+  // The journeys run against the build with the test hooks (`vite build --mode e2e --outDir dist-e2e`);
+  // E2E_DIST_DIR points the run at another build.
+  const distDir = resolve(process.env.E2E_DIST_DIR ?? E2E_DIST_DIR);
   if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error(`The app is not built (no ${join(distDir, 'index.html')}): run \`npx vite build\` first`);
+    throw new Error(
+      `The app is not built (no ${join(distDir, 'index.html')}): run \`npm run build:e2e\` first`,
+    );
   }
   const server = await createDevServer({ port: 0, distDir });
   project.provide('devServerUrl', server.url);
