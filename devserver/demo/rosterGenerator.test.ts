@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { decodeRosterResponse, encodeRosterResponse } from '../../src/roster/data/crewRosterResponse';
+import { writtenKeyFaults } from '../../src/roster/data/fixtures.testSupport';
+import { generateRoster, rosterWindow } from './rosterGenerator';
+
+const DAY_MS = 86_400_000;
+const may = { today: '2024-05-15', crewId: 'TVX1001', seed: 7 } as const;
+
+function decoded(options: Parameters<typeof generateRoster>[0]) {
+  return decodeRosterResponse(JSON.stringify(generateRoster(options)));
+}
+
+/** Days since the epoch of a date-time's calendar date in its own zone. */
+const dayOf = (d: { year: number; month: number; day: number }) =>
+  Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
+
+describe('demo roster generator', () => {
+  it.each([
+    ['UTC', { ...may }],
+    ['LOCAL', { ...may, timeMode: 'LOCAL' as const, localOffsetMinutes: 60 }],
+    ['another member and seed', { today: '2025-01-02', crewId: 'TVX2002', seed: 99, months: 2 }],
+  ])('%s: decodes through the roster readers and writes back in the format', (_what, options) => {
+    const response = decoded(options);
+    expect(response.crewRosterDTOs?.length).toBeGreaterThan(20);
+    const written = JSON.parse(encodeRosterResponse(response));
+    expect(writtenKeyFaults(written, 'CrewRosterResponse')).toEqual([]);
+    const cached = encodeRosterResponse(decodeRosterResponse(JSON.stringify(written)));
+    expect(encodeRosterResponse(decodeRosterResponse(cached)) === cached).toBe(true);
+  });
+
+  it('gives the same roster for the same options and another for another seed', () => {
+    expect(JSON.stringify(generateRoster(may))).toBe(JSON.stringify(generateRoster(may)));
+    expect(JSON.stringify(generateRoster({ ...may, seed: 8 }))).not.toBe(JSON.stringify(generateRoster(may)));
+    expect(JSON.stringify(generateRoster({ ...may, crewId: 'TVX1002' }))).not.toBe(
+      JSON.stringify(generateRoster(may)),
+    );
+  });
+
+  it('covers every day of the window, today in the middle month, in time order', () => {
+    const window = rosterWindow({ today: may.today, months: 3 });
+    expect(new Date(window.fromDay * DAY_MS).toISOString().slice(0, 10)).toBe('2024-04-01');
+    expect(new Date(window.toDay * DAY_MS).toISOString().slice(0, 10)).toBe('2024-07-01');
+    const allocations = decoded({ ...may, months: 3 }).crewRosterDTOs!;
+    const covered = new Set<number>();
+    for (const a of allocations) {
+      for (let d = dayOf(a.assignmentStartDateTime!); d <= dayOf(a.assignmentEndDateTime!); d++)
+        covered.add(d);
+    }
+    for (let d = window.fromDay; d < window.toDay; d++)
+      expect(covered.has(d), new Date(d * DAY_MS).toISOString()).toBe(true);
+    const starts = allocations.map((a) => a.assignmentStartDateTime!.millisecondsSinceEpoch);
+    expect(starts).toEqual([...starts].sort((x, y) => x - y));
+    // Nothing lies wholly outside the window.
+    expect(allocations.every((a) => dayOf(a.assignmentEndDateTime!) >= window.fromDay)).toBe(true);
+    expect(allocations.every((a) => dayOf(a.assignmentStartDateTime!) < window.toDay)).toBe(true);
+  });
+
+  it('agrees with itself where windows overlap', () => {
+    const oneMonth = generateRoster({ ...may, months: 1 })['crewRosterDTOs'] as unknown[];
+    const threeMonths = (generateRoster({ ...may, months: 3 })['crewRosterDTOs'] as unknown[]).map((a) =>
+      JSON.stringify(a),
+    );
+    expect(oneMonth.length).toBeGreaterThan(10);
+    for (const a of oneMonth) expect(threeMonths).toContain(JSON.stringify(a));
+  });
+
+  it('has every shape of the demo airline within a few months', () => {
+    const response = decoded({ ...may, months: 4 });
+    const allocations = response.crewRosterDTOs!;
+    const codes = new Set(allocations.map((a) => a.activityDTO?.activityCode).filter(Boolean));
+    expect([...codes].sort()).toEqual(['AL', 'ARS', 'CRM', 'OFF', 'SBY', 'SIM']);
+    const layovers = allocations.filter((a) => (a.pairingDTO?.pairingDays ?? 0) > 1);
+    expect(layovers.length).toBeGreaterThan(0);
+    const firstDuty = layovers[0]!.pairingDTO!.pairingDutyDTOList![0]!;
+    expect(firstDuty.hMZPairingHotelDTOList?.[0]?.contacts?.length).toBe(1);
+    expect(firstDuty.hmzPairingTransportDTOList).toHaveLength(2);
+    expect(allocations.some((a) => a.activityDTO?.isStandBy === true)).toBe(true);
+    expect(allocations.some((a) => a.activityDTO?.isDayOff === true)).toBe(true);
+    expect(response.crewStatusDTOs!.length).toBeGreaterThan(0);
+    expect(response.totalOvernightCount).toBeGreaterThanOrEqual(layovers.length);
+  });
+
+  it('writes local date-times without a zone designator in the local time mode', () => {
+    const utc = decoded(may).crewRosterDTOs![0]!.assignmentStartDateTime!;
+    const local = decoded({ ...may, timeMode: 'LOCAL', localOffsetMinutes: 120 }).crewRosterDTOs![0]!
+      .assignmentStartDateTime!;
+    expect([utc.isUtc, local.isUtc]).toEqual([true, false]);
+    expect(local.hour).toBe((utc.hour + 2) % 24);
+  });
+
+  it('builds around the real date by default and refuses a today that is no date', () => {
+    const response = decodeRosterResponse(JSON.stringify(generateRoster()));
+    const now = new Date();
+    const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / DAY_MS;
+    expect(
+      response.crewRosterDTOs!.some(
+        (a) => dayOf(a.assignmentStartDateTime!) <= today && today <= dayOf(a.assignmentEndDateTime!),
+      ),
+    ).toBe(true);
+    expect(() => generateRoster({ today: '2024-02-30' })).toThrow();
+    expect(() => generateRoster({ today: 'tomorrow' })).toThrow();
+    expect(() => generateRoster({ months: 0 })).toThrow();
+  });
+});

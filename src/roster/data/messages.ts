@@ -1,0 +1,29 @@
+import { bool, dataTable, dateTime, list, nested, type RowOf, text } from '../../core/dataClass';
+import { rosterClass } from './rosterClass';
+import { TimeModeDataTable } from './timeModeData';
+
+/** One message of crew control about an activity or a pairing. */
+export const MessageTable = dataTable('MessageDTO', {
+  messageText: text(),
+  sentDate: dateTime(),
+  user: text(),
+  broadcastMessageType: text(),
+});
+export type MessageDTO = RowOf<typeof MessageTable>;
+export const MessageDTO = rosterClass(MessageTable);
+
+/** The answer of getMobilityActivityMessage. An echoed time mode must have both of its keys. */
+export const ActivityMessageResponseTable = dataTable('ActivityMessageResponse', {
+  timeModeData: nested(TimeModeDataTable),
+  hMZActivityMessageDTOList: list(MessageTable),
+});
+export type ActivityMessageResponse = RowOf<typeof ActivityMessageResponseTable>;
+export const ActivityMessageResponse = rosterClass(ActivityMessageResponseTable);
+
+/** The answer of getHMZPairingBroadCastMessage. */
+export const PairingMessageResponseTable = dataTable('PairingMessageResponse', {
+  hMZPairingMessageDTOList: list(MessageTable),
+  needParentDetails: bool(),
+});
+export type PairingMessageResponse = RowOf<typeof PairingMessageResponseTable>;
+export const PairingMessageResponse = rosterClass(PairingMessageResponseTable);

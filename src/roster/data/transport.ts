@@ -1,0 +1,30 @@
+import { dataTable, dateTime, int, list, type RowOf, text } from '../../core/dataClass';
+import { rosterReader } from './rosterClass';
+
+// Transports are read only, like hotels: a duty never writes them.
+
+export const PairingTransportContactTable = dataTable('PairingTransportContactDTO', {
+  department: text('contactDepartment'),
+  person: text('contactPerson'),
+  office: text(),
+  email: text().tested(),
+});
+export type PairingTransportContactDTO = RowOf<typeof PairingTransportContactTable>;
+export const PairingTransportContactDTO = rosterReader(PairingTransportContactTable);
+
+/** A ground transport of a duty; the codes and the position are checked, not kept. */
+export const PairingTransportTable = dataTable('PairingTransportDTO', {
+  airportCode: text().tested(),
+  dutySequenceNumber: int().tested(),
+  transportCompanyCode: text().tested(),
+  transportCompanyName: text(),
+  pickUpLocation: text(),
+  pickUpDateTime: dateTime(),
+  dropOffLocation: text(),
+  dropOffDateTime: dateTime(),
+  position: text().tested(),
+  contacts: list(PairingTransportContactTable, 'hmzPairingTransportContactDTOs'),
+});
+export type PairingTransportDTO = RowOf<typeof PairingTransportTable>;
+export type PairingTransportBase = PairingTransportDTO;
+export const PairingTransportDTO = rosterReader(PairingTransportTable);
