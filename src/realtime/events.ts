@@ -1,0 +1,130 @@
+import type { JsonObject } from '../core/dataClass';
+import type { CrewAllocationBase } from '../roster/data/crewAllocation';
+
+/**
+ * The events of the real-time channel. The connection posts open and close events and one message event per
+ * element of a channel message; the dispatch turns a message into one typed event per subscribed server class.
+ * Consumers subscribe through `eventsOfType` and act on the kinds they know.
+ */
+
+/** Server class names, as the subscriptions send them and the change lists key them. */
+export const NOTIFICATION_DISPLAY_CLASS =
+  'com.vornel.tavrix.framework.notification.dto.NotificationDisplayDTO';
+export const CREW_ALLOCATION_CLASS = 'com.vornel.tavrix.zel.roster.assignment.service.dto.CrewAllocationDTO';
+export const CREW_CHECK_IN_CLASS = 'com.vornel.tavrix.zel.roster.crewcheckin.service.dto.CrewCheckInDTO';
+
+/** The base of every event on the bus. */
+export class RealTimeEvent {
+  constructor(
+    readonly type: string,
+    readonly payload: unknown,
+  ) {}
+
+  toString(): string {
+    return `${this.constructor.name}(${this.type})`;
+  }
+}
+
+/** The channel opened. */
+export class RealTimeOpenEvent extends RealTimeEvent {
+  constructor() {
+    super('onOpen', '');
+  }
+}
+
+/** The channel failed, closed or timed out. */
+export class RealTimeCloseEvent extends RealTimeEvent {
+  constructor() {
+    super('onClose', '');
+  }
+}
+
+/** The change lists of one message element: per server class, the objects in their server JSON form. */
+export interface RealTimeChangeSet {
+  readonly CHANGE: ReadonlyMap<string, readonly JsonObject[]>;
+  readonly NEW: ReadonlyMap<string, readonly JsonObject[]>;
+  readonly DELETE: ReadonlyMap<string, readonly JsonObject[]>;
+}
+
+/** One element of a channel message; the change set is absent when the element carried none. */
+export class RealTimeMessage {
+  constructor(readonly changeSet?: RealTimeChangeSet) {}
+}
+
+/** A channel message element, before it is dispatched into typed events. */
+export class RealTimeMessageEvent extends RealTimeEvent {
+  constructor(readonly message: RealTimeMessage) {
+    super('RTU', message);
+  }
+}
+
+/** The item lists of one server class in one change set; a list is absent when the change set had none. */
+export interface RealTimeItemLists<T> {
+  readonly newItems?: readonly T[];
+  readonly changeItems?: readonly T[];
+  readonly deleteItems?: readonly T[];
+}
+
+/**
+ * The changes of one server class. Its type is the class name; its payload the first list present of new,
+ * changed and deleted items.
+ */
+export class RealTimeEntityEvent<T> extends RealTimeEvent {
+  readonly newItems: readonly T[] | undefined;
+  readonly changeItems: readonly T[] | undefined;
+  readonly deleteItems: readonly T[] | undefined;
+
+  constructor(className: string, lists: RealTimeItemLists<T>) {
+    super(className, lists.newItems ?? lists.changeItems ?? lists.deleteItems);
+    this.newItems = lists.newItems;
+    this.changeItems = lists.changeItems;
+    this.deleteItems = lists.deleteItems;
+  }
+
+  /** True when any of the three lists holds an item: only such events are posted. */
+  get hasChanges(): boolean {
+    return (
+      (this.newItems?.length ?? 0) > 0 ||
+      (this.deleteItems?.length ?? 0) > 0 ||
+      (this.changeItems?.length ?? 0) > 0
+    );
+  }
+}
+
+/** The crew member of a real-time allocation, as far as the roster reads it. */
+export interface RealTimeCrewMember {
+  readonly crewIdentifier?: string;
+  readonly [field: string]: unknown;
+}
+
+/** An allocation as the channel announces it: every allocation field plus the allocation's crew member. */
+export type RealTimeAllocationDTO = CrewAllocationBase & { readonly crewMemberDTO?: RealTimeCrewMember };
+
+/** A notification display item as the notification state reads it. */
+export interface NotificationDisplayBase {
+  readonly category?: string;
+  readonly userDetailsList?: readonly { readonly userId?: string }[];
+}
+
+/** A crew check-in as the notification state reads it. */
+export interface RealTimeCheckInBase {
+  readonly crewAllocationDTO?: RealTimeAllocationDTO;
+}
+
+export class RTNotificationEvent extends RealTimeEntityEvent<NotificationDisplayBase> {
+  constructor(lists: RealTimeItemLists<NotificationDisplayBase>) {
+    super(NOTIFICATION_DISPLAY_CLASS, lists);
+  }
+}
+
+export class RTAllocationEvent extends RealTimeEntityEvent<RealTimeAllocationDTO> {
+  constructor(lists: RealTimeItemLists<RealTimeAllocationDTO>) {
+    super(CREW_ALLOCATION_CLASS, lists);
+  }
+}
+
+export class RTCheckInEvent extends RealTimeEntityEvent<RealTimeCheckInBase> {
+  constructor(lists: RealTimeItemLists<RealTimeCheckInBase>) {
+    super(CREW_CHECK_IN_CLASS, lists);
+  }
+}

@@ -1,0 +1,69 @@
+import { debugPrintError } from '../core/appLogger';
+import type { DateTime } from '../core/dateTime';
+import { dateOnly, isWithinInclusive } from '../core/displayHelpers';
+
+/** Days on each side of the centre of the day strip. */
+export const DAY_STRIP_RADIUS = 10;
+
+/** What the day selection reads and drives of the roster state object. */
+export interface DaySelectionTarget {
+  selectedDay: DateTime;
+  readonly periodStart: DateTime;
+  readonly periodEnd: DateTime;
+  daySelectedOnce: boolean;
+  readonly dayStrip: readonly DateTime[];
+  setDayStrip(days: readonly DateTime[]): void;
+  loadDayRoster(): Promise<void>;
+  loadRosterPeriod(reload: boolean): Promise<void>;
+  syncRosterPeriodToDeviceCalendar(): Promise<void>;
+  notifyListeners(): void;
+}
+
+/** Starts a load without waiting; a failure that escapes its loader is reported, never left unhandled. */
+function start(load: () => Promise<void>): void {
+  try {
+    load().catch((error: unknown) => debugPrintError('Error -->> ', error));
+  } catch (error) {
+    debugPrintError('Error -->> ', error);
+  }
+}
+
+/**
+ * Selects a day. The period is reloaded when the day's date lies outside the dates of the loaded period (both
+ * ends inclusive; the time of day plays no part), and always on the first selection since the last reset. The
+ * day loader, the period loader and the calendar-sync trigger all start (and read `selectedDay`) before the
+ * day strip is rebuilt; none of them is awaited.
+ */
+export function selectRosterDay(roster: DaySelectionTarget, day: DateTime): void {
+  const inPeriod = isWithinInclusive(dateOnly(day), dateOnly(roster.periodStart), dateOnly(roster.periodEnd));
+  const reload = !inPeriod || !roster.daySelectedOnce;
+  roster.selectedDay = day;
+  start(() => roster.loadDayRoster());
+  start(() => roster.loadRosterPeriod(reload));
+  start(() => roster.syncRosterPeriodToDeviceCalendar());
+  buildDayStrip(roster, day);
+  roster.notifyListeners();
+  roster.daySelectedOnce = true;
+}
+
+/**
+ * The 21 days around a centre: the same wall-clock time on each calendar day from ten days before to ten days
+ * after. Steps are calendar days, so a clock change neither repeats nor skips a date.
+ */
+export function dayStripAround(centre: DateTime): DateTime[] {
+  const days: DateTime[] = [];
+  for (let offset = -DAY_STRIP_RADIUS; offset <= DAY_STRIP_RADIUS; offset++)
+    days.push(centre.addDays(offset));
+  return days;
+}
+
+/** Rebuilds the day strip around the centre (the store notifies) and notifies once more. */
+export function buildDayStrip(roster: DaySelectionTarget, centre: DateTime): void {
+  roster.setDayStrip(dayStripAround(centre));
+  roster.notifyListeners();
+}
+
+/** Moves the selection by whole calendar days (the week strip's steps), keeping the time of day. */
+export function stepRosterDay(roster: DaySelectionTarget, days: number): void {
+  selectRosterDay(roster, roster.selectedDay.addDays(days));
+}

@@ -1,0 +1,412 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../core/dateTime';
+import { PreferenceKeys } from '../core/preferenceKeys';
+import { CREW_STAT_SUMMARY_CACHE, CREW_STATS_PATH, CREW_STATS_SUMMARY_PATH } from '../profile/statisticsApi';
+import type { CrewAllocationBase } from './data/crewAllocation';
+import { decodeRosterResponse } from './data/crewRosterResponse';
+import { RosterTestBed, TEST_CREW_ID, until } from './devServer.testSupport';
+import type { RosterProvider } from './rosterProvider';
+import {
+  ACTIVITY_MESSAGES_PATH,
+  CREW_ROSTER_DETAILS_CACHE,
+  FDP_PAIRING_PATH,
+  PAIRING_BROADCAST_PATH,
+  ROSTER_DETAILS_PATH,
+  ROSTER_PERIOD_PATH,
+} from './rosterRequests';
+
+let bed: RosterTestBed;
+
+beforeAll(async () => {
+  bed = await RosterTestBed.open();
+});
+afterAll(() => bed.close());
+beforeEach(async () => {
+  await bed.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  return () => vi.restoreAllMocks();
+});
+
+/** Every request answered, the newest loads finished, and the client has taken the last answers in. */
+async function settled(provider: RosterProvider): Promise<void> {
+  await until(
+    () =>
+      !provider.periodLoading &&
+      !provider.dayLoading &&
+      bed.server.server.context.log.list().every((entry) => entry.status !== undefined),
+    'the loads to settle',
+  );
+  await new Promise((resolve) => setTimeout(resolve, 60));
+  await until(() => !provider.periodLoading && !provider.dayLoading, 'the loads to finish');
+}
+
+async function started(timeZone = 'UTC'): Promise<RosterProvider> {
+  bed.user.userInfo = { CREWID: TEST_CREW_ID, timeZone };
+  const provider = bed.newProvider();
+  await provider.initRosterProvider();
+  return provider;
+}
+
+const utcDay = (y: number, m: number, d: number) => Date.UTC(y, m - 1, d);
+
+/** True when the allocation touches the UTC days [from, to]. */
+function touches(allocation: CrewAllocationBase, from: number, to: number): boolean {
+  const start = allocation.assignmentStartDateTime!.millisecondsSinceEpoch;
+  const end = allocation.assignmentEndDateTime!.millisecondsSinceEpoch;
+  return end >= from && start < to + 86_400_000;
+}
+
+const detailsWindows = () =>
+  bed.bodies(ROSTER_DETAILS_PATH).map((b) => `${String(b['fromDate'])} ${String(b['toDate'])}`);
+
+describe('the period and day loads against the local company server', () => {
+  it('asks for 3 May 2024 in the exact forms, counts the period and keeps only its answer in the cache', async () => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3, 14, 20));
+    await settled(provider);
+
+    // The first period request after installation asks UTC to LOCAL whatever the mode.
+    expect(bed.bodies(ROSTER_PERIOD_PATH)).toEqual([
+      {
+        rosterPeriodDate: '2024-5-3T00:00:00.000',
+        timeModeData: { currentTimeMode: 'UTC', toTimeMode: 'LOCAL' },
+      },
+    ]);
+    expect(bed.storage.readTypedPreference(PreferenceKeys.firstRun.key, true)).toBe(false);
+    expect(detailsWindows()).toEqual([
+      '2024-5-3T00:00:00.000Z 2024-5-3T23:59:59.000Z',
+      '2024-05-1T00:00:00.000Z 2024-05-31T23:59:59.000Z',
+    ]);
+    for (const body of bed.bodies(ROSTER_DETAILS_PATH)) {
+      expect(body).toMatchObject({
+        crewMemberId: TEST_CREW_ID,
+        viewType: 'MENU',
+        timeModeData: { currentTimeMode: 'LOCAL', toTimeMode: 'UTC' },
+        sltRequired: false,
+      });
+    }
+    expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
+    expect(provider.periodEnd.equals(DateTime.local(2024, 5, 31))).toBe(true);
+    expect(provider.periodDefined).toBe(true);
+    expect(provider.focusedMonth).toBe(5);
+
+    // The cache holds the period's answer as read, before the multi-day copies were added.
+    const kept = decodeRosterResponse((await bed.cachedText(CREW_ROSTER_DETAILS_CACHE))!);
+    const allocations = kept.crewRosterDTOs!;
+    expect(provider.periodRoster?.crewRosterDTOs?.map((a) => a.crewAllocationId)).toEqual(
+      allocations.map((a) => a.crewAllocationId),
+    );
+    let off = 0;
+    let standBy = 0;
+    for (const a of allocations) {
+      if (a.activityDTO?.isOffActivity) off++;
+      if (a.activityDTO?.isStandBy) standBy++;
+      for (const duty of a.pairingDTO?.pairingDutyDTOList ?? []) {
+        for (const item of duty.hMZPairingDutyItemDTOList ?? []) {
+          if (item.isOffActivity) off++;
+          if (item.isStandBy) standBy++;
+        }
+      }
+    }
+    expect([provider.offActivityCount, provider.standByCount]).toEqual([off, standBy]);
+    expect(off).toBeGreaterThan(0);
+    expect(provider.overnightCount).toBe(kept.totalOvernightCount);
+
+    const multiDay = allocations.findIndex((a) => (a.pairingDTO?.pairingDays ?? 1) > 1);
+    expect(multiDay).toBeGreaterThanOrEqual(0);
+    const shown = provider.periodRoster!.crewRosterDTOs![multiDay]!.pairingDTO!.pairingDutyDTOList!;
+    expect(shown.length).toBeGreaterThan(allocations[multiDay]!.pairingDTO!.pairingDutyDTOList!.length);
+
+    // The day's roster: only allocations touching 3 May, and never written to the cache.
+    const day = provider.dayRoster!.crewRosterDTOs!;
+    expect(day.length).toBeGreaterThan(0);
+    expect(day.every((a) => touches(a, utcDay(2024, 5, 3), utcDay(2024, 5, 3)))).toBe(true);
+    expect(allocations.length).toBeGreaterThan(day.length);
+  });
+
+  it('sends the period’s statistics requests and keeps their rows', async () => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    await until(
+      () => provider.headerStatistics !== undefined && provider.periodStatistics !== undefined,
+      'statistics',
+    );
+
+    const [header] = bed.bodies(CREW_STATS_PATH);
+    expect(Object.keys(header!)).toEqual([
+      'fromDate',
+      'toDate',
+      'viewStatusConfigDTOList',
+      'statsTypeList',
+      'apiCallFrom',
+      'hmzStatsSearchDTO',
+    ]);
+    expect(header).toEqual({
+      fromDate: '2024-05-01T00:00:00.000',
+      toDate: '2024-05-31T00:00:00.000',
+      viewStatusConfigDTOList: [],
+      statsTypeList: [],
+      apiCallFrom: 'ROSTER_HEADER',
+      hmzStatsSearchDTO: {
+        statsTypeList: [],
+        fromDate: '2024-05-01T00:00:00.000',
+        toDate: '2024-05-31T00:00:00.000',
+      },
+    });
+    const [summary] = bed.bodies(CREW_STATS_SUMMARY_PATH);
+    expect(Object.keys(summary!)).toEqual([
+      'fromDate',
+      'toDate',
+      'viewStatusConfigDTOList',
+      'statsTypeList',
+      'hmzStatsSearchDTO',
+    ]);
+    expect(provider.headerStatistics?.[0]?.statsType).toBe('BDH');
+    expect(provider.headerValueText).toBe(provider.headerStatistics?.[0]?.statsValue);
+    expect(provider.periodStatistics?.map((r) => r.statsType)).toEqual(['FH', 'DH', 'BDH']);
+    expect(await bed.cachedText(CREW_STAT_SUMMARY_CACHE)).toBeDefined();
+  });
+
+  it('falls back to the calendar month when the period request fails (15 February 2024)', async () => {
+    await bed.addFaults({ path: ROSTER_PERIOD_PATH, status: 500, once: true });
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 2, 15, 9));
+    await settled(provider);
+    expect(provider.periodStart.equals(DateTime.local(2024, 2, 1))).toBe(true);
+    expect(provider.periodEnd.equals(DateTime.local(2024, 2, 29))).toBe(true);
+    expect(provider.periodDefined).toBe(false);
+    expect(provider.periodFetchIndicator.value).toBe(false);
+    expect(detailsWindows()).toContain('2024-02-1T00:00:00.000Z 2024-02-29T23:59:59.000Z');
+    expect(provider.periodRoster?.crewRosterDTOs?.length).toBeGreaterThan(0);
+  });
+
+  it('leaves the crew id out of both roster bodies for a single-sign-on session', async () => {
+    await bed.storage.writePreference(PreferenceKeys.isTokenBySSO.key, true);
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    const bodies = bed.bodies(ROSTER_DETAILS_PATH);
+    expect(bodies).toHaveLength(2);
+    for (const body of bodies)
+      expect(Object.keys(body)).toEqual(['viewType', 'fromDate', 'toDate', 'timeModeData', 'sltRequired']);
+    expect(provider.crewMemberId).toBe(TEST_CREW_ID);
+  });
+
+  it('asks in local time for a member whose default mode is "LT", and after the first run by rule P', async () => {
+    await bed.storage.writePreference(PreferenceKeys.firstRun.key, false);
+    const provider = await started('LT');
+    expect([provider.timeMode, provider.otherTimeMode, provider.firstRun]).toEqual(['LOCAL', 'UTC', false]);
+    provider.selectRosterDay(DateTime.local(2024, 7, 10));
+    await settled(provider);
+    expect(bed.bodies(ROSTER_PERIOD_PATH)[0]?.['timeModeData']).toEqual({
+      currentTimeMode: 'UTC',
+      toTimeMode: 'LOCAL',
+    });
+    expect(bed.bodies(ROSTER_DETAILS_PATH)[0]?.['timeModeData']).toEqual({
+      currentTimeMode: 'UTC',
+      toTimeMode: 'LOCAL',
+    });
+    // Local answers carry no zone designator: the digits read as local values.
+    expect(provider.dayRoster?.crewRosterDTOs?.[0]?.assignmentStartDateTime?.isUtc).toBe(false);
+  });
+
+  it('takes a stored "SLT" over the member’s default and asks UTC to LOCAL for the period after the first run', async () => {
+    await bed.storage.writePreference(PreferenceKeys.firstRun.key, false);
+    await bed.storage.storeTimeModePreference('SLT');
+    const provider = await started('UTC');
+    expect([provider.timeMode, provider.otherTimeMode]).toEqual(['SLT', 'LOCAL']);
+    provider.selectRosterDay(DateTime.local(2024, 7, 10));
+    await settled(provider);
+    expect(bed.bodies(ROSTER_DETAILS_PATH)[0]).toMatchObject({
+      timeModeData: { currentTimeMode: 'UTC', toTimeMode: 'LOCAL' },
+      sltRequired: true,
+    });
+  });
+
+  it('does nothing, and tells nobody, for a period load without the reload flag', async () => {
+    const provider = await started();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await provider.loadRosterPeriod(false);
+    expect(notified).not.toHaveBeenCalled();
+    expect(bed.requestCount).toBe(0);
+  });
+
+  it('stores the time mode, and resets to the server’s date for the next sign-in', async () => {
+    const provider = await started();
+    provider.applyServerCurrentDate(DateTime.local(2024, 5, 3, 10));
+    await settled(provider);
+    expect(provider.dayStrip[10]!.equals(DateTime.local(2024, 5, 3, 10))).toBe(true);
+    provider.setTimeMode('SLT');
+    expect(bed.storage.readTypedPreference(PreferenceKeys.timeZone.key, '')).toBe('SLT');
+    expect(provider.timeModePreference).toBe('SLT');
+
+    provider.resetRosterOnLogout();
+    expect([provider.periodRoster, provider.dayRoster, provider.daySelectedOnce]).toEqual([
+      undefined,
+      undefined,
+      false,
+    ]);
+    expect(provider.dayStrip[10]!.equals(DateTime.local(2024, 5, 3, 10))).toBe(true);
+    bed.clearLog();
+    // Inside the old period, the first selection after the reset still reloads it.
+    provider.selectRosterDay(DateTime.local(2024, 5, 4));
+    await settled(provider);
+    expect(bed.requests(ROSTER_PERIOD_PATH)).toHaveLength(1);
+  });
+
+  it('ends the start without user information and without connecting', async () => {
+    bed.user.userInfo = undefined;
+    const provider = bed.newProvider();
+    const connect = vi.spyOn(provider.realTimeService, 'connectRealTime');
+    await provider.initRosterProvider();
+    expect(provider.crewMemberId).toBe('');
+    expect(connect).not.toHaveBeenCalled();
+    expect(provider.dayStrip).toHaveLength(21);
+  });
+});
+
+describe('offline', () => {
+  async function loadMayOnline(): Promise<RosterProvider> {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    return provider;
+  }
+
+  it.each([
+    ['without a network', () => (bed.online = false)],
+    ['in offline mode', () => (bed.user.offlineMode = true)],
+  ])(
+    '%s reads the period and, for the day view, the last period answer from the cache',
+    async (_name, goOffline) => {
+      const online = await loadMayOnline();
+      const periodIds = online.periodRoster?.crewRosterDTOs?.map((a) => a.crewAllocationId);
+      goOffline();
+      bed.clearLog();
+
+      const provider = await started();
+      provider.selectRosterDay(DateTime.local(2024, 5, 20));
+      await settled(provider);
+      expect(bed.requestCount).toBe(0);
+      expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
+      expect(provider.periodRoster?.crewRosterDTOs?.map((a) => a.crewAllocationId)).toEqual(periodIds);
+      expect(provider.dayRoster?.crewRosterDTOs?.map((a) => a.crewAllocationId)).toEqual(periodIds);
+      expect(provider.headerStatistics).toEqual(online.headerStatistics);
+    },
+  );
+
+  it('shows no cached statistics for another period', async () => {
+    await loadMayOnline();
+    bed.online = false;
+    const provider = await started();
+    // The cached period is May; June's header has no rows and June's summary none.
+    provider.periodStart = DateTime.local(2024, 6, 1);
+    provider.periodEnd = DateTime.local(2024, 6, 30);
+    await provider.loadRosterHeaderStats();
+    await provider.loadPeriodStatistics();
+    expect(provider.headerStatistics).toEqual([]);
+    expect(provider.periodStatistics).toBeUndefined();
+  });
+});
+
+describe('superseded loads', () => {
+  it('shows April when April is selected right after March and March’s period answer comes last', async () => {
+    await bed.addFaults({ path: ROSTER_PERIOD_PATH, delayMs: 400, once: true });
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 3, 15));
+    provider.selectRosterDay(DateTime.local(2024, 4, 15));
+    await settled(provider);
+
+    expect(provider.periodStart.equals(DateTime.local(2024, 4, 1))).toBe(true);
+    expect(provider.periodEnd.equals(DateTime.local(2024, 4, 30))).toBe(true);
+    const period = provider.periodRoster!.crewRosterDTOs!;
+    expect(period.every((a) => touches(a, utcDay(2024, 4, 1), utcDay(2024, 4, 30)))).toBe(true);
+    expect(
+      provider.dayRoster!.crewRosterDTOs!.every((a) => touches(a, utcDay(2024, 4, 15), utcDay(2024, 4, 15))),
+    ).toBe(true);
+    // March's load stopped at its stale period answer: it asked for no March roster.
+    expect(detailsWindows()).not.toContain('2024-03-1T00:00:00.000Z 2024-03-31T23:59:59.000Z');
+  });
+
+  it('keeps April’s period and day when March’s roster answers arrive after April’s', async () => {
+    // The first two roster-details requests are March's day and March's period.
+    await bed.addFaults({ path: ROSTER_DETAILS_PATH, delayMs: 500, times: 2 });
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 3, 15));
+    await until(() => bed.requests(ROSTER_DETAILS_PATH).length === 2, 'March’s two roster requests');
+    provider.selectRosterDay(DateTime.local(2024, 4, 15));
+    await settled(provider);
+
+    expect(detailsWindows().slice(0, 2)).toEqual([
+      '2024-3-15T00:00:00.000Z 2024-3-15T23:59:59.000Z',
+      '2024-03-1T00:00:00.000Z 2024-03-31T23:59:59.000Z',
+    ]);
+    expect(provider.periodStart.equals(DateTime.local(2024, 4, 1))).toBe(true);
+    const period = provider.periodRoster!.crewRosterDTOs!;
+    expect(period.every((a) => touches(a, utcDay(2024, 4, 1), utcDay(2024, 4, 30)))).toBe(true);
+    expect(
+      provider.dayRoster!.crewRosterDTOs!.every((a) => touches(a, utcDay(2024, 4, 15), utcDay(2024, 4, 15))),
+    ).toBe(true);
+  });
+
+  it('keeps the newest messages and flight-duty-period values of an id, whatever order the answers come in', async () => {
+    await bed.addFaults([
+      { path: FDP_PAIRING_PATH, delayMs: 300, once: true },
+      { path: PAIRING_BROADCAST_PATH, delayMs: 300, once: true },
+      { path: ACTIVITY_MESSAGES_PATH, delayMs: 300, once: true },
+    ]);
+    const provider = await started();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    const loads = [
+      provider.loadPairingFdpValues(7001, [{ id: 1 }], 'A320', 'OLD', 3),
+      provider.loadPairingBroadcastMessages(7001, 'OLD'),
+      provider.loadActivityMessages(9001, 'SIM'),
+    ];
+    provider.setTimeMode('LOCAL');
+    loads.push(
+      provider.loadPairingFdpValues(7001, [{ id: 1 }], 'A320', 'NEW', 3),
+      provider.loadPairingBroadcastMessages(7001, 'NEW'),
+      provider.loadActivityMessages(9001, 'SIM'),
+    );
+    expect(provider.fdpValues.get(7001)).toEqual({ loading: true, value: undefined });
+    await Promise.all(loads);
+
+    expect(provider.fdpValues.get(7001)?.loading).toBe(false);
+    expect(provider.fdpValues.get(7001)?.value?.hmzPairingDTO.pairingCode).toBe('NEW');
+    expect(provider.pairingMessages.get(7001)?.value?.hMZPairingMessageDTOList?.[0]?.messageText).toContain(
+      'at NEW',
+    );
+    expect(provider.activityMessages.get(9001)?.value?.timeModeData?.toTimeMode).toBe('LOCAL');
+    // The newest three answers each notified (the message setters once more than the values).
+    expect(notified.mock.calls.length).toBe(1 + 1 + 2 + 2);
+  });
+});
+
+describe('the loads of the day’s allocations', () => {
+  it('fetches the values of every pairing of the day and keeps one entry per id', async () => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 6));
+    await settled(provider);
+    const pairings = provider.dayRoster!.crewRosterDTOs!.filter((a) => a.pairingDTO?.pairingId !== undefined);
+    expect(pairings.length).toBeGreaterThan(0);
+    await until(
+      () => pairings.every((a) => provider.fdpValues.get(a.pairingDTO!.pairingId!)?.loading === false),
+      'the flight-duty-period values',
+    );
+    for (const allocation of pairings) {
+      const pairing = allocation.pairingDTO!;
+      const entry = provider.fdpValues.get(pairing.pairingId!);
+      expect(entry?.value?.hmzPairingDTO.pairingDutyDTOList?.map((d) => d.id)).toEqual(
+        pairing.pairingDutyDTOList?.map((d) => d.id),
+      );
+    }
+    const asked = bed
+      .bodies(FDP_PAIRING_PATH)
+      .map((b) => (b['hmzPairingDTO'] as { pairingId: number }).pairingId);
+    expect(asked).toEqual(pairings.map((a) => a.pairingDTO!.pairingId));
+  });
+});

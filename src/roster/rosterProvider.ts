@@ -1,0 +1,543 @@
+import { debugPrintError, logInfo } from '../core/appLogger';
+import { DateTime } from '../core/dateTime';
+import { Debouncer } from '../core/debouncer';
+import { LocalStorageServiceBaseType } from '../core/localStorageService';
+import { PreferenceKeys } from '../core/preferenceKeys';
+import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
+import type { CrewStatsDetailsDTO } from '../profile/statistics';
+import {
+  type DutyStatsRequest,
+  loadRosterHeaderStats,
+  periodStatisticsBody,
+  type StatisticsTarget,
+} from '../profile/statisticsLoads';
+import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
+import type { RealTimeEvent } from '../realtime/events';
+import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
+import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
+import { ProviderBase } from '../shell/providerBase';
+import {
+  type AllocationDetailLoaders,
+  type LoadEntryMap,
+  startAllocationDetailLoads,
+} from './allocationDetails';
+import type { ActivityBase } from './data/activity';
+import type { CrewRosterResponse } from './data/crewRosterResponse';
+import type { PairingDutyBase } from './data/duty';
+import type { PairingDutyItemBase } from './data/dutyItem';
+import type { FdpPairingResponse } from './data/fdpValues';
+import type { ActivityMessageResponse, PairingMessageResponse } from './data/messages';
+import type { PairingBase } from './data/pairing';
+import { expandMultiDayDuties } from './data/pairingExpansion';
+import type { RosterPeriodBase } from './data/rosterPeriod';
+import { type TimeModeCode, toTimeModeCode } from './data/timeModeData';
+import { buildDayStrip, type DaySelectionTarget, selectRosterDay } from './daySelection';
+import {
+  type AllocationReactionTarget,
+  handleRosterAllocationEvent,
+  subscribeRosterRealTimeEvents,
+} from './realtimeAllocation';
+import { type RosterRepositoryBase, RosterRepositoryBaseType } from './rosterRepository';
+import {
+  activityMessagesRequest,
+  calendarSyncPeriodTimeModes,
+  dayDetailsRequest,
+  fdpValuesRequest,
+  type MemberTimeMode,
+  pairingBroadcastRequest,
+  periodDetailsRequest,
+  periodTimeModes,
+  rosterPeriodRequest,
+} from './rosterRequests';
+import { ValueNotifier } from './valueNotifier';
+
+/** The user information that the roster reads: the crew id and the member's default time mode. */
+export interface RosterUserInfo {
+  readonly CREWID?: string | null;
+  readonly timeZone?: string | null;
+}
+
+/**
+ * What the roster state object reads of the user state: the user information, the offline-mode setting that
+ * every request passes on, and the signed-in member's crew identifier (the "crewIdentifier" of the crew
+ * profile's member summary; none while the profile is not loaded).
+ */
+export interface RosterUserState {
+  readonly userInfo: RosterUserInfo | null | undefined;
+  readonly offlineMode: boolean;
+  readonly crewIdentifier: string | null | undefined;
+}
+
+/** The settings the roster keeps: "timeZone" and "first_run" (the local storage service answers these). */
+export interface RosterPreferences {
+  readTypedPreference(key: string, defaultValue: string): string;
+  readTypedPreference(key: string, defaultValue: boolean): boolean;
+  writePreference(key: string, value: string | boolean): Promise<void>;
+  storeTimeModePreference(code: string): Promise<void>;
+}
+
+/**
+ * The copy of the period into a device calendar, run after each day selection without waiting. The calendar
+ * sync brings its own; without one nothing is copied.
+ */
+export interface CalendarSyncTrigger {
+  syncRosterPeriodToDeviceCalendar(roster: RosterProvider): Promise<void>;
+}
+
+export const noCalendarSync: CalendarSyncTrigger = {
+  async syncRosterPeriodToDeviceCalendar() {},
+};
+
+/** The services the roster state object works with. */
+export interface RosterProviderServices {
+  readonly rosterRepository: RosterRepositoryBase;
+  readonly crewProfileRepository: CrewStatsRepositoryBase;
+  readonly preferencesRepository: RosterPreferences;
+  readonly realTimeService: RealTimeServiceBase;
+}
+
+/** The four services from the container (looked up at creation and again by `resolveRosterServices`). */
+export function rosterServicesFromContainer(
+  container: ServiceContainer = serviceContainer(),
+): RosterProviderServices {
+  return {
+    rosterRepository: container.get(RosterRepositoryBaseType),
+    crewProfileRepository: container.get(CrewProfileRepositoryBaseType),
+    preferencesRepository: container.get(LocalStorageServiceBaseType),
+    realTimeService: container.get(RealTimeServiceInterface),
+  };
+}
+
+export interface RosterProviderOptions {
+  /** How the services are found; the app's container unless given. */
+  readonly resolveServices?: () => RosterProviderServices;
+  readonly calendarSync?: CalendarSyncTrigger;
+  /** The device-calendar access that the start takes for the calendar sync. */
+  readonly calendarAccess?: () => unknown;
+  /** The screen context the scope created the object with. */
+  readonly creationContext?: unknown;
+}
+
+/** Local midnights of the first and last day of the value's month. */
+function calendarMonthOf(day: DateTime): { start: DateTime; end: DateTime } {
+  return { start: DateTime.local(day.year, day.month, 1), end: DateTime.local(day.year, day.month + 1, 0) };
+}
+
+/**
+ * The roster state object: the member's time mode, the selected day and the roster period around it, the
+ * roster answers of the period and of the day, the per-allocation messages and flight-duty-period values,
+ * counters and statistics. Its loads run side by side; a load that a newer load of the same thing has
+ * superseded never overwrites the newer answer, whatever order the answers arrive in.
+ */
+export class RosterProvider
+  extends ProviderBase
+  implements DaySelectionTarget, AllocationReactionTarget, AllocationDetailLoaders, StatisticsTarget
+{
+  rosterRepository!: RosterRepositoryBase;
+  crewProfileRepository!: CrewStatsRepositoryBase;
+  preferencesRepository!: RosterPreferences;
+  realTimeService!: RealTimeServiceBase;
+  readonly userState: RosterUserState;
+  readonly creationContext: unknown;
+  calendarAccess: unknown;
+  readonly debouncer = new Debouncer(500);
+
+  selectedDay = DateTime.now();
+  periodStart = DateTime.now();
+  /** Month (1-12) of the calendar focus; 0 until set. */
+  focusedMonth = 0;
+  periodEnd = DateTime.now();
+  dayStrip: readonly DateTime[] = [];
+  periodRoster: CrewRosterResponse | undefined;
+  dayRoster: CrewRosterResponse | undefined;
+  crewMemberId = '';
+  timeMode: MemberTimeMode = '';
+  otherTimeMode: 'UTC' | 'LOCAL' | '' = '';
+  firstRun = true;
+  selectedDutyItem: PairingDutyItemBase | undefined;
+  selectedPairingId: number | undefined;
+  selectedActivity: ActivityBase | undefined;
+  selectedDutyIndex = 0;
+  syncedPeriodStarts: DateTime[] = [];
+  storedSyncedStartDates: DateTime[] = [];
+  pairingMessages: LoadEntryMap<PairingMessageResponse> = new Map();
+  activityMessages: LoadEntryMap<ActivityMessageResponse> = new Map();
+  fdpValues: LoadEntryMap<FdpPairingResponse> = new Map();
+  offActivityCount = 0;
+  standByCount = 0;
+  overnightCount = 0;
+  /** Rows of the period's statistics summary. */
+  periodStatistics: CrewStatsDetailsDTO[] | undefined;
+  /** Rows of the roster header statistics (the period's, or the duty's a detail tab asked for). */
+  headerStatistics: CrewStatsDetailsDTO[] | undefined;
+  headerValueText = '';
+  /** Rows of the Statistics tab's summary, and the tab's chosen period. */
+  statsSummaryRows: CrewStatsDetailsDTO[] | undefined;
+  statsFromDate: DateTime | undefined;
+  statsToDate: DateTime | undefined;
+  statsResetPending = false;
+  statsPeriodConfig: Record<string, string> = {};
+  periodLoading = false;
+  dayLoading = false;
+  periodFetching = false;
+  periodDefined = true;
+  readonly periodFetchIndicator = new ValueNotifier(true);
+  calendarSyncRunning = false;
+  serverCurrentDate = DateTime.now();
+  daySelectedOnce = false;
+  restrictedSelection: boolean | undefined;
+  statisticsFlag = false;
+
+  readonly #resolveServices: () => RosterProviderServices;
+  readonly #calendarSync: CalendarSyncTrigger;
+  readonly #calendarAccess: (() => unknown) | undefined;
+  #subscription: RealTimeSubscription | undefined;
+  // The newest load of each field: an answer to an older one is dropped.
+  #periodLoads = 0;
+  #periodFetches = 0;
+  #dayLoads = 0;
+  #periodStatisticsLoads = 0;
+  readonly #detailLoads = new Map<string, number>();
+
+  constructor(userState: RosterUserState, options: RosterProviderOptions = {}) {
+    super();
+    this.userState = userState;
+    this.creationContext = options.creationContext;
+    this.#resolveServices = options.resolveServices ?? (() => rosterServicesFromContainer());
+    this.#calendarSync = options.calendarSync ?? noCalendarSync;
+    this.#calendarAccess = options.calendarAccess;
+    this.resolveRosterServices();
+  }
+
+  /** Takes the four services again (after a server version re-registered them). */
+  resolveRosterServices(): void {
+    const services = this.#resolveServices();
+    this.rosterRepository = services.rosterRepository;
+    this.crewProfileRepository = services.crewProfileRepository;
+    this.preferencesRepository = services.preferencesRepository;
+    this.realTimeService = services.realTimeService;
+  }
+
+  get offlineMode(): boolean {
+    return this.userState.offlineMode;
+  }
+
+  get signedInCrewIdentifier(): string | null | undefined {
+    return this.userState.crewIdentifier;
+  }
+
+  /** The stored time-mode setting, "" when unset. */
+  get timeModePreference(): string {
+    return this.preferencesRepository.readTypedPreference(PreferenceKeys.timeZone.key, '');
+  }
+
+  /** The pairing of the selected duty item, from the day's roster or else the period's. */
+  get selectedPairing(): PairingBase | undefined {
+    const id = this.selectedPairingId;
+    if (id === undefined) return undefined;
+    for (const roster of [this.dayRoster, this.periodRoster]) {
+      const found = roster?.crewRosterDTOs?.find((a) => a.pairingDTO?.pairingId === id)?.pairingDTO;
+      if (found) return found;
+    }
+    return undefined;
+  }
+
+  // ---- start and reset ----
+
+  /** The start after sign-in. */
+  async initRosterProvider(): Promise<void> {
+    this.resetRosterOnLogout();
+    const userInfo = this.userState.userInfo;
+    this.crewMemberId = userInfo?.CREWID ?? '';
+    if (!userInfo) return;
+    const preference = this.timeModePreference;
+    this.timeMode = toTimeModeCode(preference !== '' ? preference : userInfo.timeZone);
+    this.selectedDutyItem = undefined;
+    this.selectedPairingId = undefined;
+    this.selectedActivity = undefined;
+    // Follows the member's default mode, not the chosen one.
+    const zone = userInfo.timeZone;
+    this.otherTimeMode = zone === 'LOCAL' || zone === 'LT' || zone === 'SLT' ? 'UTC' : 'LOCAL';
+    this.calendarAccess = this.#calendarAccess?.();
+    this.focusedMonth = 0;
+    this.syncedPeriodStarts = [];
+    const firstRunKey = PreferenceKeys.firstRun.key;
+    this.firstRun = this.preferencesRepository.readTypedPreference(firstRunKey, true);
+    if (this.firstRun) {
+      this.preferencesRepository
+        .writePreference(firstRunKey, false)
+        .catch((error: unknown) => debugPrintError('Error -->> ', error));
+    }
+    this.subscribeRosterRealTimeEvents();
+  }
+
+  /** The reset of the More menu's Logout (and of every start). */
+  resetRosterOnLogout(): void {
+    this.selectedDay = DateTime.now();
+    this.syncedPeriodStarts = [];
+    this.focusedMonth = 0;
+    buildDayStrip(this, this.serverCurrentDate);
+    this.periodRoster = undefined;
+    this.dayRoster = undefined;
+    this.daySelectedOnce = false;
+    this.realTimeService
+      .disposeRealTimeService()
+      .catch((error: unknown) => debugPrintError('Error -->> ', error));
+  }
+
+  subscribeRosterRealTimeEvents(): void {
+    this.#subscription = subscribeRosterRealTimeEvents(this, this.realTimeService, this.#subscription);
+  }
+
+  handleRosterAllocationEvent(event: RealTimeEvent): void {
+    handleRosterAllocationEvent(this, event);
+  }
+
+  // ---- selection, time mode, setters ----
+
+  selectRosterDay(day: DateTime): void {
+    selectRosterDay(this, day);
+  }
+
+  setDayStrip(days: readonly DateTime[]): void {
+    this.dayStrip = days;
+    this.notifyListeners();
+  }
+
+  /** Stores the server's current date and selects it. */
+  applyServerCurrentDate(date: DateTime): void {
+    this.serverCurrentDate = date;
+    selectRosterDay(this, date);
+    this.notifyListeners();
+  }
+
+  /** Sets and stores the time mode; reloads nothing. */
+  setTimeMode(code: TimeModeCode): void {
+    this.timeMode = code;
+    this.preferencesRepository
+      .storeTimeModePreference(code)
+      .catch((error: unknown) => debugPrintError('Error -->> ', error));
+    this.notifyListeners();
+  }
+
+  setRosterPeriodResponse(response: CrewRosterResponse | undefined): void {
+    this.periodRoster = response;
+    this.notifyListeners();
+  }
+
+  setDayRosterResponse(response: CrewRosterResponse | undefined): void {
+    this.dayRoster = response;
+    this.notifyListeners();
+  }
+
+  setActivityMessages(messages: LoadEntryMap<ActivityMessageResponse>): void {
+    this.activityMessages = messages;
+    this.notifyListeners();
+  }
+
+  setPairingMessages(messages: LoadEntryMap<PairingMessageResponse>): void {
+    this.pairingMessages = messages;
+    this.notifyListeners();
+  }
+
+  setOvernightCount(count: number): void {
+    this.overnightCount = count;
+    this.notifyListeners();
+  }
+
+  resetOffActivityCount(): void {
+    this.offActivityCount = 0;
+    this.notifyListeners();
+  }
+
+  resetStandByCount(): void {
+    this.standByCount = 0;
+    this.notifyListeners();
+  }
+
+  // ---- the period ----
+
+  /** The period loader; does nothing unless asked to reload. */
+  async loadRosterPeriod(reload: boolean): Promise<void> {
+    if (!reload) return;
+    const load = ++this.#periodLoads;
+    this.periodLoading = true;
+    if (this.focusedMonth === 0) this.focusedMonth = this.selectedDay.month;
+    this.notifyListeners();
+
+    await this.fetchRosterPeriod();
+    if (load !== this.#periodLoads) return;
+
+    void loadRosterHeaderStats(this);
+    void this.loadPeriodStatistics();
+
+    const request = periodDetailsRequest(this.crewMemberId, this.periodStart, this.periodEnd, this.timeMode);
+    const answer = await this.rosterRepository.fetchCrewRosterDetails(request, this.offlineMode);
+    // A newer period load is under way: its answer, not this one, is the period's roster.
+    if (load !== this.#periodLoads) return;
+
+    const allocations = answer?.crewRosterDTOs ?? [];
+    this.resetOffActivityCount();
+    this.resetStandByCount();
+    this.setOvernightCount(answer?.totalOvernightCount ?? 0);
+    for (const allocation of allocations) {
+      const activity = allocation.activityDTO;
+      if (activity) {
+        if (activity.isOffActivity === true) this.offActivityCount++;
+        if (activity.isStandBy === true) this.standByCount++;
+      }
+      const pairing = allocation.pairingDTO;
+      if (!pairing) continue;
+      // Counted before the copies are added, so a copy is never counted.
+      for (const duty of pairing.pairingDutyDTOList ?? []) {
+        for (const item of duty.hMZPairingDutyItemDTOList ?? []) {
+          if (item.isOffActivity === true) this.offActivityCount++;
+          if (item.isStandBy === true) this.standByCount++;
+        }
+      }
+      expandMultiDayDuties(allocation, pairing.pairingDutyDTOList ?? []);
+    }
+    this.setRosterPeriodResponse(answer);
+    this.periodLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The roster period of the selected day; the calendar month when the server names none. */
+  async fetchRosterPeriod(): Promise<void> {
+    const fetch = ++this.#periodFetches;
+    this.periodFetching = true;
+    this.periodFetchIndicator.value = true;
+    this.notifyListeners();
+
+    const day = this.selectedDay;
+    const request = rosterPeriodRequest(day, periodTimeModes(this.timeMode, this.firstRun));
+    if (this.firstRun) this.firstRun = false;
+    const answer = await this.rosterRepository.fetchRosterPeriodAnswer(request, this.offlineMode);
+    if (fetch !== this.#periodFetches) return;
+
+    if (answer) {
+      this.periodStart = answer.rosterPeriodStartDate;
+      this.periodEnd = answer.rosterPeriodEndDate;
+      this.periodDefined = true;
+    } else {
+      const month = calendarMonthOf(day);
+      this.periodStart = month.start;
+      this.periodEnd = month.end;
+      this.periodFetchIndicator.value = false;
+      this.periodDefined = false;
+    }
+    this.periodFetching = false;
+    this.notifyListeners();
+  }
+
+  /** The statistics summary of the displayed period. */
+  async loadPeriodStatistics(): Promise<void> {
+    const load = ++this.#periodStatisticsLoads;
+    const body = periodStatisticsBody(this.periodStart, this.periodEnd);
+    const answer = await this.crewProfileRepository.fetchCrewStatsSummary(body, this.offlineMode);
+    if (load !== this.#periodStatisticsLoads) return;
+    this.periodStatistics = answer?.crewStatsDetailsDTOList;
+    this.notifyListeners();
+  }
+
+  /** The roster-header statistics of the period, or of a duty (the detail tabs). */
+  loadRosterHeaderStats(duty?: DutyStatsRequest): Promise<void> {
+    return loadRosterHeaderStats(this, duty);
+  }
+
+  /** The roster period of a date for the calendar sync (rule Q); the date's calendar month without an answer. */
+  async fetchRosterPeriodForDate(date: DateTime): Promise<RosterPeriodBase> {
+    const other = this.otherTimeMode === '' ? 'LOCAL' : this.otherTimeMode;
+    const request = rosterPeriodRequest(date, calendarSyncPeriodTimeModes(other, this.timeMode));
+    const answer = await this.rosterRepository.fetchRosterPeriodAnswer(request, this.offlineMode);
+    const month = calendarMonthOf(date);
+    return {
+      rosterPeriodStartDate: answer?.rosterPeriodStartDate ?? month.start,
+      rosterPeriodEndDate: answer?.rosterPeriodEndDate ?? month.end,
+      rosterPeriod: answer?.rosterPeriod ?? '',
+    };
+  }
+
+  syncRosterPeriodToDeviceCalendar(): Promise<void> {
+    return this.#calendarSync.syncRosterPeriodToDeviceCalendar(this);
+  }
+
+  // ---- the day ----
+
+  /** The roster of the selected day; never kept in the answer cache (offline it reads the period's answer). */
+  async loadDayRoster(): Promise<void> {
+    logInfo('triggering day loader for getSingleRosterCalendar inside function');
+    const load = ++this.#dayLoads;
+    this.dayLoading = true;
+    this.notifyListeners();
+    const request = dayDetailsRequest(this.crewMemberId, this.selectedDay, this.timeMode);
+    const answer = await this.rosterRepository.fetchCrewRosterDetails(request, this.offlineMode, {
+      storeInCache: false,
+    });
+    if (load !== this.#dayLoads) return;
+    this.setDayRosterResponse(answer);
+    for (const allocation of answer?.crewRosterDTOs ?? []) startAllocationDetailLoads(this, allocation);
+    this.dayLoading = false;
+    this.notifyListeners();
+  }
+
+  // ---- messages and flight-duty-period values, per id ----
+
+  /** Starts a load of one id: marks it loading in place, and tells whether it is still the newest on return. */
+  #beginDetailLoad<T>(kind: string, map: LoadEntryMap<T>, id: number): () => boolean {
+    const key = `${kind}:${id}`;
+    const load = (this.#detailLoads.get(key) ?? 0) + 1;
+    this.#detailLoads.set(key, load);
+    map.set(id, { loading: true, value: undefined });
+    return () => this.#detailLoads.get(key) === load;
+  }
+
+  async loadActivityMessages(activityId: number, activityCode: string): Promise<void> {
+    const newest = this.#beginDetailLoad('activity', this.activityMessages, activityId);
+    const request = activityMessagesRequest(activityId, activityCode, this.timeMode);
+    const answer = await this.rosterRepository.fetchActivityMessages(request, this.offlineMode);
+    if (!newest()) return;
+    const next = new Map(this.activityMessages);
+    next.set(activityId, { loading: false, value: answer });
+    this.setActivityMessages(next);
+    this.notifyListeners();
+  }
+
+  async loadPairingBroadcastMessages(pairingId: number, departureStation: string): Promise<void> {
+    const newest = this.#beginDetailLoad('pairing', this.pairingMessages, pairingId);
+    const request = pairingBroadcastRequest(pairingId, departureStation, this.timeMode);
+    const answer = await this.rosterRepository.fetchPairingBroadcastMessages(request, this.offlineMode);
+    if (!newest()) return;
+    const next = new Map(this.pairingMessages);
+    next.set(pairingId, { loading: false, value: answer });
+    this.setPairingMessages(next);
+    this.notifyListeners();
+  }
+
+  async loadPairingFdpValues(
+    pairingId: number,
+    duties: readonly PairingDutyBase[] | undefined,
+    fleet: string,
+    pairingCode: string,
+    crewAllocationId: number,
+  ): Promise<void> {
+    const newest = this.#beginDetailLoad('fdp', this.fdpValues, pairingId);
+    const request = fdpValuesRequest(pairingId, duties, fleet, pairingCode, crewAllocationId);
+    const answer = await this.rosterRepository.fetchRestFdpPairingValues(request, this.offlineMode);
+    if (!newest()) return;
+    const next = new Map(this.fdpValues);
+    next.set(pairingId, { loading: false, value: answer });
+    this.fdpValues = next;
+    this.notifyListeners();
+  }
+
+  /** Releases the bus subscription and the pending debounced reloads. */
+  override dispose(): void {
+    this.#subscription?.cancel();
+    this.#subscription = undefined;
+    this.debouncer.dispose();
+    this.periodFetchIndicator.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,131 @@
+import type { ApiServiceBase } from '../auth/apiService';
+import { debugPrintError } from '../core/appLogger';
+import type { LocalStorageServiceBase } from '../core/localStorageService';
+import { PreferenceKeys } from '../core/preferenceKeys';
+import type { PreferenceStore } from '../core/preferenceStore';
+import { containerType } from '../core/serviceContainer';
+import type { CrewRosterResponse } from './data/crewRosterResponse';
+import type { FdpPairingResponse } from './data/fdpValues';
+import type { ActivityMessageResponse, PairingMessageResponse } from './data/messages';
+import type { RosterPeriodDTO } from './data/rosterPeriod';
+import { RosterApi, type RosterApiService } from './rosterApi';
+import type {
+  ActivityMessagesRequest,
+  FdpValuesRequest,
+  PairingBroadcastRequest,
+  RosterDetailsRequest,
+  RosterPeriodRequest,
+} from './rosterRequests';
+
+/** The roster requests as the roster state object makes them: every failure is no answer. */
+export interface RosterRepositoryBase {
+  fetchCrewRosterDetails(
+    request: RosterDetailsRequest,
+    offline: boolean,
+    options?: { preferenceKey?: string; storeInPreferences?: boolean; storeInCache?: boolean },
+  ): Promise<CrewRosterResponse | undefined>;
+  fetchRosterPeriodAnswer(
+    request: RosterPeriodRequest,
+    offline: boolean,
+  ): Promise<RosterPeriodDTO | undefined>;
+  fetchActivityMessages(
+    request: ActivityMessagesRequest,
+    offline: boolean,
+  ): Promise<ActivityMessageResponse | undefined>;
+  fetchRestFdpPairingValues(
+    request: FdpValuesRequest,
+    offline: boolean,
+  ): Promise<FdpPairingResponse | undefined>;
+  fetchPairingBroadcastMessages(
+    request: PairingBroadcastRequest,
+    offline: boolean,
+  ): Promise<PairingMessageResponse | undefined>;
+}
+
+export const RosterRepositoryBaseType = containerType<RosterRepositoryBase>('RosterRepositoryBase');
+
+/** Whether the stored tokens came from single sign-on (the preference "isTokenBySSO"). */
+export interface SsoSessionFlag {
+  readIsTokenBySso(): boolean;
+}
+
+/** The flag as the preference store holds it: false when absent. */
+export function ssoFlagOf(store: PreferenceStore): SsoSessionFlag {
+  return { readIsTokenBySso: () => store.readKnownPreference(PreferenceKeys.isTokenBySSO) };
+}
+
+async function noAnswerOnFailure<T>(request: () => Promise<T>): Promise<T | undefined> {
+  try {
+    return await request();
+  } catch (error) {
+    debugPrintError('Error -->> ', error);
+    return undefined;
+  }
+}
+
+export class RosterRepository implements RosterRepositoryBase {
+  constructor(
+    private readonly api: RosterApiService,
+    private readonly session: SsoSessionFlag,
+  ) {}
+
+  fetchCrewRosterDetails(
+    request: RosterDetailsRequest,
+    offline: boolean,
+    options: { preferenceKey?: string; storeInPreferences?: boolean; storeInCache?: boolean } = {},
+  ): Promise<CrewRosterResponse | undefined> {
+    return noAnswerOnFailure(() => {
+      // A single-sign-on session is not tied to a crew id the app knows: the server takes the member from the token.
+      if (this.session.readIsTokenBySso()) delete request.crewMemberId;
+      return this.api.postCrewRosterDetails(
+        request,
+        offline,
+        options.preferenceKey ?? '',
+        options.storeInPreferences ?? false,
+        options.storeInCache ?? true,
+      );
+    });
+  }
+
+  fetchRosterPeriodAnswer(
+    request: RosterPeriodRequest,
+    offline: boolean,
+  ): Promise<RosterPeriodDTO | undefined> {
+    return noAnswerOnFailure(() => this.api.postRosterPeriod(request, offline));
+  }
+
+  fetchActivityMessages(
+    request: ActivityMessagesRequest,
+    offline: boolean,
+  ): Promise<ActivityMessageResponse | undefined> {
+    return noAnswerOnFailure(() => this.api.postActivityMessages(request, offline));
+  }
+
+  fetchRestFdpPairingValues(
+    request: FdpValuesRequest,
+    offline: boolean,
+  ): Promise<FdpPairingResponse | undefined> {
+    return noAnswerOnFailure(() => this.api.postRestFdpPairingValues(request, offline));
+  }
+
+  fetchPairingBroadcastMessages(
+    request: PairingBroadcastRequest,
+    offline: boolean,
+  ): Promise<PairingMessageResponse | undefined> {
+    return noAnswerOnFailure(() => this.api.postPairingBroadcastMessages(request, offline));
+  }
+}
+
+/**
+ * The repository of the container's registration: the roster operations over the API service's call path,
+ * the calendar copy and the single-sign-on flag in the local storage service.
+ */
+export function createRosterRepository(
+  api: ApiServiceBase,
+  storage: LocalStorageServiceBase,
+): RosterRepository {
+  return new RosterRepository(
+    new RosterApi(() => api.fetchContext, storage),
+    ssoFlagOf(storage.preferenceStore),
+  );
+}
