@@ -141,7 +141,7 @@ describe('serving the built app', () => {
 describe('the request log', () => {
   it('keeps header names and masks secret values, also of the query and of form bodies', async () => {
     await t.call(
-      '/tavrix-mobility//oauth/token?grant_type=password&username=crew1&password=pw-123&client_secret=cs-9&refresh_token=rt-7&code=c-5&code_verifier=v-3&companyId=QA',
+      '/tavrix-mobility//oauth/no-such-grant?grant_type=password&username=crew1&password=pw-123&client_secret=cs-9&refresh_token=rt-7&code=c-5&code_verifier=v-3&companyId=QA',
       {
         method: 'POST',
         headers: {
@@ -159,7 +159,7 @@ describe('the request log', () => {
     const [entry] = await log();
     expect(entry).toMatchObject({
       method: 'POST',
-      path: '/tavrix-mobility//oauth/token',
+      path: '/tavrix-mobility//oauth/no-such-grant',
       status: 404,
       query: {
         grant_type: 'password',

@@ -4,8 +4,16 @@
  * operations with `registerMobilityOperation`).
  */
 import type { DevServerModule } from '../server';
+import { configServerModule } from './configServer';
 import { mobilityModule } from './mobility';
+import { memberOfAccessToken, oauthModule } from './oauth';
+import { DEMO_CREW_ID, setRosterMemberOfCall } from './roster';
+import { ssoModule } from './sso';
+import './statistics';
+
+// A single-sign-on request carries no "crewMemberId": it is answered for the member its token was issued to.
+setRosterMemberOfCall(({ token, ctx }) => memberOfAccessToken(ctx, token)?.crewId ?? DEMO_CREW_ID);
 
 export function defaultModules(): DevServerModule[] {
-  return [mobilityModule];
+  return [configServerModule, oauthModule, ssoModule, mobilityModule];
 }

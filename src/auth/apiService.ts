@@ -1,0 +1,124 @@
+import { apiCacheStore } from '../core/apiCache';
+import { ApiClient, type ApiClientOptions } from '../core/apiClient';
+import { AppEnv } from '../core/appEnv';
+import { debugPrintError } from '../core/appLogger';
+import {
+  type AnswerCache,
+  buildApiUri,
+  type CachedFetchContext,
+  FetchFailedError,
+  jsonParser,
+} from '../core/cachedFetch';
+import { isOnline } from '../core/connectivity';
+import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
+import { isApiFailure } from '../core/failures';
+import type { HttpClient } from '../core/httpClient';
+import { containerType } from '../core/serviceContainer';
+import type { PreferencesRepositoryBase } from './preferencesRepository';
+import {
+  decodeUserInfo,
+  encodeUserInfo,
+  readUserInfo,
+  USER_INFO_CACHE,
+  type UserInfo,
+  type UserInfoApi,
+} from './userInfo';
+
+/**
+ * The API service: the mobility API's endpoint operations over one `ApiClient`, with the host and headers of
+ * the session repository. Each resource adds its operations; what they share is `fetchContext`, the context
+ * of the cached fetch.
+ */
+export interface ApiServiceBase extends UserInfoApi {
+  readonly apiClient: ApiClient;
+  readonly sessionRepository: PreferencesRepositoryBase;
+  readonly http: HttpClient;
+  /** Sent as "appId" by the device registration. */
+  readonly pushAppId: string;
+  /** Sent as "appName" by the device registration. */
+  readonly deviceAppName: string;
+  /** What a cached fetch of this service needs: connectivity, the offline-mode setting, host and headers. */
+  readonly fetchContext: CachedFetchContext;
+}
+
+export const ApiServiceBaseType = containerType<ApiServiceBase>('ApiServiceBase');
+
+export const USER_INFO_PATH = '/oauth/userinfo';
+
+export interface ApiServiceOptions {
+  readonly pushAppId?: string;
+  readonly deviceAppName?: string;
+  readonly isOnline?: () => Promise<boolean>;
+  readonly cache?: () => AnswerCache;
+  readonly config?: () => EnvironmentConfig;
+  /** Options of the `ApiClient` (its logger and time-out); its configuration is `config`. */
+  readonly apiClient?: Omit<ApiClientOptions, 'config'>;
+}
+
+export class ApiService implements ApiServiceBase {
+  readonly apiClient: ApiClient;
+  readonly pushAppId: string;
+  readonly deviceAppName: string;
+  private readonly online: () => Promise<boolean>;
+  private readonly cache: () => AnswerCache;
+  private readonly config: () => EnvironmentConfig;
+
+  constructor(
+    readonly http: HttpClient,
+    readonly sessionRepository: PreferencesRepositoryBase,
+    options: ApiServiceOptions = {},
+  ) {
+    this.config = options.config ?? environmentConfig;
+    this.apiClient = new ApiClient(http, { ...options.apiClient, config: this.config });
+    this.pushAppId = options.pushAppId ?? AppEnv.pushAppId;
+    this.deviceAppName = options.deviceAppName ?? AppEnv.deviceAppName;
+    this.online = options.isOnline ?? isOnline;
+    this.cache = options.cache ?? apiCacheStore;
+  }
+
+  get fetchContext(): CachedFetchContext {
+    const repository = this.sessionRepository;
+    return {
+      apiClient: this.apiClient,
+      isOnline: this.online,
+      isOfflineMode: () => repository.readOfflineMode(),
+      getBaseUrl: () => repository.getBaseUrl(),
+      buildHeaders: () => repository.buildAuthHeaders(),
+      cache: this.cache(),
+      config: this.config,
+    };
+  }
+
+  async getUserInfo(accessToken: string, offlineMode: boolean, timeMode: string): Promise<UserInfo> {
+    const cache = this.cache();
+    if ((await this.online()) && !offlineMode) {
+      let uri: string;
+      try {
+        uri = buildApiUri(this.config(), await this.sessionRepository.getBaseUrl(), USER_INFO_PATH);
+      } catch (error) {
+        debugPrintError('Error -->> ', error);
+        throw new FetchFailedError();
+      }
+      const answer = await this.apiClient.callApi(
+        { authorization: `Bearer ${accessToken}` },
+        jsonParser(readUserInfo),
+        uri,
+      );
+      if (isApiFailure(answer)) throw new FetchFailedError();
+      await cache.cacheApiResponse(USER_INFO_CACHE, encodeUserInfo(answer));
+      return answer;
+    }
+    const cached = await cache.readCachedResponse(USER_INFO_CACHE, decodeUserInfo);
+    return { ...cached, timeZone: timeMode };
+  }
+}
+
+/** The variants of the server versions: built like the base, the same operations. */
+export class ApiServiceV37420 extends ApiService {}
+export class ApiServiceV38344 extends ApiService {}
+export class ApiServiceV38970 extends ApiService {}
+
+/** The API service of the start-up registration. */
+export function initApiService(http: HttpClient, sessionRepository: PreferencesRepositoryBase): ApiService {
+  return new ApiService(http, sessionRepository);
+}

@@ -1,0 +1,356 @@
+import { apiCacheStore } from '../core/apiCache';
+import { postJson } from '../core/apiClient';
+import { AppEnv } from '../core/appEnv';
+import { debugPrintError } from '../core/appLogger';
+import type { AnswerCache } from '../core/cachedFetch';
+import { isOnline } from '../core/connectivity';
+import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
+import { type HttpClient, type HttpResponse, HttpTimeoutError } from '../core/httpClient';
+import { containerType } from '../core/serviceContainer';
+import { type SsoBrowserPlatform, ssoBrowserSeam } from '../platform/ssoBrowser';
+import {
+  ACCOUNT_LOCKED,
+  AuthRequestError,
+  failureText,
+  INVALID_CREDENTIALS,
+  SOMETHING_WENT_WRONG,
+  TokenGrantRefusedError,
+} from './authErrors';
+import {
+  COMPANY_CONFIG_CACHE,
+  type CompanyConfig,
+  decodeCompanyConfig,
+  encodeCompanyConfig,
+} from './companyConfig';
+import { authorizationCodeOf, buildAuthorization, ssoClientFor, tokenRequestForm } from './sso';
+import { decodeTokenResponse, type StoredCredentials, type TokenResponse } from './tokenResponse';
+import { type AuthenticationInfo, decodeUserPrincipal } from './userInfo';
+
+/**
+ * The sign-in requests: the token grants on the company server, the company-configuration request to the
+ * configuration server, and the single-sign-on exchange. None of them goes through the logged call path: their
+ * URIs carry the client secret, credentials or the member's e-mail.
+ *
+ * The credentials of the token grants travel in the query, as the company server expects them.
+ */
+export interface AuthApiServiceBase {
+  /** The configuration server's host and port. */
+  readonly configServerAuthority: string;
+  /** The app id of the company-configuration request (also sent with single sign-on). */
+  readonly appId: string;
+
+  /** The refresh-token grant; fails with `TokenGrantRefusedError` when the server refuses the grant (400, 401). */
+  requestTokenRefresh(host: string, refreshToken: string, company: string): Promise<TokenResponse>;
+  /** The password grant; fails with the text to show ("Invalid credentials", …). */
+  requestPasswordToken(host: string, credentials: StoredCredentials): Promise<TokenResponse>;
+  /** The member's company for an e-mail; undefined offline or for a refusal. */
+  requestCompanyConfig(email: string): Promise<CompanyConfig | undefined>;
+  /** The browser session of single sign-on and the code exchange. */
+  requestSsoToken(companyBaseUrl: string, companyCode: string): Promise<TokenResponse>;
+  /** The signed-in principal of a single-sign-on token ("auth/userinfo"). */
+  getAuthenticationInfo(host: string, accessToken: string): Promise<AuthenticationInfo>;
+}
+
+export const AuthApiServiceBaseType = containerType<AuthApiServiceBase>('AuthApiServiceBase');
+
+export const OAUTH_CLIENT_ID = 'mobile-client';
+export const TOKEN_PATH = '/oauth/token';
+export const COMPANY_CONFIG_PATH = '/config-server/api/config/getcompanyconfig';
+export const AUTH_USERINFO_PATH = '/auth/userinfo';
+
+export interface SsoClientSettings {
+  readonly clientId: string;
+  readonly redirectUri: string;
+  readonly callbackScheme: string;
+}
+
+export interface AuthApiServiceOptions {
+  readonly config?: () => EnvironmentConfig;
+  readonly isOnline?: () => Promise<boolean>;
+  readonly cache?: () => AnswerCache;
+  readonly oauthClientSecret?: string;
+  /** The Basic credentials of the configuration request. */
+  readonly configUser?: string;
+  readonly configPassword?: string;
+  readonly sso?: SsoClientSettings;
+  readonly ssoBrowser?: () => SsoBrowserPlatform;
+  /** Time-out of each request; `AppEnv.postTimeoutMs` unless given. */
+  readonly timeoutMs?: number;
+}
+
+/** A host (and port) as the authority of a URI; anything that would send the request elsewhere is refused. */
+export function checkedHost(host: string): string {
+  if (host === '' || /[/\\?#@\s]/.test(host)) throw new AuthRequestError(`Invalid server address: "${host}"`);
+  let url: URL;
+  try {
+    url = new URL(`https://${host}/`);
+  } catch {
+    throw new AuthRequestError(`Invalid server address: "${host}"`);
+  }
+  if (url.host === '' || url.pathname !== '/')
+    throw new AuthRequestError(`Invalid server address: "${host}"`);
+  return url.host;
+}
+
+/** The path prefix followed directly by the endpoint path, with one leading slash. */
+function prefixedPath(prefix: string, path: string): string {
+  const full = `${prefix}${path}`;
+  return full.startsWith('/') ? full : `/${full}`;
+}
+
+function grantUri(
+  scheme: 'http' | 'https',
+  host: string,
+  prefix: string,
+  params: [string, string][],
+): string {
+  return `${scheme}://${checkedHost(host)}${prefixedPath(prefix, TOKEN_PATH)}?${new URLSearchParams(params)}`;
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function bodyText(response: HttpResponse): string {
+  return utf8.decode(response.body);
+}
+
+/** The "error_description" of a refusal's JSON object; the text "null" when it has none. */
+function errorDescription(text: string): string {
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new SyntaxError('The refusal is not a JSON object');
+  }
+  const description = (json as Record<string, unknown>)['error_description'];
+  return typeof description === 'string' ? description : 'null';
+}
+
+function base64OfUtf8(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+export class AuthApiService implements AuthApiServiceBase {
+  private readonly config: () => EnvironmentConfig;
+  private readonly online: () => Promise<boolean>;
+  private readonly cache: () => AnswerCache;
+  private readonly options: AuthApiServiceOptions;
+
+  constructor(
+    readonly http: HttpClient,
+    readonly configServerAuthority: string,
+    readonly appId: string,
+    options: AuthApiServiceOptions = {},
+  ) {
+    this.options = options;
+    this.config = options.config ?? environmentConfig;
+    this.online = options.isOnline ?? isOnline;
+    this.cache = options.cache ?? apiCacheStore;
+  }
+
+  private get clientSecret(): string {
+    return this.options.oauthClientSecret ?? AppEnv.oauthClientSecret;
+  }
+
+  private get timeoutMs(): number {
+    return this.options.timeoutMs ?? AppEnv.postTimeoutMs;
+  }
+
+  private post(uri: string, headers?: Record<string, string>, body?: string): Promise<HttpResponse> {
+    return postJson(this.http, uri, {
+      timeoutMs: this.timeoutMs,
+      ...(headers ? { headers } : {}),
+      ...(body !== undefined ? { body } : {}),
+    });
+  }
+
+  /** One GET with the time-out of the posts. */
+  private async get(url: string, headers: Record<string, string>): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new HttpTimeoutError(`No answer within ${this.timeoutMs} ms`);
+        controller.abort(error);
+        reject(error);
+      }, this.timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        this.http.send({ method: 'GET', url, headers, signal: controller.signal }),
+        timedOut,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  async requestTokenRefresh(host: string, refreshToken: string, company: string): Promise<TokenResponse> {
+    // Always over HTTPS: the plain-HTTP switch of development builds does not apply to a refresh token.
+    const uri = grantUri('https', host, this.config().apiPathPrefix, [
+      ['grant_type', 'refresh_token'],
+      ['client_id', OAUTH_CLIENT_ID],
+      ['client_secret', this.clientSecret],
+      ['companyId', company],
+      ['refresh_token', refreshToken],
+    ]);
+    let response: HttpResponse;
+    let text: string;
+    try {
+      response = await this.post(uri);
+      text = bodyText(response);
+    } catch (error) {
+      throw new AuthRequestError(failureText(error));
+    }
+    if (response.status === 200) {
+      try {
+        return decodeTokenResponse(text);
+      } catch (error) {
+        throw new AuthRequestError(failureText(error));
+      }
+    }
+    let description: string;
+    try {
+      description = errorDescription(text);
+    } catch (error) {
+      description = failureText(error);
+    }
+    if (response.status === 400 || response.status === 401) {
+      throw new TokenGrantRefusedError(response.status, description);
+    }
+    throw new AuthRequestError(description);
+  }
+
+  async requestPasswordToken(host: string, credentials: StoredCredentials): Promise<TokenResponse> {
+    const config = this.config();
+    let uri: string;
+    try {
+      uri = grantUri(config.requestScheme, host, config.apiPathPrefix, [
+        ['grant_type', 'password'],
+        ['client_id', OAUTH_CLIENT_ID],
+        ['client_secret', this.clientSecret],
+        ['companyId', credentials.company],
+        ['username', credentials.username],
+        ['password', credentials.password],
+      ]);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+      throw new AuthRequestError(SOMETHING_WENT_WRONG);
+    }
+    let response: HttpResponse;
+    let text: string;
+    try {
+      response = await this.post(uri);
+      text = bodyText(response);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+      throw new AuthRequestError(SOMETHING_WENT_WRONG);
+    }
+    // An empty answer is what some servers give a wrong password.
+    if (text.trim() === '') throw new AuthRequestError(INVALID_CREDENTIALS);
+    if (response.status === 200) {
+      try {
+        return decodeTokenResponse(text);
+      } catch (error) {
+        debugPrintError('Error -->> ', error);
+        throw new AuthRequestError(SOMETHING_WENT_WRONG);
+      }
+    }
+    let description: string;
+    try {
+      description = errorDescription(text);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+      throw new AuthRequestError(SOMETHING_WENT_WRONG);
+    }
+    throw new AuthRequestError(description.includes('badCredentials') ? INVALID_CREDENTIALS : ACCOUNT_LOCKED);
+  }
+
+  async requestCompanyConfig(email: string): Promise<CompanyConfig | undefined> {
+    if (!(await this.online())) return undefined;
+    const user = this.options.configUser ?? AppEnv.configUser;
+    const password = this.options.configPassword ?? AppEnv.configPassword;
+    let config: CompanyConfig;
+    try {
+      const query = new URLSearchParams([
+        ['appId', this.appId],
+        ['email', email],
+      ]);
+      const url = `https://${checkedHost(this.configServerAuthority)}${COMPANY_CONFIG_PATH}?${query}`;
+      const response = await this.get(url, { authorization: `Basic ${base64OfUtf8(`${user}:${password}`)}` });
+      if (response.status !== 200) return undefined;
+      config = decodeCompanyConfig(bodyText(response));
+    } catch (error) {
+      throw new AuthRequestError(failureText(error));
+    }
+    // Kept before it is answered, so that the next lookup within the day finds it.
+    await this.cache().cacheApiResponse(COMPANY_CONFIG_CACHE, encodeCompanyConfig(config));
+    return config;
+  }
+
+  async requestSsoToken(companyBaseUrl: string, companyCode: string): Promise<TokenResponse> {
+    const settings = this.options.sso ?? {
+      clientId: AppEnv.ssoClientId,
+      redirectUri: AppEnv.ssoRedirectUri,
+      callbackScheme: AppEnv.ssoUriScheme,
+    };
+    const client = ssoClientFor(companyBaseUrl, settings, this.config().usePlainHttp);
+    const authorization = await buildAuthorization(client, this.appId, companyCode);
+    const browser = (this.options.ssoBrowser ?? (() => ssoBrowserSeam.get()))();
+    const redirected = await browser.authorize({
+      authorizeUrl: authorization.url,
+      redirectUri: client.redirectUri,
+      callbackScheme: client.callbackScheme,
+    });
+    const code = authorizationCodeOf(redirected, authorization.state);
+
+    let response: HttpResponse;
+    let text: string;
+    try {
+      response = await this.post(
+        client.tokenUrl,
+        { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+        tokenRequestForm(client, authorization, code, this.appId),
+      );
+      text = bodyText(response);
+    } catch (error) {
+      throw new AuthRequestError(failureText(error));
+    }
+    if (response.status !== 200) {
+      let description: string;
+      try {
+        description = errorDescription(text);
+      } catch {
+        description = 'null';
+      }
+      throw new AuthRequestError(
+        description === 'null'
+          ? `The sign-in was refused (${response.status})`
+          : `The sign-in was refused: ${description}`,
+      );
+    }
+    try {
+      return decodeTokenResponse(text);
+    } catch (error) {
+      throw new AuthRequestError(failureText(error));
+    }
+  }
+
+  async getAuthenticationInfo(host: string, accessToken: string): Promise<AuthenticationInfo> {
+    let response: HttpResponse;
+    let text: string;
+    try {
+      response = await this.get(`https://${checkedHost(host)}${AUTH_USERINFO_PATH}`, {
+        authorization: `Bearer ${accessToken}`,
+      });
+      text = bodyText(response);
+    } catch (error) {
+      throw new AuthRequestError(failureText(error));
+    }
+    if (response.status !== 200) throw new AuthRequestError(SOMETHING_WENT_WRONG);
+    try {
+      return decodeUserPrincipal(text);
+    } catch (error) {
+      throw new AuthRequestError(failureText(error));
+    }
+  }
+}

@@ -1,0 +1,424 @@
+import { readCachedResponse } from '../core/apiCache';
+import { debugPrintError } from '../core/appLogger';
+import { isOnline } from '../core/connectivity';
+import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
+import type { LoginPreferenceEnum, StartingDayOfWeek } from '../core/enums';
+import type { LocalStorageServiceBase } from '../core/localStorageService';
+import { PreferenceKeys } from '../core/preferenceKeys';
+import { containerType } from '../core/serviceContainer';
+import type { AuthApiServiceBase } from './authApiService';
+import { failureText, TokenGrantRefusedError } from './authErrors';
+import { COMPANY_CONFIG_CACHE, type CompanyConfig, decodeCompanyConfig } from './companyConfig';
+import { SessionStore } from './sessionStore';
+import { EMPTY_CREDENTIALS, type StoredCredentials, type TokenResponse } from './tokenResponse';
+import type { UserInfoSession } from './userInfo';
+
+/** An access token with fewer seconds than this left is renewed before it is used. */
+export const TOKEN_RENEWAL_SECONDS = 600;
+/** The pause before the single-sign-on browser session opens. */
+export const SSO_START_DELAY_MS = 1000;
+
+/**
+ * The session repository: what a signed-in member's session consists of (tokens, their expiry, the user-info
+ * token, the company server's host, the credentials of the silent re-sign-in) and everything that begins,
+ * renews or ends it. Every request of the API service takes its host and headers from here.
+ */
+export interface PreferencesRepositoryBase extends UserInfoSession {
+  readonly localStorage: LocalStorageServiceBase;
+  readonly authApi: AuthApiServiceBase;
+  readonly session: SessionStore;
+
+  // ---- session tokens and request headers ----
+  /** "authorization" (bearer), "userinfotoken" ("" when none), "Content-Type" and "Accept". */
+  buildAuthHeaders(): Promise<Record<string, string>>;
+  /** The company server's host, "" when none is stored. */
+  getBaseUrl(): Promise<string>;
+  /**
+   * The access token, renewed first when it is about to expire. Undefined when there is none, or when the server
+   * refused the renewal; a renewal that could not reach the server keeps the stored token.
+   */
+  getValidAccessToken(): Promise<string | undefined>;
+  /** True when the stored expiry lies fewer than 600 seconds ahead (or is absent). */
+  isAccessTokenExpiring(): boolean;
+  getUserInfoToken(): Promise<string>;
+  /** Signs out locally: every setting and secure value but dark mode (and the PIN unless `clearPin`). */
+  clearUserData(options?: { readonly clearPin?: boolean }): Promise<StoredCredentials>;
+  readStoredCredentials(): Promise<StoredCredentials>;
+  readIsTokenBySso(): boolean;
+  saveBaseUrl(host: string): Promise<boolean>;
+
+  // ---- company configuration ----
+  fetchCompanyConfig(email: string, force: boolean): Promise<CompanyConfig | undefined>;
+  getCachedCompanyConfig(): Promise<CompanyConfig | undefined>;
+
+  // ---- sign-in (each answers undefined on success, else the error text) ----
+  signInWithPassword(credentials: StoredCredentials): Promise<string | undefined>;
+  signIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined>;
+  signInWithSso(companyBaseUrl: string, companyCode: string): Promise<string | undefined>;
+  storeSsoSession(token: TokenResponse): Promise<string | undefined>;
+
+  // ---- sign-in state ----
+  readIsLoginFirstTime(): Promise<boolean>;
+  clearLoginFirstTime(): Promise<void>;
+  readEmail(): Promise<string>;
+  saveEmail(email: string): Promise<void>;
+  readLoginPreference(): LoginPreferenceEnum;
+  saveLoginPreference(preference: LoginPreferenceEnum): Promise<void>;
+  readPinCode(): Promise<string>;
+  savePinCode(pin: string): Promise<void>;
+  readCanGetCurrentTimeMode(): boolean;
+
+  // ---- settings, forwarded to the local storage service ----
+  readDarkMode(): boolean;
+  readPrivacyScreen(): boolean;
+  storePrivacyScreen(value: boolean): Promise<void>;
+  readPushNotificationSetting(): boolean;
+  readDutyTimeSingle(): boolean;
+  readSwipeAcknowledge(): boolean;
+  readStartDayOfWeek(): StartingDayOfWeek;
+  readShowOthersNotifications(): boolean;
+  readShowCheckInNotifications(): boolean;
+  readShowExpiriesNotifications(): boolean;
+  readShowRosterChangesNotifications(): boolean;
+}
+
+export const PreferencesRepositoryBaseType =
+  containerType<PreferencesRepositoryBase>('PreferencesRepositoryBase');
+
+export interface PreferencesRepositoryOptions {
+  readonly isOnline?: () => Promise<boolean>;
+  readonly now?: () => DateTime;
+  /** The pause before the single-sign-on session (tests shorten it). */
+  readonly sleep?: (ms: number) => Promise<void>;
+  readonly readCompanyConfigCache?: () => Promise<CompanyConfig | undefined>;
+}
+
+function defaultSleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+export class PreferencesRepository implements PreferencesRepositoryBase {
+  readonly session: SessionStore;
+  private readonly online: () => Promise<boolean>;
+  private readonly now: () => DateTime;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly readCompanyConfigCache: () => Promise<CompanyConfig | undefined>;
+  /** The renewal in flight: requests that find the token expiring together wait for this one grant. */
+  private renewal: Promise<string | undefined> | undefined;
+  /** Bumped by every sign-out, so that a renewal answered afterwards does not bring the session back. */
+  private sessionGeneration = 0;
+
+  constructor(
+    readonly localStorage: LocalStorageServiceBase,
+    readonly authApi: AuthApiServiceBase,
+    options: PreferencesRepositoryOptions = {},
+  ) {
+    this.online = options.isOnline ?? isOnline;
+    this.now = options.now ?? (() => DateTime.now());
+    this.sleep = options.sleep ?? defaultSleep;
+    this.readCompanyConfigCache =
+      options.readCompanyConfigCache ??
+      (() => readCachedResponse(COMPANY_CONFIG_CACHE, cachedCompanyConfigOf));
+    this.session = new SessionStore(localStorage, this.now);
+  }
+
+  // ---- session tokens and request headers ----
+
+  async buildAuthHeaders(): Promise<Record<string, string>> {
+    // Without a token the request still goes, and the server refuses it; the callers that must not send it
+    // check for a token first.
+    const token = (await this.getValidAccessToken()) ?? '';
+    const userInfoToken = await this.getUserInfoToken();
+    return {
+      authorization: `Bearer ${token}`,
+      userinfotoken: userInfoToken,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+  }
+
+  getBaseUrl(): Promise<string> {
+    return this.session.readBaseUrl();
+  }
+
+  getUserInfoToken(): Promise<string> {
+    return this.session.readUserInfoToken();
+  }
+
+  isAccessTokenExpiring(): boolean {
+    const secondsLeft = Math.trunc(this.session.readTokenExpiry().difference(this.now()) / 1_000_000);
+    return secondsLeft < TOKEN_RENEWAL_SECONDS;
+  }
+
+  async getValidAccessToken(): Promise<string | undefined> {
+    const token = await this.session.readAccessToken();
+    if (token === '') return undefined;
+    if (!this.isAccessTokenExpiring()) return token;
+    if (!this.renewal) {
+      const renewal = this.renewAccessToken(token);
+      this.renewal = renewal;
+      const settled = () => {
+        if (this.renewal === renewal) this.renewal = undefined;
+      };
+      renewal.then(settled, settled);
+    }
+    return this.renewal;
+  }
+
+  /** One refresh grant. Refused: no token. Not reached (offline, server trouble): the stored token stays in use. */
+  private async renewAccessToken(storedToken: string): Promise<string | undefined> {
+    const generation = this.sessionGeneration;
+    try {
+      const refreshToken = await this.session.readRefreshToken();
+      const credentials = await this.session.readStoredCredentials();
+      const host = await this.getBaseUrl();
+      const answer = await this.authApi.requestTokenRefresh(host, refreshToken, credentials.company);
+      if (generation !== this.sessionGeneration) return await this.storedTokenOrNone();
+      await this.session.storeTokens(
+        answer.accessToken,
+        answer.refreshToken,
+        this.session.readIsTokenBySso(),
+        this.session.expiryIn(answer.expiresIn),
+      );
+      return answer.accessToken;
+    } catch (error) {
+      debugPrintError('Error -->> the token could not be renewed: ', error);
+      // The session changed meanwhile (signed out, or signed in anew): whatever is stored now counts.
+      if (generation !== this.sessionGeneration) return await this.storedTokenOrNone();
+      if (error instanceof TokenGrantRefusedError) return undefined;
+      // A member who opens the app offline after a flight keeps the session and the data it reads.
+      return storedToken;
+    }
+  }
+
+  private async storedTokenOrNone(): Promise<string | undefined> {
+    const token = await this.session.readAccessToken();
+    return token === '' ? undefined : token;
+  }
+
+  async clearUserData(options: { readonly clearPin?: boolean } = {}): Promise<StoredCredentials> {
+    this.sessionGeneration++;
+    this.renewal = undefined;
+    const pin = await this.session.readPinCode();
+    await this.localStorage.clearLocalDataKeepDarkMode();
+    if (!options.clearPin && pin !== '') await this.session.savePinCode(pin);
+    await this.localStorage.setLoginFirstTime(true);
+    return EMPTY_CREDENTIALS;
+  }
+
+  readStoredCredentials(): Promise<StoredCredentials> {
+    return this.session.readStoredCredentials();
+  }
+
+  readIsTokenBySso(): boolean {
+    return this.session.readIsTokenBySso();
+  }
+
+  saveBaseUrl(host: string): Promise<boolean> {
+    return this.session.saveBaseUrl(host);
+  }
+
+  saveUserInfoToken(token: string): Promise<void> {
+    return this.session.saveUserInfoToken(token);
+  }
+
+  readTimeModePreference(): string {
+    return this.localStorage.readTypedPreference(PreferenceKeys.timeZone.key, '');
+  }
+
+  // ---- company configuration ----
+
+  async fetchCompanyConfig(email: string, force: boolean): Promise<CompanyConfig | undefined> {
+    const now = this.now();
+    const lastFetch = this.session.readLastCompanyFetch();
+    if (!force && lastFetch !== undefined && Math.trunc(lastFetch.difference(now) / MICROS_PER_DAY) === 0) {
+      // Within a day of the last good answer the cache serves; a cache that cannot, does not stop the lookup.
+      try {
+        const cached = await this.getCachedCompanyConfig();
+        if (cached !== undefined) return cached;
+      } catch (error) {
+        debugPrintError('Error -->> ', error);
+      }
+    }
+    const config = await this.authApi.requestCompanyConfig(email);
+    if (config !== undefined) {
+      void this.session
+        .saveLastCompanyFetch(now)
+        .catch((error: unknown) => debugPrintError('Error -->> ', error));
+    }
+    return config;
+  }
+
+  getCachedCompanyConfig(): Promise<CompanyConfig | undefined> {
+    return this.readCompanyConfigCache();
+  }
+
+  // ---- sign-in ----
+
+  async signInWithPassword(credentials: StoredCredentials): Promise<string | undefined> {
+    try {
+      if (this.session.readIsTokenBySso()) return undefined;
+      const host = await this.getBaseUrl();
+      const answer = await this.authApi.requestPasswordToken(host, credentials);
+      this.sessionGeneration++;
+      await this.session.storeTokens(
+        answer.accessToken,
+        answer.refreshToken,
+        false,
+        this.session.expiryIn(answer.expiresIn),
+      );
+      await this.session.saveCredentials(credentials);
+      return undefined;
+    } catch (error) {
+      return failureText(error);
+    }
+  }
+
+  async signIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+    try {
+      const online = await this.online();
+      const credentials = await this.session.readStoredCredentials();
+      if (online) {
+        if (!this.session.readIsTokenBySso()) return await this.signInWithPassword(credentials);
+        if (this.isAccessTokenExpiring()) return await this.signInWithSso(companyBaseUrl, companyCode);
+        return undefined;
+      }
+      // Offline the member gets in on the stored session; the server checks it when the app is online again.
+      await this.session.saveCredentials(credentials);
+      return undefined;
+    } catch (error) {
+      return failureText(error);
+    }
+  }
+
+  async signInWithSso(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+    try {
+      await this.sleep(SSO_START_DELAY_MS);
+      const token = await this.authApi.requestSsoToken(companyBaseUrl, companyCode);
+      return await this.storeSsoSession(token);
+    } catch (error) {
+      return failureText(error);
+    }
+  }
+
+  async storeSsoSession(token: TokenResponse): Promise<string | undefined> {
+    try {
+      const host = await this.getBaseUrl();
+      const info = await this.authApi.getAuthenticationInfo(host, token.accessToken);
+      // The principal may carry a password; a single-sign-on session never needs one, so none is kept.
+      await this.session.saveCredentials({
+        username: info.principal.username,
+        password: '',
+        company: info.principal.companyId,
+      });
+      this.sessionGeneration++;
+      await this.session.storeTokens(
+        token.accessToken,
+        token.refreshToken,
+        true,
+        this.session.expiryIn(token.expiresIn),
+      );
+      return undefined;
+    } catch (error) {
+      return failureText(error);
+    }
+  }
+
+  // ---- sign-in state ----
+
+  readIsLoginFirstTime(): Promise<boolean> {
+    return this.session.readIsLoginFirstTime();
+  }
+
+  clearLoginFirstTime(): Promise<void> {
+    return this.session.clearLoginFirstTime();
+  }
+
+  readEmail(): Promise<string> {
+    return this.session.readEmail();
+  }
+
+  saveEmail(email: string): Promise<void> {
+    return this.session.saveEmail(email);
+  }
+
+  readLoginPreference(): LoginPreferenceEnum {
+    return this.session.readLoginPreference();
+  }
+
+  saveLoginPreference(preference: LoginPreferenceEnum): Promise<void> {
+    return this.session.saveLoginPreference(preference);
+  }
+
+  readPinCode(): Promise<string> {
+    return this.session.readPinCode();
+  }
+
+  savePinCode(pin: string): Promise<void> {
+    return this.session.savePinCode(pin);
+  }
+
+  readCanGetCurrentTimeMode(): boolean {
+    return this.session.readCanGetCurrentTimeMode();
+  }
+
+  // ---- settings ----
+
+  readDarkMode(): boolean {
+    return this.localStorage.readDarkMode();
+  }
+
+  readPrivacyScreen(): boolean {
+    return this.localStorage.readPrivacyScreen();
+  }
+
+  storePrivacyScreen(value: boolean): Promise<void> {
+    return this.localStorage.storePrivacyScreen(value);
+  }
+
+  readPushNotificationSetting(): boolean {
+    return this.localStorage.readPushNotificationSetting();
+  }
+
+  readDutyTimeSingle(): boolean {
+    return this.localStorage.readDutyTimeSingle();
+  }
+
+  readSwipeAcknowledge(): boolean {
+    return this.localStorage.readSwipeAcknowledge();
+  }
+
+  readStartDayOfWeek(): StartingDayOfWeek {
+    return this.localStorage.readStartDayOfWeek();
+  }
+
+  readOfflineMode(): boolean {
+    return this.localStorage.readOfflineMode();
+  }
+
+  readShowOthersNotifications(): boolean {
+    return this.localStorage.readShowOthersNotifications();
+  }
+
+  readShowCheckInNotifications(): boolean {
+    return this.localStorage.readShowCheckInNotifications();
+  }
+
+  readShowExpiriesNotifications(): boolean {
+    return this.localStorage.readShowExpiriesNotifications();
+  }
+
+  readShowRosterChangesNotifications(): boolean {
+    return this.localStorage.readShowRosterChangesNotifications();
+  }
+}
+
+/** The cached company configuration; undefined for a row that is not one (an older build's, a damaged one). */
+function cachedCompanyConfigOf(text: string): CompanyConfig | undefined {
+  try {
+    return decodeCompanyConfig(text);
+  } catch (error) {
+    debugPrintError('Error -->> ', error);
+    return undefined;
+  }
+}

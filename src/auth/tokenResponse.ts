@@ -1,0 +1,74 @@
+import { custom, dataTable, decodeJsonText, type Kind, type RowOf, text } from '../core/dataClass';
+
+/**
+ * The answer of a token grant (password, refresh token, authorization code). One reader serves every grant, so
+ * a server that writes "expires_in" as a text of digits signs the member in by any route alike.
+ */
+
+const MAX_EXPIRES_IN_DIGITS = 15;
+
+function describeValue(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value.length > 32 ? `${value.slice(0, 32)}…` : value);
+  if (Array.isArray(value)) return 'a list';
+  return value === null ? 'null' : typeof value === 'object' ? 'an object' : String(value);
+}
+
+/** Seconds as a whole number: an integral JSON number, or a text of digits. */
+const expiresInKind: Kind<number> = {
+  expected: 'whole number of seconds',
+  read(json) {
+    if (typeof json === 'number' && Number.isSafeInteger(json) && json >= 0) return json;
+    if (typeof json === 'string' && new RegExp(`^\\d{1,${MAX_EXPIRES_IN_DIGITS}}$`).test(json)) {
+      return Number(json);
+    }
+    throw new Error(`expected a whole number of seconds, got ${describeValue(json)}`);
+  },
+  write: (value) => value,
+};
+
+/** A text that must not be empty (a token answer without a scope grants nothing). */
+const nonEmptyTextKind: Kind<string> = {
+  expected: 'non-empty text',
+  read(json) {
+    if (typeof json !== 'string' || json === '') {
+      throw new Error(`expected a non-empty text, got ${describeValue(json)}`);
+    }
+    return json;
+  },
+  write: (value) => value,
+};
+
+export const TokenResponseTable = dataTable('TokenResponse', {
+  accessToken: text('access_token').required(),
+  tokenType: text('token_type').required().tested(),
+  refreshToken: text('refresh_token').required(),
+  expiresIn: custom(expiresInKind, 'expires_in').required(),
+  scope: custom(nonEmptyTextKind, 'scope').required().tested(),
+  jti: text('jti').tested(),
+  companyId: text('companyId').tested(),
+});
+
+export type TokenResponse = RowOf<typeof TokenResponseTable>;
+
+/** Reads a decoded token answer; a missing or mistyped required key fails with a `DataReadError`. */
+export function readTokenResponse(json: unknown): TokenResponse {
+  return TokenResponseTable.read(json);
+}
+
+/** Parses a token answer's JSON text and reads it. */
+export function decodeTokenResponse(jsonText: string): TokenResponse {
+  return decodeJsonText(TokenResponseTable, jsonText);
+}
+
+/** What the silent re-sign-in sends: the user name, the password and the company code ("" when absent). */
+export interface StoredCredentials {
+  readonly username: string;
+  readonly password: string;
+  readonly company: string;
+}
+
+export const EMPTY_CREDENTIALS: StoredCredentials = Object.freeze({
+  username: '',
+  password: '',
+  company: '',
+});
