@@ -4,7 +4,9 @@
  * operations with `registerMobilityOperation`).
  */
 import type { DevServerModule } from '../server';
+import { applicationInitModule } from './applicationInit';
 import { configServerModule } from './configServer';
+import { crewProfileModule } from './crewProfile';
 import { mobilityModule } from './mobility';
 import { memberOfAccessToken, oauthModule } from './oauth';
 import { DEMO_CREW_ID, setRosterMemberOfCall } from './roster';
@@ -15,5 +17,12 @@ import './statistics';
 setRosterMemberOfCall(({ token, ctx }) => memberOfAccessToken(ctx, token)?.crewId ?? DEMO_CREW_ID);
 
 export function defaultModules(): DevServerModule[] {
-  return [configServerModule, oauthModule, ssoModule, mobilityModule];
+  return [
+    configServerModule,
+    oauthModule,
+    ssoModule,
+    mobilityModule,
+    applicationInitModule,
+    crewProfileModule,
+  ];
 }

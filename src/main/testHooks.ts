@@ -1,3 +1,4 @@
+import type { LoginProvider } from '../auth/loginProvider';
 import {
   API_CACHE_DATABASE,
   API_CACHE_SCHEMA_VERSION,
@@ -8,8 +9,12 @@ import {
 import { ApiClient } from '../core/apiClient';
 import { type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
+import { environmentConfig } from '../core/environmentConfig';
 import { createHttpClient } from '../core/httpClient';
+import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { sqliteSeam } from '../platform/sqlite';
+import { appStateInstance } from '../shell/appProviderScope';
+import type { ScopeEntry } from '../shell/appState';
 
 /**
  * Hooks for the browser tests, present only in the build made for them (`vite build --mode e2e`). They drive
@@ -23,6 +28,33 @@ export interface TestHooks {
   whenCachePersisted(): Promise<void>;
   /** Resolves once the app has opened its answer cache. */
   whenCacheOpen(): Promise<void>;
+  /**
+   * Signs in with a password against the server that serves the app, as the sign-in page would once the
+   * company is known: the tokens, the member's user information and profile, then the end of the sign-in (the
+   * application initialisation's request and the landing step). Answers the failure text, or null.
+   */
+  signIn(credentials: { username: string; password: string; company: string }): Promise<string | null>;
+  /** What the app-level state objects hold, for assertions. */
+  appStateSnapshot(): AppStateSnapshot;
+}
+
+export interface AppStateSnapshot {
+  readonly location: string;
+  readonly created: readonly string[];
+  readonly isAuthenticated: boolean;
+  readonly userInfoCrewId: string | null;
+  readonly crewIdentifier: string | null;
+  readonly stayAnonymous: boolean;
+  readonly hasCrewPhoto: boolean;
+  readonly isInitRunning: boolean | null;
+  readonly landAtMandatoryScreen: boolean | null;
+  readonly geoFencingActive: boolean | null;
+  readonly statsPeriodKeys: readonly string[] | null;
+  readonly showDoctorsCertificate: boolean | null;
+  readonly canGetCurrentTimeMode: boolean;
+  readonly rosterCrewMemberId: string | null;
+  readonly rosterTimeMode: string | null;
+  readonly preferences: Readonly<Record<string, unknown>>;
 }
 
 declare global {
@@ -48,8 +80,62 @@ function echoContext(token: string): CachedFetchContext {
   };
 }
 
+async function signIn(credentials: {
+  username: string;
+  password: string;
+  company: string;
+}): Promise<string | null> {
+  const state = appStateInstance();
+  const login = state.loginProvider as LoginProvider;
+  // The first start wipes the secure store: tokens stored before that would be lost.
+  await login.loaded;
+  // The company is this server: what the company configuration would have said.
+  await login.sessionRepository.saveBaseUrl(window.location.host);
+  environmentConfig().applyCompanyConfiguration();
+  const failure = await login.runPasswordSignIn(credentials);
+  if (failure !== undefined) return failure;
+  await state.userProvider.loadUserAndCrewProfile();
+  await state.completeLoginInitialisation();
+  return null;
+}
+
+function appStateSnapshot(): AppStateSnapshot {
+  const state = appStateInstance();
+  const login = state.loginProvider as LoginProvider;
+  const made = (entry: ScopeEntry) => state.isCreated(entry);
+  const user = made('userProvider') ? state.userProvider : undefined;
+  const notifications = made('notificationProvider') ? state.notificationProvider : undefined;
+  const roster = made('rosterProvider') ? state.rosterProvider : undefined;
+  const preferences = state.container.get(LocalStorageServiceBaseType);
+  return {
+    location: state.appRouterProvider.router.currentLocation(),
+    created: [...state.creationOrder],
+    isAuthenticated: login.isAuthenticated,
+    userInfoCrewId: user?.userInfo?.CREWID ?? null,
+    crewIdentifier: user?.crewIdentifier ?? null,
+    stayAnonymous: user?.stayAnonymous ?? false,
+    hasCrewPhoto: user?.crewPhotoImage !== undefined,
+    isInitRunning: notifications?.isInitRunning ?? null,
+    landAtMandatoryScreen: notifications?.landAtMandatoryScreen ?? null,
+    geoFencingActive: notifications?.geoFencingActive ?? null,
+    statsPeriodKeys: notifications ? notifications.statsPeriodOptions.map((o) => o.periodKey) : null,
+    // Read as a duty-details page would: made now if need be, it follows the notification state.
+    showDoctorsCertificate: notifications ? state.doctorsCertificateProvider.isShown : null,
+    canGetCurrentTimeMode: login.canGetCurrentTimeMode,
+    rosterCrewMemberId: roster?.crewMemberId ?? null,
+    rosterTimeMode: roster?.timeMode ?? null,
+    preferences: Object.fromEntries(
+      ['IS_VALID_CREW_MEMBER', 'IsMandatoryNotificationEnabled', 'timeZone', 'canGetCurrentTimeMode'].map(
+        (key) => [key, preferences.getPreference(key) ?? null],
+      ),
+    ),
+  };
+}
+
 export function installTestHooks(): void {
   window.tavrixTestHooks = {
+    signIn,
+    appStateSnapshot,
     cachedEcho: (body, token) =>
       cachedFetch(echoContext(token), {
         path: '/mobility/test/echo',

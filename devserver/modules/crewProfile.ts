@@ -1,0 +1,234 @@
+/**
+ * The crew profile of the signed-in member: "/mobility/crewprofile/getCrewProfile" (summary with job profile,
+ * dates, documents, qualifications, recencies, contact lists, statistics rows and the photo's bytes),
+ * "/mobility/crewprofile/getCrewPhoto", "/mobility/crewprofile/updateCrewAnonymousState" ({"stayAnonymous":
+ * "Y" | "N"}) and "/mobility/crewprofile/createCrewPhoto" ({"crewPhotoBase64": text}; "" removes the photo).
+ * The member is the one of the bearer token.
+ *
+ * Control: GET /__devserver/crew-profile/state gives each member's stay-anonymous choice and photo size;
+ * POST /__devserver/crew-profile/stay-anonymous `{ "company", "username", "stayAnonymous": "Y" }` presets it.
+ */
+import type { ServerResponse } from 'node:http';
+import type { DemoCrewMember } from '../demo/members';
+import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
+import type { DevServerContext, DevServerModule } from '../server';
+import { stateSlot } from '../state';
+import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
+import { tokenStoreSlot } from './oauth';
+
+export const CREW_PROFILE_OPERATIONS = {
+  profile: '/mobility/crewprofile/getCrewProfile',
+  photo: '/mobility/crewprofile/getCrewPhoto',
+  anonymousState: '/mobility/crewprofile/updateCrewAnonymousState',
+  createPhoto: '/mobility/crewprofile/createCrewPhoto',
+} as const;
+
+/** A 1×1 PNG: the demo members' photo until one is uploaded. */
+export const DEMO_PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+interface MemberProfileState {
+  stayAnonymous: 'Y' | 'N';
+  /** The photo file's bytes; none after a removal. */
+  photo: Buffer | undefined;
+}
+
+const profileStateSlot = stateSlot<Map<string, MemberProfileState>>('crew-profile', () => new Map());
+
+const keyOf = (company: string, username: string) => `${company}/${username.toLowerCase()}`;
+
+function stateOf(
+  ctx: DevServerContext,
+  member: Pick<DemoCrewMember, 'company' | 'username'>,
+): MemberProfileState {
+  const states = ctx.state.get(profileStateSlot);
+  const key = keyOf(member.company, member.username);
+  let state = states.get(key);
+  if (!state) {
+    state = { stayAnonymous: 'N', photo: DEMO_PHOTO };
+    states.set(key, state);
+  }
+  return state;
+}
+
+/** Signed bytes, as the server's byte arrays travel in JSON. */
+function signedBytes(bytes: Buffer): number[] {
+  return [...bytes].map((b) => (b > 127 ? b - 256 : b));
+}
+
+function localDate(year: number, month: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T00:00:00`;
+}
+
+function memberSummary(member: DemoCrewMember, state: MemberProfileState): Record<string, unknown> {
+  const year = new Date().getFullYear();
+  const [first = '', last = ''] = member.fullName.split(' ');
+  return {
+    hmzcrewJobProfileDTO: {
+      crewFleet: member.fleet,
+      crewBase: member.base,
+      postingRank: member.rank,
+      qualifiedRank: member.rank,
+      contractCode: member.contract,
+      organizationCode: member.company,
+      getCrewGroup: member.crewType,
+      crewGroup: member.crewType,
+      appointmentCode: 'PERM',
+      dateOfLeaving: null,
+    },
+    dateOfBirth: localDate(1986, 4, 2),
+    dateOfJoining: localDate(2012, 9, 1),
+    dateOfLeaving: null,
+    flyingSinceDate: localDate(2010, 3, 15),
+    lastPromotionDate: localDate(2019, 11, 1),
+    crewStatsDetailsDTOList: [
+      {
+        viewStatsConfigName: 'Flying hours',
+        statsType: 'FH',
+        statsValue: '612:30',
+        airlineStatsValue: 36750,
+      },
+      { viewStatsConfigName: 'Duty hours', statsType: 'DH', statsValue: '903:10', airlineStatsValue: 54190 },
+    ],
+    hmzcrewDocumentSummaryDTOList: [
+      {
+        documentType: 'P',
+        documentNumber: `P${member.userDBRecordId}`,
+        countryOfIssue: 'GBR',
+        expiryDate: localDate(year + 4, 6, 30),
+        fileType: null,
+        fileName: null,
+        document: null,
+        documentId: member.userDBRecordId * 10 + 1,
+        docExpiryStatusCode: 'VALID',
+      },
+      {
+        documentType: 'M',
+        documentNumber: `M${member.userDBRecordId}`,
+        countryOfIssue: 'GBR',
+        expiryDate: localDate(year, 12, 31),
+        fileType: null,
+        fileName: null,
+        document: null,
+        documentId: member.userDBRecordId * 10 + 2,
+        docExpiryStatusCode: 'EXPIRING',
+      },
+    ],
+    hmzcrewQualificationSummaryDTOList: member.fleet
+      ? [
+          {
+            qualificationCode: member.fleet,
+            status: 'Valid',
+            expiryDate: localDate(year + 1, 3, 31),
+            description: `Type rating ${member.fleet}`,
+          },
+        ]
+      : [],
+    hmzCrewRecencyDTOList: [],
+    addressDetails: [`${member.userDBRecordId} Runway Road`, 'Hounslow'],
+    contactEmailDetails: [member.email],
+    contactNumberDetails: ['+44 20 7946 0000'],
+    emergencyContactDetails: ['+44 20 7946 0999'],
+    nationality: ['GBR'],
+    crewPhoto: state.photo ? signedBytes(state.photo) : [],
+    crewIdentifier: member.crewId,
+    crewType: member.crewType,
+    gender: 'ND',
+    searchName: `${last.toUpperCase()} ${first}`.trim(),
+    dutyHours: 54190,
+    flyingHours: 36750,
+    seniorityNumber: member.userDBRecordId - 5000,
+    stayAnonymous: state.stayAnonymous,
+  };
+}
+
+function requireObjectBody(call: MobilityCall): Record<string, unknown> {
+  const body = call.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'The request body is a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+/** The member of the call's bearer token (one this server issued and that has not expired). */
+function memberOfCall(call: MobilityCall): DemoCrewMember | undefined {
+  const grant = call.ctx.state.get(tokenStoreSlot).access.get(call.token);
+  return grant && grant.expiresAt > Date.now() ? grant.member : undefined;
+}
+
+const unauthorized = () => mobilityReply(401, { error: 'A valid bearer token is required' });
+
+registerMobilityOperation(CREW_PROFILE_OPERATIONS.profile, (call) => {
+  requireObjectBody(call);
+  const member = memberOfCall(call);
+  if (!member) return unauthorized();
+  return {
+    hMZCrewSummaryWidgetModel: { hmzcrewMemberSummaryDTO: memberSummary(member, stateOf(call.ctx, member)) },
+  };
+});
+
+registerMobilityOperation(CREW_PROFILE_OPERATIONS.photo, (call) => {
+  requireObjectBody(call);
+  const member = memberOfCall(call);
+  if (!member) return unauthorized();
+  const photo = stateOf(call.ctx, member).photo;
+  return { hMZCrewPhotoDTO: { photo: photo ? signedBytes(photo) : null } };
+});
+
+registerMobilityOperation(CREW_PROFILE_OPERATIONS.anonymousState, (call) => {
+  const body = requireObjectBody(call);
+  const member = memberOfCall(call);
+  if (!member) return unauthorized();
+  const value = body['stayAnonymous'];
+  if (value !== 'Y' && value !== 'N') return mobilityReply(400, { error: '"stayAnonymous" is "Y" or "N"' });
+  stateOf(call.ctx, member).stayAnonymous = value;
+  return { status: 'OK' };
+});
+
+registerMobilityOperation(CREW_PROFILE_OPERATIONS.createPhoto, (call) => {
+  const body = requireObjectBody(call);
+  const member = memberOfCall(call);
+  if (!member) return unauthorized();
+  const text = body['crewPhotoBase64'];
+  if (typeof text !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) {
+    return mobilityReply(400, { error: '"crewPhotoBase64" is a Base64 text' });
+  }
+  stateOf(call.ctx, member).photo = text === '' ? undefined : Buffer.from(text, 'base64');
+  return { status: 'OK' };
+});
+
+function controlState(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {
+  requireMethod(req, 'GET');
+  const out: Record<string, unknown> = {};
+  for (const [key, state] of ctx.state.get(profileStateSlot)) {
+    out[key] = { stayAnonymous: state.stayAnonymous, photoBytes: state.photo?.length ?? 0 };
+  }
+  sendJson(res, 200, out);
+}
+
+function controlStayAnonymous(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {
+  requireMethod(req, 'POST');
+  const body = req.json() as Record<string, unknown> | null;
+  const company = body?.['company'];
+  const username = body?.['username'];
+  const value = body?.['stayAnonymous'];
+  if (typeof company !== 'string' || typeof username !== 'string' || (value !== 'Y' && value !== 'N')) {
+    throw new HttpError(400, 'Give "company", "username" and "stayAnonymous" ("Y" or "N")');
+  }
+  stateOf(ctx, { company, username }).stayAnonymous = value;
+  sendJson(res, 200, { stayAnonymous: value });
+}
+
+export const crewProfileModule: DevServerModule = {
+  name: 'crew-profile',
+  paths: [],
+  handle: () => false,
+  control(req, res, ctx, subPath) {
+    if (subPath === 'state') controlState(req, res, ctx);
+    else if (subPath === 'stay-anonymous') controlStayAnonymous(req, res, ctx);
+    else return false;
+    return true;
+  },
+};

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { devRequest } from '../devserver/client';
+import type { AppStateSnapshot } from '../src/main/testHooks';
+import { type LaunchedChromium, launchChromium } from './browser';
+import { devServer, devServerUrl } from './context';
+
+/** A switch of a module under the server's control path. */
+async function control(path: string, body: unknown): Promise<void> {
+  const res = await devRequest(`${devServerUrl()}__devserver/${path}`, {
+    method: 'POST',
+    body,
+    ca: inject('devServerCertificate'),
+  });
+  if (res.status !== 200) throw new Error(`${path} answered ${res.status}: ${res.text}`);
+}
+
+describe('landing after sign-in', () => {
+  let chromium: LaunchedChromium;
+
+  beforeAll(async () => {
+    await devServer().reset();
+    chromium = await launchChromium();
+  });
+
+  afterAll(() => chromium?.close());
+
+  it('signs in, lands on "/landing-notification" with the state objects loaded, and goes on to "/home"', async () => {
+    const { page } = chromium;
+    await control('application-init/flags', {
+      showDoctorsCertificate: true,
+      geoFencingActive: false,
+      statsPeriodConfig: { P28: 'Last 28 days', P365: 'Last 12 months' },
+    });
+    await page.goto(devServerUrl());
+    await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+    await page.getByTestId('login-page').waitFor();
+    await devServer().clearLog();
+
+    // A member whose server time zone is "LOCAL": the first sign-in takes it as the default time mode.
+    const failure = await page.evaluate(() =>
+      window.tavrixTestHooks!.signIn({ username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' }),
+    );
+    expect(failure).toBeNull();
+    await page.waitForURL(/\/landing-notification$/);
+    await page.getByTestId('landing-continue').waitFor();
+    await page.waitForFunction(() => window.tavrixTestHooks!.appStateSnapshot().rosterCrewMemberId !== null);
+
+    const snapshot = (await page.evaluate(() =>
+      window.tavrixTestHooks!.appStateSnapshot(),
+    )) as AppStateSnapshot;
+    expect(snapshot).toMatchObject({
+      location: '/landing-notification',
+      isAuthenticated: true,
+      userInfoCrewId: 'NRL2001',
+      crewIdentifier: 'NRL2001',
+      hasCrewPhoto: true,
+      stayAnonymous: false,
+      isInitRunning: false,
+      landAtMandatoryScreen: false,
+      geoFencingActive: false,
+      statsPeriodKeys: ['P28', 'P365'],
+      showDoctorsCertificate: true,
+      canGetCurrentTimeMode: false,
+      rosterCrewMemberId: 'NRL2001',
+      rosterTimeMode: 'LOCAL',
+      preferences: {
+        IS_VALID_CREW_MEMBER: true,
+        IsMandatoryNotificationEnabled: false,
+        timeZone: 'LOCAL',
+        canGetCurrentTimeMode: false,
+      },
+    });
+    for (const entry of [
+      'userProvider',
+      'simVoyageProvider',
+      'rosterProvider',
+      'uiConfigProvider',
+      'notificationProvider',
+    ]) {
+      expect(snapshot.created).toContain(entry);
+    }
+
+    const paths = (await devServer().log()).map((entry) => entry.path);
+    const init = paths.filter((path) => path.endsWith('/mobility/application/init'));
+    // Once awaited by the end of the sign-in, once by the notification state's start.
+    expect(init).toHaveLength(2);
+    expect(paths.some((path) => path.endsWith('/mobility/crewprofile/getCrewProfile'))).toBe(true);
+    // Loading the profile takes the stay-anonymous flag over; it sends nothing back.
+    expect(paths.some((path) => path.endsWith('/updateCrewAnonymousState'))).toBe(false);
+
+    await page.getByTestId('landing-continue').click();
+    await page.waitForURL(/\/home$/);
+    await expect(page.getByTestId('home-member').textContent()).resolves.toContain('Ingrid');
+    expect(chromium.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+import { readCachedResponse as readAppCache } from '../core/apiCache';
+import { debugPrintError } from '../core/appLogger';
+import { containerType } from '../core/serviceContainer';
+import {
+  type CrewPhotoDTO,
+  type CrewProfileResponse,
+  type CrewSummaryWidgetModel,
+  decodeCrewProfileResponse,
+} from './crewProfile';
+import { ApiFailureError, CREW_PROFILE_CACHE, type CrewProfileApiService } from './crewProfileApi';
+import type { StatisticsApiService } from './statisticsApi';
+import {
+  CrewStatsRepository,
+  type CrewStatsRepositoryBase,
+  type StatisticsSession,
+} from './statisticsRepository';
+
+/**
+ * The profile requests as the user state makes them. The fetches check the session first: with no token left
+ * the user data go, nothing is sent and there is no answer. A failure answer of the server passes on as an
+ * `ApiFailureError`; any other error is no answer. The same repository carries the statistics requests.
+ */
+export interface CrewProfileRepositoryBase extends CrewStatsRepositoryBase {
+  fetchCrewProfile(offlineMode: boolean): Promise<CrewProfileResponse | undefined>;
+  fetchCrewPhoto(offlineMode: boolean): Promise<CrewPhotoDTO | undefined>;
+  /** Sends the flag without the token check; its failure passes through. */
+  updateCrewAnonymousState(stayAnonymous: boolean, offlineMode: boolean): Promise<void>;
+  /** 200 when the server took the photo, none on any failure. */
+  sendCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number | undefined>;
+  /** The summary model of the cached "CREW_PROFILE" answer (full personal data), none when it cannot be read. */
+  readCachedCrewSummary(): Promise<CrewSummaryWidgetModel | undefined>;
+}
+
+export const CrewProfileRepositoryBaseType =
+  containerType<CrewProfileRepositoryBase>('CrewProfileRepositoryBase');
+
+/** How the repository reads the answer cache (the app's unless given). */
+export type CachedProfileReader = (
+  name: string,
+  parser: (text: string) => CrewProfileResponse,
+) => Promise<CrewProfileResponse>;
+
+export class CrewProfileRepository extends CrewStatsRepository implements CrewProfileRepositoryBase {
+  constructor(
+    private readonly profileApi: CrewProfileApiService,
+    statisticsApi: StatisticsApiService,
+    private readonly profileSession: StatisticsSession,
+    private readonly readCached: CachedProfileReader = readAppCache,
+  ) {
+    super(statisticsApi, profileSession);
+  }
+
+  fetchCrewProfile(offlineMode: boolean): Promise<CrewProfileResponse | undefined> {
+    return this.withSession(() => this.profileApi.postCrewProfile(offlineMode));
+  }
+
+  fetchCrewPhoto(offlineMode: boolean): Promise<CrewPhotoDTO | undefined> {
+    return this.withSession(() => this.profileApi.postCrewPhoto(offlineMode));
+  }
+
+  updateCrewAnonymousState(stayAnonymous: boolean, offlineMode: boolean): Promise<void> {
+    return this.profileApi.postCrewAnonymousState(stayAnonymous, offlineMode);
+  }
+
+  async sendCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number | undefined> {
+    try {
+      return await this.withSession(() => this.profileApi.postNewCrewPhoto(body));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async readCachedCrewSummary(): Promise<CrewSummaryWidgetModel | undefined> {
+    try {
+      const cached = await this.readCached(CREW_PROFILE_CACHE, decodeCrewProfileResponse);
+      return cached.hMZCrewSummaryWidgetModel;
+    } catch (error) {
+      debugPrintError('Error : ', error);
+      return undefined;
+    }
+  }
+
+  private async withSession<T>(request: () => Promise<T>): Promise<T | undefined> {
+    const token = await this.profileSession.getValidAccessToken();
+    if (token === undefined || token === null || token === '') {
+      await this.profileSession.clearUserData();
+      return undefined;
+    }
+    try {
+      return await request();
+    } catch (error) {
+      if (error instanceof ApiFailureError) throw error;
+      debugPrintError('Error -->> ', error);
+      return undefined;
+    }
+  }
+}

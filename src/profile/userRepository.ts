@@ -1,0 +1,21 @@
+import { fetchUserInfo, type UserInfo, type UserInfoApi, type UserInfoSession } from '../auth/userInfo';
+import { containerType } from '../core/serviceContainer';
+
+/** The signed-in member's user information as the user state loads it after each sign-in. */
+export interface UserRepositoryBase {
+  /** The user information, none when there is no session or it cannot be had (see `fetchUserInfo`). */
+  fetchUserInfo(): Promise<UserInfo | undefined>;
+}
+
+export const UserRepositoryBaseType = containerType<UserRepositoryBase>('UserRepositoryBase');
+
+export class UserRepository implements UserRepositoryBase {
+  constructor(
+    private readonly session: UserInfoSession,
+    private readonly api: UserInfoApi,
+  ) {}
+
+  fetchUserInfo(): Promise<UserInfo | undefined> {
+    return fetchUserInfo(this.session, this.api);
+  }
+}

@@ -1,0 +1,279 @@
+import { ProductVersionNotifier } from '../auth/productVersion';
+import { SWAP_DUTY_ENABLED } from '../core/appEnv';
+import { debugPrint } from '../core/appLogger';
+import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import {
+  completeLoginInitialisation,
+  type LoginInitialisationContext,
+} from '../notifications/loginInitialisation';
+import { type InitLoginState, NotificationProvider } from '../notifications/notificationProvider';
+import { NotificationRepositoryBaseType } from '../notifications/notificationRepository';
+import { RosterProvider } from '../roster/rosterProvider';
+import { SimVoyageProvider } from '../sim/simVoyageProvider';
+import { AppRouterProvider } from './appRouterProvider';
+import { DoctorsCertificateProvider } from './doctorsCertificateProvider';
+import { DutySelectionProvider } from './dutySelectionProvider';
+import { type ChangeNotifier, ProviderBase } from './providerBase';
+import { UserProvider } from './userProvider';
+
+/** The sign-in state as the scope and the state objects it creates use it. */
+export interface ScopeLoginProvider extends ChangeNotifier, InitLoginState {
+  readonly isAuthenticated: boolean;
+}
+
+/** The server-driven UI configuration state as the landing step starts it. */
+export interface ScopeUiConfigProvider extends ChangeNotifier {
+  loadUiConfig(): Promise<void>;
+}
+
+/** The swap board state as the landing step starts it (only with the swap-duty switch on). */
+export interface ScopeSwapBoardProvider extends ChangeNotifier {
+  loadSwapBoard(): void;
+}
+
+/**
+ * The UI configuration state until the server-driven configuration is built: it loads nothing and says so;
+ * screens fall back to their built-in layouts.
+ */
+export class UnloadedUiConfigProvider extends ProviderBase implements ScopeUiConfigProvider {
+  async loadUiConfig(): Promise<void> {
+    debugPrint('UI configuration: this build has no server-driven configuration yet; built-in layouts apply');
+  }
+}
+
+let appProductVersion: ProductVersionNotifier | undefined;
+
+/** The app-wide product-version notifier, created on first use with no version. */
+export function appProductVersionNotifier(): ProductVersionNotifier {
+  appProductVersion ??= new ProductVersionNotifier();
+  return appProductVersion;
+}
+
+/** Tests only: the next read makes a new app-wide notifier. */
+export function resetAppProductVersionNotifierForTests(): void {
+  appProductVersion = undefined;
+}
+
+/** The entries of the scope in their order. */
+export const SCOPE_ENTRIES = [
+  'productVersionNotifier',
+  'loginProvider',
+  'userProvider',
+  'simVoyageProvider',
+  'appRouterProvider',
+  'rosterProvider',
+  'uiConfigProvider',
+  'notificationProvider',
+  'doctorsCertificateProvider',
+  'dutySelectionProvider',
+  'swapBoardProvider',
+] as const;
+export type ScopeEntry = (typeof SCOPE_ENTRIES)[number];
+
+export interface AppStateOptions {
+  /** The sign-in state's constructor; it starts its own load. */
+  readonly createLoginProvider: (productVersion: ProductVersionNotifier) => ScopeLoginProvider;
+  readonly container?: () => ServiceContainer;
+  readonly productVersionNotifier?: () => ProductVersionNotifier;
+  readonly createUserProvider?: () => UserProvider;
+  readonly createSimVoyageProvider?: (user: UserProvider) => SimVoyageProvider;
+  readonly createRosterProvider?: (creationContext: unknown, user: UserProvider) => RosterProvider;
+  readonly createUiConfigProvider?: (user: UserProvider) => ScopeUiConfigProvider;
+  readonly createNotificationProvider?: (
+    login: ScopeLoginProvider,
+    roster: RosterProvider,
+    user: UserProvider,
+  ) => NotificationProvider;
+  /** The build's swap-duty switch (off in this build) and the swap board it would create. */
+  readonly swapDutyEnabled?: boolean;
+  readonly createSwapBoardProvider?: (user: UserProvider) => ScopeSwapBoardProvider;
+  /** The context the roster state object is created with. */
+  readonly creationContext?: unknown;
+  /** The device and push registration of a finished sign-in; none in a build without push messaging. */
+  readonly registerDeviceForPush?: (user: UserProvider) => Promise<void>;
+}
+
+/**
+ * The app-level state objects, created in a fixed order and kept for the life of the app. `LoginProvider` and
+ * `AppRouterProvider` exist as soon as the scope does; every other entry is made by its first reader (a screen,
+ * a start step or another entry's constructor). An entry that follows another keeps the same object and runs
+ * its update right after it is made and on every notification of the followed one:
+ * `UserProvider` takes its services again when the product version changes (a new server version re-registers
+ * them), and `DoctorsCertificateProvider` follows `NotificationProvider`.
+ */
+export class AppState implements LoginInitialisationContext {
+  readonly loginProvider: ScopeLoginProvider;
+  readonly appRouterProvider: AppRouterProvider;
+  /** The entries in the order they were created. */
+  readonly creationOrder: ScopeEntry[] = [];
+
+  readonly #options: AppStateOptions;
+  readonly #container: () => ServiceContainer;
+  readonly #swapDutyEnabled: boolean;
+  readonly #created = new Map<ScopeEntry, unknown>();
+  readonly #releases: (() => void)[] = [];
+
+  constructor(options: AppStateOptions) {
+    this.#options = options;
+    this.#container = options.container ?? serviceContainer;
+    this.#swapDutyEnabled = options.swapDutyEnabled ?? SWAP_DUTY_ENABLED;
+    this.loginProvider = this.#record(
+      'loginProvider',
+      options.createLoginProvider(this.productVersionNotifier),
+    );
+    this.appRouterProvider = this.#record('appRouterProvider', new AppRouterProvider(this.loginProvider));
+    this.#releases.push(this.appRouterProvider.router.onRoutePushed((path) => this.#routePushed(path)));
+  }
+
+  /** The entries this build provides: ten, and the swap board when its switch is on. */
+  get entries(): readonly ScopeEntry[] {
+    return this.#swapDutyEnabled ? SCOPE_ENTRIES : SCOPE_ENTRIES.filter((e) => e !== 'swapBoardProvider');
+  }
+
+  /** The service container the state objects take their services from. */
+  get container(): ServiceContainer {
+    return this.#container();
+  }
+
+  isCreated(entry: ScopeEntry): boolean {
+    return this.#created.has(entry);
+  }
+
+  get productVersionNotifier(): ProductVersionNotifier {
+    return this.#lazy('productVersionNotifier', () =>
+      (this.#options.productVersionNotifier ?? appProductVersionNotifier)(),
+    );
+  }
+
+  get userProvider(): UserProvider {
+    return this.#lazy(
+      'userProvider',
+      () => (this.#options.createUserProvider ?? (() => new UserProvider()))(),
+      (user) => this.#follow(this.productVersionNotifier, () => user.resolveUserServices()),
+    );
+  }
+
+  get simVoyageProvider(): SimVoyageProvider {
+    return this.#lazy('simVoyageProvider', () => {
+      const user = this.userProvider;
+      return (this.#options.createSimVoyageProvider ?? ((u) => new SimVoyageProvider(u, this.#container)))(
+        user,
+      );
+    });
+  }
+
+  get rosterProvider(): RosterProvider {
+    return this.#lazy('rosterProvider', () => {
+      const user = this.userProvider;
+      const create =
+        this.#options.createRosterProvider ??
+        ((context: unknown, u: UserProvider) => new RosterProvider(u, { creationContext: context }));
+      return create(this.#options.creationContext, user);
+    });
+  }
+
+  get uiConfigProvider(): ScopeUiConfigProvider {
+    return this.#lazy('uiConfigProvider', () => {
+      const user = this.userProvider;
+      return (this.#options.createUiConfigProvider ?? (() => new UnloadedUiConfigProvider()))(user);
+    });
+  }
+
+  get notificationProvider(): NotificationProvider {
+    return this.#lazy('notificationProvider', () => {
+      const user = this.userProvider;
+      const roster = this.rosterProvider;
+      const create =
+        this.#options.createNotificationProvider ??
+        ((login: ScopeLoginProvider, r: RosterProvider, u: UserProvider) =>
+          new NotificationProvider(login, r, u, this.#container));
+      return create(this.loginProvider, roster, user);
+    });
+  }
+
+  get doctorsCertificateProvider(): DoctorsCertificateProvider {
+    let notifications: NotificationProvider | undefined;
+    return this.#lazy(
+      'doctorsCertificateProvider',
+      () => {
+        notifications = this.notificationProvider;
+        return new DoctorsCertificateProvider();
+      },
+      (certificates) => {
+        const followed = notifications!;
+        this.#follow(followed, () => certificates.followNotifications(followed));
+      },
+    );
+  }
+
+  get dutySelectionProvider(): DutySelectionProvider {
+    return this.#lazy('dutySelectionProvider', () => new DutySelectionProvider());
+  }
+
+  /** Only with the swap-duty switch on; undefined in this build. */
+  get swapBoardProvider(): ScopeSwapBoardProvider | undefined {
+    if (!this.#swapDutyEnabled) return undefined;
+    const create = this.#options.createSwapBoardProvider;
+    if (!create) throw new Error('The swap-duty switch is on but no swap board state is built');
+    return this.#lazy('swapBoardProvider', () => create(this.userProvider));
+  }
+
+  // ---- what the sign-in end and the landing step read ----
+
+  readValidCrewMemberFlag(): boolean {
+    return this.#container().get(NotificationRepositoryBaseType).readValidCrewMemberFlag();
+  }
+
+  goTo(path: string, extra?: unknown): void {
+    this.appRouterProvider.router.goTo(path, extra);
+  }
+
+  get registerDeviceForPush(): (() => Promise<void>) | undefined {
+    const register = this.#options.registerDeviceForPush;
+    return register ? () => register(this.userProvider) : undefined;
+  }
+
+  /** The end of a finished sign-in: the init request, the push registration, then the landing step. */
+  completeLoginInitialisation(): Promise<void> {
+    return completeLoginInitialisation(this);
+  }
+
+  /** Releases the followers' subscriptions and disposes what the scope created (the sign-in state is not its own). */
+  dispose(): void {
+    for (const release of this.#releases.splice(0)) release();
+    for (const [entry, value] of this.#created) {
+      if (entry === 'loginProvider' || entry === 'productVersionNotifier') continue;
+      (value as ChangeNotifier).dispose();
+    }
+  }
+
+  // ---- entries ----
+
+  #record<T>(entry: ScopeEntry, value: T): T {
+    this.#created.set(entry, value);
+    this.creationOrder.push(entry);
+    return value;
+  }
+
+  /** The entry's object, made now when nothing has read it yet; a constructor that fails is tried again next time. */
+  #lazy<T>(entry: ScopeEntry, create: () => T, update?: (value: T) => void): T {
+    if (this.#created.has(entry)) return this.#created.get(entry) as T;
+    const value = create();
+    this.#record(entry, value);
+    update?.(value);
+    return value;
+  }
+
+  /** Runs the update now and again on each notification of the followed object. */
+  #follow(followed: ChangeNotifier, update: () => void): void {
+    update();
+    followed.addListener(update);
+    this.#releases.push(() => followed.removeListener(update));
+  }
+
+  /** The route observer: the landing page fetches a profile only when none is held, the profile page always. */
+  #routePushed(path: string): void {
+    if (path === '/landing-notification') void this.userProvider.refreshCrewProfile();
+    else if (path === '/more/profile') void this.userProvider.reloadCrewProfile();
+  }
+}

@@ -1,0 +1,136 @@
+import { vi } from 'vitest';
+import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
+import { ProductVersionNotifier } from '../auth/productVersion';
+import { LocalStorageService, LocalStorageServiceBaseType } from '../core/localStorageService';
+import { SecureStore } from '../core/secureStore';
+import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
+import {
+  type NotificationRepositoryBase,
+  NotificationRepositoryBaseType,
+} from '../notifications/notificationRepository';
+import { PlatformPreferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences.fake';
+import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
+import { FakeSecureStorage } from '../platform/secureStorage.fake';
+import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
+import { type UserRepositoryBase, UserRepositoryBaseType } from '../profile/userRepository';
+import { RealTimeServiceInterface, UnconnectedRealTimeService } from '../realtime/realTimeService';
+import { RosterProvider, type RosterProviderServices } from '../roster/rosterProvider';
+import { SimulatorRepositoryBaseType, UnavailableSimulatorRepository } from '../sim/simVoyageProvider';
+import type { ApplicationInitResponse } from './applicationInit';
+import { AppState, type AppStateOptions, type ScopeLoginProvider } from './appState';
+import { ProviderBase } from './providerBase';
+import { UserProvider, type UserSettingsStore, userServicesFromContainer } from './userProvider';
+
+/** The settings store of the user state over a local storage service. */
+export function settingsStoreOf(lss: LocalStorageService): UserSettingsStore {
+  return {
+    readOfflineMode: () => lss.readOfflineMode(),
+    readStartDayOfWeek: () => lss.readStartDayOfWeek(),
+    readSwipeAcknowledge: () => lss.readSwipeAcknowledge(),
+    readDarkMode: () => lss.readDarkMode(),
+    readDutyTimeSingle: () => lss.readDutyTimeSingle(),
+    readPushNotificationSetting: () => lss.readPushNotificationSetting(),
+    readPrivacyScreen: () => lss.readPrivacyScreen(),
+    storePrivacyScreen: (value) => lss.storePrivacyScreen(value),
+    readShowRosterChangesNotifications: () => lss.readShowRosterChangesNotifications(),
+    readShowExpiriesNotifications: () => lss.readShowExpiriesNotifications(),
+    readShowCheckInNotifications: () => lss.readShowCheckInNotifications(),
+    readShowOthersNotifications: () => lss.readShowOthersNotifications(),
+    localStorage: lss,
+  };
+}
+
+export async function fakeLocalStorage(texts = new Map<string, string>()): Promise<LocalStorageService> {
+  return new LocalStorageService(
+    await PlatformPreferences.open(new FakePreferences(texts)),
+    new SecureStore(APP_SECURE_STORE_OPTIONS, new FakeSecureStorage()),
+  );
+}
+
+/** A sign-in state with what the scope and the application initialisation use of it. */
+export class FakeLoginProvider extends ProviderBase implements ScopeLoginProvider {
+  isAuthenticated = false;
+  canGetCurrentTimeMode = true;
+  readonly clearCanGetCurrentTimeMode = vi.fn(() => {
+    this.canGetCurrentTimeMode = false;
+    this.notifyListeners();
+  });
+  constructor(readonly productVersionNotifier: ProductVersionNotifier) {
+    super();
+  }
+}
+
+/** A notification repository whose init answers the test gives one by one. */
+export class FakeNotificationRepository implements NotificationRepositoryBase {
+  validCrewMember = true;
+  mandatoryEnabled = false;
+  readonly initRequests: {
+    resolve: (answer: ApplicationInitResponse | undefined) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  requestApplicationInit = vi.fn(
+    () =>
+      new Promise<ApplicationInitResponse | undefined>((resolve, reject) => {
+        this.initRequests.push({ resolve, reject });
+      }),
+  );
+  readMandatoryNotificationEnabled = () => this.mandatoryEnabled;
+  readValidCrewMemberFlag = () => this.validCrewMember;
+}
+
+export function fakeUserRepository(name = 'first'): UserRepositoryBase & { readonly name: string } {
+  return { name, fetchUserInfo: vi.fn(async () => ({ CREWID: 'C1', userName: 'amy' })) };
+}
+
+/** A roster state over services that answer nothing, recording what it is asked. */
+export function testRosterProvider(user: UserProvider): RosterProvider {
+  const services = {
+    rosterRepository: {},
+    crewProfileRepository: {},
+    preferencesRepository: {
+      readTypedPreference: (_key: string, fallback: string | boolean) => fallback,
+      writePreference: async () => {},
+      storeTimeModePreference: async () => {},
+    },
+    realTimeService: new UnconnectedRealTimeService(),
+  } as unknown as RosterProviderServices;
+  return new RosterProvider(user, { resolveServices: () => services });
+}
+
+export interface TestScope {
+  readonly state: AppState;
+  readonly container: ServiceContainer;
+  readonly productVersion: ProductVersionNotifier;
+  readonly notifications: FakeNotificationRepository;
+  readonly localStorage: LocalStorageService;
+}
+
+/** A scope over a container of its own with fake services; the options replace any constructor. */
+export async function createTestScope(options: Partial<AppStateOptions> = {}): Promise<TestScope> {
+  const container = createServiceContainer();
+  const localStorage = await fakeLocalStorage();
+  const notifications = new FakeNotificationRepository();
+  container.registerInstance(LocalStorageServiceBaseType, localStorage);
+  container.registerInstance(UserRepositoryBaseType, fakeUserRepository());
+  container.registerInstance(CrewProfileRepositoryBaseType, {} as never);
+  container.registerInstance(
+    // The user state reads its settings through the session repository's type.
+    PreferencesRepositoryBaseType,
+    settingsStoreOf(localStorage) as never,
+  );
+  container.registerInstance(NotificationRepositoryBaseType, notifications);
+  container.registerInstance(RealTimeServiceInterface, new UnconnectedRealTimeService());
+  container.registerInstance(SimulatorRepositoryBaseType, new UnavailableSimulatorRepository());
+  const productVersion = new ProductVersionNotifier(async () => {});
+  const state = new AppState({
+    container: () => container,
+    productVersionNotifier: () => productVersion,
+    createLoginProvider: (pvn) => new FakeLoginProvider(pvn),
+    createUserProvider: () =>
+      new UserProvider({ resolveServices: () => userServicesFromContainer(container) }),
+    createRosterProvider: (_context, user) => testRosterProvider(user),
+    ...options,
+  });
+  return { state, container, productVersion, notifications, localStorage };
+}

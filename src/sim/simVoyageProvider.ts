@@ -1,0 +1,139 @@
+import { debugPrint } from '../core/appLogger';
+import type { JsonObject, JsonValue } from '../core/dataClass';
+import type { DateTime } from '../core/dateTime';
+import { SimErrorType } from '../core/enums';
+import { containerType, type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { ProviderBase } from '../shell/providerBase';
+
+/**
+ * The simulator requests: search options, search, record details, crew list, and the two submissions. Every
+ * failure is a plain result: no answer for the fetches, false for the submissions. The answers are the
+ * simulator data classes' JSON forms.
+ */
+export interface SimulatorRepositoryBase {
+  fetchSimVoyageSearchOptions(offlineMode: boolean): Promise<JsonObject | undefined>;
+  fetchSimVoyageRecords(body: JsonObject, offlineMode: boolean): Promise<JsonObject | undefined>;
+  fetchSimCrewVoyageRecordDetails(body: JsonObject): Promise<JsonObject | undefined>;
+  fetchCrewListVoyageRecordDetails(body: JsonObject, offlineMode: boolean): Promise<JsonObject | undefined>;
+  sendSimVoyageRecord(body: JsonObject): Promise<boolean>;
+  sendCrewVoyageRecordUpdate(body: JsonObject): Promise<boolean>;
+}
+
+export const SimulatorRepositoryBaseType = containerType<SimulatorRepositoryBase>('SimulatorRepositoryBase');
+
+/**
+ * The simulator repository as long as this build has no simulator requests: it sends nothing and answers what
+ * a failed request answers (no answer, false), saying so, so the simulator screens show their empty states.
+ */
+export class UnavailableSimulatorRepository implements SimulatorRepositoryBase {
+  #unavailable(): void {
+    debugPrint('Simulator records: this build does not send the simulator requests yet');
+  }
+  async fetchSimVoyageSearchOptions(): Promise<JsonObject | undefined> {
+    this.#unavailable();
+    return undefined;
+  }
+  async fetchSimVoyageRecords(): Promise<JsonObject | undefined> {
+    this.#unavailable();
+    return undefined;
+  }
+  async fetchSimCrewVoyageRecordDetails(): Promise<JsonObject | undefined> {
+    this.#unavailable();
+    return undefined;
+  }
+  async fetchCrewListVoyageRecordDetails(): Promise<JsonObject | undefined> {
+    this.#unavailable();
+    return undefined;
+  }
+  async sendSimVoyageRecord(): Promise<boolean> {
+    this.#unavailable();
+    return false;
+  }
+  async sendCrewVoyageRecordUpdate(): Promise<boolean> {
+    this.#unavailable();
+    return false;
+  }
+}
+
+/** The text of one form field, owned by the state object for its whole life. */
+export class TextFieldController {
+  text = '';
+}
+
+/** An hour (0-23) and a minute (0-59) without a date. */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+}
+
+/** What the simulator state reads of the user state: the offline-mode setting of its requests. */
+export interface SimUserState {
+  readonly offlineMode: boolean;
+}
+
+/**
+ * The simulator records' state object: the search period, filters, options and answers, the voyage record
+ * form and the crew take-off editor. Created once by the state-object scope; the landing step looks its
+ * repository up again after each sign-in.
+ */
+export class SimVoyageProvider extends ProviderBase {
+  repository: SimulatorRepositoryBase;
+  readonly userState: SimUserState;
+  searchFromDate: DateTime | undefined;
+  searchToDate: DateTime | undefined;
+  busy = false;
+  records: JsonObject | undefined;
+  searchOptions: JsonObject | undefined;
+  locationOptions: string[] = [];
+  venueOptions: string[] = [];
+  statusOptions: string[] = [];
+  /** The options answer's labelMap: template id -> activity label. */
+  activityLabels: Record<string, JsonValue> = {};
+  chosenLocations: string[] = [];
+  chosenVenues: string[] = [];
+  chosenStatuses: string[] = [];
+  chosenTemplateIds: string[] = [];
+  chosenActivities: string[] = [];
+  searchError: SimErrorType = SimErrorType.maxValueError;
+  detailsCollapsed: boolean | undefined;
+  chosenResourceType: string | undefined;
+  chosenSlotNumber: number | undefined;
+  chosenSlotType: string | undefined;
+  chosenQualityAssessment: string | undefined;
+  actualStartDateText: string | undefined;
+  actualEndDateText: string | undefined;
+  actualStartTime: TimeOfDay | undefined;
+  actualEndTime: TimeOfDay | undefined;
+  durationText: string | undefined;
+  details: JsonObject | undefined;
+  record: JsonObject | undefined;
+  recordCrew: JsonObject[] | undefined;
+  readonly commentField = new TextFieldController();
+  readonly lostTimeField = new TextFieldController();
+  actualStartDateTime: DateTime | undefined;
+  actualEndDateTime: DateTime | undefined;
+  crewList: JsonObject | undefined;
+  landingTypes: JsonObject | undefined;
+  dayNightValues: string[] | undefined;
+  editorLandingType: string | undefined;
+  editorLandingSubType: string | undefined;
+  editorDayNightTakeoff: string | undefined;
+  editorDayNightLanding: string | undefined;
+  editorError: string | undefined;
+  readonly takeOffsField = new TextFieldController();
+  readonly landingsField = new TextFieldController();
+
+  readonly #container: () => ServiceContainer;
+
+  constructor(userState: SimUserState, container: () => ServiceContainer = serviceContainer) {
+    super();
+    this.userState = userState;
+    this.#container = container;
+    this.repository = container().get(SimulatorRepositoryBaseType);
+  }
+
+  /** Takes the repository from the container again. */
+  resolveSimulatorServices(): void {
+    this.repository = this.#container().get(SimulatorRepositoryBaseType);
+  }
+}
