@@ -9,10 +9,12 @@ import {
 import { ApiClient } from '../core/apiClient';
 import { type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
+import { DateTime } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
 import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { sqliteSeam } from '../platform/sqlite';
+import type { CrewRosterResponse } from '../roster/data';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
 
@@ -36,6 +38,27 @@ export interface TestHooks {
   signIn(credentials: { username: string; password: string; company: string }): Promise<string | null>;
   /** What the app-level state objects hold, for assertions. */
   appStateSnapshot(): AppStateSnapshot;
+  /**
+   * Picks the session up again after a reload, as the unlock of a stored session does: the member's user
+   * information and profile from the stores and the cache, then the roster state's start.
+   */
+  resumeSession(): Promise<void>;
+  /** Selects a day (ISO date) in the roster state, as the calendar does, and waits for its loads. */
+  selectRosterDay(isoDate: string): Promise<void>;
+  /** What the roster state holds. */
+  rosterSnapshot(): RosterSnapshot;
+}
+
+export interface RosterSnapshot {
+  readonly crewMemberId: string;
+  readonly periodStart: string;
+  readonly periodEnd: string;
+  readonly periodDefined: boolean;
+  readonly selectedDay: string;
+  readonly periodAllocationIds: readonly (number | null)[];
+  readonly dayAllocationIds: readonly (number | null)[];
+  readonly periodLoading: boolean;
+  readonly dayLoading: boolean;
 }
 
 export interface AppStateSnapshot {
@@ -132,10 +155,48 @@ function appStateSnapshot(): AppStateSnapshot {
   };
 }
 
+async function resumeSession(): Promise<void> {
+  const state = appStateInstance();
+  await (state.loginProvider as LoginProvider).loaded;
+  environmentConfig().applyCompanyConfiguration();
+  await state.userProvider.loadUserAndCrewProfile();
+  await state.rosterProvider.initRosterProvider();
+}
+
+async function selectDay(isoDate: string): Promise<void> {
+  const roster = appStateInstance().rosterProvider;
+  roster.selectRosterDay(DateTime.parse(isoDate));
+  // The loads start after this frame; wait until both have started and finished.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  while (roster.periodLoading || roster.dayLoading || roster.periodFetching) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+function rosterSnapshot(): RosterSnapshot {
+  const roster = appStateInstance().rosterProvider;
+  const ids = (answer: CrewRosterResponse | undefined) =>
+    (answer?.crewRosterDTOs ?? []).map((a) => a.crewAllocationId ?? null);
+  return {
+    crewMemberId: roster.crewMemberId,
+    periodStart: roster.periodStart.toIso(),
+    periodEnd: roster.periodEnd.toIso(),
+    periodDefined: roster.periodDefined,
+    selectedDay: roster.selectedDay.toIso(),
+    periodAllocationIds: ids(roster.periodRoster),
+    dayAllocationIds: ids(roster.dayRoster),
+    periodLoading: roster.periodLoading,
+    dayLoading: roster.dayLoading,
+  };
+}
+
 export function installTestHooks(): void {
   window.tavrixTestHooks = {
     signIn,
     appStateSnapshot,
+    resumeSession,
+    selectRosterDay: selectDay,
+    rosterSnapshot,
     cachedEcho: (body, token) =>
       cachedFetch(echoContext(token), {
         path: '/mobility/test/echo',
