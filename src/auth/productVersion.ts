@@ -1,7 +1,7 @@
 import { SupportedVersion } from '../core/enums';
-import { ChangeNotifier } from '../shell/providerBase';
+import { ChangeNotifier, ValueNotifier } from '../shell/providerBase';
 
-export { SupportedVersion };
+export { SupportedVersion, ValueNotifier };
 
 /**
  * The company server's product version as a number: each dotted group left-padded with "0" to two digits (longer
@@ -29,26 +29,6 @@ export function checkProductCompatibility(version: string | null | undefined): S
   if (n > V38344_ABOVE) return SupportedVersion.v38344;
   if (n === V37420_EXACTLY) return SupportedVersion.v37420;
   return undefined;
-}
-
-/** A value that listeners watch; setting the same value again tells nobody. */
-export class ValueNotifier<T> extends ChangeNotifier {
-  #value: T;
-
-  constructor(initial: T) {
-    super();
-    this.#value = initial;
-  }
-
-  get value(): T {
-    return this.#value;
-  }
-
-  set value(next: T) {
-    if (Object.is(next, this.#value)) return;
-    this.#value = next;
-    this.notifyListeners();
-  }
 }
 
 /**

@@ -4,32 +4,10 @@ import {
   type SecureStoreOptions,
   secureStorageSeam,
 } from '../platform/secureStorage';
-
-/**
- * Runs a store's operations one after another. Callers often start a write without waiting for it (a sign-out
- * deletes everything and writes the PIN back at once), so the platform must see them in the order they were made.
- */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}
+import { queueFor, type SerialQueue } from './serialQueue';
 
 /** One queue per platform store, shared by every `SecureStore` over it whatever its options. */
-const queues = new WeakMap<SecureStoragePlatform, SerialQueue>();
-
-function queueOf(platform: SecureStoragePlatform): SerialQueue {
-  let queue = queues.get(platform);
-  if (!queue) {
-    queue = new SerialQueue();
-    queues.set(platform, queue);
-  }
-  return queue;
-}
+const queues = new WeakMap<object, SerialQueue>();
 
 /** The secure key-value store of texts: tokens, credentials, the server authority, the PIN, the push markers. */
 export class SecureStore {
@@ -39,7 +17,7 @@ export class SecureStore {
     readonly options: SecureStoreOptions = APP_SECURE_STORE_OPTIONS,
     private readonly platform: SecureStoragePlatform = secureStorageSeam.get(),
   ) {
-    this.queue = queueOf(platform);
+    this.queue = queueFor(platform, queues);
   }
 
   /** The stored text, or undefined when the key is absent. */

@@ -5,9 +5,8 @@ import { CurrentStateCheckInNotification } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import type { TimeModeCode } from '../roster/data/timeModeData';
-import { ValueNotifier } from '../roster/valueNotifier';
 import { type StatsPeriodOption, timeModeOfServerZone } from '../shell/applicationInit';
-import { ProviderBase } from '../shell/providerBase';
+import { ProviderBase, ValueNotifier } from '../shell/providerBase';
 import { type NotificationRepositoryBase, NotificationRepositoryBaseType } from './notificationRepository';
 
 /** What the application initialisation reads and changes of the sign-in state. */

@@ -1,3 +1,4 @@
+import { queueFor, type SerialQueue } from '../core/serialQueue';
 import { createSeam, isNativePlatform } from './seam';
 
 /**
@@ -122,33 +123,8 @@ function describeKind(kind: PreferenceKind): string {
   }
 }
 
-/** Runs operations one after another; a failed operation does not stop the ones after it. */
-class SerialQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  run<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-
-  /** Resolves when everything queued so far has finished. */
-  idle(): Promise<void> {
-    return this.tail.then(() => undefined);
-  }
-}
-
 /** Every instance over one backend shares its queue, so their platform writes keep the order they were made in. */
-const queues = new WeakMap<PreferencesBackend, SerialQueue>();
-
-function queueOf(backend: PreferencesBackend): SerialQueue {
-  let queue = queues.get(backend);
-  if (!queue) {
-    queue = new SerialQueue();
-    queues.set(backend, queue);
-  }
-  return queue;
-}
+const queues = new WeakMap<object, SerialQueue>();
 
 export class PlatformPreferences {
   private values: Map<string, StoredPreference>;
@@ -159,12 +135,12 @@ export class PlatformPreferences {
     values: Map<string, StoredPreference>,
   ) {
     this.values = values;
-    this.queue = queueOf(backend);
+    this.queue = queueFor(backend, queues);
   }
 
   /** Loads every stored value (after the writes already on their way to the platform). */
   static async open(backend: PreferencesBackend): Promise<PlatformPreferences> {
-    const values = await queueOf(backend).run(() => backend.readAll());
+    const values = await queueFor(backend, queues).run(() => backend.readAll());
     return new PlatformPreferences(backend, new Map(values));
   }
 

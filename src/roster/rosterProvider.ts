@@ -16,7 +16,7 @@ import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
 import type { RealTimeEvent } from '../realtime/events';
 import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
-import { ProviderBase } from '../shell/providerBase';
+import { ProviderBase, ValueNotifier } from '../shell/providerBase';
 import {
   type AllocationDetailLoaders,
   type LoadEntryMap,
@@ -50,7 +50,6 @@ import {
   periodTimeModes,
   rosterPeriodRequest,
 } from './rosterRequests';
-import { ValueNotifier } from './valueNotifier';
 
 /** The user information that the roster reads: the crew id and the member's default time mode. */
 export interface RosterUserInfo {

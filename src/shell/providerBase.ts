@@ -41,3 +41,23 @@ export class ChangeNotifier {
 
 /** The base of the sign-in, user, simulator, UI-configuration, notification and roster state objects. */
 export class ProviderBase extends ChangeNotifier {}
+
+/** A single value that listeners watch: they are told when it changes, not when it is set to itself. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  #value: T;
+
+  constructor(initial: T) {
+    super();
+    this.#value = initial;
+  }
+
+  get value(): T {
+    return this.#value;
+  }
+
+  set value(next: T) {
+    if (Object.is(next, this.#value)) return;
+    this.#value = next;
+    this.notifyListeners();
+  }
+}

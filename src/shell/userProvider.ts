@@ -20,8 +20,7 @@ import {
   CrewProfileRepositoryBaseType,
 } from '../profile/crewProfileRepository';
 import { type UserRepositoryBase, UserRepositoryBaseType } from '../profile/userRepository';
-import { ValueNotifier } from '../roster/valueNotifier';
-import { ProviderBase } from './providerBase';
+import { ProviderBase, ValueNotifier } from './providerBase';
 
 /**
  * What the user state reads and writes of the settings: the session repository's forwarded reads, and its
