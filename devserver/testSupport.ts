@@ -5,6 +5,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { type DevClientRequest, type DevClientResponse, devRequest } from './client';
 import { createDevServer, type DevServer, type DevServerOptions } from './server';
 
@@ -70,5 +71,31 @@ export function appHeaders(token = 'access-token-1', userInfoToken = 'user-info-
     userinfotoken: userInfoToken,
     'Content-Type': 'application/json; charset=utf-8',
     Accept: 'application/json',
+  };
+}
+
+/**
+ * A server for a test file: started before its tests, made fresh after each and closed at the end. Read the
+ * server through the returned holder once the tests run.
+ */
+export function serverForTests(options: () => Omit<DevServerOptions, 'stateDir' | 'port'> = () => ({})): {
+  readonly current: TestServer;
+} {
+  let folders: TestServerFolders | undefined;
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    folders = await makeTestFolders();
+    server = await startTestServer(folders, options());
+  });
+  afterAll(async () => {
+    await server?.server.close();
+    await folders?.remove();
+  });
+  afterEach(() => server?.server.reset());
+  return {
+    get current(): TestServer {
+      if (!server) throw new Error('The test server is not started yet');
+      return server;
+    },
   };
 }

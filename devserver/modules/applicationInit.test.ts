@@ -1,30 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevSettings } from '../demo/devSettings';
-import {
-  appHeaders,
-  makeTestFolders,
-  startTestServer,
-  type TestServer,
-  type TestServerFolders,
-} from '../testSupport';
+import { appHeaders, serverForTests } from '../testSupport';
 import { DEMO_PHOTO } from './crewProfile';
 import { signInModules } from './signIn.testSupport';
 
-let folders: TestServerFolders;
-let t: TestServer;
-
-beforeAll(async () => {
-  folders = await makeTestFolders();
-  // The default modules: the init and crew-profile operations are part of the server.
-  t = await startTestServer(folders, { modules: signInModules() });
-});
-
-afterAll(async () => {
-  await t.server.close();
-  await folders.remove();
-});
-
-afterEach(() => t.server.reset());
+const server = serverForTests(() => ({ modules: signInModules() }));
 
 async function signIn(username = 'crew.demo', password = 'Crew-Demo-2024'): Promise<string> {
   const query = new URLSearchParams({
@@ -35,16 +15,16 @@ async function signIn(username = 'crew.demo', password = 'Crew-Demo-2024'): Prom
     username,
     password,
   });
-  const res = await t.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST' });
+  const res = await server.current.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST' });
   expect(res.status).toBe(200);
   return (res.json() as { access_token: string }).access_token;
 }
 
 const post = (path: string, token: string, body: unknown = {}) =>
-  t.call(`/tavrix-mobility${path}`, { method: 'POST', headers: appHeaders(token, ''), body });
+  server.current.call(`/tavrix-mobility${path}`, { method: 'POST', headers: appHeaders(token, ''), body });
 
 const control = (path: string, body?: unknown) =>
-  t.call(`/__devserver/${path}`, body === undefined ? {} : { method: 'POST', body });
+  server.current.call(`/__devserver/${path}`, body === undefined ? {} : { method: 'POST', body });
 
 describe('the application-init operation', () => {
   it('answers the period, the server date, the flags and the member’s user information', async () => {
@@ -82,7 +62,7 @@ describe('the application-init operation', () => {
     expect(answer['landAtMandatoryNotificationScreen']).toBe('Y');
     expect('geoFencingActive' in answer).toBe(false);
     expect(answer['userInfo']).toMatchObject({ CREWID: 'TVX1001', FLEET: '', BASE: '', RANK: '' });
-    await t.server.reset();
+    await server.current.server.reset();
     const fresh = (await post('/mobility/application/init', await signIn())).json() as Record<
       string,
       unknown

@@ -1,23 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevSettings } from '../demo/devSettings';
-import { makeTestFolders, startTestServer, type TestServer, type TestServerFolders } from '../testSupport';
+import { serverForTests } from '../testSupport';
 import { COMPANY_CONFIG_PATH } from './configServer';
 import { signInModules } from './signIn.testSupport';
 
-let folders: TestServerFolders;
-let t: TestServer;
-
-beforeAll(async () => {
-  folders = await makeTestFolders();
-  t = await startTestServer(folders, { modules: signInModules() });
-});
-
-afterAll(async () => {
-  await t.server.close();
-  await folders.remove();
-});
-
-afterEach(() => t.server.reset());
+const server = serverForTests(() => ({ modules: signInModules() }));
 
 const basic = (user: string, password: string) =>
   `Basic ${Buffer.from(`${user}:${password}`, 'utf8').toString('base64')}`;
@@ -25,7 +12,7 @@ const goodAuth = () => basic(DevSettings.configUser, DevSettings.configPassword)
 
 function lookup(email: string, options: { auth?: string; appId?: string; method?: string } = {}) {
   const query = new URLSearchParams({ appId: options.appId ?? DevSettings.configAppId, email });
-  return t.call(`${COMPANY_CONFIG_PATH}?${query}`, {
+  return server.current.call(`${COMPANY_CONFIG_PATH}?${query}`, {
     method: options.method ?? 'GET',
     headers: options.auth === '' ? {} : { authorization: options.auth ?? goodAuth() },
   });
@@ -44,7 +31,7 @@ describe('the company lookup', () => {
     expect(res.json()).toMatchObject({
       companyCode: code,
       productVersion: version,
-      appServerBaseUrl: t.server.origin,
+      appServerBaseUrl: server.current.server.origin,
     });
   });
 
@@ -69,7 +56,7 @@ describe('the company lookup', () => {
   });
 
   it('a company can be changed for one server until it is reset', async () => {
-    const changed = await t.call('/__devserver/config-server/companies', {
+    const changed = await server.current.call('/__devserver/config-server/companies', {
       method: 'POST',
       body: { code: 'TVX', productVersion: '3.74.20.82', forceUpdate: true },
     });
@@ -78,7 +65,7 @@ describe('the company lookup', () => {
       productVersion: '3.74.20.82',
       forceUpdate: true,
     });
-    await t.server.reset();
+    await server.current.server.reset();
     expect((await lookup('crew.demo@tavrix.example')).json()).toMatchObject({ productVersion: '3.90.12.00' });
   });
 });

@@ -1,29 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DevSettings } from '../demo/devSettings';
 import type { RequestLogEntry } from '../requestLog';
-import {
-  appHeaders,
-  makeTestFolders,
-  startTestServer,
-  type TestServer,
-  type TestServerFolders,
-} from '../testSupport';
+import { appHeaders, serverForTests } from '../testSupport';
 import { signInModules } from './signIn.testSupport';
 
-let folders: TestServerFolders;
-let t: TestServer;
-
-beforeAll(async () => {
-  folders = await makeTestFolders();
-  t = await startTestServer(folders, { modules: signInModules() });
-});
-
-afterAll(async () => {
-  await t.server.close();
-  await folders.remove();
-});
-
-afterEach(() => t.server.reset());
+const server = serverForTests(() => ({ modules: signInModules() }));
 
 interface TokenAnswer {
   access_token: string;
@@ -42,7 +23,7 @@ function grant(
     client_secret: DevSettings.oauthClientSecret,
     ...params,
   });
-  return t.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST', ...options });
+  return server.current.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST', ...options });
 }
 
 const passwordGrant = (username: string, password: string, companyId = 'TVX') =>
@@ -55,10 +36,14 @@ async function signIn(username = 'crew.demo', password = 'Crew-Demo-2024'): Prom
 }
 
 const echo = (token: string) =>
-  t.call('/tavrix-mobility/mobility/test/echo', { method: 'POST', headers: appHeaders(token, ''), body: {} });
+  server.current.call('/tavrix-mobility/mobility/test/echo', {
+    method: 'POST',
+    headers: appHeaders(token, ''),
+    body: {},
+  });
 
 const userInfo = (token: string) =>
-  t.call('/tavrix-mobility/oauth/userinfo', {
+  server.current.call('/tavrix-mobility/oauth/userinfo', {
     method: 'POST',
     headers: { authorization: `Bearer ${token}` },
   });
@@ -107,7 +92,7 @@ describe('the password grant', () => {
 
   it('reads the credentials from the query only, not from a form body', async () => {
     const form = 'grant_type=password&companyId=TVX&username=crew.demo&password=Crew-Demo-2024';
-    const res = await t.call('/tavrix-mobility/oauth/token', {
+    const res = await server.current.call('/tavrix-mobility/oauth/token', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `client_id=mobile-client&client_secret=${DevSettings.oauthClientSecret}&${form}`,
@@ -117,7 +102,7 @@ describe('the password grant', () => {
 
   it('keeps the secrets of the grant out of the request log', async () => {
     await signIn();
-    const log = (await t.call('/__devserver/log')).json() as RequestLogEntry[];
+    const log = (await server.current.call('/__devserver/log')).json() as RequestLogEntry[];
     expect(log.at(-1)?.query).toMatchObject({ client_secret: '***', password: '***', username: 'crew.demo' });
   });
 });
@@ -149,7 +134,7 @@ describe('the refresh grant', () => {
 
   it('refuses every refresh token once they are revoked', async () => {
     const tokens = await signIn();
-    await t.call('/__devserver/oauth/revoke-refresh-tokens', { method: 'POST' });
+    await server.current.call('/__devserver/oauth/revoke-refresh-tokens', { method: 'POST' });
     expect((await refresh(tokens.refresh_token)).status).toBe(400);
   });
 });
@@ -172,7 +157,7 @@ describe('bearer tokens', () => {
 
   it('an expired token is refused until a refresh gives a new one', async () => {
     const tokens = await signIn();
-    await t.call('/__devserver/oauth/expire-access-tokens', { method: 'POST' });
+    await server.current.call('/__devserver/oauth/expire-access-tokens', { method: 'POST' });
     expect((await echo(tokens.access_token)).status).toBe(401);
     expect((await userInfo(tokens.access_token)).status).toBe(401);
     const renewed = (
@@ -182,24 +167,24 @@ describe('bearer tokens', () => {
   });
 
   it('the lifetimes set on the control path apply to the tokens issued next', async () => {
-    const set = await t.call('/__devserver/oauth/lifetimes', {
+    const set = await server.current.call('/__devserver/oauth/lifetimes', {
       method: 'POST',
       body: { accessTokenSeconds: 599 },
     });
     expect(set.json()).toMatchObject({ accessTokenSeconds: 599 });
     expect((await signIn()).expires_in).toBe(599);
-    const refused = await t.call('/__devserver/oauth/lifetimes', {
+    const refused = await server.current.call('/__devserver/oauth/lifetimes', {
       method: 'POST',
       body: { accessTokenSeconds: 0 },
     });
     expect(refused.status).toBe(400);
-    await t.server.reset();
+    await server.current.server.reset();
     expect((await signIn()).expires_in).toBe(3600);
   });
 
   it('a reset forgets every token', async () => {
     const tokens = await signIn();
-    await t.server.reset();
+    await server.current.server.reset();
     await signIn();
     expect((await echo(tokens.access_token)).status).toBe(401);
     expect((await userInfo(tokens.access_token)).status).toBe(401);
