@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DevSettings } from '../demo/devSettings';
 import { appHeaders, serverForTests } from '../testSupport';
 import { DEMO_PHOTO } from './crewProfile';

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DevSettings } from '../demo/devSettings';
 import { serverForTests } from '../testSupport';
 import { COMPANY_CONFIG_PATH } from './configServer';

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DevSettings } from '../demo/devSettings';
 import type { RequestLogEntry } from '../requestLog';
 import { appHeaders, serverForTests } from '../testSupport';
