@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotCachedError } from '../core/apiCache';
+import { MemoryCache } from '../core/apiCache.testSupport';
 import { ApiClient } from '../core/apiClient';
-import type { AnswerCache, CachedFetchContext } from '../core/cachedFetch';
+import type { CachedFetchContext } from '../core/cachedFetch';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
 import { ServerFailure } from '../core/failures';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/httpClient';
@@ -10,19 +11,6 @@ import { ApiFailureError, CREW_PROFILE_CACHE, CrewProfileApi } from './crewProfi
 import { MemoryCrewPhotoFileStore } from './crewProfilePhoto';
 import { CrewProfileRepository } from './crewProfileRepository';
 import type { StatisticsApiService } from './statisticsApi';
-
-class MemoryCache implements AnswerCache {
-  readonly rows = new Map<string, string>();
-  async cacheApiResponse(name: string, text: string): Promise<boolean> {
-    this.rows.set(name, text);
-    return true;
-  }
-  async readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T> {
-    const text = this.rows.get(name);
-    if (text === undefined) throw new NotCachedError();
-    return parser(text);
-  }
-}
 
 const PROFILE = {
   hMZCrewSummaryWidgetModel: {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NotCachedError } from '../core/apiCache';
+import { MemoryCache } from '../core/apiCache.testSupport';
 import { ApiClient } from '../core/apiClient';
 import type { AnswerCache, CachedFetchContext } from '../core/cachedFetch';
 import { DataReadError } from '../core/dataClass';
@@ -94,19 +95,6 @@ describe('the crew-member verdict and the server time mode', () => {
     expect(timeModeOfServerZone(zone)).toBe(mode);
   });
 });
-
-class MemoryCache implements AnswerCache {
-  readonly rows = new Map<string, string>();
-  async cacheApiResponse(name: string, text: string): Promise<boolean> {
-    this.rows.set(name, text);
-    return true;
-  }
-  async readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T> {
-    const text = this.rows.get(name);
-    if (text === undefined) throw new NotCachedError();
-    return parser(text);
-  }
-}
 
 function context(online: boolean, http: HttpClient, cache: AnswerCache): CachedFetchContext {
   return {

@@ -11,7 +11,8 @@ import { FakeSecureStorage } from '../platform/secureStorage.fake';
 import { type CrewPhotoDTO, type CrewProfileResponse, createCrewMemberSummary } from '../profile/crewProfile';
 import { ApiFailureError } from '../profile/crewProfileApi';
 import type { CrewProfileRepositoryBase } from '../profile/crewProfileRepository';
-import { type PrivacyScreenFacility, UserProvider, type UserSettingsStore } from './userProvider';
+import { settingsStoreOf } from './scope.testSupport';
+import { type PrivacyScreenFacility, UserProvider } from './userProvider';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -55,21 +56,7 @@ async function setUp(options: { texts?: Map<string, string>; secure?: Map<string
     await PlatformPreferences.open(prefs),
     new SecureStore(APP_SECURE_STORE_OPTIONS, keystore),
   );
-  const settings: UserSettingsStore = {
-    readOfflineMode: () => lss.readOfflineMode(),
-    readStartDayOfWeek: () => lss.readStartDayOfWeek(),
-    readSwipeAcknowledge: () => lss.readSwipeAcknowledge(),
-    readDarkMode: () => lss.readDarkMode(),
-    readDutyTimeSingle: () => lss.readDutyTimeSingle(),
-    readPushNotificationSetting: () => lss.readPushNotificationSetting(),
-    readPrivacyScreen: () => lss.readPrivacyScreen(),
-    storePrivacyScreen: (value) => lss.storePrivacyScreen(value),
-    readShowRosterChangesNotifications: () => lss.readShowRosterChangesNotifications(),
-    readShowExpiriesNotifications: () => lss.readShowExpiriesNotifications(),
-    readShowCheckInNotifications: () => lss.readShowCheckInNotifications(),
-    readShowOthersNotifications: () => lss.readShowOthersNotifications(),
-    localStorage: lss,
-  };
+  const settings = settingsStoreOf(lss);
   const profiles = new FakeProfileRepository();
   let userInfo: UserInfo | undefined = { CREWID: 'C1', userName: 'amy' };
   const userRepository = { fetchUserInfo: vi.fn(async () => userInfo) };
