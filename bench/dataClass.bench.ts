@@ -4,7 +4,10 @@
  * Builds a roster-like answer (allocations with an activity or a pairing of duties, duty items and hotels:
  * texts, integers, reals, booleans, local and UTC date-times) and times, on the same JSON text:
  * JSON.parse alone, decodeJsonText (parse + read), and the read of an already parsed tree; then
- * JSON.stringify of the parsed tree against encodeJsonText of the rows. Figures only; nothing is asserted.
+ * JSON.stringify of the parsed tree against encodeJsonText of the rows. Then the order-keeping reader that
+ * tables with server-keyed maps use: on the roster text (no integer-like keys, so one scan and JSON.parse), and
+ * on a statistics answer whose look-back maps have keys such as "90", "28", "7" (the reader's own parser).
+ * Figures only; nothing is asserted.
  */
 import {
   bool,
@@ -14,10 +17,12 @@ import {
   encodeJsonText,
   int,
   list,
+  map,
   nested,
   real,
   text,
 } from '../src/core/dataClass';
+import { parseJsonKeepingOrder } from '../src/core/orderedJson';
 
 const ContactTable = dataTable('PairingHotelContactDTO', {
   department: text('contactDepartment'),
@@ -254,3 +259,48 @@ console.log(`decode / JSON.parse        ${(decodeMs / parseMs).toFixed(2)}x`);
 console.log(`read alone / JSON.parse    ${(readMs / parseMs).toFixed(2)}x`);
 console.log(`encode / JSON.stringify    ${(encodeMs / stringifyMs).toFixed(2)}x`);
 console.log(`write alone / stringify    ${(writeMs / stringifyMs).toFixed(2)}x`);
+
+// ---- the order-keeping reader ----
+
+const StatsRowTable = dataTable('CrewStatsDetailsDTO', {
+  viewStatsConfigName: text(),
+  statsType: text(),
+  statsValue: text(),
+  airlineStatsValue: int(),
+  lookBackPeriodStatsMap: map(text()),
+});
+const StatsTable = dataTable('CrewStatsResponseDTO', { crewStatsDetailsDTOList: list(StatsRowTable) });
+
+const STATS_ROWS = 100_000;
+const statsText = `{"crewStatsDetailsDTOList":[${Array.from(
+  { length: STATS_ROWS },
+  (_, i) =>
+    `{"viewStatsConfigName":"Flying hours","statsType":"FH","statsValue":"${i}:00","airlineStatsValue":${i},` +
+    `"lookBackPeriodStatsMap":{"90":"${i}:30","28":"${i}:10","7":"${i}:02","YEAR":"${i}:59"}}`,
+).join(',')}]}`;
+
+console.log('');
+console.log(
+  `order-keeping reader: the roster text above, and ${STATS_ROWS} statistics rows with look-back maps ` +
+    `(${(statsText.length / 1e6).toFixed(1)} MB)`,
+);
+const rosterScanMs = time('parseJsonKeepingOrder, roster text', RUNS, () =>
+  parseJsonKeepingOrder(answerText),
+);
+const statsParseMs = time('JSON.parse, statistics text', RUNS, () => JSON.parse(statsText));
+const statsOrderedMs = time('parseJsonKeepingOrder, statistics text', RUNS, () =>
+  parseJsonKeepingOrder(statsText),
+);
+const statsDecodeMs = time('decodeJsonText (ordered parse + read)', RUNS, () =>
+  decodeJsonText(StatsTable, statsText),
+);
+const statsRows = decodeJsonText(StatsTable, statsText);
+const statsEncodeMs = time('encodeJsonText (write + stringify)', RUNS, () =>
+  encodeJsonText(StatsTable, statsRows),
+);
+
+console.log('');
+console.log(`ordered reader / JSON.parse, roster text       ${(rosterScanMs / parseMs).toFixed(2)}x`);
+console.log(`ordered reader / JSON.parse, statistics text   ${(statsOrderedMs / statsParseMs).toFixed(2)}x`);
+console.log(`decode / JSON.parse, statistics text           ${(statsDecodeMs / statsParseMs).toFixed(2)}x`);
+console.log(`encode / decode, statistics text               ${(statsEncodeMs / statsDecodeMs).toFixed(2)}x`);

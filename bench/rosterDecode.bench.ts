@@ -4,9 +4,12 @@
  * Builds about 2,000 allocations with their pairings from the demo roster generator (twelve months each for
  * as many demo crew members as it takes, merged into one answer) and times, on the same JSON text:
  * JSON.parse against decodeRosterResponse (parse + read of the whole tree), and JSON.stringify of the parsed
- * text against encodeRosterResponse of the decoded answer (what the answer cache stores). Figures only.
+ * text against encodeRosterResponse of the decoded answer (what the answer cache stores). The roster tables hold
+ * no server-keyed map, so their text goes to JSON.parse; the order-keeping reader's cost on the same text (a
+ * scan for integer-like keys, then JSON.parse) is shown beside it. Figures only.
  */
 import { generateRoster } from '../devserver/demo/rosterGenerator';
+import { parseJsonKeepingOrder } from '../src/core/orderedJson';
 import { decodeRosterResponse, encodeRosterResponse } from '../src/roster/data/crewRosterResponse';
 
 const TARGET_ALLOCATIONS = 2_000;
@@ -64,10 +67,12 @@ console.log(
 );
 const parseMs = time('JSON.parse', () => JSON.parse(text));
 const decodeMs = time('decodeRosterResponse (parse + read)', () => decodeRosterResponse(text));
+const orderedMs = time('parseJsonKeepingOrder (not used here)', () => parseJsonKeepingOrder(text));
 const stringifyMs = time('JSON.stringify of the parsed answer', () => JSON.stringify(parsed));
 const encodeMs = time('encodeRosterResponse (write + stringify)', () => encodeRosterResponse(decoded));
 
 console.log(`decode / JSON.parse:      ${(decodeMs / parseMs).toFixed(2)}x`);
+console.log(`ordered reader / parse:  ${(orderedMs / parseMs).toFixed(2)}x`);
 console.log(`encode / JSON.stringify:  ${(encodeMs / stringifyMs).toFixed(2)}x`);
 console.log(
   `cached text: ${(encodeRosterResponse(decoded).length / 1e6).toFixed(2)} MB ` +

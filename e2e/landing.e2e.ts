@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { devRequest } from '../devserver/client';
+import { devControlRequest } from '../devserver/client';
 import type { AppStateSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
 
 /** A switch of a module under the server's control path. */
 async function control(path: string, body: unknown): Promise<void> {
-  const res = await devRequest(`${devServerUrl()}__devserver/${path}`, {
+  const res = await devControlRequest(`${devServerUrl()}__devserver/${path}`, {
     method: 'POST',
     body,
     ca: inject('devServerCertificate'),
@@ -29,7 +29,6 @@ describe('landing after sign-in', () => {
     await control('application-init/flags', {
       showDoctorsCertificate: true,
       geoFencingActive: false,
-      statsPeriodConfig: { P28: 'Last 28 days', P365: 'Last 12 months' },
     });
     await page.goto(devServerUrl());
     await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
@@ -58,7 +57,8 @@ describe('landing after sign-in', () => {
       isInitRunning: false,
       landAtMandatoryScreen: false,
       geoFencingActive: false,
-      statsPeriodKeys: ['P28', 'P365'],
+      // The server's own order, which no JavaScript object keeps for such keys.
+      statsPeriodKeys: ['90', '28', '7', 'LAST_28'],
       showDoctorsCertificate: true,
       canGetCurrentTimeMode: false,
       rosterCrewMemberId: 'NRL2001',

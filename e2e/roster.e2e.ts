@@ -1,13 +1,59 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
 
+const ROSTER_DETAILS = '/mobility/crewroster/getCrewRosterDetails';
+const ROSTER_PERIOD = '/mobility/crewroster/getRosterPeriod';
+const DEMO_MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
+
+/** Today's date as the local company server (in this machine's zone, like the browser) names it. */
 function isoDateToday(): string {
   const now = new Date();
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
+
+/** Form A of the roster-period request for an ISO date: no leading zeros. */
+function periodDateText(isoDate: string): string {
+  const [year, month, day] = isoDate.split('-').map(Number);
+  return `${year}-${month}-${day}T00:00:00.000`;
+}
+
+const snapshot = (page: Page) =>
+  page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot()) as Promise<RosterSnapshot>;
+
+/** Waits until the app has selected a day on its own and the loads of that selection have ended. */
+async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
+  await page.waitForFunction(() => {
+    const roster = window.tavrixTestHooks!.rosterSnapshot();
+    return roster.daySelectedOnce && !roster.periodLoading && !roster.dayLoading && !roster.periodFetching;
+  });
+  return snapshot(page);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(devServerUrl());
+  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+  await page.getByTestId('login-page').waitFor();
+}
+
+/**
+ * A reload, then the unlock of the stored session: the roster state starts again and loads on its own.
+ * `beforeResume` runs once the reloaded app has opened its cache (to go offline, say).
+ */
+async function reloadAndResume(page: Page, beforeResume?: () => Promise<void>): Promise<RosterSnapshot> {
+  await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
+  await page.reload();
+  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+  await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
+  await beforeResume?.();
+  await page.evaluate(() => window.tavrixTestHooks!.resumeSession());
+  return rosterLoaded(page);
+}
+
+const fresh = { fromCache: false, failureKind: null, failureMessage: null };
 
 describe('the roster state against the local company server', () => {
   let chromium: LaunchedChromium;
@@ -19,50 +65,94 @@ describe('the roster state against the local company server', () => {
 
   afterAll(() => chromium?.close());
 
-  it('holds the period and day rosters online, and again from the cache after a reload offline', async () => {
+  it('after a sign-in selects the server’s date and loads its period and day; offline after a reload, from the cache', async () => {
     const { page, context } = chromium;
     const today = isoDateToday();
-    await page.goto(devServerUrl());
-    await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-    await page.getByTestId('login-page').waitFor();
+    await openApp(page);
+    await devServer().clearLog();
 
-    const failure = await page.evaluate(() =>
-      window.tavrixTestHooks!.signIn({ username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' }),
-    );
+    const failure = await page.evaluate((member) => window.tavrixTestHooks!.signIn(member), DEMO_MEMBER);
     expect(failure).toBeNull();
-    await page.waitForFunction(() => window.tavrixTestHooks!.appStateSnapshot().rosterCrewMemberId !== null);
-    await page.evaluate((day) => window.tavrixTestHooks!.selectRosterDay(day), today);
+    const online = await rosterLoaded(page);
 
-    const online = (await page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot())) as RosterSnapshot;
+    expect(online.selectedDay.slice(0, 10)).toBe(today);
     expect(online.crewMemberId).toBe('TVX1001');
     expect(online.periodDefined).toBe(true);
     expect(online.periodStart.slice(0, 10) <= today && today <= online.periodEnd.slice(0, 10)).toBe(true);
     expect(online.periodAllocationIds.length).toBeGreaterThan(5);
     expect(online.dayAllocationIds.length).toBeGreaterThan(0);
     for (const id of online.dayAllocationIds) expect(online.periodAllocationIds).toContain(id);
-    const operations = (await devServer().log()).map((entry) => entry.path);
-    expect(operations.some((p) => p.endsWith('/mobility/crewroster/getRosterPeriod'))).toBe(true);
-    expect(operations.filter((p) => p.endsWith('/mobility/crewroster/getCrewRosterDetails')).length).toBe(2);
+    expect([online.rosterPeriodStatus, online.periodRosterStatus, online.dayRosterStatus]).toEqual([
+      fresh,
+      fresh,
+      fresh,
+    ]);
+    // One selection, the app's own: one period request for the server's date, the day's and the period's roster.
+    const log = await devServer().log();
+    const periodBodies = log.filter((e) => e.path.endsWith(ROSTER_PERIOD)).map((e) => e.body);
+    expect(periodBodies).toEqual([expect.objectContaining({ rosterPeriodDate: periodDateText(today) })]);
+    const windows = log
+      .filter((e) => e.path.endsWith(ROSTER_DETAILS))
+      .map((e) => (e.body as { fromDate: string }).fromDate);
+    expect(windows).toHaveLength(2);
+    expect(windows).toContain(`${periodDateText(today).slice(0, -13)}T00:00:00.000Z`);
 
-    await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
-    await page.reload();
-    await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-    await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
-    await context.setOffline(true);
-    await page.waitForFunction(() => navigator.onLine === false);
-    const requestsBefore = (await devServer().log()).length;
-
-    await page.evaluate(() => window.tavrixTestHooks!.resumeSession());
-    await page.evaluate((day) => window.tavrixTestHooks!.selectRosterDay(day), today);
-    const offline = (await page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot())) as RosterSnapshot;
+    let requestsBefore = 0;
+    const offline = await reloadAndResume(page, async () => {
+      await context.setOffline(true);
+      await page.waitForFunction(() => navigator.onLine === false);
+      requestsBefore = (await devServer().log()).length;
+    }).finally(() => context.setOffline(false));
 
     expect((await devServer().log()).length).toBe(requestsBefore);
+    expect(offline.selectedDay.slice(0, 10)).toBe(today);
     expect(offline.crewMemberId).toBe('TVX1001');
     expect(offline.periodStart).toBe(online.periodStart);
     expect(offline.periodEnd).toBe(online.periodEnd);
     expect(offline.periodAllocationIds).toEqual(online.periodAllocationIds);
+    expect(offline.periodRosterStatus).toEqual({ ...fresh, fromCache: true });
     // Offline the day view reads the cached period answer: it holds the day's allocations among the period's.
     for (const id of online.dayAllocationIds) expect(offline.dayAllocationIds).toContain(id);
-    await context.setOffline(false);
+  });
+
+  it('keeps the saved roster when the server fails after a good load, and says why', async () => {
+    const { page } = chromium;
+    await openApp(page);
+    expect(await page.evaluate((member) => window.tavrixTestHooks!.signIn(member), DEMO_MEMBER)).toBeNull();
+    const good = await rosterLoaded(page);
+    expect(good.periodAllocationIds.length).toBeGreaterThan(0);
+
+    const cases = [
+      [
+        'a server error',
+        { status: 500 },
+        'ServerFailure',
+        '500 : Internal server error. Please try again later.',
+      ],
+      [
+        'a cut-off answer',
+        { malformedBody: true },
+        'UnknownFailure',
+        'Something went wrong, Please try again later.',
+      ],
+      [
+        'a dropped connection',
+        { dropConnection: true },
+        'ConnectionFailure',
+        'Service unavailable. Please try again later.',
+      ],
+    ] as const;
+    for (const [name, effect, failureKind, failureMessage] of cases) {
+      await devServer().addFaults({ path: ROSTER_DETAILS, ...effect });
+      const failed = await reloadAndResume(page);
+      const saved = { fromCache: true, failureKind, failureMessage };
+      expect({ name, status: failed.periodRosterStatus }).toEqual({ name, status: saved });
+      expect({ name, ids: failed.periodAllocationIds }).toEqual({ name, ids: good.periodAllocationIds });
+      expect({ name, status: failed.dayRosterStatus }).toEqual({ name, status: saved });
+      expect(failed.dayAllocationIds.length).toBeGreaterThan(0);
+      // The period itself still came from the server.
+      expect(failed.rosterPeriodStatus).toEqual(fresh);
+      await devServer().clearFaults();
+    }
   });
 });

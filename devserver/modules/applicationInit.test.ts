@@ -35,9 +35,12 @@ describe('the application-init operation', () => {
       landAtMandatoryNotificationScreen: 'N',
       geoFencingActive: true,
       showDoctorsCertificate: false,
-      statsPeriodConfig: { P28: 'Last 28 days' },
       userInfo: { CREWID: 'TVX1001', FLEET: 'A320', userName: 'crew.demo', timeZone: 'UTC' },
     });
+    // Keys a JavaScript object would list first and ascending, written in the server's own order.
+    expect(res.text).toContain(
+      '"statsPeriodConfig":{"90":"Last 90 days","28":"Last 28 days","7":"Last 7 days","LAST_28":"Previous 28 days"}',
+    );
     for (const key of ['fromDate', 'toDate', 'currentDate']) {
       expect(answer[key]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     }
@@ -54,12 +57,24 @@ describe('the application-init operation', () => {
       ).status,
     ).toBe(200);
     expect((await control('application-init/flags', { geoFencingActive: 'yes' })).status).toBe(400);
+    expect((await control('application-init/flags', { statsPeriodConfig: [['7']] })).status).toBe(400);
+    const flags = await control('application-init/flags', {
+      statsPeriodConfig: [
+        ['365', 'Last year'],
+        ['__proto__', 'Odd'],
+        ['7', 'Last week'],
+      ],
+    });
+    expect(flags.text).toContain('"statsPeriodConfig":{"365":"Last year","__proto__":"Odd","7":"Last week"}');
     expect(
       (await control('application-init/invalid-crew-member', { company: 'TVX', username: 'crew.demo' }))
         .status,
     ).toBe(200);
-    const answer = (await post('/mobility/application/init', token)).json() as Record<string, unknown>;
+    const initAnswer = await post('/mobility/application/init', token);
+    const initText = initAnswer.text;
+    const answer = initAnswer.json() as Record<string, unknown>;
     expect(answer['landAtMandatoryNotificationScreen']).toBe('Y');
+    expect(initText).toContain('"statsPeriodConfig":{"365":"Last year","__proto__":"Odd","7":"Last week"}');
     expect('geoFencingActive' in answer).toBe(false);
     expect(answer['userInfo']).toMatchObject({ CREWID: 'TVX1001', FLEET: '', BASE: '', RANK: '' });
     await server.current.server.reset();

@@ -6,7 +6,9 @@
  * Control (for tests):
  * - GET/POST /__devserver/application-init/flags: `{ "landAtMandatoryNotificationScreen": "Y", "geoFencingActive":
  *   false, "showDoctorsCertificate": true, "statsPeriodConfig": { "P28": "Last 28 days" } }`; each member is
- *   optional, and null leaves that member out of the answer.
+ *   optional, and null leaves that member out of the answer. "statsPeriodConfig" may also be a list of
+ *   [key, label] pairs, which keeps its order also for keys such as "90", "28", "7" (a JSON object read here
+ *   lists those first and ascending); the answer and the flags read back write the choices in that order.
  * - POST /__devserver/application-init/invalid-crew-member `{ "company": "TVX", "username": "crew.demo",
  *   "invalid": true }`: the member's user information comes without fleet, base and rank (not a crew member).
  */
@@ -17,22 +19,43 @@ import type { DevServerContext, DevServerModule } from '../server';
 import { stateSlot } from '../state';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';
+import { orderedJsonObject } from './statistics';
 
 export const APPLICATION_INIT_PATH = '/mobility/application/init';
+
+/** The statistics period choices as [key, label] pairs, in the order the answer lists them. */
+export type PeriodChoices = readonly (readonly [string, string])[];
 
 export interface InitFlags {
   landAtMandatoryNotificationScreen: string | null;
   geoFencingActive: boolean | null;
   showDoctorsCertificate: boolean | null;
-  statsPeriodConfig: Record<string, string> | null;
+  statsPeriodConfig: PeriodChoices | null;
 }
+
+/** The demo's period choices: keys a JavaScript object would reorder, in an order that is not theirs. */
+export const DEFAULT_PERIOD_CHOICES: PeriodChoices = Object.freeze([
+  ['90', 'Last 90 days'],
+  ['28', 'Last 28 days'],
+  ['7', 'Last 7 days'],
+  ['LAST_28', 'Previous 28 days'],
+] as const);
 
 export const DEFAULT_INIT_FLAGS: Readonly<InitFlags> = Object.freeze({
   landAtMandatoryNotificationScreen: 'N',
   geoFencingActive: true,
   showDoctorsCertificate: false,
-  statsPeriodConfig: { P28: 'Last 28 days', P90: 'Last 90 days', P365: 'Last 12 months' },
+  statsPeriodConfig: DEFAULT_PERIOD_CHOICES,
 });
+
+/** The flags as JSON, the period choices as an object in their order. */
+function flagsJson(flags: InitFlags): Record<string, unknown> {
+  const { statsPeriodConfig, ...rest } = flags;
+  return {
+    ...rest,
+    statsPeriodConfig: statsPeriodConfig === null ? null : orderedJsonObject(statsPeriodConfig),
+  };
+}
 
 interface InitState {
   flags: InitFlags;
@@ -81,7 +104,8 @@ function initAnswer(
   }
   if (flags.geoFencingActive !== null) answer['geoFencingActive'] = flags.geoFencingActive;
   if (flags.showDoctorsCertificate !== null) answer['showDoctorsCertificate'] = flags.showDoctorsCertificate;
-  if (flags.statsPeriodConfig !== null) answer['statsPeriodConfig'] = flags.statsPeriodConfig;
+  if (flags.statsPeriodConfig !== null)
+    answer['statsPeriodConfig'] = orderedJsonObject(flags.statsPeriodConfig);
   return answer;
 }
 
@@ -123,25 +147,33 @@ function readFlags(value: unknown, current: InitFlags): InitFlags {
     next[key] = flag;
   }
   const config = given['statsPeriodConfig'];
-  if (config !== undefined) {
-    if (config !== null) {
-      if (typeof config !== 'object' || Array.isArray(config)) {
-        throw new HttpError(400, '"statsPeriodConfig" is an object of texts');
-      }
-      for (const label of Object.values(config)) {
-        if (typeof label !== 'string') throw new HttpError(400, '"statsPeriodConfig" is an object of texts');
-      }
-    }
-    next.statsPeriodConfig = config as Record<string, string> | null;
-  }
+  if (config !== undefined) next.statsPeriodConfig = config === null ? null : readPeriodChoices(config);
   return next;
+}
+
+const PERIOD_CHOICES_FORM = '"statsPeriodConfig" is an object of texts or a list of [key, label] texts';
+
+function readPeriodChoices(config: unknown): PeriodChoices {
+  if (typeof config !== 'object' || config === null) throw new HttpError(400, PERIOD_CHOICES_FORM);
+  const pairs: unknown[] = Array.isArray(config) ? config : Object.entries(config);
+  return pairs.map((pair) => {
+    if (
+      !Array.isArray(pair) ||
+      pair.length !== 2 ||
+      typeof pair[0] !== 'string' ||
+      typeof pair[1] !== 'string'
+    ) {
+      throw new HttpError(400, PERIOD_CHOICES_FORM);
+    }
+    return [pair[0], pair[1]] as const;
+  });
 }
 
 function controlFlags(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {
   requireMethod(req, 'GET', 'POST');
   const state = ctx.state.get(initStateSlot);
   if (req.method === 'POST') state.flags = readFlags(req.json(), state.flags);
-  sendJson(res, 200, state.flags);
+  sendJson(res, 200, flagsJson(state.flags));
 }
 
 function controlInvalidMember(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {

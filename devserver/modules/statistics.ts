@@ -11,6 +11,29 @@ import { MAX_WINDOW_DAYS, memberOf, requireObject, rosterForWindow } from './ros
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
+/**
+ * A JSON object that `JSON.stringify` writes in the order of the entries. A real company server writes its maps
+ * in its own order, with keys such as "90", "28", "7" that a JavaScript object lists first and ascending: a
+ * proxy that lists the keys in the given order lets this server answer the same way.
+ */
+export function orderedJsonObject<T>(entries: readonly (readonly [string, T])[]): Record<string, T> {
+  const target = Object.create(null) as Record<string, T>;
+  const order: string[] = [];
+  for (const [key, value] of entries) {
+    if (!Object.hasOwn(target, key)) order.push(key);
+    target[key] = value;
+  }
+  return new Proxy(target, { ownKeys: () => [...order] });
+}
+
+/** The look-back periods of the summary rows, in the order this server sends them: days back from the window's end. */
+export const LOOK_BACK_PERIODS: readonly (readonly [string, number])[] = [
+  ['90', 90],
+  ['28', 28],
+  ['7', 7],
+  ['YEAR', 365],
+];
+
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
 
@@ -152,14 +175,13 @@ function crewStatsSummary(call: MobilityCall): JsonObject {
   const crewId = memberOf(call);
   const hours = hoursOf(crewId, window.fromDay, window.toDay);
   // The look-back values end on the window's last day.
-  const lookBack = (type: 'flying' | 'duty'): JsonObject => {
-    const map: JsonObject = {};
-    for (const days of [28, 90, 365]) {
-      const back = hoursOf(crewId, window.toDay - days + 1, window.toDay);
-      map[String(days)] = hhmm(back[type]);
-    }
-    return map;
-  };
+  const lookBack = (type: 'flying' | 'duty'): JsonObject =>
+    orderedJsonObject(
+      LOOK_BACK_PERIODS.map(([key, days]) => {
+        const back = hoursOf(crewId, window.toDay - days + 1, window.toDay);
+        return [key, hhmm(back[type])] as const;
+      }),
+    );
   return {
     fromDate: body['fromDate'] ?? null,
     toDate: body['toDate'] ?? null,

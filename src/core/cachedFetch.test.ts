@@ -12,9 +12,11 @@ import { startTestServer, type TestServer } from './apiClient.testServer';
 import { overrideAppEnvForTests } from './appEnv';
 import { CacheCipher } from './cacheCipher';
 import {
+  type AnswerCache,
   type CachedFetchContext,
   type CachedFetchRequest,
   cachedFetch,
+  cachedFetchOutcome,
   FETCH_FAILED_ERROR,
   FetchFailedError,
 } from './cachedFetch';
@@ -157,6 +159,18 @@ describe('online', () => {
     expect(await cachedFetch(context(), request)).toEqual({ message: 'm', count: 1 });
   });
 
+  it('a cache whose write throws still gives the answer', async () => {
+    const throwing: AnswerCache = {
+      cacheApiResponse: () => Promise.reject(new Error('disk full')),
+      readCachedResponse: (name, parser) => cache.readCachedResponse(name, parser),
+    };
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    server.answer(() => ({ status: 200, body: '{"message":"m","count":1}' }));
+    expect(await cachedFetch({ ...context(), cache: throwing }, request)).toEqual({ message: 'm', count: 1 });
+    expect(printed).toHaveBeenCalledWith(expect.stringContaining('disk full'));
+    printed.mockRestore();
+  });
+
   it.each([
     ['empty (never signed in)', ''],
     ['with a path', 'evil.example/steal'],
@@ -170,6 +184,80 @@ describe('online', () => {
     expect(server.requests).toHaveLength(0);
     expect(printed).toHaveBeenCalledWith(expect.stringContaining('Invalid server address'));
     printed.mockRestore();
+  });
+});
+
+describe('the load that stands the cached answer in for a failed one', () => {
+  const kept = '{"message":"kept","count":1}';
+
+  it.each([
+    [
+      'a server error',
+      { status: 503, body: 'down' },
+      'ServerFailure',
+      '503 : Internal server error. Please try again later.',
+    ],
+    [
+      'a broken connection',
+      { status: 200, drop: true },
+      'ConnectionFailure',
+      'Service unavailable. Please try again later.',
+    ],
+    [
+      'an answer the reader refuses',
+      { status: 200, body: '{"count":"x"}' },
+      'UnknownFailure',
+      'Something went wrong, Please try again later.',
+    ],
+  ])(
+    'after %s gives the cached answer, marked as such, and the failure',
+    async (_, answer, kind, message) => {
+      const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+      await cache.cacheApiResponse(CACHE_NAME, kept);
+      server.answer(() => answer);
+      const outcome = await cachedFetchOutcome(context(), request);
+      expect(outcome).toEqual({
+        value: { message: 'kept', count: 1 },
+        fromCache: true,
+        failure: { kind, code: expect.any(Number), message },
+      });
+      expect(await cachedText()).toBe(kept);
+      printed.mockRestore();
+    },
+  );
+
+  it('with nothing cached gives no answer and the server’s failure; offline it reads the cache', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    server.answer(() => ({ status: 404 }));
+    expect(await cachedFetchOutcome(context(), request)).toEqual({
+      value: undefined,
+      fromCache: false,
+      failure: {
+        kind: 'NotFoundFailure',
+        code: 404,
+        message: '404 : Bad request. Please check your request and try again.',
+      },
+    });
+    online = false;
+    expect((await cachedFetchOutcome(context(), request)).failure?.kind).toBe('NotCachedFailure');
+    await cache.cacheApiResponse(CACHE_NAME, kept);
+    expect(await cachedFetchOutcome(context(), request)).toEqual({
+      value: { message: 'kept', count: 1 },
+      fromCache: true,
+      failure: undefined,
+    });
+    expect(server.requests).toHaveLength(1);
+    printed.mockRestore();
+  });
+
+  it('online keeps the server’s answer and says it is fresh', async () => {
+    server.answer(() => ({ status: 200, body: '{"message":"new","count":2}' }));
+    expect(await cachedFetchOutcome(context(), request)).toEqual({
+      value: { message: 'new', count: 2 },
+      fromCache: false,
+      failure: undefined,
+    });
+    expect(await cachedText()).toBe('{"message":"new","count":2}');
   });
 });
 
@@ -244,6 +332,21 @@ describe('against the local company server', () => {
   beforeEach(async () => {
     await dev.server.reset();
     baseUrl = new URL(dev.server.origin).host;
+  });
+
+  it('keeps the answer of the later request when the earlier one answers last', async () => {
+    await dev.call('/__devserver/faults', {
+      method: 'POST',
+      body: JSON.stringify({ path: '/mobility/test/echo', delayMs: 400, once: true }),
+    });
+    const logged = async () => ((await dev.call('/__devserver/log')).json() as unknown[]).length;
+    const earlier = cachedFetch(context(), { ...echoRequest, body: { asked: 1 } });
+    while ((await logged()) < 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    const later = await cachedFetch(context(), { ...echoRequest, body: { asked: 2 } });
+    expect(later.echo).toEqual({ asked: 2 });
+    expect((await earlier).echo).toEqual({ asked: 1 });
+    const kept = JSON.parse(await cache.readCachedResponse('CREW_ROSTER_PERIOD', (t) => t)) as EchoAnswer;
+    expect(kept.echo).toEqual({ asked: 2 });
   });
 
   it('fetches, keeps the answer, fails on a 500 without touching it, and reads it offline', async () => {

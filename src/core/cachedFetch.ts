@@ -1,8 +1,15 @@
-import { apiCacheStore } from './apiCache';
+import { apiCacheStore, NOT_CACHED_ERROR, NotCachedError } from './apiCache';
 import type { ApiClient, ApiParser } from './apiClient';
 import { debugPrintError } from './appLogger';
 import { type EnvironmentConfig, environmentConfig } from './environmentConfig';
-import { isApiFailure } from './failures';
+import {
+  type ApiFailure,
+  type ApiFailureKind,
+  apiFailureMessage,
+  failureTexts,
+  isApiFailure,
+  UnknownFailure,
+} from './failures';
 
 /**
  * The pattern every fetch of server data follows: online (and offline mode off) it asks the server and keeps
@@ -11,12 +18,46 @@ import { isApiFailure } from './failures';
 
 export const FETCH_FAILED_ERROR = 'Something went wrong';
 
-/** A fetch whose server answer was a failure value; the failure's code is not passed on. */
+/**
+ * A fetch whose server answer was a failure value. Its text is the one "Something went wrong" whatever the
+ * failure; the failure itself rides along for a state object that records why its load has no fresh answer.
+ */
 export class FetchFailedError extends Error {
-  constructor() {
+  constructor(readonly failure: ApiFailure = new UnknownFailure()) {
     super(FETCH_FAILED_ERROR);
     this.name = 'FetchFailedError';
   }
+}
+
+/** The kinds of a failed load: the failure kinds of the call path, and a cache read that found nothing. */
+export type FetchFailureKind = ApiFailureKind | 'NotCachedFailure';
+
+/** Why a load has no fresh answer, as a screen can say it: the kind, its code and the user text. */
+export interface FetchFailure {
+  readonly kind: FetchFailureKind;
+  /** The failure's code (the status, 2 for the connection and the time-out, 1 otherwise); none when not cached. */
+  readonly code: number | undefined;
+  readonly message: string;
+}
+
+/** What a load ended with: the answer (fresh, or the cached one of the same fetch), where it came from, and why a fresh one is missing. */
+export interface FetchOutcome<T> {
+  /** None when neither the server nor the cache gave an answer. */
+  readonly value: T | undefined;
+  /** The value was read from the answer cache: offline, in offline mode, or after the server failed. */
+  readonly fromCache: boolean;
+  /** Why the server's answer is missing; none when the server answered, or offline with a cached answer. */
+  readonly failure: FetchFailure | undefined;
+}
+
+/** The failure record of an error with which a fetch or a cache read ended. */
+export function fetchFailureOf(error: unknown): FetchFailure {
+  if (error instanceof NotCachedError) {
+    return { kind: 'NotCachedFailure', code: undefined, message: NOT_CACHED_ERROR };
+  }
+  // A 200 answer the reader refused, or an error before any answer, is the call path's unknown failure.
+  const failure = error instanceof FetchFailedError ? error.failure : new UnknownFailure();
+  return { kind: failure.kind, code: failure.code, message: apiFailureMessage(failureTexts, failure) };
 }
 
 /** The answer cache as a fetch uses it. */
@@ -53,6 +94,13 @@ export interface CachedFetchRequest<T> {
   readonly write: (value: T) => unknown;
   /** The caller's offline-mode setting, when it has read it already (else the context is asked). */
   readonly offlineMode?: boolean;
+  /** False: the answer is not kept in the answer cache (a single day's roster never replaces the period's). */
+  readonly storeInCache?: boolean;
+  /**
+   * A second place that keeps the writer's text as well (the calendar sync's copy of a period), written before
+   * the cache. Its failure costs that copy only: neither the cache write nor the answer depends on it.
+   */
+  readonly alsoKeep?: (text: string) => Promise<void>;
 }
 
 /** The parser of an endpoint: the body text as JSON, then the data class's reader. */
@@ -85,16 +133,75 @@ export function buildApiUri(config: EnvironmentConfig, baseUrl: string, path: st
   return `${scheme}://${host}${fullPath.startsWith('/') ? '' : '/'}${fullPath}`;
 }
 
-export async function cachedFetch<T>(
+// ---- keeping answers in the order they were asked for ----
+
+interface NameTurns {
+  /** The last turn handed to a fetch of the name. */
+  claimed: number;
+  /** The turn of the newest answer written (or being written). */
+  written: number;
+  /** The writes of the name, one after the other. */
+  queue: Promise<unknown>;
+}
+
+const turnsByCache = new WeakMap<AnswerCache, Map<string, NameTurns>>();
+
+/**
+ * Claims the next turn of a cache name for a fetch that is about to ask the server, and gives the write of its
+ * answer. Answers may come back in any order: the write of an answer is dropped (false) when a fetch that asked
+ * later has written its answer already, so an older answer never replaces a newer one. Writes of one name run
+ * one after the other, so two of them never interleave into two rows. The write never fails.
+ */
+export function claimCacheWrite(cache: AnswerCache, name: string): (text: string) => Promise<boolean> {
+  let names = turnsByCache.get(cache);
+  if (!names) {
+    names = new Map();
+    turnsByCache.set(cache, names);
+  }
+  let turns = names.get(name);
+  if (!turns) {
+    turns = { claimed: 0, written: 0, queue: Promise.resolve() };
+    names.set(name, turns);
+  }
+  const held = turns;
+  const turn = ++held.claimed;
+  return (text) => {
+    if (turn < held.written) return Promise.resolve(false);
+    held.written = turn;
+    const write = held.queue
+      .then(() => cache.cacheApiResponse(name, text))
+      .catch((error: unknown) => {
+        debugPrintError('Error -->> ', error);
+        return false;
+      });
+    held.queue = write;
+    return write;
+  };
+}
+
+// ---- the fetch ----
+
+/** Whether the fetch asks the server: online and offline mode off. */
+async function asksServer(
   context: CachedFetchContext,
-  request: CachedFetchRequest<T>,
-): Promise<T> {
-  const cache = context.cache ?? apiCacheStore();
-  const parser = jsonParser(request.read);
+  request: { readonly offlineMode?: boolean },
+): Promise<boolean> {
   const online = await context.isOnline();
   const offlineMode = request.offlineMode ?? (await context.isOfflineMode());
-  if (!online || offlineMode) return cache.readCachedResponse(request.cacheName, parser);
+  return online && !offlineMode;
+}
 
+/**
+ * The server's side of a fetch: the post, then the answer kept. Fails with `FetchFailedError` for a failure
+ * answer (or an address that is not a server's), and with the reader's error for an answer it refuses.
+ */
+async function fetchFromServer<T>(
+  context: CachedFetchContext,
+  request: CachedFetchRequest<T>,
+  cache: AnswerCache,
+  parser: ApiParser<T>,
+): Promise<T> {
+  const keep = request.storeInCache === false ? undefined : claimCacheWrite(cache, request.cacheName);
   const config = (context.config ?? environmentConfig)();
   const baseUrl = await context.getBaseUrl();
   let uri: string;
@@ -109,9 +216,68 @@ export async function cachedFetch<T>(
   const body = JSON.stringify(request.body ?? null);
 
   const result = await context.apiClient.callApi(headers, parser, uri, { body });
-  if (isApiFailure(result)) throw new FetchFailedError();
-
-  // A failed cache write costs the offline copy, never the answer in hand.
-  await cache.cacheApiResponse(request.cacheName, JSON.stringify(request.write(result)));
+  if (isApiFailure(result)) throw new FetchFailedError(result);
+  await keepAnswer(request, result, keep);
   return result;
+}
+
+/** Writes the answer's text where it is kept; a failed write costs the copy, never the answer in hand. */
+async function keepAnswer<T>(
+  request: CachedFetchRequest<T>,
+  answer: T,
+  keep: ((text: string) => Promise<boolean>) | undefined,
+): Promise<void> {
+  let text: string;
+  try {
+    text = JSON.stringify(request.write(answer));
+  } catch (error) {
+    debugPrintError('Error -->> ', error);
+    return;
+  }
+  if (request.alsoKeep) {
+    try {
+      await request.alsoKeep(text);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+  }
+  if (keep) await keep(text);
+}
+
+export async function cachedFetch<T>(
+  context: CachedFetchContext,
+  request: CachedFetchRequest<T>,
+): Promise<T> {
+  const cache = context.cache ?? apiCacheStore();
+  const parser = jsonParser(request.read);
+  if (!(await asksServer(context, request))) return cache.readCachedResponse(request.cacheName, parser);
+  return fetchFromServer(context, request, cache, parser);
+}
+
+/**
+ * The cached fetch for a state object that must not show a failure as an empty answer. It never fails: when the
+ * server's answer cannot be had, the cached answer of the same fetch stands in for it (marked as read from the
+ * cache) and the failure is told; offline it reads the cache as the fetch does.
+ */
+export async function cachedFetchOutcome<T>(
+  context: CachedFetchContext,
+  request: CachedFetchRequest<T>,
+): Promise<FetchOutcome<T>> {
+  const cache = context.cache ?? apiCacheStore();
+  const parser = jsonParser(request.read);
+  let failure: FetchFailure | undefined;
+  try {
+    if (await asksServer(context, request)) {
+      return { value: await fetchFromServer(context, request, cache, parser), fromCache: false, failure };
+    }
+  } catch (error) {
+    debugPrintError('Error -->> ', error);
+    failure = fetchFailureOf(error);
+  }
+  try {
+    return { value: await cache.readCachedResponse(request.cacheName, parser), fromCache: true, failure };
+  } catch (error) {
+    if (failure === undefined) debugPrintError('Error -->> ', error);
+    return { value: undefined, fromCache: false, failure: failure ?? fetchFailureOf(error) };
+  }
 }

@@ -306,17 +306,36 @@ describe('other kinds', () => {
     );
   });
 
-  it('reads maps by value kind and keeps a "__proto__" key as a key', () => {
+  it('reads maps by value kind into a Map in the order of the text, "__proto__" a key like any other', () => {
     const Table = dataTable('StatsPeriodConfig', { labels: map(text()) });
-    const row = decodeJsonText(Table, '{"labels": {"M1": "This month", "__proto__": "odd"}}');
-    expect(Object.keys(row.labels ?? {})).toEqual(['M1', '__proto__']);
-    expect(Object.getPrototypeOf(row.labels)).toBe(Object.prototype);
-    expect(JSON.parse(encodeJsonText(Table, row))).toStrictEqual(
-      JSON.parse('{"labels": {"M1": "This month", "__proto__": "odd"}}'),
-    );
+    // Keys that a JavaScript object would list first and ascending, in an order that is not theirs.
+    const labels =
+      '{"90":"Last 90 days","M1":"This month","28":"Last 28 days","__proto__":"odd","7":"Last 7"}';
+    const order = ['90', 'M1', '28', '__proto__', '7'];
+    const row = decodeJsonText(Table, `{"labels":${labels}}`);
+    expect(row.labels).toBeInstanceOf(Map);
+    expect([...row.labels!.keys()]).toEqual(order);
+    expect(row.labels!.get('__proto__')).toBe('odd');
+    const written = encodeJsonText(Table, row);
+    expect(written).toBe(`{"labels":${labels}}`);
+    expect([...decodeJsonText(Table, written).labels!.entries()]).toEqual([...row.labels!.entries()]);
     expect(readError(Table, { labels: { M1: 1 } }).message).toBe(
       'StatsPeriodConfig.labels.M1: expected text, got number',
     );
+  });
+
+  it('keeps the key order of a map nested in rows and lists, and of raw JSON, through a text round trip', () => {
+    const Row = dataTable('CrewStatsDetailsDTO', { lookBack: map(text()) });
+    const Answer = dataTable('CrewStatsResponseDTO', { rows: list(Row), raw: json() });
+    const sent =
+      '{"rows":[{"lookBack":{"365":"a","28":"b"}},{"lookBack":null}],"raw":{"9":[{"2":1,"1":2}],"x":0}}';
+    const answer = decodeJsonText(Answer, sent);
+    expect([...answer.rows![0]!.lookBack!.keys()]).toEqual(['365', '28']);
+    expect(answer.rows![1]!.lookBack).toBeUndefined();
+    expect(encodeJsonText(Answer, answer)).toBe(sent);
+    // A table without a map or raw JSON reads its text with JSON.parse itself.
+    expect(Row.keepsKeyOrder && Answer.keepsKeyOrder).toBe(true);
+    expect(dataTable('Plain', { rows: list(dataTable('Inner', { n: int() })) }).keepsKeyOrder).toBe(false);
   });
 
   it('reads a scalar as its text form where the server sends either', () => {

@@ -1,4 +1,5 @@
 import { DateTime, DateTimeFormatError } from './dateTime';
+import { isIntegerLikeKey, orderedObject, parseJsonKeepingOrder } from './orderedJson';
 
 /**
  * Field tables: how every server data class reads and writes its JSON.
@@ -21,6 +22,12 @@ import { DateTime, DateTimeFormatError } from './dateTime';
  *
  * Writing emits every written field in table order under its write key, JSON null for an empty one, nested
  * rows and lists by their own tables, date-times as ISO texts (`DateTime.toIso`).
+ *
+ * Maps keyed by the server (`map`) keep the server's key order, also for keys such as "90", "28", "7" that a
+ * JavaScript object would list first and ascending: a map field reads into a `Map` in the order of the JSON
+ * text, and writes an ordered object (`orderedObject`) that `JSON.stringify` writes in that order. The JSON
+ * text of a table that holds a map (or raw JSON) is therefore parsed with `parseJsonKeepingOrder`; every other
+ * table's text goes to `JSON.parse`.
  *
  * Typing: `RowOf<typeof Table>` is a plain object type. A field that can be empty after a read is an
  * optional property (`field?: T`); a `required()` field or one with a fallback is a plain property (`field: T`).
@@ -88,6 +95,11 @@ export interface Kind<T> {
   write(value: T): JsonValue;
   /** True when JSON null is itself a value of the kind (raw JSON), e.g. as an element of a list. */
   readonly nullIsValue?: boolean;
+  /**
+   * True when the kind reads the key order of JSON objects (a map, raw JSON, or a row or list holding one): its
+   * text must be parsed with the order-keeping reader.
+   */
+  readonly keepsKeyOrder?: boolean;
 }
 
 // Kind codes that the table reader checks inline, without a call.
@@ -175,15 +187,23 @@ function copyJson(value: unknown): JsonValue {
     return out;
   }
   if (typeof value === 'object') {
-    const out: JsonObject = {};
-    for (const key of Object.keys(value)) {
+    const keys = Object.keys(value);
+    const values: JsonValue[] = new Array(keys.length);
+    let reordered = false;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i]!;
+      if (!reordered && isIntegerLikeKey(key)) reordered = true;
       try {
-        setKey(out, key, copyJson((value as Record<string, unknown>)[key]));
+        values[i] = copyJson((value as Record<string, unknown>)[key]);
       } catch (e) {
         if (e instanceof Mismatch) e.segments.push(key);
         throw e;
       }
     }
+    // Kept as received: an object with integer-like keys stays in its own order.
+    if (reordered) return orderedObject(keys.map((key, i) => [key, values[i]!] as const));
+    const out: JsonObject = {};
+    for (let i = 0; i < keys.length; i++) setKey(out, keys[i]!, values[i]);
     return out;
   }
   throw mismatch('JSON value', value);
@@ -193,6 +213,7 @@ const jsonKind: CodedKind<JsonValue> = {
   code: Code.Other,
   expected: 'JSON value',
   nullIsValue: true,
+  keepsKeyOrder: true,
   read: copyJson,
   write: copyJson,
 };
@@ -217,8 +238,10 @@ function ownValue(source: Record<string, unknown>, key: string): unknown {
 
 class ListKind<T> implements Kind<T[]> {
   readonly expected: string;
+  readonly keepsKeyOrder: boolean;
   constructor(readonly element: Kind<T>) {
     this.expected = `list of ${element.expected}`;
+    this.keepsKeyOrder = element.keepsKeyOrder === true;
   }
   read(json: unknown): T[] {
     if (!Array.isArray(json)) throw mismatch('list', json);
@@ -252,25 +275,30 @@ class ListKind<T> implements Kind<T[]> {
   }
 }
 
-class MapKind<T> implements Kind<Record<string, T>> {
+/**
+ * A JSON object keyed by the server, read into a `Map` in the order of the JSON text (parsed with the
+ * order-keeping reader) and written as an ordered object in the map's order. Any key is a key, "__proto__" too.
+ */
+class MapKind<T> implements Kind<Map<string, T>> {
   readonly expected: string;
+  readonly keepsKeyOrder = true;
   constructor(readonly element: Kind<T>) {
     this.expected = `map of ${element.expected}`;
   }
-  read(json: unknown): Record<string, T> {
+  read(json: unknown): Map<string, T> {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) throw mismatch('object', json);
     const source = json as Record<string, unknown>;
     const element = this.element;
-    const out: Record<string, T> = {};
+    const out = new Map<string, T>();
     let key = '';
     try {
       for (key of Object.keys(source)) {
         const v = source[key];
         if (v === null || v === undefined) {
           if (!element.nullIsValue) throw mismatch(element.expected, null);
-          setKey(out, key, null);
+          out.set(key, null as T);
         } else {
-          setKey(out, key, element.read(v));
+          out.set(key, element.read(v));
         }
       }
     } catch (e) {
@@ -278,14 +306,12 @@ class MapKind<T> implements Kind<Record<string, T>> {
     }
     return out;
   }
-  write(value: Record<string, T>): JsonValue {
+  write(value: Map<string, T>): JsonValue {
     const element = this.element;
-    const out: JsonObject = {};
-    for (const key of Object.keys(value)) {
-      const v = value[key];
-      setKey(out, key, v === undefined || v === null ? null : element.write(v));
-    }
-    return out;
+    const entries: [string, JsonValue][] = [];
+    for (const [key, v] of value)
+      entries.push([key, v === undefined || v === null ? null : element.write(v)]);
+    return orderedObject(entries);
   }
 }
 
@@ -476,8 +502,11 @@ export function list<T>(element: KindSource<T>, key?: string): Field<T[]> {
   return field(new ListKind(kindOf(element)), key);
 }
 
-/** A JSON object used as a map from texts to values of one kind. */
-export function map<T>(element: KindSource<T>, key?: string): Field<Record<string, T>> {
+/**
+ * A JSON object used as a map from texts to values of one kind: a `Map` in the order the server sent the keys,
+ * written back in the map's order.
+ */
+export function map<T>(element: KindSource<T>, key?: string): Field<Map<string, T>> {
   return field(new MapKind(kindOf(element)), key);
 }
 
@@ -578,6 +607,8 @@ export class DataTable<R> {
   readonly fields: readonly FieldInfo[];
   /** The table as a value kind, for nesting it in other tables. */
   readonly kind: Kind<R>;
+  /** True when a row holds a map or raw JSON (also nested): its JSON text is read with the order-keeping reader. */
+  readonly keepsKeyOrder: boolean;
   readonly #read: ReadStep[] = [];
   readonly #write: WriteStep[] = [];
   readonly #listKind: ListKind<R>;
@@ -589,8 +620,11 @@ export class DataTable<R> {
   ) {
     const infos: FieldInfo[] = [];
     const written = new Set<string>();
+    let keepsKeyOrder = false;
     for (const property of Object.keys(fieldMap)) {
       const spec = fieldMap[property]!.spec;
+      if ((spec.mode === 'both' || spec.mode === 'read') && spec.kind.keepsKeyOrder === true)
+        keepsKeyOrder = true;
       const readKey =
         spec.mode === 'write' || spec.mode === 'computed' ? undefined : (spec.readKey ?? property);
       const writeKey =
@@ -630,8 +664,10 @@ export class DataTable<R> {
       }
     }
     this.fields = infos;
+    this.keepsKeyOrder = keepsKeyOrder;
     this.kind = {
       expected: `${name} object`,
+      keepsKeyOrder,
       read: (value) => this.#readObject(value),
       write: (value) => this.#writeObject(value),
     };
@@ -776,11 +812,15 @@ export function writeRow<R>(table: DataTable<R>, row: R): JsonObject {
   return table.write(row);
 }
 
-function parseJsonText(className: string, text: string): unknown {
+/**
+ * Parses the JSON text of an answer; `keepOrder` (a table that holds a map) parses with the order-keeping reader,
+ * which costs a scan of the text more and nothing else unless the text has integer-like keys.
+ */
+export function parseJsonText(className: string, text: string, keepOrder = false): unknown {
   if (typeof text !== 'string')
     throw new DataReadError(className, '', `expected JSON text, got ${describe(text)}`);
   try {
-    return JSON.parse(text);
+    return keepOrder ? parseJsonKeepingOrder(text) : JSON.parse(text);
   } catch (e) {
     throw new DataReadError(className, '', `not JSON text (${e instanceof Error ? e.message : String(e)})`);
   }
@@ -788,12 +828,12 @@ function parseJsonText(className: string, text: string): unknown {
 
 /** Parses a JSON text that must hold one object of the table, and reads it. */
 export function decodeJsonText<R>(table: DataTable<R>, jsonText: string): R {
-  return table.read(parseJsonText(table.name, jsonText));
+  return table.read(parseJsonText(table.name, jsonText, table.keepsKeyOrder));
 }
 
 /** Parses a JSON text that must hold a list of objects of the table, and reads them. */
 export function decodeJsonListText<R>(table: DataTable<R>, jsonText: string): R[] {
-  return table.readList(parseJsonText(table.name, jsonText));
+  return table.readList(parseJsonText(table.name, jsonText, table.keepsKeyOrder));
 }
 
 /** The JSON text of a row's written object. */

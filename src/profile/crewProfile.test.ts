@@ -72,6 +72,17 @@ describe('the crew profile answer', () => {
     expect(decodeCrewProfileResponse(encodeCrewProfileResponse(answer))).toEqual(answer);
   });
 
+  it('keeps the look-back keys of its statistics rows in the server’s order in the cached text', () => {
+    const lookBack = '{"90":"20:00","28":"10:00","7":"02:00"}';
+    const text =
+      '{"hMZCrewSummaryWidgetModel":{"hmzcrewMemberSummaryDTO":{"crewStatsDetailsDTOList":' +
+      `[{"statsType":"FH","lookBackPeriodStatsMap":${lookBack}}]}}}`;
+    const cached = encodeCrewProfileResponse(decodeCrewProfileResponse(text));
+    expect(cached).toContain(`"lookBackPeriodStatsMap":${lookBack}`);
+    const again = memberSummaryOf(decodeCrewProfileResponse(cached))?.crewStatsDetailsDTOList?.[0];
+    expect([...(again?.lookBackPeriodStatsMap?.keys() ?? [])]).toEqual(['90', '28', '7']);
+  });
+
   it.each([
     ['a text where a list belongs', { addressDetails: '1 High St' }],
     ['a date that does not parse', { dateOfBirth: '02/04/1985' }],

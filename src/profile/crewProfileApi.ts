@@ -4,6 +4,7 @@ import {
   type AnswerCache,
   buildApiUri,
   type CachedFetchContext,
+  claimCacheWrite,
   FetchFailedError,
 } from '../core/cachedFetch';
 import { environmentConfig } from '../core/environmentConfig';
@@ -93,6 +94,8 @@ export class CrewProfileApi implements CrewProfileApiService {
       const photo = await readCrewPhotoFile(this.photoStore);
       return stripPersonalDetails(cached, photo);
     }
+    // An answer that comes back after a later request's never replaces it in the cache.
+    const keep = claimCacheWrite(this.cache, CREW_PROFILE_CACHE);
     const answer = await this.call(CREW_PROFILE_PATH, decodeCrewProfileResponse);
     try {
       const member = memberSummaryOf(answer);
@@ -101,7 +104,7 @@ export class CrewProfileApi implements CrewProfileApiService {
       // The photo lives in its file only: the cached text never carries it.
       if (member?.crewPhoto) member.crewPhoto.length = 0;
       await this.replaceStatisticsRows(answer);
-      await this.cache.cacheApiResponse(CREW_PROFILE_CACHE, encodeCrewProfileResponse(answer));
+      await keep(encodeCrewProfileResponse(answer));
       return stripPersonalDetails(answer, photo);
     } catch {
       throw new ApiFailureError(new UnknownFailure());

@@ -7,6 +7,7 @@ import {
   crewStatsDetailsText,
   decodeCrewStatsResponse,
   decodeCrewStatsRows,
+  writeCrewStatsRows,
 } from './statistics';
 import {
   CREW_STAT_SUMMARY_CACHE,
@@ -14,16 +15,7 @@ import {
   CREW_STATS_PATH,
   CREW_STATS_SUMMARY_PATH,
 } from './statisticsApi';
-import {
-  headerStatsBody,
-  loadPairingHeaderStats,
-  loadRosterHeaderStats,
-  loadStatsSummary,
-  loadStatsSummaryForConfig,
-  pickHeaderBdhValue,
-  type StatisticsTarget,
-  statsSummaryBody,
-} from './statisticsLoads';
+import { headerStatsBody, statsSummaryBody } from './statisticsLoads';
 
 describe('statistics rows', () => {
   it('write all 20 keys in order, the empty ones as null', () => {
@@ -53,14 +45,22 @@ describe('statistics rows', () => {
     expect(Object.values(written).filter((v) => v === null)).toHaveLength(19);
   });
 
-  it('keep the look-back values and give a text form', () => {
-    const row = CrewStatsDetailsDTO.fromJson({
-      statsType: 'DH',
-      airlineStatsValue: 90,
-      lookBackPeriodStatsMap: { '90': '20:00', '28': '10:00' },
-    });
-    expect(row.lookBackPeriodStatsMap).toEqual({ '28': '10:00', '90': '20:00' });
-    expect(crewStatsDetailsText(row)).toBe(
+  it('keep the look-back values in the server’s order through the cache, and give a text form', () => {
+    // As the server writes it: a JavaScript object would list "7", "28", "90" first.
+    const text =
+      '{"crewStatsDetailsDTOList":[{"statsType":"DH","airlineStatsValue":90,' +
+      '"lookBackPeriodStatsMap":{"90":"20:00","28":"10:00","YEAR":"80:00","7":"02:30","__proto__":"x"}}]}';
+    const order = ['90', '28', 'YEAR', '7', '__proto__'];
+    const [row] = decodeCrewStatsRows(text);
+    expect([...row!.lookBackPeriodStatsMap!.keys()]).toEqual(order);
+    expect(row!.lookBackPeriodStatsMap!.get('28')).toBe('10:00');
+    const cached = JSON.stringify(writeCrewStatsRows([row!]));
+    expect(cached).toContain('{"90":"20:00","28":"10:00","YEAR":"80:00","7":"02:30","__proto__":"x"}');
+    const [again] = decodeCrewStatsRows(cached);
+    expect([...again!.lookBackPeriodStatsMap!.entries()]).toEqual([
+      ...row!.lookBackPeriodStatsMap!.entries(),
+    ]);
+    expect(crewStatsDetailsText(row!)).toBe(
       'CrewStatsDetailsDtoListEntity{viewStatsConfigName: null, statsType: DH, statsValue: null, workType: null, airlineStatsValue: 90, otherAirlineStatsValue: null}',
     );
   });
@@ -83,168 +83,6 @@ describe('statistics rows', () => {
   });
 });
 
-/** A roster state as the statistics operations see it, over a repository that answers what the test says. */
-function target(rows: Partial<Record<'header' | 'summary', unknown>> = {}) {
-  const calls: { kind: string; body: Record<string, unknown>; offline: boolean }[] = [];
-  const t: StatisticsTarget & { calls: typeof calls; notified: number } = {
-    calls,
-    notified: 0,
-    periodStart: DateTime.local(2024, 5, 1),
-    periodEnd: DateTime.local(2024, 5, 31),
-    headerStatistics: undefined,
-    headerValueText: 'old',
-    statsSummaryRows: undefined,
-    offlineMode: true,
-    crewProfileRepository: {
-      fetchCrewStats: async (body, offline) => {
-        calls.push({ kind: 'header', body, offline });
-        return rows.header as never;
-      },
-      fetchCrewStatsSummary: async (body, offline) => {
-        calls.push({ kind: 'summary', body, offline });
-        return rows.summary as never;
-      },
-    },
-    notifyListeners() {
-      t.notified++;
-    },
-  };
-  return t;
-}
-
-describe('the header value', () => {
-  it.each([
-    ['a first "BDH" row', [{ statsType: 'BDH', statsValue: '12:30' }], '12:30'],
-    ['a "BDH" row in second place', [{ statsType: 'FH' }, { statsType: 'BDH', statsValue: '12:30' }], ''],
-    ['a lower-case code', [{ statsType: 'bdh', statsValue: '12:30' }], ''],
-    ['a "BDH" row without value', [{ statsType: 'BDH' }], ''],
-    ['no rows', [], ''],
-  ])('is taken from %s', async (_name, rows, value) => {
-    const t = target({ header: rows });
-    await loadRosterHeaderStats(t);
-    expect(t.headerValueText).toBe(value);
-    expect(t.headerStatistics).toEqual(rows);
-    expect(t.notified).toBe(1);
-  });
-
-  it('is "" while a header request runs, and none without an answer', async () => {
-    const t = target();
-    const loading = loadRosterHeaderStats(t);
-    expect(t.headerValueText).toBe('');
-    await loading;
-    expect(t.headerStatistics).toBeUndefined();
-    pickHeaderBdhValue(t);
-    expect(t.headerValueText).toBe('');
-  });
-});
-
-describe('answers out of order', () => {
-  it('keep the rows and value of the newest header request, and the newest summary', async () => {
-    const pending: ((rows: unknown) => void)[] = [];
-    const t = target();
-    t.crewProfileRepository.fetchCrewStats = () => new Promise((resolve) => pending.push(resolve as never));
-    t.crewProfileRepository.fetchCrewStatsSummary = () =>
-      new Promise((resolve) => pending.push(resolve as never));
-    const period = loadRosterHeaderStats(t);
-    const duty = loadRosterHeaderStats(t, { assignmentId: '5', assignmentType: 'A' });
-    pending[1]!([{ statsType: 'BDH', statsValue: '01:15' }]);
-    pending[0]!([{ statsType: 'BDH', statsValue: '99:00' }]);
-    await Promise.all([period, duty]);
-    expect(t.headerValueText).toBe('01:15');
-    expect(t.notified).toBe(1);
-
-    const may = loadStatsSummary(t, DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31));
-    const june = loadStatsSummary(t, DateTime.local(2024, 6, 1), DateTime.local(2024, 6, 30));
-    pending[3]!({ crewStatsDetailsDTOList: [{ statsType: 'FH', statsValue: 'June' }] });
-    pending[2]!({ crewStatsDetailsDTOList: [{ statsType: 'FH', statsValue: 'May' }] });
-    expect((await may)[0]?.statsValue).toBe('May');
-    await june;
-    expect(t.statsSummaryRows?.[0]?.statsValue).toBe('June');
-  });
-});
-
-describe('request bodies', () => {
-  it('ask for a pairing with its id as text after the search object', async () => {
-    const t = target({ header: [] });
-    loadPairingHeaderStats(t, {
-      id: 128198490,
-      start: DateTime.utc(2024, 5, 6, 7),
-      end: DateTime.utc(2024, 5, 9, 17, 30),
-    });
-    await Promise.resolve();
-    const body = t.calls[0]!.body;
-    expect(Object.keys(body)).toEqual([
-      'fromDate',
-      'toDate',
-      'viewStatusConfigDTOList',
-      'statsTypeList',
-      'apiCallFrom',
-      'hmzStatsSearchDTO',
-      'assignmentId',
-      'assignmentType',
-    ]);
-    expect(body).toMatchObject({
-      fromDate: '2024-05-06T07:00:00.000Z',
-      toDate: '2024-05-09T17:30:00.000Z',
-      apiCallFrom: 'DTY_DTL',
-      assignmentId: '128198490',
-      assignmentType: 'P',
-    });
-    expect(t.calls[0]!.offline).toBe(true);
-  });
-
-  it('send a duty without times as null dates', () => {
-    expect(headerStatsBody(target(), { assignmentType: 'A' })).toMatchObject({
-      fromDate: null,
-      toDate: null,
-      hmzStatsSearchDTO: { fromDate: null, toDate: null },
-      assignmentId: null,
-      assignmentType: 'A',
-    });
-  });
-
-  it('send the summary of 5 to 6 May as the two local midnights', async () => {
-    const t = target({ summary: { crewStatsDetailsDTOList: [{ statsType: 'FH' }] } });
-    const rows = await loadStatsSummary(t, DateTime.local(2024, 5, 5, 14, 20), DateTime.local(2024, 5, 6, 9));
-    expect(t.calls[0]!.body).toEqual({
-      statsTypeList: [],
-      viewStatusConfigDTOList: [],
-      fromDate: '2024-05-05T00:00:00.000',
-      toDate: '2024-05-06T00:00:00.000',
-      hmzStatsSearchDTO: {
-        statsTypeList: [],
-        fromDate: '2024-05-05T00:00:00.000',
-        toDate: '2024-05-06T00:00:00.000',
-      },
-    });
-    expect(rows).toEqual([{ statsType: 'FH' }]);
-    expect(t.statsSummaryRows).toEqual(rows);
-    expect(t.notified).toBe(0);
-  });
-
-  it('append the chosen period configuration, and keep no rows without an answer', async () => {
-    const config = { rosterPeriodStartDate: 'a', rosterPeriodEndDate: 'b', statsPeriodConfigKey: 'LAST_28' };
-    expect(
-      Object.keys(statsSummaryBody(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31), config)),
-    ).toEqual([
-      'statsTypeList',
-      'viewStatusConfigDTOList',
-      'fromDate',
-      'toDate',
-      'hmzStatsSearchDTO',
-      'rosterPeriodStartDate',
-      'rosterPeriodEndDate',
-      'statsPeriodConfigKey',
-    ]);
-    const t = target();
-    t.statsSummaryRows = [];
-    expect(
-      await loadStatsSummaryForConfig(t, DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31), config),
-    ).toBe(undefined);
-    expect(t.statsSummaryRows).toBeUndefined();
-  });
-});
-
 describe('against the local company server', () => {
   let bed: RosterTestBed;
   beforeAll(async () => {
@@ -257,7 +95,7 @@ describe('against the local company server', () => {
     return () => vi.restoreAllMocks();
   });
 
-  const may = () => headerStatsBody(target());
+  const may = () => headerStatsBody(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31));
   const june = () => ({
     ...may(),
     fromDate: '2024-06-01T00:00:00.000',
@@ -283,10 +121,16 @@ describe('against the local company server', () => {
   it('keeps the last good summary when a later one does not decode', async () => {
     const body = statsSummaryBody(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31));
     const good = await bed.statsRepository.fetchCrewStatsSummary(body, false);
-    expect(good?.crewStatsDetailsDTOList[0]?.lookBackPeriodStatsMap).toHaveProperty('28');
+    // The local company server sends its look-back keys in an order no JavaScript object keeps.
+    const lookBackKeys = (answer: typeof good) => [
+      ...(answer?.crewStatsDetailsDTOList[0]?.lookBackPeriodStatsMap?.keys() ?? []),
+    ];
+    expect(lookBackKeys(good)).toEqual(['90', '28', '7', 'YEAR']);
     await bed.addFaults({ path: CREW_STATS_SUMMARY_PATH, malformedBody: true, once: true });
     expect(await bed.statsRepository.fetchCrewStatsSummary(body, false)).toBeUndefined();
-    expect(await bed.statsRepository.fetchCrewStatsSummary(body, true)).toEqual(good);
+    const cached = await bed.statsRepository.fetchCrewStatsSummary(body, true);
+    expect(cached).toEqual(good);
+    expect(lookBackKeys(cached)).toEqual(['90', '28', '7', 'YEAR']);
     expect(await bed.cachedText(CREW_STAT_SUMMARY_CACHE)).toBeDefined();
   });
 
@@ -295,7 +139,10 @@ describe('against the local company server', () => {
     bed.online = false;
     expect(await bed.statsRepository.fetchCrewStats(may(), false)).toEqual(rows);
     expect(await bed.statsRepository.fetchCrewStats(june(), false)).toEqual([]);
-    const duty = headerStatsBody(target(), { assignmentId: '7', assignmentType: 'P' });
+    const duty = headerStatsBody(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31), {
+      assignmentId: '7',
+      assignmentType: 'P',
+    });
     expect(await bed.statsRepository.fetchCrewStats(duty, false)).toEqual([]);
 
     bed.online = true;

@@ -33,7 +33,10 @@ export const CrewStatsDetailsTable = dataTable('CrewStatsDetailsDTO', {
   ninthColValue: int(),
   tenthColValue: int(),
   totalValue: int(),
-  /** Values per look-back period (days as integer text), in the server's order; keys and values are texts. */
+  /**
+   * Values per look-back period (keys such as "90", "28", "7"), in the order the server sent them, which is not
+   * the order a JavaScript object would give integer-like keys: a `Map`.
+   */
   lookBackPeriodStatsMap: map(text()),
 });
 export type CrewStatsDetailsDtoListEntity = RowOf<typeof CrewStatsDetailsTable>;

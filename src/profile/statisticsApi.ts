@@ -5,10 +5,12 @@ import {
   type AnswerCache,
   buildApiUri,
   type CachedFetchContext,
+  claimCacheWrite,
   FetchFailedError,
 } from '../core/cachedFetch';
 import type { JsonObject, JsonValue } from '../core/dataClass';
 import { environmentConfig } from '../core/environmentConfig';
+import { parseJsonKeepingOrder } from '../core/orderedJson';
 import {
   type CrewStatsDetailsDTO,
   type CrewStatsResponseDTO,
@@ -77,7 +79,8 @@ function cacheText(body: StatsRequestBody, answer: JsonObject): string {
 
 /** The cached answer of the same scope, or undefined for another scope; a damaged entry throws. */
 function readCacheEntry<T>(text: string, body: StatsRequestBody, read: (json: unknown) => T): T | undefined {
-  const entry = JSON.parse(text) as Partial<StatsCacheEntry> | null;
+  // The rows' look-back maps keep the server's key order only through the order-keeping reader.
+  const entry = parseJsonKeepingOrder(text) as Partial<StatsCacheEntry> | null;
   if (
     typeof entry !== 'object' ||
     entry === null ||
@@ -99,10 +102,12 @@ export class StatisticsApi implements StatisticsApiService {
 
   async postCrewStats(body: StatsRequestBody, offlineMode: boolean): Promise<CrewStatsDetailsDTO[]> {
     if ((await this.context.isOnline()) && !offlineMode) {
+      // An answer that comes back after a later request's never replaces it in the cache.
+      const keep = claimCacheWrite(this.cache, CREW_STATS_CACHE);
       const text = await this.post(CREW_STATS_PATH, body);
       // Decoded before it is kept: an answer that does not read must not replace the last good offline copy.
       const rows = decodeCrewStatsRows(text);
-      await this.cache.cacheApiResponse(CREW_STATS_CACHE, cacheText(body, writeCrewStatsRows(rows)));
+      await keep(cacheText(body, writeCrewStatsRows(rows)));
       return rows;
     }
     try {
@@ -124,12 +129,10 @@ export class StatisticsApi implements StatisticsApiService {
       if (cached === undefined) throw new NotCachedError();
       return cached;
     }
+    const keep = claimCacheWrite(this.cache, CREW_STAT_SUMMARY_CACHE);
     const text = await this.post(CREW_STATS_SUMMARY_PATH, body);
     const summary = decodeCrewStatsResponse(text);
-    await this.cache.cacheApiResponse(
-      CREW_STAT_SUMMARY_CACHE,
-      cacheText(body, writeCrewStatsResponse(summary)),
-    );
+    await keep(cacheText(body, writeCrewStatsResponse(summary)));
     return summary;
   }
 

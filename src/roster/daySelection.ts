@@ -10,6 +10,8 @@ export interface DaySelectionTarget {
   selectedDay: DateTime;
   readonly periodStart: DateTime;
   readonly periodEnd: DateTime;
+  /** A period load is under way: the period fields may be about to change. */
+  readonly periodLoading: boolean;
   daySelectedOnce: boolean;
   readonly dayStrip: readonly DateTime[];
   setDayStrip(days: readonly DateTime[]): void;
@@ -30,13 +32,15 @@ function start(load: () => Promise<void>): void {
 
 /**
  * Selects a day. The period is reloaded when the day's date lies outside the dates of the loaded period (both
- * ends inclusive; the time of day plays no part), and always on the first selection since the last reset. The
- * day loader, the period loader and the calendar-sync trigger all start (and read `selectedDay`) before the
- * day strip is rebuilt; none of them is awaited.
+ * ends inclusive; the time of day plays no part), always on the first selection since the last reset, and
+ * while a period load is under way: the period it brings is that of an earlier selection and need not hold
+ * this day, so the latest selection asks again and the earlier load gives way. The day loader, the period
+ * loader and the calendar-sync trigger all start (and read `selectedDay`) before the day strip is rebuilt;
+ * none of them is awaited.
  */
 export function selectRosterDay(roster: DaySelectionTarget, day: DateTime): void {
   const inPeriod = isWithinInclusive(dateOnly(day), dateOnly(roster.periodStart), dateOnly(roster.periodEnd));
-  const reload = !inPeriod || !roster.daySelectedOnce;
+  const reload = !inPeriod || !roster.daySelectedOnce || roster.periodLoading;
   roster.selectedDay = day;
   start(() => roster.loadDayRoster());
   start(() => roster.loadRosterPeriod(reload));

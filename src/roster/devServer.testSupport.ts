@@ -52,6 +52,8 @@ export class RosterTestBed {
   online = true;
   /** The session's valid access token; "" when the session has none left. */
   token = 'access-token-1';
+  /** Milliseconds until a request gives up with a time-out (the app's is 30 s). */
+  timeoutMs = 5000;
   clearedSessions = 0;
   storage!: LocalStorageService;
   cache!: ApiCacheStore;
@@ -68,12 +70,17 @@ export class RosterTestBed {
   ) {
     this.control = devServerControl(server.server.origin, server.server.certificate);
     const bed = this;
+    const http = new NodeHttpClient({ acceptAnyCertificate: true });
+    const clients = new Map<number, ApiClient>();
     this.context = {
-      apiClient: new ApiClient(new NodeHttpClient({ acceptAnyCertificate: true }), {
-        config: () => config,
-        timeoutMs: 5000,
-        logInfo: () => {},
-      }),
+      get apiClient() {
+        let client = clients.get(bed.timeoutMs);
+        if (!client) {
+          client = new ApiClient(http, { config: () => config, timeoutMs: bed.timeoutMs, logInfo: () => {} });
+          clients.set(bed.timeoutMs, client);
+        }
+        return client;
+      },
       config: () => config,
       get cache() {
         return bed.cache;
@@ -148,6 +155,10 @@ export class RosterTestBed {
     return this.control.addFaults(rules);
   }
 
+  clearFaults(): Promise<void> {
+    return this.control.clearFaults();
+  }
+
   /** The text kept under a cache name, undefined when none is kept. */
   async cachedText(name: string): Promise<string | undefined> {
     try {
@@ -173,6 +184,7 @@ export class RosterTestBed {
     Object.assign(this.user, new TestUserState());
     this.online = true;
     this.token = 'access-token-1';
+    this.timeoutMs = 5000;
     this.clearedSessions = 0;
   }
 

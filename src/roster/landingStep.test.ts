@@ -3,7 +3,7 @@ import {
   completeLoginInitialisation,
   type LoginInitialisationContext,
 } from '../notifications/loginInitialisation';
-import { createTestScope } from '../shell/scope.testSupport';
+import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
 import { openLandingNotification } from './landingStep';
 
 /** A context whose loads never answer, recording each start and each read of a state object. */
@@ -89,6 +89,7 @@ describe('the landing step after sign-in', () => {
 
   it('in the app scope, with "IS_VALID_CREW_MEMBER" false, leaves the roster and notification states unmade', async () => {
     const { state, notifications } = await createTestScope();
+    markSignedIn(state);
     notifications.validCrewMember = false;
     openLandingNotification(state);
     expect(state.isCreated('notificationProvider')).toBe(false);

@@ -8,16 +8,19 @@ import {
   RTNotificationEvent,
 } from '../realtime/events';
 import { RealTimeEventBus } from '../realtime/realTimeEventBus';
-import { UnconnectedRealTimeService } from '../realtime/realTimeService';
+import { type RealTimeServiceBase, UnconnectedRealTimeService } from '../realtime/realTimeService';
 import { RosterProvider, type RosterUserState } from './rosterProvider';
 import type { RosterRepositoryBase } from './rosterRepository';
 
 const ME = 'TVX1001';
 
 const nothing = async () => undefined;
+const noOutcome = async () => ({ value: undefined, fromCache: false, failure: undefined });
 const repository: RosterRepositoryBase = {
   fetchCrewRosterDetails: nothing,
+  loadCrewRosterDetails: noOutcome,
   fetchRosterPeriodAnswer: nothing,
+  loadRosterPeriodAnswer: noOutcome,
   fetchActivityMessages: nothing,
   fetchRestFdpPairingValues: nothing,
   fetchPairingBroadcastMessages: nothing,
@@ -31,8 +34,7 @@ let periodReloads: number[];
 let dayReloads: number[];
 let info: { mock: { calls: unknown[][] } };
 
-function newProvider(): RosterProvider {
-  const service = new UnconnectedRealTimeService(bus);
+function newProvider(service: RealTimeServiceBase = new UnconnectedRealTimeService(bus)): RosterProvider {
   const values = new Map<string, unknown>();
   const p = new RosterProvider(user, {
     resolveServices: () => ({
@@ -209,5 +211,54 @@ describe('the reaction to allocation changes', () => {
     provider.dispose();
     expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
     expect(bus.listenerCount).toBe(0);
+  });
+
+  it('fires no reload that was still pending when the member signed out', async () => {
+    await post(allocation('2024-05-10T06:00:00Z', '2024-05-10T14:00:00Z'));
+    provider.resetRosterOnLogout();
+    expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
+    // Until the next start nothing listens: an event between sign-out and sign-in reloads nothing.
+    await post(allocation('2024-05-10T06:00:00Z', '2024-05-10T14:00:00Z'));
+    expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
+  });
+});
+
+describe('the real-time connection of a start', () => {
+  /** A service whose stops end when the test says. */
+  function slowStoppingService() {
+    const stops: (() => void)[] = [];
+    const service: RealTimeServiceBase = {
+      eventBus: bus,
+      isRealTimeConnected: false,
+      connectRealTime: vi.fn(async () => {}),
+      reconnectRealTime: vi.fn(async () => {}),
+      disposeRealTimeService: vi.fn(() => new Promise<void>((resolve) => stops.push(resolve))),
+    };
+    return { service, stops };
+  }
+
+  it('connects only once the stop of the previous connection is done', async () => {
+    const { service, stops } = slowStoppingService();
+    const roster = newProvider(service);
+    const start = roster.initRosterProvider();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(service.disposeRealTimeService).toHaveBeenCalledTimes(1);
+    expect(service.connectRealTime).not.toHaveBeenCalled();
+    stops[0]!();
+    await start;
+    expect(service.connectRealTime).toHaveBeenCalledTimes(1);
+    roster.dispose();
+  });
+
+  it('connects nothing for a start that a sign-out overtook', async () => {
+    const { service, stops } = slowStoppingService();
+    const roster = newProvider(service);
+    const start = roster.initRosterProvider();
+    roster.resetRosterOnLogout();
+    for (const stop of stops) stop();
+    await start;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.connectRealTime).not.toHaveBeenCalled();
+    roster.dispose();
   });
 });

@@ -2,8 +2,7 @@ import { debugPrintError, logInfo, textOf } from '../core/appLogger';
 import { DateTime } from '../core/dateTime';
 import type { Debouncer } from '../core/debouncer';
 import { type RealTimeAllocationDTO, RealTimeEvent, RTAllocationEvent } from '../realtime/events';
-import { eventsOfType, type RealTimeSubscription } from '../realtime/realTimeEventBus';
-import type { RealTimeServiceBase } from '../realtime/realTimeService';
+import { eventsOfType, type RealTimeEventBus, type RealTimeSubscription } from '../realtime/realTimeEventBus';
 
 /** Debounce names of the reloads that allocation changes cause. */
 export const PERIOD_RELOAD_NAME = 'RosterAllocationNotificationPeriod';
@@ -95,15 +94,12 @@ export function handleRosterAllocationEvent(target: AllocationReactionTarget, ev
 }
 
 /**
- * Connects the real-time service (not awaited) and listens to every event of its bus. A start after an
- * earlier one replaces that subscription, so a member who signs in again is not served twice.
+ * Listens to every event of the real-time bus with the allocation reaction. The roster state object connects
+ * the service itself (once the previous connection is closed) and cancels the subscription at each reset.
  */
-export function subscribeRosterRealTimeEvents(
+export function listenToRosterAllocationEvents(
   target: AllocationReactionTarget,
-  service: RealTimeServiceBase,
-  previous?: RealTimeSubscription,
+  bus: RealTimeEventBus,
 ): RealTimeSubscription {
-  service.connectRealTime().catch((error: unknown) => debugPrintError('Error -->> ', error));
-  previous?.cancel();
-  return eventsOfType(service.eventBus, RealTimeEvent, (event) => handleRosterAllocationEvent(target, event));
+  return eventsOfType(bus, RealTimeEvent, (event) => handleRosterAllocationEvent(target, event));
 }

@@ -1,5 +1,10 @@
-import { apiCacheStore } from '../core/apiCache';
-import { type AnswerCache, type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
+import {
+  type CachedFetchContext,
+  type CachedFetchRequest,
+  cachedFetch,
+  cachedFetchOutcome,
+  type FetchOutcome,
+} from '../core/cachedFetch';
 import { CrewRosterResponse } from './data/crewRosterResponse';
 import { FdpPairingResponse } from './data/fdpValues';
 import { ActivityMessageResponse, PairingMessageResponse } from './data/messages';
@@ -42,30 +47,24 @@ export interface RosterApiService {
     request: PairingBroadcastRequest,
     offline: boolean,
   ): Promise<PairingMessageResponse>;
+  /**
+   * Roster details for the roster state: never fails; when the server's answer cannot be had, the cached answer
+   * stands in for it and the failure is told.
+   */
+  loadCrewRosterDetails(
+    request: RosterDetailsRequest,
+    offline: boolean,
+    preferenceKey?: string,
+    storeInPreferences?: boolean,
+    storeInCache?: boolean,
+  ): Promise<FetchOutcome<CrewRosterResponse>>;
+  /** The roster period for the roster state, in the same way. */
+  loadRosterPeriod(request: RosterPeriodRequest, offline: boolean): Promise<FetchOutcome<RosterPeriodDTO>>;
 }
 
 /** Where the calendar sync's roster copy goes: the text preferences. */
 export interface RosterPreferenceWriter {
   writePreference(key: string, value: string): Promise<void>;
-}
-
-/**
- * The cache a roster-details fetch writes through: the period's copy for the background calendar task first
- * (when asked for), then the answer cache unless the caller keeps the answer out of it (a single day's roster
- * never replaces the period's). Both receive the same writer's text. Reads go to the answer cache.
- */
-function rosterDetailsCache(
-  inner: AnswerCache,
-  preferences: RosterPreferenceWriter,
-  options: { preferenceKey: string; storeInPreferences: boolean; storeInCache: boolean },
-): AnswerCache {
-  return {
-    async cacheApiResponse(name, text) {
-      if (options.storeInPreferences) await preferences.writePreference(options.preferenceKey, text);
-      return options.storeInCache ? inner.cacheApiResponse(name, text) : true;
-    },
-    readCachedResponse: (name, parser) => inner.readCachedResponse(name, parser),
-  };
 }
 
 export class RosterApi implements RosterApiService {
@@ -86,6 +85,42 @@ export class RosterApi implements RosterApiService {
     return this.#context();
   }
 
+  /**
+   * The roster-details fetch: the calendar sync's copy goes to the preferences first (when asked for), then the
+   * answer cache unless the caller keeps the answer out of it. Both receive the same writer's text.
+   */
+  #rosterDetails(
+    request: RosterDetailsRequest,
+    offline: boolean,
+    preferenceKey: string,
+    storeInPreferences: boolean,
+    storeInCache: boolean,
+  ): CachedFetchRequest<CrewRosterResponse> {
+    return {
+      path: ROSTER_DETAILS_PATH,
+      body: request,
+      cacheName: CREW_ROSTER_DETAILS_CACHE,
+      read: CrewRosterResponse.fromJson,
+      write: CrewRosterResponse.toJson,
+      offlineMode: offline,
+      storeInCache,
+      ...(storeInPreferences
+        ? { alsoKeep: (text: string) => this.preferences.writePreference(preferenceKey, text) }
+        : {}),
+    };
+  }
+
+  #rosterPeriod(request: RosterPeriodRequest, offline: boolean): CachedFetchRequest<RosterPeriodDTO> {
+    return {
+      path: ROSTER_PERIOD_PATH,
+      body: request,
+      cacheName: CREW_ROSTER_PERIOD_CACHE,
+      read: RosterPeriodDTO.fromJson,
+      write: RosterPeriodDTO.toJson,
+      offlineMode: offline,
+    };
+  }
+
   postCrewRosterDetails(
     request: RosterDetailsRequest,
     offline: boolean,
@@ -93,33 +128,31 @@ export class RosterApi implements RosterApiService {
     storeInPreferences = false,
     storeInCache = true,
   ): Promise<CrewRosterResponse> {
-    const cache = rosterDetailsCache(this.context.cache ?? apiCacheStore(), this.preferences, {
-      preferenceKey,
-      storeInPreferences,
-      storeInCache,
-    });
     return cachedFetch(
-      { ...this.context, cache },
-      {
-        path: ROSTER_DETAILS_PATH,
-        body: request,
-        cacheName: CREW_ROSTER_DETAILS_CACHE,
-        read: CrewRosterResponse.fromJson,
-        write: CrewRosterResponse.toJson,
-        offlineMode: offline,
-      },
+      this.context,
+      this.#rosterDetails(request, offline, preferenceKey, storeInPreferences, storeInCache),
+    );
+  }
+
+  loadCrewRosterDetails(
+    request: RosterDetailsRequest,
+    offline: boolean,
+    preferenceKey = '',
+    storeInPreferences = false,
+    storeInCache = true,
+  ): Promise<FetchOutcome<CrewRosterResponse>> {
+    return cachedFetchOutcome(
+      this.context,
+      this.#rosterDetails(request, offline, preferenceKey, storeInPreferences, storeInCache),
     );
   }
 
   postRosterPeriod(request: RosterPeriodRequest, offline: boolean): Promise<RosterPeriodDTO> {
-    return cachedFetch(this.context, {
-      path: ROSTER_PERIOD_PATH,
-      body: request,
-      cacheName: CREW_ROSTER_PERIOD_CACHE,
-      read: RosterPeriodDTO.fromJson,
-      write: RosterPeriodDTO.toJson,
-      offlineMode: offline,
-    });
+    return cachedFetch(this.context, this.#rosterPeriod(request, offline));
+  }
+
+  loadRosterPeriod(request: RosterPeriodRequest, offline: boolean): Promise<FetchOutcome<RosterPeriodDTO>> {
+    return cachedFetchOutcome(this.context, this.#rosterPeriod(request, offline));
   }
 
   postActivityMessages(request: ActivityMessagesRequest, offline: boolean): Promise<ActivityMessageResponse> {

@@ -410,3 +410,194 @@ describe('the loads of the day’s allocations', () => {
     expect(asked).toEqual(pairings.map((a) => a.pairingDTO!.pairingId));
   });
 });
+
+const MAY_WINDOW = '2024-05-1T00:00:00.000Z 2024-05-31T23:59:59.000Z';
+
+/** The loads of a selection have ended (answered, failed or timed out), whatever the server still does. */
+async function loadsEnded(provider: RosterProvider): Promise<void> {
+  const busy = () => provider.periodLoading || provider.dayLoading || provider.periodFetching;
+  await until(() => provider.daySelectedOnce && !busy(), 'the loads to end');
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  await until(() => !busy(), 'the loads to end');
+}
+
+const allocationIds = (roster: { crewRosterDTOs?: readonly CrewAllocationBase[] | null } | undefined) =>
+  roster?.crewRosterDTOs?.map((a) => a.crewAllocationId);
+
+describe('the latest selection', () => {
+  it('holds its day when it falls in the old period while a new period still loads (May; 15 June; 20 May)', async () => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    await bed.addFaults({ path: ROSTER_PERIOD_PATH, delayMs: 400, once: true });
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await until(() => bed.requests(ROSTER_PERIOD_PATH).length === 2, 'June’s period request');
+    provider.selectRosterDay(DateTime.local(2024, 5, 20));
+    await settled(provider);
+
+    expect(provider.selectedDay.equals(DateTime.local(2024, 5, 20))).toBe(true);
+    expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
+    expect(provider.periodEnd.equals(DateTime.local(2024, 5, 31))).toBe(true);
+    const period = provider.periodRoster!.crewRosterDTOs!;
+    expect(period.every((a) => touches(a, utcDay(2024, 5, 1), utcDay(2024, 5, 31)))).toBe(true);
+    expect(
+      provider.dayRoster!.crewRosterDTOs!.every((a) => touches(a, utcDay(2024, 5, 20), utcDay(2024, 5, 20))),
+    ).toBe(true);
+  });
+});
+
+describe('the reset at sign-out', () => {
+  it.each([
+    ['the period', ROSTER_PERIOD_PATH, 1],
+    ['the roster', ROSTER_DETAILS_PATH, 2],
+  ])('drops the answers to %s requests sent before it', async (name, path, times) => {
+    await bed.addFaults({ path, delayMs: 300, times });
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await until(() => bed.requests(path).length === times, 'the delayed requests');
+    provider.resetRosterOnLogout();
+    const notified = vi.fn();
+    provider.addListener(notified);
+    await settled(provider);
+
+    expect([provider.periodRoster, provider.dayRoster]).toEqual([undefined, undefined]);
+    expect([provider.periodLoading, provider.dayLoading, provider.periodFetching]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(notified).not.toHaveBeenCalled();
+    // A period answer that came in late sends no period roster request for the member who signed out.
+    if (name === 'the period') expect(detailsWindows()).not.toContain(MAY_WINDOW);
+  });
+});
+
+describe('a failed load', () => {
+  const serverFailure = {
+    kind: 'ServerFailure',
+    code: 500,
+    message: '500 : Internal server error. Please try again later.',
+  };
+
+  it.each([
+    ['a server error', { status: 500 }, 5000, serverFailure],
+    [
+      'a cut-off answer',
+      { malformedBody: true },
+      5000,
+      { kind: 'UnknownFailure', code: 1, message: 'Something went wrong, Please try again later.' },
+    ],
+    [
+      'a dropped connection',
+      { dropConnection: true },
+      5000,
+      { kind: 'ConnectionFailure', code: 2, message: 'Service unavailable. Please try again later.' },
+    ],
+    [
+      'no answer in time',
+      { delayMs: 1500 },
+      300,
+      { kind: 'TimeoutFailure', code: 2, message: 'Gateway timeout. Please try again later.' },
+    ],
+  ])(
+    'online (%s) shows the saved roster, marked as read from the cache, and records why',
+    async (_name, effect, timeoutMs, failure) => {
+      const online = await started();
+      online.selectRosterDay(DateTime.local(2024, 5, 3));
+      await settled(online);
+      const saved = allocationIds(online.periodRoster);
+      expect(online.periodRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+      await bed.addFaults([
+        { path: ROSTER_PERIOD_PATH, ...effect },
+        { path: ROSTER_DETAILS_PATH, ...effect },
+      ]);
+      bed.timeoutMs = timeoutMs;
+
+      // The next start (a new sign-in, or the app opened again) meets the failing server.
+      const provider = await started();
+      provider.selectRosterDay(DateTime.local(2024, 5, 20));
+      await loadsEnded(provider);
+      const shown = { fromCache: true, lastFailure: failure };
+      expect(provider.rosterPeriodStatus).toEqual(shown);
+      expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
+      expect(provider.periodDefined).toBe(true);
+      expect(provider.periodRosterStatus).toEqual(shown);
+      expect(allocationIds(provider.periodRoster)).toEqual(saved);
+      // The day is never cached: the saved period answer stands in for it, as offline.
+      expect(provider.dayRosterStatus).toEqual(shown);
+      expect(allocationIds(provider.dayRoster)).toEqual(saved);
+    },
+  );
+
+  it('without a saved answer leaves the roster empty, records the failure, and forgets it after a good load', async () => {
+    await bed.addFaults([
+      { path: ROSTER_PERIOD_PATH, status: 500 },
+      { path: ROSTER_DETAILS_PATH, status: 500 },
+    ]);
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    const failed = { fromCache: false, lastFailure: serverFailure };
+    expect([provider.rosterPeriodStatus, provider.periodRosterStatus, provider.dayRosterStatus]).toEqual([
+      failed,
+      failed,
+      failed,
+    ]);
+    expect([provider.periodRoster, provider.dayRoster]).toEqual([undefined, undefined]);
+    expect(provider.periodDefined).toBe(false);
+
+    await bed.clearFaults();
+    await provider.loadRosterPeriod(true);
+    expect(provider.periodRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+    expect(provider.periodRoster?.crewRosterDTOs?.length).toBeGreaterThan(0);
+  });
+
+  it('takes no saved period that does not hold the selected day: the month stands in', async () => {
+    const online = await started();
+    online.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(online);
+    await bed.addFaults({ path: ROSTER_PERIOD_PATH, status: 503 });
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await settled(provider);
+    expect(provider.periodStart.equals(DateTime.local(2024, 6, 1))).toBe(true);
+    expect(provider.periodEnd.equals(DateTime.local(2024, 6, 30))).toBe(true);
+    expect(provider.periodDefined).toBe(false);
+    expect(provider.rosterPeriodStatus.fromCache).toBe(false);
+    expect(provider.rosterPeriodStatus.lastFailure?.kind).toBe('ServerFailure');
+  });
+
+  it('offline with nothing saved says so instead of showing an empty roster', async () => {
+    bed.online = false;
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    expect(provider.periodRoster).toBeUndefined();
+    expect(provider.periodRosterStatus).toEqual({
+      fromCache: false,
+      lastFailure: { kind: 'NotCachedFailure', code: undefined, message: 'Sorry this data is not cached' },
+    });
+  });
+});
+
+describe('the calendar sync’s period of a date', () => {
+  it('asks with the other mode as it stands: "" before a start has derived it, then the derived one', async () => {
+    const provider = bed.newProvider();
+    const before = await provider.fetchRosterPeriodForDate(DateTime.local(2024, 5, 3));
+    expect(bed.bodies(ROSTER_PERIOD_PATH)[0]).toEqual({
+      rosterPeriodDate: '2024-5-3T00:00:00.000',
+      timeModeData: { currentTimeMode: '', toTimeMode: 'LOCAL' },
+    });
+    // The server refuses a request without a source mode: the month stands in.
+    expect(before.rosterPeriodStartDate.equals(DateTime.local(2024, 5, 1))).toBe(true);
+    expect(before.rosterPeriod).toBe('');
+
+    await provider.initRosterProvider();
+    const after = await provider.fetchRosterPeriodForDate(DateTime.local(2024, 5, 3));
+    expect(bed.bodies(ROSTER_PERIOD_PATH)[1]?.['timeModeData']).toEqual({
+      currentTimeMode: 'LOCAL',
+      toTimeMode: 'UTC',
+    });
+    expect(after.rosterPeriod).toBe('05/2024');
+  });
+});

@@ -1,16 +1,19 @@
 import { debugPrintError, logInfo } from '../core/appLogger';
+import type { FetchFailure, FetchOutcome } from '../core/cachedFetch';
 import { DateTime } from '../core/dateTime';
 import { Debouncer } from '../core/debouncer';
+import { dateOnly, isWithinInclusive } from '../core/displayHelpers';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
-import type { CrewStatsDetailsDTO } from '../profile/statistics';
+import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from '../profile/statistics';
 import {
   type DutyStatsRequest,
-  loadRosterHeaderStats,
+  headerStatsBody,
   periodStatisticsBody,
-  type StatisticsTarget,
+  type StatsPeriodConfig,
+  statsSummaryBody,
 } from '../profile/statisticsLoads';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
 import type { RealTimeEvent } from '../realtime/events';
@@ -30,13 +33,13 @@ import type { FdpPairingResponse } from './data/fdpValues';
 import type { ActivityMessageResponse, PairingMessageResponse } from './data/messages';
 import type { PairingBase } from './data/pairing';
 import { expandMultiDayDuties } from './data/pairingExpansion';
-import type { RosterPeriodBase } from './data/rosterPeriod';
+import type { RosterPeriodBase, RosterPeriodDTO } from './data/rosterPeriod';
 import { type TimeModeCode, toTimeModeCode } from './data/timeModeData';
 import { buildDayStrip, type DaySelectionTarget, selectRosterDay } from './daySelection';
 import {
   type AllocationReactionTarget,
   handleRosterAllocationEvent,
-  subscribeRosterRealTimeEvents,
+  listenToRosterAllocationEvents,
 } from './realtimeAllocation';
 import { type RosterRepositoryBase, RosterRepositoryBaseType } from './rosterRepository';
 import {
@@ -123,15 +126,80 @@ function calendarMonthOf(day: DateTime): { start: DateTime; end: DateTime } {
   return { start: DateTime.local(day.year, day.month, 1), end: DateTime.local(day.year, day.month + 1, 0) };
 }
 
+/** Whether a period's dates hold the day's date (both ends inclusive). */
+function periodHolds(period: RosterPeriodDTO, day: DateTime): boolean {
+  const start = dateOnly(period.rosterPeriodStartDate);
+  return isWithinInclusive(dateOnly(day), start, dateOnly(period.rosterPeriodEndDate)) === true;
+}
+
+/**
+ * How a roster load ended, for the screens: whether what the state holds was read from the answer cache (a
+ * saved roster: offline, or standing in for a failed request), and why the server's answer is missing.
+ */
+export interface RosterLoadStatus {
+  readonly fromCache: boolean;
+  /** The failure of the newest load; none when the server answered (or offline with a saved answer). */
+  readonly lastFailure: FetchFailure | undefined;
+}
+
+/** Nothing loaded yet, or the server's answer. */
+export const FRESH_LOAD_STATUS: RosterLoadStatus = Object.freeze({
+  fromCache: false,
+  lastFailure: undefined,
+});
+
+function statusOf(outcome: FetchOutcome<unknown>, used: boolean): RosterLoadStatus {
+  return { fromCache: used && outcome.fromCache, lastFailure: outcome.failure };
+}
+
+/**
+ * Which load of each field is the newest. A load asks at its start for a turn and, when its answer is in,
+ * whether that turn still holds: a newer load of the same field, or a reset, has taken it otherwise.
+ */
+class LoadTurns {
+  #next = 0;
+  readonly #latest = new Map<string, number>();
+
+  begin(field: string): () => boolean {
+    const turn = ++this.#next;
+    this.#latest.set(field, turn);
+    return () => this.#latest.get(field) === turn;
+  }
+
+  /** Every load under way becomes stale. */
+  cancelAll(): void {
+    this.#latest.clear();
+  }
+}
+
+/** The duty window of a detail tab's header request: an id as decimal text, and the duty's times. */
+function dutyStats(
+  assignmentType: 'A' | 'P',
+  id: number | null | undefined,
+  start: DateTime | null | undefined,
+  end: DateTime | null | undefined,
+): DutyStatsRequest {
+  return {
+    assignmentType,
+    ...(id != null ? { assignmentId: String(id) } : {}),
+    ...(start ? { dutyStart: start } : {}),
+    ...(end ? { dutyEnd: end } : {}),
+  };
+}
+
+const reportFailure = (error: unknown) => debugPrintError('Error -->> ', error);
+
 /**
  * The roster state object: the member's time mode, the selected day and the roster period around it, the
  * roster answers of the period and of the day, the per-allocation messages and flight-duty-period values,
  * counters and statistics. Its loads run side by side; a load that a newer load of the same thing has
- * superseded never overwrites the newer answer, whatever order the answers arrive in.
+ * superseded never overwrites the newer answer, whatever order the answers arrive in, and a reset drops every
+ * load still under way. A failed roster load shows the saved answer when there is one and says so
+ * (`periodRosterStatus`, `dayRosterStatus`, `rosterPeriodStatus`); it never reads as an empty roster.
  */
 export class RosterProvider
   extends ProviderBase
-  implements DaySelectionTarget, AllocationReactionTarget, AllocationDetailLoaders, StatisticsTarget
+  implements DaySelectionTarget, AllocationReactionTarget, AllocationDetailLoaders
 {
   rosterRepository!: RosterRepositoryBase;
   crewProfileRepository!: CrewStatsRepositoryBase;
@@ -177,6 +245,10 @@ export class RosterProvider
   statsToDate: DateTime | undefined;
   statsResetPending = false;
   statsPeriodConfig: Record<string, string> = {};
+  /** How the newest load of the period's roster, of the day's roster and of the period's dates ended. */
+  periodRosterStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
+  dayRosterStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
+  rosterPeriodStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
   periodLoading = false;
   dayLoading = false;
   periodFetching = false;
@@ -192,12 +264,11 @@ export class RosterProvider
   readonly #calendarSync: CalendarSyncTrigger;
   readonly #calendarAccess: (() => unknown) | undefined;
   #subscription: RealTimeSubscription | undefined;
-  // The newest load of each field: an answer to an older one is dropped.
-  #periodLoads = 0;
-  #periodFetches = 0;
-  #dayLoads = 0;
-  #periodStatisticsLoads = 0;
-  readonly #detailLoads = new Map<string, number>();
+  readonly #turns = new LoadTurns();
+  /** Counts the resets: a start that a reset overtook connects nothing. */
+  #session = 0;
+  /** The stop of the real-time service asked for by the last reset; a start connects only once it is done. */
+  #realTimeStopped: Promise<void> = Promise.resolve();
 
   constructor(userState: RosterUserState, options: RosterProviderOptions = {}) {
     super();
@@ -268,25 +339,51 @@ export class RosterProvider
         .writePreference(firstRunKey, false)
         .catch((error: unknown) => debugPrintError('Error -->> ', error));
     }
-    this.subscribeRosterRealTimeEvents();
+    await this.subscribeRosterRealTimeEvents();
   }
 
-  /** The reset of the More menu's Logout (and of every start). */
+  /**
+   * The reset of the More menu's Logout (and of every start). Everything still under way belongs to the member
+   * who signed out and is dropped: the loads in flight, the pending real-time reloads and the bus subscription.
+   */
   resetRosterOnLogout(): void {
+    this.#session++;
+    this.#turns.cancelAll();
+    this.debouncer.dispose();
+    this.#subscription?.cancel();
+    this.#subscription = undefined;
+    this.periodLoading = false;
+    this.dayLoading = false;
+    this.periodFetching = false;
+    this.activityMessages = new Map();
+    this.pairingMessages = new Map();
+    this.fdpValues = new Map();
     this.selectedDay = DateTime.now();
     this.syncedPeriodStarts = [];
     this.focusedMonth = 0;
-    buildDayStrip(this, this.serverCurrentDate);
     this.periodRoster = undefined;
     this.dayRoster = undefined;
+    this.periodRosterStatus = FRESH_LOAD_STATUS;
+    this.dayRosterStatus = FRESH_LOAD_STATUS;
+    this.rosterPeriodStatus = FRESH_LOAD_STATUS;
     this.daySelectedOnce = false;
-    this.realTimeService
-      .disposeRealTimeService()
-      .catch((error: unknown) => debugPrintError('Error -->> ', error));
+    // Rebuilt last: its notification tells the listeners of the whole reset.
+    buildDayStrip(this, this.serverCurrentDate);
+    this.#realTimeStopped = this.realTimeService.disposeRealTimeService().catch(reportFailure);
   }
 
-  subscribeRosterRealTimeEvents(): void {
-    this.#subscription = subscribeRosterRealTimeEvents(this, this.realTimeService, this.#subscription);
+  /**
+   * Listens to the real-time bus, then connects the service once the stop of the last reset is done, so the
+   * closing of the previous member's connection never overtakes the new one. A reset in between connects
+   * nothing.
+   */
+  async subscribeRosterRealTimeEvents(): Promise<void> {
+    const session = this.#session;
+    this.#subscription?.cancel();
+    this.#subscription = listenToRosterAllocationEvents(this, this.realTimeService.eventBus);
+    await this.#realTimeStopped;
+    if (session !== this.#session || this.isDisposed) return;
+    this.realTimeService.connectRealTime().catch(reportFailure);
   }
 
   handleRosterAllocationEvent(event: RealTimeEvent): void {
@@ -314,9 +411,7 @@ export class RosterProvider
   /** Sets and stores the time mode; reloads nothing. */
   setTimeMode(code: TimeModeCode): void {
     this.timeMode = code;
-    this.preferencesRepository
-      .storeTimeModePreference(code)
-      .catch((error: unknown) => debugPrintError('Error -->> ', error));
+    this.preferencesRepository.storeTimeModePreference(code).catch(reportFailure);
     this.notifyListeners();
   }
 
@@ -360,22 +455,23 @@ export class RosterProvider
   /** The period loader; does nothing unless asked to reload. */
   async loadRosterPeriod(reload: boolean): Promise<void> {
     if (!reload) return;
-    const load = ++this.#periodLoads;
+    const newest = this.#turns.begin('periodRoster');
     this.periodLoading = true;
     if (this.focusedMonth === 0) this.focusedMonth = this.selectedDay.month;
     this.notifyListeners();
 
     await this.fetchRosterPeriod();
-    if (load !== this.#periodLoads) return;
+    if (!newest()) return;
 
-    void loadRosterHeaderStats(this);
-    void this.loadPeriodStatistics();
+    this.loadRosterHeaderStats().catch(reportFailure);
+    this.loadPeriodStatistics().catch(reportFailure);
 
     const request = periodDetailsRequest(this.crewMemberId, this.periodStart, this.periodEnd, this.timeMode);
-    const answer = await this.rosterRepository.fetchCrewRosterDetails(request, this.offlineMode);
-    // A newer period load is under way: its answer, not this one, is the period's roster.
-    if (load !== this.#periodLoads) return;
+    const outcome = await this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode);
+    // A newer period load (or a reset) came in between: its answer, not this one, is the period's roster.
+    if (!newest()) return;
 
+    const answer = outcome.value;
     const allocations = answer?.crewRosterDTOs ?? [];
     this.resetOffActivityCount();
     this.resetStandByCount();
@@ -397,6 +493,7 @@ export class RosterProvider
       }
       expandMultiDayDuties(allocation, pairing.pairingDutyDTOList ?? []);
     }
+    this.periodRosterStatus = statusOf(outcome, answer !== undefined);
     this.setRosterPeriodResponse(answer);
     this.periodLoading = false;
     this.notifyListeners();
@@ -404,7 +501,7 @@ export class RosterProvider
 
   /** The roster period of the selected day; the calendar month when the server names none. */
   async fetchRosterPeriod(): Promise<void> {
-    const fetch = ++this.#periodFetches;
+    const newest = this.#turns.begin('rosterPeriod');
     this.periodFetching = true;
     this.periodFetchIndicator.value = true;
     this.notifyListeners();
@@ -412,9 +509,14 @@ export class RosterProvider
     const day = this.selectedDay;
     const request = rosterPeriodRequest(day, periodTimeModes(this.timeMode, this.firstRun));
     if (this.firstRun) this.firstRun = false;
-    const answer = await this.rosterRepository.fetchRosterPeriodAnswer(request, this.offlineMode);
-    if (fetch !== this.#periodFetches) return;
+    const outcome = await this.rosterRepository.loadRosterPeriodAnswer(request, this.offlineMode);
+    if (!newest()) return;
 
+    // The cache keeps the last period asked for, whatever its date: one that does not hold this day is not
+    // this request's answer, and the calendar month stands in for it.
+    const cached = outcome.value;
+    const answer = cached && (!outcome.fromCache || periodHolds(cached, day)) ? cached : undefined;
+    this.rosterPeriodStatus = statusOf(outcome, answer !== undefined);
     if (answer) {
       this.periodStart = answer.rosterPeriodStartDate;
       this.periodEnd = answer.rosterPeriodEndDate;
@@ -432,23 +534,89 @@ export class RosterProvider
 
   /** The statistics summary of the displayed period. */
   async loadPeriodStatistics(): Promise<void> {
-    const load = ++this.#periodStatisticsLoads;
+    const newest = this.#turns.begin('periodStatistics');
     const body = periodStatisticsBody(this.periodStart, this.periodEnd);
     const answer = await this.crewProfileRepository.fetchCrewStatsSummary(body, this.offlineMode);
-    if (load !== this.#periodStatisticsLoads) return;
+    if (!newest()) return;
     this.periodStatistics = answer?.crewStatsDetailsDTOList;
     this.notifyListeners();
   }
 
-  /** The roster-header statistics of the period, or of a duty (the detail tabs). */
-  loadRosterHeaderStats(duty?: DutyStatsRequest): Promise<void> {
-    return loadRosterHeaderStats(this, duty);
+  // ---- statistics of the roster header and of the Statistics views ----
+
+  /**
+   * The roster-header statistics of the displayed period, or of a duty (the detail tabs). The header value is
+   * "" while the request runs; the answer of the newest request is the one kept, whatever order they arrive in.
+   */
+  async loadRosterHeaderStats(duty?: DutyStatsRequest): Promise<void> {
+    const body = headerStatsBody(this.periodStart, this.periodEnd, duty);
+    const newest = this.#turns.begin('headerStatistics');
+    this.headerValueText = '';
+    const rows = await this.crewProfileRepository.fetchCrewStats(body, this.offlineMode);
+    if (!newest()) return;
+    this.headerStatistics = rows;
+    this.pickHeaderBdhValue();
+    this.notifyListeners();
   }
 
-  /** The roster period of a date for the calendar sync (rule Q); the date's calendar month without an answer. */
+  /** The header value: the first row's value when that row is "BDH" (exact letter case), else "". */
+  pickHeaderBdhValue(): void {
+    const first = this.headerStatistics?.[0];
+    this.headerValueText = first?.statsType === 'BDH' ? (first.statsValue ?? '') : '';
+  }
+
+  /** The activity tab's header statistics, for the selected activity: started, not awaited. */
+  loadActivityHeaderStats(): void {
+    const activity = this.selectedActivity;
+    this.loadRosterHeaderStats(
+      dutyStats('A', activity?.activityId, activity?.startDateTime, activity?.endDateTime),
+    ).catch(reportFailure);
+  }
+
+  /** The pairing tab's header statistics, for the selected pairing: started, not awaited. */
+  loadPairingHeaderStats(): void {
+    const pairing = this.selectedPairing;
+    this.loadRosterHeaderStats(
+      dutyStats('P', pairing?.pairingId, pairing?.pairingStartDateTime, pairing?.pairingEndDateTime),
+    ).catch(reportFailure);
+  }
+
+  /**
+   * The Statistics tab's rows for a period (the local midnights of its dates); [] without an answer, which
+   * keeps the rows held. The calling view rebuilds itself: no notification.
+   */
+  async loadStatsSummary(from: DateTime, to: DateTime): Promise<CrewStatsDetailsDTO[]> {
+    const newest = this.#turns.begin('statsSummary');
+    const answer = await this.crewProfileRepository.fetchCrewStatsSummary(
+      statsSummaryBody(from, to),
+      this.offlineMode,
+    );
+    if (!answer) return [];
+    if (newest()) this.statsSummaryRows = answer.crewStatsDetailsDTOList;
+    return answer.crewStatsDetailsDTOList;
+  }
+
+  /** As `loadStatsSummary` with the chosen period configuration appended; the rows become none without an answer. */
+  async loadStatsSummaryForConfig(
+    from: DateTime,
+    to: DateTime,
+    config?: StatsPeriodConfig,
+  ): Promise<CrewStatsResponseDTO | undefined> {
+    const newest = this.#turns.begin('statsSummary');
+    const answer = await this.crewProfileRepository.fetchCrewStatsSummary(
+      statsSummaryBody(from, to, config),
+      this.offlineMode,
+    );
+    if (newest()) this.statsSummaryRows = answer?.crewStatsDetailsDTOList;
+    return answer;
+  }
+
+  /**
+   * The roster period of a date for the calendar sync (rule Q): the source mode is the other mode as it stands
+   * ("" before a start derived it); the date's calendar month without an answer.
+   */
   async fetchRosterPeriodForDate(date: DateTime): Promise<RosterPeriodBase> {
-    const other = this.otherTimeMode === '' ? 'LOCAL' : this.otherTimeMode;
-    const request = rosterPeriodRequest(date, calendarSyncPeriodTimeModes(other, this.timeMode));
+    const request = rosterPeriodRequest(date, calendarSyncPeriodTimeModes(this.otherTimeMode, this.timeMode));
     const answer = await this.rosterRepository.fetchRosterPeriodAnswer(request, this.offlineMode);
     const month = calendarMonthOf(date);
     return {
@@ -467,14 +635,17 @@ export class RosterProvider
   /** The roster of the selected day; never kept in the answer cache (offline it reads the period's answer). */
   async loadDayRoster(): Promise<void> {
     logInfo('triggering day loader for getSingleRosterCalendar inside function');
-    const load = ++this.#dayLoads;
+    const newest = this.#turns.begin('dayRoster');
     this.dayLoading = true;
     this.notifyListeners();
     const request = dayDetailsRequest(this.crewMemberId, this.selectedDay, this.timeMode);
-    const answer = await this.rosterRepository.fetchCrewRosterDetails(request, this.offlineMode, {
+    // Offline, or when the request fails, the saved period answer stands in for the day's.
+    const outcome = await this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
       storeInCache: false,
     });
-    if (load !== this.#dayLoads) return;
+    if (!newest()) return;
+    const answer = outcome.value;
+    this.dayRosterStatus = statusOf(outcome, answer !== undefined);
     this.setDayRosterResponse(answer);
     for (const allocation of answer?.crewRosterDTOs ?? []) startAllocationDetailLoads(this, allocation);
     this.dayLoading = false;
@@ -485,11 +656,9 @@ export class RosterProvider
 
   /** Starts a load of one id: marks it loading in place, and tells whether it is still the newest on return. */
   #beginDetailLoad<T>(kind: string, map: LoadEntryMap<T>, id: number): () => boolean {
-    const key = `${kind}:${id}`;
-    const load = (this.#detailLoads.get(key) ?? 0) + 1;
-    this.#detailLoads.set(key, load);
+    const newest = this.#turns.begin(`${kind}:${id}`);
     map.set(id, { loading: true, value: undefined });
-    return () => this.#detailLoads.get(key) === load;
+    return newest;
   }
 
   async loadActivityMessages(activityId: number, activityCode: string): Promise<void> {
@@ -531,8 +700,10 @@ export class RosterProvider
     this.notifyListeners();
   }
 
-  /** Releases the bus subscription and the pending debounced reloads. */
+  /** Releases the bus subscription and the pending debounced reloads; answers still under way land nowhere. */
   override dispose(): void {
+    this.#session++;
+    this.#turns.cancelAll();
     this.#subscription?.cancel();
     this.#subscription = undefined;
     this.debouncer.dispose();

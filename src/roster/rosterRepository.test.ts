@@ -6,7 +6,8 @@ import { NodeHttpClient } from '../core/httpClient.nodejs';
 import { PreferenceKeys, rosterPeriodPreferenceKey } from '../core/preferenceKeys';
 import { decodeRosterResponse, encodeRosterResponse } from './data/crewRosterResponse';
 import { RosterTestBed, TEST_CREW_ID } from './devServer.testSupport';
-import { createRosterRepository } from './rosterRepository';
+import { RosterApi } from './rosterApi';
+import { createRosterRepository, RosterRepository } from './rosterRepository';
 import {
   ACTIVITY_MESSAGES_CACHE,
   ACTIVITY_MESSAGES_PATH,
@@ -94,6 +95,19 @@ describe('roster details', () => {
     });
     expect(key).toBe('5/2024');
     expect(bed.storage.readTypedPreference(key, '')).toBe(encodeRosterResponse(answer!));
+    expect(await bed.cachedText(CREW_ROSTER_DETAILS_CACHE)).toBe(encodeRosterResponse(answer!));
+  });
+
+  it('keeps the answer and its cache entry when the calendar copy cannot be written', async () => {
+    const repository = new RosterRepository(
+      new RosterApi(bed.context, { writePreference: () => Promise.reject(new Error('preferences full')) }),
+      { readIsTokenBySso: () => false },
+    );
+    const answer = await repository.fetchCrewRosterDetails(mayPeriod(), false, {
+      preferenceKey: rosterPeriodPreferenceKey(5, 2024),
+      storeInPreferences: true,
+    });
+    expect(answer?.crewRosterDTOs?.length).toBeGreaterThan(0);
     expect(await bed.cachedText(CREW_ROSTER_DETAILS_CACHE)).toBe(encodeRosterResponse(answer!));
   });
 

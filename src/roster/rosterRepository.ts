@@ -1,5 +1,6 @@
 import type { ApiServiceBase } from '../auth/apiService';
 import { debugPrintError } from '../core/appLogger';
+import { type FetchOutcome, fetchFailureOf } from '../core/cachedFetch';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import type { PreferenceStore } from '../core/preferenceStore';
@@ -17,13 +18,36 @@ import type {
   RosterPeriodRequest,
 } from './rosterRequests';
 
-/** The roster requests as the roster state object makes them: every failure is no answer. */
+/** How a roster-details request keeps its answer besides returning it. */
+export interface RosterDetailsOptions {
+  /** The preference key of the calendar sync's copy (month "/" year); "" unless given. */
+  readonly preferenceKey?: string;
+  /** Keep the answer's text under the preference key as well; false unless given. */
+  readonly storeInPreferences?: boolean;
+  /** Keep the answer in the answer cache; true unless given. */
+  readonly storeInCache?: boolean;
+}
+
+/**
+ * The roster requests as the roster state object makes them. The fetches turn every failure into no answer;
+ * the loads never fail either, but stand the cached answer in for a failed one and tell the failure, so the
+ * state can show a saved roster and say why instead of an empty one.
+ */
 export interface RosterRepositoryBase {
   fetchCrewRosterDetails(
     request: RosterDetailsRequest,
     offline: boolean,
-    options?: { preferenceKey?: string; storeInPreferences?: boolean; storeInCache?: boolean },
+    options?: RosterDetailsOptions,
   ): Promise<CrewRosterResponse | undefined>;
+  loadCrewRosterDetails(
+    request: RosterDetailsRequest,
+    offline: boolean,
+    options?: RosterDetailsOptions,
+  ): Promise<FetchOutcome<CrewRosterResponse>>;
+  loadRosterPeriodAnswer(
+    request: RosterPeriodRequest,
+    offline: boolean,
+  ): Promise<FetchOutcome<RosterPeriodDTO>>;
   fetchRosterPeriodAnswer(
     request: RosterPeriodRequest,
     offline: boolean,
@@ -63,28 +87,58 @@ async function noAnswerOnFailure<T>(request: () => Promise<T>): Promise<T | unde
   }
 }
 
+/** A load that fails before it could even start still ends with an outcome: no answer, and why. */
+async function outcomeOnFailure<T>(load: () => Promise<FetchOutcome<T>>): Promise<FetchOutcome<T>> {
+  try {
+    return await load();
+  } catch (error) {
+    debugPrintError('Error -->> ', error);
+    return { value: undefined, fromCache: false, failure: fetchFailureOf(error) };
+  }
+}
+
 export class RosterRepository implements RosterRepositoryBase {
   constructor(
     private readonly api: RosterApiService,
     private readonly session: SsoSessionFlag,
   ) {}
 
+  /** A single-sign-on session is not tied to a crew id the app knows: the server takes the member from the token. */
+  #forSession(request: RosterDetailsRequest): RosterDetailsRequest {
+    if (this.session.readIsTokenBySso()) delete request.crewMemberId;
+    return request;
+  }
+
   fetchCrewRosterDetails(
     request: RosterDetailsRequest,
     offline: boolean,
-    options: { preferenceKey?: string; storeInPreferences?: boolean; storeInCache?: boolean } = {},
+    options: RosterDetailsOptions = {},
   ): Promise<CrewRosterResponse | undefined> {
-    return noAnswerOnFailure(() => {
-      // A single-sign-on session is not tied to a crew id the app knows: the server takes the member from the token.
-      if (this.session.readIsTokenBySso()) delete request.crewMemberId;
-      return this.api.postCrewRosterDetails(
-        request,
+    return noAnswerOnFailure(() =>
+      this.api.postCrewRosterDetails(
+        this.#forSession(request),
         offline,
         options.preferenceKey ?? '',
         options.storeInPreferences ?? false,
         options.storeInCache ?? true,
-      );
-    });
+      ),
+    );
+  }
+
+  loadCrewRosterDetails(
+    request: RosterDetailsRequest,
+    offline: boolean,
+    options: RosterDetailsOptions = {},
+  ): Promise<FetchOutcome<CrewRosterResponse>> {
+    return outcomeOnFailure(() =>
+      this.api.loadCrewRosterDetails(
+        this.#forSession(request),
+        offline,
+        options.preferenceKey ?? '',
+        options.storeInPreferences ?? false,
+        options.storeInCache ?? true,
+      ),
+    );
   }
 
   fetchRosterPeriodAnswer(
@@ -92,6 +146,13 @@ export class RosterRepository implements RosterRepositoryBase {
     offline: boolean,
   ): Promise<RosterPeriodDTO | undefined> {
     return noAnswerOnFailure(() => this.api.postRosterPeriod(request, offline));
+  }
+
+  loadRosterPeriodAnswer(
+    request: RosterPeriodRequest,
+    offline: boolean,
+  ): Promise<FetchOutcome<RosterPeriodDTO>> {
+    return outcomeOnFailure(() => this.api.loadRosterPeriod(request, offline));
   }
 
   fetchActivityMessages(

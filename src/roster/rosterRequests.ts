@@ -72,11 +72,20 @@ export function periodTimeModes(mode: MemberTimeMode, firstRun: boolean): Reques
   return { currentTimeMode: 'UTC', toTimeMode: 'LOCAL' };
 }
 
+/**
+ * The modes of the calendar sync's period request: the source is the roster state's other mode as it stands,
+ * which is "" until a start has derived it.
+ */
+export interface CalendarSyncTimeModes {
+  readonly currentTimeMode: 'UTC' | 'LOCAL' | '';
+  readonly toTimeMode: 'UTC' | 'LOCAL';
+}
+
 /** Rule Q (the period for the calendar sync): the source is the roster state's other mode. */
 export function calendarSyncPeriodTimeModes(
-  otherMode: 'UTC' | 'LOCAL',
+  otherMode: 'UTC' | 'LOCAL' | '',
   mode: MemberTimeMode,
-): RequestTimeModes {
+): CalendarSyncTimeModes {
   return { currentTimeMode: otherMode, toTimeMode: mode === 'UTC' ? 'UTC' : 'LOCAL' };
 }
 
@@ -94,7 +103,7 @@ export interface RosterDetailsRequest {
 
 export interface RosterPeriodRequest {
   rosterPeriodDate: string;
-  timeModeData: RequestTimeModes;
+  timeModeData: RequestTimeModes | CalendarSyncTimeModes;
 }
 
 export interface ActivityMessagesRequest {
@@ -188,7 +197,10 @@ export function calendarSyncDetailsRequest(
   });
 }
 
-export function rosterPeriodRequest(date: DateTime, modes: RequestTimeModes): RosterPeriodRequest {
+export function rosterPeriodRequest(
+  date: DateTime,
+  modes: RequestTimeModes | CalendarSyncTimeModes,
+): RosterPeriodRequest {
   return {
     rosterPeriodDate: periodDateText(date),
     timeModeData: { currentTimeMode: modes.currentTimeMode, toTimeMode: modes.toTimeMode },

@@ -1,7 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../core/dateTime';
 import { UserRepositoryBaseType } from '../profile/userRepository';
 import { SCOPE_ENTRIES } from './appState';
-import { createTestScope, FakeLoginProvider, fakeUserRepository } from './scope.testSupport';
+import {
+  createTestScope,
+  FakeLoginProvider,
+  fakeUserRepository,
+  markSignedIn,
+  type SilentRosterRepository,
+} from './scope.testSupport';
+import { UiConfigProvider } from './uiConfig/uiConfigProvider';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -111,6 +119,7 @@ describe('the state-object scope', () => {
 
   it('refreshes the profile when the landing page is shown and reloads it when the profile page is', async () => {
     const { state } = await createTestScope();
+    markSignedIn(state);
     const user = state.userProvider;
     const refresh = vi.spyOn(user, 'refreshCrewProfile').mockResolvedValue();
     const reload = vi.spyOn(user, 'reloadCrewProfile').mockResolvedValue(false);
@@ -122,13 +131,35 @@ describe('the state-object scope', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
+  it('after a sign-in loads the roster of the server’s date on its own: init request, landing, init answer', async () => {
+    const { state, notifications } = await createTestScope();
+    markSignedIn(state);
+    const today = DateTime.local(2024, 7, 10, 8, 45);
+    const signedIn = state.completeLoginInitialisation();
+    notifications.initRequests[0]!.resolve({ statsPeriodOptions: [], currentDate: today });
+    await signedIn;
+    // The landing step has started the notification state (its init runs) and the roster state.
+    expect(state.appRouterProvider.router.currentLocation()).toBe('/landing-notification');
+    const roster = state.rosterProvider;
+    expect(roster.daySelectedOnce).toBe(false);
+    notifications.initRequests[1]!.resolve({ statsPeriodOptions: [], currentDate: today });
+    await vi.waitFor(() => expect(roster.daySelectedOnce).toBe(true));
+
+    expect(roster.selectedDay).toBe(today);
+    const asked = (roster.rosterRepository as SilentRosterRepository).requests;
+    await vi.waitFor(() => expect(asked.map((r) => r.operation)).toContain('rosterPeriod'));
+    expect(asked.find((r) => r.operation === 'rosterPeriod')?.body).toMatchObject({
+      rosterPeriodDate: '2024-7-10T00:00:00.000',
+    });
+  });
+
   it('retries a lazy entry whose constructor failed', async () => {
     let attempts = 0;
     const { state } = await createTestScope({
-      createUiConfigProvider: () => {
+      createUiConfigProvider: (user) => {
         attempts++;
         if (attempts === 1) throw new Error('not yet');
-        return Object.assign(new FakeLoginProvider(undefined as never), { loadUiConfig: async () => {} });
+        return new UiConfigProvider(user, { repository: { fetchUiConfig: async () => undefined } });
       },
     });
     expect(() => state.uiConfigProvider).toThrow('not yet');

@@ -1,6 +1,5 @@
 import { ProductVersionNotifier } from '../auth/productVersion';
 import { SWAP_DUTY_ENABLED } from '../core/appEnv';
-import { debugPrint } from '../core/appLogger';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import {
   completeLoginInitialisation,
@@ -13,32 +12,20 @@ import { SimVoyageProvider } from '../sim/simVoyageProvider';
 import { AppRouterProvider } from './appRouterProvider';
 import { DoctorsCertificateProvider } from './doctorsCertificateProvider';
 import { DutySelectionProvider } from './dutySelectionProvider';
-import { type ChangeNotifier, ProviderBase } from './providerBase';
+import type { ChangeNotifier } from './providerBase';
+import { UiConfigProvider } from './uiConfig/uiConfigProvider';
 import { UserProvider } from './userProvider';
 
 /** The sign-in state as the scope and the state objects it creates use it. */
 export interface ScopeLoginProvider extends ChangeNotifier, InitLoginState {
   readonly isAuthenticated: boolean;
-}
-
-/** The server-driven UI configuration state as the landing step starts it. */
-export interface ScopeUiConfigProvider extends ChangeNotifier {
-  loadUiConfig(): Promise<void>;
+  /** Sets whether a sign-in succeeded in this run, and notifies (the More menu's Logout ends it). */
+  setAuthenticated(value: boolean): void;
 }
 
 /** The swap board state as the landing step starts it (only with the swap-duty switch on). */
 export interface ScopeSwapBoardProvider extends ChangeNotifier {
   loadSwapBoard(): void;
-}
-
-/**
- * The UI configuration state until the server-driven configuration is built: it loads nothing and says so;
- * screens fall back to their built-in layouts.
- */
-export class UnloadedUiConfigProvider extends ProviderBase implements ScopeUiConfigProvider {
-  async loadUiConfig(): Promise<void> {
-    debugPrint('UI configuration: this build has no server-driven configuration yet; built-in layouts apply');
-  }
 }
 
 let appProductVersion: ProductVersionNotifier | undefined;
@@ -78,7 +65,7 @@ export interface AppStateOptions {
   readonly createUserProvider?: () => UserProvider;
   readonly createSimVoyageProvider?: (user: UserProvider) => SimVoyageProvider;
   readonly createRosterProvider?: (creationContext: unknown, user: UserProvider) => RosterProvider;
-  readonly createUiConfigProvider?: (user: UserProvider) => ScopeUiConfigProvider;
+  readonly createUiConfigProvider?: (user: UserProvider) => UiConfigProvider;
   readonly createNotificationProvider?: (
     login: ScopeLoginProvider,
     roster: RosterProvider,
@@ -172,10 +159,13 @@ export class AppState implements LoginInitialisationContext {
     });
   }
 
-  get uiConfigProvider(): ScopeUiConfigProvider {
+  get uiConfigProvider(): UiConfigProvider {
     return this.#lazy('uiConfigProvider', () => {
       const user = this.userProvider;
-      return (this.#options.createUiConfigProvider ?? (() => new UnloadedUiConfigProvider()))(user);
+      const create =
+        this.#options.createUiConfigProvider ??
+        ((u: UserProvider) => new UiConfigProvider(u, { container: this.#container }));
+      return create(user);
     });
   }
 

@@ -15,8 +15,12 @@ import {
   timeModeOfServerZone,
 } from './applicationInit';
 
+// Written as the server writes it: a JavaScript object would put "90", "28" and "7" first and ascending.
+const PERIODS_TEXT =
+  '{"90":"Last 90 days","28":"Last 28 days","LAST_28":"Previous 28 days","7":"Last 7 days"}';
+const SERVER_PERIOD_KEYS = ['90', '28', 'LAST_28', '7'];
+
 const FULL = {
-  statsPeriodConfig: { P28: '28 days', P365: 'Last year' },
   fromDate: '2025-07-01T00:00:00',
   toDate: '2025-07-31T23:59:59Z',
   currentDate: '2025-07-14T09:30:00.000+02:00',
@@ -25,13 +29,19 @@ const FULL = {
   showDoctorsCertificate: true,
   geoFencingActive: false,
 };
+const FULL_TEXT = `{"statsPeriodConfig":${PERIODS_TEXT},${JSON.stringify(FULL).slice(1)}`;
+
+const periodKeys = (text: string) =>
+  decodeApplicationInitResponse(text).statsPeriodOptions.map((o) => o.periodKey);
 
 describe('the application-init answer', () => {
   it('reads every member and writes a text that reads back to an equal answer', () => {
-    const answer = decodeApplicationInitResponse(JSON.stringify(FULL));
+    const answer = decodeApplicationInitResponse(FULL_TEXT);
     expect(answer.statsPeriodOptions).toEqual([
-      { periodKey: 'P28', periodLabel: '28 days' },
-      { periodKey: 'P365', periodLabel: 'Last year' },
+      { periodKey: '90', periodLabel: 'Last 90 days' },
+      { periodKey: '28', periodLabel: 'Last 28 days' },
+      { periodKey: 'LAST_28', periodLabel: 'Previous 28 days' },
+      { periodKey: '7', periodLabel: 'Last 7 days' },
     ]);
     expect(answer.fromDate?.toIso()).toBe('2025-07-01T00:00:00.000');
     expect(answer.toDate?.toIso()).toBe('2025-07-31T23:59:59.000Z');
@@ -47,19 +57,44 @@ describe('the application-init answer', () => {
       'showDoctorsCertificate',
       'geoFencingActive',
     ]);
+    expect(text).toContain(`"statsPeriodConfig":${PERIODS_TEXT}`);
     expect(decodeApplicationInitResponse(text)).toEqual(answer);
   });
 
-  it('reads an empty object as an answer with no members and no period choices, and writes no nulls', () => {
+  it.each([
+    ['integer-like keys out of order', PERIODS_TEXT, SERVER_PERIOD_KEYS],
+    ['a key written with escapes', '{"\\u0039\\u0030":"a","2":"b"}', ['90', '2']],
+    [
+      '"__proto__" and other inherited names',
+      '{"__proto__":"a","constructor":"b","3":"c"}',
+      ['__proto__', 'constructor', '3'],
+    ],
+    ['"__proto__" alone', '{"__proto__":"a"}', ['__proto__']],
+  ])('keeps the period choices of %s in the server’s order through the cache', (_name, periods, keys) => {
+    const text = `{"statsPeriodConfig":${periods}}`;
+    expect(periodKeys(text)).toEqual(keys);
+    const cached = encodeApplicationInitResponse(decodeApplicationInitResponse(text));
+    expect(periodKeys(cached)).toEqual(keys);
+    expect(periodKeys(encodeApplicationInitResponse(decodeApplicationInitResponse(cached)))).toEqual(keys);
+  });
+
+  it('writes every member of an answer without them, as null, and reads that back to an equal answer', () => {
     const answer = decodeApplicationInitResponse('{"fromDate":null}');
     expect(answer.statsPeriodOptions).toEqual([]);
     expect(answer.fromDate).toBeUndefined();
-    expect(encodeApplicationInitResponse(answer)).toBe('{"statsPeriodConfig":{}}');
+    const text = encodeApplicationInitResponse(answer);
+    expect(text).toBe(
+      '{"statsPeriodConfig":{},"fromDate":null,"toDate":null,"currentDate":null,' +
+        '"landAtMandatoryNotificationScreen":null,"userInfo":null,"showDoctorsCertificate":null,' +
+        '"geoFencingActive":null}',
+    );
+    expect(decodeApplicationInitResponse(text)).toEqual(answer);
   });
 
   it.each([
     ['statsPeriodConfig not an object', { statsPeriodConfig: ['P28'] }],
     ['a period label that is no text', { statsPeriodConfig: { P28: 28 } }],
+    ['a period label that is no text under an integer-like key', { statsPeriodConfig: { '28': null } }],
     ['a date that is no text', { fromDate: 20250701 }],
     ['a date that does not parse', { currentDate: '14/07/2025' }],
     ['userInfo not an object', { userInfo: 'C1' }],
@@ -119,7 +154,7 @@ describe('the init request', () => {
     const http: HttpClient = {
       send: vi.fn(async (request: HttpRequest) => {
         sent.push(request);
-        return { status: 200, headers: {}, body: new TextEncoder().encode(JSON.stringify(FULL)) };
+        return { status: 200, headers: {}, body: new TextEncoder().encode(FULL_TEXT) };
       }),
     };
     const cache = new MemoryCache();
@@ -132,6 +167,7 @@ describe('the init request', () => {
     const offline = await new ApplicationInitApi(context(false, http, cache)).postApplicationInit();
     expect(sent).toHaveLength(1);
     expect(offline).toEqual(online);
+    expect(offline.statsPeriodOptions.map((o) => o.periodKey)).toEqual(SERVER_PERIOD_KEYS);
   });
 
   it('fails on a failure answer and, offline, without a kept answer', async () => {

@@ -4,12 +4,14 @@ import {
   type AnswerCache,
   buildApiUri,
   type CachedFetchContext,
+  claimCacheWrite,
   FetchFailedError,
 } from '../core/cachedFetch';
-import { DataReadError, type JsonObject } from '../core/dataClass';
+import { DataReadError, type JsonObject, parseJsonText } from '../core/dataClass';
 import { DateTime, DateTimeFormatError } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
 import { isApiFailure } from '../core/failures';
+import { orderedObject } from '../core/orderedJson';
 import type { TimeModeCode } from '../roster/data/timeModeData';
 
 export const APPLICATION_INIT_PATH = '/mobility/application/init';
@@ -36,7 +38,10 @@ export interface ApplicationInitResponse {
   readonly userInfo?: UserInfo;
   readonly geoFencingActive?: boolean;
   readonly showDoctorsCertificate?: boolean;
-  /** In the order of the answer's "statsPeriodConfig" object; empty when it has none. */
+  /**
+   * In the order of the answer's "statsPeriodConfig" object as the server wrote it (keys such as "90", "28", "7"
+   * included); empty when it has none.
+   */
   readonly statsPeriodOptions: readonly StatsPeriodOption[];
 }
 
@@ -74,6 +79,7 @@ function readStatsPeriodOptions(source: Record<string, unknown>): StatsPeriodOpt
   if (typeof value !== 'object' || Array.isArray(value)) {
     throw new DataReadError(CLASS, '.statsPeriodConfig', 'expected object');
   }
+  // Parsed with the order-keeping reader, the object lists its keys in the server's order.
   return Object.entries(value as Record<string, unknown>).map(([periodKey, periodLabel]) => {
     if (typeof periodLabel !== 'string') {
       throw new DataReadError(CLASS, `.statsPeriodConfig.${periodKey}`, 'expected text');
@@ -110,38 +116,29 @@ export const ApplicationInitResponse = {
     };
   },
 
-  /** The cache's form: the members that are there, none as null, in the answer's fixed order. */
+  /**
+   * The cache's form: every member in the answer's fixed order, an absent one as JSON null (which reads back as
+   * absent), and the period choices as an object in their list order.
+   */
   toJson(answer: ApplicationInitResponse): JsonObject {
-    const out: JsonObject = {};
-    const config: JsonObject = {};
-    for (const option of answer.statsPeriodOptions) config[option.periodKey] = option.periodLabel;
-    out['statsPeriodConfig'] = config;
-    if (answer.fromDate) out['fromDate'] = answer.fromDate.toIso();
-    if (answer.toDate) out['toDate'] = answer.toDate.toIso();
-    if (answer.currentDate) out['currentDate'] = answer.currentDate.toIso();
-    if (answer.landAtMandatoryNotificationScreen !== undefined) {
-      out['landAtMandatoryNotificationScreen'] = answer.landAtMandatoryNotificationScreen;
-    }
-    if (answer.userInfo) out['userInfo'] = UserInfoTable.write(answer.userInfo);
-    if (answer.showDoctorsCertificate !== undefined)
-      out['showDoctorsCertificate'] = answer.showDoctorsCertificate;
-    if (answer.geoFencingActive !== undefined) out['geoFencingActive'] = answer.geoFencingActive;
-    return out;
+    return {
+      statsPeriodConfig: orderedObject(
+        answer.statsPeriodOptions.map((option) => [option.periodKey, option.periodLabel] as const),
+      ),
+      fromDate: answer.fromDate?.toIso() ?? null,
+      toDate: answer.toDate?.toIso() ?? null,
+      currentDate: answer.currentDate?.toIso() ?? null,
+      landAtMandatoryNotificationScreen: answer.landAtMandatoryNotificationScreen ?? null,
+      userInfo: answer.userInfo ? UserInfoTable.write(answer.userInfo) : null,
+      showDoctorsCertificate: answer.showDoctorsCertificate ?? null,
+      geoFencingActive: answer.geoFencingActive ?? null,
+    };
   },
 };
 
+/** Reads an answer text; its "statsPeriodConfig" keeps the server's key order. */
 export function decodeApplicationInitResponse(text: string): ApplicationInitResponse {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    throw new DataReadError(
-      CLASS,
-      '',
-      `not JSON text (${error instanceof Error ? error.message : String(error)})`,
-    );
-  }
-  return ApplicationInitResponse.fromJson(value);
+  return ApplicationInitResponse.fromJson(parseJsonText(CLASS, text, true));
 }
 
 export function encodeApplicationInitResponse(answer: ApplicationInitResponse): string {
@@ -189,6 +186,8 @@ export class ApplicationInitApi implements ApplicationInitApiService {
     if (!(await this.context.isOnline())) {
       return this.cache.readCachedResponse(APPLICATION_INIT_CACHE, decodeApplicationInitResponse);
     }
+    // Claimed before the post: when two inits overlap, the later request's answer is the one kept.
+    const keep = claimCacheWrite(this.cache, APPLICATION_INIT_CACHE);
     const config = (this.context.config ?? environmentConfig)();
     const uri = buildApiUri(config, await this.context.getBaseUrl(), APPLICATION_INIT_PATH);
     const headers = await this.context.buildHeaders();
@@ -196,7 +195,7 @@ export class ApplicationInitApi implements ApplicationInitApiService {
       body: '{}',
     });
     if (isApiFailure(answer)) throw new FetchFailedError();
-    await this.cache.cacheApiResponse(APPLICATION_INIT_CACHE, encodeApplicationInitResponse(answer));
+    await keep(encodeApplicationInitResponse(answer));
     return answer;
   }
 }

@@ -1,10 +1,12 @@
 import { vi } from 'vitest';
 import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import { ProductVersionNotifier } from '../auth/productVersion';
+import type { FetchOutcome } from '../core/cachedFetch';
 import { LocalStorageService, LocalStorageServiceBaseType } from '../core/localStorageService';
 import { SecureStore } from '../core/secureStore';
 import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
 import {
+  type NotificationListRepository,
   type NotificationRepositoryBase,
   NotificationRepositoryBaseType,
 } from '../notifications/notificationRepository';
@@ -16,10 +18,12 @@ import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository'
 import { type UserRepositoryBase, UserRepositoryBaseType } from '../profile/userRepository';
 import { RealTimeServiceInterface, UnconnectedRealTimeService } from '../realtime/realTimeService';
 import { RosterProvider, type RosterProviderServices } from '../roster/rosterProvider';
+import type { RosterRepositoryBase } from '../roster/rosterRepository';
 import { SimulatorRepositoryBaseType, UnavailableSimulatorRepository } from '../sim/simVoyageProvider';
 import type { ApplicationInitResponse } from './applicationInit';
 import { AppState, type AppStateOptions, type ScopeLoginProvider } from './appState';
 import { ProviderBase } from './providerBase';
+import { UiConfigRepositoryBaseType } from './uiConfig/uiConfigRepository';
 import { UserProvider, type UserSettingsStore, userServicesFromContainer } from './userProvider';
 
 /** The settings store of the user state over a local storage service. */
@@ -59,6 +63,15 @@ export class FakeLoginProvider extends ProviderBase implements ScopeLoginProvide
   constructor(readonly productVersionNotifier: ProductVersionNotifier) {
     super();
   }
+  setAuthenticated(value: boolean): void {
+    this.isAuthenticated = value;
+    this.notifyListeners();
+  }
+}
+
+/** The member has signed in in this run: the router then leads to more than "/login". */
+export function markSignedIn(state: AppState): void {
+  (state.loginProvider as FakeLoginProvider).isAuthenticated = true;
 }
 
 /** A notification repository whose init answers the test gives one by one. */
@@ -77,17 +90,74 @@ export class FakeNotificationRepository implements NotificationRepositoryBase {
   );
   readMandatoryNotificationEnabled = () => this.mandatoryEnabled;
   readValidCrewMemberFlag = () => this.validCrewMember;
+  /** The list fetches; empty answers unless a test puts its own in. */
+  lists: NotificationListRepository = {
+    fetchMandatoryNotifications: async () => [],
+    fetchGeneralNotificationHistory: async () => [],
+    fetchOtherNotifications: async () => [],
+    fetchExpiryNotifications: async () => [],
+    fetchRosterChangeNotifications: async () => [],
+    fetchActiveCheckIns: async () => undefined,
+  };
+  fetchMandatoryNotifications: NotificationListRepository['fetchMandatoryNotifications'] = (body, offline) =>
+    this.lists.fetchMandatoryNotifications(body, offline);
+  fetchGeneralNotificationHistory: NotificationListRepository['fetchGeneralNotificationHistory'] = (
+    body,
+    offline,
+  ) => this.lists.fetchGeneralNotificationHistory(body, offline);
+  fetchOtherNotifications: NotificationListRepository['fetchOtherNotifications'] = (offline) =>
+    this.lists.fetchOtherNotifications(offline);
+  fetchExpiryNotifications: NotificationListRepository['fetchExpiryNotifications'] = (offline) =>
+    this.lists.fetchExpiryNotifications(offline);
+  fetchRosterChangeNotifications: NotificationListRepository['fetchRosterChangeNotifications'] = (offline) =>
+    this.lists.fetchRosterChangeNotifications(offline);
+  fetchActiveCheckIns: NotificationListRepository['fetchActiveCheckIns'] = (body, offline) =>
+    this.lists.fetchActiveCheckIns(body, offline);
+  /** No history unless a test puts its own fetch in. */
+  fetchCheckInHistory: NotificationRepositoryBase['fetchCheckInHistory'] = async () => undefined;
 }
 
 export function fakeUserRepository(name = 'first'): UserRepositoryBase & { readonly name: string } {
   return { name, fetchUserInfo: vi.fn(async () => ({ CREWID: 'C1', userName: 'amy' })) };
 }
 
-/** A roster state over services that answer nothing, recording what it is asked. */
-export function testRosterProvider(user: UserProvider): RosterProvider {
+/** A roster repository that answers nothing and records each request: its operation and body. */
+export class SilentRosterRepository implements RosterRepositoryBase {
+  readonly requests: { readonly operation: string; readonly body: unknown }[] = [];
+
+  #record<T>(operation: string, body: unknown): Promise<T | undefined> {
+    this.requests.push({ operation, body: structuredClone(body) });
+    return Promise.resolve(undefined);
+  }
+
+  #nothing<T>(operation: string, body: unknown): Promise<FetchOutcome<T>> {
+    return this.#record(operation, body).then(() => ({
+      value: undefined,
+      fromCache: false,
+      failure: undefined,
+    }));
+  }
+
+  fetchCrewRosterDetails = (body: unknown) => this.#record<never>('rosterDetails', body);
+  loadCrewRosterDetails = (body: unknown) => this.#nothing<never>('rosterDetails', body);
+  fetchRosterPeriodAnswer = (body: unknown) => this.#record<never>('rosterPeriod', body);
+  loadRosterPeriodAnswer = (body: unknown) => this.#nothing<never>('rosterPeriod', body);
+  fetchActivityMessages = (body: unknown) => this.#record<never>('activityMessages', body);
+  fetchRestFdpPairingValues = (body: unknown) => this.#record<never>('fdpValues', body);
+  fetchPairingBroadcastMessages = (body: unknown) => this.#record<never>('pairingMessages', body);
+}
+
+/** A roster state over services that answer nothing; its repository records what it is asked. */
+export function testRosterProvider(
+  user: UserProvider,
+  rosterRepository: RosterRepositoryBase = new SilentRosterRepository(),
+): RosterProvider {
   const services = {
-    rosterRepository: {},
-    crewProfileRepository: {},
+    rosterRepository,
+    crewProfileRepository: {
+      fetchCrewStats: async () => undefined,
+      fetchCrewStatsSummary: async () => undefined,
+    },
     preferencesRepository: {
       readTypedPreference: (_key: string, fallback: string | boolean) => fallback,
       writePreference: async () => {},
@@ -122,6 +192,7 @@ export async function createTestScope(options: Partial<AppStateOptions> = {}): P
   container.registerInstance(NotificationRepositoryBaseType, notifications);
   container.registerInstance(RealTimeServiceInterface, new UnconnectedRealTimeService());
   container.registerInstance(SimulatorRepositoryBaseType, new UnavailableSimulatorRepository());
+  container.registerInstance(UiConfigRepositoryBaseType, { fetchUiConfig: async () => undefined });
   const productVersion = new ProductVersionNotifier(async () => {});
   const state = new AppState({
     container: () => container,

@@ -6,13 +6,15 @@ import { LocalStorageService } from '../core/localStorageService';
 import { SecureStore } from '../core/secureStore';
 import { PlatformPreferences, PreferenceTypeError } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
+import { privacyScreenSeam } from '../platform/privacyScreen';
+import { FakePrivacyScreen } from '../platform/privacyScreen.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
 import { type CrewPhotoDTO, type CrewProfileResponse, createCrewMemberSummary } from '../profile/crewProfile';
 import { ApiFailureError } from '../profile/crewProfileApi';
 import type { CrewProfileRepositoryBase } from '../profile/crewProfileRepository';
 import { settingsStoreOf } from './scope.testSupport';
-import { type PrivacyScreenFacility, UserProvider } from './userProvider';
+import { UserProvider } from './userProvider';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -60,12 +62,7 @@ async function setUp(options: { texts?: Map<string, string>; secure?: Map<string
   const profiles = new FakeProfileRepository();
   let userInfo: UserInfo | undefined = { CREWID: 'C1', userName: 'amy' };
   const userRepository = { fetchUserInfo: vi.fn(async () => userInfo) };
-  const privacy: PrivacyScreenFacility & { calls: boolean[] } = {
-    calls: [],
-    async apply(enabled) {
-      this.calls.push(enabled);
-    },
-  };
+  const privacy = new FakePrivacyScreen();
   const make = () =>
     new UserProvider({
       resolveServices: () => ({
@@ -199,7 +196,8 @@ describe('the user state settings', () => {
 
   it('stores the privacy choice only after the facility applied it', async () => {
     const { make, lss } = await setUp();
-    const failing: PrivacyScreenFacility = { apply: async () => Promise.reject(new Error('no window')) };
+    const failing = new FakePrivacyScreen();
+    failing.failWith = new Error('no window');
     const user = make();
     const other = new UserProvider({
       resolveServices: () => ({
@@ -214,6 +212,30 @@ describe('the user state settings', () => {
     expect(lss.getPreference('isPrivacyScreen')).toBe(false);
     await user.setPrivacyScreen(true);
     expect(lss.getPreference('isPrivacyScreen')).toBe(true);
+  });
+
+  it('applies the stored choice through the platform’s privacy screen when none is given', async () => {
+    const writer = await setUp();
+    await writer.lss.writePreference('isPrivacyScreen', true);
+    const { make } = await setUp({ texts: writer.texts });
+    const platform = new FakePrivacyScreen();
+    privacyScreenSeam.set(platform);
+    try {
+      const built = make();
+      const user = new UserProvider({
+        resolveServices: () => ({
+          userRepository: built.userRepository,
+          crewProfileRepository: built.crewProfileRepository,
+          preferencesRepository: built.preferencesRepository,
+        }),
+      });
+      await flush();
+      expect(platform.protecting).toBe(true);
+      await user.setPrivacyScreen(false);
+      expect(platform.calls).toEqual([true, false]);
+    } finally {
+      privacyScreenSeam.reset();
+    }
   });
 });
 
@@ -344,6 +366,66 @@ describe('the user state profile loads', () => {
     profiles.profileFetches[2]!.reject(new ApiFailureError(new ServerFailure(500)));
     await olderFailing;
     expect(user.crewProfileState.kind).toBe('done');
+  });
+
+  it('ends the wait of a reload that a later fetch overtook, on what that fetch brought', async () => {
+    const { make, profiles } = await setUp();
+    const user = make();
+    // The reload's fetch fails after the landing page's refresh, started later, has applied a profile.
+    const reloading = user.reloadCrewProfile();
+    const refreshing = user.refreshCrewProfile();
+    const fromRefresh = profile({ searchName: 'refresh' });
+    profiles.profileFetches[1]!.resolve(fromRefresh);
+    await refreshing;
+    profiles.profileFetches[0]!.reject(new ApiFailureError(new ServerFailure(500)));
+    await reloading;
+    expect(user.crewProfileState).toEqual({ kind: 'done', profile: fromRefresh });
+    expect(user.crewProfile).toBe(fromRefresh);
+
+    // Overtaken by a later failure, the wait ends on that failure; the older profile is not applied.
+    const again = user.reloadCrewProfile();
+    const signIn = user.loadUserAndCrewProfile();
+    await flush();
+    profiles.profileFetches[3]!.reject(new ApiFailureError(new ServerFailure(503)));
+    await signIn;
+    profiles.profileFetches[2]!.resolve(profile({ searchName: 'stale' }));
+    await again;
+    expect(user.crewProfileState).toMatchObject({ kind: 'failed', failure: { code: 503 } });
+    expect(user.crewProfile).toBe(fromRefresh);
+  });
+
+  it('lets no older reload replace the state of a newer one, nor end the wait of one still running', async () => {
+    const { make, profiles } = await setUp();
+    const user = make();
+    const first = user.reloadCrewProfile();
+    profiles.profileFetches[0]!.resolve(profile({ searchName: 'held' }));
+    await first;
+    const held = user.crewProfile;
+
+    // The newer reload fails first; the older one's profile arrives after it.
+    const older = user.reloadCrewProfile();
+    const newer = user.reloadCrewProfile();
+    profiles.profileFetches[2]!.reject(new ApiFailureError(new ServerFailure(500)));
+    await newer;
+    profiles.profileFetches[1]!.resolve(profile({ searchName: 'old' }));
+    await older;
+    expect(user.crewProfileState).toMatchObject({ kind: 'failed', failure: { code: 500 } });
+    expect(user.crewProfile).toBe(held);
+
+    // An older reload overtaken by a refresh leaves the wait to the newer reload still on its way.
+    const oldest = user.reloadCrewProfile();
+    user.crewProfile = undefined;
+    const refreshing = user.refreshCrewProfile();
+    const latest = user.reloadCrewProfile();
+    profiles.profileFetches[4]!.resolve(profile({ searchName: 'refresh' }));
+    await refreshing;
+    profiles.profileFetches[3]!.reject(new ApiFailureError(new ServerFailure(500)));
+    await oldest;
+    expect(user.crewProfileState.kind).toBe('waiting');
+    const newest = profile({ searchName: 'newest' });
+    profiles.profileFetches[5]!.resolve(newest);
+    await latest;
+    expect(user.crewProfileState).toEqual({ kind: 'done', profile: newest });
   });
 
   it('holds the photo of the photo request, also when that is none', async () => {

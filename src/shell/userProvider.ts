@@ -7,6 +7,7 @@ import type { ApiFailure } from '../core/failures';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { type PrivacyScreenPlatform, privacyScreenSeam } from '../platform/privacyScreen';
 import {
   type CrewProfileResponse,
   type CrewSummaryWidgetModel,
@@ -62,18 +63,6 @@ export function userServicesFromContainer(container: ServiceContainer = serviceC
   };
 }
 
-/** Hides the app's content in the task switcher (a device's secure window), or shows it again. */
-export interface PrivacyScreenFacility {
-  apply(enabled: boolean): Promise<void>;
-}
-
-/** A browser has no task switcher of the app's own: there is nothing to hide, and it says so. */
-export const browserPrivacyScreen: PrivacyScreenFacility = {
-  async apply(enabled) {
-    if (enabled) debugPrint('Privacy screen: a browser cannot hide the page from its own tab switcher');
-  },
-};
-
 /** The load state of `reloadCrewProfile`. */
 export type CrewProfileState =
   | { readonly kind: 'none' }
@@ -89,7 +78,8 @@ export interface ProfileResult {
 
 export interface UserProviderOptions {
   readonly resolveServices?: () => UserServices;
-  readonly privacyScreen?: PrivacyScreenFacility;
+  /** The privacy-screen facility; the platform's own (its seam) unless given. */
+  readonly privacyScreen?: PrivacyScreenPlatform;
   readonly isOnline?: () => Promise<boolean>;
 }
 
@@ -134,10 +124,14 @@ export class UserProvider extends ProviderBase {
   lastProfileResult = new ValueNotifier<ProfileResult>({ failure: undefined, shown: false });
 
   readonly #resolveServices: () => UserServices;
-  readonly #privacyScreen: PrivacyScreenFacility;
+  readonly #privacyScreen: PrivacyScreenPlatform | undefined;
   readonly #isOnline: () => Promise<boolean>;
   #profileFetches = 0;
   #appliedProfileFetch = 0;
+  /** The outcome of the newest profile fetch that was applied, by whichever caller. */
+  #appliedProfileOutcome: ProfileOutcome | undefined;
+  /** The fetch of the newest reload: only that reload ends the wait of the load state. */
+  #reloadFetch = 0;
   #photoFetches = 0;
   #appliedPhotoFetch = 0;
   #calendarIdReads = 0;
@@ -145,7 +139,7 @@ export class UserProvider extends ProviderBase {
   constructor(options: UserProviderOptions = {}) {
     super();
     this.#resolveServices = options.resolveServices ?? (() => userServicesFromContainer());
-    this.#privacyScreen = options.privacyScreen ?? browserPrivacyScreen;
+    this.#privacyScreen = options.privacyScreen;
     this.#isOnline = options.isOnline ?? isOnline;
     this.loadUserSettings();
   }
@@ -207,7 +201,7 @@ export class UserProvider extends ProviderBase {
 
   /** Applies the protection, then keeps the choice; a failure of the facility stores nothing. */
   async setPrivacyScreen(enabled: boolean): Promise<void> {
-    await this.#privacyScreen.apply(enabled);
+    await (this.#privacyScreen ?? privacyScreenSeam.get()).apply(enabled);
     this.preferencesRepository
       .storePrivacyScreen(enabled)
       .catch((error: unknown) => debugPrintError('Error -->> ', error));
@@ -326,6 +320,7 @@ export class UserProvider extends ProviderBase {
     const current = () => {
       if (fetch <= this.#appliedProfileFetch) return false;
       this.#appliedProfileFetch = fetch;
+      this.#appliedProfileOutcome = outcome;
       return true;
     };
     return { outcome, current };
@@ -391,10 +386,18 @@ export class UserProvider extends ProviderBase {
   /**
    * Fetches the profile again (every opening of the profile). Without a profile and without a failure the state
    * stays waiting: the session-expired handling takes over when the token is gone.
+   *
+   * A reload whose answer comes after that of a fetch started later never applies it; the newest reload then
+   * ends its wait on what that later fetch brought (the profile it applied, or its failure), so the state never
+   * stays waiting behind an answer that has already come.
    */
   async reloadCrewProfile(): Promise<boolean> {
     this.crewProfileState = { kind: 'waiting' };
-    const { outcome, current } = await this.#fetchProfile();
+    const fetching = this.#fetchProfile();
+    // The fetch took its number before its first wait: this reload is now the newest.
+    const fetch = this.#profileFetches;
+    this.#reloadFetch = fetch;
+    const { outcome, current } = await fetching;
     if ((outcome.kind === 'profile' || outcome.kind === 'failure') && current()) {
       if (outcome.kind === 'profile') {
         this.crewProfile = outcome.profile;
@@ -405,11 +408,22 @@ export class UserProvider extends ProviderBase {
       } else {
         this.crewProfileState = { kind: 'failed', failure: outcome.failure };
       }
-    } else if (outcome.kind === 'profile' && this.crewProfile !== undefined) {
-      // A later fetch was applied first: the wait ends on the profile that it brought.
-      this.crewProfileState = { kind: 'done', profile: this.crewProfile };
+    } else if (
+      fetch < this.#appliedProfileFetch &&
+      fetch === this.#reloadFetch &&
+      this.crewProfileState.kind === 'waiting'
+    ) {
+      this.#endWaitOnNewerFetch();
     }
     return false;
+  }
+
+  /** The load state after a newer fetch than the reload's own was applied: what that fetch brought. */
+  #endWaitOnNewerFetch(): void {
+    const newer = this.#appliedProfileOutcome;
+    if (newer?.kind === 'failure') this.crewProfileState = { kind: 'failed', failure: newer.failure };
+    else if (this.crewProfile !== undefined)
+      this.crewProfileState = { kind: 'done', profile: this.crewProfile };
   }
 
   /** The crew photo from the server (offline from its file); stored as the held image, also when it is none. */

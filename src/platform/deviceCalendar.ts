@@ -1,0 +1,28 @@
+import type { CalendarResult, DeviceCalendarPlatform } from './deviceCalendar.contract';
+import { WebDeviceCalendar } from './deviceCalendar.web';
+import { createSeam, isNativePlatform } from './seam';
+
+export type { CalendarResult, DeviceCalendarPlatform } from './deviceCalendar.contract';
+export { DeviceCalendarError } from './deviceCalendar.contract';
+
+export const deviceCalendarSeam = createSeam<DeviceCalendarPlatform>(() =>
+  isNativePlatform() ? new LazyCapacitorDeviceCalendar() : new WebDeviceCalendar(),
+);
+
+/** The plugin's module loads on first use, so the browser bundle does not carry it. */
+class LazyCapacitorDeviceCalendar implements DeviceCalendarPlatform {
+  #impl: Promise<DeviceCalendarPlatform> | undefined;
+
+  #load(): Promise<DeviceCalendarPlatform> {
+    this.#impl ??= import('./deviceCalendar.capacitor').then((m) => new m.CapacitorDeviceCalendar());
+    return this.#impl;
+  }
+
+  async hasPermissions(): Promise<CalendarResult<boolean>> {
+    return (await this.#load()).hasPermissions();
+  }
+
+  async requestPermissions(): Promise<CalendarResult<boolean>> {
+    return (await this.#load()).requestPermissions();
+  }
+}
