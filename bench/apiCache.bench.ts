@@ -1,6 +1,7 @@
 /**
- * Writing and reading a 1 MB answer through the answer cache (cipher, SQLite, image kept in the background),
- * against the bare cipher on the same text. Figures only: `npx tsx bench/apiCache.bench.ts`.
+ * Writing and reading a 1 MB answer through the answer cache (cipher, SQLite, the image stored before the write
+ * answers), against the bare cipher on the same text; also two connections sharing one image (two tabs), which
+ * take up each other's image before they write. Figures only: `npx tsx bench/apiCache.bench.ts`.
  */
 import { ApiCacheStore } from '../src/core/apiCache';
 import { CacheCipher } from '../src/core/cacheCipher';
@@ -31,7 +32,7 @@ function answerText(bytes: number): string {
   return JSON.stringify(items);
 }
 
-async function measure(name: string, run: () => Promise<unknown>): Promise<void> {
+async function measure(name: string, run: () => Promise<unknown>): Promise<number> {
   await run(); // warm-up
   const times: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -45,6 +46,11 @@ async function measure(name: string, run: () => Promise<unknown>): Promise<void>
   console.log(
     `${name.padEnd(40)} median ${median.toFixed(2).padStart(8)} ms   mean ${mean.toFixed(2).padStart(8)} ms`,
   );
+  return median;
+}
+
+function ratio(name: string, value: number, base: number): void {
+  console.log(`${name.padEnd(40)} ${(value / base).toFixed(2).padStart(8)} × the bare cipher`);
 }
 
 async function main(): Promise<void> {
@@ -55,17 +61,30 @@ async function main(): Promise<void> {
   const stored = await cipher.encryptCacheText(text);
 
   console.log(`answer: ${(new TextEncoder().encode(text).length / 1024).toFixed(0)} KiB, ${ROUNDS} rounds`);
-  await measure('bare cipher: encrypt', () => cipher.encryptCacheText(text));
-  await measure('bare cipher: decrypt', () => cipher.decryptCacheText(stored));
-  await measure('cache: cacheApiResponse', () => cache.cacheApiResponse('CREW_ROSTER_PERIOD', text));
-  await measure('cache: readCachedResponse', () => cache.readCachedResponse('CREW_ROSTER_PERIOD', (t) => t));
-  await measure('cache: write + image kept', async () => {
-    await cache.cacheApiResponse('CREW_ROSTER_PERIOD', text);
-    await cache.whenPersisted();
-  });
+  const encrypt = await measure('bare cipher: encrypt', () => cipher.encryptCacheText(text));
+  const decrypt = await measure('bare cipher: decrypt', () => cipher.decryptCacheText(stored));
+  const write = await measure('cache: cacheApiResponse (stored)', () =>
+    cache.cacheApiResponse('CREW_ROSTER_PERIOD', text),
+  );
+  const read = await measure('cache: readCachedResponse', () =>
+    cache.readCachedResponse('CREW_ROSTER_PERIOD', (t) => t),
+  );
+
+  // Two tabs writing by turns: each write first takes up the image the other stored.
+  const tabs = [
+    cache,
+    new ApiCacheStore({ sqlite: () => createNodeSqlite({ images }), cipher: () => cipher }),
+  ];
+  let turn = 0;
+  const alternating = await measure('two tabs: cacheApiResponse by turns', () =>
+    tabs[turn++ % 2]!.cacheApiResponse('CREW_ROSTER_PERIOD', text),
+  );
   await measure('baseline: JSON.parse of the text', async () => JSON.parse(text));
+  ratio('cacheApiResponse', write, encrypt);
+  ratio('readCachedResponse', read, decrypt);
+  ratio('two tabs: cacheApiResponse by turns', alternating, encrypt);
   console.log(`images written: ${images.saves}`);
-  await cache.close();
+  await Promise.all(tabs.map((tab) => tab.close()));
 }
 
 void main();

@@ -1,7 +1,7 @@
 /**
  * Cold start of the built app in Chromium with the CPU slowed 4×: time to first paint and to the sign-in
  * page being usable, over several loads, each in a fresh browser profile with the cache disabled.
- * Builds nothing: run `npx vite build` first. BENCH_RUNS sets the number of loads (default 7).
+ * Builds nothing: run `npx vite build --mode development` first. BENCH_RUNS sets the number of loads (default 7).
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,7 +73,7 @@ async function loadOnce(url: string): Promise<Load> {
 
 async function main(): Promise<void> {
   if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
-    console.log('coldStart: the app is not built. Run `npx vite build` first.');
+    console.log('coldStart: the app is not built. Run `npx vite build --mode development` first.');
     process.exit(1);
   }
   const runs = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7;

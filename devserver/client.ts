@@ -5,7 +5,24 @@
  */
 import { request } from 'node:https';
 import type { FaultRule } from './faults';
+import { CONTROL_HEADER } from './http';
+import type {
+  RealtimeChannelView,
+  RealtimeCloseRequest,
+  RealtimeDelivery,
+  RealtimeSendRequest,
+  RealtimeSwitches,
+  ReceivedText,
+} from './modules/realtime';
 import type { RequestLogEntry } from './requestLog';
+
+/** The header that the control path asks of every request but a GET. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = { [CONTROL_HEADER]: '1' };
+
+/** True for a request path (the query left out) under the control path "/__devserver". */
+export function isControlPath(path: string): boolean {
+  return path === '/__devserver' || path.startsWith('/__devserver/');
+}
 
 export interface DevClientRequest {
   method?: string;
@@ -69,19 +86,45 @@ export function devRequest(url: string, options: DevClientRequest): Promise<DevC
   });
 }
 
+/** A request to the control path: `devRequest` with the control header; a body goes as JSON unless a type is given. */
+export function devControlRequest(url: string, options: DevClientRequest): Promise<DevClientResponse> {
+  const headers: Record<string, string> = { ...CONTROL_HEADERS, ...options.headers };
+  if (options.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) {
+    headers['Content-Type'] = 'application/json';
+  }
+  return devRequest(url, { ...options, headers });
+}
+
 /** The control path of a running server, for tests. */
 export function devServerControl(origin: string, ca: string) {
   const base = `${origin.replace(/\/$/, '')}/__devserver`;
   const call = async (method: string, path: string, body?: unknown) => {
-    const res = await devRequest(`${base}/${path}`, { method, body, ca });
+    const res = await devControlRequest(`${base}/${path}`, { method, body, ca });
     if (res.status >= 300) throw new Error(`${method} ${base}/${path} answered ${res.status}: ${res.text}`);
     return res;
   };
   return {
+    /** Any switch of the control path ("application-init/flags"); a status from 300 on throws. */
+    call,
     reset: async () => void (await call('POST', 'reset')),
     log: async () => (await call('GET', 'log')).json() as RequestLogEntry[],
     clearLog: async () => void (await call('DELETE', 'log')),
     addFaults: async (rules: FaultRule | FaultRule[]) => void (await call('POST', 'faults', rules)),
     clearFaults: async () => void (await call('DELETE', 'faults')),
+    /** The real-time channel (modules/realtime.ts). */
+    realtime: {
+      channels: async () => (await call('GET', 'realtime/channels')).json() as RealtimeChannelView[],
+      received: async () => (await call('GET', 'realtime/received')).json() as ReceivedText[],
+      send: async (request: RealtimeSendRequest) =>
+        ((await call('POST', 'realtime/send', request)).json() as { deliveries: RealtimeDelivery[] })
+          .deliveries,
+      close: async (request: RealtimeCloseRequest) =>
+        ((await call('POST', 'realtime/close', request)).json() as { closed: number[] }).closed,
+      drop: async (request: { trackingId?: string; all?: boolean }) =>
+        ((await call('POST', 'realtime/drop', request)).json() as { closed: number[] }).closed,
+      switches: async () => (await call('GET', 'realtime/switches')).json() as RealtimeSwitches,
+      setSwitches: async (switches: Partial<RealtimeSwitches>) =>
+        (await call('POST', 'realtime/switches', switches)).json() as RealtimeSwitches,
+    },
   };
 }

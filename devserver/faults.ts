@@ -19,6 +19,8 @@ export interface FaultRule {
   readonly malformedBody?: boolean;
   /** Close the connection without an answer. */
   readonly dropConnection?: boolean;
+  /** Only websocket upgrades (true) or only other requests (false); both when absent. */
+  readonly upgrade?: boolean;
   /** Apply to this many requests, then go; `once` is `times: 1`; unlimited when neither is given. */
   readonly times?: number;
   readonly once?: boolean;
@@ -42,6 +44,7 @@ const KEYS = new Set([
   'delayMs',
   'malformedBody',
   'dropConnection',
+  'upgrade',
   'times',
   'once',
 ]);
@@ -70,7 +73,7 @@ export function parseFaultRules(body: unknown): FaultRule[] {
       fail(i, '"status" must be an integer from 100 to 599');
     if (r.delayMs !== undefined && !(isInt(r.delayMs) && r.delayMs >= 0 && r.delayMs <= MAX_DELAY_MS))
       fail(i, `"delayMs" must be an integer from 0 to ${MAX_DELAY_MS}`);
-    for (const flag of ['malformedBody', 'dropConnection', 'once'] as const)
+    for (const flag of ['malformedBody', 'dropConnection', 'upgrade', 'once'] as const)
       if (r[flag] !== undefined && typeof r[flag] !== 'boolean') fail(i, `"${flag}" must be true or false`);
     if (r.times !== undefined && !(isInt(r.times) && r.times >= 1))
       fail(i, '"times" must be a positive integer');
@@ -91,6 +94,7 @@ export function parseFaultRules(body: unknown): FaultRule[] {
       ...(r.delayMs !== undefined ? { delayMs: r.delayMs as number } : {}),
       ...(r.malformedBody === true ? { malformedBody: true } : {}),
       ...(r.dropConnection === true ? { dropConnection: true } : {}),
+      ...(r.upgrade !== undefined ? { upgrade: r.upgrade as boolean } : {}),
       ...(r.times !== undefined ? { times: r.times as number } : {}),
       ...(r.once === true ? { once: true } : {}),
     };
@@ -113,10 +117,14 @@ export class FaultTable {
   }
 
   /** The first rule for this request, counted as used; undefined when none applies. */
-  take(method: string, path: string): ActiveFault | undefined {
+  take(method: string, path: string, request: { upgrade?: boolean } = {}): ActiveFault | undefined {
     const endpoint = apiOperationPath(path);
+    const upgrade = request.upgrade === true;
     const index = this.rules.findIndex(
-      (r) => (r.path === path || r.path === endpoint) && (r.method === undefined || r.method === method),
+      (r) =>
+        (r.path === path || r.path === endpoint) &&
+        (r.method === undefined || r.method === method) &&
+        (r.upgrade === undefined || r.upgrade === upgrade),
     );
     if (index < 0) return undefined;
     const rule = this.rules[index]!;

@@ -4,6 +4,13 @@
  */
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
+/**
+ * Every control request that may change something carries this header (value "1"): a page of another site can
+ * make the browser send a form or a plain-text POST to the control path, but never a request with a header of its
+ * own.
+ */
+export const CONTROL_HEADER = 'x-devserver-control';
+
 /** Thrown by a handler to answer `{ "error": message }` with the status. */
 export class HttpError extends Error {
   constructor(
@@ -30,7 +37,7 @@ export interface DevRequest {
   header(name: string): string | undefined;
   /** The body as UTF-8 text; malformed UTF-8 answers 400. */
   text(): string;
-  /** The body as JSON; undefined for an empty body; malformed JSON answers 400. */
+  /** The body as JSON; undefined for an empty body; malformed or too deeply nested JSON answers 400. */
   json(): unknown;
   /** The body as an application/x-www-form-urlencoded form. */
   form(): URLSearchParams;
@@ -55,6 +62,41 @@ export function splitTarget(target: string): RequestTarget {
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * The deepest nesting of arrays and objects a JSON body may have. The app's bodies are a few levels deep; a far
+ * deeper one parses, but writing it back (an echo, the request log) overflows the stack.
+ */
+export const MAX_JSON_DEPTH = 64;
+
+/** True when the JSON text nests arrays and objects deeper than `max` (strings are skipped, so "[[" in a text is none). */
+export function jsonNestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses a JSON text that nests at most `MAX_JSON_DEPTH` levels; anything else answers 400. */
+export function parseJsonText(text: string, what = 'The request body'): unknown {
+  if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
+    throw new HttpError(400, `${what} nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels`);
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (e) {
+    throw new HttpError(400, `${what} is not valid JSON: ${(e as Error).message}`);
+  }
+}
 
 export function decodeUtf8(bytes: Uint8Array): string {
   try {
@@ -82,11 +124,7 @@ export function createDevRequest(raw: IncomingMessage, target: RequestTarget, bo
     json() {
       const text = decodeUtf8(body);
       if (text.trim() === '') return undefined;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch (e) {
-        throw new HttpError(400, `The request body is not valid JSON: ${(e as Error).message}`);
-      }
+      return parseJsonText(text);
     },
     form() {
       return new URLSearchParams(decodeUtf8(body));

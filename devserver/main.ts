@@ -32,10 +32,14 @@ async function run(): Promise<void> {
     `  Test control path: ${server.origin}${CONTROL_PREFIX}/ (devserver/README.md)`,
   ];
   if (port !== DEFAULT_PORT || host !== DEFAULT_HOST) {
-    lines.push(`  Note: the app's development settings (.env) point at ${DEFAULT_HOST}:${DEFAULT_PORT}.`);
+    lines.push(
+      `  Note: the app's development settings (.env.development) point at ${DEFAULT_HOST}:${DEFAULT_PORT}.`,
+    );
   }
   if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
-    lines.push('  The app is not built: run `npx vite build` (or `npm start`, which builds first).');
+    lines.push(
+      '  The app is not built: run `npx vite build --mode development` (or `npm start`, which builds first).',
+    );
   }
   console.log(lines.join('\n'));
 

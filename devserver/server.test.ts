@@ -1,11 +1,19 @@
-import { rm } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { devRequest } from './client';
+import { CONTROL_HEADERS, devRequest } from './client';
 import { MALFORMED_BODY } from './faults';
-import { HttpError, sendJson } from './http';
-import type { RequestLogEntry } from './requestLog';
+import { createDevRequest, HttpError, MAX_JSON_DEPTH, sendJson } from './http';
+import {
+  BODY_PREFIX_BYTES,
+  LOG_BYTES_LIMIT,
+  LOG_LIMIT,
+  RequestLog,
+  type RequestLogEntry,
+} from './requestLog';
 import { createDevServer, type DevServerModule } from './server';
 import { stateSlot } from './state';
+import { APP_CONTENT_SECURITY_POLICY } from './staticApp';
 import {
   appHeaders,
   makeTestFolders,
@@ -81,6 +89,18 @@ describe('serving the built app', () => {
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers['cache-control']).toBe(cache);
+  });
+
+  it("sends the app's content security policy, the same as index.html's, and keeps the app out of frames", async () => {
+    const indexHtml = await readFile(new URL('../index.html', import.meta.url), 'utf8');
+    const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(indexHtml);
+    expect(meta?.[1]).toBe(APP_CONTENT_SECURITY_POLICY);
+    for (const path of ['/login', '/assets/index-AbCd1234.js']) {
+      const res = await t.call(path);
+      expect(res.headers['content-security-policy']).toBe(
+        `${APP_CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`,
+      );
+    }
   });
 
   it('serves the wasm file byte for byte', async () => {
@@ -209,9 +229,149 @@ describe('the request log', () => {
   });
 });
 
+describe('bodies a strict peer refuses or keeps short', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const postEcho = (text: string) => t.call(echoPath, { method: 'POST', headers: appHeaders(), body: text });
+
+  it('refuses JSON nested too deeply with a 400, and the log stays readable', async () => {
+    expect((await postEcho(nested(MAX_JSON_DEPTH))).status).toBe(200);
+    // Brackets inside a text are no nesting.
+    expect((await postEcho(JSON.stringify({ note: '['.repeat(500) }))).status).toBe(200);
+    const refused = await postEcho(nested(MAX_JSON_DEPTH + 1));
+    expect(refused.status).toBe(400);
+    expect((refused.json() as { error: string }).error).toContain(`deeper than ${MAX_JSON_DEPTH} levels`);
+    const deep = nested(200_000);
+    expect((await postEcho(deep)).status).toBe(400);
+
+    const res = await t.call('/__devserver/log');
+    expect(res.status).toBe(200);
+    const last = (res.json() as RequestLogEntry[]).at(-1);
+    expect(last).toMatchObject({ status: 400, bodyBytes: deep.length, bodyTruncated: true });
+    expect(last?.body).toBe(deep.slice(0, BODY_PREFIX_BYTES));
+  });
+
+  it('keeps the first bytes of a large body with its size, however many uploads come', async () => {
+    const upload = JSON.stringify({ crewPhotoBase64: 'A'.repeat(2 * 1024 * 1024) });
+    for (let i = 0; i < 5; i++) await postEcho(upload);
+    const entries = await log();
+    expect(entries).toHaveLength(5);
+    for (const entry of entries) {
+      expect(entry).toMatchObject({ bodyBytes: upload.length, bodyTruncated: true, status: 200 });
+      expect(entry.body).toBe(upload.slice(0, BODY_PREFIX_BYTES));
+    }
+    expect(t.server.context.log.size).toBeLessThan(6 * (BODY_PREFIX_BYTES + 2048));
+  });
+
+  // The log on its own: requests as the server hands them over.
+  const request = (body: string, headers: Record<string, string> = {}) =>
+    createDevRequest(
+      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } } as IncomingMessage,
+      { path: '/x', query: new URLSearchParams() },
+      Buffer.from(body, 'utf8'),
+    );
+
+  it('drops the oldest entries beyond the count and beyond the total size', () => {
+    const byCount = new RequestLog();
+    for (let i = 0; i < LOG_LIMIT + 5; i++) byCount.add(request('{}'));
+    expect(byCount.list()).toHaveLength(LOG_LIMIT);
+    expect(byCount.list()[0]?.seq).toBe(6);
+
+    const bySize = new RequestLog();
+    const large = 'x'.repeat(BODY_PREFIX_BYTES * 4);
+    const count = Math.ceil((2 * LOG_BYTES_LIMIT) / BODY_PREFIX_BYTES);
+    for (let i = 0; i < count; i++) bySize.add(request(large, { 'content-type': 'text/plain' }));
+    expect(bySize.size).toBeLessThanOrEqual(LOG_BYTES_LIMIT);
+    expect(bySize.list().length).toBeLessThan(count);
+    expect(bySize.list().at(-1)?.seq).toBe(count);
+    expect(bySize.size).toBe(bySize.list().reduce((sum, e) => sum + Buffer.byteLength(JSON.stringify(e)), 0));
+    bySize.clear();
+    expect(bySize.size).toBe(0);
+  });
+
+  it('masks a cut form body and says when a body is not UTF-8', () => {
+    const form = `password=pw-secret-1&${'a=1&'.repeat(BODY_PREFIX_BYTES)}`;
+    const cut = new RequestLog().add(request(form, { 'content-type': 'application/x-www-form-urlencoded' }));
+    expect(cut).toMatchObject({ bodyTruncated: true, bodyBytes: form.length });
+    expect(JSON.stringify(cut)).not.toContain('pw-secret-1');
+
+    const binary = createDevRequest(
+      { method: 'POST', headers: {} } as IncomingMessage,
+      { path: '/x', query: new URLSearchParams() },
+      Buffer.from([0xff, 0xfe, 0x00]),
+    );
+    expect(new RequestLog().add(binary)).toMatchObject({ body: '<3 bytes, not UTF-8>', bodyBytes: 3 });
+    // A character cut at the end of the prefix is left out, not taken for a fault.
+    const accents = 'é'.repeat(BODY_PREFIX_BYTES);
+    expect(new RequestLog().add(request(accents, { 'content-type': 'text/plain' })).body).toBe(
+      'é'.repeat(BODY_PREFIX_BYTES / 2),
+    );
+  });
+});
+
+describe('the control path against other sites', () => {
+  const rule = { path: '/mobility/test/echo', status: 503 };
+  const raw = (path: string, method: string, headers: Record<string, string>, body?: string) =>
+    devRequest(`${t.server.origin}${path}`, { method, headers, body, ca: t.server.certificate });
+
+  it.each([
+    // what a page of another site can make the browser send
+    ['a text/plain POST', 'POST', '/__devserver/reset', { 'Content-Type': 'text/plain' }, '{}', 403],
+    [
+      'a form POST',
+      'POST',
+      '/__devserver/faults',
+      { 'Content-Type': 'application/x-www-form-urlencoded' },
+      'path=/x',
+      403,
+    ],
+    [
+      'a JSON POST without the header',
+      'POST',
+      '/__devserver/faults',
+      { 'Content-Type': 'application/json' },
+      JSON.stringify(rule),
+      403,
+    ],
+    ['a DELETE without the header', 'DELETE', '/__devserver/faults', {}, undefined, 403],
+    [
+      'a text body with the header',
+      'POST',
+      '/__devserver/faults',
+      { ...CONTROL_HEADERS, 'Content-Type': 'text/plain' },
+      JSON.stringify(rule),
+      415,
+    ],
+    [
+      'a module switch without the header',
+      'POST',
+      '/__devserver/counter/value',
+      { 'Content-Type': 'text/plain' },
+      '{}',
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_case, method, path, headers, body, status) => {
+    await t.call('/__devserver/faults', { method: 'POST', body: rule });
+    const res = await raw(path, method, headers, body);
+    expect(res.status).toBe(status);
+    expect((await t.call('/__devserver/faults')).json()).toEqual([expect.objectContaining(rule)]);
+  });
+
+  it('takes a JSON request with the header, a bodiless one with the header, and reads without it', async () => {
+    const json = { ...CONTROL_HEADERS, 'Content-Type': 'application/json' };
+    expect((await raw('/__devserver/faults', 'POST', json, JSON.stringify(rule))).status).toBe(200);
+    expect((await raw('/__devserver/faults', 'GET', {})).json()).toEqual([expect.objectContaining(rule)]);
+    expect((await raw('/__devserver/reset', 'POST', { ...CONTROL_HEADERS })).status).toBe(204);
+    expect((await raw('/__devserver/faults', 'GET', {})).json()).toEqual([]);
+  });
+});
+
 describe('fault injection', () => {
   async function addFaults(rules: unknown) {
-    return t.call('/__devserver/faults', { method: 'POST', body: rules });
+    return t.call('/__devserver/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: rules,
+    });
   }
   async function echo(path = echoPath) {
     return t.call(path, { method: 'POST', headers: appHeaders(), body: { n: 1 } });
@@ -304,7 +464,11 @@ describe('fault injection', () => {
   });
 
   it('refuses malformed JSON on the control path', async () => {
-    const res = await t.call('/__devserver/faults', { method: 'POST', body: '{"path": ' });
+    const res = await t.call('/__devserver/faults', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"path": ',
+    });
     expect(res.status).toBe(400);
     expect((res.json() as { error: string }).error).toContain('not valid JSON');
   });

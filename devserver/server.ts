@@ -11,11 +11,12 @@
  * - `ctx.state`: the per-server in-memory state (state.ts). Each server starts with fresh state and
  *   POST /__devserver/reset makes it fresh again; `reset(ctx)` is then called for anything else to drop.
  * - `control(req, res, ctx, subPath)`: the module's own test switches under "/__devserver/<name>/…".
- * - `upgrade(req, socket, head, ctx)`: websocket upgrades under the module's paths; `close(ctx)` at shutdown.
+ * - `upgrade(req, socket, head, ctx)`: websocket upgrades under the module's paths (true when taken; an
+ *   `HttpError` refuses the upgrade with its status); `close(ctx)` at shutdown.
  * Every request outside the control path and the app's files is logged (secrets masked, requestLog.ts) and
  * passes the fault table (faults.ts) before any module sees it.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse, STATUS_CODES } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import type { Socket } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
@@ -25,9 +26,11 @@ import { fileURLToPath } from 'node:url';
 import { certificateNames, loadOrCreateCertificate } from './certificate';
 import { type ActiveFault, FaultTable, MALFORMED_BODY, parseFaultRules } from './faults';
 import {
+  CONTROL_HEADER,
   createDevRequest,
   type DevRequest,
   HttpError,
+  isJsonContentType,
   readBody,
   requireMethod,
   sendError,
@@ -131,6 +134,18 @@ function checkModules(modules: readonly DevServerModule[]): void {
   }
 }
 
+function refuseUpgrade(socket: Duplex, error: HttpError): void {
+  const body = Buffer.from(JSON.stringify({ error: error.message }), 'utf8');
+  const headers = Object.entries(error.headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  socket.write(
+    `HTTP/1.1 ${error.status} ${STATUS_CODES[error.status] ?? 'Refused'}\r\nConnection: close\r\n${headers}` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n`,
+  );
+  socket.end(body);
+}
+
 function formatOrigin(host: string, port: number): string {
   return `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
@@ -190,7 +205,19 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     return true;
   }
 
+  /** Reads are open; anything else needs the control header, and a body must be JSON. */
+  function checkControlRequest(req: DevRequest): void {
+    if (req.method === 'GET' || req.method === 'HEAD') return;
+    if (req.header(CONTROL_HEADER) !== '1') {
+      throw new HttpError(403, `A control request other than GET needs the header "${CONTROL_HEADER}: 1"`);
+    }
+    if (req.body.length > 0 && !isJsonContentType(req.header('content-type'))) {
+      throw new HttpError(415, 'A control request body must be sent as Content-Type application/json');
+    }
+  }
+
   async function control(req: DevRequest, res: ServerResponse): Promise<void> {
+    checkControlRequest(req);
     const sub = req.path.slice(CONTROL_PREFIX.length).replace(/^\/+/, '');
     const [head = '', ...rest] = sub.split('/');
     switch (head) {
@@ -272,10 +299,21 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     socket.on('error', () => socket.destroy());
     const req = createDevRequest(raw, splitTarget(raw.url ?? '/'), Buffer.alloc(0));
     const entry = ctx.log.add(req, { upgrade: true });
-    const fault = ctx.faults.take(req.method, req.path);
+    const fault = ctx.faults.take(req.method, req.path, { upgrade: true });
     if (fault && (await applyFault(fault, undefined, socket))) return;
     for (const m of modules) {
-      if (m.upgrade && ownsPath(m, req.path) && m.upgrade(req, socket, head, ctx)) {
+      if (!m.upgrade || !ownsPath(m, req.path)) continue;
+      let taken: boolean;
+      try {
+        taken = m.upgrade(req, socket, head, ctx);
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        // A module refuses an upgrade as it refuses a request: with the status and the error body.
+        entry.status = e.status;
+        refuseUpgrade(socket, e);
+        return;
+      }
+      if (taken) {
         entry.status = 101;
         return;
       }

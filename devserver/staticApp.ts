@@ -35,6 +35,27 @@ export const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.pdf': 'application/pdf',
 };
 
+/**
+ * The app's content security policy, the same as the meta tag of index.html (which the device web view reads).
+ * Company servers are known only at run time from the company configuration, so connections may go to any
+ * HTTPS or secure websocket address, never to plain HTTP; scripts only from the app itself, plus the wasm
+ * compilation the answer cache's SQLite needs; Ionic sets inline styles.
+ */
+export const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self' https: wss:",
+  "worker-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+].join('; ');
+
+/** As a header the policy also keeps the app out of other sites' frames, which a meta tag cannot say. */
+export const CONTENT_SECURITY_POLICY_HEADER = `${APP_CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
+
 /** Vite's hashed file names ("index-B2x9Qe1a.js") never change content, so they may be kept by the browser. */
 const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
@@ -79,6 +100,7 @@ export function createStaticApp(distDir: string): (req: DevRequest, res: ServerR
       'Content-Length': String(size),
       'Cache-Control': file === indexFile ? 'no-cache' : cacheControl(file.slice(root.length + 1)),
       'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': CONTENT_SECURITY_POLICY_HEADER,
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -113,7 +135,11 @@ export function createStaticApp(distDir: string): (req: DevRequest, res: ServerR
     }
     const indexSize = await isFile(indexFile);
     if (indexSize === undefined) {
-      sendText(res, 503, 'The app is not built yet: run `npx vite build` (or `npm start`), then reload.\n');
+      sendText(
+        res,
+        503,
+        'The app is not built yet: run `npx vite build --mode development` (or `npm start`), then reload.\n',
+      );
       return;
     }
     await send(req, res, indexFile, indexSize);

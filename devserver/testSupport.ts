@@ -6,7 +6,13 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { type DevClientRequest, type DevClientResponse, devRequest } from './client';
+import {
+  type DevClientRequest,
+  type DevClientResponse,
+  devControlRequest,
+  devRequest,
+  isControlPath,
+} from './client';
 import { createDevServer, type DevServer, type DevServerOptions } from './server';
 
 export const TEST_INDEX_HTML = '<!doctype html><title>Tavrix Crew</title><div id="root"></div>';
@@ -26,7 +32,10 @@ export async function makeTestDist(dir: string): Promise<string> {
 
 export interface TestServer {
   readonly server: DevServer;
-  /** A request to a path of the server ("/login"); the raw target is sent as given. */
+  /**
+   * A request to a path of the server ("/login"); the raw target is sent as given. Under the control path it
+   * carries the control header, as every client of the control path does.
+   */
   call(path: string, options?: Omit<DevClientRequest, 'ca'>): Promise<DevClientResponse>;
 }
 
@@ -60,7 +69,11 @@ export async function startTestServer(
   });
   return {
     server,
-    call: (path, opts = {}) => devRequest(`${server.origin}${path}`, { ...opts, ca: server.certificate }),
+    call: (path, opts = {}) =>
+      (isControlPath(path.split('?')[0]!) ? devControlRequest : devRequest)(`${server.origin}${path}`, {
+        ...opts,
+        ca: server.certificate,
+      }),
   };
 }
 

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { createDevServer } from '../devserver/server';
+import { findChromium } from './browser';
 
 const E2E_DIST_DIR = 'dist-e2e';
 
@@ -18,6 +19,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
       `The app is not built (no ${join(distDir, 'index.html')}): run \`npm run build:e2e\` first`,
     );
   }
+  // Found (and, when it is the packaged one, inflated) once before any test, and said, so a run shows which
+  // browser it drove.
+  console.info(`Browser tests run ${await findChromium()}`);
   const server = await createDevServer({ port: 0, distDir });
   project.provide('devServerUrl', server.url);
   project.provide('devServerCertificate', server.certificate);

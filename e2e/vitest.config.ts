@@ -12,6 +12,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
+    setupFiles: ['e2e/cspGuard.ts'],
     // One browser at a time: the journeys share one server and its state.
     fileParallelism: false,
     maxWorkers: 1,

@@ -1,13 +1,15 @@
 /**
- * The development settings the local company server shares with the app: the committed `.env` of the
- * project (the app reads the same file at build). The server checks the app's client secret, Basic
- * credentials, app id and single-sign-on client against these values.
+ * The development settings the local company server shares with the app: the committed `.env.development` of
+ * the project (development and browser-test builds of the app carry the same values). The server checks the
+ * app's client secret, Basic credentials, app id and single-sign-on client against these values.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const ENV_FILE = join(resolve(dirname(fileURLToPath(import.meta.url)), '..', '..'), '.env');
+export const DEV_ENV_FILE_NAME = '.env.development';
+const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const ENV_FILE = join(PROJECT_ROOT, DEV_ENV_FILE_NAME);
 
 /** KEY=VALUE lines; blank lines and "#" comments are skipped; a value may be quoted. */
 export function parseEnvText(text: string): Map<string, string> {
@@ -28,12 +30,12 @@ export function parseEnvText(text: string): Map<string, string> {
 
 let loaded: Map<string, string> | undefined;
 
-/** A development setting of `.env`; fails naming the setting when the file lacks it. */
+/** A development setting of `.env.development`; fails naming the setting when the file lacks it. */
 export function devSetting(name: string): string {
   loaded ??= parseEnvText(readFileSync(ENV_FILE, 'utf8'));
   const value = loaded.get(name);
   if (value === undefined || value === '')
-    throw new Error(`The development setting ${name} is missing from .env`);
+    throw new Error(`The development setting ${name} is missing from ${DEV_ENV_FILE_NAME}`);
   return value;
 }
 

@@ -5,16 +5,24 @@
  */
 import type { DevServerModule } from '../server';
 import { applicationInitModule } from './applicationInit';
+import { checkInHistoryModule } from './checkInHistory';
 import { configServerModule } from './configServer';
 import { crewProfileModule } from './crewProfile';
-import { mobilityModule } from './mobility';
+import { mobilityModule, setMobilityTokenMember } from './mobility';
+import { notificationsModule } from './notifications';
 import { memberOfAccessToken, oauthModule } from './oauth';
+import { realtimeModule } from './realtime';
 import { DEMO_CREW_ID, setRosterMemberOfCall } from './roster';
 import { ssoModule } from './sso';
+import { uiConfigModule } from './uiConfig';
 import './statistics';
+import './simulator';
+import './crewLists';
 
 // A single-sign-on request carries no "crewMemberId": it is answered for the member its token was issued to.
 setRosterMemberOfCall(({ token, ctx }) => memberOfAccessToken(ctx, token)?.crewId ?? DEMO_CREW_ID);
+// A token reads its own member's data only: a request naming another crew member answers 403.
+setMobilityTokenMember(({ token, ctx }) => memberOfAccessToken(ctx, token)?.crewId);
 
 export function defaultModules(): DevServerModule[] {
   return [
@@ -24,5 +32,9 @@ export function defaultModules(): DevServerModule[] {
     mobilityModule,
     applicationInitModule,
     crewProfileModule,
+    uiConfigModule,
+    notificationsModule,
+    checkInHistoryModule,
+    realtimeModule,
   ];
 }

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiOperationPath } from '../apiPath';
+import { DevSettings } from '../demo/devSettings';
 import { stateSlot } from '../state';
 import {
   appHeaders,
@@ -8,7 +9,14 @@ import {
   type TestServer,
   type TestServerFolders,
 } from '../testSupport';
-import { bearerToken, mobilityReply, registerMobilityOperation, setMobilityTokenCheck } from './mobility';
+import {
+  bearerToken,
+  crewIdsOfRequest,
+  mobilityReply,
+  registerMobilityOperation,
+  setMobilityTokenCheck,
+} from './mobility';
+import { ROSTER_OPERATIONS } from './roster';
 
 let folders: TestServerFolders;
 let t: TestServer;
@@ -189,5 +197,81 @@ describe('operations and the token hook', () => {
     [undefined, ''],
   ])('reads the bearer token of %j as %j', (header, token) => {
     expect(bearerToken(header)).toBe(token);
+  });
+});
+
+describe('the member of the token', () => {
+  /** The access token of a demo member's password sign-in. */
+  async function signIn(username: string, password: string): Promise<string> {
+    const query = new URLSearchParams({
+      client_id: 'mobile-client',
+      client_secret: DevSettings.oauthClientSecret,
+      grant_type: 'password',
+      companyId: 'TVX',
+      username,
+      password,
+    });
+    const res = await t.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST' });
+    expect(res.status).toBe(200);
+    return (res.json() as { access_token: string }).access_token;
+  }
+
+  const echo = '/tavrix-mobility//mobility/test/echo?';
+  const own = 'TVX1001';
+  const other = 'TVX1003';
+
+  it.each([
+    // body, status with crew.demo's token (crew id TVX1001)
+    [{ crewMemberId: own }, 200],
+    [{ crewMemberId: other }, 403],
+    [{ crewId: other }, 403],
+    [{ crewID: other }, 403],
+    [{ hmzPairingDTO: { pairingId: 4, crewIdentifier: other } }, 403],
+    [{ hmzPairingDTO: { pairingDutyDTOList: [{ crewMemberId: other }] } }, 403],
+    [{ crewIdentifierList: [] }, 200],
+    [{ crewIdentifierList: [own] }, 200],
+    [{ crewIdentifierList: [own, other] }, 403],
+    // Not a request shape that names a member: the text is data, not a subject.
+    [{ remark: { crewId: other } }, 200],
+  ])('answers %j with %i', async (body, status) => {
+    const token = await signIn('crew.demo', 'Crew-Demo-2024');
+    const res = await post(echo, body, appHeaders(token, ''));
+    expect(res.status).toBe(status);
+    if (status === 403) expect((res.json() as { error: string }).error).toContain(`"${other}"`);
+  });
+
+  it("refuses another member's roster before the roster operation runs", async () => {
+    const token = await signIn('crew.demo', 'Crew-Demo-2024');
+    const res = await post(
+      `/tavrix-mobility/${ROSTER_OPERATIONS.details}`,
+      {
+        crewMemberId: other,
+        viewType: 'MENU',
+        fromDate: '2026-03-01T00:00:00',
+        toDate: '2026-03-31T23:59:59',
+        timeModeData: { currentTimeMode: 'UTC', toTimeMode: 'UTC' },
+        sltRequired: false,
+      },
+      appHeaders(token, ''),
+    );
+    expect(res.status).toBe(403);
+    // The other member's own token may name them.
+    const theirs = await signIn('office.demo', 'Office-Demo-2024');
+    expect((await post(echo, { crewMemberId: other }, appHeaders(theirs, ''))).status).toBe(200);
+  });
+
+  it('checks no member for a token that no member signed in with', async () => {
+    // Before anyone signs in, any non-empty token passes (tests of single operations rely on it).
+    expect((await post(echo, { crewMemberId: other })).status).toBe(200);
+  });
+
+  it.each([
+    [{ crewMemberId: 'A', timeModeData: { crewId: 'B' } }, ['A']],
+    [{ hMZActivityDTO: { crewId: 'B' }, crewIdentifierList: ['C', 7, ''] }, ['B', 'C']],
+    [{ crewMemberId: '', crewId: null, crewID: 5 }, []],
+    [[{ crewMemberId: 'A' }], []],
+    [null, []],
+  ])('finds the crew ids of %j: %j', (body, ids) => {
+    expect(crewIdsOfRequest(body)).toEqual(ids);
   });
 });

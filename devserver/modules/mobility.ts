@@ -8,6 +8,11 @@
  * answers a JSON value (status 200) or a `MobilityReply` for another status, and reads and changes
  * `call.ctx.state`. The token check is a hook (`setMobilityTokenCheck`) so that the sign-in module can accept
  * only the tokens it issued; until then any non-empty bearer token passes.
+ *
+ * A token reads and changes its own member's data only: a request whose body names another crew member (see
+ * `crewIdsOfRequest`) answers 403 before any operation sees it. Who a token's member is comes from the sign-in
+ * module through `setMobilityTokenMember`; a token of no known member (a made-up one before anyone signed in)
+ * is not checked.
  */
 import type { ServerResponse } from 'node:http';
 import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
@@ -59,18 +64,42 @@ export type MobilityTokenCheck = (input: TokenCheckInput) => boolean | Promise<b
 
 export const defaultTokenCheck: MobilityTokenCheck = ({ token }) => token !== '';
 
+/** The crew id of the member a token was issued to; undefined when the token is of no member this server knows. */
+export type MobilityTokenMember = (input: {
+  readonly token: string;
+  readonly ctx: DevServerContext;
+}) => string | undefined;
+
+/** How the central checks treat an operation's body. */
+export interface MobilityOperationOptions {
+  /**
+   * Keys under which the body lists the crew of an activity (a simulator record's crew rows) rather than names
+   * the member it is for: the member check skips them, and the operation checks them against that crew itself.
+   */
+  readonly activityCrewKeys?: readonly string[];
+}
+
 const operations = new Map<string, MobilityOperation>();
+const operationOptions = new Map<string, MobilityOperationOptions>();
 let tokenCheck: MobilityTokenCheck = defaultTokenCheck;
+let tokenMember: MobilityTokenMember = () => undefined;
 
 /** Registers an operation; returns a function that removes it again (for tests). */
-export function registerMobilityOperation(path: string, operation: MobilityOperation): () => void {
+export function registerMobilityOperation(
+  path: string,
+  operation: MobilityOperation,
+  options: MobilityOperationOptions = {},
+): () => void {
   if (!/^\/mobility\/[A-Za-z0-9/_-]+$/.test(path) || path.includes('//') || path.endsWith('/')) {
     throw new Error(`Mobility operation path "${path}" must look like "/mobility/name"`);
   }
   if (operations.has(path)) throw new Error(`Mobility operation "${path}" is registered twice`);
   operations.set(path, operation);
+  operationOptions.set(path, options);
   return () => {
-    if (operations.get(path) === operation) operations.delete(path);
+    if (operations.get(path) !== operation) return;
+    operations.delete(path);
+    operationOptions.delete(path);
   };
 }
 
@@ -85,6 +114,62 @@ export function setMobilityTokenCheck(check: MobilityTokenCheck): () => void {
   return () => {
     tokenCheck = previous;
   };
+}
+
+/** Installs how a token's member is found; returns a function that puts the previous one back. */
+export function setMobilityTokenMember(resolver: MobilityTokenMember): () => void {
+  const previous = tokenMember;
+  tokenMember = resolver;
+  return () => {
+    tokenMember = previous;
+  };
+}
+
+/** Keys under which a request names the crew member whose data it asks for. */
+export const CREW_ID_KEYS: readonly string[] = ['crewMemberId', 'crewId', 'crewID', 'crewIdentifier'];
+/** Keys under which a request names several crew members. */
+export const CREW_ID_LIST_KEYS: readonly string[] = ['crewIdentifierList'];
+
+/** The objects of a request shape that may name a member: "hmzPairingDTO", "pairingDutyDTOList", … */
+const NESTED_SHAPE = /(dto|dtolist)$/i;
+
+/**
+ * The crew ids a request body names: at its top and inside the DTO objects (and lists of them) it nests, which
+ * is where the app's requests carry a member. Values of another type are left to the operation's own checks.
+ */
+export function crewIdsOfRequest(body: unknown, skippedKeys: readonly string[] = []): string[] {
+  const ids: string[] = [];
+  const visit = (value: unknown): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) visit(item);
+      return;
+    }
+    if (typeof value !== 'object' || value === null) return;
+    for (const [key, field] of Object.entries(value)) {
+      if (skippedKeys.includes(key)) continue;
+      if (CREW_ID_KEYS.includes(key) && typeof field === 'string' && field !== '') ids.push(field);
+      else if (CREW_ID_LIST_KEYS.includes(key) && Array.isArray(field)) {
+        for (const id of field) if (typeof id === 'string' && id !== '') ids.push(id);
+      } else if (NESTED_SHAPE.test(key)) visit(field);
+    }
+  };
+  if (typeof body === 'object' && body !== null && !Array.isArray(body)) visit(body);
+  return ids;
+}
+
+/** Refuses a request that names a crew member other than the token's own. */
+function checkCrewOfRequest(
+  body: unknown,
+  token: string,
+  ctx: DevServerContext,
+  options: MobilityOperationOptions | undefined,
+): void {
+  const member = tokenMember({ token, ctx });
+  if (member === undefined) return;
+  const other = crewIdsOfRequest(body, options?.activityCrewKeys).find((id) => id !== member);
+  if (other !== undefined) {
+    throw new HttpError(403, `The request names crew member "${other}", who is not the member of this token`);
+  }
 }
 
 /** The token of a "Bearer <token>" header; "" when the header is missing or of another scheme. */
@@ -114,6 +199,7 @@ async function handleCall(req: DevRequest, res: ServerResponse, ctx: DevServerCo
   if (!accepts(req.header('accept'))) throw new HttpError(406, 'The request must accept application/json');
   if (userInfoToken === undefined) throw new HttpError(400, 'The "userinfotoken" header is missing');
   const body = req.json();
+  checkCrewOfRequest(body, token, ctx, operationOptions.get(operation));
   const answer = await op({ operation, body, token, userInfoToken, req, ctx });
   if (answer instanceof MobilityReply) {
     sendJson(res, answer.status, answer.body, answer.headers);

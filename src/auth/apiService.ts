@@ -6,6 +6,7 @@ import {
   type AnswerCache,
   buildApiUri,
   type CachedFetchContext,
+  claimCacheWrite,
   FetchFailedError,
   jsonParser,
 } from '../core/cachedFetch';
@@ -92,6 +93,8 @@ export class ApiService implements ApiServiceBase {
   async getUserInfo(accessToken: string, offlineMode: boolean, timeMode: string): Promise<UserInfo> {
     const cache = this.cache();
     if ((await this.online()) && !offlineMode) {
+      // Claimed before the post: when two fetches overlap, the later request's answer is the one kept.
+      const keep = claimCacheWrite(cache, USER_INFO_CACHE);
       let uri: string;
       try {
         uri = buildApiUri(this.config(), await this.sessionRepository.getBaseUrl(), USER_INFO_PATH);
@@ -105,7 +108,7 @@ export class ApiService implements ApiServiceBase {
         uri,
       );
       if (isApiFailure(answer)) throw new FetchFailedError();
-      await cache.cacheApiResponse(USER_INFO_CACHE, encodeUserInfo(answer));
+      await keep(encodeUserInfo(answer));
       return answer;
     }
     const cached = await cache.readCachedResponse(USER_INFO_CACHE, decodeUserInfo);

@@ -2,7 +2,7 @@ import { apiCacheStore } from '../core/apiCache';
 import { postJson } from '../core/apiClient';
 import { AppEnv } from '../core/appEnv';
 import { debugPrintError } from '../core/appLogger';
-import type { AnswerCache } from '../core/cachedFetch';
+import { type AnswerCache, claimCacheWrite } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
 import { type HttpClient, type HttpResponse, HttpTimeoutError } from '../core/httpClient';
@@ -23,7 +23,12 @@ import {
   encodeCompanyConfig,
 } from './companyConfig';
 import { authorizationCodeOf, buildAuthorization, ssoClientFor, tokenRequestForm } from './sso';
-import { decodeTokenResponse, type StoredCredentials, type TokenResponse } from './tokenResponse';
+import {
+  decodeSsoTokenResponse,
+  decodeTokenResponse,
+  type StoredCredentials,
+  type TokenResponse,
+} from './tokenResponse';
 import { type AuthenticationInfo, decodeUserPrincipal } from './userInfo';
 
 /**
@@ -39,7 +44,7 @@ export interface AuthApiServiceBase {
   /** The app id of the company-configuration request (also sent with single sign-on). */
   readonly appId: string;
 
-  /** The refresh-token grant; fails with `TokenGrantRefusedError` when the server refuses the grant (400, 401). */
+  /** The refresh-token grant; fails with `TokenGrantRefusedError` when the server refuses the grant (400, 401, 403). */
   requestTokenRefresh(host: string, refreshToken: string, company: string): Promise<TokenResponse>;
   /** The password grant; fails with the text to show ("Invalid credentials", …). */
   requestPasswordToken(host: string, credentials: StoredCredentials): Promise<TokenResponse>;
@@ -57,6 +62,9 @@ export const OAUTH_CLIENT_ID = 'mobile-client';
 export const TOKEN_PATH = '/oauth/token';
 export const COMPANY_CONFIG_PATH = '/config-server/api/config/getcompanyconfig';
 export const AUTH_USERINFO_PATH = '/auth/userinfo';
+
+/** The answers to a refresh grant that say the refresh token is no longer good (not that the server is down). */
+const REFUSED_GRANT_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
 
 export interface SsoClientSettings {
   readonly clientId: string;
@@ -214,7 +222,7 @@ export class AuthApiService implements AuthApiServiceBase {
     } catch (error) {
       description = failureText(error);
     }
-    if (response.status === 400 || response.status === 401) {
+    if (REFUSED_GRANT_STATUSES.has(response.status)) {
       throw new TokenGrantRefusedError(response.status, description);
     }
     throw new AuthRequestError(description);
@@ -270,6 +278,8 @@ export class AuthApiService implements AuthApiServiceBase {
     const user = this.options.configUser ?? AppEnv.configUser;
     const password = this.options.configPassword ?? AppEnv.configPassword;
     let config: CompanyConfig;
+    // Claimed before the request: of two overlapping lookups, the later one's answer is the one kept.
+    const keep = claimCacheWrite(this.cache(), COMPANY_CONFIG_CACHE);
     try {
       const query = new URLSearchParams([
         ['appId', this.appId],
@@ -283,7 +293,7 @@ export class AuthApiService implements AuthApiServiceBase {
       throw new AuthRequestError(failureText(error));
     }
     // Kept before it is answered, so that the next lookup within the day finds it.
-    await this.cache().cacheApiResponse(COMPANY_CONFIG_CACHE, encodeCompanyConfig(config));
+    await keep(encodeCompanyConfig(config));
     return config;
   }
 
@@ -329,7 +339,7 @@ export class AuthApiService implements AuthApiServiceBase {
       );
     }
     try {
-      return decodeTokenResponse(text);
+      return decodeSsoTokenResponse(text);
     } catch (error) {
       throw new AuthRequestError(failureText(error));
     }

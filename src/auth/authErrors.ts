@@ -17,8 +17,8 @@ export class AuthRequestError extends Error {
 }
 
 /**
- * The server refused a token grant (status 400 or 401): the refresh token or the credentials are no longer good.
- * Only this ends a session; a network failure or a server in trouble leaves it as it is.
+ * The server refused a token grant (status 400, 401 or 403): the refresh token or the credentials are no longer
+ * good. Only this ends a session; a network failure or a server in trouble leaves it as it is.
  */
 export class TokenGrantRefusedError extends AuthRequestError {
   constructor(

@@ -1,20 +1,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/dateTime';
 import { SupportedVersion } from '../core/enums';
+import { HttpClientType } from '../core/httpClient';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
-import { HttpClientType } from '../injectionContainer';
 import { RealTimeServiceInterface } from '../realtime/realTimeService';
 import { ApiServiceBaseType, ApiServiceV37420, ApiServiceV38344, ApiServiceV38970 } from './apiService';
+import { COMPANY_CONFIG_PATH } from './authApiService';
 import { ProductNotCompatibleError } from './authErrors';
 import {
   COMPANY_CONFIG_CACHE,
   type CompanyConfig,
   decodeCompanyConfig,
   encodeCompanyConfig,
-  loadCompanyConfiguration,
   serverHostOf,
 } from './companyConfig';
+import { loadCompanyConfiguration } from './companyLookup';
 import { PreferencesRepositoryBaseType } from './preferencesRepository';
 import { checkProductCompatibility, ProductVersionNotifier, productCompatibleNotice } from './productVersion';
 import {
@@ -22,7 +23,8 @@ import {
   registerVersionServices,
   setRealTimeVariantFactory,
 } from './registerVersionServices';
-import { AppSide, CompanyServer } from './session.testSupport';
+import { AppSide, CompanyServer, PASSWORD_MEMBER } from './session.testSupport';
+import { fetchUserInfo } from './userInfo';
 
 describe('the product-version gate', () => {
   it.each([
@@ -66,6 +68,23 @@ describe('the company configuration data', () => {
     expect(encodeCompanyConfig(config)).toBe(
       '{"name":"N","domain":"d","appServerBaseUrl":"https://h:1","companyCode":"TVX","productVersion":"3.90.12.00","forceUpdate":false,"appVersion":""}',
     );
+  });
+
+  it.each([
+    ['https://crew.example:8443/', 'https://crew.example:8443'],
+    ['https://crew.example//', 'https://crew.example'],
+    ['https://crew.example', 'https://crew.example'],
+  ])('reads the server address %s as %s', (address, read) => {
+    const config = decodeCompanyConfig(
+      JSON.stringify({
+        name: 'N',
+        domain: 'd',
+        appServerBaseUrl: address,
+        companyCode: 'C',
+        productVersion: '1',
+      }),
+    );
+    expect(config.appServerBaseUrl).toBe(read);
   });
 
   it.each([
@@ -262,6 +281,60 @@ describe('the company lookup against the configuration server', () => {
     expect(app.secureValue('pinCode')).toBe('2468');
     expect(app.secureValue('baseUrl')).toBeUndefined();
     expect(app.config.apiPathPrefix).not.toBe('tavrix-mobility');
+  });
+
+  it('a company address ending in "/" points the app at the company server all the same', async () => {
+    app.now = DateTime.utc(2026, 3, 28, 9);
+    await app.storage.writePreference(PreferenceKeys.lastCompanyFetch.key, app.now.toIso());
+    await app.cache.cacheApiResponse(
+      COMPANY_CONFIG_CACHE,
+      JSON.stringify({
+        name: 'Tavrix Air',
+        domain: 'tavrix.example',
+        appServerBaseUrl: `${server.origin}/`,
+        companyCode: 'TVX',
+        productVersion: '3.90.12.00',
+      }),
+    );
+    expect(await lookup('crew.demo@tavrix.example')).toMatchObject({ appServerBaseUrl: server.origin });
+    expect(await app.repository.getBaseUrl()).toBe(server.authority);
+    app.now = undefined;
+    expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
+  });
+
+  describe('no configuration while the member has a company server', () => {
+    beforeEach(async () => {
+      app.now = DateTime.utc(2026, 3, 28, 9);
+      await lookup('crew.demo@tavrix.example');
+      app.now = undefined;
+      expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
+    });
+
+    it.each([
+      [
+        'a refusal of the configuration server',
+        async () => {
+          await server.control.addFaults({ path: COMPANY_CONFIG_PATH, status: 503, once: true });
+          return lookup('crew.demo@tavrix.example', true);
+        },
+      ],
+      [
+        'offline more than a day after the last fetch',
+        async () => {
+          app.online = false;
+          app.now = DateTime.utc(2026, 3, 29, 10);
+          return lookup('crew.demo@tavrix.example');
+        },
+      ],
+    ])('%s keeps its host, and its token goes nowhere else', async (_, failedLookup) => {
+      expect(await failedLookup()).toBeUndefined();
+      expect(await app.repository.getBaseUrl()).toBe(server.authority);
+      app.online = true;
+      app.now = undefined;
+      await server.control.clearLog();
+      expect(await fetchUserInfo(app.repository, app.api)).toMatchObject({ CREWID: 'TVX1001' });
+      expect(await server.requestsTo('/oauth/userinfo')).toHaveLength(1);
+    });
   });
 
   it('no configuration for the e-mail stores the default host and changes nothing else', async () => {

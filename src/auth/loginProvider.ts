@@ -1,15 +1,21 @@
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
+import type { EnvironmentConfig } from '../core/environmentConfig';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { ProviderBase } from '../shell/providerBase';
-import { loadCompanyConfiguration } from './companyConfig';
+import { failureText } from './authErrors';
+import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
 import type { StoredCredentials } from './tokenResponse';
 
 export interface LoginProviderOptions {
   readonly container?: () => ServiceContainer;
+  /** The environment a company configuration is applied to (the app-wide one unless given). */
+  readonly environment?: () => EnvironmentConfig;
+  /** The company host stored when no configuration is found and none is known (the configured one unless given). */
+  readonly defaultBaseUrl?: string;
 }
 
 /**
@@ -37,9 +43,14 @@ export class LoginProvider extends ProviderBase {
   loaded: Promise<void> = Promise.resolve();
 
   readonly #container: () => ServiceContainer;
+  readonly #options: LoginProviderOptions;
+  /** Counts the company lookups; only the newest one may change what the app points at. */
+  #lookups = 0;
+  #newestLookup: Promise<string | undefined> | undefined;
 
   constructor(productVersionNotifier: ProductVersionNotifier, options: LoginProviderOptions = {}) {
     super();
+    this.#options = options;
     this.#container = options.container ?? serviceContainer;
     this.productVersionNotifier = productVersionNotifier;
     this.sessionRepository = this.#container().get(PreferencesRepositoryBaseType);
@@ -102,20 +113,33 @@ export class LoginProvider extends ProviderBase {
 
   /**
    * The company lookup of a sign-in (see `loadCompanyConfiguration`): the company code, or undefined when no
-   * configuration came; an unsupported server version signs the member out and fails.
+   * configuration came; an unsupported server version signs the member out and fails. When lookups overlap (the
+   * e-mail corrected while the first is slow) the newest one wins, and an older one answers what the newest does.
    */
-  async loadCompanyConfig(email: string = this.email, force = false): Promise<string | undefined> {
+  loadCompanyConfig(email: string = this.email, force = false): Promise<string | undefined> {
+    const lookup = ++this.#lookups;
+    const answer = this.#lookUpCompany(email, force, () => lookup === this.#lookups);
+    this.#newestLookup = answer;
+    return answer;
+  }
+
+  async #lookUpCompany(email: string, force: boolean, isCurrent: () => boolean): Promise<string | undefined> {
     const config = await loadCompanyConfiguration(email, force, {
       repository: () => this.#container().get(PreferencesRepositoryBaseType),
       notifier: this.productVersionNotifier,
+      ...(this.#options.environment ? { environment: this.#options.environment } : {}),
+      ...(this.#options.defaultBaseUrl !== undefined ? { defaultBaseUrl: this.#options.defaultBaseUrl } : {}),
+      isCurrent,
       afterVersionApplied: () => this.resolveLoginServices(),
       onIncompatible: () => {
         this.setAuthenticated(false);
         this.setLoginPreference(LoginPreferenceEnum.none);
         this.setEmail('');
         this.companyCode = '';
+        this.notifyListeners();
       },
     });
+    if (config === SUPERSEDED_LOOKUP) return this.#newestLookup;
     if (config === undefined) return undefined;
     this.companyBaseUrl = config.appServerBaseUrl;
     this.companyCode = config.companyCode;
@@ -124,6 +148,40 @@ export class LoginProvider extends ProviderBase {
     this.updatePromptShown = false;
     this.notifyListeners();
     return config.companyCode;
+  }
+
+  /**
+   * The silent re-sign-in after an unlock: the company lookup starts on the side, and the stored session signs
+   * in again against the company known now (from the cached configuration when this run has none yet).
+   * Undefined on success, else the text to show.
+   */
+  async signInWithStoredCredentials(): Promise<string | undefined> {
+    this.loadCompanyConfig().catch((error: unknown) => debugPrintError('Error -->> ', error));
+    let companyBaseUrl = this.companyBaseUrl;
+    let companyCode = this.companyCode;
+    if (companyBaseUrl === '' || companyCode === '') {
+      try {
+        const cached = await this.sessionRepository.getCachedCompanyConfig();
+        if (cached !== undefined) {
+          companyBaseUrl = cached.appServerBaseUrl;
+          companyCode = cached.companyCode;
+        }
+      } catch (error) {
+        // A password session signs in without them; single sign-on then reports what it lacks.
+        debugPrintError('Error -->> ', error);
+      }
+    }
+    let answer: string | undefined;
+    try {
+      answer = await this.sessionRepository.signIn(companyBaseUrl, companyCode);
+    } catch (error) {
+      answer = failureText(error);
+    }
+    if (answer === undefined) {
+      this.isAuthenticated = true;
+      this.notifyListeners();
+    }
+    return answer;
   }
 
   /** The password sign-in: undefined on success, else the text to show. */

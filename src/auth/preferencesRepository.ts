@@ -35,7 +35,7 @@ export interface PreferencesRepositoryBase extends UserInfoSession {
   getBaseUrl(): Promise<string>;
   /**
    * The access token, renewed first when it is about to expire. Undefined when there is none, or when the server
-   * refused the renewal; a renewal that could not reach the server keeps the stored token.
+   * refused the renewal (400, 401, 403); a renewal that could not reach the server keeps the stored token.
    */
   getValidAccessToken(): Promise<string | undefined>;
   /** True when the stored expiry lies fewer than 600 seconds ahead (or is absent). */
@@ -105,8 +105,12 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   private readonly readCompanyConfigCache: () => Promise<CompanyConfig | undefined>;
   /** The renewal in flight: requests that find the token expiring together wait for this one grant. */
   private renewal: Promise<string | undefined> | undefined;
-  /** Bumped by every sign-out, so that a renewal answered afterwards does not bring the session back. */
+  /** Bumped by every sign-out and sign-in, so that a renewal answered afterwards does not bring the session back. */
   private sessionGeneration = 0;
+  /** The token writes under way; a sign-out waits for them, so that none lands after its wipe. */
+  private readonly tokenWrites = new Set<Promise<void>>();
+  /** The sign-out under way, if any. */
+  private clearing: Promise<unknown> | undefined;
 
   constructor(
     readonly localStorage: LocalStorageServiceBase,
@@ -173,13 +177,15 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
       const credentials = await this.session.readStoredCredentials();
       const host = await this.getBaseUrl();
       const answer = await this.authApi.requestTokenRefresh(host, refreshToken, credentials.company);
+      // Signed out (or in anew) meanwhile: this answer belongs to a session that is gone and writes nothing.
       if (generation !== this.sessionGeneration) return await this.storedTokenOrNone();
-      await this.session.storeTokens(
+      await this.storeTokens(
         answer.accessToken,
         answer.refreshToken,
         this.session.readIsTokenBySso(),
         this.session.expiryIn(answer.expiresIn),
       );
+      if (generation !== this.sessionGeneration) return await this.storedTokenOrNone();
       return answer.accessToken;
     } catch (error) {
       debugPrintError('Error -->> the token could not be renewed: ', error);
@@ -191,14 +197,38 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     }
   }
 
+  /** What is stored once a sign-out under way has ended. */
   private async storedTokenOrNone(): Promise<string | undefined> {
+    await this.clearing;
     const token = await this.session.readAccessToken();
     return token === '' ? undefined : token;
   }
 
-  async clearUserData(options: { readonly clearPin?: boolean } = {}): Promise<StoredCredentials> {
+  /** `storeTokens`, known to a sign-out that starts while it runs. */
+  private storeTokens(
+    accessToken: string,
+    refreshToken: string,
+    isTokenBySso: boolean,
+    expiry: DateTime,
+  ): Promise<void> {
+    const write = this.session.storeTokens(accessToken, refreshToken, isTokenBySso, expiry);
+    this.tokenWrites.add(write);
+    const settled = () => this.tokenWrites.delete(write);
+    write.then(settled, settled);
+    return write;
+  }
+
+  clearUserData(options: { readonly clearPin?: boolean } = {}): Promise<StoredCredentials> {
     this.sessionGeneration++;
     this.renewal = undefined;
+    const clearing = this.wipeUserData(options);
+    this.clearing = clearing.catch(() => undefined);
+    return clearing;
+  }
+
+  private async wipeUserData(options: { readonly clearPin?: boolean }): Promise<StoredCredentials> {
+    // A token write already under way ends first; the wipe then takes what it wrote, to the last key.
+    await Promise.allSettled([...this.tokenWrites]);
     const pin = await this.session.readPinCode();
     await this.localStorage.clearLocalDataKeepDarkMode();
     if (!options.clearPin && pin !== '') await this.session.savePinCode(pin);
@@ -261,7 +291,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
       const host = await this.getBaseUrl();
       const answer = await this.authApi.requestPasswordToken(host, credentials);
       this.sessionGeneration++;
-      await this.session.storeTokens(
+      await this.storeTokens(
         answer.accessToken,
         answer.refreshToken,
         false,
@@ -312,7 +342,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
         company: info.principal.companyId,
       });
       this.sessionGeneration++;
-      await this.session.storeTokens(
+      await this.storeTokens(
         token.accessToken,
         token.refreshToken,
         true,

@@ -1,7 +1,7 @@
 import { debugPrintError } from '../core/appLogger';
 import { SupportedVersion } from '../core/enums';
+import { HttpClientType } from '../core/httpClient';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import { HttpClientType } from '../injectionContainer';
 import type { RealTimeEventBus } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import {

@@ -121,6 +121,16 @@ describe('refusals of the password grant from any server', () => {
     expect(await signIn()).toBe(text);
   });
 
+  it('a token answer with an empty scope signs the member in', async () => {
+    other.answer(() => ({
+      status: 200,
+      body: '{"access_token":"at-x","token_type":"bearer","refresh_token":"rt-x","expires_in":3600,"scope":""}',
+    }));
+    await app.storage.writeSecureValue('baseUrl', other.authority);
+    expect(await signIn()).toBeUndefined();
+    expect(app.secureValue('accessToken')).toBe('at-x');
+  });
+
   it('sends the credentials in the query of a bodiless POST over HTTPS', async () => {
     other.answer(() => ({ status: 400, body: '' }));
     await app.storage.writeSecureValue('baseUrl', other.authority);
@@ -240,6 +250,18 @@ describe('the access token and its renewal', () => {
     expect(await server.requestsTo('/oauth/userinfo')).toHaveLength(0);
   });
 
+  it.each([401, 403])(
+    'a renewal refused with %i gives none and ends the session, as 400 does',
+    async (status) => {
+      await signedInWithLifetime(599);
+      await server.control.addFaults({ path: '/oauth/token', status });
+      expect(await app.repository.getValidAccessToken()).toBeUndefined();
+      expect(await fetchUserInfo(app.repository, app.api)).toBeUndefined();
+      expect(app.secureValue('accessToken')).toBeUndefined();
+      expect(await server.requestsTo('/oauth/userinfo')).toHaveLength(0);
+    },
+  );
+
   it.each([
     ['a dropped connection', { dropConnection: true }],
     ['a 503', { status: 503 }],
@@ -269,6 +291,27 @@ describe('the access token and its renewal', () => {
     await app.repository.clearUserData();
     expect(await renewing).toBeUndefined();
     expect(app.secureValue('accessToken')).toBeUndefined();
+  });
+
+  it('a sign-out that lands while a renewal stores its tokens leaves nothing of them behind', async () => {
+    // A single-sign-on session: a flag left behind would make the next password sign-in skip its request.
+    await signedInWithLifetime(599);
+    await app.storage.writePreference('isTokenBySSO', true);
+    const held = app.secure.holdNextWrite('accessToken');
+    const renewing = app.repository.getValidAccessToken();
+    await held.reached;
+    const signingOut = app.repository.clearUserData();
+    held.release();
+    const [renewed] = await Promise.all([renewing, signingOut]);
+
+    expect(app.storage.preferences.keys().sort()).toEqual(['darkMode', 'isLoginFirstTime']);
+    expect(app.secure.values.size).toBe(0);
+    expect(renewed).toBeUndefined();
+    await server.control.clearLog();
+    await app.useCompanyServer();
+    expect(await signIn()).toBeUndefined();
+    expect(await tokenGrants('password')).toHaveLength(1);
+    expect(app.preference('isTokenBySSO')).toBe(false);
   });
 });
 

@@ -22,6 +22,7 @@ import { LocalStorageService } from '../core/localStorageService';
 import { SecureStore } from '../core/secureStore';
 import { PlatformPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
+import type { SecureStoreOptions } from '../platform/secureStorage';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
 import { createNodeSqlite } from '../platform/sqlite.nodejs';
@@ -95,10 +96,39 @@ export class CompanyServer {
   }
 }
 
+/** A secure store whose next write of a key the test can hold, to land something while that write runs. */
+export class HeldSecureStorage extends FakeSecureStorage {
+  private held = new Map<string, { reached: () => void; released: Promise<void> }>();
+
+  /** Holds the next write of `key`: `reached` settles when it arrives, `release` lets it go on. */
+  holdNextWrite(key: string): { reached: Promise<void>; release: () => void } {
+    let reached!: () => void;
+    let release!: () => void;
+    const reachedPromise = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    this.held.set(key, { reached, released });
+    return { reached: reachedPromise, release };
+  }
+
+  override async set(key: string, value: string, options: SecureStoreOptions): Promise<void> {
+    const hold = this.held.get(key);
+    if (hold) {
+      this.held.delete(key);
+      hold.reached();
+      await hold.released;
+    }
+    return super.set(key, value, options);
+  }
+}
+
 /** The app's sign-in side against one server. */
 export class AppSide {
   readonly preferencesBackend = new FakePreferences();
-  readonly secure = new FakeSecureStorage();
+  readonly secure = new HeldSecureStorage();
   online = true;
   /** The time the app sees; the real clock when unset. */
   now: DateTime | undefined;

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer } from '../core/apiClient.testServer';
 import { AppEnv } from '../core/appEnv';
 import { DateTime } from '../core/dateTime';
 import { SsoCancelledError } from '../platform/ssoBrowser';
@@ -125,6 +126,27 @@ describe('single sign-on against the company server', () => {
     await server.control.addFaults({ path: '/auth/oauth/token', status: 400, once: true });
     expect(await signInWithSso()).toBe('The sign-in was refused (400)');
     expect(app.secureValue('accessToken')).toBeUndefined();
+  });
+
+  it('a code exchange answered without a scope is refused and stores nothing', async () => {
+    const other = await startTestServer();
+    try {
+      other.answer(() => ({
+        status: 200,
+        body: '{"access_token":"at-x","token_type":"bearer","refresh_token":"rt-x","expires_in":60,"scope":""}',
+      }));
+      app.browser.handler = async (request) => {
+        const state = new URL(request.authorizeUrl).searchParams.get('state');
+        return `${request.redirectUri}?code=c-1&state=${state}`;
+      };
+      expect(await app.repository.signInWithSso(other.origin, 'TVX')).toMatch(
+        /scope: expected a non-empty text/,
+      );
+      expect(other.requests.map((r) => r.target)).toEqual(['/auth/oauth/token']);
+      expect(sessionKeys()).toEqual([undefined, undefined, undefined, undefined]);
+    } finally {
+      await other.close();
+    }
   });
 
   it('the member’s user information comes from the server, never a built-in crew id', async () => {

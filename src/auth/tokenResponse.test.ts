@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeTokenResponse, readTokenResponse } from './tokenResponse';
+import { decodeSsoTokenResponse, decodeTokenResponse, readTokenResponse } from './tokenResponse';
 
 const answer = (fields: Record<string, unknown> = {}) => ({
   access_token: 'at-1',
@@ -50,8 +50,16 @@ describe('reading a token answer (every grant alike)', () => {
     },
   );
 
+  it('takes an empty "scope" (the single-sign-on exchange alone asks for one that names something)', () => {
+    expect(readTokenResponse(answer({ scope: '' })).accessToken).toBe('at-1');
+    expect(() => decodeSsoTokenResponse(JSON.stringify(answer({ scope: '' })))).toThrow(
+      'TokenResponse.scope: expected a non-empty text',
+    );
+    expect(decodeSsoTokenResponse(JSON.stringify(answer())).refreshToken).toBe('rt-1');
+  });
+
   it.each([
-    ['an empty scope', { scope: '' }, /scope/],
+    ['a scope that is not a text', { scope: 7 }, /scope: expected text/],
     ['a token that is not a text', { access_token: 17 }, /access_token: expected text/],
     ['a "jti" that is not a text', { jti: 5 }, /jti/],
   ])('refuses %s', (_, fields, message) => {

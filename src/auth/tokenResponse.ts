@@ -1,4 +1,12 @@
-import { custom, dataTable, decodeJsonText, type Kind, type RowOf, text } from '../core/dataClass';
+import {
+  custom,
+  DataReadError,
+  dataTable,
+  decodeJsonText,
+  type Kind,
+  type RowOf,
+  text,
+} from '../core/dataClass';
 
 /**
  * The answer of a token grant (password, refresh token, authorization code). One reader serves every grant, so
@@ -26,24 +34,13 @@ const expiresInKind: Kind<number> = {
   write: (value) => value,
 };
 
-/** A text that must not be empty (a token answer without a scope grants nothing). */
-const nonEmptyTextKind: Kind<string> = {
-  expected: 'non-empty text',
-  read(json) {
-    if (typeof json !== 'string' || json === '') {
-      throw new Error(`expected a non-empty text, got ${describeValue(json)}`);
-    }
-    return json;
-  },
-  write: (value) => value,
-};
-
 export const TokenResponseTable = dataTable('TokenResponse', {
   accessToken: text('access_token').required(),
   tokenType: text('token_type').required().tested(),
   refreshToken: text('refresh_token').required(),
   expiresIn: custom(expiresInKind, 'expires_in').required(),
-  scope: custom(nonEmptyTextKind, 'scope').required().tested(),
+  /** Required, and may be empty: the password and refresh grants of some servers grant no named scope. */
+  scope: text('scope').required().tested(),
   jti: text('jti').tested(),
   companyId: text('companyId').tested(),
 });
@@ -58,6 +55,16 @@ export function readTokenResponse(json: unknown): TokenResponse {
 /** Parses a token answer's JSON text and reads it. */
 export function decodeTokenResponse(jsonText: string): TokenResponse {
   return decodeJsonText(TokenResponseTable, jsonText);
+}
+
+/** The answer of the single-sign-on code exchange, which must also name the scope it grants. */
+export function decodeSsoTokenResponse(jsonText: string): TokenResponse {
+  const token = decodeTokenResponse(jsonText);
+  // The read above has checked that the text is a JSON object with a text "scope".
+  if ((JSON.parse(jsonText) as { scope: string }).scope === '') {
+    throw new DataReadError(TokenResponseTable.name, '.scope', 'expected a non-empty text');
+  }
+  return token;
 }
 
 /** What the silent re-sign-in sends: the user name, the password and the company code ("" when absent). */

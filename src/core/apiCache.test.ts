@@ -186,14 +186,29 @@ describe('the database', () => {
     expect(opened).toEqual([API_CACHE_DATABASE]);
   });
 
-  it('a reopen after persistence finds the rows', async () => {
+  it('a write that answered true is found by a restart at once', async () => {
     const images = new IndexedDbImageStore(`api-cache-test-${Date.now()}`);
     const first = store(createNodeSqlite({ images }));
-    await first.cacheApiResponse('CREW_ROSTER_PERIOD', '{"period":"7/2025"}');
-    await first.whenPersisted();
+    expect(await first.cacheApiResponse('CREW_ROSTER_PERIOD', '{"period":"7/2025"}')).toBe(true);
 
     const afterRestart = store(createNodeSqlite({ images }));
     expect(await afterRestart.readCachedResponse('CREW_ROSTER_PERIOD', identity)).toBe('{"period":"7/2025"}');
+  });
+
+  it('two tabs opening the cache for the first time at once, then writing at once, lose no answer', async () => {
+    const images = new MemoryImageStore();
+    const tabs = [store(createNodeSqlite({ images })), store(createNodeSqlite({ images }))];
+    const names = (t: number) => Array.from({ length: 8 }, (_, i) => `TAB${t}_${i}`);
+    const results = await Promise.all(
+      tabs.flatMap((cache, t) => names(t).map((name) => cache.cacheApiResponse(name, `{"${name}":1}`))),
+    );
+    expect(results.every((ok) => ok)).toBe(true);
+    const later = store(createNodeSqlite({ images }));
+    for (const reader of [...tabs, later]) {
+      for (const name of [...names(0), ...names(1)]) {
+        expect(await reader.readCachedResponse(name, identity)).toBe(`{"${name}":1}`);
+      }
+    }
   });
 
   it('an existing table is used as it is', async () => {

@@ -106,10 +106,16 @@ export class ApiCacheStore {
   private async open(): Promise<void> {
     let db: SqliteDatabase | undefined;
     try {
-      db = await this.sqlite().open(API_CACHE_DATABASE, { version: API_CACHE_SCHEMA_VERSION });
-      const tables = await db.query(TABLE_EXISTS, [API_CACHE_TABLE]);
-      if (tables.length === 0) await db.run(CREATE_API_CACHE_TABLE);
-      this.handle = db;
+      const opened = await this.sqlite().open(API_CACHE_DATABASE, { version: API_CACHE_SCHEMA_VERSION });
+      db = opened;
+      const hasTable = async () => (await opened.query(TABLE_EXISTS, [API_CACHE_TABLE])).length > 0;
+      if (!(await hasTable())) {
+        await opened.run(CREATE_API_CACHE_TABLE).catch(async (error: unknown) => {
+          // Another tab of the app may have made the table since the check; only a table still missing is news.
+          if (!(await hasTable())) throw error;
+        });
+      }
+      this.handle = opened;
     } catch (error) {
       this.print(`Error -->> the answer cache could not be opened: ${errorText(error)}`);
       if (db) await db.close().catch(() => {});
@@ -174,7 +180,8 @@ export class ApiCacheStore {
   /**
    * Replaces the answer stored under the name. Writes of one name are applied in the order they were asked,
    * each deleting and inserting in one transaction, so the name ends with exactly one row holding the latest
-   * text. True on success, false on any failure; never throws.
+   * text. True once the row is stored for good (it outlives a page closed right after), false on any failure;
+   * never throws.
    */
   cacheApiResponse(name: string, text: string): Promise<boolean> {
     // Enciphering runs at once (and in parallel with other writes); only the table change waits its turn.
@@ -226,7 +233,7 @@ export class ApiCacheStore {
     throw new NotCachedError();
   }
 
-  /** Resolves when every write so far is kept across a restart (for app pause and tests). */
+  /** Resolves when every write asked for so far has settled; a write that answered true is kept across a restart. */
   async whenPersisted(): Promise<void> {
     await Promise.all([...this.writes.values()]);
     await this.handle?.whenPersisted();
@@ -274,7 +281,7 @@ export function readCachedResponse<T>(
   });
 }
 
-/** Resolves when the app-wide cache's writes are kept (the app calls it when it is paused). */
+/** Resolves when the app-wide cache's writes asked for so far have settled (tests). */
 export function whenApiCachePersisted(): Promise<void> {
   return apiCacheStore().whenPersisted();
 }

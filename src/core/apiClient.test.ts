@@ -216,7 +216,7 @@ describe('transport errors become failure values', () => {
 });
 
 describe('callApi', () => {
-  it('posts UTF-8 JSON with its charset, logs the URI and body but never the headers', async () => {
+  it('posts UTF-8 JSON with its charset, logs the URI but never the headers', async () => {
     const log: string[] = [];
     const client = new ApiClient(http, { config: httpsConfig, logInfo: (m) => log.push(m) });
     server.answer(() => ({ status: 200, body: '{"name":"Zoë 東京"}' }));
@@ -233,8 +233,24 @@ describe('callApi', () => {
     expect(request?.target).toBe('/tavrix-mobility//mobility/x?');
     expect(request?.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(request?.body.toString('utf8')).toBe(body);
-    expect(log).toEqual([`Invoking API: ${server.origin}/tavrix-mobility//mobility/x? with DTO: ${body}`]);
+    expect(log).toEqual([`Invoking API: ${server.origin}/tavrix-mobility//mobility/x? with DTO: [withheld]`]);
     expect(log.join()).not.toContain('secret-token');
+  });
+
+  // Request bodies carry crew data (and, later, photos): a release build keeps them out of the device log.
+  it.each([
+    [Flavor.dev, '{"crewId":"TVX1001"}', 'with DTO: {"crewId":"TVX1001"}'],
+    [Flavor.prod, '{"crewId":"TVX1001"}', 'with DTO: [withheld]'],
+    [Flavor.dev, undefined, 'with DTO: null'],
+    [Flavor.prod, undefined, 'with DTO: null'],
+  ])('in flavour %s a body of %s is logged as "%s"', async (flavor, body, logged) => {
+    const log: string[] = [];
+    const config = () => new EnvironmentConfig({ flavor });
+    const client = new ApiClient(http, { config, logInfo: (m) => log.push(m) });
+    server.answer(() => ({ status: 200, body: '{}' }));
+    await client.callApi({}, parseJson, `${server.origin}/p`, body === undefined ? {} : { body });
+    expect(log).toEqual([`Invoking API: ${server.origin}/p? ${logged}`]);
+    expect(server.requests.at(-1)?.body.toString('utf8')).toBe(body ?? '');
   });
 
   it('logs the word null when there is no body', async () => {

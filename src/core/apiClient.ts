@@ -1,6 +1,6 @@
 import { AppEnv } from './appEnv';
 import { logInfo } from './appLogger';
-import { type EnvironmentConfig, environmentConfig } from './environmentConfig';
+import { type EnvironmentConfig, environmentConfig, Flavor } from './environmentConfig';
 import {
   type ApiFailure,
   type ApiResponse,
@@ -178,6 +178,14 @@ export function requestUri(uri: string | URL, usePlainHttp: boolean): string {
   return `${url.href}?${params.toString()}${hash}`;
 }
 
+/** What the call line shows of a body: the text in the dev flavour, a placeholder in a release build. */
+export const WITHHELD_BODY = '[withheld]';
+
+function loggedBody(body: string | undefined, flavor: Flavor): string {
+  if (body === undefined) return 'null';
+  return flavor === Flavor.dev ? body : WITHHELD_BODY;
+}
+
 /** The one call path of the mobility API. */
 export class ApiClient {
   private readonly logInfo: (message: string) => void;
@@ -210,8 +218,8 @@ export class ApiClient {
       // A URI that cannot even be read is an error of the client, like any other format error.
       return new UnknownFailure();
     }
-    // Headers carry the tokens: they are never logged.
-    this.logInfo(`Invoking API: ${target} with DTO: ${options.body ?? 'null'}`);
+    // Headers carry the tokens: they are never logged. Bodies carry crew data: only a development build logs them.
+    this.logInfo(`Invoking API: ${target} with DTO: ${loggedBody(options.body, this.config().flavor)}`);
 
     let response: HttpResponse;
     try {

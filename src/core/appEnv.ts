@@ -1,6 +1,7 @@
 /**
- * Deployment settings, read at build from the TAVRIX_* variables (Vite env files). The committed `.env`
- * holds development values for the local company server only; a deployment supplies its own.
+ * Deployment settings, read at build from the TAVRIX_* variables (Vite env files). The committed mode files
+ * (`.env.development`, `.env.e2e`, `.env.test`) hold development values for the local company server only; a
+ * deployment build gets none of them and must supply every setting itself (vite.config.ts refuses it otherwise).
  * Each value is read once and kept, so every read of a setting answers the same text.
  */
 
@@ -22,6 +23,48 @@ export type AppEnvName =
   | 'TAVRIX_FEATURE_FLAG_A'
   | 'TAVRIX_FEATURE_FLAG_B'
   | 'TAVRIX_POST_TIMEOUT_MS';
+
+/** Every setting a deployment build must supply; only the post time-out has a default of its own. */
+export const REQUIRED_APP_ENV_NAMES: readonly AppEnvName[] = [
+  'TAVRIX_API_PATH_PREFIX',
+  'TAVRIX_URL_SCHEME',
+  'TAVRIX_CACHE_KEY_TEXT',
+  'TAVRIX_PUSH_APP_ID',
+  'TAVRIX_DEVICE_APP_NAME',
+  'TAVRIX_CONFIG_SERVER_AUTHORITY',
+  'TAVRIX_CONFIG_APP_ID',
+  'TAVRIX_CONFIG_USER',
+  'TAVRIX_CONFIG_PASSWORD',
+  'TAVRIX_DEFAULT_BASE_URL',
+  'TAVRIX_OAUTH_CLIENT_SECRET',
+  'TAVRIX_SSO_CLIENT_ID',
+  'TAVRIX_SSO_URI_SCHEME',
+  'TAVRIX_SSO_REDIRECT_URI',
+  'TAVRIX_FEATURE_FLAG_A',
+  'TAVRIX_FEATURE_FLAG_B',
+];
+
+/** The build modes that take the committed development values; every other mode is a deployment build. */
+export const DEVELOPMENT_MODES: ReadonlySet<string> = new Set(['development', 'e2e', 'test']);
+
+/** The required settings that `env` lacks or leaves blank, in the order of `REQUIRED_APP_ENV_NAMES`. */
+export function missingAppEnvNames(env: Readonly<Record<string, string | undefined>>): AppEnvName[] {
+  return REQUIRED_APP_ENV_NAMES.filter((name) => (env[name] ?? '').trim() === '');
+}
+
+/**
+ * Refuses a deployment build that lacks a setting: without this check it would quietly ship whatever is at
+ * hand, and an empty client secret or cache key only shows up on the crew member's device.
+ */
+export function checkBuildSettings(mode: string, env: Readonly<Record<string, string | undefined>>): void {
+  if (DEVELOPMENT_MODES.has(mode)) return;
+  const missing = missingAppEnvNames(env);
+  if (missing.length === 0) return;
+  throw new Error(
+    `A "${mode}" build needs every deployment setting; missing: ${missing.join(', ')}. ` +
+      'Supply them in .env.production.local or the environment of the build (see README).',
+  );
+}
 
 const kept = new Map<AppEnvName, string>();
 let overrides: Partial<Record<AppEnvName, string>> = {};

@@ -627,5 +627,3 @@ export function earlierOf(a: DateTime, b: DateTime): DateTime {
 export function laterOf(a: DateTime, b: DateTime): DateTime {
   return b.isAfter(a) ? b : a;
 }
-
-export { formatDate, monthName, weekdayName } from './dateFormat';

@@ -1,6 +1,5 @@
 import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { dataTable, dateTime, text } from './dataClass';
 import { DateTime, durationMicros } from './dateTime';
 import {
   allocationsOfDay,
@@ -11,7 +10,6 @@ import {
   formatHourMinute,
   isWithinInclusive,
   pairingItemSummary,
-  rosterItemCode,
   textOrDash,
   toMinutePrecision,
 } from './displayHelpers';
@@ -222,15 +220,6 @@ describe('allocationsOfDay', () => {
 });
 
 describe('roster item texts', () => {
-  // Rows as the data-class reader makes them carry every property, also the empty ones.
-  const ActivityTable = dataTable('ActivityDTO', { activityCode: text(), activityLocation: text() });
-  const DutyItemTable = dataTable('PairingDutyItemDTO', {
-    itemCode: text(),
-    departureStation: text(),
-    arrivalStation: text(),
-    startDateTime: dateTime(),
-    endDateTime: dateTime(),
-  });
   const flight = {
     itemCode: 'AB101',
     departureStation: 'LHR',
@@ -239,17 +228,6 @@ describe('roster item texts', () => {
     endDateTime: at('2024-05-01T15:20:00'),
     isActivity: false,
   };
-
-  it.each([
-    ['an activity', ActivityTable.read({ activityCode: 'SBY' }), 'SBY'],
-    ['an activity without code', ActivityTable.read({ activityLocation: 'LHR' }), '-'],
-    ['a duty item', DutyItemTable.read({ itemCode: 'AB101' }), 'AB101'],
-    ['a duty item without code', DutyItemTable.read({}), '-'],
-    ['another object', { pairingCode: 'P1' }, '-'],
-    ['nothing', undefined, '-'],
-  ])('rosterItemCode of %s', (_case, item, expected) => {
-    expect(rosterItemCode(item)).toBe(expected);
-  });
 
   it('summarises a flight by code and stations, an activity item by its code', () => {
     expect(dutyItemSummary(flight)).toBe('AB101 LHR - JFK (07:05 to 15:20)');

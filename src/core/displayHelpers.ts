@@ -1,6 +1,10 @@
 import { formatDate } from './dateFormat';
 import { DateTime, daysInMonth, MICROS_PER_DAY } from './dateTime';
 
+// The roster code decides by the row's class, which only the roster data classes know; it belongs to this
+// family of helpers all the same.
+export { rosterItemCode } from '../roster/data/rosterItemCode';
+
 /**
  * Small pure helpers on date-times, roster items and display texts, shared by the roster, calendar, duty,
  * notification, profile and export code. They never change their arguments.
@@ -21,11 +25,6 @@ export interface AllocationTimes {
 /** The field of a crew status (`CrewStatusDTO`) that the day list sorts by. */
 export interface CrewStatusDate {
   crewStatusDate?: DateTime | null;
-}
-
-/** An activity (`ActivityDTO`) as `rosterItemCode` sees it. */
-export interface ActivityCodeItem {
-  activityCode?: string | null;
 }
 
 /** A duty item (`PairingDutyItemDTO`) as the summaries see it. */
@@ -157,19 +156,8 @@ export function allocationsOfDay<A extends AllocationTimes, S extends CrewStatus
   return keyed.map((k) => k.entry);
 }
 
-/**
- * The code of a roster item: an activity's activityCode, a duty item's itemCode, "-" for any other item
- * or a missing code. An item is taken for an activity when it has an "activityCode" property and for a
- * duty item when it has an "itemCode" property (the roster rows carry every property of their class).
- */
-export function rosterItemCode(item: ActivityCodeItem | DutyItemFields | object | null | undefined): string {
-  if (item === null || item === undefined) return '-';
-  if ('activityCode' in item) return nonEmptyOrDash(item.activityCode);
-  if ('itemCode' in item) return nonEmptyOrDash(item.itemCode);
-  return '-';
-}
-
-function nonEmptyOrDash(code: unknown): string {
+/** A code as shown: "-" when missing, the empty text as it is. */
+function codeOrDash(code: unknown): string {
   return typeof code === 'string' ? code : '-';
 }
 
@@ -180,7 +168,8 @@ function nonEmptyOrDash(code: unknown): string {
 export function dutyItemSummary(item: DutyItemFields): string {
   const title =
     item.isActivity === true
-      ? rosterItemCode(item)
+      ? // The item is a duty item by its type, so its roster code is its itemCode, whatever made the object.
+        codeOrDash(item.itemCode)
       : `${textOrDash(item.itemCode)} ${textOrDash(item.departureStation)} - ${textOrDash(item.arrivalStation)}`;
   return `${title} (${formatHourMinute(item.startDateTime)} to ${formatHourMinute(item.endDateTime)})`;
 }

@@ -1,6 +1,14 @@
+import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeHttpResponse } from '@capacitor/core';
+import { isNativePlatform } from '../platform/seam';
+import { containerType } from './serviceContainer';
+
 /**
  * The one HTTP client the app shares. It sends a request and hands back the whole answer; it follows no
  * redirect, so a redirect reaches the call path as the failure it is instead of a silent request elsewhere.
+ *
+ * In a browser it is `fetch`. On a device it is Capacitor's native HTTP: from the web view every request would
+ * be a cross-origin fetch, which company servers made for native clients refuse. Both clients hand back the
+ * same answer and fail with the same errors, so the call path above cannot tell them apart.
  */
 
 export interface HttpRequest {
@@ -27,6 +35,9 @@ export interface HttpResponse {
 export interface HttpClient {
   send(request: HttpRequest): Promise<HttpResponse>;
 }
+
+/** The container type of the one HTTP client that every service shares. */
+export const HttpClientType = containerType<HttpClient>('HttpClient');
 
 /** The connection was refused, failed or broke: the server was not reached, or the answer did not arrive. */
 export class HttpConnectionError extends Error {
@@ -94,7 +105,89 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-/** The app's HTTP client in the browser and on a device. */
+/** What the device client uses of Capacitor's native HTTP (`CapacitorHttp`). */
+export interface NativeHttp {
+  request(options: HttpOptions): Promise<NativeHttpResponse>;
+}
+
+/** Rejects with the signal's reason as soon as it aborts; the native request itself cannot be stopped. */
+function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return work;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * The answer body as bytes. The native side hands a text body over as text and parses a JSON body itself
+ * (whatever response type is asked for); a parsed body is written back as JSON text for the parsers.
+ */
+function nativeBody(data: unknown): Uint8Array {
+  if (data === undefined) return new Uint8Array(0);
+  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  return new TextEncoder().encode(text);
+}
+
+function nativeHeaders(headers: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (typeof headers !== 'object' || headers === null) return result;
+  for (const [name, value] of Object.entries(headers)) {
+    if (value === undefined || value === null) continue;
+    result[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return result;
+}
+
+/** The client over Capacitor's native HTTP, on a device. */
+export class CapacitorHttpClient implements HttpClient {
+  constructor(private readonly native: NativeHttp = CapacitorHttp) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    // The same format checks as `fetch` makes, before anything is sent: a malformed address or header is an
+    // error of the client, not of the connection.
+    const url = new URL(request.url);
+    new Headers(request.headers);
+    if (request.signal?.aborted) throw request.signal.reason;
+
+    const options: HttpOptions = {
+      url: request.url,
+      method: request.method,
+      headers: { ...request.headers },
+      // A redirect comes back as itself, as with fetch's manual mode (here even with its status).
+      disableRedirects: true,
+      responseType: 'text',
+      // The bodies the app sends are UTF-8 text (JSON, forms); the native side takes text, not bytes.
+      ...(request.body !== undefined ? { data: new TextDecoder('utf-8').decode(request.body) } : {}),
+    };
+
+    let answer: NativeHttpResponse;
+    try {
+      answer = await untilAborted(this.native.request(options), request.signal);
+    } catch (error) {
+      if (request.signal?.aborted) throw request.signal.reason;
+      // The native side reports refused, failed and broken connections alike, by rejecting.
+      throw new HttpConnectionError(`The request to ${url.host} failed`, { cause: error });
+    }
+    return { status: answer.status, headers: nativeHeaders(answer.headers), body: nativeBody(answer.data) };
+  }
+}
+
+/** The app's HTTP client: Capacitor's native HTTP on a device, `fetch` in a browser. */
 export function createHttpClient(): HttpClient {
-  return new FetchHttpClient();
+  return isNativePlatform() ? new CapacitorHttpClient() : new FetchHttpClient();
 }

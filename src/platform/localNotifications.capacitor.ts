@@ -3,7 +3,7 @@ import type {
   LocalNotificationResponse,
   LocalNotificationsInit,
   LocalNotificationsPlatform,
-} from './localNotifications';
+} from './localNotifications.contract';
 
 export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
   async initialize(init: LocalNotificationsInit): Promise<void> {

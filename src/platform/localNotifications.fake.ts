@@ -2,7 +2,7 @@ import type {
   LocalNotificationResponse,
   LocalNotificationsInit,
   LocalNotificationsPlatform,
-} from './localNotifications';
+} from './localNotifications.contract';
 
 export class FakeLocalNotifications implements LocalNotificationsPlatform {
   init: LocalNotificationsInit | undefined;

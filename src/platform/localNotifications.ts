@@ -1,26 +1,11 @@
+import type { LocalNotificationsInit, LocalNotificationsPlatform } from './localNotifications.contract';
 import { createSeam, isNativePlatform } from './seam';
 
-/** A response to a local notification: the button (action) the member chose and the notification's payload. */
-export interface LocalNotificationResponse {
-  readonly actionId: string | undefined;
-  readonly payload: string | undefined;
-  readonly notificationId?: number;
-}
-
-export interface LocalNotificationsInit {
-  /** Android's default small icon. */
-  readonly defaultIcon: string;
-  /** A response while the app runs in the foreground. */
-  readonly onResponse: (response: LocalNotificationResponse) => void;
-  /** A response while the app is not in the foreground (its own execution context on a device). */
-  readonly onBackgroundResponse: (response: LocalNotificationResponse) => void;
-}
-
-export interface LocalNotificationsPlatform {
-  initialize(init: LocalNotificationsInit): Promise<void>;
-  /** Asks for the permission to show notifications; true when granted. */
-  requestPermission(): Promise<boolean>;
-}
+export type {
+  LocalNotificationResponse,
+  LocalNotificationsInit,
+  LocalNotificationsPlatform,
+} from './localNotifications.contract';
 
 /**
  * Browser: the Notification API has no action buttons and no background responses, so initialisation only keeps

@@ -1,5 +1,5 @@
 import { Network } from '@capacitor/network';
-import type { NetworkPlatform } from './network';
+import type { NetworkPlatform } from './network.contract';
 
 /** A device: the Network plugin's connection status and its change events. */
 export class CapacitorNetwork implements NetworkPlatform {

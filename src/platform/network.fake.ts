@@ -1,4 +1,4 @@
-import type { NetworkPlatform } from './network';
+import type { NetworkPlatform } from './network.contract';
 
 /** Tests: a network whose status the test sets, and whose probes it can hold. */
 export class FakeNetwork implements NetworkPlatform {

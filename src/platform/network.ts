@@ -1,16 +1,8 @@
+import type { NetworkPlatform } from './network.contract';
 import { WebNetwork } from './network.web';
 import { createSeam, isNativePlatform } from './seam';
 
-/**
- * The platform's network status. A browser cannot probe DNS resolvers, so what the app learns here is the
- * status the platform itself reports (the browser's online flag, the device's connection).
- */
-export interface NetworkPlatform {
-  /** Whether the device has a network connection now. */
-  isConnected(): Promise<boolean>;
-  /** Each change the platform reports; the returned function cancels the subscription. */
-  onChange(listener: (connected: boolean) => void): () => void;
-}
+export type { NetworkPlatform };
 
 export const networkSeam = createSeam<NetworkPlatform>(() =>
   isNativePlatform() ? new LazyCapacitorNetwork() : new WebNetwork(),

@@ -1,4 +1,4 @@
-import type { NetworkPlatform } from './network';
+import type { NetworkPlatform } from './network.contract';
 
 /**
  * The browser's own status: `navigator.onLine` and its "online"/"offline" events (what the browser's offline

@@ -1,10 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import {
-  decodePreference,
-  encodePreference,
-  type PreferencesBackend,
-  type StoredPreference,
-} from './preferences';
+import { decodePreference, encodePreference } from './preferences.codec';
+import type { PreferencesBackend, StoredPreference } from './preferences.contract';
 
 /**
  * A device's store through the Capacitor Preferences plugin (SharedPreferences on Android, UserDefaults on

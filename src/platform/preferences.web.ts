@@ -1,9 +1,5 @@
-import {
-  decodePreference,
-  encodePreference,
-  type PreferencesBackend,
-  type StoredPreference,
-} from './preferences';
+import { decodePreference, encodePreference } from './preferences.codec';
+import type { PreferencesBackend, StoredPreference } from './preferences.contract';
 
 /** The key prefix of the app's entries, so clearing the preferences leaves other entries of the origin alone. */
 export const WEB_PREFERENCES_PREFIX = 'tavrix.pref.';

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type PushNotificationSchema, PushNotifications } from '@capacitor/push-notifications';
-import type { PushMessage, PushPlatform, Unsubscribe } from './push';
+import type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 
 function toMessage(n: PushNotificationSchema): PushMessage {
   const data: Record<string, string> = {};

@@ -1,4 +1,4 @@
-import type { PushMessage, PushPlatform, Unsubscribe } from './push';
+import type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 
 type Handler = (message: PushMessage) => void;
 

@@ -1,24 +1,7 @@
+import type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 import { createSeam, isNativePlatform } from './seam';
 
-/** A push message as the app reads it: its data map and the visible texts. */
-export interface PushMessage {
-  readonly data: Readonly<Record<string, string>>;
-  readonly title?: string;
-  readonly body?: string;
-}
-
-export type Unsubscribe = () => void;
-
-export interface PushPlatform {
-  /** The member tapped a push notification. */
-  onTap(handler: (message: PushMessage) => void): Unsubscribe;
-  /** A message arrived while the app is in the foreground. */
-  onForegroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
-  /** A message arrived while the app is in the background. */
-  onBackgroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
-  /** The device's push token; fails where no push service exists. */
-  getToken(): Promise<string>;
-}
+export type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 
 /** A desktop browser has no push service of the airline's: no message ever arrives and there is no token. */
 export class WebPush implements PushPlatform {

@@ -1,5 +1,5 @@
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SecureStoragePlatform, SecureStoreOptions } from './secureStorage';
+import type { SecureStoragePlatform, SecureStoreOptions } from './secureStorage.contract';
 
 /**
  * A device's keystore through the secure-storage plugin: the iOS keychain (accessibility and iCloud

@@ -1,5 +1,4 @@
-import type { SecureStoragePlatform, SecureStoreOptions } from './secureStorage';
-import { secureStorageSeam } from './secureStorage';
+import { type SecureStoragePlatform, type SecureStoreOptions, secureStorageSeam } from './secureStorage';
 
 /** An in-memory secure store for tests; pass the same `values` map to a second fake to model a restart. */
 export class FakeSecureStorage implements SecureStoragePlatform {

@@ -1,4 +1,4 @@
-import type { SecureStoragePlatform, SecureStoreOptions } from './secureStorage';
+import type { SecureStoragePlatform, SecureStoreOptions } from './secureStorage.contract';
 
 /**
  * The browser's secure store. Values are sealed with AES-GCM under one key that WebCrypto generated as

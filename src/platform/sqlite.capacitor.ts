@@ -7,7 +7,7 @@ import type {
   SqlRunResult,
   SqlStatement,
   SqlValue,
-} from './sqlite';
+} from './sqlite.contract';
 
 /**
  * A device: the native SQLite plugin, files in the app's own storage. The plugin names its files after the

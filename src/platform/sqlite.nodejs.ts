@@ -1,11 +1,12 @@
 /**
  * SQLite for Node (tests, benchmarks, scripts): sql.js's Node build, which loads its wasm from node_modules.
- * Images stay in memory unless a store is given (`IndexedDbImageStore` over fake-indexeddb in tests).
+ * Images stay in memory unless a store is given (`IndexedDbImageStore` over fake-indexeddb in tests). Platforms
+ * that share an image store stand for tabs of one origin: they share this process's locks unless given others.
  */
 import { createRequire } from 'node:module';
 import type { SqlJsStatic } from 'sql.js';
-import type { SqlitePlatform } from './sqlite';
-import { type DatabaseImageStore, MemoryImageStore, SqlJsPlatform } from './sqlite.sqljs';
+import type { SqlitePlatform } from './sqlite.contract';
+import { type DatabaseImageStore, type DatabaseLocks, MemoryImageStore, SqlJsPlatform } from './sqlite.sqljs';
 
 type InitSqlJs = (config?: object) => Promise<SqlJsStatic>;
 
@@ -26,13 +27,13 @@ function loadNodeSqlJs(): Promise<SqlJsStatic> {
 
 export interface NodeSqliteOptions {
   readonly images?: DatabaseImageStore;
-  readonly persistDelayMs?: number;
+  readonly locks?: DatabaseLocks;
 }
 
 export function createNodeSqlite(options: NodeSqliteOptions = {}): SqlitePlatform {
   return new SqlJsPlatform({
     loadSqlJs: loadNodeSqlJs,
     images: options.images ?? new MemoryImageStore(),
-    ...(options.persistDelayMs !== undefined ? { persistDelayMs: options.persistDelayMs } : {}),
+    ...(options.locks ? { locks: options.locks } : {}),
   });
 }

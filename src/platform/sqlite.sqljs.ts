@@ -7,33 +7,56 @@ import type {
   SqlRunResult,
   SqlStatement,
   SqlValue,
-} from './sqlite';
+} from './sqlite.contract';
 
 /**
- * Real SQLite (sql.js, in wasm) where no native plugin exists: the browser and Node. The database lives in
- * memory; its file image is written to an image store after changes, in the background and coalesced, so a
- * write never waits for storage and a reload finds the rows.
+ * Real SQLite (sql.js, in wasm) where no native plugin exists: the browser and Node.
+ *
+ * Each connection works on a copy of the database in memory, and the file image in the image store is what
+ * all connections share: the tabs of one origin in a browser, several connections of one process in Node.
+ * So that no change is lost, whether the page goes away or another tab writes too:
+ *
+ * - a change runs under the database's exclusive lock: the connection takes up the stored image first when
+ *   another connection has stored a newer one, applies the change, stores the new image, and only then
+ *   answers. A change that reported success is kept, also when the page closes the next moment; nothing is
+ *   left to save at page hide or app pause, and no connection ever stores an image that lacks another's rows.
+ * - a read runs under the shared lock, on the newest stored image.
+ * - changes asked for while an image is being stored are applied and stored together (one image per burst).
  */
 
-/** Where database images are kept between runs. */
-export interface DatabaseImageStore {
-  load(name: string): Promise<Uint8Array | undefined>;
-  save(name: string, image: Uint8Array): Promise<void>;
+/** A kept database image with its generation, which goes up by one with every image stored. */
+export interface StoredImage {
+  readonly image: Uint8Array;
+  readonly generation: number;
 }
 
-/** Images in memory: a "restart" within one process (tests, benchmarks). */
+/** Where database images are kept between runs, and shared between the connections of one origin. */
+export interface DatabaseImageStore {
+  /** The kept image of the database, or undefined when none is kept. */
+  load(name: string): Promise<StoredImage | undefined>;
+  /** The generation of the kept image without reading the image: 0 when none is kept. */
+  generation(name: string): Promise<number>;
+  /** Keeps the image as that generation; resolves once it is stored for good. */
+  save(name: string, image: Uint8Array, generation: number): Promise<void>;
+}
+
+/** Images in memory: a "restart" or a second tab within one process (tests, benchmarks). */
 export class MemoryImageStore implements DatabaseImageStore {
-  private readonly images = new Map<string, Uint8Array>();
+  private readonly images = new Map<string, StoredImage>();
   saves = 0;
 
-  async load(name: string): Promise<Uint8Array | undefined> {
-    const image = this.images.get(name);
-    return image ? image.slice() : undefined;
+  async load(name: string): Promise<StoredImage | undefined> {
+    const kept = this.images.get(name);
+    return kept ? { image: kept.image.slice(), generation: kept.generation } : undefined;
   }
 
-  async save(name: string, image: Uint8Array): Promise<void> {
+  async generation(name: string): Promise<number> {
+    return this.images.get(name)?.generation ?? 0;
+  }
+
+  async save(name: string, image: Uint8Array, generation: number): Promise<void> {
     this.saves++;
-    this.images.set(name, image.slice());
+    this.images.set(name, { image: image.slice(), generation });
   }
 }
 
@@ -44,7 +67,24 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Images in IndexedDB, one record per database name. */
+function transactionDone(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+  });
+}
+
+function imageBytes(name: string, value: unknown): Uint8Array {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  throw new Error(`The kept image of ${name} is not a database image`);
+}
+
+/**
+ * Images in IndexedDB, one record per database name; its generation sits beside it under the key
+ * [name, "generation"] (an array key, so it cannot meet a database name), written in the same transaction.
+ */
 export class IndexedDbImageStore implements DatabaseImageStore {
   private connection: Promise<IDBDatabase> | undefined;
 
@@ -54,6 +94,10 @@ export class IndexedDbImageStore implements DatabaseImageStore {
   ) {}
 
   private static readonly STORE = 'images';
+
+  private static generationKey(name: string): IDBValidKey {
+    return [name, 'generation'];
+  }
 
   private open(): Promise<IDBDatabase> {
     if (!this.connection) {
@@ -81,33 +125,127 @@ export class IndexedDbImageStore implements DatabaseImageStore {
     return this.connection;
   }
 
-  async load(name: string): Promise<Uint8Array | undefined> {
+  async load(name: string): Promise<StoredImage | undefined> {
     const db = await this.open();
-    const tx = db.transaction(IndexedDbImageStore.STORE, 'readonly');
-    const value: unknown = await requestResult(tx.objectStore(IndexedDbImageStore.STORE).get(name));
+    const store = db
+      .transaction(IndexedDbImageStore.STORE, 'readonly')
+      .objectStore(IndexedDbImageStore.STORE);
+    const [value, generation] = await Promise.all([
+      requestResult<unknown>(store.get(name)),
+      requestResult<unknown>(store.get(IndexedDbImageStore.generationKey(name))),
+    ]);
     if (value === undefined) return undefined;
-    if (value instanceof Uint8Array) return value;
-    if (value instanceof ArrayBuffer) return new Uint8Array(value);
-    throw new Error(`The kept image of ${name} is not a database image`);
+    // An image kept by an older build has no generation yet.
+    return { image: imageBytes(name, value), generation: typeof generation === 'number' ? generation : 0 };
   }
 
-  async save(name: string, image: Uint8Array): Promise<void> {
+  async generation(name: string): Promise<number> {
     const db = await this.open();
-    await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction(IndexedDbImageStore.STORE, 'readwrite');
-      tx.objectStore(IndexedDbImageStore.STORE).put(image, name);
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB write failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
-    });
+    const store = db
+      .transaction(IndexedDbImageStore.STORE, 'readonly')
+      .objectStore(IndexedDbImageStore.STORE);
+    const generation: unknown = await requestResult(store.get(IndexedDbImageStore.generationKey(name)));
+    return typeof generation === 'number' ? generation : 0;
+  }
+
+  async save(name: string, image: Uint8Array, generation: number): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(IndexedDbImageStore.STORE, 'readwrite');
+    const done = transactionDone(tx);
+    const store = tx.objectStore(IndexedDbImageStore.STORE);
+    store.put(image, name);
+    store.put(generation, IndexedDbImageStore.generationKey(name));
+    // Ask for the commit now rather than at the end of the task, so a page torn down right after still has it.
+    tx.commit?.();
+    await done;
   }
 }
+
+export type LockMode = 'shared' | 'exclusive';
+
+/** Named locks over everything that shares the image store (the tabs of an origin, or one process). */
+export interface DatabaseLocks {
+  /** Runs the work while holding the named lock in that mode; the lock goes when the work settles. */
+  withLock<T>(name: string, mode: LockMode, work: () => Promise<T>): Promise<T>;
+}
+
+/** The browser's Web Locks: held across all tabs and workers of the origin, released when a tab goes. */
+export function webLocks(manager: LockManager): DatabaseLocks {
+  return {
+    withLock<T>(name: string, mode: LockMode, work: () => Promise<T>): Promise<T> {
+      return manager.request(name, { mode }, work) as Promise<T>;
+    },
+  };
+}
+
+interface LockState {
+  holders: number;
+  exclusive: boolean;
+  readonly waiting: { readonly mode: LockMode; readonly grant: () => void }[];
+}
+
+/** Locks within one process (Node, or a browser without Web Locks): first come, first served. */
+export class ProcessLocks implements DatabaseLocks {
+  private readonly states = new Map<string, LockState>();
+
+  async withLock<T>(name: string, mode: LockMode, work: () => Promise<T>): Promise<T> {
+    await this.acquire(name, mode);
+    try {
+      return await work();
+    } finally {
+      this.release(name, mode);
+    }
+  }
+
+  private state(name: string): LockState {
+    let state = this.states.get(name);
+    if (!state) {
+      state = { holders: 0, exclusive: false, waiting: [] };
+      this.states.set(name, state);
+    }
+    return state;
+  }
+
+  private static grantable(state: LockState, mode: LockMode): boolean {
+    return !state.exclusive && (mode === 'shared' || state.holders === 0);
+  }
+
+  private static take(state: LockState, mode: LockMode): void {
+    if (mode === 'exclusive') state.exclusive = true;
+    else state.holders++;
+  }
+
+  private acquire(name: string, mode: LockMode): Promise<void> {
+    const state = this.state(name);
+    // Nobody overtakes a waiting request: a stream of reads cannot starve a write.
+    if (state.waiting.length === 0 && ProcessLocks.grantable(state, mode)) {
+      ProcessLocks.take(state, mode);
+      return Promise.resolve();
+    }
+    return new Promise((grant) => state.waiting.push({ mode, grant }));
+  }
+
+  private release(name: string, mode: LockMode): void {
+    const state = this.state(name);
+    if (mode === 'exclusive') state.exclusive = false;
+    else state.holders--;
+    while (state.waiting.length > 0 && ProcessLocks.grantable(state, state.waiting[0]!.mode)) {
+      const next = state.waiting.shift()!;
+      ProcessLocks.take(state, next.mode);
+      next.grant();
+    }
+    if (!state.exclusive && state.holders === 0 && state.waiting.length === 0) this.states.delete(name);
+  }
+}
+
+/** The locks of this process; connections that share an image store within it share these. */
+export const processLocks = new ProcessLocks();
 
 export interface SqlJsPlatformOptions {
   readonly loadSqlJs: () => Promise<SqlJsStatic>;
   readonly images: DatabaseImageStore;
-  /** Quiet time before an image is written, so a burst of writes is written once. */
-  readonly persistDelayMs?: number;
+  /** The locks over everything that shares `images`; this process's unless given. */
+  readonly locks?: DatabaseLocks;
 }
 
 export class SqlJsPlatform implements SqlitePlatform {
@@ -130,9 +268,10 @@ export class SqlJsPlatform implements SqlitePlatform {
       throw new Error(`Invalid schema version: ${options.version}`);
     }
     const SQL = await this.engine();
-    const image = await this.options.images.load(name);
-    const db = image ? new SQL.Database(image) : new SQL.Database();
-    const database = new SqlJsDatabase(db, name, this.options.images, this.options.persistDelayMs ?? 50);
+    const locks = this.options.locks ?? processLocks;
+    const images = this.options.images;
+    const stored = await locks.withLock(lockNameOf(name), 'shared', () => images.load(name));
+    const database = new SqlJsDatabase(SQL, name, images, locks, stored);
     try {
       // Reading the version also proves that a kept image is a database at all.
       const rows = await database.query('PRAGMA user_version');
@@ -140,38 +279,87 @@ export class SqlJsPlatform implements SqlitePlatform {
       // A new file takes the version; an older one would be upgraded here (there is only one version so far).
       if (version === 0) await database.run(`PRAGMA user_version = ${options.version}`);
     } catch (error) {
-      db.close();
+      await database.close().catch(() => {});
       throw error;
     }
     return database;
   }
 }
 
+function lockNameOf(name: string): string {
+  return `tavrix-sqlite:${name}`;
+}
+
 function bindable(params: readonly SqlValue[] | undefined): BindParams {
   return params ? [...params] : [];
 }
 
+interface WriteJob {
+  readonly apply: (db: Database) => unknown;
+  readonly resolve: (value: unknown) => void;
+  readonly reject: (error: unknown) => void;
+}
+
 class SqlJsDatabase implements SqliteDatabase {
+  private db: Database;
+  /** The generation of the stored image that `db` holds. */
+  private generation: number;
   private closed = false;
-  private dirty = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private persisting: Promise<boolean> | undefined;
-  private failure: unknown;
+  private reloading: Promise<void> | undefined;
+  /** Changes asked for and not yet taken up by a write round. */
+  private readonly pending: WriteJob[] = [];
+  /** The last write round; every round waits for the one before. */
+  private writing: Promise<void> = Promise.resolve();
+  private readonly lockName: string;
 
   constructor(
-    private readonly db: Database,
+    private readonly SQL: SqlJsStatic,
     private readonly name: string,
     private readonly images: DatabaseImageStore,
-    private readonly persistDelayMs: number,
-  ) {}
-
-  private usable(): Database {
-    if (this.closed) throw new Error(`The database ${this.name} is closed`);
-    return this.db;
+    private readonly locks: DatabaseLocks,
+    stored: StoredImage | undefined,
+  ) {
+    this.db = stored ? new SQL.Database(stored.image) : new SQL.Database();
+    this.generation = stored?.generation ?? 0;
+    this.lockName = lockNameOf(name);
   }
 
-  async query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    const statement = this.usable().prepare(sql);
+  private checkOpen(): void {
+    if (this.closed) throw new Error(`The database ${this.name} is closed`);
+  }
+
+  /** Takes up the stored image when another connection has stored a newer one. Runs under the lock. */
+  private async refresh(): Promise<void> {
+    if ((await this.images.generation(this.name)) === this.generation) return;
+    this.reloading ??= this.reload().finally(() => {
+      this.reloading = undefined;
+    });
+    await this.reloading;
+  }
+
+  private async reload(): Promise<void> {
+    const stored = await this.images.load(this.name);
+    const next = stored ? new this.SQL.Database(stored.image) : new this.SQL.Database();
+    this.db.close();
+    this.db = next;
+    this.generation = stored?.generation ?? 0;
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    try {
+      this.checkOpen();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.locks.withLock(this.lockName, 'shared', async () => {
+      await this.refresh();
+      this.checkOpen();
+      return this.select(sql, params);
+    });
+  }
+
+  private select(sql: string, params: readonly SqlValue[] | undefined): SqlRow[] {
+    const statement = this.db.prepare(sql);
     try {
       statement.bind(bindable(params));
       const rows: SqlRow[] = [];
@@ -182,8 +370,7 @@ class SqlJsDatabase implements SqliteDatabase {
     }
   }
 
-  private execute(sql: string, params: readonly SqlValue[] | undefined): SqlRunResult {
-    const db = this.usable();
+  private static execute(db: Database, sql: string, params: readonly SqlValue[] | undefined): SqlRunResult {
     const statement = db.prepare(sql);
     try {
       statement.bind(bindable(params));
@@ -197,84 +384,93 @@ class SqlJsDatabase implements SqliteDatabase {
     return { changes: db.getRowsModified(), lastInsertRowId: typeof last === 'number' ? last : 0 };
   }
 
-  async run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
-    const result = this.execute(sql, params);
-    this.changed();
-    return result;
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {
+    return this.write((db) => SqlJsDatabase.execute(db, sql, params));
   }
 
-  async transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
-    const db = this.usable();
-    // sql.js runs synchronously: nothing else can slip into the transaction between its statements.
-    db.run('BEGIN IMMEDIATE');
-    const results: SqlRunResult[] = [];
-    try {
-      for (const statement of statements) results.push(this.execute(statement.sql, statement.params));
-      db.run('COMMIT');
-    } catch (error) {
-      // SQLite may have rolled back already (it does on some errors); the statement's own error is the news.
+  transaction(statements: readonly SqlStatement[]): Promise<SqlRunResult[]> {
+    return this.write((db) => {
+      // sql.js runs synchronously: nothing else can slip into the transaction between its statements.
+      db.run('BEGIN IMMEDIATE');
+      const results: SqlRunResult[] = [];
       try {
-        db.run('ROLLBACK');
-      } catch {}
-      throw error;
-    }
-    this.changed();
-    return results;
-  }
-
-  private changed(): void {
-    this.dirty = true;
-    this.schedule();
-  }
-
-  private schedule(): void {
-    if (this.timer !== undefined || this.persisting || this.closed) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      void this.startPersist();
-    }, this.persistDelayMs);
-  }
-
-  private startPersist(): Promise<boolean> {
-    const run = this.persistLoop().finally(() => {
-      if (this.persisting === run) this.persisting = undefined;
-      // A change that came in as the loop ended is written by the next round.
-      if (this.dirty && this.failure === undefined) this.schedule();
-    });
-    this.persisting = run;
-    return run;
-  }
-
-  /** Writes images until no change is left; false when storage refused one (the changes stay pending). */
-  private async persistLoop(): Promise<boolean> {
-    try {
-      while (this.dirty) {
-        this.dirty = false;
-        const image = this.db.export();
+        for (const statement of statements)
+          results.push(SqlJsDatabase.execute(db, statement.sql, statement.params));
+        db.run('COMMIT');
+      } catch (error) {
+        // SQLite may have rolled back already (it does on some errors); the statement's own error is the news.
         try {
-          await this.images.save(this.name, image);
-        } catch (error) {
-          this.dirty = true;
-          throw error;
-        }
+          db.run('ROLLBACK');
+        } catch {}
+        throw error;
       }
-      this.failure = undefined;
-      return true;
+      return results;
+    });
+  }
+
+  private write<T>(apply: (db: Database) => T): Promise<T> {
+    if (this.closed) return Promise.reject(new Error(`The database ${this.name} is closed`));
+    return new Promise<T>((resolve, reject) => {
+      this.pending.push({ apply, resolve: resolve as (value: unknown) => void, reject });
+      // The first change after a round has taken up the others starts the next round; later ones join it.
+      if (this.pending.length === 1) this.writing = this.writing.then(() => this.writeRound());
+    });
+  }
+
+  /** Applies every pending change to the newest image and stores the result, all under the exclusive lock. */
+  private async writeRound(): Promise<void> {
+    let jobs: WriteJob[] | undefined;
+    try {
+      await this.locks.withLock(this.lockName, 'exclusive', async () => {
+        jobs = this.pending.splice(0);
+        await this.refresh();
+        const outcomes = jobs.map((job) => {
+          try {
+            return { ok: true as const, value: job.apply(this.db) };
+          } catch (error) {
+            return { ok: false as const, error };
+          }
+        });
+        let refused: { error: unknown } | undefined;
+        if (outcomes.some((outcome) => outcome.ok)) {
+          try {
+            await this.store();
+          } catch (error) {
+            // Storage refused the image: what was not kept must not stay in memory either, or the next round
+            // would store it after all while this one reported a failure.
+            refused = { error };
+            await this.reload().catch(() => {
+              // Not even the kept image could be read back: the next use tries again.
+              this.generation = -1;
+            });
+          }
+        }
+        outcomes.forEach((outcome, i) => {
+          const job = jobs![i]!;
+          if (!outcome.ok) job.reject(outcome.error);
+          else if (refused) job.reject(refused.error);
+          else job.resolve(outcome.value);
+        });
+      });
     } catch (error) {
-      this.failure = error;
-      console.log(`Error -->> the database ${this.name} could not be kept: ${String(error)}`);
-      return false;
+      // The lock was not had, or the newest image could not be taken up: nothing of this round was applied.
+      // Settling twice is harmless: a job that already has its answer keeps it.
+      for (const job of jobs ?? this.pending.splice(0)) job.reject(error);
     }
+  }
+
+  private async store(): Promise<void> {
+    const image = this.db.export();
+    await this.images.save(this.name, image, this.generation + 1);
+    this.generation += 1;
   }
 
   async whenPersisted(): Promise<void> {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
-    }
-    while (this.persisting || this.dirty) {
-      const ok = await (this.persisting ?? this.startPersist());
-      if (!ok) throw this.failure;
+    // Every change answers only once it is stored (or refused): waiting for the rounds under way is enough.
+    let last: Promise<void> | undefined;
+    while (last !== this.writing) {
+      last = this.writing;
+      await last;
     }
   }
 

@@ -1,7 +1,13 @@
 import initSqlJs from 'sql.js';
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import type { SqlitePlatform } from './sqlite';
-import { IndexedDbImageStore, SqlJsPlatform } from './sqlite.sqljs';
+import type { SqlitePlatform } from './sqlite.contract';
+import {
+  type DatabaseLocks,
+  IndexedDbImageStore,
+  processLocks,
+  SqlJsPlatform,
+  webLocks,
+} from './sqlite.sqljs';
 
 /** Node (tests under Vitest) finds the wasm beside its own glue; a browser fetches the bundled asset. */
 function inBrowser(): boolean {
@@ -9,10 +15,26 @@ function inBrowser(): boolean {
   return node === undefined && typeof window !== 'undefined';
 }
 
-/** The browser's SQLite: sql.js with each database image kept in IndexedDB. */
+/**
+ * The tabs of the origin share one database image, so they take turns through the Web Locks. A browser
+ * without them (an insecure context) can only keep the turns within this tab, and says so.
+ */
+function originLocks(): DatabaseLocks {
+  const manager = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (manager) return webLocks(manager);
+  if (inBrowser()) {
+    console.log(
+      'Error -->> no Web Locks here: another tab of the app may overwrite answers kept by this one',
+    );
+  }
+  return processLocks;
+}
+
+/** The browser's SQLite: sql.js with each database image kept in IndexedDB and shared by the origin's tabs. */
 export function createWebSqlite(): SqlitePlatform {
   return new SqlJsPlatform({
     loadSqlJs: () => initSqlJs(inBrowser() ? { locateFile: () => wasmUrl } : {}),
     images: new IndexedDbImageStore(),
+    locks: originLocks(),
   });
 }

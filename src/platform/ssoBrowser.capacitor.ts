@@ -1,7 +1,11 @@
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { type SsoAuthorizationRequest, type SsoBrowserPlatform, SsoCancelledError } from './ssoBrowser';
+import {
+  type SsoAuthorizationRequest,
+  type SsoBrowserPlatform,
+  SsoCancelledError,
+} from './ssoBrowser.contract';
 
 /**
  * A device: the system browser shows the company's page; the session ends when the server's redirect opens the

@@ -3,7 +3,7 @@ import {
   type SsoAuthorizationRequest,
   type SsoBrowserPlatform,
   SsoCancelledError,
-} from './ssoBrowser';
+} from './ssoBrowser.contract';
 
 /** What the web session needs of a window: a way to open another one. */
 export interface OpenerWindow {

@@ -1,4 +1,4 @@
-import { bool, dataTable, dateTime, int, nested, type RowOf, real, text } from '../../core/dataClass';
+import { bool, custom, dataTable, dateTime, int, type RowOf, real, text } from '../../core/dataClass';
 import { rosterClass } from './rosterClass';
 
 /** The template of an activity. Its hour values are reals, unlike the activity's own integer hours. */
@@ -30,7 +30,7 @@ export const ActivityTemplateDTO = rosterClass(ActivityTemplateTable);
  * has none of the four. The duty cards look values up by the written keys.
  */
 export const ActivityTable = dataTable('ActivityDTO', {
-  activityTemplateDTO: nested(ActivityTemplateTable).writeAs('activityTemplateDto'),
+  activityTemplateDTO: custom(ActivityTemplateDTO.kind).writeAs('activityTemplateDto'),
   activityId: int(),
   activityCode: text(),
   colorCode: text(),

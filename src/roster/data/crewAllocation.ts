@@ -1,6 +1,6 @@
-import { bool, dataTable, dateTime, int, nested, type RowOf } from '../../core/dataClass';
-import { ActivityTable } from './activity';
-import { PairingTable } from './pairing';
+import { bool, custom, dataTable, dateTime, int, type RowOf } from '../../core/dataClass';
+import { ActivityDTO } from './activity';
+import { PairingDTO } from './pairing';
 import { rosterClass } from './rosterClass';
 
 /** One allocation of the member: it carries a ground activity or a pairing. */
@@ -9,11 +9,11 @@ export const CrewAllocationTable = dataTable('CrewAllocationDTO', {
   activityId: int(),
   assignmentStartDateTime: dateTime(),
   assignmentEndDateTime: dateTime(),
-  activityDTO: nested(ActivityTable),
+  activityDTO: custom(ActivityDTO.kind),
   /** Crew control has messages about this allocation. */
   messageAvailable: bool(),
   pairingId: int(),
-  pairingDTO: nested(PairingTable),
+  pairingDTO: custom(PairingDTO.kind),
   // The server's spelling, on both sides.
   acknowldgedDateTime: dateTime(),
 });

@@ -1,12 +1,12 @@
 import { dataTable, decodeJsonText, encodeJsonText, int, list, type RowOf } from '../../core/dataClass';
-import { CrewAllocationTable } from './crewAllocation';
-import { CrewStatusTable } from './crewStatus';
+import { CrewAllocationDTO } from './crewAllocation';
+import { CrewStatusDTO } from './crewStatus';
 import { rosterClass } from './rosterClass';
 
 /** The answer of getCrewRosterDetails: the allocations and crew statuses of the requested window. */
 export const CrewRosterResponseTable = dataTable('CrewRosterResponse', {
-  crewRosterDTOs: list(CrewAllocationTable),
-  crewStatusDTOs: list(CrewStatusTable),
+  crewRosterDTOs: list(CrewAllocationDTO.kind),
+  crewStatusDTOs: list(CrewStatusDTO.kind),
   totalOvernightCount: int(),
 });
 export type CrewRosterResponse = RowOf<typeof CrewRosterResponseTable>;

@@ -29,7 +29,7 @@ export const CrewStatusDetailDTO = rosterClass(CrewStatusDetailTable);
 export const CrewStatusTable = dataTable('CrewStatusDTO', {
   timeStamp: dateTime(),
   crewStatusDate: dateTime(),
-  hMZCrewStatusDetailDTOList: list(CrewStatusDetailTable),
+  hMZCrewStatusDetailDTOList: list(CrewStatusDetailDTO.kind),
 });
 export type CrewStatusDTO = RowOf<typeof CrewStatusTable>;
 export type CrewStatusBase = CrewStatusDTO;

@@ -1,8 +1,8 @@
 import { bool, dataTable, dateTime, int, list, type RowOf, text } from '../../core/dataClass';
-import { PairingDutyItemTable } from './dutyItem';
-import { PairingHotelTable } from './hotel';
+import { PairingDutyItemDTO } from './dutyItem';
+import { PairingHotelDTO } from './hotel';
 import { rosterClass } from './rosterClass';
-import { PairingTransportTable } from './transport';
+import { PairingTransportDTO } from './transport';
 
 /**
  * One duty of a pairing. Hotels and transports are read and never written: a duty that went through the
@@ -12,7 +12,7 @@ export const PairingDutyTable = dataTable('PairingDutyDTO', {
   id: int(),
   // Not read from the server's duty, so empty after a read and written as null.
   pairingId: int().writeOnly(),
-  hMZPairingDutyItemDTOList: list(PairingDutyItemTable),
+  hMZPairingDutyItemDTOList: list(PairingDutyItemDTO.kind),
   reportDateTime: dateTime(),
   debriefDateTime: dateTime(),
   dutySequenceNo: int(),
@@ -31,8 +31,8 @@ export const PairingDutyTable = dataTable('PairingDutyDTO', {
   requiredRest: text(),
   simReportTime: text(),
   simDebriefTime: text(),
-  hMZPairingHotelDTOList: list(PairingHotelTable).readOnly(),
-  hmzPairingTransportDTOList: list(PairingTransportTable).readOnly(),
+  hMZPairingHotelDTOList: list(PairingHotelDTO.kind).readOnly(),
+  hmzPairingTransportDTOList: list(PairingTransportDTO.kind).readOnly(),
 });
 export type PairingDutyDTO = RowOf<typeof PairingDutyTable>;
 export type PairingDutyBase = PairingDutyDTO;

@@ -2,11 +2,11 @@ import {
   auditFields,
   bool,
   computed,
+  custom,
   dataTable,
   int,
   list,
   listAnswerFields,
-  nested,
   type RowOf,
   rawText,
   serialVersionUID,
@@ -51,7 +51,7 @@ export const FdpPairingTable = dataTable('FdpPairingDTO', {
   readOnly: auditFields.readOnly,
   serialVersionUID,
   pairingId: int(),
-  pairingDutyDTOList: list(FdpDutyValuesTable),
+  pairingDutyDTOList: list(FdpDutyValuesDTO.kind),
   pairingCode: text(),
   fleet: text(),
   flightTime: int(),
@@ -72,7 +72,7 @@ export const FdpPairingResponseTable = dataTable('FdpPairingResponse', {
   proactiveFlag: bool(),
   needParentDetails: bool(),
   crewAllocationId: int(),
-  hmzPairingDTO: nested(FdpPairingTable).required(),
+  hmzPairingDTO: custom(FdpPairingDTO.kind).required(),
 });
 export type FdpPairingResponse = RowOf<typeof FdpPairingResponseTable>;
 export const FdpPairingResponse = rosterClass(FdpPairingResponseTable);

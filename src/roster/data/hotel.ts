@@ -1,10 +1,10 @@
 import {
   auditFields,
+  custom,
   dataTable,
   dateTime,
   int,
   list,
-  nested,
   type RowOf,
   rawText,
   serialVersionUID,
@@ -49,7 +49,7 @@ export const PairingHotelTable = dataTable('PairingHotelDTO', {
   address: text(),
   hotelName: text(),
   station: text(),
-  contacts: list(PairingHotelContactTable, 'hMZPairingHotelContactDTOList'),
+  contacts: list(PairingHotelContactDTO.kind, 'hMZPairingHotelContactDTOList'),
   dutySequenceNumber: int().tested(),
   position: text(),
   splitDutyHotel: text(),
@@ -57,8 +57,8 @@ export const PairingHotelTable = dataTable('PairingHotelDTO', {
   checkInEndDate: dateTime(),
   inboundFlightDetails: dateTime().tested(),
   outBoundFlightDetails: dateTime().tested(),
-  inBoundItemDTO: nested(PairingItemTimesTable),
-  outBoundItemDTO: nested(PairingItemTimesTable),
+  inBoundItemDTO: custom(PairingItemTimesDTO.kind),
+  outBoundItemDTO: custom(PairingItemTimesDTO.kind),
   inboundFlightItemId: int(),
 });
 export type PairingHotelDTO = RowOf<typeof PairingHotelTable>;

@@ -12,6 +12,7 @@ export * from './messages';
 export * from './pairing';
 export * from './pairingExpansion';
 export * from './rosterClass';
+export * from './rosterItemCode';
 export * from './rosterPeriod';
 export * from './timeModeData';
 export * from './transport';

@@ -1,6 +1,6 @@
-import { bool, dataTable, dateTime, list, nested, type RowOf, text } from '../../core/dataClass';
+import { bool, custom, dataTable, dateTime, list, type RowOf, text } from '../../core/dataClass';
 import { rosterClass } from './rosterClass';
-import { TimeModeDataTable } from './timeModeData';
+import { TimeModeData } from './timeModeData';
 
 /** One message of crew control about an activity or a pairing. */
 export const MessageTable = dataTable('MessageDTO', {
@@ -14,15 +14,15 @@ export const MessageDTO = rosterClass(MessageTable);
 
 /** The answer of getMobilityActivityMessage. An echoed time mode must have both of its keys. */
 export const ActivityMessageResponseTable = dataTable('ActivityMessageResponse', {
-  timeModeData: nested(TimeModeDataTable),
-  hMZActivityMessageDTOList: list(MessageTable),
+  timeModeData: custom(TimeModeData.kind),
+  hMZActivityMessageDTOList: list(MessageDTO.kind),
 });
 export type ActivityMessageResponse = RowOf<typeof ActivityMessageResponseTable>;
 export const ActivityMessageResponse = rosterClass(ActivityMessageResponseTable);
 
 /** The answer of getHMZPairingBroadCastMessage. */
 export const PairingMessageResponseTable = dataTable('PairingMessageResponse', {
-  hMZPairingMessageDTOList: list(MessageTable),
+  hMZPairingMessageDTOList: list(MessageDTO.kind),
   needParentDetails: bool(),
 });
 export type PairingMessageResponse = RowOf<typeof PairingMessageResponseTable>;

@@ -1,11 +1,11 @@
 import { bool, dataTable, dateTime, int, list, type RowOf, text } from '../../core/dataClass';
-import { PairingDutyTable } from './duty';
+import { PairingDutyDTO } from './duty';
 import { rosterClass } from './rosterClass';
 
 /** A pairing (a trip of one or more duties); every key is read and written alike. */
 export const PairingTable = dataTable('PairingDTO', {
   pairingId: int(),
-  pairingDutyDTOList: list(PairingDutyTable),
+  pairingDutyDTOList: list(PairingDutyDTO.kind),
   pairingRoute: text(),
   pairingStartDateTime: dateTime(),
   pairingEndDateTime: dateTime(),

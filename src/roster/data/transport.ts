@@ -23,7 +23,7 @@ export const PairingTransportTable = dataTable('PairingTransportDTO', {
   dropOffLocation: text(),
   dropOffDateTime: dateTime(),
   position: text().tested(),
-  contacts: list(PairingTransportContactTable, 'hmzPairingTransportContactDTOs'),
+  contacts: list(PairingTransportContactDTO.kind, 'hmzPairingTransportContactDTOs'),
 });
 export type PairingTransportDTO = RowOf<typeof PairingTransportTable>;
 export type PairingTransportBase = PairingTransportDTO;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemRouteArgs, SimVoyageRecordDTO } from './routeExtras';
+import { ItemRouteArgs, SimVoyageRecordDTO } from './simRouteExtras';
 
 describe('the simulator record route extra', () => {
   it('carries its row as {"item": the row’s JSON form} and reads it back', () => {

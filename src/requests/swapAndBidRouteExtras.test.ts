@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isAcceptRejectDuty, PlaceBidArgs, SwapDutySelection } from './routeExtras';
+import { isAcceptRejectDuty, PlaceBidArgs, SwapDutySelection } from './swapAndBidRouteExtras';
 
 describe('the swap, bid and leave route extras', () => {
   it('default to three empty lists with a blank wish, and to five empty texts', () => {
