@@ -1,9 +1,1 @@
-import type { AppTheme } from '../core/environmentConfig';
-
-export function buildLightTheme(): AppTheme {
-  return { brightness: 'light' };
-}
-
-export function buildDarkTheme(): AppTheme {
-  return { brightness: 'dark' };
-}
+export { type AppThemeData, buildDarkTheme, buildLightTheme, isAppThemeData } from './theme/appTheme';

@@ -1,0 +1,58 @@
+import { useAppTexts } from '../appTexts';
+import { textStyleBold18, textStyleRegular14 } from '../textStyles';
+import { appColorVars } from '../theme/appColors';
+import { AppButton } from './AppButton';
+import { DialogFrame, Gap, insets } from './DialogFrame';
+import { useDialogPopGuard, useDialogRoute } from './dialogRoute';
+
+export interface UpdateDialogProps {
+  /** A required update cannot be put off: the dialog stays until the app is updated. */
+  readonly required: boolean;
+  /** Opens the app's store listing; the dialog stays open. */
+  readonly onUpdateNow: () => void;
+}
+
+/** Tells the member that a new version exists, and whether it must be installed. */
+export function UpdateDialog({ required, onUpdateNow }: UpdateDialogProps) {
+  const texts = useAppTexts();
+  const dialog = useDialogRoute();
+  // The back action and a tap beside the dialog go through the same check.
+  useDialogPopGuard(!required);
+  const message = required
+    ? texts.updateRequiredMessage
+    : `${texts.updateAvailableMessage}\n\n${texts.updateAvailableQuestion}`;
+  return (
+    <DialogFrame
+      cornerRadius={10}
+      insetPadding={insets.all(28)}
+      titlePadding={insets.only({ left: 25, top: 15 })}
+      contentPadding={insets.symmetric({ horizontal: 25, vertical: 10 })}
+      actionsPadding={insets.symmetric({ horizontal: 22, vertical: 10 })}
+      title={
+        <span style={textStyleBold18(appColorVars.headingText)}>
+          {required ? texts.updateRequiredTitle : texts.updateAvailableTitle}
+        </span>
+      }
+      content={
+        <p className="app-dialog__text" style={textStyleRegular14(appColorVars.headingText)}>
+          {message}
+        </p>
+      }
+      actions={
+        <>
+          {!required && (
+            <AppButton
+              filled={false}
+              label={texts.remindMeLater}
+              sizeKey="md"
+              cornerRadius={4}
+              onPressed={() => dialog.close()}
+            />
+          )}
+          <Gap width={5} />
+          <AppButton filled label={texts.updateNow} sizeKey="md" cornerRadius={4} onPressed={onUpdateNow} />
+        </>
+      }
+    />
+  );
+}
