@@ -4,19 +4,26 @@ import {
   API_CACHE_SCHEMA_VERSION,
   API_CACHE_TABLE,
   apiCacheStore,
+  NotCachedError,
   whenApiCachePersisted,
 } from '../core/apiCache';
 import { ApiClient } from '../core/apiClient';
 import { type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
-import { DateTime } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
 import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { sqliteSeam } from '../platform/sqlite';
+import { RealTimeRequestOptions } from '../realtime/atmosphereRecords';
+import { type AtmosphereRequest, AtmosphereRequestList } from '../realtime/atmosphereRequest';
+import { createAtmosphereEnvironment } from '../realtime/atmosphereTransports';
+import { closeAtmosphereRequest } from '../realtime/requestClose';
+import { subscribeAtmosphereRequest } from '../realtime/requestExecution';
 import type { CrewRosterResponse } from '../roster/data';
+import type { RosterLoadStatus } from '../roster/rosterProvider';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
+import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
 
 /**
  * Hooks for the browser tests, present only in the build made for them (`vite build --mode e2e`). They drive
@@ -40,13 +47,20 @@ export interface TestHooks {
   appStateSnapshot(): AppStateSnapshot;
   /**
    * Picks the session up again after a reload, as the unlock of a stored session does: the member's user
-   * information and profile from the stores and the cache, then the roster state's start.
+   * information and profile from the stores and the cache, then the end of the sign-in (the application
+   * initialisation's request and the landing step, which starts the roster state; the initialisation's answer
+   * then selects the server's date).
    */
   resumeSession(): Promise<void>;
-  /** Selects a day (ISO date) in the roster state, as the calendar does, and waits for its loads. */
-  selectRosterDay(isoDate: string): Promise<void>;
   /** What the roster state holds. */
   rosterSnapshot(): RosterSnapshot;
+}
+
+/** How a roster load ended, as the state holds it. */
+export interface RosterLoadSnapshot {
+  readonly fromCache: boolean;
+  readonly failureKind: string | null;
+  readonly failureMessage: string | null;
 }
 
 export interface RosterSnapshot {
@@ -59,6 +73,11 @@ export interface RosterSnapshot {
   readonly dayAllocationIds: readonly (number | null)[];
   readonly periodLoading: boolean;
   readonly dayLoading: boolean;
+  readonly periodFetching: boolean;
+  readonly daySelectedOnce: boolean;
+  readonly periodRosterStatus: RosterLoadSnapshot;
+  readonly dayRosterStatus: RosterLoadSnapshot;
+  readonly rosterPeriodStatus: RosterLoadSnapshot;
 }
 
 export interface AppStateSnapshot {
@@ -160,17 +179,15 @@ async function resumeSession(): Promise<void> {
   await (state.loginProvider as LoginProvider).loaded;
   environmentConfig().applyCompanyConfiguration();
   await state.userProvider.loadUserAndCrewProfile();
-  await state.rosterProvider.initRosterProvider();
+  await state.completeLoginInitialisation();
 }
 
-async function selectDay(isoDate: string): Promise<void> {
-  const roster = appStateInstance().rosterProvider;
-  roster.selectRosterDay(DateTime.parse(isoDate));
-  // The loads start after this frame; wait until both have started and finished.
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  while (roster.periodLoading || roster.dayLoading || roster.periodFetching) {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+function loadSnapshot(status: RosterLoadStatus): RosterLoadSnapshot {
+  return {
+    fromCache: status.fromCache,
+    failureKind: status.lastFailure?.kind ?? null,
+    failureMessage: status.lastFailure?.message ?? null,
+  };
 }
 
 function rosterSnapshot(): RosterSnapshot {
@@ -187,6 +204,11 @@ function rosterSnapshot(): RosterSnapshot {
     dayAllocationIds: ids(roster.dayRoster),
     periodLoading: roster.periodLoading,
     dayLoading: roster.dayLoading,
+    periodFetching: roster.periodFetching,
+    daySelectedOnce: roster.daySelectedOnce,
+    periodRosterStatus: loadSnapshot(roster.periodRosterStatus),
+    dayRosterStatus: loadSnapshot(roster.dayRosterStatus),
+    rosterPeriodStatus: loadSnapshot(roster.rosterPeriodStatus),
   };
 }
 
@@ -195,7 +217,6 @@ export function installTestHooks(): void {
     signIn,
     appStateSnapshot,
     resumeSession,
-    selectRosterDay: selectDay,
     rosterSnapshot,
     cachedEcho: (body, token) =>
       cachedFetch(echoContext(token), {
@@ -217,5 +238,245 @@ export function installTestHooks(): void {
     },
     whenCachePersisted: whenApiCachePersisted,
     whenCacheOpen: () => apiCacheStore().openApiCache(),
+  };
+  installAnswerCacheTestHooks();
+  installUiConfigTestHooks();
+  installNotificationTestHooks();
+  installShellTestHooks();
+  installRealtimeChannelTestHooks();
+}
+
+// ---- Answer-cache hooks: raw writes and reads of the app's answer cache, for the tests of its storage across
+// page closes and tabs (no screen writes many cache names at a chosen moment).
+
+export interface AnswerCacheTestHooks {
+  /** `cacheApiResponse` of the app-wide answer cache. */
+  writeCacheAnswer(name: string, text: string): Promise<boolean>;
+  /** The stored text of a cache name, or null when it holds none. */
+  readCacheAnswer(name: string): Promise<string | null>;
+}
+
+declare global {
+  interface Window {
+    tavrixCacheTestHooks?: AnswerCacheTestHooks;
+  }
+}
+
+function installAnswerCacheTestHooks(): void {
+  window.tavrixCacheTestHooks = {
+    writeCacheAnswer: (name, text) => apiCacheStore().cacheApiResponse(name, text),
+    readCacheAnswer: (name) =>
+      apiCacheStore()
+        .readCachedResponse(name, (text) => text)
+        .catch((error: unknown) => {
+          if (error instanceof NotCachedError) return null;
+          throw error;
+        }),
+  };
+}
+
+// ---- UI-configuration hooks: what the UI configuration state holds, until the screens that read it exist.
+
+export interface UiConfigSnapshot {
+  readonly hasUiConfig: boolean;
+  /** The keys of the loaded configuration's entry map, in order; null without a configuration. */
+  readonly entryKeys: readonly string[] | null;
+  /** For each entry field, the name of the entry it holds (null for none). */
+  readonly fields: Readonly<Record<string, string | null>>;
+  readonly crewListItemCount: number | null;
+}
+
+export interface UiConfigTestHooks {
+  uiConfigSnapshot(): UiConfigSnapshot;
+}
+
+declare global {
+  interface Window {
+    tavrixUiConfigTestHooks?: UiConfigTestHooks;
+  }
+}
+
+const UI_CONFIG_FIELDS = [
+  'pairingDutyConfig',
+  'pairingItemDetailConfig',
+  'activityItemDetailConfig',
+  'itemExpandedConfig',
+  'hotelItemDetailConfig',
+  'checkInFooterConfig',
+  'fridgeViewConfig',
+  'dutyDetailStatsConfig',
+  'timeZoneSwitchConfig',
+  'rosterHeaderConfig',
+  'employmentConfig',
+] as const;
+
+function installUiConfigTestHooks(): void {
+  window.tavrixUiConfigTestHooks = {
+    uiConfigSnapshot() {
+      const provider = appStateInstance().uiConfigProvider;
+      return {
+        hasUiConfig: provider.hasUiConfig,
+        entryKeys: provider.uiConfig ? uiConfigEntryKeys(provider.uiConfig) : null,
+        fields: Object.fromEntries(UI_CONFIG_FIELDS.map((field) => [field, provider[field]?.name ?? null])),
+        crewListItemCount: provider.crewListConfigItems()?.length ?? null,
+      };
+    },
+  };
+}
+
+// ---- Notification hooks: what the notification state holds, until the notification screens exist.
+
+export interface NotificationSnapshot {
+  /** Unique ids of each list, in the order the state holds them. */
+  readonly mandatoryIds: readonly string[];
+  readonly historyIds: readonly string[];
+  readonly historyCategories: readonly string[];
+  readonly broadcastIds: readonly string[];
+  readonly rosterChangeIds: readonly string[];
+  readonly expiryIds: readonly string[];
+  readonly checkInIds: readonly string[];
+  readonly otherIds: readonly string[];
+  /** The history and the general list are one list object. */
+  readonly historyIsGeneral: boolean;
+  readonly checkInEnabled: boolean | null;
+  readonly busyLists: Readonly<Record<string, boolean>>;
+  readonly historyLoading: boolean;
+  readonly mandatoryLoading: boolean;
+  readonly mandatoryFetched: boolean;
+}
+
+export interface NotificationTestHooks {
+  notificationSnapshot(): NotificationSnapshot | null;
+}
+
+declare global {
+  interface Window {
+    tavrixNotificationTestHooks?: NotificationTestHooks;
+  }
+}
+
+function installNotificationTestHooks(): void {
+  const ids = (list: readonly { uniqueMessageId?: string; notificationUniqueId?: string }[]) =>
+    list.map((entry) => entry.uniqueMessageId ?? entry.notificationUniqueId ?? '');
+  window.tavrixNotificationTestHooks = {
+    notificationSnapshot() {
+      const state = appStateInstance();
+      if (!state.isCreated('notificationProvider')) return null;
+      const n = state.notificationProvider;
+      return {
+        mandatoryIds: ids(n.mandatoryNotifications),
+        historyIds: ids(n.historyNotifications),
+        historyCategories: n.historyNotifications.map((entry) => entry.category ?? ''),
+        broadcastIds: ids(n.broadcastNotifications),
+        rosterChangeIds: ids(n.rosterChangeNotifications),
+        expiryIds: ids(n.expiryNotifications),
+        checkInIds: ids(n.checkInNotifications),
+        otherIds: ids(n.otherNotifications),
+        historyIsGeneral: n.historyNotifications === n.generalNotifications,
+        checkInEnabled: n.checkInWidgetFlags?.checkinEnabled ?? null,
+        busyLists: Object.fromEntries(n.busyLists),
+        historyLoading: n.historyLoading,
+        mandatoryLoading: n.mandatoryLoading,
+        mandatoryFetched: n.mandatoryFetched,
+      };
+    },
+  };
+}
+
+// ---- Shell hooks: a link handed to the running app, as a device's app link or a tapped notification's target
+// brings one (a browser loads the page instead, which the lock then turns to "/login").
+
+export interface ShellTestHooks {
+  /** The router's handling of a link the platform hands over while the app runs. */
+  openDeepLink(location: string): void;
+  /** The locations of the pages the router shows, lowest first. */
+  pageChain(): readonly string[];
+}
+
+declare global {
+  interface Window {
+    tavrixShellTestHooks?: ShellTestHooks;
+  }
+}
+
+function installShellTestHooks(): void {
+  const router = () => appStateInstance().appRouterProvider.router;
+  window.tavrixShellTestHooks = {
+    openDeepLink: (location) => router().openDeepLink(location),
+    pageChain: () => [...router().pageChain],
+  };
+}
+
+// ---- Real-time channel hooks: a channel through the real transports (the browser's websocket, the app's HTTP
+// client) with the options a test gives, its callbacks recorded; the service that opens the app's channel
+// reaches none of its failure paths on demand.
+
+/** What a test may set of a channel's options; the channel is at `path` on the server of the page. */
+export interface RealtimeChannelSettings {
+  readonly path: string;
+  readonly trackingId?: string;
+  readonly trackMessageLength?: boolean;
+  readonly enableProtocol?: boolean;
+  readonly fallbackTransport?: string;
+  /** Whether `onTransportFailure` sets the fallback to "none", as the real-time service does. */
+  readonly fallbackToNone?: boolean;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly contentType?: string;
+}
+
+export interface RealtimeChannelTestHooks {
+  /** Opens a channel; answers its number. */
+  openRealtimeChannel(settings: RealtimeChannelSettings): number;
+  /** The callbacks the channel fired, one line each: the callback, then its state, status and transport. */
+  realtimeCallbacks(channel: number): readonly string[];
+  closeRealtimeChannel(channel: number): void;
+}
+
+declare global {
+  interface Window {
+    tavrixRealtimeTestHooks?: RealtimeChannelTestHooks;
+  }
+}
+
+function installRealtimeChannelTestHooks(): void {
+  const channels: { request: AtmosphereRequest; fired: string[] }[] = [];
+  const registry = new AtmosphereRequestList(createAtmosphereEnvironment());
+  window.tavrixRealtimeTestHooks = {
+    openRealtimeChannel(settings) {
+      const options = new RealTimeRequestOptions();
+      const fired: string[] = [];
+      const line = (
+        name: string,
+        r: { state: string; status: number; transport: string; reasonPhrase: string },
+      ) =>
+        fired.push(
+          `${name} ${r.state} ${r.status} ${r.transport}${name === 'onError' ? ` ${r.reasonPhrase}` : ''}`,
+        );
+      options.trackingId = settings.trackingId ?? 0;
+      options.trackMessageLength = settings.trackMessageLength ?? false;
+      options.enableProtocol = settings.enableProtocol ?? true;
+      options.fallbackTransport = settings.fallbackTransport ?? 'long-polling';
+      options.headers = new Map(Object.entries(settings.headers ?? {}));
+      options.contentType = settings.contentType ?? '';
+      options.onOpen = (r) => line('onOpen', r);
+      options.onClose = (r) => line('onClose', r);
+      options.onError = (r) => line('onError', r);
+      options.onMessage = (r) => fired.push(`onMessage ${String(r.responseBody)}`);
+      options.onReconnect = (_o, r) => line('onReconnect', r);
+      options.onReopen = (_o, r) => line('onReopen', r);
+      options.onClientTimeout = () => fired.push('onClientTimeout');
+      options.onTransportFailure = (reason, o) => {
+        fired.push(`onTransportFailure ${reason}`);
+        if (settings.fallbackToNone) o.fallbackTransport = 'none';
+      };
+      const url = `https://${window.location.host}${settings.path}?`;
+      channels.push({ request: subscribeAtmosphereRequest(registry, url, options), fired });
+      return channels.length - 1;
+    },
+    realtimeCallbacks: (channel) => [...(channels[channel]?.fired ?? [])],
+    closeRealtimeChannel(channel) {
+      const found = channels[channel];
+      if (found) closeAtmosphereRequest(found.request);
+    },
   };
 }

@@ -2,65 +2,105 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect } from 'react';
-import { Navigate, Route, useLocation, useNavigate } from 'react-router-dom';
+import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Route } from 'react-router-dom';
 import { environmentConfig } from '../core/environmentConfig';
-import { LocalStorageServiceBaseType } from '../core/localStorageService';
-import { askNotificationPermissionOnce } from '../notifications/notificationPermission';
-import { AppProviderScope, useAppState, useAppStateEntry } from './appProviderScope';
+import { appLifecycleSeam } from '../platform/appLifecycle';
+import { AppProviderScope, useAppState } from './appProviderScope';
 import type { AppState } from './appState';
+import { runAppViewStartChecks } from './appViewStartChecks';
+import { preloadPageFor } from './router/pageRegistry';
+import { transitionFor } from './router/pageTransition';
+import { RoutePage } from './router/RoutePage';
+import { allRoutePatterns } from './router/routeTable';
+import { AppLookAndFeel } from './theme/AppLookAndFeel';
 
 // Automated browsers run without page animations so that journeys do not wait on transitions.
 setupIonicReact({ mode: 'md', animated: typeof navigator === 'undefined' || !navigator.webdriver });
 
-const LoginPage = lazy(() => import('../auth/LoginPage'));
-const LandingNotificationPage = lazy(() => import('./LandingNotificationPage'));
-const HomePage = lazy(() => import('./HomePage'));
+/**
+ * The pages of the browser-test build that no route of the app has (the shared look, say); they need no sign-in.
+ * Add a line here for another one. No other build has them.
+ */
+const testPages: readonly { readonly path: string; readonly Page: ComponentType }[] =
+  import.meta.env.MODE === 'e2e'
+    ? [
+        { path: '/theme-showcase', Page: lazy(() => import('./theme/ThemeShowcasePage')) },
+        { path: '/calendar-showcase', Page: lazy(() => import('../roster/calendar/CalendarTestPage')) },
+      ]
+    : [];
 
-/** Connects the app's router to the toolkit's: navigation by path goes through it, shown pages come back. */
+/** Every route of the app's table, each as one page of the toolkit's outlet. */
+const routePatterns = allRoutePatterns().map(({ pattern }) => pattern);
+
+/**
+ * Connects the app's router to the toolkit's: the app router's steps (root, push, back) go to Ionic's router,
+ * and every location Ionic shows comes back, after Ionic has taken it in.
+ */
 function RouterBridge() {
-  const router = useAppState().appRouterProvider.router;
-  const navigate = useNavigate();
-  const location = useLocation();
-  const path = location.pathname;
+  const state = useAppState();
+  const router = state.appRouterProvider.router;
+  const ionRouter = useIonRouter();
+  const ion = useRef(ionRouter);
+  ion.current = ionRouter;
+  const routeInfo = ionRouter.routeInfo;
 
   useEffect(
     () =>
       router.attach({
-        navigate: (to, options) => navigate(to, { replace: options.replace }),
-        back: () => navigate(-1),
-        location: () => `${window.location.pathname}${window.location.search}`,
+        root: (path) => ion.current.navigateRoot(path, transitionFor(path)),
+        push: (path) => ion.current.push(path, 'forward', 'push', undefined, transitionFor(path)),
+        back: (leaving) => ion.current.goBack(transitionFor(leaving)),
+        prepare: (path) => preloadPageFor(path),
       }),
-    [router, navigate],
+    [router],
   );
-  useEffect(() => router.routeShown(path), [router, path]);
+  useEffect(() => {
+    if (routeInfo) router.routeShown(`${routeInfo.pathname}${routeInfo.search ?? ''}`);
+  }, [router, routeInfo]);
+  // A link handed to the running app (on a device: an app link, a tapped notification's target).
+  useEffect(() => appLifecycleSeam.get().onLinkOpened((location) => router.openDeepLink(location)), [router]);
   return null;
 }
 
 /** The app element: the router-driven app in the member's colour scheme (never the system's). */
 function AppView() {
   const state = useAppState();
-  const user = useAppStateEntry('userProvider');
+  // Before the toolkit's router reads the address: a location the lock turns away is never shown.
+  useState(() => {
+    const router = state.appRouterProvider.router;
+    for (const { path } of testPages) router.allowWithoutSignIn(path);
+    const platform = `${window.location.pathname}${window.location.search}`;
+    const start = router.start(platform);
+    if (start !== platform) window.history.replaceState(null, '', start);
+    void preloadPageFor(start);
+    return start;
+  });
   useEffect(() => {
     document.title = environmentConfig().appName || document.title;
-    // The app's first start step: the notification permission, asked once per installation.
-    void askNotificationPermissionOnce(state.container.get(LocalStorageServiceBaseType).preferenceStore);
+    // The start steps: the privacy screen off (the member's own choice stays in force), the device-calendar
+    // permission, then the notification permission once per installation.
+    let gone = false;
+    void runAppViewStartChecks({ state, isActive: () => !gone });
+    return () => {
+      gone = true;
+    };
   }, [state]);
-  useEffect(() => {
-    document.documentElement.classList.toggle('ion-palette-dark', user.darkMode);
-  }, [user.darkMode]);
   return (
     <IonApp>
       <IonReactRouter>
         <RouterBridge />
         <Suspense fallback={null}>
           <IonRouterOutlet>
-            <Route path="/login" element={<LoginPage />} />
-            <Route path="/landing-notification" element={<LandingNotificationPage />} />
-            <Route path="/home" element={<HomePage />} />
-            <Route path="*" element={<Navigate to="/login" replace />} />
+            {routePatterns.map((pattern) => (
+              <Route key={pattern} path={pattern} caseSensitive element={<RoutePage pattern={pattern} />} />
+            ))}
+            {testPages.map(({ path, Page }) => (
+              <Route key={path} path={path} element={<Page />} />
+            ))}
+            <Route path="*" element={<RoutePage pattern={undefined} />} />
           </IonRouterOutlet>
         </Suspense>
       </IonReactRouter>
@@ -71,7 +111,9 @@ function AppView() {
 export function App({ state }: { readonly state?: AppState } = {}) {
   return (
     <AppProviderScope {...(state ? { state } : {})}>
-      <AppView />
+      <AppLookAndFeel>
+        <AppView />
+      </AppLookAndFeel>
     </AppProviderScope>
   );
 }

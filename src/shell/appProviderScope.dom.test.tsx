@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { App } from './App';
 import { AppProviderScope, useAppState, useAppStateEntry } from './appProviderScope';
-import { createTestScope } from './scope.testSupport';
+import { createTestScope, markSignedIn } from './scope.testSupport';
 
 function InitFlag() {
   const notifications = useAppStateEntry('notificationProvider');
@@ -44,6 +44,7 @@ describe('the landing page', () => {
     render(<App state={state} />);
     await screen.findByTestId('login-page');
 
+    markSignedIn(state);
     act(() => state.notificationProvider.loadAfterSignIn());
     act(() => state.goTo('/landing-notification'));
     await screen.findByTestId('landing-wait');

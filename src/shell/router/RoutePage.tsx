@@ -1,0 +1,92 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { debugPrintError } from '../../core/appLogger';
+import { LazyPageView, pageOf } from './pageRegistry';
+import { type MatchedRoute, matchLocation } from './routeTable';
+import { useAppRouter, useRouteExtra } from './useAppRouter';
+import './routePage.css';
+
+/** The location a route's page shows: its pattern with the page's own parameters in place. */
+export function locationOfPattern(
+  pattern: string,
+  params: Readonly<Record<string, string | undefined>>,
+): string {
+  return pattern
+    .split('/')
+    .map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part))
+    .join('/');
+}
+
+/**
+ * The page of one route of the toolkit's outlet: its screen, built with the path parameters and the extra of
+ * its location. A location that no route takes or whose parameters cannot be read shows the error page, and so
+ * does a page whose build fails; the app runs on and any navigation leaves it.
+ */
+export function RoutePage({ pattern }: { readonly pattern: string | undefined }) {
+  const params = useParams();
+  const splat = params['*'];
+  const location = pattern === undefined ? `/${splat ?? ''}` : locationOfPattern(pattern, params);
+  const router = useAppRouter();
+  const extra = useRouteExtra(location);
+  // Until the member has signed in or unlocked, nothing but the sign-in page is built (the router moves on
+  // to "/login" at once).
+  if (!router.isAllowed(location)) return <BlankPage />;
+  const match = matchLocation(location);
+  if (match.kind === 'error') return <ErrorPage message={match.message} />;
+  return (
+    <PageErrorBoundary key={location}>
+      <RoutedScreen matched={match.chain[match.chain.length - 1]!} location={location} extra={extra} />
+    </PageErrorBoundary>
+  );
+}
+
+function RoutedScreen({
+  matched,
+  location,
+  extra,
+}: {
+  readonly matched: MatchedRoute;
+  readonly location: string;
+  readonly extra: unknown;
+}) {
+  // An extra of another kind than the route takes fails here, and the boundary shows the error page.
+  const args = matched.route.build(matched.params, extra);
+  return <LazyPageView page={pageOf(matched.route.page)} args={args} location={location} />;
+}
+
+/** A bare page with the routing error's text in the middle. */
+export function ErrorPage({ message }: { readonly message: string }) {
+  return (
+    <IonPage className="error-page">
+      <IonContent>
+        <div className="error-page__center">
+          <p role="alert" className="error-page__text">
+            {message}
+          </p>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function BlankPage() {
+  return <IonPage className="blank-page" aria-hidden="true" />;
+}
+
+class PageErrorBoundary extends Component<{ readonly children: ReactNode }, { readonly error?: unknown }> {
+  override state: { readonly error?: unknown } = {};
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    debugPrintError('Error -->> ', error);
+  }
+
+  override render() {
+    if (this.state.error !== undefined) return <ErrorPage message={String(this.state.error)} />;
+    return this.props.children;
+  }
+}

@@ -1,0 +1,62 @@
+import { type ComponentType, use } from 'react';
+import type { PageProps } from './pageProps';
+import { matchLocation, type PageKind } from './routeTable';
+
+/** A page whose code loads on first use; `preload` readies it before a navigation shows it. */
+export interface LazyPage {
+  /** The page's component once its code is there. */
+  readonly loaded: () => ComponentType<PageProps> | undefined;
+  preload(): Promise<void>;
+}
+
+function lazyPage(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyPage {
+  let loaded: ComponentType<PageProps> | undefined;
+  let loading: Promise<void> | undefined;
+  return {
+    loaded: () => loaded,
+    preload() {
+      loading ??= load().then(
+        (module) => {
+          loaded = module.default;
+        },
+        (error: unknown) => {
+          // A failed load is tried again by the next navigation.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/**
+ * The page of a lazy entry. A preloaded page renders at once: one that suspended in the middle of a page
+ * chain would hide the whole stack while it loads.
+ */
+export function LazyPageView({ page, ...props }: PageProps & { readonly page: LazyPage }) {
+  if (!page.loaded()) use(page.preload());
+  const Loaded = page.loaded() as ComponentType<PageProps>;
+  return <Loaded {...props} />;
+}
+
+const placeholder = lazyPage(() => import('../placeholders/PlaceholderPage'));
+
+const pages: Partial<Record<PageKind, LazyPage>> = {
+  login: lazyPage(() => import('../../auth/LoginPage')),
+  landingNotification: lazyPage(() => import('../LandingNotificationPage')),
+  home: lazyPage(() => import('../HomePage')),
+  more: lazyPage(() => import('../more/MoreScreen')),
+};
+
+/** The page of a screen: its own once built, until then the placeholder with the route's title. */
+export function pageOf(kind: PageKind): LazyPage {
+  return pages[kind] ?? placeholder;
+}
+
+/** Loads the code of a location's page; a location without a page needs nothing. */
+export async function preloadPageFor(location: string): Promise<void> {
+  const match = matchLocation(location);
+  if (match.kind === 'error') return;
+  await pageOf(match.chain[match.chain.length - 1]!.route.page).preload();
+}
