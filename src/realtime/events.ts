@@ -1,4 +1,5 @@
 import type { JsonObject } from '../core/dataClass';
+import type { CrewMemberSummaryDTO } from '../profile/crewProfile';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
 
 /**
@@ -91,25 +92,39 @@ export class RealTimeEntityEvent<T> extends RealTimeEvent {
   }
 }
 
-/** The crew member of a real-time allocation, as far as the roster reads it. */
-export interface RealTimeCrewMember {
-  readonly crewIdentifier?: string;
-  readonly [field: string]: unknown;
+/**
+ * An allocation as the channel announces it: the allocation fields (with the activity and the pairing as far
+ * as the channel sends them) and the allocation's crew member, of whom only the identifier, crew type,
+ * gender and search name are known. Consumers compare the crew identifier with the signed-in member's and
+ * the assignment times with the displayed roster.
+ */
+export type RealTimeAllocationDTO = CrewAllocationBase & { readonly crewMemberDTO?: CrewMemberSummaryDTO };
+/** What the allocation reader makes. */
+export type RealTimeAllocationRecord = RealTimeAllocationDTO;
+
+/** One addressee of a notification. */
+export interface NotificationRecipient {
+  readonly userId?: string;
 }
 
-/** An allocation as the channel announces it: every allocation field plus the allocation's crew member. */
-export type RealTimeAllocationDTO = CrewAllocationBase & { readonly crewMemberDTO?: RealTimeCrewMember };
-
-/** A notification display item as the notification state reads it. */
+/** A notification display item as the notification state reads it: its category and its addressees. */
 export interface NotificationDisplayBase {
   readonly category?: string;
-  readonly userDetailsList?: readonly { readonly userId?: string }[];
+  /** Absent when the server sent none; empty when it sent something other than a list. */
+  readonly userDetailsList?: readonly NotificationRecipient[];
 }
+/** What the notification reader makes. */
+export type NotificationDisplayDTO = NotificationDisplayBase;
 
-/** A crew check-in as the notification state reads it. */
+/**
+ * A crew check-in as the notification state reads it. The reader always gives an allocation: one without
+ * any field and without a crew member when the server sent none.
+ */
 export interface RealTimeCheckInBase {
-  readonly crewAllocationDTO?: RealTimeAllocationDTO;
+  readonly crewAllocationDTO: RealTimeAllocationRecord;
 }
+/** What the check-in reader makes. */
+export type RealTimeCheckInDTO = RealTimeCheckInBase;
 
 export class RTNotificationEvent extends RealTimeEntityEvent<NotificationDisplayBase> {
   constructor(lists: RealTimeItemLists<NotificationDisplayBase>) {

@@ -48,7 +48,7 @@ describe('RealTimeEventBus', () => {
     eventsOfType(bus, RealTimeEvent, (e) => all.push(e.constructor.name));
     bus.post(new RTNotificationEvent({ newItems: [{ category: 'ROSTER' }] }));
     bus.post(new RTAllocationEvent({ changeItems: [{ crewAllocationId: 4 }] }));
-    bus.post(new RTCheckInEvent({ deleteItems: [{}] }));
+    bus.post(new RTCheckInEvent({ deleteItems: [{ crewAllocationDTO: {} }] }));
     await bus.whenDelivered();
     expect(allocations.map((e) => e.changeItems)).toEqual([[{ crewAllocationId: 4 }]]);
     expect(all).toEqual(['RTNotificationEvent', 'RTAllocationEvent', 'RTCheckInEvent']);

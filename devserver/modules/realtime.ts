@@ -1,0 +1,617 @@
+/**
+ * The real-time channel: the websocket at the API prefix + "/pushnotifications/mobility" and the HTTP requests
+ * of the same address, as a company server of the Atmosphere protocol answers them. Tests drive it through the
+ * control path: they send texts to a channel (framed or raw, cut into frames or merged), close or drop its
+ * socket, and read what the app sent.
+ *
+ * - Upgrade: needs "X-Atmosphere-Transport=websocket" and a tracking id in the query (400), and a valid bearer
+ *   token when an "authorization" header comes (401). Several sockets of one tracking id may be open at once
+ *   (the app opens its next channel with the same id before the old one has gone); messages go to the newest.
+ * - A new socket's first message is the handshake ("<id>|<interval>|X|") when it applies (mode "auto": the app
+ *   sent the tracking id "0" with "X-atmo-protocol=true"; "always"; "never"), else the greeting "X" (the
+ *   heartbeat text, on which the app announces its open). Every `heartbeatMs` the server sends "X" again. With
+ *   "X-Atmosphere-TrackMessageSize=true" everything the server sends is framed by its length in UTF-16 code
+ *   units ("1|X").
+ * - HTTP: GET by "X-Atmosphere-Transport": "close" (the app's close notice) 200 empty, and no socket is closed
+ *   for it: the app reuses the id at once; "none" and "websocket" 200 empty; "long-polling" is held until a
+ *   message for its tracking id comes or `longPollMs` pass (200 empty). POST "polling" (a push) 200 empty; its
+ *   body is kept as received.
+ */
+import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import { WebSocket, WebSocketServer } from 'ws';
+import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
+import { type DevRequest, HttpError, requireMethod, sendJson, sendText } from '../http';
+import { maskedHeaders } from '../requestLog';
+import type { DevServerContext, DevServerModule } from '../server';
+import { bearerToken } from './mobility';
+import { issuedTokenCheck } from './oauth';
+
+export const REALTIME_PATH = '/pushnotifications/mobility';
+
+/** The heartbeat text the server sends and the handshake gives the app. */
+const HEARTBEAT_TEXT = 'X';
+
+export type HandshakeMode = 'auto' | 'always' | 'never';
+
+export interface RealtimeSwitches {
+  /** The greeting "X" as the first message of a socket that gets no handshake. */
+  greet: boolean;
+  /** Milliseconds between the server's heartbeats on each socket; 0 for none. Applies to sockets opened later. */
+  heartbeatMs: number;
+  handshake: HandshakeMode;
+  /** The heartbeat interval that the handshake gives the app. */
+  handshakeIntervalMs: number;
+  /** How long a long-polling GET is held without a message. */
+  longPollMs: number;
+}
+
+export const DEFAULT_REALTIME_SWITCHES: Readonly<RealtimeSwitches> = Object.freeze({
+  greet: true,
+  heartbeatMs: 600_000,
+  handshake: 'auto',
+  handshakeIntervalMs: 30_000,
+  longPollMs: 30_000,
+});
+
+const MAX_INTERVAL_MS = 86_400_000;
+
+export interface ReceivedText {
+  readonly trackingId: string;
+  /** The socket's channel number, or null for a push over HTTP. */
+  readonly channel: number | null;
+  readonly via: 'websocket' | 'polling';
+  readonly text: string;
+  readonly time: string;
+}
+
+/** A socket as the control path lists it. */
+export interface RealtimeChannelView {
+  readonly id: number;
+  readonly trackingId: string;
+  readonly requestedTrackingId: string;
+  readonly open: boolean;
+  readonly framed: boolean;
+  readonly protocol: boolean;
+  readonly handshake: boolean;
+  readonly openedAt: string;
+  /** The request target exactly as the app sent it (path and query, in their order). */
+  readonly target: string;
+  readonly query: Record<string, string>;
+  /** The upgrade's headers, secrets masked as in the request log. */
+  readonly headers: Record<string, string | string[]>;
+  /** The frames the server sent, in order. */
+  readonly sent: readonly string[];
+  /** The texts the app sent on this socket. */
+  readonly received: readonly string[];
+  readonly closed: { code: number; reason: string; by: 'client' | 'server' | 'dropped' } | null;
+}
+
+/** What `POST /__devserver/realtime/send` takes: an address, and one text or several. */
+export interface RealtimeSendRequest {
+  readonly trackingId?: string;
+  readonly all?: boolean;
+  readonly text?: string;
+  readonly texts?: readonly string[];
+  /** Sent as they are, without the length prefix. */
+  readonly raw?: boolean;
+  /** All texts in one frame. */
+  readonly merge?: boolean;
+  /** Frame sizes in UTF-16 code units; what the list leaves goes in one last frame. */
+  readonly chunks?: readonly number[];
+}
+
+export interface RealtimeDelivery {
+  readonly trackingId: string;
+  /** "websocket", "long-polling" (a held poll answered), or "waiting" (kept for the id's next poll). */
+  readonly via: string;
+  readonly channel?: number;
+  readonly frames?: number;
+}
+
+export interface RealtimeCloseRequest {
+  readonly trackingId?: string;
+  readonly all?: boolean;
+  /** 1000 (the default) or 3000 to 4999. */
+  readonly code?: number;
+  readonly reason?: string;
+}
+
+interface Channel {
+  readonly id: number;
+  /** The tracking id the app sent ("0" when it knew none). */
+  readonly requestedTrackingId: string;
+  /** The id messages are addressed by: the one the handshake gave, else the requested one. */
+  readonly trackingId: string;
+  readonly framed: boolean;
+  readonly protocol: boolean;
+  readonly handshake: boolean;
+  readonly target: string;
+  readonly query: Record<string, string>;
+  readonly headers: Record<string, string | string[]>;
+  readonly openedAt: string;
+  readonly socket: WebSocket;
+  readonly sent: string[];
+  heartbeat: ReturnType<typeof setInterval> | undefined;
+  closed: { code: number; reason: string; by: 'client' | 'server' | 'dropped' } | undefined;
+  closing: 'server' | 'dropped' | undefined;
+}
+
+interface HeldPoll {
+  readonly trackingId: string;
+  readonly framed: boolean;
+  readonly res: ServerResponse;
+  timer: ReturnType<typeof setTimeout> | undefined;
+}
+
+function frameOf(framed: boolean, text: string): string {
+  return framed ? `${text.length}|${text}` : text;
+}
+
+/** Cuts a payload into frames of the given sizes (the rest in one last frame), never inside a surrogate pair. */
+export function cutIntoFrames(payload: string, sizes: readonly number[]): string[] {
+  const frames: string[] = [];
+  let at = 0;
+  for (const size of sizes) {
+    if (at >= payload.length) break;
+    let end = Math.min(payload.length, at + size);
+    const before = payload.charCodeAt(end - 1);
+    // A text frame is UTF-8: half a pair cannot be sent, so the cut moves past the pair.
+    if (end < payload.length && before >= 0xd800 && before <= 0xdbff) end++;
+    frames.push(payload.slice(at, end));
+    at = end;
+  }
+  if (at < payload.length) frames.push(payload.slice(at));
+  return frames;
+}
+
+class RealtimeHub {
+  readonly server = new WebSocketServer({ noServer: true });
+  readonly channels: Channel[] = [];
+  readonly received: ReceivedText[] = [];
+  readonly polls: HeldPoll[] = [];
+  /** Messages for a tracking id that has neither an open socket nor a held poll, for its next poll. */
+  readonly waiting = new Map<string, string[]>();
+  /** Every tracking id that connected or polled, so a message to one never seen is refused. */
+  readonly known = new Set<string>();
+  switches: RealtimeSwitches = { ...DEFAULT_REALTIME_SWITCHES };
+  private nextId = 1;
+
+  handshakeApplies(trackingId: string, protocol: boolean): boolean {
+    const mode = this.switches.handshake;
+    return mode === 'always' || (mode === 'auto' && trackingId === '0' && protocol);
+  }
+
+  handshakeText(trackingId: string): string {
+    return `${trackingId}|${this.switches.handshakeIntervalMs}|${HEARTBEAT_TEXT}|`;
+  }
+
+  open(socket: WebSocket, req: DevRequest): void {
+    const requestedTrackingId = req.query.get('X-Atmosphere-tracking-id') ?? '0';
+    const protocol = req.query.get('X-atmo-protocol') === 'true';
+    const handshake = this.handshakeApplies(requestedTrackingId, protocol);
+    const trackingId = handshake && requestedTrackingId === '0' ? randomUUID() : requestedTrackingId;
+    const channel: Channel = {
+      id: this.nextId++,
+      requestedTrackingId,
+      trackingId,
+      framed: req.query.get('X-Atmosphere-TrackMessageSize') === 'true',
+      protocol,
+      handshake,
+      target: req.raw.url ?? '',
+      query: Object.fromEntries(req.query),
+      headers: maskedHeaders(req.headers),
+      openedAt: new Date().toISOString(),
+      socket,
+      sent: [],
+      heartbeat: undefined,
+      closed: undefined,
+      closing: undefined,
+    };
+    this.channels.push(channel);
+    this.known.add(trackingId);
+    socket.on('message', (data, isBinary) => {
+      const bytes = Buffer.isBuffer(data)
+        ? data
+        : Array.isArray(data)
+          ? Buffer.concat(data)
+          : Buffer.from(data);
+      const text = isBinary ? `<${bytes.length} bytes>` : bytes.toString('utf8');
+      this.received.push({
+        trackingId,
+        channel: channel.id,
+        via: 'websocket',
+        text,
+        time: new Date().toISOString(),
+      });
+    });
+    socket.on('error', () => {});
+    socket.on('close', (code, reason) => {
+      if (channel.heartbeat) clearInterval(channel.heartbeat);
+      channel.closed = { code, reason: reason.toString('utf8'), by: channel.closing ?? 'client' };
+    });
+    if (handshake) this.sendFrames(channel, [frameOf(channel.framed, this.handshakeText(trackingId))]);
+    else if (this.switches.greet) this.sendFrames(channel, [frameOf(channel.framed, HEARTBEAT_TEXT)]);
+    if (this.switches.heartbeatMs > 0) {
+      channel.heartbeat = setInterval(
+        () => this.sendFrames(channel, [frameOf(channel.framed, HEARTBEAT_TEXT)]),
+        this.switches.heartbeatMs,
+      );
+      channel.heartbeat.unref();
+    }
+  }
+
+  sendFrames(channel: Channel, frames: readonly string[]): void {
+    if (channel.socket.readyState !== WebSocket.OPEN) return;
+    for (const frame of frames) {
+      channel.socket.send(frame);
+      channel.sent.push(frame);
+    }
+  }
+
+  isOpen(channel: Channel): boolean {
+    return channel.socket.readyState === WebSocket.OPEN && channel.closing === undefined;
+  }
+
+  /** The newest open socket of each tracking id asked for (all ids when none is given). */
+  targets(trackingId: string | undefined): Channel[] {
+    const newest = new Map<string, Channel>();
+    for (const channel of this.channels) {
+      if (!this.isOpen(channel)) continue;
+      if (trackingId !== undefined && channel.trackingId !== trackingId) continue;
+      newest.set(channel.trackingId, channel);
+    }
+    return [...newest.values()];
+  }
+
+  answerPoll(poll: HeldPoll, body: string): void {
+    if (poll.timer) clearTimeout(poll.timer);
+    poll.timer = undefined;
+    const at = this.polls.indexOf(poll);
+    if (at >= 0) this.polls.splice(at, 1);
+    sendText(poll.res, 200, body);
+  }
+
+  hold(trackingId: string, framed: boolean, protocol: boolean, res: ServerResponse): void {
+    this.known.add(trackingId);
+    const poll: HeldPoll = { trackingId, framed, res, timer: undefined };
+    if (this.handshakeApplies(trackingId, protocol)) {
+      const id = trackingId === '0' ? randomUUID() : trackingId;
+      this.known.add(id);
+      sendText(res, 200, frameOf(framed, this.handshakeText(id)));
+      return;
+    }
+    const waiting = this.waiting.get(trackingId);
+    if (waiting) {
+      this.waiting.delete(trackingId);
+      sendText(res, 200, waiting.map((text) => frameOf(framed, text)).join(''));
+      return;
+    }
+    this.polls.push(poll);
+    poll.timer = setTimeout(() => this.answerPoll(poll, ''), this.switches.longPollMs);
+    poll.timer.unref();
+    // A client that gives up takes its poll with it.
+    res.on('close', () => {
+      if (poll.timer) clearTimeout(poll.timer);
+      const at = this.polls.indexOf(poll);
+      if (at >= 0) this.polls.splice(at, 1);
+    });
+  }
+
+  reset(): void {
+    for (const channel of this.channels) {
+      if (channel.heartbeat) clearInterval(channel.heartbeat);
+      channel.socket.terminate();
+    }
+    for (const poll of [...this.polls]) this.answerPoll(poll, '');
+    this.channels.length = 0;
+    this.received.length = 0;
+    this.waiting.clear();
+    this.known.clear();
+    this.switches = { ...DEFAULT_REALTIME_SWITCHES };
+    this.nextId = 1;
+  }
+}
+
+const hubs = new WeakMap<DevServerContext, RealtimeHub>();
+
+function hubOf(ctx: DevServerContext): RealtimeHub {
+  let hub = hubs.get(ctx);
+  if (!hub) {
+    hub = new RealtimeHub();
+    hubs.set(ctx, hub);
+  }
+  return hub;
+}
+
+function isChannelPath(path: string): boolean {
+  return apiOperationPath(path) === REALTIME_PATH;
+}
+
+/** A bearer that comes must be valid; the channel's HTTP requests carry none, the websocket's connect does. */
+function checkBearer(req: DevRequest, ctx: DevServerContext): void {
+  const header = req.header('authorization');
+  if (header === undefined) return;
+  const token = bearerToken(header);
+  const input = {
+    operation: REALTIME_PATH,
+    token,
+    userInfoToken: req.header('userinfotoken') ?? '',
+    req,
+    ctx,
+  };
+  if (!issuedTokenCheck(input)) {
+    throw new HttpError(401, 'A valid bearer token is required', { 'WWW-Authenticate': 'Bearer' });
+  }
+}
+
+function requireParam(req: DevRequest, name: string): string {
+  const value = req.query.get(name);
+  if (value === null) throw new HttpError(400, `The query parameter "${name}" is missing`);
+  return value;
+}
+
+function handleChannelRequest(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {
+  checkBearer(req, ctx);
+  const transport = requireParam(req, 'X-Atmosphere-Transport');
+  const trackingId = requireParam(req, 'X-Atmosphere-tracking-id');
+  const hub = hubOf(ctx);
+  if (req.method === 'POST') {
+    if (transport !== 'polling')
+      throw new HttpError(400, `A POST of transport "${transport}" is not taken here`);
+    hub.received.push({
+      trackingId,
+      channel: null,
+      via: 'polling',
+      text: req.text(),
+      time: new Date().toISOString(),
+    });
+    sendText(res, 200, '');
+    return;
+  }
+  requireMethod(req, 'GET');
+  switch (transport) {
+    case 'close':
+    case 'none':
+    case 'websocket':
+      sendText(res, 200, '');
+      return;
+    case 'long-polling':
+      hub.hold(
+        trackingId,
+        req.query.get('X-Atmosphere-TrackMessageSize') === 'true',
+        req.query.get('X-atmo-protocol') === 'true',
+        res,
+      );
+      return;
+    default:
+      throw new HttpError(400, `Unknown transport "${transport}"`);
+  }
+}
+
+// ---- Control
+
+function objectBody(req: DevRequest): Record<string, unknown> {
+  const body = req.json() ?? {};
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'The body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}
+
+function checkKeys(body: Record<string, unknown>, allowed: readonly string[]): void {
+  for (const key of Object.keys(body)) {
+    if (!allowed.includes(key))
+      throw new HttpError(400, `Unknown key "${key}"; allowed: ${allowed.join(', ')}`);
+  }
+}
+
+function optionalText(body: Record<string, unknown>, key: string): string | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `"${key}" must be a text`);
+  return value;
+}
+
+function optionalFlag(body: Record<string, unknown>, key: string): boolean {
+  const value = body[key];
+  if (value === undefined) return false;
+  if (typeof value !== 'boolean') throw new HttpError(400, `"${key}" must be true or false`);
+  return value;
+}
+
+function integerIn(value: unknown, key: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new HttpError(400, `"${key}" must be an integer from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** The addressed tracking id, or undefined for every channel ("all": true); one of the two is required. */
+function addressOf(body: Record<string, unknown>, hub: RealtimeHub): string | undefined {
+  const trackingId = optionalText(body, 'trackingId');
+  const all = optionalFlag(body, 'all');
+  if ((trackingId === undefined) === !all)
+    throw new HttpError(400, 'Give either "trackingId" or "all": true');
+  if (trackingId !== undefined && !hub.known.has(trackingId)) {
+    throw new HttpError(404, `No channel of tracking id "${trackingId}" was ever opened`);
+  }
+  return trackingId;
+}
+
+function channelView(channel: Channel, hub: RealtimeHub): RealtimeChannelView {
+  return {
+    id: channel.id,
+    trackingId: channel.trackingId,
+    requestedTrackingId: channel.requestedTrackingId,
+    open: hub.isOpen(channel),
+    framed: channel.framed,
+    protocol: channel.protocol,
+    handshake: channel.handshake,
+    openedAt: channel.openedAt,
+    target: channel.target,
+    query: channel.query,
+    headers: channel.headers,
+    sent: channel.sent,
+    received: hub.received.filter((r) => r.channel === channel.id).map((r) => r.text),
+    closed: channel.closed ?? null,
+  };
+}
+
+function send(body: Record<string, unknown>, hub: RealtimeHub): { deliveries: RealtimeDelivery[] } {
+  checkKeys(body, ['trackingId', 'all', 'text', 'texts', 'raw', 'merge', 'chunks']);
+  const trackingId = addressOf(body, hub);
+  const text = optionalText(body, 'text');
+  const texts = body.texts;
+  if ((text === undefined) === (texts === undefined))
+    throw new HttpError(400, 'Give either "text" or "texts"');
+  if (
+    texts !== undefined &&
+    !(Array.isArray(texts) && texts.length > 0 && texts.every((t) => typeof t === 'string'))
+  ) {
+    throw new HttpError(400, '"texts" must be a non-empty list of texts');
+  }
+  const messages = text !== undefined ? [text] : (texts as string[]);
+  const raw = optionalFlag(body, 'raw');
+  const merge = optionalFlag(body, 'merge');
+  const chunks = body.chunks;
+  if (chunks !== undefined && !(Array.isArray(chunks) && chunks.length > 0)) {
+    throw new HttpError(400, '"chunks" must be a non-empty list of frame sizes');
+  }
+  const sizes = ((chunks as unknown[] | undefined) ?? []).map((n) => integerIn(n, 'chunks', 1, 10_000_000));
+  const payloadsFor = (framed: boolean) => {
+    const each = messages.map((m) => (raw ? m : frameOf(framed, m)));
+    return merge ? [each.join('')] : each;
+  };
+
+  const deliveries: RealtimeDelivery[] = [];
+  for (const channel of hub.targets(trackingId)) {
+    const frames = payloadsFor(channel.framed).flatMap((p) =>
+      sizes.length > 0 ? cutIntoFrames(p, sizes) : [p],
+    );
+    hub.sendFrames(channel, frames);
+    deliveries.push({
+      trackingId: channel.trackingId,
+      via: 'websocket',
+      channel: channel.id,
+      frames: frames.length,
+    });
+  }
+  if (trackingId !== undefined && deliveries.length === 0) {
+    const poll = hub.polls.find((p) => p.trackingId === trackingId);
+    if (poll) {
+      hub.answerPoll(poll, payloadsFor(poll.framed).join(''));
+      deliveries.push({ trackingId, via: 'long-polling' });
+    } else {
+      hub.waiting.set(trackingId, [...(hub.waiting.get(trackingId) ?? []), ...messages]);
+      deliveries.push({ trackingId, via: 'waiting' });
+    }
+  }
+  return { deliveries };
+}
+
+/** Close codes a server may send: 1000, or the private range 3000 to 4999 (others are reserved). */
+function closeCodeOf(value: unknown): number {
+  if (value === undefined) return 1000;
+  const code = integerIn(value, 'code', 1000, 4999);
+  if (code !== 1000 && code < 3000) throw new HttpError(400, '"code" must be 1000 or from 3000 to 4999');
+  return code;
+}
+
+function closeOrDrop(body: Record<string, unknown>, hub: RealtimeHub, drop: boolean) {
+  checkKeys(body, drop ? ['trackingId', 'all'] : ['trackingId', 'all', 'code', 'reason']);
+  const trackingId = addressOf(body, hub);
+  const code = drop ? 0 : closeCodeOf(body.code);
+  const reason = drop ? '' : (optionalText(body, 'reason') ?? '');
+  if (Buffer.byteLength(reason, 'utf8') > 123) throw new HttpError(400, '"reason" must fit in 123 bytes');
+  const channels = hub.targets(trackingId);
+  for (const channel of channels) {
+    channel.closing = drop ? 'dropped' : 'server';
+    if (drop) channel.socket.terminate();
+    else channel.socket.close(code, reason);
+  }
+  return { closed: channels.map((c) => c.id) };
+}
+
+function switchesOf(body: Record<string, unknown>, current: RealtimeSwitches): RealtimeSwitches {
+  checkKeys(body, Object.keys(DEFAULT_REALTIME_SWITCHES));
+  const next = { ...current };
+  if (body.greet !== undefined) next.greet = optionalFlag(body, 'greet');
+  if (body.heartbeatMs !== undefined)
+    next.heartbeatMs = integerIn(body.heartbeatMs, 'heartbeatMs', 0, MAX_INTERVAL_MS);
+  if (body.handshake !== undefined) {
+    if (!['auto', 'always', 'never'].includes(body.handshake as string)) {
+      throw new HttpError(400, '"handshake" must be "auto", "always" or "never"');
+    }
+    next.handshake = body.handshake as HandshakeMode;
+  }
+  if (body.handshakeIntervalMs !== undefined) {
+    next.handshakeIntervalMs = integerIn(body.handshakeIntervalMs, 'handshakeIntervalMs', 0, MAX_INTERVAL_MS);
+  }
+  if (body.longPollMs !== undefined) next.longPollMs = integerIn(body.longPollMs, 'longPollMs', 1, 120_000);
+  return next;
+}
+
+function control(req: DevRequest, res: ServerResponse, ctx: DevServerContext, subPath: string): boolean {
+  const hub = hubOf(ctx);
+  switch (subPath) {
+    case 'channels':
+      requireMethod(req, 'GET');
+      sendJson(
+        res,
+        200,
+        hub.channels.map((c) => channelView(c, hub)),
+      );
+      return true;
+    case 'received':
+      requireMethod(req, 'GET');
+      sendJson(res, 200, hub.received);
+      return true;
+    case 'switches':
+      requireMethod(req, 'GET', 'POST');
+      if (req.method === 'POST') hub.switches = switchesOf(objectBody(req), hub.switches);
+      sendJson(res, 200, hub.switches);
+      return true;
+    case 'send':
+      requireMethod(req, 'POST');
+      sendJson(res, 200, send(objectBody(req), hub));
+      return true;
+    case 'close':
+    case 'drop':
+      requireMethod(req, 'POST');
+      sendJson(res, 200, closeOrDrop(objectBody(req), hub, subPath === 'drop'));
+      return true;
+    default:
+      return false;
+  }
+}
+
+export const realtimeModule: DevServerModule = {
+  name: 'realtime',
+  paths: [API_PATH_PREFIX],
+  handle(req, res, ctx) {
+    if (!isChannelPath(req.path)) return false;
+    handleChannelRequest(req, res, ctx);
+    return true;
+  },
+  upgrade(req, socket, head, ctx) {
+    if (!isChannelPath(req.path)) return false;
+    checkBearer(req, ctx);
+    if (requireParam(req, 'X-Atmosphere-Transport') !== 'websocket') {
+      throw new HttpError(400, 'A websocket upgrade must name the transport "websocket"');
+    }
+    requireParam(req, 'X-Atmosphere-tracking-id');
+    const hub = hubOf(ctx);
+    hub.server.handleUpgrade(req.raw, socket, head, (ws) => hub.open(ws, req));
+    return true;
+  },
+  control,
+  reset(ctx) {
+    hubs.get(ctx)?.reset();
+  },
+  close(ctx) {
+    const hub = hubs.get(ctx);
+    hub?.reset();
+    hub?.server.close();
+  },
+};
