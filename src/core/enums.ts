@@ -111,6 +111,23 @@ export const StartingDayOfWeek = defineEnum('StartingDayOfWeek', [
 ]);
 export type StartingDayOfWeek = EnumMember<typeof StartingDayOfWeek>;
 
+/** The page layout of the roster calendar; `period` shows the member's roster period. */
+export const CalendarFormat = defineEnum('CalendarFormat', ['month', 'twoWeeks', 'week', 'period']);
+export type CalendarFormat = EnumMember<typeof CalendarFormat>;
+
+/** Whether calendar taps report ranges (`toggledOn`, `enforced`) and whether a long press may switch that. */
+export const RangeSelectionMode = defineEnum('RangeSelectionMode', ['toggledOn', 'toggledOff', 'enforced']);
+export type RangeSelectionMode = EnumMember<typeof RangeSelectionMode>;
+
+/** The swipes a calendar follows: horizontal paging for `horizontalSwipe` and `all`; vertical ones never. */
+export const AvailableGestures = defineEnum('AvailableGestures', [
+  'none',
+  'verticalSwipe',
+  'horizontalSwipe',
+  'all',
+]);
+export type AvailableGestures = EnumMember<typeof AvailableGestures>;
+
 export const NotificationTab = defineEnum('NotificationTab', [
   'checkIn',
   'expires',

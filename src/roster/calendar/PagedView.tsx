@@ -1,0 +1,357 @@
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ChangeNotifier } from '../../shell/providerBase';
+import './pagedView.css';
+
+/** Movement before a press counts as a drag (or, vertically, as somebody else's scroll). */
+export const DRAG_SLOP_PX = 8;
+/** A release faster than this (px/ms) turns the page even when less than half of it moved. */
+const FLING_VELOCITY = 0.3;
+/** Only the movement this close to the release counts towards a fling. */
+const FLING_WINDOW_MS = 100;
+const SNAP_MOTION: PageMotion = { durationMs: 250, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
+
+export interface PageMotion {
+  readonly durationMs: number;
+  /** A CSS easing function. */
+  readonly easing: string;
+}
+
+/** The moves a paged view's owner makes. A jump reports the settled page before it returns. */
+export interface PageMover {
+  jumpToPage(index: number): void;
+  animateToPage(index: number, motion: PageMotion): void;
+}
+
+/** The view side of a page controller: moves the pages, runs an animation, answers where it stands. */
+interface PagedViewSurface {
+  show(position: number): void;
+  animate(from: number, to: number, motion: PageMotion, done: () => void): boolean;
+  stopAnimation(): number | undefined;
+}
+
+/**
+ * The current page of a `PagedView` and the moves to another one. It keeps its page while the view is
+ * rebuilt; a move made while no view is attached just sets the page. Every move ends with a settle report
+ * when it leaves the view on another page than the last report's.
+ */
+export class PageController extends ChangeNotifier implements PageMover {
+  #page: number;
+  /** The pages that must be built: the settled one and, while moving, the way to the target. */
+  #span: readonly [number, number];
+  #surface: PagedViewSurface | undefined;
+  #onSettled: ((index: number) => void) | undefined;
+
+  constructor(initialPage: number) {
+    super();
+    this.#page = initialPage;
+    this.#span = [initialPage, initialPage];
+  }
+
+  /** The page the view last settled on. */
+  get page(): number {
+    return this.#page;
+  }
+
+  get span(): readonly [number, number] {
+    return this.#span;
+  }
+
+  /** @internal The view that shows this controller's pages. */
+  connect(surface: PagedViewSurface | undefined, onSettled: ((index: number) => void) | undefined): void {
+    this.#surface = surface;
+    this.#onSettled = onSettled;
+  }
+
+  /** Shows the page at once; the settle report is made before this returns. */
+  jumpToPage(index: number): void {
+    this.#surface?.stopAnimation();
+    this.#setSpan(index, index);
+    this.#surface?.show(index);
+    this.#settle(index);
+  }
+
+  animateToPage(index: number, motion: PageMotion): void {
+    const from = this.#surface?.stopAnimation() ?? this.#page;
+    if (from === index) {
+      this.jumpToPage(index);
+      return;
+    }
+    this.#setSpan(Math.min(from, index), Math.max(from, index));
+    const started = this.#surface?.animate(from, index, motion, () => {
+      this.#setSpan(index, index);
+      this.#settle(index);
+    });
+    if (!started) this.jumpToPage(index);
+  }
+
+  /** @internal A drag moves the pages between the neighbours of the page it started on. */
+  dragSpan(around: number, count: number): void {
+    this.#setSpan(Math.max(0, around - 1), Math.min(count - 1, around + 1));
+  }
+
+  /** @internal A drag ended on a page (after its snap). */
+  settleAfterDrag(index: number): void {
+    this.#setSpan(index, index);
+    this.#settle(index);
+  }
+
+  #setSpan(lo: number, hi: number): void {
+    if (this.#span[0] === lo && this.#span[1] === hi) return;
+    this.#span = [lo, hi];
+    this.notifyListeners();
+  }
+
+  #settle(index: number): void {
+    if (index === this.#page) return;
+    this.#page = index;
+    this.notifyListeners();
+    this.#onSettled?.(index);
+  }
+}
+
+export interface PagedViewProps {
+  readonly controller: PageController;
+  readonly pageCount: number;
+  readonly renderPage: (index: number) => ReactNode;
+  /** Page by page under a horizontal drag; otherwise the pages change only through the controller. */
+  readonly swipeEnabled: boolean;
+  /** A page became current after a swipe, a jump or an animation. */
+  readonly onPageSettled?: ((index: number) => void) | undefined;
+  readonly className?: string | undefined;
+  readonly style?: CSSProperties | undefined;
+}
+
+const translate = (position: number) => `translateX(${-position * 100}%)`;
+
+interface DragState {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly startY: number;
+  readonly startPage: number;
+  dragging: boolean;
+  abandoned: boolean;
+  position: number;
+  lastX: number;
+  lastTime: number;
+  velocity: number;
+}
+
+/**
+ * A horizontally paged view that builds only the current page and its neighbours (a calendar has thousands of
+ * week pages) and moves them by transforms: whole pages snap under a horizontal drag when swipes are allowed,
+ * the controller jumps or animates to a page (Web Animations), and the settled page is reported after each.
+ */
+export function PagedView({
+  controller,
+  pageCount,
+  renderPage,
+  swipeEnabled,
+  onPageSettled,
+  className,
+  style,
+}: PagedViewProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const animationRef = useRef<Animation | undefined>(undefined);
+  const dragRef = useRef<DragState | undefined>(undefined);
+  const swallowClickRef = useRef(false);
+  const [initialTransform] = useState(() => translate(controller.page));
+
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
+    },
+    [controller],
+  );
+  const span = useSyncExternalStore(
+    subscribe,
+    () => controller.span,
+    () => controller.span,
+  );
+  const current = useSyncExternalStore(
+    subscribe,
+    () => controller.page,
+    () => controller.page,
+  );
+
+  // The surface: what the controller moves.
+  const surfaceRef = useRef<PagedViewSurface | undefined>(undefined);
+  surfaceRef.current ??= {
+    show(position) {
+      if (trackRef.current) trackRef.current.style.transform = translate(position);
+    },
+    animate(from, to, motion, done) {
+      const track = trackRef.current;
+      if (!track || typeof track.animate !== 'function') return false;
+      track.style.transform = translate(to);
+      const animation = track.animate([{ transform: translate(from) }, { transform: translate(to) }], {
+        duration: motion.durationMs,
+        easing: motion.easing,
+      });
+      animationRef.current = animation;
+      animation.onfinish = () => {
+        if (animationRef.current !== animation) return;
+        animationRef.current = undefined;
+        done();
+      };
+      return true;
+    },
+    stopAnimation() {
+      const animation = animationRef.current;
+      const track = trackRef.current;
+      if (!animation || !track) return undefined;
+      const position = visualPosition(track, rootRef.current);
+      animationRef.current = undefined;
+      animation.cancel();
+      if (position !== undefined) track.style.transform = translate(position);
+      return position;
+    },
+  };
+
+  // Children's layout effects run before their owner's, so the owner's moves always find the latest report.
+  useLayoutEffect(() => {
+    controller.connect(surfaceRef.current, onPageSettled);
+  });
+  useLayoutEffect(
+    () => () => {
+      animationRef.current?.cancel();
+      controller.connect(undefined, undefined);
+    },
+    [controller],
+  );
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    swallowClickRef.current = false;
+    if (!swipeEnabled || !event.isPrimary || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    dragRef.current = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      startPage: controller.page,
+      dragging: false,
+      abandoned: false,
+      position: controller.page,
+      lastX: event.clientX,
+      lastTime: event.timeStamp,
+      velocity: 0,
+    };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const drag = dragRef.current;
+    const root = rootRef.current;
+    if (!drag || drag.abandoned || drag.pointerId !== event.pointerId || !root) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (!drag.dragging) {
+      if (Math.abs(dy) > DRAG_SLOP_PX && Math.abs(dy) >= Math.abs(dx)) {
+        drag.abandoned = true;
+        return;
+      }
+      if (Math.abs(dx) <= DRAG_SLOP_PX) return;
+      drag.dragging = true;
+      root.setPointerCapture?.(event.pointerId);
+      surfaceRef.current?.stopAnimation();
+      controller.dragSpan(drag.startPage, pageCount);
+    }
+    const width = root.clientWidth || 1;
+    const lo = Math.max(0, drag.startPage - 1);
+    const hi = Math.min(pageCount - 1, drag.startPage + 1);
+    drag.position = Math.min(hi, Math.max(lo, drag.startPage - dx / width));
+    const dt = event.timeStamp - drag.lastTime;
+    if (dt > 0) drag.velocity = (event.clientX - drag.lastX) / dt;
+    drag.lastX = event.clientX;
+    drag.lastTime = event.timeStamp;
+    surfaceRef.current?.show(drag.position);
+  };
+
+  const endDrag = (event: PointerEvent<HTMLDivElement>, cancelled: boolean) => {
+    const drag = dragRef.current;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    dragRef.current = undefined;
+    if (!drag.dragging) return;
+    swallowClickRef.current = true;
+    // A finger that rested before letting go flings nothing.
+    if (event.timeStamp - drag.lastTime > FLING_WINDOW_MS) drag.velocity = 0;
+    const moved = drag.position - drag.startPage;
+    let target = drag.startPage;
+    if (!cancelled) {
+      if (moved > 0.5 || (moved > 0 && drag.velocity < -FLING_VELOCITY)) target = drag.startPage + 1;
+      else if (moved < -0.5 || (moved < 0 && drag.velocity > FLING_VELOCITY)) target = drag.startPage - 1;
+    }
+    target = Math.min(pageCount - 1, Math.max(0, target));
+    const surface = surfaceRef.current;
+    const remaining = Math.abs(target - drag.position);
+    const motion = { ...SNAP_MOTION, durationMs: Math.max(80, SNAP_MOTION.durationMs * remaining) };
+    const settled = () => controller.settleAfterDrag(target);
+    if (remaining === 0 || !surface?.animate(drag.position, target, motion, settled)) {
+      surface?.show(target);
+      settled();
+    }
+  };
+
+  const pages: ReactNode[] = [];
+  const first = Math.max(0, span[0] - 1);
+  const last = Math.min(pageCount - 1, span[1] + 1);
+  for (let index = first; index <= last; index++) {
+    const isCurrent = index === current;
+    pages.push(
+      <div
+        key={index}
+        className="paged-view__page"
+        data-page-index={index}
+        data-current={isCurrent ? 'true' : undefined}
+        aria-hidden={isCurrent ? undefined : true}
+        inert={!isCurrent}
+        style={{ transform: `translateX(${index * 100}%)` }}
+      >
+        {renderPage(index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      className={className ? `paged-view ${className}` : 'paged-view'}
+      style={style}
+      data-swipe={swipeEnabled ? 'horizontal' : 'none'}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(event) => endDrag(event, false)}
+      onPointerCancel={(event) => endDrag(event, true)}
+      onClickCapture={(event) => {
+        // The release of a drag is no tap on what lies under it.
+        if (swallowClickRef.current) {
+          swallowClickRef.current = false;
+          event.stopPropagation();
+          event.preventDefault();
+        }
+      }}
+    >
+      <div ref={trackRef} className="paged-view__track" style={{ transform: initialTransform }}>
+        {pages}
+      </div>
+    </div>
+  );
+}
+
+/** Where the track stands now, in pages (mid-animation included). */
+function visualPosition(track: HTMLElement, root: HTMLElement | null): number | undefined {
+  const width = root?.clientWidth;
+  if (!width) return undefined;
+  const transform = getComputedStyle(track).transform;
+  if (!transform || transform === 'none') return 0;
+  const matrix = new DOMMatrixReadOnly(transform);
+  return -matrix.m41 / width;
+}

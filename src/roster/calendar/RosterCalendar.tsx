@@ -1,0 +1,96 @@
+import { type CSSProperties, useRef, useState } from 'react';
+import type { DateTime } from '../../core/dateTime';
+import { useNotifier } from '../../shell/useNotifier';
+import { CalendarCore } from './CalendarCore';
+import { CalendarDayCell, calendarCellKey } from './CalendarDayCell';
+import { DEFAULT_WEEKDAY_ROW_STYLE, type RosterCalendarOptions, type SlotAlignment } from './calendarOptions';
+import { DayTapArea } from './DayTapArea';
+import { RosterCalendarState } from './rosterCalendarState';
+import { WeekdayLabel } from './WeekdayLabel';
+import './calendar.css';
+
+/** Places the overlay in its slot as an alignment does: -1 at the start edge, 0 centred, 1 at the end edge. */
+function overlayPlacement({ x, y }: SlotAlignment): CSSProperties {
+  const fx = ((x + 1) / 2) * 100;
+  const fy = ((y + 1) / 2) * 100;
+  return { left: `${fx}%`, top: `${fy}%`, transform: `translate(${-fx}%, ${-fy}%)` };
+}
+
+function DaySlot({
+  state,
+  day,
+  pageFocusDay,
+}: {
+  readonly state: RosterCalendarState;
+  readonly day: DateTime;
+  readonly pageFocusDay: DateTime;
+}) {
+  const { dayBuilders, cellStyle } = state.options;
+  const flags = state.slotFlags(day, pageFocusDay);
+  const empty = flags.outside && state.blocksOutsideDays;
+  const overlay = empty || flags.disabled ? undefined : dayBuilders.overlayBuilder?.(day);
+  return (
+    <DayTapArea
+      slotKey={calendarCellKey(day)}
+      onTap={() => state.handleDayTap(day)}
+      onLongPress={() => state.handleDayLongPress(day)}
+    >
+      {empty ? null : (
+        <div className="calendar-day-slot">
+          <CalendarDayCell
+            key={calendarCellKey(day)}
+            day={day}
+            focusDay={pageFocusDay}
+            flags={flags}
+            builders={dayBuilders}
+          />
+          {overlay !== undefined && overlay !== null ? (
+            <div className="calendar-day-overlay" style={overlayPlacement(cellStyle.overlayAlignment)}>
+              {overlay}
+            </div>
+          ) : null}
+        </div>
+      )}
+    </DayTapArea>
+  );
+}
+
+/**
+ * The roster screens' one calendar: a month, two weeks, a week or the roster period as a table of seven
+ * columns, paged horizontally, with the owner drawing each day through its builders. It reports taps, long
+ * presses, range steps and page changes; the owner constructs it anew whenever its own state changes.
+ */
+export function RosterCalendar(props: RosterCalendarOptions) {
+  const [state] = useState(() => new RosterCalendarState(props));
+  // A render with new options is a new construction by the owner; a render of the calendar's own (the focus
+  // moved) brings the same options object again.
+  const constructedWith = useRef(props);
+  if (constructedWith.current !== props) {
+    constructedWith.current = props;
+    state.update(props);
+  }
+  const focusDay = useNotifier(state.currentFocus).value;
+  const options = state.options;
+  const rowStyle = options.weekdayRowStyle ?? DEFAULT_WEEKDAY_ROW_STYLE;
+
+  return (
+    <div className="roster-calendar">
+      <CalendarCore
+        focusDay={focusDay}
+        firstEnabledDay={options.firstEnabledDay}
+        lastEnabledDay={options.lastEnabledDay}
+        format={options.format}
+        dayRowHeight={options.dayRowHeight}
+        weekdayRowHeight={options.weekdayRowHeight}
+        weekStart={options.weekStart}
+        gestures={options.gestures}
+        periodStart={options.periodStart}
+        periodEnd={options.periodEnd}
+        heightLimit={options.heightLimit}
+        onPageShown={(day) => state.handlePageShown(day)}
+        weekdayLabel={(day) => <WeekdayLabel day={day} rowStyle={rowStyle} />}
+        daySlot={(day, pageFocusDay) => <DaySlot state={state} day={day} pageFocusDay={pageFocusDay} />}
+      />
+    </div>
+  );
+}
