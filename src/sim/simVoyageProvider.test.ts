@@ -29,7 +29,7 @@ describe('the simulator state as the scope creates it', () => {
     ];
     expect(lists.every((l) => l.length === 0)).toBe(true);
     expect(new Set(lists).size).toBe(8);
-    expect(sim.activityLabels).toEqual({});
+    expect(sim.activityLabels).toEqual(new Map());
     expect(
       [sim.commentField, sim.lostTimeField, sim.takeOffsField, sim.landingsField].map((f) => f.text),
     ).toEqual(['', '', '', '']);
@@ -39,7 +39,7 @@ describe('the simulator state as the scope creates it', () => {
     container.registerInstance(SimulatorRepositoryBaseType, second);
     sim.resolveSimulatorServices();
     expect(sim.repository).toBe(second);
-    // Until the simulator requests exist, every request answers as a failed one would.
+    // A repository that sends nothing answers every request as a failed one would.
     expect(await second.fetchSimVoyageRecords({}, false)).toBeUndefined();
     expect(await second.sendSimVoyageRecord({})).toBe(false);
   });

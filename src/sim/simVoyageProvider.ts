@@ -1,47 +1,42 @@
 import { debugPrint } from '../core/appLogger';
-import type { JsonObject, JsonValue } from '../core/dataClass';
+import type { JsonValue } from '../core/dataClass';
 import type { DateTime } from '../core/dateTime';
 import { SimErrorType } from '../core/enums';
-import { containerType, type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { ProviderBase } from '../shell/providerBase';
+import type {
+  CrewListVoyageRecordResponse,
+  LandingTypes,
+  SimCrewVoyageRecordDetailsResponse,
+  SimVoyageRecordDetailDTO,
+  VoyageRecordCrewDTO,
+} from './simRecordData';
+import type { SimVoyageRecordsResponse, SimVoyageSearchOptions } from './simSearchData';
+import { type SimulatorRepositoryBase, SimulatorRepositoryBaseType } from './simulatorRepository';
+
+export { type SimulatorRepositoryBase, SimulatorRepositoryBaseType } from './simulatorRepository';
 
 /**
- * The simulator requests: search options, search, record details, crew list, and the two submissions. Every
- * failure is a plain result: no answer for the fetches, false for the submissions. The answers are the
- * simulator data classes' JSON forms.
- */
-export interface SimulatorRepositoryBase {
-  fetchSimVoyageSearchOptions(offlineMode: boolean): Promise<JsonObject | undefined>;
-  fetchSimVoyageRecords(body: JsonObject, offlineMode: boolean): Promise<JsonObject | undefined>;
-  fetchSimCrewVoyageRecordDetails(body: JsonObject): Promise<JsonObject | undefined>;
-  fetchCrewListVoyageRecordDetails(body: JsonObject, offlineMode: boolean): Promise<JsonObject | undefined>;
-  sendSimVoyageRecord(body: JsonObject): Promise<boolean>;
-  sendCrewVoyageRecordUpdate(body: JsonObject): Promise<boolean>;
-}
-
-export const SimulatorRepositoryBaseType = containerType<SimulatorRepositoryBase>('SimulatorRepositoryBase');
-
-/**
- * The simulator repository as long as this build has no simulator requests: it sends nothing and answers what
- * a failed request answers (no answer, false), saying so, so the simulator screens show their empty states.
+ * A simulator repository that sends nothing and answers what a failed request answers (no answer, false), so
+ * the simulator screens show their empty states; for a state object set up without a server.
  */
 export class UnavailableSimulatorRepository implements SimulatorRepositoryBase {
   #unavailable(): void {
-    debugPrint('Simulator records: this build does not send the simulator requests yet');
+    debugPrint('Simulator records: no simulator requests are sent here');
   }
-  async fetchSimVoyageSearchOptions(): Promise<JsonObject | undefined> {
+  async fetchSimVoyageSearchOptions(): Promise<SimVoyageSearchOptions | undefined> {
     this.#unavailable();
     return undefined;
   }
-  async fetchSimVoyageRecords(): Promise<JsonObject | undefined> {
+  async fetchSimVoyageRecords(): Promise<SimVoyageRecordsResponse | undefined> {
     this.#unavailable();
     return undefined;
   }
-  async fetchSimCrewVoyageRecordDetails(): Promise<JsonObject | undefined> {
+  async fetchSimCrewVoyageRecordDetails(): Promise<SimCrewVoyageRecordDetailsResponse | undefined> {
     this.#unavailable();
     return undefined;
   }
-  async fetchCrewListVoyageRecordDetails(): Promise<JsonObject | undefined> {
+  async fetchCrewListVoyageRecordDetails(): Promise<CrewListVoyageRecordResponse | undefined> {
     this.#unavailable();
     return undefined;
   }
@@ -82,13 +77,13 @@ export class SimVoyageProvider extends ProviderBase {
   searchFromDate: DateTime | undefined;
   searchToDate: DateTime | undefined;
   busy = false;
-  records: JsonObject | undefined;
-  searchOptions: JsonObject | undefined;
+  records: SimVoyageRecordsResponse | undefined;
+  searchOptions: SimVoyageSearchOptions | undefined;
   locationOptions: string[] = [];
   venueOptions: string[] = [];
   statusOptions: string[] = [];
-  /** The options answer's labelMap: template id -> activity label. */
-  activityLabels: Record<string, JsonValue> = {};
+  /** The options answer's labelMap: template id -> activity label, in the server's order. */
+  activityLabels: Map<string, JsonValue> = new Map();
   chosenLocations: string[] = [];
   chosenVenues: string[] = [];
   chosenStatuses: string[] = [];
@@ -105,15 +100,15 @@ export class SimVoyageProvider extends ProviderBase {
   actualStartTime: TimeOfDay | undefined;
   actualEndTime: TimeOfDay | undefined;
   durationText: string | undefined;
-  details: JsonObject | undefined;
-  record: JsonObject | undefined;
-  recordCrew: JsonObject[] | undefined;
+  details: SimCrewVoyageRecordDetailsResponse | undefined;
+  record: SimVoyageRecordDetailDTO | undefined;
+  recordCrew: VoyageRecordCrewDTO[] | undefined;
   readonly commentField = new TextFieldController();
   readonly lostTimeField = new TextFieldController();
   actualStartDateTime: DateTime | undefined;
   actualEndDateTime: DateTime | undefined;
-  crewList: JsonObject | undefined;
-  landingTypes: JsonObject | undefined;
+  crewList: CrewListVoyageRecordResponse | undefined;
+  landingTypes: LandingTypes | undefined;
   dayNightValues: string[] | undefined;
   editorLandingType: string | undefined;
   editorLandingSubType: string | undefined;
