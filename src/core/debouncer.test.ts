@@ -19,7 +19,7 @@ function track<T>(future: Promise<T>) {
 }
 
 describe('Debouncer', () => {
-  it('three calls 100 ms apart run the action once, 500 ms after the third; only the third future completes', async () => {
+  it('three calls 100 ms apart run the action once, 500 ms after the third; every caller gets its result', async () => {
     const debouncer = new Debouncer(500);
     const action = vi.fn(async () => 'reconnected');
     const first = track(debouncer.debounce('reconnect', action));
@@ -33,16 +33,18 @@ describe('Debouncer', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(action).toHaveBeenCalledTimes(1);
     expect(third).toEqual({ value: 'reconnected', settled: true });
+    // A replaced call follows the run that replaced it rather than staying open.
+    expect(first).toEqual({ value: 'reconnected', settled: true });
+    expect(second).toEqual({ value: 'reconnected', settled: true });
 
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(first.settled).toBe(false);
-    expect(second.settled).toBe(false);
     expect(action).toHaveBeenCalledTimes(1);
   });
 
-  it('a failing action fails only the last call’s future, and the debouncer stays usable', async () => {
+  it('a failing action fails every caller of its burst, and the debouncer stays usable', async () => {
     const debouncer = new Debouncer(500);
-    const earlier = track(debouncer.debounce('refresh', async () => 'never'));
+    const replaced = vi.fn(async () => 'never');
+    const earlier = track(debouncer.debounce('refresh', replaced));
     const last = track(
       debouncer.debounce('refresh', async () => {
         throw new Error('server down');
@@ -50,11 +52,25 @@ describe('Debouncer', () => {
     );
     await vi.advanceTimersByTimeAsync(500);
     expect(last.error).toEqual(new Error('server down'));
-    expect(earlier.settled).toBe(false);
+    expect(earlier.error).toEqual(new Error('server down'));
+    expect(replaced).not.toHaveBeenCalled();
 
     const again = track(debouncer.debounce('refresh', async () => 'ok'));
     await vi.advanceTimersByTimeAsync(500);
     expect(again.value).toBe('ok');
+  });
+
+  it('a call after a run has fired starts a new burst: earlier callers keep their own result', async () => {
+    const debouncer = new Debouncer(100);
+    let runs = 0;
+    const action = async () => ++runs;
+    const first = track(debouncer.debounce('list', action));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(debouncer.isPending('list')).toBe(false);
+    const second = track(debouncer.debounce('list', action));
+    expect(debouncer.isPending('list')).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect([first.value, second.value]).toEqual([1, 2]);
   });
 
   it('names do not affect each other', async () => {

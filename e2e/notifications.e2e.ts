@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RequestLogEntry } from '../devserver/requestLog';
+import type { NotificationSnapshot } from '../src/main/testHooks';
+import { type LaunchedChromium, launchChromium } from './browser';
+import { devServer, devServerUrl } from './context';
+
+const DEMO_MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
+
+const PATHS = {
+  init: '/mobility/application/init',
+  mandatory: '/mobility/message/getMandatoryAcknowledgeNotifications',
+  history: '/mobility/message/getGeneralNotificationHistoryForMobility',
+  checkIn: '/mobility/crewprofile/getActiveCrewCheckInNotificationsForMobility',
+  rosterChange: '/mobility/crewroster/loadHMZRosterChangeNotificationForMobility',
+  expiry: '/mobility/loadDocumentExpiryForMobility',
+  other: '/mobility/message/getOtherNotifications',
+} as const;
+
+const ids = (kind: string, ...n: number[]) => n.map((i) => `TVX1001-${kind}-${i}`);
+
+/** The demo member's lists as the state shows them: pending only where the list drops acknowledged ones, newest first. */
+const DEMO_LISTS = {
+  mandatoryIds: ids('MAND', 1, 2),
+  historyIds: ids('HIST', 1, 3, 5, 6, 2, 4),
+  broadcastIds: ids('HIST', 1, 2),
+  rosterChangeIds: ids('RC', 1, 3),
+  expiryIds: ids('EXP', 4, 1, 2, 5),
+  checkInIds: ids('CHK', 1, 2, 3),
+  otherIds: ids('OTH', 1, 4),
+  historyIsGeneral: true,
+  checkInEnabled: true,
+};
+
+const snapshot = (page: Page) =>
+  page.evaluate(() =>
+    window.tavrixNotificationTestHooks!.notificationSnapshot(),
+  ) as Promise<NotificationSnapshot>;
+
+/** Waits until every list of the notification state has been loaded and nothing is loading. */
+async function listsLoaded(page: Page): Promise<NotificationSnapshot> {
+  await page.waitForFunction(() => {
+    const s = window.tavrixNotificationTestHooks!.notificationSnapshot();
+    return (
+      s?.mandatoryFetched === true &&
+      !s.mandatoryLoading &&
+      !s.historyLoading &&
+      Object.keys(s.busyLists).length === 4 &&
+      Object.values(s.busyLists).every((busy) => !busy)
+    );
+  });
+  return snapshot(page);
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.goto(devServerUrl());
+  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+  await page.getByTestId('login-page').waitFor();
+}
+
+const at = (entry: RequestLogEntry) => Date.parse(entry.time);
+const only = (log: RequestLogEntry[], path: string) => log.filter((e) => e.path.endsWith(path));
+
+describe('the notification state against the local company server', () => {
+  let chromium: LaunchedChromium;
+
+  beforeAll(async () => {
+    await devServer().reset();
+    chromium = await launchChromium();
+  });
+
+  afterAll(() => chromium?.close());
+
+  it('loads the demo lists after sign-in, the four tab lists after 1 s; offline after a reload, from the cache', async () => {
+    const { page, context } = chromium;
+    await openApp(page);
+    await devServer().clearLog();
+
+    const failure = await page.evaluate((member) => window.tavrixTestHooks!.signIn(member), DEMO_MEMBER);
+    expect(failure).toBeNull();
+    const online = await listsLoaded(page);
+    expect(online).toMatchObject(DEMO_LISTS);
+    // The history shows the label of the license categories, the server's own text of the others.
+    expect(online.historyCategories).toContain('License  Nearing Expiry');
+
+    // Let any late refresh show up before reading the log.
+    await page.waitForTimeout(1500);
+    const log = await devServer().log();
+    const inits = only(log, PATHS.init);
+    // The end of the sign-in awaits one, the notification state's start sends the other.
+    expect(inits).toHaveLength(2);
+    const start = at(inits[1]!);
+    for (const path of [PATHS.mandatory, PATHS.history]) {
+      const sent = only(log, path);
+      expect({ path, count: sent.length }).toEqual({ path, count: 1 });
+      expect(at(sent[0]!) - start).toBeLessThan(800);
+    }
+    for (const path of [PATHS.checkIn, PATHS.rosterChange, PATHS.expiry, PATHS.other]) {
+      const sent = only(log, path);
+      expect({ path, count: sent.length }).toEqual({ path, count: 1 });
+      expect(at(sent[0]!) - start).toBeGreaterThanOrEqual(900);
+      expect(sent[0]!.status).toBe(200);
+    }
+    // The roster state starts after the notification state, so its time mode is not known yet here.
+    expect(only(log, PATHS.history)[0]!.body).toMatchObject({
+      crewIdentifier: 'crew.demo',
+      viewType: 'MENU',
+      sltRequired: false,
+    });
+
+    // Offline after a reload: the same lists from the answer cache, and no mandatory notification pending.
+    await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
+    await page.reload();
+    await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+    await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
+    let requestsBefore = 0;
+    try {
+      await context.setOffline(true);
+      await page.waitForFunction(() => navigator.onLine === false);
+      requestsBefore = (await devServer().log()).length;
+      await page.evaluate(() => window.tavrixTestHooks!.resumeSession());
+      const offline = await listsLoaded(page);
+      expect(offline).toMatchObject({ ...DEMO_LISTS, mandatoryIds: [] });
+      // Read back from the cache, the license categories carry their label.
+      expect(offline.historyCategories).not.toContain('License  Nearing Expiry');
+      expect(offline.historyCategories.filter((c) => c === 'LICENSE_EXPIRED')).toHaveLength(2);
+    } finally {
+      await context.setOffline(false);
+    }
+    expect((await devServer().log()).length).toBe(requestsBefore);
+    expect(chromium.pageErrors).toEqual([]);
+  });
+});
