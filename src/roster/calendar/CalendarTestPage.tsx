@@ -8,6 +8,7 @@ import { LabeledToggle } from '../../shell/components/LabeledToggle';
 import { NoDataView } from '../../shell/components/NoDataView';
 import { SearchField } from '../../shell/components/SearchField';
 import { normaliseDay } from './calendarOptions';
+import { PickerShowcase } from './PickerShowcase';
 import { RosterCalendar } from './RosterCalendar';
 import './calendarTestPage.css';
 
@@ -234,6 +235,8 @@ export default function CalendarTestPage() {
             text="NO DATA"
           />
         </section>
+
+        <PickerShowcase />
       </IonContent>
     </IonPage>
   );
