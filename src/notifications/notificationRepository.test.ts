@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { CheckInHistoryApiService } from '../checkin/checkInHistoryApi';
 import type { ApplicationInitApiService, ApplicationInitResponse } from '../shell/applicationInit';
 import { fakeLocalStorage } from '../shell/scope.testSupport';
+import type { NotificationApiService } from './notificationApi';
 import { NotificationRepository } from './notificationRepository';
 
 /** An init request that the test answers one by one. */
@@ -19,7 +21,13 @@ const answer = (fields: Partial<ApplicationInitResponse>): ApplicationInitRespon
 async function setUp() {
   const lss = await fakeLocalStorage();
   const api = new FakeInitApi();
-  const repository = new NotificationRepository(api, lss);
+  // These tests ask for no list.
+  const repository = new NotificationRepository(
+    api,
+    lss,
+    {} as NotificationApiService,
+    {} as CheckInHistoryApiService,
+  );
   const request = async (a: ApplicationInitResponse | Error) => {
     const result = repository.requestApplicationInit();
     const pending = api.pending.at(-1)!;

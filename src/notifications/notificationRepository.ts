@@ -1,3 +1,10 @@
+import type { CheckInWidgetModel } from '../checkin/checkInData';
+import type { CheckInHistoryResponse } from '../checkin/checkInHistory';
+import type {
+  CheckInHistoryApiService,
+  CheckInHistoryRepository,
+  CheckInHistoryRequest,
+} from '../checkin/checkInHistoryApi';
 import { debugPrintError } from '../core/appLogger';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
@@ -7,12 +14,34 @@ import {
   type ApplicationInitResponse,
   isValidCrewMember,
 } from '../shell/applicationInit';
+import type { NotificationApiService } from './notificationApi';
+import type {
+  CrewNotificationDTO,
+  ExpiryNotificationDTO,
+  GeneralNotificationDTO,
+  OtherNotificationDTO,
+  RosterChangeNotificationDTO,
+} from './notificationData';
 
 /**
- * The notification requests. Of them this build has the application initialisation with its stored side
- * effects and the two stored flags that the landing and mandatory-acknowledgement screens read.
+ * The notification lists as the notification state loads them. Each never fails: any failure (a failure
+ * answer, an answer the reader refuses, offline with nothing kept) gives an empty list, or no check-in answer.
+ * The offline-mode flag is the member's "offlineMode" setting.
  */
-export interface NotificationRepositoryBase {
+export interface NotificationListRepository {
+  fetchMandatoryNotifications(body: unknown, offlineMode: boolean): Promise<CrewNotificationDTO[]>;
+  fetchGeneralNotificationHistory(body: unknown, offlineMode: boolean): Promise<GeneralNotificationDTO[]>;
+  fetchOtherNotifications(offlineMode: boolean): Promise<OtherNotificationDTO[]>;
+  fetchExpiryNotifications(offlineMode: boolean): Promise<ExpiryNotificationDTO[]>;
+  fetchRosterChangeNotifications(offlineMode: boolean): Promise<(RosterChangeNotificationDTO | null)[]>;
+  fetchActiveCheckIns(body: unknown, offlineMode: boolean): Promise<CheckInWidgetModel | undefined>;
+}
+
+/**
+ * The notification requests: the application initialisation with its stored side effects, the two stored flags
+ * that the landing and mandatory-acknowledgement screens read, the notification lists and the check-in history.
+ */
+export interface NotificationRepositoryBase extends NotificationListRepository, CheckInHistoryRepository {
   /**
    * The init request; it stores the member's user name (for the silent re-sign-in), whether the member lands
    * on the mandatory-acknowledgement screen and the crew-member verdict. Any failure: the verdict becomes
@@ -34,6 +63,15 @@ export type NotificationStores = Pick<
   'writeSecureValue' | 'writePreference' | 'preferenceStore'
 >;
 
+/** The fetch's answer, or the empty value for any failure; the lists' failures are not logged. */
+async function emptyOnFailure<T>(fetch: () => Promise<T>, empty: T): Promise<T> {
+  try {
+    return await fetch();
+  } catch {
+    return empty;
+  }
+}
+
 export class NotificationRepository implements NotificationRepositoryBase {
   // The newest request whose stored effects are in place: an older one answering later leaves them alone.
   #requests = 0;
@@ -42,7 +80,37 @@ export class NotificationRepository implements NotificationRepositoryBase {
   constructor(
     private readonly initApi: ApplicationInitApiService,
     private readonly stores: NotificationStores,
+    private readonly lists: NotificationApiService,
+    private readonly history: CheckInHistoryApiService,
   ) {}
+
+  fetchMandatoryNotifications(body: unknown, offlineMode: boolean): Promise<CrewNotificationDTO[]> {
+    return emptyOnFailure(() => this.lists.postMandatoryNotifications(body, offlineMode), []);
+  }
+
+  fetchGeneralNotificationHistory(body: unknown, offlineMode: boolean): Promise<GeneralNotificationDTO[]> {
+    return emptyOnFailure(() => this.lists.postGeneralNotificationHistory(body, offlineMode), []);
+  }
+
+  fetchOtherNotifications(offlineMode: boolean): Promise<OtherNotificationDTO[]> {
+    return emptyOnFailure(() => this.lists.postOtherNotifications(offlineMode), []);
+  }
+
+  fetchExpiryNotifications(offlineMode: boolean): Promise<ExpiryNotificationDTO[]> {
+    return emptyOnFailure(() => this.lists.postExpiryNotifications(offlineMode), []);
+  }
+
+  fetchRosterChangeNotifications(offlineMode: boolean): Promise<(RosterChangeNotificationDTO | null)[]> {
+    return emptyOnFailure(() => this.lists.postRosterChangeNotifications(offlineMode), []);
+  }
+
+  fetchActiveCheckIns(body: unknown, offlineMode: boolean): Promise<CheckInWidgetModel | undefined> {
+    return emptyOnFailure(() => this.lists.requestActiveCheckIns(body, offlineMode), undefined);
+  }
+
+  fetchCheckInHistory(body: CheckInHistoryRequest): Promise<CheckInHistoryResponse | undefined> {
+    return emptyOnFailure(() => this.history.requestCheckInHistory(body), undefined);
+  }
 
   async requestApplicationInit(): Promise<ApplicationInitResponse | undefined> {
     const request = ++this.#requests;

@@ -131,12 +131,12 @@ describe('applying a loaded configuration', () => {
     expect(provider.hasUiConfig).toBe(true);
   });
 
-  it('tells its listeners after each step: three, then one per routed entry', async () => {
+  it('tells its listeners after each step: three, one per routed entry, and once with the flag set', async () => {
     const { provider, load } = setUp();
     const seen: string[] = [];
     provider.addListener(() => {
       seen.push(
-        `${tagOf(provider, 'timeZoneSwitchConfig') ?? '-'} ${tagOf(provider, 'rosterHeaderConfig') ?? '-'}`,
+        `${tagOf(provider, 'timeZoneSwitchConfig') ?? '-'} ${tagOf(provider, 'rosterHeaderConfig') ?? '-'}${provider.hasUiConfig ? ' flag' : ''}`,
       );
     });
     await load(config({ TIME_ZONE_SWITCH_CONFIG: {}, UICONF_ROSTER_HEADER: {}, UICONF_FRIDGE_VIEW: {} }));
@@ -145,10 +145,11 @@ describe('applying a loaded configuration', () => {
       'TIME_ZONE_SWITCH_CONFIG -',
       'TIME_ZONE_SWITCH_CONFIG UICONF_ROSTER_HEADER',
       'TIME_ZONE_SWITCH_CONFIG UICONF_ROSTER_HEADER',
+      'TIME_ZONE_SWITCH_CONFIG UICONF_ROSTER_HEADER flag',
     ]);
     seen.length = 0;
     await load(allEntries('second'));
-    expect(seen).toHaveLength(3 + ROUTED.length);
+    expect(seen).toHaveLength(3 + ROUTED.length + 1);
   });
 });
 

@@ -127,7 +127,9 @@ export class UiConfigProvider extends ProviderBase {
     this.setRosterHeaderConfig(entry('UICONF_ROSTER_HEADER'));
     this.employmentConfig = entry('EMPLOYMENT_CONFIG');
     for (const routedEntry of routed) this.applyUiConfigEntry(routedEntry);
+    // Told once more: a screen already showing reads this flag, and it changes after the last entry's notice.
     this.hasUiConfig = config?.entries !== undefined;
+    this.notifyListeners();
   }
 
   /**
