@@ -7,10 +7,14 @@ import { request } from 'node:https';
 import type { FaultRule } from './faults';
 import { CONTROL_HEADER } from './http';
 import type {
+  RealtimeBurstRequest,
   RealtimeChannelView,
   RealtimeCloseRequest,
   RealtimeDelivery,
+  RealtimePublication,
+  RealtimePublishRequest,
   RealtimeSendRequest,
+  RealtimeSubscriberView,
   RealtimeSwitches,
   ReceivedText,
 } from './modules/realtime';
@@ -125,6 +129,17 @@ export function devServerControl(origin: string, ca: string) {
       switches: async () => (await call('GET', 'realtime/switches')).json() as RealtimeSwitches,
       setSwitches: async (switches: Partial<RealtimeSwitches>) =>
         (await call('POST', 'realtime/switches', switches)).json() as RealtimeSwitches,
+      /** The subscriptions kept, by connection id. */
+      subscriptions: async () =>
+        (await call('GET', 'realtime/subscriptions')).json() as RealtimeSubscriberView[],
+      /** A change set to the member's channels that subscribed to its classes. */
+      publish: async (request: RealtimePublishRequest) =>
+        ((await call('POST', 'realtime/publish', request)).json() as { publications: RealtimePublication[] })
+          .publications,
+      /** `count` numbered allocation changes to the member's allocation channels, in frames cut at seeded points. */
+      burst: async (request: RealtimeBurstRequest) =>
+        ((await call('POST', 'realtime/burst', request)).json() as { publications: RealtimePublication[] })
+          .publications,
     },
   };
 }

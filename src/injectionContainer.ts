@@ -1,12 +1,17 @@
 import { ApiServiceBaseType, initApiService } from './auth/apiService';
 import { AuthApiService, AuthApiServiceBaseType } from './auth/authApiService';
 import { PreferencesRepository, PreferencesRepositoryBaseType } from './auth/preferencesRepository';
+import { setRealTimeVariantFactory } from './auth/registerVersionServices';
+import { CheckInHistoryApi } from './checkin/checkInHistoryApi';
+import { ApiClient } from './core/apiClient';
 import { AppEnv } from './core/appEnv';
 import { debugPrint } from './core/appLogger';
-import { createHttpClient, type HttpClient } from './core/httpClient';
+import { createHttpClient, type HttpClient, HttpClientType } from './core/httpClient';
 import { LocalStorageService, LocalStorageServiceBaseType } from './core/localStorageService';
 import { PlatformPreferencesType } from './core/preferenceStore';
-import { containerType, type ServiceContainer, serviceContainer } from './core/serviceContainer';
+import { type ServiceContainer, serviceContainer } from './core/serviceContainer';
+import { CrewListRepositoryBaseType, createCrewListRepository } from './duty/crewListRepository';
+import { NotificationApi } from './notifications/notificationApi';
 import {
   NotificationRepository,
   NotificationRepositoryBaseType,
@@ -17,16 +22,21 @@ import { CrewProfileApi } from './profile/crewProfileApi';
 import { CrewProfileRepository, CrewProfileRepositoryBaseType } from './profile/crewProfileRepository';
 import { StatisticsApi } from './profile/statisticsApi';
 import { UserRepository, UserRepositoryBaseType } from './profile/userRepository';
-import { RealTimeServiceInterface, UnconnectedRealTimeService } from './realtime/realTimeService';
+import { createAtmosphereEnvironment } from './realtime/atmosphereTransports';
+import { RealTimeConnection, RealTimeConnectionInterface } from './realtime/realTimeConnection';
+import { realTimeEventBus } from './realtime/realTimeEventBus';
+import {
+  REAL_TIME_SERVICE_VARIANTS,
+  RealTimeService,
+  RealTimeServiceInterface,
+} from './realtime/realTimeService';
 import { RosterApi } from './roster/rosterApi';
 import { RosterRepository, RosterRepositoryBaseType, ssoFlagOf } from './roster/rosterRepository';
 import { ApplicationInitApi } from './shell/applicationInit';
-import { SimulatorRepositoryBaseType, UnavailableSimulatorRepository } from './sim/simVoyageProvider';
+import { createUiConfigRepository, UiConfigRepositoryBaseType } from './shell/uiConfig/uiConfigRepository';
+import { createSimulatorRepository, SimulatorRepositoryBaseType } from './sim/simulatorRepository';
 
 export { serviceContainer };
-
-/** The one HTTP client that every service shares. */
-export const HttpClientType = containerType<HttpClient>('HttpClient');
 
 let httpClientFactory: (() => HttpClient) | undefined;
 
@@ -67,7 +77,7 @@ export async function initServiceContainer(container: ServiceContainer = service
   registerRosterServicesWhenMissing(container);
 }
 
-/** The user, crew-profile, notification and simulator repositories of the user and notification states. */
+/** The user, crew-profile, notification, UI-configuration, simulator and crew-list repositories. */
 function registerMemberRepositories(container: ServiceContainer): void {
   container.registerLazySingleton(
     UserRepositoryBaseType,
@@ -82,20 +92,29 @@ function registerMemberRepositories(container: ServiceContainer): void {
       container.get(PreferencesRepositoryBaseType),
     );
   });
-  container.registerLazySingleton(
-    NotificationRepositoryBaseType,
-    () =>
-      new NotificationRepository(
-        new ApplicationInitApi(container.get(ApiServiceBaseType).fetchContext),
-        container.get(LocalStorageServiceBaseType),
-      ),
+  container.registerLazySingleton(NotificationRepositoryBaseType, () => {
+    const context = container.get(ApiServiceBaseType).fetchContext;
+    return new NotificationRepository(
+      new ApplicationInitApi(context),
+      container.get(LocalStorageServiceBaseType),
+      new NotificationApi(context),
+      new CheckInHistoryApi(context),
+    );
+  });
+  container.registerLazySingleton(UiConfigRepositoryBaseType, () =>
+    createUiConfigRepository(container.get(ApiServiceBaseType)),
   );
-  container.registerLazySingleton(SimulatorRepositoryBaseType, () => new UnavailableSimulatorRepository());
+  container.registerLazySingleton(SimulatorRepositoryBaseType, () =>
+    createSimulatorRepository(container.get(ApiServiceBaseType)),
+  );
+  container.registerLazySingleton(CrewListRepositoryBaseType, () =>
+    createCrewListRepository(container.get(ApiServiceBaseType)),
+  );
 }
 
 /**
- * The roster state object's services: the roster repository and the real-time service, which stays unconnected
- * until the channel client is built. Each only when nothing registered it yet.
+ * The roster state object's services: the roster repository, the real-time connection and the real-time
+ * service. Each only when nothing registered it yet.
  */
 function registerRosterServicesWhenMissing(container: ServiceContainer): void {
   if (!container.isRegistered(RosterRepositoryBaseType)) {
@@ -107,7 +126,31 @@ function registerRosterServicesWhenMissing(container: ServiceContainer): void {
       );
     });
   }
-  if (!container.isRegistered(RealTimeServiceInterface)) {
-    container.registerLazySingleton(RealTimeServiceInterface, () => new UnconnectedRealTimeService());
+  if (!container.isRegistered(RealTimeConnectionInterface)) {
+    container.registerLazySingleton(RealTimeConnectionInterface, () => {
+      const http = container.get(HttpClientType);
+      // The channel's own HTTP requests (close notices, fallbacks) go over the shared client as well.
+      return new RealTimeConnection(
+        new ApiClient(http),
+        container.get(PreferencesRepositoryBaseType),
+        realTimeEventBus(),
+        { environment: createAtmosphereEnvironment({ newHttpClient: () => http }) },
+      );
+    });
   }
+  const ownRealTimeService = !container.isRegistered(RealTimeServiceInterface);
+  if (ownRealTimeService) {
+    container.registerLazySingleton(
+      RealTimeServiceInterface,
+      () => new RealTimeService(container.get(RealTimeConnectionInterface), realTimeEventBus()),
+    );
+  }
+  // A server version's variant is the same service over the same connection, so it shares the channel and
+  // its dispatch. A service registered by someone else keeps the stand-in variant over itself.
+  setRealTimeVariantFactory(
+    ownRealTimeService
+      ? (version, registry) =>
+          new REAL_TIME_SERVICE_VARIANTS[version](registry.get(RealTimeConnectionInterface))
+      : undefined,
+  );
 }

@@ -16,18 +16,42 @@
  *   for it: the app reuses the id at once; "none" and "websocket" 200 empty; "long-polling" is held until a
  *   message for its tracking id comes or `longPollMs` pass (200 empty). POST "polling" (a push) 200 empty; its
  *   body is kept as received.
+ * - Subscriptions: POST API prefix + "/restapi/subscribeForRealTimeNotifications", checked as a mobility
+ *   operation is, with the app's connection id in the "refreshTokenShort" header. The classes are kept under
+ *   that id for the member of the bearer token, one entry per component and context (a later subscription of
+ *   the same pair replaces it; one of another member starts the id afresh), whether the channel is open yet or
+ *   not. A published change set goes to the channels (by their "refreshTokenShort" query parameter) whose
+ *   subscriptions name its classes, one message element per subscription.
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { WebSocket, WebSocketServer } from 'ws';
 import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
-import { type DevRequest, HttpError, requireMethod, sendJson, sendText } from '../http';
+import {
+  type DevRequest,
+  HttpError,
+  isJsonContentType,
+  mediaType,
+  requireMethod,
+  sendJson,
+  sendText,
+} from '../http';
 import { maskedHeaders } from '../requestLog';
 import type { DevServerContext, DevServerModule } from '../server';
 import { bearerToken } from './mobility';
-import { issuedTokenCheck } from './oauth';
+import { issuedTokenCheck, memberOfAccessToken } from './oauth';
 
 export const REALTIME_PATH = '/pushnotifications/mobility';
+export const SUBSCRIPTION_PATH = '/restapi/subscribeForRealTimeNotifications';
+
+/** The server classes a channel can subscribe to, as the server names them. */
+export const REALTIME_CLASSES = Object.freeze({
+  notification: 'com.vornel.tavrix.framework.notification.dto.NotificationDisplayDTO',
+  checkIn: 'com.vornel.tavrix.zel.roster.crewcheckin.service.dto.CrewCheckInDTO',
+  allocation: 'com.vornel.tavrix.zel.roster.assignment.service.dto.CrewAllocationDTO',
+});
+const KNOWN_CLASSES: readonly string[] = Object.values(REALTIME_CLASSES);
+const CHANGE_KINDS = ['NEW', 'CHANGE', 'DELETE'] as const;
 
 /** The heartbeat text the server sends and the handshake gives the app. */
 const HEARTBEAT_TEXT = 'X';
@@ -109,6 +133,51 @@ export interface RealtimeDelivery {
   readonly frames?: number;
 }
 
+/** One subscription as the server keeps it. */
+export interface RealtimeSubscriptionEntry {
+  readonly componentID: string;
+  readonly contextID: string;
+  readonly classes: readonly string[];
+  readonly time: string;
+}
+
+/** The subscriptions of one connection id ("refreshTokenShort"), as the control path lists them. */
+export interface RealtimeSubscriberView {
+  readonly refreshTokenShort: string;
+  /** The crew id of the bearer token's member; null for a token of no known member. */
+  readonly crewId: string | null;
+  readonly subscriptions: readonly RealtimeSubscriptionEntry[];
+}
+
+/** A change set: per kind of change, the objects of each server class. */
+export type RealtimeChangeSet = Partial<Record<(typeof CHANGE_KINDS)[number], Record<string, unknown[]>>>;
+
+/** What `POST /__devserver/realtime/publish` takes. */
+export interface RealtimePublishRequest {
+  readonly crewId: string;
+  readonly message: RealtimeChangeSet;
+}
+
+/** What `POST /__devserver/realtime/burst` takes: `count` allocation changes, numbered from `firstId`. */
+export interface RealtimeBurstRequest {
+  readonly crewId: string;
+  readonly count: number;
+  /** Where the frames are cut (the same seed, the same frames); 1 unless given. */
+  readonly seed?: number;
+  /** The first "crewAllocationId"; 1 unless given. */
+  readonly firstId?: number;
+}
+
+/** Where a published message went: "websocket", "long-polling", or "none" (no open channel: dropped). */
+export interface RealtimePublication {
+  readonly refreshTokenShort: string;
+  readonly via: 'websocket' | 'long-polling' | 'none';
+  readonly channel?: number;
+  readonly frames?: number;
+  /** The message elements sent (one per subscription that names a class of the change set). */
+  readonly elements: number;
+}
+
 export interface RealtimeCloseRequest {
   readonly trackingId?: string;
   readonly all?: boolean;
@@ -139,6 +208,7 @@ interface Channel {
 
 interface HeldPoll {
   readonly trackingId: string;
+  readonly refreshTokenShort: string | null;
   readonly framed: boolean;
   readonly res: ServerResponse;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -165,8 +235,27 @@ export function cutIntoFrames(payload: string, sizes: readonly number[]): string
   return frames;
 }
 
+/** A small seeded generator (mulberry32): the same seed cuts a burst at the same points. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface Subscriber {
+  readonly crewId: string | null;
+  readonly entries: RealtimeSubscriptionEntry[];
+}
+
 class RealtimeHub {
   readonly server = new WebSocketServer({ noServer: true });
+  /** By connection id ("refreshTokenShort"). */
+  readonly subscribers = new Map<string, Subscriber>();
   readonly channels: Channel[] = [];
   readonly received: ReceivedText[] = [];
   readonly polls: HeldPoll[] = [];
@@ -272,9 +361,15 @@ class RealtimeHub {
     sendText(poll.res, 200, body);
   }
 
-  hold(trackingId: string, framed: boolean, protocol: boolean, res: ServerResponse): void {
+  hold(
+    trackingId: string,
+    refreshTokenShort: string | null,
+    framed: boolean,
+    protocol: boolean,
+    res: ServerResponse,
+  ): void {
     this.known.add(trackingId);
-    const poll: HeldPoll = { trackingId, framed, res, timer: undefined };
+    const poll: HeldPoll = { trackingId, refreshTokenShort, framed, res, timer: undefined };
     if (this.handshakeApplies(trackingId, protocol)) {
       const id = trackingId === '0' ? randomUUID() : trackingId;
       this.known.add(id);
@@ -298,7 +393,35 @@ class RealtimeHub {
     });
   }
 
+  subscribe(refreshTokenShort: string, crewId: string | null, entry: RealtimeSubscriptionEntry): void {
+    let subscriber = this.subscribers.get(refreshTokenShort);
+    if (subscriber === undefined || subscriber.crewId !== crewId) {
+      subscriber = { crewId, entries: [] };
+      this.subscribers.set(refreshTokenShort, subscriber);
+    }
+    const at = subscriber.entries.findIndex(
+      (e) => e.componentID === entry.componentID && e.contextID === entry.contextID,
+    );
+    if (at >= 0) subscriber.entries[at] = entry;
+    else subscriber.entries.push(entry);
+  }
+
+  /** The connection ids subscribed by a member, with their subscriptions. */
+  subscribersOf(crewId: string): [string, Subscriber][] {
+    return [...this.subscribers].filter(([, s]) => s.crewId === crewId);
+  }
+
+  /** The newest open socket whose upgrade named the connection id. */
+  channelOfSubscriber(refreshTokenShort: string): Channel | undefined {
+    let newest: Channel | undefined;
+    for (const channel of this.channels) {
+      if (this.isOpen(channel) && channel.query['refreshTokenShort'] === refreshTokenShort) newest = channel;
+    }
+    return newest;
+  }
+
   reset(): void {
+    this.subscribers.clear();
     for (const channel of this.channels) {
       if (channel.heartbeat) clearInterval(channel.heartbeat);
       channel.socket.terminate();
@@ -379,6 +502,7 @@ function handleChannelRequest(req: DevRequest, res: ServerResponse, ctx: DevServ
     case 'long-polling':
       hub.hold(
         trackingId,
+        req.query.get('refreshTokenShort'),
         req.query.get('X-Atmosphere-TrackMessageSize') === 'true',
         req.query.get('X-atmo-protocol') === 'true',
         res,
@@ -387,6 +511,88 @@ function handleChannelRequest(req: DevRequest, res: ServerResponse, ctx: DevServ
     default:
       throw new HttpError(400, `Unknown transport "${transport}"`);
   }
+}
+
+// ---- Subscriptions
+
+function isSubscriptionPath(path: string): boolean {
+  return apiOperationPath(path) === SUBSCRIPTION_PATH;
+}
+
+function acceptsJson(header: string | undefined): boolean {
+  return (header ?? '').split(',').some((entry) => mediaType(entry) === 'application/json');
+}
+
+const SUBSCRIPTION_KEYS = [
+  'componentID',
+  'contextID',
+  'localWorldId',
+  'jsonView',
+  'realTimeSubscriptionClasses',
+];
+
+/** The body of a subscription, every key checked (400 with the reason). */
+function subscriptionOf(body: unknown): { componentID: string; contextID: string; classes: string[] } {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'The subscription must be a JSON object');
+  }
+  const fields = body as Record<string, unknown>;
+  checkKeys(fields, SUBSCRIPTION_KEYS);
+  for (const key of SUBSCRIPTION_KEYS) {
+    if (!(key in fields)) throw new HttpError(400, `"${key}" is missing`);
+  }
+  for (const key of ['componentID', 'contextID', 'jsonView']) {
+    if (typeof fields[key] !== 'string') throw new HttpError(400, `"${key}" must be a text`);
+  }
+  if (fields.localWorldId !== null && typeof fields.localWorldId !== 'string') {
+    throw new HttpError(400, '"localWorldId" must be null or a text');
+  }
+  const list = fields.realTimeSubscriptionClasses;
+  if (!Array.isArray(list) || list.length === 0) {
+    throw new HttpError(400, '"realTimeSubscriptionClasses" must be a non-empty list');
+  }
+  const classes = list.map((item, i) => {
+    const place = `realTimeSubscriptionClasses[${i}]`;
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+      throw new HttpError(400, `${place} must be an object`);
+    }
+    checkKeys(item as Record<string, unknown>, ['searchClass']);
+    const name = (item as Record<string, unknown>).searchClass;
+    if (typeof name !== 'string') throw new HttpError(400, `${place}.searchClass must be a text`);
+    if (!KNOWN_CLASSES.includes(name))
+      throw new HttpError(400, `No changes of class "${name}" are published`);
+    return name;
+  });
+  return { componentID: fields.componentID as string, contextID: fields.contextID as string, classes };
+}
+
+async function handleSubscription(
+  req: DevRequest,
+  res: ServerResponse,
+  ctx: DevServerContext,
+): Promise<void> {
+  if (req.method !== 'POST') throw new HttpError(405, 'Subscriptions take POST only', { Allow: 'POST' });
+  const token = bearerToken(req.header('authorization'));
+  const userInfoToken = req.header('userinfotoken');
+  const input = { operation: SUBSCRIPTION_PATH, token, userInfoToken: userInfoToken ?? '', req, ctx };
+  if (!(await issuedTokenCheck(input))) {
+    throw new HttpError(401, 'A valid bearer token is required', { 'WWW-Authenticate': 'Bearer' });
+  }
+  if (!isJsonContentType(req.header('content-type'))) {
+    throw new HttpError(415, 'The request body must be sent as Content-Type application/json');
+  }
+  if (!acceptsJson(req.header('accept')))
+    throw new HttpError(406, 'The request must accept application/json');
+  if (userInfoToken === undefined) throw new HttpError(400, 'The "userinfotoken" header is missing');
+  const body = req.json();
+  const refreshTokenShort = req.header('refreshtokenshort') ?? '';
+  if (refreshTokenShort.trim() === '') throw new HttpError(400, 'The "refreshTokenShort" header is missing');
+  const subscription = subscriptionOf(body);
+  hubOf(ctx).subscribe(refreshTokenShort, memberOfAccessToken(ctx, token)?.crewId ?? null, {
+    ...subscription,
+    time: new Date().toISOString(),
+  });
+  sendJson(res, 200, {});
 }
 
 // ---- Control
@@ -533,6 +739,171 @@ function closeOrDrop(body: Record<string, unknown>, hub: RealtimeHub, drop: bool
   return { closed: channels.map((c) => c.id) };
 }
 
+function changeSetOf(value: unknown): RealtimeChangeSet {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, '"message" must be a change set object');
+  }
+  const changeSet = value as Record<string, unknown>;
+  checkKeys(changeSet, CHANGE_KINDS);
+  for (const kind of CHANGE_KINDS) {
+    const lists = changeSet[kind];
+    if (lists === undefined) continue;
+    if (typeof lists !== 'object' || lists === null || Array.isArray(lists)) {
+      throw new HttpError(400, `"message.${kind}" must be an object of class lists`);
+    }
+    for (const [className, items] of Object.entries(lists)) {
+      const place = `message.${kind}[${JSON.stringify(className)}]`;
+      if (!Array.isArray(items)) throw new HttpError(400, `${place} must be a list`);
+      if (items.some((item) => typeof item !== 'object' || item === null || Array.isArray(item))) {
+        throw new HttpError(400, `${place} must hold objects only`);
+      }
+    }
+  }
+  return changeSet as RealtimeChangeSet;
+}
+
+/** The part of a change set of the given classes; undefined when nothing is left. */
+function restrictedTo(
+  changeSet: RealtimeChangeSet,
+  classes: readonly string[],
+): RealtimeChangeSet | undefined {
+  const out: RealtimeChangeSet = {};
+  let any = false;
+  for (const kind of CHANGE_KINDS) {
+    const lists = changeSet[kind];
+    if (lists === undefined) continue;
+    const kept = Object.entries(lists).filter(([className]) => classes.includes(className));
+    if (kept.length === 0) continue;
+    out[kind] = Object.fromEntries(kept);
+    any = true;
+  }
+  return any ? out : undefined;
+}
+
+function requiredCrewId(body: Record<string, unknown>): string {
+  const crewId = optionalText(body, 'crewId');
+  if (crewId === undefined || crewId === '') throw new HttpError(400, '"crewId" must be a crew id');
+  return crewId;
+}
+
+/** To the connection id's newest open socket, else to a poll it holds; without either the text is dropped. */
+function deliverToSubscriber(
+  hub: RealtimeHub,
+  refreshTokenShort: string,
+  text: string,
+  elements: number,
+): RealtimePublication {
+  const channel = hub.channelOfSubscriber(refreshTokenShort);
+  if (channel) {
+    hub.sendFrames(channel, [frameOf(channel.framed, text)]);
+    return { refreshTokenShort, via: 'websocket', channel: channel.id, frames: 1, elements };
+  }
+  const poll = hub.polls.find((p) => p.refreshTokenShort === refreshTokenShort);
+  if (poll) {
+    hub.answerPoll(poll, frameOf(poll.framed, text));
+    return { refreshTokenShort, via: 'long-polling', elements };
+  }
+  return { refreshTokenShort, via: 'none', elements };
+}
+
+function publish(body: Record<string, unknown>, hub: RealtimeHub): { publications: RealtimePublication[] } {
+  checkKeys(body, ['crewId', 'message']);
+  const crewId = requiredCrewId(body);
+  const changeSet = changeSetOf(body.message);
+  const publications: RealtimePublication[] = [];
+  for (const [refreshTokenShort, subscriber] of hub.subscribersOf(crewId)) {
+    const elements = subscriber.entries.flatMap((entry) => {
+      const message = restrictedTo(changeSet, entry.classes);
+      return message
+        ? [{ contextID: entry.contextID, componentID: entry.componentID, lwID: '', message }]
+        : [];
+    });
+    if (elements.length === 0) continue;
+    publications.push(deliverToSubscriber(hub, refreshTokenShort, JSON.stringify(elements), elements.length));
+  }
+  return { publications };
+}
+
+/** An allocation change as the server announces it: the member's, starting now, two hours long. */
+function burstAllocation(crewAllocationId: number, crewId: string, start: number) {
+  return {
+    crewAllocationId,
+    activityId: null,
+    assignmentStartDateTime: start,
+    assignmentEndDateTime: start + 2 * 3_600_000,
+    activityDTO: null,
+    messageAvailable: false,
+    pairingId: null,
+    pairingDTO: null,
+    acknowldgedDateTime: null,
+    crewMemberDTO: { crewIdentifier: crewId, crewType: 'FLIGHT', gender: null, searchName: null },
+  };
+}
+
+/**
+ * `count` messages of one allocation change each, to every open socket of the member that subscribed to the
+ * allocations. On a framed socket they go as one stream cut at seeded points: a frame may end inside a
+ * message or hold the ends and starts of several.
+ */
+function burst(body: Record<string, unknown>, hub: RealtimeHub): { publications: RealtimePublication[] } {
+  checkKeys(body, ['crewId', 'count', 'seed', 'firstId']);
+  const crewId = requiredCrewId(body);
+  const count = integerIn(body.count, 'count', 1, 100_000);
+  const seed = body.seed === undefined ? 1 : integerIn(body.seed, 'seed', 0, 2 ** 32 - 1);
+  const firstId = body.firstId === undefined ? 1 : integerIn(body.firstId, 'firstId', 1, 2 ** 31 - count);
+  const start = Date.now();
+  const publications: RealtimePublication[] = [];
+  for (const [refreshTokenShort, subscriber] of hub.subscribersOf(crewId)) {
+    const entry = subscriber.entries.find((e) => e.classes.includes(REALTIME_CLASSES.allocation));
+    if (!entry) continue;
+    const channel = hub.channelOfSubscriber(refreshTokenShort);
+    if (!channel) {
+      publications.push({ refreshTokenShort, via: 'none', elements: 0 });
+      continue;
+    }
+    const texts: string[] = new Array(count);
+    for (let i = 0; i < count; i++) {
+      const element = {
+        contextID: entry.contextID,
+        componentID: entry.componentID,
+        lwID: '',
+        message: { CHANGE: { [REALTIME_CLASSES.allocation]: [burstAllocation(firstId + i, crewId, start)] } },
+      };
+      texts[i] = frameOf(channel.framed, JSON.stringify([element]));
+    }
+    let frames = texts;
+    if (channel.framed) {
+      const payload = texts.join('');
+      const random = seededRandom(seed);
+      const longest = Math.max(2, Math.ceil((2 * payload.length) / count));
+      const sizes: number[] = [];
+      for (let total = 0; total < payload.length; ) {
+        const size = 1 + Math.floor(random() * longest);
+        sizes.push(size);
+        total += size;
+      }
+      frames = cutIntoFrames(payload, sizes);
+    }
+    hub.sendFrames(channel, frames);
+    publications.push({
+      refreshTokenShort,
+      via: 'websocket',
+      channel: channel.id,
+      frames: frames.length,
+      elements: count,
+    });
+  }
+  return { publications };
+}
+
+function subscriberViews(hub: RealtimeHub): RealtimeSubscriberView[] {
+  return [...hub.subscribers].map(([refreshTokenShort, s]) => ({
+    refreshTokenShort,
+    crewId: s.crewId,
+    subscriptions: s.entries,
+  }));
+}
+
 function switchesOf(body: Record<string, unknown>, current: RealtimeSwitches): RealtimeSwitches {
   checkKeys(body, Object.keys(DEFAULT_REALTIME_SWITCHES));
   const next = { ...current };
@@ -581,6 +952,18 @@ function control(req: DevRequest, res: ServerResponse, ctx: DevServerContext, su
       requireMethod(req, 'POST');
       sendJson(res, 200, closeOrDrop(objectBody(req), hub, subPath === 'drop'));
       return true;
+    case 'subscriptions':
+      requireMethod(req, 'GET');
+      sendJson(res, 200, subscriberViews(hub));
+      return true;
+    case 'publish':
+      requireMethod(req, 'POST');
+      sendJson(res, 200, publish(objectBody(req), hub));
+      return true;
+    case 'burst':
+      requireMethod(req, 'POST');
+      sendJson(res, 200, burst(objectBody(req), hub));
+      return true;
     default:
       return false;
   }
@@ -589,7 +972,11 @@ function control(req: DevRequest, res: ServerResponse, ctx: DevServerContext, su
 export const realtimeModule: DevServerModule = {
   name: 'realtime',
   paths: [API_PATH_PREFIX],
-  handle(req, res, ctx) {
+  async handle(req, res, ctx) {
+    if (isSubscriptionPath(req.path)) {
+      await handleSubscription(req, res, ctx);
+      return true;
+    }
     if (!isChannelPath(req.path)) return false;
     handleChannelRequest(req, res, ctx);
     return true;
