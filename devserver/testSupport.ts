@@ -5,7 +5,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import {
   type DevClientRequest,
   type DevClientResponse,
@@ -13,6 +13,7 @@ import {
   devRequest,
   isControlPath,
 } from './client';
+import { DevSettings } from './demo/devSettings';
 import { createDevServer, type DevServer, type DevServerOptions } from './server';
 
 export const TEST_INDEX_HTML = '<!doctype html><title>Tavrix Crew</title><div id="root"></div>';
@@ -85,6 +86,25 @@ export function appHeaders(token = 'access-token-1', userInfoToken = 'user-info-
     'Content-Type': 'application/json; charset=utf-8',
     Accept: 'application/json',
   };
+}
+
+/** The access token of a demo member's password sign-in, as the app asks for it. */
+export async function signInWithPassword(
+  server: TestServer,
+  username = 'crew.demo',
+  password = 'Crew-Demo-2024',
+): Promise<string> {
+  const query = new URLSearchParams({
+    client_id: 'mobile-client',
+    client_secret: DevSettings.oauthClientSecret,
+    grant_type: 'password',
+    companyId: 'TVX',
+    username,
+    password,
+  });
+  const res = await server.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST' });
+  expect(res.status).toBe(200);
+  return (res.json() as { access_token: string }).access_token;
 }
 
 /**

@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DevSettings } from '../demo/devSettings';
-import { appHeaders, serverForTests } from '../testSupport';
+import { appHeaders, serverForTests, signInWithPassword } from '../testSupport';
 import { CHECK_IN_HISTORY_OPERATION } from './checkInHistory';
 import { signInModules } from './signIn.testSupport';
 
 const server = serverForTests(() => ({ modules: signInModules() }));
 
-async function signIn(username: string, password: string): Promise<string> {
-  const query = new URLSearchParams({
-    client_id: 'mobile-client',
-    client_secret: DevSettings.oauthClientSecret,
-    grant_type: 'password',
-    companyId: 'TVX',
-    username,
-    password,
-  });
-  const res = await server.current.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST' });
-  expect(res.status).toBe(200);
-  return (res.json() as { access_token: string }).access_token;
-}
-
 const BODY = { timeModeData: { currentTimeMode: 'LOCAL', toTimeMode: 'UTC' }, sltRequired: false };
 
 async function history(body: unknown = BODY) {
-  const token = await signIn('crew.demo', 'Crew-Demo-2024');
+  const token = await signInWithPassword(server.current, 'crew.demo', 'Crew-Demo-2024');
   return server.current.call(`/tavrix-mobility${CHECK_IN_HISTORY_OPERATION}`, {
     method: 'POST',
     headers: appHeaders(token, ''),

@@ -22,13 +22,18 @@ import { DEMO_MEMBERS, type DemoCrewMember, findMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
 import type { DevServerContext, DevServerModule } from '../server';
 import { stateSlot } from '../state';
+import {
+  fail,
+  type Json,
+  type JsonObject,
+  requireExactKeys,
+  requireObject,
+  requireTimeMode,
+} from './bodyChecks';
 import { type MobilityCall, registerMobilityOperation } from './mobility';
 import { memberOfAccessToken } from './oauth';
 
 export const CHECK_IN_HISTORY_OPERATION = '/mobility/crewprofile/getCrewCheckInHistory';
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
 
 const DEMO_MEMBER = findMember('TVX', 'crew.demo')!;
 
@@ -123,29 +128,6 @@ function withoutKey(value: Json, key: string): Json {
 
 // ---- the operation ----
 
-function fail(message: string): never {
-  throw new HttpError(400, message);
-}
-
-function requireObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    fail(`${what} must be a JSON object`);
-  return value as JsonObject;
-}
-
-function requireOnlyKeys(object: JsonObject, what: string, keys: readonly string[]): void {
-  const other = Object.keys(object).find((key) => !keys.includes(key));
-  if (other !== undefined)
-    fail(`${what} takes no key "${other}" (only ${keys.map((k) => `"${k}"`).join(', ')})`);
-  const missing = keys.find((key) => !Object.hasOwn(object, key));
-  if (missing !== undefined) fail(`"${missing}" is missing`);
-}
-
-function requireTimeMode(modes: JsonObject, key: string): void {
-  const value = modes[key];
-  if (value !== 'UTC' && value !== 'LOCAL') fail(`"timeModeData.${key}" must be "UTC" or "LOCAL"`);
-}
-
 function memberOfCall(call: MobilityCall): DemoCrewMember {
   return memberOfAccessToken(call.ctx, call.token) ?? DEMO_MEMBER;
 }
@@ -153,9 +135,9 @@ function memberOfCall(call: MobilityCall): DemoCrewMember {
 registerMobilityOperation(CHECK_IN_HISTORY_OPERATION, (call) => {
   const what = 'The check-in history request';
   const body = requireObject(call.body, what);
-  requireOnlyKeys(body, what, ['timeModeData', 'sltRequired']);
+  requireExactKeys(body, what, ['timeModeData', 'sltRequired']);
   const modes = requireObject(body['timeModeData'], '"timeModeData"');
-  requireOnlyKeys(modes, '"timeModeData"', ['currentTimeMode', 'toTimeMode']);
+  requireExactKeys(modes, '"timeModeData"', ['currentTimeMode', 'toTimeMode']);
   requireTimeMode(modes, 'currentTimeMode');
   requireTimeMode(modes, 'toTimeMode');
   if (typeof body['sltRequired'] !== 'boolean') fail('"sltRequired" must be true or false');

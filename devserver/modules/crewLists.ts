@@ -16,9 +16,16 @@
  * Tests make an operation answer any JSON with `serveCrewListAnswer`.
  */
 import { deflateSync } from 'node:zlib';
-import { HttpError } from '../http';
 import type { DevServerContext } from '../server';
 import { stateSlot } from '../state';
+import {
+  calendarDayNumber,
+  fail,
+  type Json,
+  type JsonObject,
+  requireObject,
+  requireOnlyKeys,
+} from './bodyChecks';
 import { type MobilityCall, registerMobilityOperation } from './mobility';
 
 export const CREW_LIST_OPERATIONS = {
@@ -28,26 +35,7 @@ export const CREW_LIST_OPERATIONS = {
 } as const;
 export type CrewListOperation = keyof typeof CREW_LIST_OPERATIONS;
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
-
 // ---- checking ----
-
-function fail(message: string): never {
-  throw new HttpError(400, message);
-}
-
-function requireObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    fail(`${what} must be a JSON object`);
-  return value as JsonObject;
-}
-
-function requireOnlyKeys(object: JsonObject, what: string, allowed: readonly string[]): void {
-  const other = Object.keys(object).find((key) => !allowed.includes(key));
-  if (other !== undefined)
-    fail(`${what} takes no key "${other}" (only ${allowed.map((k) => `"${k}"`).join(', ')})`);
-}
 
 function requireKey(object: JsonObject, key: string, what: string): Json {
   if (!Object.hasOwn(object, key)) fail(`"${what}" is missing`);
@@ -74,13 +62,8 @@ function idNumberOrText(object: JsonObject, key: string, what: string): number {
 const MIDNIGHT = /^(\d{4})-(\d{2})-(\d{2})T00:00:00\.000$/;
 const DAY_END = /^(\d{4})-(\d{2})-(\d{2})T(00|01|23):00:00\.000$/;
 
-function calendarDay(year: string, month: string, day: string, what: string): number {
-  const ms = Date.UTC(Number(year), Number(month) - 1, Number(day));
-  const date = new Date(ms);
-  if (date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day))
-    fail(`${what} is not a date`);
-  return ms / 86_400_000;
-}
+const dayOf = (match: RegExpExecArray, what: string) =>
+  calendarDayNumber(Number(match[1]), Number(match[2]), Number(match[3]), what);
 
 /** The day of the window; the end must lie 24 hours after the start on a local clock, a clock change aside. */
 function requireDayWindow(dto: JsonObject): number {
@@ -98,8 +81,8 @@ function requireDayWindow(dto: JsonObject): number {
       `"hMZActivityDTO.endDateTime" must be a local time "YYYY-MM-DDTHH:00:00.000", got ${JSON.stringify(end ?? null)}`,
     );
   }
-  const day = calendarDay(startMatch[1]!, startMatch[2]!, startMatch[3]!, '"hMZActivityDTO.startDateTime"');
-  const endDay = calendarDay(endMatch[1]!, endMatch[2]!, endMatch[3]!, '"hMZActivityDTO.endDateTime"');
+  const day = dayOf(startMatch, '"hMZActivityDTO.startDateTime"');
+  const endDay = dayOf(endMatch, '"hMZActivityDTO.endDateTime"');
   const hour = endMatch[4];
   const fits = (endDay === day + 1 && (hour === '00' || hour === '01')) || (endDay === day && hour === '23');
   if (!fits) fail('"hMZActivityDTO.endDateTime" must be 24 hours after "startDateTime"');

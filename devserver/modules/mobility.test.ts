@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiOperationPath } from '../apiPath';
-import { DevSettings } from '../demo/devSettings';
 import { stateSlot } from '../state';
 import {
   appHeaders,
   makeTestFolders,
+  signInWithPassword,
   startTestServer,
   type TestServer,
   type TestServerFolders,
@@ -201,20 +201,7 @@ describe('operations and the token hook', () => {
 });
 
 describe('the member of the token', () => {
-  /** The access token of a demo member's password sign-in. */
-  async function signIn(username: string, password: string): Promise<string> {
-    const query = new URLSearchParams({
-      client_id: 'mobile-client',
-      client_secret: DevSettings.oauthClientSecret,
-      grant_type: 'password',
-      companyId: 'TVX',
-      username,
-      password,
-    });
-    const res = await t.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST' });
-    expect(res.status).toBe(200);
-    return (res.json() as { access_token: string }).access_token;
-  }
+  const signIn = (username: string, password: string) => signInWithPassword(t, username, password);
 
   const echo = '/tavrix-mobility//mobility/test/echo?';
   const own = 'TVX1001';

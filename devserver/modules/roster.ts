@@ -6,17 +6,24 @@
  * not of its form, answers 400 with the reason, so that a fault of the app's request shows up here.
  */
 import { generateRoster } from '../demo/rosterGenerator';
-import { HttpError } from '../http';
+import {
+  calendarDayNumber,
+  fail,
+  type Json,
+  type JsonObject,
+  requireObject,
+  requireTimeMode,
+} from './bodyChecks';
 import { type MobilityCall, registerMobilityOperation } from './mobility';
+
+// The statistics operations take their object check from here.
+export { requireObject } from './bodyChecks';
 
 export const DEMO_CREW_ID = 'TVX1001';
 /** The longest window the details operation serves, in days. */
 export const MAX_WINDOW_DAYS = 400;
 
 const DAY_MS = 86_400_000;
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
 
 /**
  * The crew member that a request without "crewMemberId" (a single-sign-on session) is answered for. The
@@ -41,16 +48,6 @@ export function memberOf(call: MobilityCall, body?: JsonObject): string {
 
 // ---- checking ----
 
-function fail(message: string): never {
-  throw new HttpError(400, message);
-}
-
-export function requireObject(value: unknown, what: string): JsonObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
-    fail(`${what} must be a JSON object`);
-  return value as JsonObject;
-}
-
 export function requireText(object: JsonObject, key: string, what = key): string {
   const value = object[key];
   if (typeof value !== 'string') fail(`"${what}" must be a text`);
@@ -69,12 +66,6 @@ export function requireBoolean(object: JsonObject, key: string, what = key): boo
   return value;
 }
 
-function requireMode(object: JsonObject, key: string): 'UTC' | 'LOCAL' {
-  const value = object[key];
-  if (value !== 'UTC' && value !== 'LOCAL') fail(`"timeModeData.${key}" must be "UTC" or "LOCAL"`);
-  return value;
-}
-
 interface TimeModes {
   readonly currentTimeMode: 'UTC' | 'LOCAL';
   readonly toTimeMode: 'UTC' | 'LOCAL';
@@ -83,8 +74,8 @@ interface TimeModes {
 function requireTimeModes(body: JsonObject, stationKeys = false): TimeModes & { station?: string } {
   const modes = requireObject(body['timeModeData'], '"timeModeData"');
   const result = {
-    currentTimeMode: requireMode(modes, 'currentTimeMode'),
-    toTimeMode: requireMode(modes, 'toTimeMode'),
+    currentTimeMode: requireTimeMode(modes, 'currentTimeMode'),
+    toTimeMode: requireTimeMode(modes, 'toTimeMode'),
   };
   if (!stationKeys) return result;
   const station = requireText(modes, 'currentTimeModeStation', 'timeModeData.currentTimeModeStation');
@@ -94,13 +85,10 @@ function requireTimeModes(body: JsonObject, stationKeys = false): TimeModes & { 
   return { ...result, station };
 }
 
-/** A calendar date: days since 1970-01-01. */
+/** A calendar date from 1900 on: days since 1970-01-01. */
 function dayNumber(year: number, month: number, day: number, what: string): number {
-  const ms = Date.UTC(year, month - 1, day);
-  const date = new Date(ms);
-  if (date.getUTCMonth() !== month - 1 || date.getUTCDate() !== day || year < 1900)
-    fail(`${what} is not a date`);
-  return ms / DAY_MS;
+  if (year < 1900) fail(`${what} is not a date`);
+  return calendarDayNumber(year, month, day, what);
 }
 
 // Month with or without its leading zero (the period window writes two digits), the day never with one.
@@ -128,7 +116,7 @@ function instantOf(text: Json | undefined): number {
 }
 
 /** London's offset from UTC at an instant, in minutes: the demo airline's home base keeps its clock. */
-function londonOffsetMinutes(ms: number): number {
+export function londonOffsetMinutes(ms: number): number {
   const parts = new Intl.DateTimeFormat('en-GB', {
     timeZone: 'Europe/London',
     hourCycle: 'h23',

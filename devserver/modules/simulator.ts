@@ -28,12 +28,10 @@ import {
 } from '../demo/simulatorRecords';
 import { HttpError } from '../http';
 import { stateSlot } from '../state';
+import { fail, isJsonObject, type Json, type JsonObject, requireObject, requireTimeMode } from './bodyChecks';
 import { type MobilityCall, registerMobilityOperation } from './mobility';
-import { memberOf, requireObject } from './roster';
+import { londonOffsetMinutes, memberOf } from './roster';
 import { orderedJsonObject } from './statistics';
-
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-type JsonObject = { [key: string]: Json };
 
 export const SIMULATOR_OPERATIONS = {
   searchOptions: '/mobility/loadSimVoyageRecordSearch',
@@ -68,14 +66,6 @@ function sessionsOf(call: MobilityCall): DemoSimActivity[] {
 
 // ---- checking ----
 
-function fail(message: string): never {
-  throw new HttpError(400, message);
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 type Kind = 'text' | 'integer' | 'boolean' | 'list' | 'object';
 
 function hasKind(value: unknown, kind: Kind): boolean {
@@ -89,7 +79,7 @@ function hasKind(value: unknown, kind: Kind): boolean {
     case 'list':
       return Array.isArray(value);
     case 'object':
-      return isObject(value);
+      return isJsonObject(value);
   }
 }
 
@@ -162,13 +152,8 @@ interface TimeModes {
 /** The time modes: "timeModeData" with both modes, and sltRequired inside it, beside it or not at all. */
 function timeModes(body: JsonObject, slt: 'inside' | 'beside' | 'none'): TimeModes {
   const modes = field<JsonObject>(body, 'timeModeData', 'object', '');
-  const mode = (key: string) => {
-    const value = modes[key];
-    if (value !== 'UTC' && value !== 'LOCAL') fail(`"timeModeData.${key}" must be "UTC" or "LOCAL"`);
-    return value;
-  };
-  const current = mode('currentTimeMode');
-  const to = mode('toTimeMode');
+  const current = requireTimeMode(modes, 'currentTimeMode');
+  const to = requireTimeMode(modes, 'toTimeMode');
   if (current === 'UTC' && to === 'UTC') fail('"timeModeData" converts from UTC to UTC');
   let sltRequired = false;
   if (slt === 'inside') sltRequired = field<boolean>(modes, 'sltRequired', 'boolean', 'timeModeData.');
@@ -209,21 +194,6 @@ function checkCode(session: DemoSimActivity, code: string | null, where: string)
 }
 
 // ---- writing ----
-
-function londonOffsetMinutes(ms: number): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/London',
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).formatToParts(new Date(ms));
-  const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
-  const wall = Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'));
-  return (wall - (ms - (ms % 60_000))) / 60_000;
-}
 
 /** The instant whose London wall clock reads `fields` (given as if they were UTC). */
 function londonInstant(fields: number): number {
@@ -516,13 +486,18 @@ function crewRowNamed(session: DemoSimActivity, entry: JsonObject, where: string
   return crew;
 }
 
-const RECORD_CREW_KEYS: readonly (readonly [string, Kind])[] = [
+/** The audit members of a row, as auditOf writes them; a crew entry sends them back. */
+const AUDIT_KEYS: readonly (readonly [string, Kind])[] = [
   ['timeStamp', 'text'],
   ['_timeStamp', 'text'],
   ['changeUserName', 'text'],
   ['modifyPermission', 'boolean'],
   ['lwId', 'integer'],
   ['readOnly', 'boolean'],
+];
+
+const RECORD_CREW_KEYS: readonly (readonly [string, Kind])[] = [
+  ...AUDIT_KEYS,
   ['crewId', 'integer'],
   ['crewIdentifier', 'text'],
   ['crewName', 'text'],
@@ -574,7 +549,7 @@ function saveRecord(call: MobilityCall) {
   const crew = field<Json[] | null>(dto, CREW_ROWS_KEY, 'list', w, true);
   const simActivityId = decimalText(dto, 'simActivityId', w, true);
   const refs = field<Json[]>(body, 'simVoyageRecordDTO', 'list', '');
-  if (refs.length !== 1 || !isObject(refs[0])) fail('"simVoyageRecordDTO" must hold one object');
+  if (refs.length !== 1 || !isJsonObject(refs[0])) fail('"simVoyageRecordDTO" must hold one object');
   field<string | null>(refs[0], 'simActivityCode', 'text', 'simVoyageRecordDTO[0].', true);
   if (lostTimeMins < 0 || actualDurationMins < 0)
     fail(`"${w}lostTimeMins" and "actualDurationMins" must not be negative`);
@@ -594,7 +569,7 @@ function saveRecord(call: MobilityCall) {
     fail(`"${w}slotNo" is not one of the record's slots`);
   (crew ?? []).forEach((entry, i) => {
     const where = `${w}${CREW_ROWS_KEY}[${i}].`;
-    if (!isObject(entry)) fail(`"${where.slice(0, -1)}" must be an object`);
+    if (!isJsonObject(entry)) fail(`"${where.slice(0, -1)}" must be an object`);
     for (const [key, kind] of RECORD_CREW_KEYS) field(entry, key, kind, where, true);
     crewRowNamed(session, entry, where);
   });
@@ -617,12 +592,7 @@ function saveRecord(call: MobilityCall) {
 const CREW_ROW_KEYS: readonly (readonly [string, Kind])[] = [
   ['id', 'integer'],
   ['version', 'integer'],
-  ['timeStamp', 'text'],
-  ['_timeStamp', 'text'],
-  ['changeUserName', 'text'],
-  ['modifyPermission', 'boolean'],
-  ['lwId', 'integer'],
-  ['readOnly', 'boolean'],
+  ...AUDIT_KEYS,
   ['crewId', 'integer'],
   ['noOfTakeoffs', 'integer'],
   ['dayNightTakeoff', 'text'],
@@ -690,13 +660,13 @@ function updateCrew(call: MobilityCall) {
   field<string | null>(dto, 'simLocation', 'text', w, true);
   const simActivityId = field<number | null>(dto, 'simActivityId', 'integer', w, true);
   const refs = field<Json[]>(body, 'simVoyageRecordDTO', 'list', '');
-  if (refs.length !== 1 || !isObject(refs[0])) fail('"simVoyageRecordDTO" must hold one object');
+  if (refs.length !== 1 || !isJsonObject(refs[0])) fail('"simVoyageRecordDTO" must hold one object');
   const refCode = field<string | null>(refs[0], 'simActivityCode', 'text', 'simVoyageRecordDTO[0].', true);
   const refId = field<number | null>(refs[0], 'simActivityId', 'integer', 'simVoyageRecordDTO[0].', true);
   if (entries === null || entries.length === 0) fail(`"${w}${CREW_ROWS_KEY}" holds no crew entry`);
   const checked = entries.map((entry, i) => {
     const where = `${w}${CREW_ROWS_KEY}[${i}].`;
-    if (!isObject(entry)) fail(`"${where.slice(0, -1)}" must be an object`);
+    if (!isJsonObject(entry)) fail(`"${where.slice(0, -1)}" must be an object`);
     for (const [key, kind] of CREW_ROW_KEYS) field(entry, key, kind, where, true);
     // The edit and display flags of a crew row are the app's, never sent.
     refuseKey(entry, 'enableEditFlag', where);

@@ -4,24 +4,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../devserver/modules/crewLists';
 import { type CrewListOperation, serveCrewListAnswer } from '../../devserver/modules/crewLists';
-import {
-  makeTestFolders,
-  startTestServer,
-  type TestServer,
-  type TestServerFolders,
-} from '../../devserver/testSupport';
-import { ApiService, ApiServiceBaseType } from '../auth/apiService';
-import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
-import { overrideAppEnvForTests } from '../core/appEnv';
 import type { AnswerCache } from '../core/cachedFetch';
 import { DateTime } from '../core/dateTime';
-import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
-import { HttpClientType } from '../core/httpClient';
-import { NodeHttpClient } from '../core/httpClient.nodejs';
-import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
+import type { ServiceContainer } from '../core/serviceContainer';
 import { describeInZones, ZONE_FACTS } from '../core/timeZone.testSupport';
-import { initServiceContainer, overrideHttpClientForTests } from '../injectionContainer';
-import { installFakePreferences } from '../platform/preferences.fake';
+import { DevServerTestBed } from '../roster/devServer.testSupport';
 import {
   type CrewListRosterState,
   loadActivityCrewList,
@@ -36,9 +23,7 @@ import {
 } from './crewListRepository';
 import { ACTIVITY_CREW_LIST_PATH, FLIGHT_CREW_LIST_PATH, PAIRING_CREW_LIST_PATH } from './crewListRequests';
 
-let folders: TestServerFolders;
-let server: TestServer;
-let config: EnvironmentConfig;
+let bed: DevServerTestBed;
 let container: ServiceContainer;
 let repository: CrewListRepositoryBase;
 const isOnline = vi.fn(async () => true);
@@ -50,59 +35,18 @@ const cache = {
 } satisfies AnswerCache;
 
 beforeAll(async () => {
-  folders = await makeTestFolders();
-  server = await startTestServer(folders);
-  overrideAppEnvForTests({ TAVRIX_API_PATH_PREFIX: '/tavrix-mobility', TAVRIX_URL_SCHEME: 'https' });
-  config = new EnvironmentConfig({ flavor: Flavor.prod });
-  overrideAppEnvForTests({});
+  bed = await DevServerTestBed.open();
 });
-
-afterAll(async () => {
-  overrideHttpClientForTests(undefined);
-  await server?.server.close();
-  await folders?.remove();
-});
-
+afterAll(() => bed.close());
 beforeEach(async () => {
-  await server.server.reset();
+  await bed.reset();
   isOnline.mockClear();
   cache.cacheApiResponse.mockClear();
   cache.readCachedResponse.mockClear();
   // The app's own registrations, with the API service pointed at the test server.
-  const http = new NodeHttpClient({ acceptAnyCertificate: true });
-  overrideHttpClientForTests(() => http);
-  installFakePreferences();
-  container = createServiceContainer();
-  await initServiceContainer(container);
-  const session = {
-    getBaseUrl: async () => `127.0.0.1:${server.server.port}`,
-    buildAuthHeaders: async () => ({
-      authorization: 'Bearer access-token-1',
-      userinfotoken: '',
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    }),
-    readOfflineMode: () => false,
-  } as unknown as PreferencesRepositoryBase;
-  container.allowReassignment = true;
-  container.registerLazySingleton(
-    ApiServiceBaseType,
-    () =>
-      new ApiService(container.get(HttpClientType), session, {
-        isOnline,
-        cache: () => cache,
-        config: () => config,
-        apiClient: { logInfo: () => {}, timeoutMs: 5000 },
-      }),
-  );
+  container = await bed.appContainer({ isOnline, cache });
   repository = container.get(CrewListRepositoryBaseType);
 });
-
-const bodies = (path: string) =>
-  server.server.context.log
-    .list()
-    .filter((e) => e.path.endsWith(path))
-    .map((e) => e.body);
 
 /** The body's keys in the order they were sent, nested objects included. */
 const keyOrder = (body: unknown): unknown =>
@@ -155,7 +99,7 @@ describe('request bodies', () => {
 
     expect(fromRecord?.members.length).toBeGreaterThan(0);
     expect(fromNotification?.members.length).toBeGreaterThan(0);
-    expect(bodies(ACTIVITY_CREW_LIST_PATH)).toEqual([
+    expect(bed.bodies(ACTIVITY_CREW_LIST_PATH)).toEqual([
       {
         hMZActivityDTO: {
           activityId: 2_104_770,
@@ -178,7 +122,7 @@ describe('request bodies', () => {
     expect(await loadPairingCrewList(repository, undefined)).toBeUndefined();
     expect(await loadPairingCrewList(repository, null)).toBeUndefined();
 
-    expect(bodies(PAIRING_CREW_LIST_PATH)).toEqual([{ hmzPairingDTO: { pairingId: '1234567' } }]);
+    expect(bed.bodies(PAIRING_CREW_LIST_PATH)).toEqual([{ hmzPairingDTO: { pairingId: '1234567' } }]);
   });
 
   it('sends the selected pairing and item of a flight, each null when nothing is selected', async () => {
@@ -188,11 +132,11 @@ describe('request bodies', () => {
     );
     await loadFlightCrewList(repository, roster());
 
-    expect(bodies(FLIGHT_CREW_LIST_PATH)).toEqual([
+    expect(bed.bodies(FLIGHT_CREW_LIST_PATH)).toEqual([
       { pairingId: 1_000_321, pairingItemId: 55 },
       { pairingId: null, pairingItemId: null },
     ]);
-    expect(keyOrder(bodies(FLIGHT_CREW_LIST_PATH)[1])).toEqual([
+    expect(keyOrder(bed.bodies(FLIGHT_CREW_LIST_PATH)[1])).toEqual([
       ['pairingId', 'object'],
       ['pairingItemId', 'object'],
     ]);
@@ -215,7 +159,7 @@ describe('request bodies', () => {
       });
       expect(await loadDutyActivityCrewList(repository, state, undefined)).toBeDefined();
 
-      const [body] = bodies(ACTIVITY_CREW_LIST_PATH) as Record<string, unknown>[];
+      const [body] = bed.bodies(ACTIVITY_CREW_LIST_PATH);
       const window = {
         activityId: 31,
         startDateTime: '2024-03-05T00:00:00.000',
@@ -236,7 +180,7 @@ describe('request bodies', () => {
     await loadDutyActivityCrewList(repository, state, undefined);
 
     expect(
-      bodies(ACTIVITY_CREW_LIST_PATH).map((b) => (b as { hMZActivityDTO: unknown }).hMZActivityDTO),
+      bed.bodies(ACTIVITY_CREW_LIST_PATH).map((b) => (b as { hMZActivityDTO: unknown }).hMZActivityDTO),
     ).toEqual([
       expect.objectContaining({ activityId: '2104770' }),
       expect.objectContaining({ activityId: 31 }),
@@ -287,7 +231,7 @@ describeInZones(
       );
 
       expect(answer).toBeDefined();
-      const dto = (bodies(ACTIVITY_CREW_LIST_PATH)[0] as { hMZActivityDTO: Record<string, unknown> })
+      const dto = (bed.bodies(ACTIVITY_CREW_LIST_PATH)[0] as { hMZActivityDTO: Record<string, unknown> })
         .hMZActivityDTO;
       expect(dto['startDateTime']).toBe(
         `${selectedDay.year}-${String(selectedDay.month).padStart(2, '0')}-${String(selectedDay.day).padStart(2, '0')}T00:00:00.000`,
@@ -354,7 +298,7 @@ describe('answers', () => {
       ),
   };
   const serve = (operation: CrewListOperation, answer: unknown) =>
-    serveCrewListAnswer(server.server.context, operation, answer as never);
+    serveCrewListAnswer(bed.server.server.context, operation, answer as never);
 
   it.each(['activity', 'pairing', 'flight'] as const)(
     '%s: a well-formed answer with a leading-null photo reads',
@@ -427,9 +371,9 @@ describe('answers', () => {
         pairing: PAIRING_CREW_LIST_PATH,
         flight: FLIGHT_CREW_LIST_PATH,
       }[operation];
-      server.server.context.faults.add([{ path, status: 500, once: true }]);
+      bed.server.server.context.faults.add([{ path, status: 500, once: true }]);
       expect(await load[operation]()).toBeUndefined();
-      server.server.context.faults.add([{ path, malformedBody: true, once: true }]);
+      bed.server.server.context.faults.add([{ path, malformedBody: true, once: true }]);
       expect(await load[operation]()).toBeUndefined();
       expect(await load[operation]()).toBeDefined();
       expect(cache.cacheApiResponse).not.toHaveBeenCalled();
@@ -439,6 +383,6 @@ describe('answers', () => {
   it('a body the server refuses (400) is no answer', async () => {
     const answer = await loadActivityCrewList(repository, roster(), false, undefined);
     expect(answer).toBeUndefined();
-    expect(server.server.context.log.list().at(-1)?.status).toBe(400);
+    expect(bed.log().at(-1)?.status).toBe(400);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { initialsOf } from '../shell/components/initials';
 import { cardFieldText } from './cardFieldText';
 import { CREW_LIST_MEMBER_KEYS, CrewListMemberDTO, PairingCrewListResponse } from './crewListData';
-import { initialsOf } from './initialsOf';
 
 const member = CrewListMemberDTO.fromJson({
   id: 7,

@@ -2,25 +2,7 @@
 // own registration of the notification repository over an API service on the Node HTTP client, the enciphered
 // answer cache on sql.js, and the server's demo lists, request log and fault injection.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { devServerControl } from '../../devserver/client';
-import {
-  makeTestFolders,
-  startTestServer,
-  type TestServer,
-  type TestServerFolders,
-} from '../../devserver/testSupport';
-import { ApiService, ApiServiceBaseType } from '../auth/apiService';
-import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
-import { ApiCacheStore } from '../core/apiCache';
-import { overrideAppEnvForTests } from '../core/appEnv';
-import { CacheCipher } from '../core/cacheCipher';
-import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
-import { HttpClientType } from '../core/httpClient';
-import { NodeHttpClient } from '../core/httpClient.nodejs';
-import { createServiceContainer } from '../core/serviceContainer';
-import { initServiceContainer, overrideHttpClientForTests } from '../injectionContainer';
-import { installFakePreferences } from '../platform/preferences.fake';
-import { createNodeSqlite } from '../platform/sqlite.nodejs';
+import { DevServerTestBed } from '../roster/devServer.testSupport';
 import {
   ACTIVE_CHECK_INS_REQUEST_BODY,
   generalHistoryRequest,
@@ -39,85 +21,18 @@ import {
   NotificationRepositoryBaseType,
 } from './notificationRepository';
 
-let folders: TestServerFolders;
-let server: TestServer;
-let config: EnvironmentConfig;
-let cache: ApiCacheStore;
+let bed: DevServerTestBed;
 let repository: NotificationRepositoryBase;
-let online = true;
-/** The cache names written, in order. */
-let written: string[];
 
 beforeAll(async () => {
-  folders = await makeTestFolders();
-  server = await startTestServer(folders);
-  overrideAppEnvForTests({ TAVRIX_API_PATH_PREFIX: '/tavrix-mobility', TAVRIX_URL_SCHEME: 'https' });
-  config = new EnvironmentConfig({ flavor: Flavor.prod });
-  overrideAppEnvForTests({});
+  bed = await DevServerTestBed.open();
 });
-
-afterAll(async () => {
-  overrideHttpClientForTests(undefined);
-  await cache?.close();
-  await server?.server.close();
-  await folders?.remove();
-});
-
+afterAll(() => bed.close());
 beforeEach(async () => {
-  await server.server.reset();
-  await cache?.close();
-  cache = new ApiCacheStore({
-    sqlite: () => createNodeSqlite(),
-    cipher: () => new CacheCipher({ keyText: () => 'test-cache-key-text-of-36-characters' }),
-    print: () => {},
-  });
-  written = [];
-  const watched = {
-    cacheApiResponse: (name: string, text: string) => {
-      written.push(name);
-      return cache.cacheApiResponse(name, text);
-    },
-    readCachedResponse: <T>(name: string, parser: (text: string) => T) =>
-      cache.readCachedResponse(name, parser),
-  };
-  online = true;
+  await bed.reset();
   // The app's own registrations, with the API service pointed at the test server.
-  const http = new NodeHttpClient({ acceptAnyCertificate: true });
-  overrideHttpClientForTests(() => http);
-  installFakePreferences();
-  const container = createServiceContainer();
-  await initServiceContainer(container);
-  const session = {
-    getBaseUrl: async () => `127.0.0.1:${server.server.port}`,
-    buildAuthHeaders: async () => ({
-      authorization: 'Bearer access-token-1',
-      userinfotoken: '',
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    }),
-    readOfflineMode: () => false,
-  } as unknown as PreferencesRepositoryBase;
-  container.allowReassignment = true;
-  container.registerLazySingleton(
-    ApiServiceBaseType,
-    () =>
-      new ApiService(container.get(HttpClientType), session, {
-        isOnline: async () => online,
-        cache: () => watched,
-        config: () => config,
-        apiClient: { logInfo: () => {}, timeoutMs: 5000 },
-      }),
-  );
-  repository = container.get(NotificationRepositoryBaseType);
+  repository = (await bed.appContainer()).get(NotificationRepositoryBaseType);
 });
-
-const log = () => server.server.context.log.list();
-const bodies = (path: string) =>
-  log()
-    .filter((e) => e.path.endsWith(path))
-    .map((e) => e.body);
-const control = () => devServerControl(server.server.origin, server.server.certificate);
-const cachedText = (name: string) => cache.readCachedResponse(name, (text) => text).catch(() => undefined);
 
 const HISTORY_BODY = generalHistoryRequest('crew.demo', 'SLT');
 
@@ -194,23 +109,23 @@ describe('the notification fetches against the local company server', () => {
     async (f) => {
       const answer = await f.fetch(false);
       expect(answer).toBeDefined();
-      expect(bodies(f.path)).toEqual([f.body]);
-      expect(log()).toHaveLength(1);
-      expect(written).toEqual([f.cacheName]);
+      expect(bed.bodies(f.path)).toEqual([f.body]);
+      expect(bed.log()).toHaveLength(1);
+      expect(bed.written).toEqual([f.cacheName]);
       // What is kept reads back offline (and in offline mode) as the same answer, without a request.
       const kept = 'cachedForm' in f ? f.cachedForm(answer) : answer;
-      online = false;
+      bed.online = false;
       expect(await f.fetch(false)).toEqual(kept);
-      online = true;
+      bed.online = true;
       expect(await f.fetch(true)).toEqual(kept);
-      expect(log()).toHaveLength(1);
+      expect(bed.log()).toHaveLength(1);
     },
   );
 
   it('gives the mandatory entries whose status is pending in any letter case; the cache keeps all of them', async () => {
     const pending = await repository.fetchMandatoryNotifications({ ...MANDATORY_REQUEST_BODY }, false);
     expect(pending.map((e) => e.status)).toEqual(['PENDING', 'pending']);
-    const kept = JSON.parse((await cachedText('MANDATORY_ACKNOWLEDGE_NOTIFICATION'))!);
+    const kept = JSON.parse((await bed.cachedText('MANDATORY_ACKNOWLEDGE_NOTIFICATION'))!);
     expect(kept.crewNotificationDTOs.map((e: { status: string }) => e.status)).toEqual([
       'PENDING',
       'pending',
@@ -226,13 +141,13 @@ describe('the notification fetches against the local company server', () => {
       'CHECKIN_END',
     ]);
     expect(typeof model?.hmzCrewCheckinDTOList[0]?.dutyId).toBe('string');
-    expect(JSON.parse((await cachedText('CHECKIN_NOTIFICATION'))!)).toMatchObject({
+    expect(JSON.parse((await bed.cachedText('CHECKIN_NOTIFICATION'))!)).toMatchObject({
       latitude: 0,
       longitude: 0,
     });
 
     await repository.fetchGeneralNotificationHistory(HISTORY_BODY, false);
-    online = false;
+    bed.online = false;
     const offline = await repository.fetchGeneralNotificationHistory(HISTORY_BODY, false);
     expect(offline.map((e) => e.category)).not.toContain('License  Nearing Expiry');
     expect(offline.filter((e) => e.category === 'LICENSE_EXPIRED')).toHaveLength(2);
@@ -240,7 +155,7 @@ describe('the notification fetches against the local company server', () => {
   });
 
   it('offline with nothing kept gives empty lists and no check-in answer, and asks the server nothing', async () => {
-    online = false;
+    bed.online = false;
     for (const f of FETCHES) {
       const answer = await f.fetch(false);
       expect({ name: f.name, answer }).toEqual({
@@ -248,7 +163,7 @@ describe('the notification fetches against the local company server', () => {
         answer: f.name === 'active check-ins' ? undefined : [],
       });
     }
-    expect(log()).toEqual([]);
+    expect(bed.log()).toEqual([]);
   });
 
   it.each([
@@ -257,17 +172,17 @@ describe('the notification fetches against the local company server', () => {
     ['a dropped connection', { dropConnection: true }],
   ])('%s gives an empty answer and leaves the kept copy as it was', async (_name, effect) => {
     for (const f of FETCHES) await f.fetch(false);
-    const before = await Promise.all(FETCHES.map((f) => cachedText(f.cacheName)));
-    written = [];
-    await control().addFaults(FETCHES.map((f) => ({ path: f.path, ...effect })));
+    const before = await Promise.all(FETCHES.map((f) => bed.cachedText(f.cacheName)));
+    bed.written = [];
+    await bed.addFaults(FETCHES.map((f) => ({ path: f.path, ...effect })));
     for (const f of FETCHES) {
       expect({ name: f.name, answer: await f.fetch(false) }).toEqual({
         name: f.name,
         answer: f.name === 'active check-ins' ? undefined : [],
       });
     }
-    expect(written).toEqual([]);
-    expect(await Promise.all(FETCHES.map((f) => cachedText(f.cacheName)))).toEqual(before);
+    expect(bed.written).toEqual([]);
+    expect(await Promise.all(FETCHES.map((f) => bed.cachedText(f.cacheName)))).toEqual(before);
   });
 
   it('gives an empty history for another member’s user name (the server refuses it)', async () => {
@@ -276,6 +191,6 @@ describe('the notification fetches against the local company server', () => {
       false,
     );
     expect(refused).toEqual([]);
-    expect(log().map((e) => e.status)).toEqual([403]);
+    expect(bed.log().map((e) => e.status)).toEqual([403]);
   });
 });

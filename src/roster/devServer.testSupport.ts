@@ -1,4 +1,5 @@
-// Test support: the roster and statistics requests over the real call path against the local company server.
+// Test support: the app's real call path against the local company server, and the roster and statistics
+// requests over it.
 import '../../devserver/modules/roster';
 import '../../devserver/modules/statistics';
 import { devServerControl } from '../../devserver/client';
@@ -10,17 +11,22 @@ import {
   type TestServer,
   type TestServerFolders,
 } from '../../devserver/testSupport';
+import { ApiService, ApiServiceBaseType } from '../auth/apiService';
+import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
 import { ApiCacheStore } from '../core/apiCache';
 import { ApiClient } from '../core/apiClient';
 import { overrideAppEnvForTests } from '../core/appEnv';
 import { CacheCipher } from '../core/cacheCipher';
-import type { CachedFetchContext } from '../core/cachedFetch';
+import type { AnswerCache, CachedFetchContext } from '../core/cachedFetch';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
+import { HttpClientType } from '../core/httpClient';
 import { NodeHttpClient } from '../core/httpClient.nodejs';
 import { LocalStorageService } from '../core/localStorageService';
 import { SecureStore } from '../core/secureStore';
+import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
+import { initServiceContainer, overrideHttpClientForTests } from '../injectionContainer';
 import { PlatformPreferences } from '../platform/preferences';
-import { FakePreferences } from '../platform/preferences.fake';
+import { FakePreferences, installFakePreferences } from '../platform/preferences.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
 import { createNodeSqlite } from '../platform/sqlite.nodejs';
@@ -32,42 +38,50 @@ import { RosterApi } from './rosterApi';
 import { RosterProvider, type RosterUserInfo, type RosterUserState } from './rosterProvider';
 import { RosterRepository, ssoFlagOf } from './rosterRepository';
 
-export const TEST_CREW_ID = 'TVX1001';
+/** What the bed reads of the user: the offline-mode setting. */
+export interface TestBedUser {
+  offlineMode: boolean;
+}
 
-/** A user state whose fields the test sets. */
-export class TestUserState implements RosterUserState {
-  userInfo: RosterUserInfo | undefined = { CREWID: TEST_CREW_ID, timeZone: 'UTC' };
-  offlineMode = false;
-  crewIdentifier: string | undefined = TEST_CREW_ID;
+/** Started on a free port, with the configuration the app's production flavour uses against it. */
+async function startBedServer(): Promise<[TestServer, TestServerFolders, EnvironmentConfig]> {
+  const folders = await makeTestFolders();
+  const server = await startTestServer(folders);
+  overrideAppEnvForTests({ TAVRIX_API_PATH_PREFIX: '/tavrix-mobility', TAVRIX_URL_SCHEME: 'https' });
+  const config = new EnvironmentConfig({ flavor: Flavor.prod });
+  overrideAppEnvForTests({});
+  return [server, folders, config];
 }
 
 /**
  * A local company server on a free port and the app's real request path to it: the API client over the Node
- * HTTP client, the enciphered answer cache on sql.js, the settings over in-memory preferences.
+ * HTTP client and the enciphered answer cache on sql.js, either as a cached-fetch context or inside the app's own
+ * service container. Open it before a file's tests, reset it before each and close it after them.
  */
-export class RosterTestBed {
-  readonly user = new TestUserState();
-  readonly bus = new RealTimeEventBus();
+export class DevServerTestBed<User extends TestBedUser = TestBedUser> {
+  /** A fresh one at each reset. */
+  user: User;
   /** Whether the device reports a network. */
   online = true;
   /** The session's valid access token; "" when the session has none left. */
   token = 'access-token-1';
   /** Milliseconds until a request gives up with a time-out (the app's is 30 s). */
   timeoutMs = 5000;
-  clearedSessions = 0;
-  storage!: LocalStorageService;
   cache!: ApiCacheStore;
+  /** The cache names written through the app container's cache, in order. */
+  written: string[] = [];
   readonly context: CachedFetchContext;
-  readonly rosterRepository: RosterRepository;
-  readonly statsApi: StatisticsApi;
-  readonly statsRepository: CrewStatsRepository;
-  private readonly control;
+  /** The server's control path: its faults and its modules' switches. */
+  readonly control: ReturnType<typeof devServerControl>;
+  #containerCache!: AnswerCache;
 
-  private constructor(
+  protected constructor(
     readonly server: TestServer,
     private readonly folders: TestServerFolders,
-    config: EnvironmentConfig,
+    readonly config: EnvironmentConfig,
+    private readonly newUser: () => User,
   ) {
+    this.user = newUser();
     this.control = devServerControl(server.server.origin, server.server.certificate);
     const bed = this;
     const http = new NodeHttpClient({ acceptAnyCertificate: true });
@@ -95,48 +109,56 @@ export class RosterTestBed {
         Accept: 'application/json',
       }),
     };
-    this.rosterRepository = new RosterRepository(
-      new RosterApi(this.context, {
-        writePreference: (key, value) => this.storage.writePreference(key, value),
-      }),
-      { readIsTokenBySso: () => ssoFlagOf(this.storage.preferenceStore).readIsTokenBySso() },
-    );
-    this.statsApi = new StatisticsApi(this.context);
-    this.statsRepository = new CrewStatsRepository(this.statsApi, {
-      getValidAccessToken: async () => this.token,
-      clearUserData: async () => {
-        this.clearedSessions++;
-      },
-    });
   }
 
-  static async open(): Promise<RosterTestBed> {
-    const folders = await makeTestFolders();
-    const server = await startTestServer(folders);
-    overrideAppEnvForTests({ TAVRIX_API_PATH_PREFIX: '/tavrix-mobility', TAVRIX_URL_SCHEME: 'https' });
-    const config = new EnvironmentConfig({ flavor: Flavor.prod });
-    overrideAppEnvForTests({});
-    const bed = new RosterTestBed(server, folders, config);
+  static async open(): Promise<DevServerTestBed>;
+  static async open<U extends TestBedUser>(newUser: () => U): Promise<DevServerTestBed<U>>;
+  static async open(newUser: () => TestBedUser = () => ({ offlineMode: false })): Promise<DevServerTestBed> {
+    const bed = new DevServerTestBed(...(await startBedServer()), newUser);
     await bed.reset();
     return bed;
   }
 
-  /** A roster state object over this bed's services (a fresh one per test). */
-  newProvider(): RosterProvider {
-    const service = new UnconnectedRealTimeService(this.bus);
-    return new RosterProvider(this.user, {
-      resolveServices: () => ({
-        rosterRepository: this.rosterRepository,
-        crewProfileRepository: this.statsRepository,
-        preferencesRepository: this.storage,
-        realTimeService: service,
-      }),
-    });
+  /**
+   * A fresh service container with the app's own registrations, its API service pointed at this server over the
+   * bed's session, network report and cache (unless the test watches its own).
+   */
+  async appContainer(
+    options: { isOnline?: () => Promise<boolean>; cache?: AnswerCache } = {},
+  ): Promise<ServiceContainer> {
+    const http = new NodeHttpClient({ acceptAnyCertificate: true });
+    overrideHttpClientForTests(() => http);
+    installFakePreferences();
+    const container = createServiceContainer();
+    await initServiceContainer(container);
+    const session = {
+      getBaseUrl: () => this.context.getBaseUrl(),
+      buildAuthHeaders: () => this.context.buildHeaders(),
+      readOfflineMode: () => this.user.offlineMode,
+    } as unknown as PreferencesRepositoryBase;
+    const cache = options.cache ?? this.#containerCache;
+    container.allowReassignment = true;
+    container.registerLazySingleton(
+      ApiServiceBaseType,
+      () =>
+        new ApiService(container.get(HttpClientType), session, {
+          isOnline: options.isOnline ?? (async () => this.online),
+          cache: () => cache,
+          config: () => this.config,
+          apiClient: { logInfo: () => {}, timeoutMs: this.timeoutMs },
+        }),
+    );
+    return container;
+  }
+
+  /** Every logged request, oldest first. */
+  log(): readonly RequestLogEntry[] {
+    return this.server.server.context.log.list();
   }
 
   /** The logged requests of one endpoint ("/mobility/…"), oldest first. */
   requests(endpoint: string): RequestLogEntry[] {
-    return this.server.server.context.log.list().filter((e) => e.path.endsWith(endpoint));
+    return this.log().filter((e) => e.path.endsWith(endpoint));
   }
 
   bodies(endpoint: string): Record<string, unknown>[] {
@@ -144,7 +166,7 @@ export class RosterTestBed {
   }
 
   get requestCount(): number {
-    return this.server.server.context.log.list().length;
+    return this.log().length;
   }
 
   clearLog(): void {
@@ -168,30 +190,100 @@ export class RosterTestBed {
     }
   }
 
-  /** Fresh server state, log and faults; an empty cache, fresh settings and a signed-in password session. */
+  /** Fresh server state, log and faults; an empty cache, a fresh user and a signed-in session. */
   async reset(): Promise<void> {
     await this.server.server.reset();
     await this.cache?.close();
-    this.cache = new ApiCacheStore({
+    const cache = new ApiCacheStore({
       sqlite: () => createNodeSqlite(),
       cipher: () => new CacheCipher({ keyText: () => 'test-cache-key-text-of-36-characters' }),
       print: () => {},
     });
+    this.cache = cache;
+    this.written = [];
+    this.#containerCache = {
+      cacheApiResponse: (name, text) => {
+        this.written.push(name);
+        return cache.cacheApiResponse(name, text);
+      },
+      readCachedResponse: (name, parser) => cache.readCachedResponse(name, parser),
+    };
+    this.user = this.newUser();
+    this.online = true;
+    this.token = 'access-token-1';
+    this.timeoutMs = 5000;
+  }
+
+  async close(): Promise<void> {
+    overrideHttpClientForTests(undefined);
+    await this.cache.close();
+    await this.server.server.close();
+    await this.folders.remove();
+  }
+}
+
+export const TEST_CREW_ID = 'TVX1001';
+
+/** A user state whose fields the test sets. */
+export class TestUserState implements RosterUserState {
+  userInfo: RosterUserInfo | undefined = { CREWID: TEST_CREW_ID, timeZone: 'UTC' };
+  offlineMode = false;
+  crewIdentifier: string | undefined = TEST_CREW_ID;
+}
+
+/** The bed with the roster and statistics repositories over its context, and the settings over in-memory preferences. */
+export class RosterTestBed extends DevServerTestBed<TestUserState> {
+  clearedSessions = 0;
+  storage!: LocalStorageService;
+  readonly rosterRepository: RosterRepository;
+  readonly statsApi: StatisticsApi;
+  readonly statsRepository: CrewStatsRepository;
+  readonly bus = new RealTimeEventBus();
+
+  private constructor(server: TestServer, folders: TestServerFolders, config: EnvironmentConfig) {
+    super(server, folders, config, () => new TestUserState());
+    this.rosterRepository = new RosterRepository(
+      new RosterApi(this.context, {
+        writePreference: (key, value) => this.storage.writePreference(key, value),
+      }),
+      { readIsTokenBySso: () => ssoFlagOf(this.storage.preferenceStore).readIsTokenBySso() },
+    );
+    this.statsApi = new StatisticsApi(this.context);
+    this.statsRepository = new CrewStatsRepository(this.statsApi, {
+      getValidAccessToken: async () => this.token,
+      clearUserData: async () => {
+        this.clearedSessions++;
+      },
+    });
+  }
+
+  static override async open(): Promise<RosterTestBed> {
+    const bed = new RosterTestBed(...(await startBedServer()));
+    await bed.reset();
+    return bed;
+  }
+
+  /** A roster state object over this bed's services (a fresh one per test). */
+  newProvider(): RosterProvider {
+    const service = new UnconnectedRealTimeService(this.bus);
+    return new RosterProvider(this.user, {
+      resolveServices: () => ({
+        rosterRepository: this.rosterRepository,
+        crewProfileRepository: this.statsRepository,
+        preferencesRepository: this.storage,
+        realTimeService: service,
+      }),
+    });
+  }
+
+  /** As the bed's, with fresh settings and no cleared session. */
+  override async reset(): Promise<void> {
+    await super.reset();
     this.storage = new LocalStorageService(
       await PlatformPreferences.open(new FakePreferences()),
       new SecureStore(APP_SECURE_STORE_OPTIONS, new FakeSecureStorage()),
     );
-    Object.assign(this.user, new TestUserState());
-    this.online = true;
-    this.token = 'access-token-1';
-    this.timeoutMs = 5000;
     this.clearedSessions = 0;
-  }
-
-  async close(): Promise<void> {
-    await this.cache.close();
-    await this.server.server.close();
-    await this.folders.remove();
   }
 }
 

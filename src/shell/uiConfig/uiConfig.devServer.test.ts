@@ -2,21 +2,7 @@
 // Node HTTP client, the enciphered answer cache on sql.js, the server's demo configuration and its switches.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import '../../../devserver/modules/uiConfig';
-import { devServerControl } from '../../../devserver/client';
-import {
-  makeTestFolders,
-  startTestServer,
-  type TestServer,
-  type TestServerFolders,
-} from '../../../devserver/testSupport';
-import { ApiCacheStore } from '../../core/apiCache';
-import { ApiClient } from '../../core/apiClient';
-import { overrideAppEnvForTests } from '../../core/appEnv';
-import { CacheCipher } from '../../core/cacheCipher';
-import type { CachedFetchContext } from '../../core/cachedFetch';
-import { EnvironmentConfig, Flavor } from '../../core/environmentConfig';
-import { NodeHttpClient } from '../../core/httpClient.nodejs';
-import { createNodeSqlite } from '../../platform/sqlite.nodejs';
+import { DevServerTestBed } from '../../roster/devServer.testSupport';
 import { ProviderBase } from '../providerBase';
 import { uiConfigEntryKeys } from './uiConfig';
 import { UI_CONFIG_PATH, UI_LAYOUT_CACHE, UiConfigApi } from './uiConfigApi';
@@ -31,80 +17,25 @@ class TestUserState extends ProviderBase {
   }
 }
 
-let folders: TestServerFolders;
-let server: TestServer;
-let config: EnvironmentConfig;
-let cache: ApiCacheStore;
-let online: boolean;
-let user: TestUserState;
+let bed: DevServerTestBed<TestUserState>;
 
 beforeAll(async () => {
-  folders = await makeTestFolders();
-  server = await startTestServer(folders);
-  overrideAppEnvForTests({ TAVRIX_API_PATH_PREFIX: '/tavrix-mobility', TAVRIX_URL_SCHEME: 'https' });
-  config = new EnvironmentConfig({ flavor: Flavor.prod });
-  overrideAppEnvForTests({});
+  bed = await DevServerTestBed.open(() => new TestUserState());
 });
-
-afterAll(async () => {
-  await cache?.close();
-  await server?.server.close();
-  await folders?.remove();
-});
-
-beforeEach(async () => {
-  await server.server.reset();
-  await cache?.close();
-  cache = new ApiCacheStore({
-    sqlite: () => createNodeSqlite(),
-    cipher: () => new CacheCipher({ keyText: () => 'test-cache-key-text-of-36-characters' }),
-    print: () => {},
-  });
-  online = true;
-  user = new TestUserState();
-});
-
-function context(): CachedFetchContext {
-  return {
-    apiClient: new ApiClient(new NodeHttpClient({ acceptAnyCertificate: true }), {
-      config: () => config,
-      timeoutMs: 5000,
-      logInfo: () => {},
-    }),
-    config: () => config,
-    cache,
-    isOnline: async () => online,
-    isOfflineMode: () => user.offlineMode,
-    getBaseUrl: async () => `127.0.0.1:${server.server.port}`,
-    buildHeaders: async () => ({
-      authorization: 'Bearer access-token-1',
-      userinfotoken: '',
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-    }),
-  };
-}
+afterAll(() => bed.close());
+beforeEach(() => bed.reset());
 
 function newProvider(): UiConfigProvider {
-  return new UiConfigProvider(user, { repository: new UiConfigRepository(new UiConfigApi(context())) });
+  return new UiConfigProvider(bed.user, { repository: new UiConfigRepository(new UiConfigApi(bed.context)) });
 }
-
-const control = () => devServerControl(server.server.origin, server.server.certificate);
 
 /** A switch of the server's UI-configuration module. */
 async function serve(path: 'variant' | 'answer', body: unknown): Promise<void> {
-  await control().call('POST', `ui-config/${path}`, body);
+  await bed.control.call('POST', `ui-config/${path}`, body);
 }
 
-const requests = () => server.server.context.log.list().filter((e) => e.path.endsWith(UI_CONFIG_PATH));
-
-async function cachedText(): Promise<string | undefined> {
-  try {
-    return await cache.readCachedResponse(UI_LAYOUT_CACHE, (text) => text);
-  } catch {
-    return undefined;
-  }
-}
+const requests = () => bed.requests(UI_CONFIG_PATH);
+const cachedText = () => bed.cachedText(UI_LAYOUT_CACHE);
 
 /** The label values of an entry's items, as the screens compare them. */
 const labels = (entry: { container?: { items?: { label?: { value?: string } }[] } } | undefined) =>
@@ -171,7 +102,7 @@ describe('the UI configuration from the local company server', () => {
     }
 
     // Offline the same configuration comes back from the cache, nested items, configs and styles included.
-    online = false;
+    bed.online = false;
     const offline = newProvider();
     await offline.loadUiConfig();
     expect(requests()).toHaveLength(1);
@@ -186,7 +117,7 @@ describe('the UI configuration from the local company server', () => {
     await serve('variant', { variant: 'alternate' });
 
     let applied = nextApply(provider);
-    user.setOfflineMode(true);
+    bed.user.setOfflineMode(true);
     await applied;
     expect(requests()).toHaveLength(1);
     expect(provider.uiConfig).not.toBe(first);
@@ -194,7 +125,7 @@ describe('the UI configuration from the local company server', () => {
     expect(provider.timeZoneSwitchConfig?.container?.items).toHaveLength(3);
 
     applied = nextApply(provider);
-    user.setOfflineMode(false);
+    bed.user.setOfflineMode(false);
     await applied;
     expect(requests()).toHaveLength(2);
     expect(provider.timeZoneSwitchConfig?.container?.items?.map((item) => item.value?.attribute)).toEqual([
@@ -244,28 +175,30 @@ describe('the UI configuration from the local company server', () => {
     await provider.loadUiConfig();
     expect(provider.hasUiConfig).toBe(true);
     expect(provider.pairingItemDetailConfig).toBeUndefined();
-    online = false;
+    bed.online = false;
     await provider.loadUiConfig();
     expect(provider.hasUiConfig).toBe(true);
     expect(uiConfigEntryKeys(provider.uiConfig)).toEqual([]);
   });
 
   it('has no configuration offline before anything was kept', async () => {
-    online = false;
+    bed.online = false;
     const provider = newProvider();
     await provider.loadUiConfig();
     expect(provider.uiConfig).toBeUndefined();
     expect(provider.hasUiConfig).toBe(false);
     expect(requests()).toHaveLength(0);
-    await expect(new UiConfigApi(context()).fetchUiConfig({}, false)).rejects.toThrow(
+    await expect(new UiConfigApi(bed.context).fetchUiConfig({}, false)).rejects.toThrow(
       'Sorry this data is not cached',
     );
     await expect(
-      new UiConfigRepository(new UiConfigApi(context())).fetchUiConfig({}, false),
+      new UiConfigRepository(new UiConfigApi(bed.context)).fetchUiConfig({}, false),
     ).resolves.toBeUndefined();
-    online = true;
+    bed.online = true;
     await devServerFault({ status: 503 });
-    await expect(new UiConfigApi(context()).fetchUiConfig({}, false)).rejects.toThrow('Something went wrong');
+    await expect(new UiConfigApi(bed.context).fetchUiConfig({}, false)).rejects.toThrow(
+      'Something went wrong',
+    );
   });
 });
 
@@ -281,5 +214,5 @@ function nextApply(provider: UiConfigProvider): Promise<void> {
 }
 
 function devServerFault(effect: { status?: number; malformedBody?: boolean }): Promise<void> {
-  return control().addFaults({ path: UI_CONFIG_PATH, once: true, ...effect });
+  return bed.addFaults({ path: UI_CONFIG_PATH, once: true, ...effect });
 }
