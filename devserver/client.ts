@@ -7,6 +7,13 @@ import { request } from 'node:https';
 import type { FaultRule } from './faults';
 import { CONTROL_HEADER } from './http';
 import type {
+  DeviceRegistrationSwitches,
+  DeviceRegistrationView,
+  PushRequest,
+  PushStreamView,
+  PushTokenRegistrationView,
+} from './modules/deviceRegistration';
+import type {
   RealtimeBurstRequest,
   RealtimeChannelView,
   RealtimeCloseRequest,
@@ -99,6 +106,16 @@ export function devControlRequest(url: string, options: DevClientRequest): Promi
   return devRequest(url, { ...options, headers });
 }
 
+/** What a test may switch of a demo company; null leaves the key out of the configuration's answer. */
+export interface CompanyChanges {
+  readonly productVersion?: string;
+  readonly appVersion?: string | null;
+  readonly forceUpdate?: boolean | null;
+}
+
+/** A company as the configuration server answers it. */
+export type CompanyAnswer = Readonly<Record<string, unknown>>;
+
 /** The control path of a running server, for tests. */
 export function devServerControl(origin: string, ca: string) {
   const base = `${origin.replace(/\/$/, '')}/__devserver`;
@@ -115,6 +132,29 @@ export function devServerControl(origin: string, ca: string) {
     clearLog: async () => void (await call('DELETE', 'log')),
     addFaults: async (rules: FaultRule | FaultRule[]) => void (await call('POST', 'faults', rules)),
     clearFaults: async () => void (await call('DELETE', 'faults')),
+    /** The device and push services (modules/deviceRegistration.ts). */
+    deviceRegistration: {
+      registrations: async () =>
+        (await call('GET', 'device-registration/registrations')).json() as {
+          devices: DeviceRegistrationView[];
+          pushTokens: PushTokenRegistrationView[];
+        },
+      setSwitches: async (switches: Partial<DeviceRegistrationSwitches>) =>
+        (await call('POST', 'device-registration/switches', switches)).json() as DeviceRegistrationSwitches,
+      /** A push to the member's registered tokens; answers how many open streams took it. */
+      push: async (request: PushRequest) =>
+        ((await call('POST', 'device-registration/push', request)).json() as { delivered: number }).delivered,
+      streams: async () => (await call('GET', 'device-registration/streams')).json() as PushStreamView[],
+    },
+    /** A demo company as the configuration server answers it (modules/configServer.ts); null leaves a key out. */
+    setCompany: async (code: string, changes: CompanyChanges) =>
+      (await call('POST', 'config-server/companies', { code, ...changes })).json() as CompanyAnswer[],
+    /** Flags of the application-init answer (modules/applicationInit.ts); null leaves a flag out. */
+    setInitFlags: async (flags: {
+      landAtMandatoryNotificationScreen?: string | null;
+      geoFencingActive?: boolean | null;
+      showDoctorsCertificate?: boolean | null;
+    }) => (await call('POST', 'application-init/flags', flags)).json() as Record<string, unknown>,
     /** The real-time channel (modules/realtime.ts). */
     realtime: {
       channels: async () => (await call('GET', 'realtime/channels')).json() as RealtimeChannelView[],

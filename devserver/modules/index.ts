@@ -8,6 +8,7 @@ import { applicationInitModule } from './applicationInit';
 import { checkInHistoryModule } from './checkInHistory';
 import { configServerModule } from './configServer';
 import { crewProfileModule } from './crewProfile';
+import { deviceRegistrationModule } from './deviceRegistration';
 import { mobilityModule, setMobilityTokenMember } from './mobility';
 import { notificationsModule } from './notifications';
 import { memberOfAccessToken, oauthModule } from './oauth';
@@ -18,6 +19,7 @@ import { uiConfigModule } from './uiConfig';
 import './statistics';
 import './simulator';
 import './crewLists';
+import './notificationAcknowledgement';
 
 // A single-sign-on request carries no "crewMemberId": it is answered for the member its token was issued to.
 setRosterMemberOfCall(({ token, ctx }) => memberOfAccessToken(ctx, token)?.crewId ?? DEMO_CREW_ID);
@@ -36,5 +38,6 @@ export function defaultModules(): DevServerModule[] {
     notificationsModule,
     checkInHistoryModule,
     realtimeModule,
+    deviceRegistrationModule,
   ];
 }

@@ -26,7 +26,10 @@ export interface MobilityCall {
   /** The parsed JSON body; undefined when the body was empty. */
   readonly body: unknown;
   readonly token: string;
-  /** The "userinfotoken" header ("" when the app has none stored; it still sends the header). */
+  /**
+   * The "userinfotoken" header ("" when the app has none stored; it still sends the header, but for a background
+   * call of an operation that takes the background headers).
+   */
   readonly userInfoToken: string;
   readonly req: DevRequest;
   readonly ctx: DevServerContext;
@@ -77,6 +80,11 @@ export interface MobilityOperationOptions {
    * the member it is for: the member check skips them, and the operation checks them against that crew itself.
    */
   readonly activityCrewKeys?: readonly string[];
+  /**
+   * The operation is also called by the app's background handlers, whose headers carry the bearer token but no
+   * "userinfotoken" (they have only what the secure store holds): a missing header is then no fault.
+   */
+  readonly backgroundHeaders?: boolean;
 }
 
 const operations = new Map<string, MobilityOperation>();
@@ -197,10 +205,13 @@ async function handleCall(req: DevRequest, res: ServerResponse, ctx: DevServerCo
     throw new HttpError(415, 'The request body must be sent as Content-Type application/json');
   }
   if (!accepts(req.header('accept'))) throw new HttpError(406, 'The request must accept application/json');
-  if (userInfoToken === undefined) throw new HttpError(400, 'The "userinfotoken" header is missing');
+  const options = operationOptions.get(operation);
+  if (userInfoToken === undefined && !options?.backgroundHeaders) {
+    throw new HttpError(400, 'The "userinfotoken" header is missing');
+  }
   const body = req.json();
-  checkCrewOfRequest(body, token, ctx, operationOptions.get(operation));
-  const answer = await op({ operation, body, token, userInfoToken, req, ctx });
+  checkCrewOfRequest(body, token, ctx, options);
+  const answer = await op({ operation, body, token, userInfoToken: userInfoToken ?? '', req, ctx });
   if (answer instanceof MobilityReply) {
     sendJson(res, answer.status, answer.body, answer.headers);
     return;

@@ -363,6 +363,38 @@ function listsOf(ctx: DevServerContext, member: DemoCrewMember): NotificationLis
   return { ...demoNotificationLists(member), ...replaced };
 }
 
+/** The keys under which an entry of some list carries its unique id. */
+const UNIQUE_ID_KEYS = ['notificationUniqueId', 'uniqueMessageId'] as const;
+
+/**
+ * An acknowledgement's effect: every entry of the member's lists with one of the unique ids becomes
+ * acknowledged in each status field it has, from then on. Answers the ids that named an entry.
+ */
+export function acknowledgeMemberNotifications(
+  ctx: DevServerContext,
+  member: DemoCrewMember,
+  uniqueIds: readonly string[],
+): string[] {
+  const lists = listsOf(ctx, member);
+  const found = new Set<string>();
+  const acknowledged: Partial<NotificationLists> = {};
+  for (const name of LIST_NAMES) {
+    acknowledged[name] = lists[name].map((entry) => {
+      const id = UNIQUE_ID_KEYS.map((key) => entry[key]).find((value) => typeof value === 'string');
+      if (typeof id !== 'string' || !uniqueIds.includes(id)) return entry;
+      found.add(id);
+      const changed: JsonObject = { ...entry };
+      if ('status' in changed) changed['status'] = 'ACKNOWLEDGED';
+      if ('currentStatus' in changed) changed['currentStatus'] = 'ACKNOWLEDGED';
+      if ('readMessage' in changed) changed['readMessage'] = true;
+      if ('readIndicator' in changed) changed['readIndicator'] = 'Y';
+      return changed;
+    });
+  }
+  if (found.size > 0) ctx.state.get(notificationsSlot).replaced.set(member.crewId, acknowledged);
+  return [...found];
+}
+
 // ---- the operations ----
 
 function fail(message: string): never {

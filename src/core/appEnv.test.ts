@@ -28,7 +28,11 @@ const DEPLOYMENT: Record<AppEnvName, string> = {
   TAVRIX_SSO_REDIRECT_URI: 'https://crew.airline.example/sso-callback',
   TAVRIX_FEATURE_FLAG_A: 'true',
   TAVRIX_FEATURE_FLAG_B: 'false',
+  TAVRIX_STORE_PAGE_URL: 'https://store.airline.example/apps/tavrix-crew',
   TAVRIX_POST_TIMEOUT_MS: '30000',
+  TAVRIX_PUSH_SERVICE_TOKEN: 'deployment-13',
+  // Development and browser-test builds only.
+  TAVRIX_PUSH_STREAM_PATH: '',
 };
 
 function without(name: AppEnvName, value?: string): Record<string, string> {

@@ -22,9 +22,15 @@ export type AppEnvName =
   | 'TAVRIX_SSO_REDIRECT_URI'
   | 'TAVRIX_FEATURE_FLAG_A'
   | 'TAVRIX_FEATURE_FLAG_B'
-  | 'TAVRIX_POST_TIMEOUT_MS';
+  | 'TAVRIX_STORE_PAGE_URL'
+  | 'TAVRIX_POST_TIMEOUT_MS'
+  | 'TAVRIX_PUSH_SERVICE_TOKEN'
+  | 'TAVRIX_PUSH_STREAM_PATH';
 
-/** Every setting a deployment build must supply; only the post time-out has a default of its own. */
+/**
+ * Every setting a deployment build must supply; the post time-out has a default of its own, and the push stream
+ * is a setting of the development and browser-test builds only.
+ */
 export const REQUIRED_APP_ENV_NAMES: readonly AppEnvName[] = [
   'TAVRIX_API_PATH_PREFIX',
   'TAVRIX_URL_SCHEME',
@@ -42,6 +48,8 @@ export const REQUIRED_APP_ENV_NAMES: readonly AppEnvName[] = [
   'TAVRIX_SSO_REDIRECT_URI',
   'TAVRIX_FEATURE_FLAG_A',
   'TAVRIX_FEATURE_FLAG_B',
+  'TAVRIX_PUSH_SERVICE_TOKEN',
+  'TAVRIX_STORE_PAGE_URL',
 ];
 
 /** The build modes that take the committed development values; every other mode is a deployment build. */
@@ -141,6 +149,21 @@ export const AppEnv = {
   /** Feature flag B: on when the setting is exactly "false". */
   get featureFlagB(): boolean {
     return appEnvValue('TAVRIX_FEATURE_FLAG_B') === 'false';
+  },
+  /** The application token of the device and push-notification services ("x-auth-token"); never logged. */
+  get pushServiceToken(): string {
+    return appEnvValue('TAVRIX_PUSH_SERVICE_TOKEN');
+  },
+  /**
+   * The company server's path of the push stream that a browser build listens to ("" none). Development and
+   * browser-test builds only: on a device the platform's push service delivers.
+   */
+  get pushStreamPath(): string {
+    return appEnvValue('TAVRIX_PUSH_STREAM_PATH');
+  },
+  /** The address of the app's listing in the platform's app store, opened by the update dialog. */
+  get storePageUrl(): string {
+    return appEnvValue('TAVRIX_STORE_PAGE_URL');
   },
   /** Time-out of a JSON post in milliseconds (30 s unless the deployment says otherwise). */
   get postTimeoutMs(): number {

@@ -11,11 +11,14 @@ import {
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';
+import { runDeviceIntegrityCheck } from '../shell/integrity/deviceIntegrityCheck';
 import { buildDarkTheme, buildLightTheme } from '../shell/theme';
 import { wipeSecureStoreOnFirstRun } from './firstRunWipe';
 import { registerNotificationChannel } from './notificationChannel';
 import { applyOrientationLock } from './orientation';
 import { installToolkitErrorHook } from './toolkitErrors';
+
+export { backgroundApiHeaders } from '../notifications/backgroundApiHeaders';
 
 export type RunRootView = () => void;
 
@@ -35,6 +38,12 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
   await enableAllLogLevels();
   await initServiceContainer();
   logInfo('Tavrix App started in Release Mode');
+  // A rooted or modified device gets the explanation and nothing else: no stores, listeners or background work.
+  if (import.meta.env.MODE === 'e2e') (await import('./testHooks')).applyBrowserTestStartSwitches();
+  if (!(await runDeviceIntegrityCheck()).passed) {
+    (runRootView ?? (await loadRootView()))();
+    return;
+  }
   await wipeSecureStoreOnFirstRun();
   registerNotificationChannel();
   void applyOrientationLock();
@@ -64,13 +73,4 @@ export async function initLocalNotifications(): Promise<void> {
 /** Registers the body of every background task: whatever its name, the device-calendar copy. */
 export function callbackDispatcher(): void {
   backgroundTasksSeam.get().executeTask(async (_taskName, input) => syncCalendarInBackground(input));
-}
-
-/** Headers of requests made by the background handlers: no user-info token. */
-export function backgroundApiHeaders(accessToken: string): Record<string, string> {
-  return {
-    authorization: `Bearer ${accessToken}`,
-    'Content-Type': 'application/json',
-    Accept: 'application/json',
-  };
 }

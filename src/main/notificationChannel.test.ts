@@ -1,23 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { resetAppSecureStoreForTests } from '../core/secureStore';
 import { PushMessageHandler } from '../notifications/pushMessageHandler';
 import { nativeChannelSeam, WindowEventChannel } from '../platform/nativeChannel';
+import { installFakeSecureStorage } from '../platform/secureStorage.fake';
 import { handleNotificationChannelCall, registerNotificationChannel } from './notificationChannel';
 
 afterEach(() => vi.restoreAllMocks());
 
 describe('the notification_channel handler', () => {
-  it('decodes a JSON-text argument of notificationAckAction and dispatches it', async () => {
-    const acks: unknown[] = [];
-    const stop = new PushMessageHandler().acknowledgedNotifications.listen((a) => acks.push(a));
+  it('decodes a JSON-text argument and dispatches it by method name, answering at once', async () => {
+    installFakeSecureStorage();
+    resetAppSecureStoreForTests();
+    const opened: string[] = [];
+    const stop = new PushMessageHandler().openedNotifications.listen((text) => opened.push(text));
     const channel = new WindowEventChannel();
     nativeChannelSeam.set(channel);
     registerNotificationChannel();
     const answer = await channel.invoke('notification_channel', {
-      method: 'notificationAckAction',
-      argument: JSON.stringify({ NotificationCategory: 'ROSTER_CHANGE', NotificationUniqueId: 'n-7' }),
+      method: 'notificationActionHandler',
+      argument: JSON.stringify({ NotificationCategory: 'CREW_CHECKIN', NotificationUniqueId: 'n-7' }),
     });
     expect(answer).toBeUndefined();
-    await vi.waitFor(() => expect(acks).toEqual([{ category: 'ROSTER_CHANGE', uniqueId: 'n-7' }]));
+    await vi.waitFor(() =>
+      expect(opened.map((text) => JSON.parse(text))).toEqual([
+        { NotificationCategory: 'CREW_CHECKIN', NotificationUniqueId: 'n-7' },
+      ]),
+    );
     stop();
   });
 

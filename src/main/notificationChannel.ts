@@ -1,3 +1,4 @@
+import { debugPrintError } from '../core/appLogger';
 import { notificationAckAction, notificationActionHandler } from '../notifications/pushMessageHandler';
 import { type ChannelCall, nativeChannelSeam } from '../platform/nativeChannel';
 
@@ -24,6 +25,10 @@ function isTextMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
+function printFailure(error: unknown): void {
+  debugPrintError('Error -->> ', error);
+}
+
 /** Decodes the call's argument (JSON text or a map) and starts the handler of its method. */
 export async function handleNotificationChannelCall(call: ChannelCall): Promise<void> {
   const argument = typeof call.argument === 'string' ? (JSON.parse(call.argument) as unknown) : call.argument;
@@ -31,11 +36,12 @@ export async function handleNotificationChannelCall(call: ChannelCall): Promise<
     throw new TypeError(`The argument of ${call.method} is not a map`);
   }
   switch (call.method) {
+    // Started, not waited for: the native side gets its answer at once, and a failure ends here.
     case 'notificationActionHandler':
-      void notificationActionHandler(argument);
+      notificationActionHandler(argument).catch(printFailure);
       break;
     case 'notificationAckAction':
-      void notificationAckAction(argument);
+      notificationAckAction(argument).catch(printFailure);
       break;
     default:
       console.log(`Unknown method: ${call.method}`);

@@ -1,4 +1,6 @@
+import { AuthApiService } from '../auth/authApiService';
 import type { LoginProvider } from '../auth/loginProvider';
+import { PreferencesRepository, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import {
   API_CACHE_DATABASE,
   API_CACHE_SCHEMA_VERSION,
@@ -8,11 +10,22 @@ import {
   whenApiCachePersisted,
 } from '../core/apiCache';
 import { ApiClient } from '../core/apiClient';
+import { AppEnv, overrideAppEnvForTests } from '../core/appEnv';
 import { type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
+import { DateTime } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
-import { createHttpClient } from '../core/httpClient';
+import { createHttpClient, HttpClientType } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
+import { SecureKeys } from '../core/preferenceKeys';
+import { appSecureStore } from '../core/secureStore';
+import { togglePushNotifications } from '../notifications/pushSwitch';
+import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
+import { WebAppLifecycle } from '../platform/appLifecycle.web';
+import { type DeviceIntegrityFinding, deviceIntegritySeam } from '../platform/deviceIntegrity';
+import { FakeDeviceIntegrity } from '../platform/deviceIntegrity.fake';
+import { pushSeam, WebPush } from '../platform/push';
+import { WEB_PUSH_TOKEN_KEY } from '../platform/push.web';
 import { sqliteSeam } from '../platform/sqlite';
 import { RealTimeRequestOptions } from '../realtime/atmosphereRecords';
 import { type AtmosphereRequest, AtmosphereRequestList } from '../realtime/atmosphereRequest';
@@ -24,6 +37,7 @@ import type { RosterLoadStatus } from '../roster/rosterProvider';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
 import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
+import { START_SWITCH_KEYS } from './startSwitchKeys';
 
 /**
  * Hooks for the browser tests, present only in the build made for them (`vite build --mode e2e`). They drive
@@ -212,7 +226,37 @@ function rosterSnapshot(): RosterSnapshot {
   };
 }
 
+/** What a browser test may set before the app starts (its init script puts it on the window). */
+export interface E2eSettings {
+  /** False: the build's single-sign-on switch is off, so the lock gate shows the password form. */
+  readonly singleSignOn?: boolean;
+}
+
+declare global {
+  interface Window {
+    tavrixE2eSettings?: E2eSettings;
+  }
+}
+
+/**
+ * The browser-test build runs against the local company server on whatever port the run gave it: the company
+ * configuration server, the default company host and the single-sign-on return address are the server that
+ * serves the page (the settings of the build name the development port). Applied before the app starts, so
+ * every service is made with them.
+ */
+export function applyE2eSettings(): void {
+  const { host, origin } = window.location;
+  const settings = window.tavrixE2eSettings ?? {};
+  overrideAppEnvForTests({
+    TAVRIX_CONFIG_SERVER_AUTHORITY: host,
+    TAVRIX_DEFAULT_BASE_URL: host,
+    TAVRIX_SSO_REDIRECT_URI: `${origin}/sso-callback`,
+    ...(settings.singleSignOn === false ? { TAVRIX_FEATURE_FLAG_A: 'false' } : {}),
+  });
+}
+
 export function installTestHooks(): void {
+  applyE2eSettings();
   window.tavrixTestHooks = {
     signIn,
     appStateSnapshot,
@@ -244,6 +288,9 @@ export function installTestHooks(): void {
   installNotificationTestHooks();
   installShellTestHooks();
   installRealtimeChannelTestHooks();
+  installPushTestHooks();
+  installPeripheryTestHooks();
+  installDayViewTestHooks();
 }
 
 // ---- Answer-cache hooks: raw writes and reads of the app's answer cache, for the tests of its storage across
@@ -477,6 +524,153 @@ function installRealtimeChannelTestHooks(): void {
     closeRealtimeChannel(channel) {
       const found = channels[channel];
       if (found) closeAtmosphereRequest(found.request);
+    },
+  };
+}
+
+// ---- Push hooks: what the push markers and the push setting hold, a click on the last Web Notification (no page
+// can click the browser's own notification), and the settings' push switch until the settings screen has it.
+
+export interface PushSnapshot {
+  readonly redirect: string | null;
+  readonly tapped: string | null;
+  readonly pushNotificationsOn: boolean;
+  /** The extra of the route shown (the tab a tapped notification opened "/home" with). */
+  readonly routeExtra: unknown;
+  /** This installation's push token, null when it has none. */
+  readonly webPushToken: string | null;
+}
+
+export interface PushTestHooks {
+  pushSnapshot(): Promise<PushSnapshot>;
+  /** Clicks the app's last Web Notification; false when none is shown. */
+  clickLastNotification(): boolean;
+  /** The settings' push switch turned on or off. */
+  togglePushNotifications(on: boolean): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    tavrixPushTestHooks?: PushTestHooks;
+  }
+}
+
+function installPushTestHooks(): void {
+  window.tavrixPushTestHooks = {
+    async pushSnapshot() {
+      const state = appStateInstance();
+      const router = state.appRouterProvider.router;
+      const secure = appSecureStore();
+      return {
+        redirect: (await secure.readSecureValue(SecureKeys.redirect)) ?? null,
+        tapped: (await secure.readSecureValue(SecureKeys.tapped)) ?? null,
+        pushNotificationsOn: state.userProvider.pushNotificationsOn,
+        routeExtra: router.extraOf(router.currentLocation()) ?? null,
+        webPushToken: localStorage.getItem(WEB_PUSH_TOKEN_KEY),
+      };
+    },
+    clickLastNotification() {
+      const push = pushSeam.get();
+      const shown = push instanceof WebPush ? push.lastNotification : undefined;
+      if (!shown) return false;
+      (shown as unknown as EventTarget).dispatchEvent(new Event('click'));
+      return true;
+    },
+    togglePushNotifications: (on) => togglePushNotifications(appStateInstance().userProvider, on),
+  };
+}
+
+// ---- Periphery hooks: what a device would tell the app at start (its installed build, an integrity finding),
+// read from the page's local storage before the start's check runs, and the company lookup against this server
+// until the sign-in page does it.
+
+/** A browser page that reports an installed package, as a device does. */
+class InstalledPackageLifecycle extends WebAppLifecycle {
+  constructor(private readonly installed: PackageInfo) {
+    super();
+  }
+  override async packageInfo(): Promise<PackageInfo | undefined> {
+    return this.installed;
+  }
+}
+
+function readSwitch(key: string): unknown {
+  const text = localStorage.getItem(key);
+  return text === null ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** Run by the start sequence of the browser-test build, before the integrity check. */
+export function applyBrowserTestStartSwitches(): void {
+  const findings = readSwitch(START_SWITCH_KEYS.deviceIntegrityFindings);
+  if (Array.isArray(findings)) {
+    deviceIntegritySeam.set(new FakeDeviceIntegrity(findings as DeviceIntegrityFinding[]));
+  }
+  const installed = readSwitch(START_SWITCH_KEYS.installedPackage) as PackageInfo | undefined;
+  if (installed !== undefined) appLifecycleSeam.set(new InstalledPackageLifecycle(installed));
+}
+
+export interface PeripheryTestHooks {
+  /**
+   * The company lookup of a sign-in (`loadCompanyConfig`, forced) with this server as the configuration server:
+   * the company's expected build and compulsory flag land in the sign-in state. Answers the company code.
+   */
+  lookUpCompany(email: string): Promise<string | null>;
+}
+
+declare global {
+  interface Window {
+    tavrixPeripheryTestHooks?: PeripheryTestHooks;
+  }
+}
+
+function installPeripheryTestHooks(): void {
+  window.tavrixPeripheryTestHooks = {
+    async lookUpCompany(email) {
+      const state = appStateInstance();
+      const login = state.loginProvider as LoginProvider;
+      await login.loaded;
+      const container = state.container;
+      const auth = new AuthApiService(
+        container.get(HttpClientType),
+        window.location.host,
+        AppEnv.configAppId,
+      );
+      container.allowReassignment = true;
+      try {
+        container.registerInstance(
+          PreferencesRepositoryBaseType,
+          new PreferencesRepository(container.get(LocalStorageServiceBaseType), auth),
+        );
+      } finally {
+        container.allowReassignment = false;
+      }
+      login.resolveLoginServices();
+      return (await login.loadCompanyConfig(email, true)) ?? null;
+    },
+  };
+}
+
+// ---- Day-view hooks: the selection of another day, until the home screen's week strip exists to tap one.
+
+export interface DayViewTestHooks {
+  /** Selects the day of an ISO date ("2024-05-03"), at noon, as a tap on the day would. */
+  selectRosterDay(isoDate: string): void;
+}
+
+declare global {
+  interface Window {
+    tavrixDayViewTestHooks?: DayViewTestHooks;
+  }
+}
+
+function installDayViewTestHooks(): void {
+  window.tavrixDayViewTestHooks = {
+    selectRosterDay(isoDate) {
+      const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(isoDate);
+      if (!match)
+        throw new Error(`selectRosterDay takes a date "YYYY-MM-DD", not ${JSON.stringify(isoDate)}`);
+      const day = DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]), 12);
+      appStateInstance().rosterProvider.selectRosterDay(day);
     },
   };
 }

@@ -42,11 +42,21 @@ export class CapacitorPush implements PushPlatform {
   }
 
   async getToken(): Promise<string> {
+    const handles: Promise<PluginListenerHandle>[] = [];
     const token = new Promise<string>((resolve, reject) => {
-      void PushNotifications.addListener('registration', (t) => resolve(t.value));
-      void PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error)));
+      handles.push(PushNotifications.addListener('registration', (t) => resolve(t.value)));
+      handles.push(PushNotifications.addListener('registrationError', (e) => reject(new Error(e.error))));
     });
-    await PushNotifications.register();
-    return token;
+    try {
+      await PushNotifications.register();
+      return await token;
+    } finally {
+      // One pair of listeners per request: they must not pile up over the app's life.
+      for (const h of handles) void h.then((handle) => handle.remove());
+    }
+  }
+
+  async deleteToken(): Promise<void> {
+    await PushNotifications.unregister();
   }
 }

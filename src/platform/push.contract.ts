@@ -19,4 +19,6 @@ export interface PushPlatform {
   onBackgroundMessage(handler: (message: PushMessage) => void): Unsubscribe;
   /** The device's push token; fails where no push service exists. */
   getToken(): Promise<string>;
+  /** Deletes the device's token: nothing reaches it any more, and the next `getToken` gives a new one. */
+  deleteToken(): Promise<void>;
 }

@@ -7,6 +7,7 @@ export class FakePush implements PushPlatform {
   readonly foreground = new Set<Handler>();
   readonly background = new Set<Handler>();
   token: string | undefined = 'fake-push-token';
+  deletedTokens = 0;
 
   constructor(private readonly journal?: string[]) {}
 
@@ -27,5 +28,16 @@ export class FakePush implements PushPlatform {
   async getToken(): Promise<string> {
     if (this.token === undefined) throw new Error('no token');
     return this.token;
+  }
+  async deleteToken(): Promise<void> {
+    this.journal?.push('push.deleteToken');
+    this.deletedTokens++;
+    this.token = undefined;
+  }
+
+  /** Delivers a message to the listeners of one stream, as the platform would. */
+  deliver(stream: 'tap' | 'foreground' | 'background', message: PushMessage): void {
+    const set = stream === 'tap' ? this.taps : stream === 'foreground' ? this.foreground : this.background;
+    for (const h of [...set]) h(message);
   }
 }

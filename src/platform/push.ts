@@ -1,27 +1,38 @@
+import { AppEnv } from '../core/appEnv';
+import { SecureKeys } from '../core/preferenceKeys';
+import { appSecureStore } from '../core/secureStore';
 import type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
+import { WebPush } from './push.web';
 import { createSeam, isNativePlatform } from './seam';
 
 export type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
+export { WebPush } from './push.web';
 
-/** A desktop browser has no push service of the airline's: no message ever arrives and there is no token. */
-export class WebPush implements PushPlatform {
-  onTap(): Unsubscribe {
-    return () => {};
-  }
-  onForegroundMessage(): Unsubscribe {
-    return () => {};
-  }
-  onBackgroundMessage(): Unsubscribe {
-    return () => {};
-  }
-  async getToken(): Promise<string> {
-    throw new Error('Push messaging is not available in this browser');
-  }
+/**
+ * The push stream of a browser build on the signed-in member's company server; none without a stream setting
+ * (a deployment build) or before a company server is known. The stored authority must be a bare host and port:
+ * anything else would open the stream somewhere other than the named server.
+ */
+export function companyPushStreamUrl(
+  streamPath: string,
+  readAuthority: () => Promise<string | undefined>,
+): ((token: string) => Promise<string | undefined>) | undefined {
+  if (streamPath === '') return undefined;
+  return async (token) => {
+    const authority = (await readAuthority()) ?? '';
+    if (!/^[A-Za-z0-9.\-[\]:]+$/.test(authority)) return undefined;
+    const path = streamPath.startsWith('/') ? streamPath : `/${streamPath}`;
+    return `https://${authority}${path}/${encodeURIComponent(token)}`;
+  };
 }
 
 export const pushSeam = createSeam<PushPlatform>(() => {
   if (isNativePlatform()) return new LazyNativePush();
-  return new WebPush();
+  return new WebPush({
+    streamUrl: companyPushStreamUrl(AppEnv.pushStreamPath, () =>
+      appSecureStore().readSecureValue(SecureKeys.baseUrl),
+    ),
+  });
 });
 
 /** Listener registration on a device waits for the plugin module; unsubscribing before that still works. */
@@ -51,5 +62,8 @@ class LazyNativePush implements PushPlatform {
   }
   async getToken(): Promise<string> {
     return (await this.impl).getToken();
+  }
+  async deleteToken(): Promise<void> {
+    return (await this.impl).deleteToken();
   }
 }

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { createLoginProvider } from '../auth/loginProvider';
+import { registerDeviceForPush } from '../notifications/pushRegistration';
 import { AppState, type AppStateOptions } from './appState';
 import type { ChangeNotifier } from './providerBase';
 import { useNotifier } from './useNotifier';
@@ -18,7 +19,9 @@ let appWideState: AppState | undefined;
 
 /** The app's one scope, made on first use (after the service container is filled) and kept for the app's life. */
 export function appStateInstance(): AppState {
-  appWideState ??= createAppState();
+  appWideState ??= createAppState({
+    registerDeviceForPush: async (user) => void (await registerDeviceForPush(user)),
+  });
   return appWideState;
 }
 

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { debugPrintError } from '../../core/appLogger';
 import { onConnectivityChanged } from '../../core/connectivity';
 import { PushMessageHandlerType } from '../../notifications/pushMessageHandler';
+import { routeOpenedNotification } from '../../notifications/pushTapRouting';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { RealTimeServiceInterface } from '../../realtime/realTimeService';
 import { useAppState } from '../appProviderScope';
@@ -14,7 +15,7 @@ import { AppHeaderBar } from './AppHeaderBar';
 import { MainShellLifecycle, shellDebouncer } from './mainShellLifecycle';
 import { BottomNavigation, SideNavigationRail } from './NavigationItems';
 import { shellLayoutOf } from './shellLayout';
-import { openLandingNotificationOnce, routeOpenedNotification } from './shellNotificationChecks';
+import { openLandingNotificationOnce } from './shellNotificationChecks';
 import './mainShell.css';
 
 export interface MainShellProps {
