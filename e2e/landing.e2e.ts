@@ -3,6 +3,7 @@ import { devControlRequest } from '../devserver/client';
 import type { AppStateSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { openSignInPage, signInOnPage } from './signIn';
 
 /** A switch of a module under the server's control path. */
 async function control(path: string, body: unknown): Promise<void> {
@@ -30,17 +31,11 @@ describe('landing after sign-in', () => {
       showDoctorsCertificate: true,
       geoFencingActive: false,
     });
-    await page.goto(devServerUrl());
-    await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-    await page.getByTestId('login-page').waitFor();
+    await openSignInPage(page);
     await devServer().clearLog();
 
     // A member whose server time zone is "LOCAL": the first sign-in takes it as the default time mode.
-    const failure = await page.evaluate(() =>
-      window.tavrixTestHooks!.signIn({ username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' }),
-    );
-    expect(failure).toBeNull();
-    await page.waitForURL(/\/landing-notification$/);
+    await signInOnPage(page, { username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' });
     await page.getByTestId('landing-continue').waitFor();
     await page.waitForFunction(() => window.tavrixTestHooks!.appStateSnapshot().rosterCrewMemberId !== null);
 

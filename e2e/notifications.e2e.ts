@@ -3,9 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import type { NotificationSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
-import { devServer, devServerUrl } from './context';
-
-const DEMO_MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
+import { devServer } from './context';
+import { DEMO_MEMBER, openSignInPage, passwordForm, signInOnPage } from './signIn';
 
 const PATHS = {
   init: '/mobility/application/init',
@@ -52,12 +51,6 @@ async function listsLoaded(page: Page): Promise<NotificationSnapshot> {
   return snapshot(page);
 }
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto(devServerUrl());
-  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-  await page.getByTestId('login-page').waitFor();
-}
-
 const at = (entry: RequestLogEntry) => Date.parse(entry.time);
 const only = (log: RequestLogEntry[], path: string) => log.filter((e) => e.path.endsWith(path));
 
@@ -73,11 +66,10 @@ describe('the notification state against the local company server', () => {
 
   it('loads the demo lists after sign-in, the four tab lists after 1 s; offline after a reload, from the cache', async () => {
     const { page, context } = chromium;
-    await openApp(page);
+    await openSignInPage(page);
     await devServer().clearLog();
 
-    const failure = await page.evaluate((member) => window.tavrixTestHooks!.signIn(member), DEMO_MEMBER);
-    expect(failure).toBeNull();
+    await signInOnPage(page, DEMO_MEMBER);
     const online = await listsLoaded(page);
     expect(online).toMatchObject(DEMO_LISTS);
     // The history shows the label of the license categories, the server's own text of the others.
@@ -112,6 +104,8 @@ describe('the notification state against the local company server', () => {
     await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
     await page.reload();
     await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+    // The sign-in page's own company lookup is over before the count below starts.
+    await passwordForm(page);
     await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
     let requestsBefore = 0;
     try {

@@ -4,12 +4,12 @@ import { REALTIME_CLASSES } from '../devserver/modules/realtime';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
-import { devServer, devServerUrl } from './context';
+import { devServer } from './context';
+import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 // The app's real-time service in the browser: the roster state connects it after a sign-in, and a change the
 // server pushes for the member reaches the roster state, which reloads its period.
 
-const DEMO_MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
 const SUBSCRIPTION_PATH = '/tavrix-mobility/restapi/subscribeForRealTimeNotifications';
 const CHANNEL_PATH = '/tavrix-mobility/pushnotifications/mobility';
 const ROSTER_PERIOD = '/mobility/crewroster/getRosterPeriod';
@@ -60,12 +60,10 @@ describe('the real-time service in the browser', () => {
 
   it('connects after a sign-in with one id, and a pushed change of the member reloads the roster', async () => {
     const { page } = chromium;
-    await page.goto(devServerUrl());
-    await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-    await page.getByTestId('login-page').waitFor();
+    await openSignInPage(page);
     await devServer().clearLog();
 
-    expect(await page.evaluate((m) => window.tavrixTestHooks!.signIn(m), DEMO_MEMBER)).toBeNull();
+    await signInOnPage(page, DEMO_MEMBER);
     const roster = await rosterLoaded(page);
     await expect
       .poll(async () => (await devServer().log()).filter((e) => e.path === SUBSCRIPTION_PATH).length)

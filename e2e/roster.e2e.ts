@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
-import { devServer, devServerUrl } from './context';
+import { devServer } from './context';
+import { DEMO_MEMBER, openSignInPage, passwordForm, signInOnPage } from './signIn';
 
 const ROSTER_DETAILS = '/mobility/crewroster/getCrewRosterDetails';
 const ROSTER_PERIOD = '/mobility/crewroster/getRosterPeriod';
-const DEMO_MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
 
 /** Today's date as the local company server (in this machine's zone, like the browser) names it. */
 function isoDateToday(): string {
@@ -33,12 +33,6 @@ async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
   return snapshot(page);
 }
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto(devServerUrl());
-  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-  await page.getByTestId('login-page').waitFor();
-}
-
 /**
  * A reload, then the unlock of the stored session: the roster state starts again and loads on its own.
  * `beforeResume` runs once the reloaded app has opened its cache (to go offline, say).
@@ -47,6 +41,8 @@ async function reloadAndResume(page: Page, beforeResume?: () => Promise<void>): 
   await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
   await page.reload();
   await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+  // The sign-in page's own company lookup is over before anything below counts requests.
+  await passwordForm(page);
   await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
   await beforeResume?.();
   await page.evaluate(() => window.tavrixTestHooks!.resumeSession());
@@ -68,11 +64,10 @@ describe('the roster state against the local company server', () => {
   it('after a sign-in selects the server’s date and loads its period and day; offline after a reload, from the cache', async () => {
     const { page, context } = chromium;
     const today = isoDateToday();
-    await openApp(page);
+    await openSignInPage(page);
     await devServer().clearLog();
 
-    const failure = await page.evaluate((member) => window.tavrixTestHooks!.signIn(member), DEMO_MEMBER);
-    expect(failure).toBeNull();
+    await signInOnPage(page, DEMO_MEMBER);
     const online = await rosterLoaded(page);
 
     expect(online.selectedDay.slice(0, 10)).toBe(today);
@@ -117,8 +112,8 @@ describe('the roster state against the local company server', () => {
 
   it('keeps the saved roster when the server fails after a good load, and says why', async () => {
     const { page } = chromium;
-    await openApp(page);
-    expect(await page.evaluate((member) => window.tavrixTestHooks!.signIn(member), DEMO_MEMBER)).toBeNull();
+    await openSignInPage(page);
+    await signInOnPage(page, DEMO_MEMBER);
     const good = await rosterLoaded(page);
     expect(good.periodAllocationIds.length).toBeGreaterThan(0);
 

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'shell');
 const MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
@@ -20,13 +21,10 @@ async function openApp(page: Page, path = ''): Promise<void> {
   await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
 }
 
-/** Signs in through the app's sign-in code (no sign-in page yet), then goes on from the landing page. */
+/** Signs in on the sign-in page, then goes on from the landing page. */
 async function signInToHome(page: Page): Promise<void> {
-  await openApp(page);
-  await page.getByTestId('login-page').waitFor();
-  const failure = await page.evaluate((m) => window.tavrixTestHooks!.signIn(m), MEMBER);
-  expect(failure).toBeNull();
-  await page.waitForURL(/\/landing-notification$/);
+  await openSignInPage(page);
+  await signInOnPage(page, MEMBER);
   await page.getByTestId('landing-continue').click();
   await page.waitForURL(/\/home$/);
 }

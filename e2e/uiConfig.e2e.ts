@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { UiConfigSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
-import { devServer, devServerUrl } from './context';
+import { devServer } from './context';
+import { DEMO_MEMBER, openSignInPage, passwordForm, signInOnPage } from './signIn';
 
 const UI_CONFIG_PATH = '/mobility/UIConfig/getConfigurability';
 
@@ -41,16 +42,10 @@ describe('the server-driven UI configuration in the app', () => {
     const { page, context } = chromium;
     const snapshot = () =>
       page.evaluate(() => window.tavrixUiConfigTestHooks!.uiConfigSnapshot()) as Promise<UiConfigSnapshot>;
-    await page.goto(devServerUrl());
-    await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-    await page.getByTestId('login-page').waitFor();
+    await openSignInPage(page);
     await devServer().clearLog();
 
-    const signIn = () =>
-      page.evaluate(() =>
-        window.tavrixTestHooks!.signIn({ username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' }),
-      );
-    expect(await signIn()).toBeNull();
+    await signInOnPage(page, DEMO_MEMBER);
     await page.waitForFunction(() => window.tavrixUiConfigTestHooks!.uiConfigSnapshot().hasUiConfig);
     const online = await snapshot();
     expect(online.fields).toEqual(EXPECTED_FIELDS);
@@ -65,6 +60,7 @@ describe('the server-driven UI configuration in the app', () => {
     // Offline after a reload: the landing step of the resumed session reads the kept copy.
     await page.reload();
     await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+    await passwordForm(page);
     await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
     await context.setOffline(true);
     await page.waitForFunction(() => navigator.onLine === false);
@@ -75,10 +71,11 @@ describe('the server-driven UI configuration in the app', () => {
     expect((await devServer().log()).filter((e) => e.path.endsWith(UI_CONFIG_PATH))).toHaveLength(0);
     await context.setOffline(false);
 
-    // A server without a configuration: the next sign-in clears the direct entries and keeps the routed ones.
+    // A server without a configuration: the next sign-in (on the sign-in page, still showing: the resumed
+    // session has not passed the lock) clears the direct entries and keeps the routed ones.
     await serveVariant('none');
     await devServer().clearLog();
-    expect(await signIn()).toBeNull();
+    await signInOnPage(page, DEMO_MEMBER);
     await expect
       .poll(async () => (await devServer().log()).filter((e) => e.path.endsWith(UI_CONFIG_PATH)).length)
       .toBe(1);

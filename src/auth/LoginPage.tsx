@@ -1,16 +1,157 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { type PointerEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import logo from '../assets/icons/logo.svg';
+import darkSky from '../assets/images/dark-sky.png';
+import skyLandscape from '../assets/images/sky-landscape.png';
+import { AppEnv } from '../core/appEnv';
+import { debugPrintError } from '../core/appLogger';
+import { LoginPreferenceEnum } from '../core/enums';
+import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
+import type { AppState } from '../shell/appState';
+import { showErrorToast } from '../shell/dialogs/toasts';
+import { useNotifier } from '../shell/useNotifier';
+import { LOCK_STEP_PAGES, type LockStepPageProps, UNLOCK_PAGES } from './lockSteps';
+import { LoginFlowProvider, LoginFlowStep } from './loginFlowProvider';
+import { LoginProvider } from './loginProvider';
+import { productCompatibleNotice } from './productVersion';
+import { FlowProgress, SignInPage, SsoSignInPage } from './SignInPages';
+import type { SignInActionContext } from './signInActions';
+import './loginPage.css';
 
+export const PRODUCT_NOT_COMPATIBLE_TOAST = 'Product version is not compatible with this app';
+
+/** The sign-in state of the scope; none for a scope whose sign-in state is not the app's (a test's stand-in). */
+export function signInStateOf(state: AppState): LoginProvider | undefined {
+  return state.loginProvider instanceof LoginProvider ? state.loginProvider : undefined;
+}
+
+/** Takes the keyboard focus from the field that has it (the device keyboard goes with it). */
+function dismissKeyboard(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/**
+ * The "/login" page: the landing frame with the sign-in flow in its lower area. Each new page has a flow of its
+ * own, which starts at the lock gate.
+ */
 export default function LoginPage() {
+  const state = useAppState();
+  const [flow] = useState(() => new LoginFlowProvider());
+  const login = signInStateOf(state);
+  const context = useMemo<LockStepPageProps | undefined>(() => {
+    if (!login) return undefined;
+    const actions: SignInActionContext = { login, user: state.userProvider, flow, dismissKeyboard };
+    return { flow, context: actions, finishSignIn: () => state.completeLoginInitialisation() };
+  }, [login, state, flow]);
   return (
-    <IonPage data-testid="login-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Tavrix Crew</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <h1>Sign in</h1>
+    <IonPage data-testid="login-page" className="login-page">
+      <IonContent scrollY={false} className="login-page__content">
+        <LandingGate>
+          {context ? <LoginFlowSwitch {...context} /> : <FlowProgress label="Loading" />}
+        </LandingGate>
       </IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The landing frame: the sky panning in, the logo rising, then the flow area. A tap outside a field takes the
+ * keyboard away. It also tells of an unsupported server version, each time the version gate says so.
+ */
+function LandingGate({ children }: { readonly children: ReactNode }) {
+  const user = useAppStateEntry('userProvider');
+  useProductVersionToast();
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const target = event.target as Element;
+    if (!target.closest('input, button, a, label, textarea')) dismissKeyboard();
+  };
+  return (
+    <div className="landing-gate" onPointerDown={onPointerDown}>
+      <div className="landing-gate__sky" aria-hidden="true">
+        <img className="landing-gate__sky-picture" src={user.darkMode ? darkSky : skyLandscape} alt="" />
+      </div>
+      <div className="landing-gate__content">
+        <div className="landing-gate__logo">
+          <img className="landing-gate__logo-picture" src={logo} alt="Tavrix Crew" />
+        </div>
+        <div className="landing-gate__gap" />
+        <div className="landing-gate__flow">{children}</div>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the version toast whenever the gate's notice turns false, then empties the notice again. */
+function useProductVersionToast(): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const check = () => {
+      if (productCompatibleNotice.value !== false) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        showErrorToast(PRODUCT_NOT_COMPATIBLE_TOAST);
+        productCompatibleNotice.value = undefined;
+      }, 0);
+    };
+    productCompatibleNotice.addListener(check);
+    check();
+    return () => {
+      productCompatibleNotice.removeListener(check);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** The flow area's page by the flow's step. */
+function LoginFlowSwitch(props: LockStepPageProps) {
+  const flow = useNotifier(props.flow);
+  switch (flow.step) {
+    case LoginFlowStep.lockGate:
+      return <LockGate {...props} />;
+    case LoginFlowStep.securitySetup:
+    case LoginFlowStep.pinSet:
+    case LoginFlowStep.pinCheck: {
+      const Page = LOCK_STEP_PAGES[flow.step];
+      return Page ? <Page {...props} /> : <FinishSignIn {...props} />;
+    }
+    default:
+      return <SignInPage flow={props.flow} context={props.context} />;
+  }
+}
+
+/**
+ * Step 1: by the stored lock. No lock: the e-mail form while no e-mail is known (or on the first start) and the
+ * build offers single sign-on, else the password form; a lock: its unlock page.
+ */
+function LockGate(props: LockStepPageProps) {
+  const login = useNotifier(props.context.login as LoginProvider);
+  const [singleSignOn] = useState(() => AppEnv.featureFlagA);
+  const signIn = <SignInPage flow={props.flow} context={props.context} />;
+  switch (login.loginPreference) {
+    case LoginPreferenceEnum.loading:
+      return <FlowProgress label="Loading" />;
+    case LoginPreferenceEnum.biometric: {
+      const Unlock = UNLOCK_PAGES.biometric;
+      return Unlock ? <Unlock {...props} /> : signIn;
+    }
+    case LoginPreferenceEnum.pincode: {
+      const Unlock = UNLOCK_PAGES.pincode;
+      return Unlock ? <Unlock {...props} /> : signIn;
+    }
+    default:
+      if ((login.email === '' || login.isFirstLogin) && singleSignOn) {
+        return <SsoSignInPage flow={props.flow} context={props.context} />;
+      }
+      return signIn;
+  }
+}
+
+/** A lock step this build has no page for: the sign-in ends here, once, and the landing page follows. */
+function FinishSignIn({ flow, finishSignIn }: LockStepPageProps) {
+  useEffect(() => {
+    if (!flow.claimLanding()) return;
+    finishSignIn().catch((error: unknown) => debugPrintError('Error -->> ', error));
+  }, [flow, finishSignIn]);
+  return <FlowProgress />;
 }

@@ -10,6 +10,12 @@ import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from '.
 import type { ProductVersionNotifier } from './productVersion';
 import type { StoredCredentials } from './tokenResponse';
 
+/** The other app-level state objects, as a forced sign-out resets them. */
+export interface SignOutScope {
+  /** Resets the user, roster, UI-configuration, notification and swap-board states, in this order, without notifying. */
+  resetStateObjects(): void;
+}
+
 export interface LoginProviderOptions {
   readonly container?: () => ServiceContainer;
   /** The environment a company configuration is applied to (the app-wide one unless given). */
@@ -47,6 +53,10 @@ export class LoginProvider extends ProviderBase {
   /** Counts the company lookups; only the newest one may change what the app points at. */
   #lookups = 0;
   #newestLookup: Promise<string | undefined> | undefined;
+  #signOutScope: SignOutScope | undefined;
+  #stopRefusals: (() => void) | undefined;
+  /** The forced sign-out under way; a second one asked for meanwhile waits for it. */
+  #signingOut: Promise<void> | undefined;
 
   constructor(productVersionNotifier: ProductVersionNotifier, options: LoginProviderOptions = {}) {
     super();
@@ -54,11 +64,34 @@ export class LoginProvider extends ProviderBase {
     this.#container = options.container ?? serviceContainer;
     this.productVersionNotifier = productVersionNotifier;
     this.sessionRepository = this.#container().get(PreferencesRepositoryBaseType);
+    this.#followRefusals();
   }
 
   /** Takes the session repository from the container again (after a server version re-registered services). */
   resolveLoginServices(): void {
+    const previous = this.sessionRepository;
     this.sessionRepository = this.#container().get(PreferencesRepositoryBaseType);
+    if (this.sessionRepository !== previous) this.#followRefusals();
+  }
+
+  /** The scope whose state objects a forced sign-out resets (the app's, set once when it is made). */
+  attachSignOutScope(scope: SignOutScope): void {
+    this.#signOutScope = scope;
+  }
+
+  /**
+   * A session the server will not renew is over: the app must not go on sending requests without a token, so
+   * the member is signed out as a third wrong PIN does, and the router leads to "/login".
+   */
+  #followRefusals(): void {
+    this.#stopRefusals?.();
+    const repository = this.sessionRepository;
+    this.#stopRefusals =
+      typeof repository.onSessionRefused === 'function'
+        ? repository.onSessionRefused(() => {
+            void this.forceSignOut();
+          })
+        : undefined;
   }
 
   /** Reads the stored sign-in state; a first run wipes the secure store before the e-mail and PIN are read. */
@@ -190,6 +223,51 @@ export class LoginProvider extends ProviderBase {
     this.isAuthenticated = answer === undefined;
     this.notifyListeners();
     return answer;
+  }
+
+  /** The single sign-on of the sign-in screens: undefined on success, else the text of the failure. */
+  async runSsoSignIn(): Promise<string | undefined> {
+    let answer: string | undefined;
+    try {
+      answer = await this.sessionRepository.signInWithSso(this.companyBaseUrl, this.companyCode);
+    } catch (error) {
+      answer = failureText(error);
+    }
+    this.isAuthenticated = answer === undefined;
+    this.notifyListeners();
+    return answer;
+  }
+
+  /**
+   * Signs the member out on this device: not authenticated, no lock, no e-mail, no company, every stored value
+   * but dark mode (the PIN too), and the app's state objects reset; the answer cache stays. Settles when the
+   * stores are cleared; the next sign-in waits for that in any case. It does not fail.
+   */
+  forceSignOut(): Promise<void> {
+    const previous = this.#signingOut;
+    const signingOut = (async () => {
+      await previous;
+      this.setAuthenticated(false);
+      this.setLoginPreference(LoginPreferenceEnum.none);
+      this.setEmail('');
+      this.companyCode = '';
+      this.updatePromptShown = false;
+      const clearing = this.sessionRepository.clearUserData({ clearPin: true });
+      this.resetLoginProvider();
+      try {
+        this.#signOutScope?.resetStateObjects();
+      } catch (error) {
+        debugPrintError('Error -->> ', error);
+      }
+      this.notifyListeners();
+      try {
+        await clearing;
+      } catch (error) {
+        debugPrintError('Error -->> the user data could not be cleared: ', error);
+      }
+    })();
+    this.#signingOut = signingOut;
+    return signingOut;
   }
 
   /** The reset of a forced sign-out: nothing is notified and nothing is stored. */

@@ -1,4 +1,4 @@
-import { readCachedResponse } from '../core/apiCache';
+import { apiCacheStore, readCachedResponse } from '../core/apiCache';
 import { debugPrintError } from '../core/appLogger';
 import { isOnline } from '../core/connectivity';
 import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
@@ -6,6 +6,7 @@ import type { LoginPreferenceEnum, StartingDayOfWeek } from '../core/enums';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
+import { claimAnswerCache, type OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
 import { failureText, TokenGrantRefusedError } from './authErrors';
 import { COMPANY_CONFIG_CACHE, type CompanyConfig, decodeCompanyConfig } from './companyConfig';
@@ -41,8 +42,17 @@ export interface PreferencesRepositoryBase extends UserInfoSession {
   /** True when the stored expiry lies fewer than 600 seconds ahead (or is absent). */
   isAccessTokenExpiring(): boolean;
   getUserInfoToken(): Promise<string>;
-  /** Signs out locally: every setting and secure value but dark mode (and the PIN unless `clearPin`). */
+  /**
+   * Signs out locally: every setting and secure value but dark mode (and the PIN unless `clearPin`). Clearings
+   * run one after another, and the sign-in operations and writes of this repository asked for meanwhile wait
+   * for them.
+   */
   clearUserData(options?: { readonly clearPin?: boolean }): Promise<StoredCredentials>;
+  /**
+   * Told when the server refuses to renew the session (the refresh token is no longer good): the session is
+   * over, and the app signs the member out. Answers the function that stops the telling.
+   */
+  onSessionRefused(listener: () => void): () => void;
   readStoredCredentials(): Promise<StoredCredentials>;
   readIsTokenBySso(): boolean;
   saveBaseUrl(host: string): Promise<boolean>;
@@ -91,6 +101,8 @@ export interface PreferencesRepositoryOptions {
   /** The pause before the single-sign-on session (tests shorten it). */
   readonly sleep?: (ms: number) => Promise<void>;
   readonly readCompanyConfigCache?: () => Promise<CompanyConfig | undefined>;
+  /** The answer cache a sign-in makes the member's (the app-wide one unless given). */
+  readonly answerCache?: () => OwnedAnswerCache;
 }
 
 function defaultSleep(ms: number): Promise<void> {
@@ -103,14 +115,16 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   private readonly now: () => DateTime;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly readCompanyConfigCache: () => Promise<CompanyConfig | undefined>;
+  private readonly answerCache: () => OwnedAnswerCache;
+  private readonly refusedListeners = new Set<() => void>();
   /** The renewal in flight: requests that find the token expiring together wait for this one grant. */
   private renewal: Promise<string | undefined> | undefined;
   /** Bumped by every sign-out and sign-in, so that a renewal answered afterwards does not bring the session back. */
   private sessionGeneration = 0;
   /** The token writes under way; a sign-out waits for them, so that none lands after its wipe. */
   private readonly tokenWrites = new Set<Promise<void>>();
-  /** The sign-out under way, if any. */
-  private clearing: Promise<unknown> | undefined;
+  /** The last clearing asked for; it settles once it and every one before it are done. Never fails. */
+  private clearing: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly localStorage: LocalStorageServiceBase,
@@ -123,6 +137,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     this.readCompanyConfigCache =
       options.readCompanyConfigCache ??
       (() => readCachedResponse(COMPANY_CONFIG_CACHE, cachedCompanyConfigOf));
+    this.answerCache = options.answerCache ?? apiCacheStore;
     this.session = new SessionStore(localStorage, this.now);
   }
 
@@ -191,7 +206,10 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
       debugPrintError('Error -->> the token could not be renewed: ', error);
       // The session changed meanwhile (signed out, or signed in anew): whatever is stored now counts.
       if (generation !== this.sessionGeneration) return await this.storedTokenOrNone();
-      if (error instanceof TokenGrantRefusedError) return undefined;
+      if (error instanceof TokenGrantRefusedError) {
+        this.tellSessionRefused();
+        return undefined;
+      }
       // A member who opens the app offline after a flight keeps the session and the data it reads.
       return storedToken;
     }
@@ -221,9 +239,34 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   clearUserData(options: { readonly clearPin?: boolean } = {}): Promise<StoredCredentials> {
     this.sessionGeneration++;
     this.renewal = undefined;
-    const clearing = this.wipeUserData(options);
+    // One after another: a clearing that kept the PIN must not read it before a forced sign-out deletes it
+    // and write it back after.
+    const clearing = this.clearing.then(() => this.wipeUserData(options));
     this.clearing = clearing.catch(() => undefined);
     return clearing;
+  }
+
+  /**
+   * Runs the operation once the clearings asked for so far are done. Taken at the call, so a write asked for
+   * before a sign-out lands before its wipe, and one asked for during it lands after.
+   */
+  private afterClearing<T>(operation: () => Promise<T>): Promise<T> {
+    return this.clearing.then(operation);
+  }
+
+  onSessionRefused(listener: () => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  private tellSessionRefused(): void {
+    for (const listener of [...this.refusedListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        debugPrintError('Error -->> ', error);
+      }
+    }
   }
 
   private async wipeUserData(options: { readonly clearPin?: boolean }): Promise<StoredCredentials> {
@@ -245,11 +288,11 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 
   saveBaseUrl(host: string): Promise<boolean> {
-    return this.session.saveBaseUrl(host);
+    return this.afterClearing(() => this.session.saveBaseUrl(host));
   }
 
   saveUserInfoToken(token: string): Promise<void> {
-    return this.session.saveUserInfoToken(token);
+    return this.afterClearing(() => this.session.saveUserInfoToken(token));
   }
 
   readTimeModePreference(): string {
@@ -258,7 +301,11 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
 
   // ---- company configuration ----
 
-  async fetchCompanyConfig(email: string, force: boolean): Promise<CompanyConfig | undefined> {
+  fetchCompanyConfig(email: string, force: boolean): Promise<CompanyConfig | undefined> {
+    return this.afterClearing(() => this.lookUpCompanyConfig(email, force));
+  }
+
+  private async lookUpCompanyConfig(email: string, force: boolean): Promise<CompanyConfig | undefined> {
     const now = this.now();
     const lastFetch = this.session.readLastCompanyFetch();
     if (!force && lastFetch !== undefined && Math.trunc(lastFetch.difference(now) / MICROS_PER_DAY) === 0) {
@@ -285,11 +332,20 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
 
   // ---- sign-in ----
 
-  async signInWithPassword(credentials: StoredCredentials): Promise<string | undefined> {
+  /**
+   * The password grant. The typed credentials are always checked by the server, also while a single-sign-on
+   * session is stored: a password that nobody checked must never open a session. (The silent re-sign-in takes
+   * the single-sign-on path for such a session and never comes here.)
+   */
+  signInWithPassword(credentials: StoredCredentials): Promise<string | undefined> {
+    return this.afterClearing(() => this.passwordGrant(credentials));
+  }
+
+  private async passwordGrant(credentials: StoredCredentials): Promise<string | undefined> {
     try {
-      if (this.session.readIsTokenBySso()) return undefined;
       const host = await this.getBaseUrl();
       const answer = await this.authApi.requestPasswordToken(host, credentials);
+      await claimAnswerCache(this.answerCache(), credentials);
       this.sessionGeneration++;
       await this.storeTokens(
         answer.accessToken,
@@ -304,13 +360,17 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     }
   }
 
-  async signIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+  signIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+    return this.afterClearing(() => this.silentSignIn(companyBaseUrl, companyCode));
+  }
+
+  private async silentSignIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
     try {
       const online = await this.online();
       const credentials = await this.session.readStoredCredentials();
       if (online) {
-        if (!this.session.readIsTokenBySso()) return await this.signInWithPassword(credentials);
-        if (this.isAccessTokenExpiring()) return await this.signInWithSso(companyBaseUrl, companyCode);
+        if (!this.session.readIsTokenBySso()) return await this.passwordGrant(credentials);
+        if (this.isAccessTokenExpiring()) return await this.ssoSignIn(companyBaseUrl, companyCode);
         return undefined;
       }
       // Offline the member gets in on the stored session; the server checks it when the app is online again.
@@ -321,20 +381,32 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     }
   }
 
-  async signInWithSso(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+  signInWithSso(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+    return this.afterClearing(() => this.ssoSignIn(companyBaseUrl, companyCode));
+  }
+
+  private async ssoSignIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
     try {
       await this.sleep(SSO_START_DELAY_MS);
       const token = await this.authApi.requestSsoToken(companyBaseUrl, companyCode);
-      return await this.storeSsoSession(token);
+      return await this.storeSsoSessionNow(token);
     } catch (error) {
       return failureText(error);
     }
   }
 
-  async storeSsoSession(token: TokenResponse): Promise<string | undefined> {
+  storeSsoSession(token: TokenResponse): Promise<string | undefined> {
+    return this.afterClearing(() => this.storeSsoSessionNow(token));
+  }
+
+  private async storeSsoSessionNow(token: TokenResponse): Promise<string | undefined> {
     try {
       const host = await this.getBaseUrl();
       const info = await this.authApi.getAuthenticationInfo(host, token.accessToken);
+      await claimAnswerCache(this.answerCache(), {
+        company: info.principal.companyId,
+        username: info.principal.username,
+      });
       // The principal may carry a password; a single-sign-on session never needs one, so none is kept.
       await this.session.saveCredentials({
         username: info.principal.username,
@@ -361,7 +433,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 
   clearLoginFirstTime(): Promise<void> {
-    return this.session.clearLoginFirstTime();
+    return this.afterClearing(() => this.session.clearLoginFirstTime());
   }
 
   readEmail(): Promise<string> {
@@ -369,7 +441,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 
   saveEmail(email: string): Promise<void> {
-    return this.session.saveEmail(email);
+    return this.afterClearing(() => this.session.saveEmail(email));
   }
 
   readLoginPreference(): LoginPreferenceEnum {
@@ -377,7 +449,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 
   saveLoginPreference(preference: LoginPreferenceEnum): Promise<void> {
-    return this.session.saveLoginPreference(preference);
+    return this.afterClearing(() => this.session.saveLoginPreference(preference));
   }
 
   readPinCode(): Promise<string> {
@@ -385,7 +457,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 
   savePinCode(pin: string): Promise<void> {
-    return this.session.savePinCode(pin);
+    return this.afterClearing(() => this.session.savePinCode(pin));
   }
 
   readCanGetCurrentTimeMode(): boolean {

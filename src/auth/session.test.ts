@@ -62,10 +62,16 @@ describe('the password sign-in', () => {
     expect(app.secureValue('password')).toBeUndefined();
   });
 
-  it('while the tokens came from single sign-on it succeeds without a request', async () => {
+  it('while the tokens came from single sign-on the typed password is still checked by the server', async () => {
     await app.storage.writePreference('isTokenBySSO', true);
-    expect(await signIn({ ...PASSWORD_MEMBER, password: 'anything' })).toBeUndefined();
-    expect(await tokenGrants()).toHaveLength(0);
+    await app.storage.writeSecureValue('accessToken', 'sso-session-token');
+    // A password nobody checked must not open the stored session to whoever typed it.
+    expect(await signIn({ ...PASSWORD_MEMBER, password: 'anything' })).toBe(INVALID_CREDENTIALS);
+    expect(app.secureValue('accessToken')).toBe('sso-session-token');
+    expect(await signIn()).toBeUndefined();
+    expect(await tokenGrants('password')).toHaveLength(2);
+    expect(app.secureValue('accessToken')).toMatch(/^at-/);
+    expect(app.preference('isTokenBySSO')).toBe(false);
   });
 
   it('an unreachable server answers "Something went wrong"', async () => {

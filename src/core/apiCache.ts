@@ -4,7 +4,8 @@ import { type CacheCipher, cacheCipher } from './cacheCipher';
 
 /**
  * The answer cache: the latest answer of every server fetch, one enciphered row per cache name, so screens can
- * be read offline. It survives restarts and sign-outs; nothing in the app empties it.
+ * be read offline. It survives restarts and sign-outs; only a sign-in of another member empties it
+ * (`clearCachedResponses`), so that no member reads another's answers offline.
  */
 
 export const API_CACHE_DATABASE = 'api_cache_db.db';
@@ -15,6 +16,7 @@ export const CREATE_API_CACHE_TABLE =
   'CREATE TABLE api_cache_data (id INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT, syncData TEXT, syncTime INTEGER)';
 const SELECT_BY_KEY = 'SELECT * FROM api_cache_data WHERE key = ?';
 const DELETE_BY_KEY = 'DELETE FROM api_cache_data WHERE key = ?';
+const DELETE_ALL = 'DELETE FROM api_cache_data';
 const INSERT = 'INSERT INTO api_cache_data (key, syncData, syncTime) VALUES (?, ?, ?)';
 const TABLE_EXISTS = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?";
 
@@ -141,6 +143,20 @@ export class ApiCacheStore {
   async deleteCachedResponse(key: string): Promise<boolean> {
     const result = await (await this.database()).run(DELETE_BY_KEY, [key]);
     return result.changes === 1;
+  }
+
+  /**
+   * Deletes every row but those of the names kept. The writes asked for before it land first (and are deleted
+   * with the rest), so no earlier answer turns up afterwards.
+   */
+  async clearCachedResponses(keep: readonly string[] = []): Promise<void> {
+    await Promise.all([...this.writes.values()]);
+    const db = await this.database();
+    if (keep.length === 0) {
+      await db.run(DELETE_ALL);
+      return;
+    }
+    await db.run(`${DELETE_ALL} WHERE key NOT IN (${keep.map(() => '?').join(', ')})`, [...keep]);
   }
 
   /** The name's answer, deciphered; an error when there is none or it cannot be deciphered. */

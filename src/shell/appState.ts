@@ -21,6 +21,10 @@ export interface ScopeLoginProvider extends ChangeNotifier, InitLoginState {
   readonly isAuthenticated: boolean;
   /** Sets whether a sign-in succeeded in this run, and notifies (the More menu's Logout ends it). */
   setAuthenticated(value: boolean): void;
+  /** Takes the scope whose state objects its forced sign-out resets. */
+  attachSignOutScope?(scope: { resetStateObjects(): void }): void;
+  /** Signs the member out on this device and resets the scope's state objects; settles once the stores are clear. */
+  forceSignOut?(): Promise<void>;
 }
 
 /** The swap board state as the landing step starts it (only with the swap-duty switch on). */
@@ -110,6 +114,24 @@ export class AppState implements LoginInitialisationContext {
     );
     this.appRouterProvider = this.#record('appRouterProvider', new AppRouterProvider(this.loginProvider));
     this.#releases.push(this.appRouterProvider.router.onRoutePushed((path) => this.#routePushed(path)));
+    this.loginProvider.attachSignOutScope?.({ resetStateObjects: () => this.resetForSignOut() });
+  }
+
+  /**
+   * The forced sign-out's reset of the state objects made so far, in the scope's order, without notifying: the
+   * user state drops the member's information, profile and photo; the roster and notification states drop
+   * everything of the member and what is under way. The UI configuration is the airline's and stays until the
+   * next load; the swap board has nothing of its own to drop.
+   */
+  resetForSignOut(): void {
+    if (this.isCreated('userProvider')) {
+      const user = this.userProvider;
+      user.userInfo = undefined;
+      user.crewProfile = undefined;
+      user.crewPhotoImage = undefined;
+    }
+    if (this.isCreated('rosterProvider')) this.rosterProvider.resetRosterOnLogout();
+    if (this.isCreated('notificationProvider')) this.notificationProvider.resetNotificationsOnLogout();
   }
 
   /** The entries this build provides: ten, and the swap board when its switch is on. */

@@ -45,6 +45,7 @@ const placeholder = lazyPage(() => import('../placeholders/PlaceholderPage'));
 const pages: Partial<Record<PageKind, LazyPage>> = {
   login: lazyPage(() => import('../../auth/LoginPage')),
   landingNotification: lazyPage(() => import('../LandingNotificationPage')),
+  acknowledgeAndContinue: lazyPage(() => import('../../notifications/landing/AcknowledgeAndContinueScreen')),
   home: lazyPage(() => import('../HomePage')),
   more: lazyPage(() => import('../more/MoreScreen')),
 };

@@ -1,0 +1,69 @@
+/**
+ * Signing in as a member does: the app's sign-in page, its fields and its "Login" button, against the local
+ * company server. The journeys that sign in by password run the build with its single-sign-on switch off (a
+ * deployment setting, put in place before the app starts): the lock gate then shows the password form
+ * straight away, where a build with single sign-on asks for the member's e-mail first.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
+import type { E2eSettings } from '../src/main/testHooks';
+import { devServerUrl } from './context';
+
+export interface PasswordMember {
+  readonly username: string;
+  readonly password: string;
+  readonly company: string;
+}
+
+/** The demo member of the current server version (devserver/demo/members.ts). */
+export const DEMO_MEMBER: PasswordMember = {
+  username: 'crew.demo',
+  password: 'Crew-Demo-2024',
+  company: 'TVX',
+};
+
+const settled = new WeakSet<BrowserContext>();
+
+/** From the next page load on, the build's settings of the browser tests (the switch of single sign-on). */
+export async function setE2eSettings(context: BrowserContext, settings: E2eSettings): Promise<void> {
+  await context.addInitScript((given) => {
+    window.tavrixE2eSettings = given;
+  }, settings);
+}
+
+/** The password form of the sign-in page, once its own attempt at single sign-on is over. */
+export async function passwordForm(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Sign In', exact: true }).waitFor();
+  await page.getByLabel('Username', { exact: true }).waitFor();
+}
+
+/** Opens the app (a new run) at its sign-in page, with the password form showing. */
+export async function openSignInPage(page: Page, path = ''): Promise<void> {
+  const context = page.context();
+  if (!settled.has(context)) {
+    settled.add(context);
+    await setE2eSettings(context, { singleSignOn: false });
+  }
+  await page.goto(`${devServerUrl()}${path}`);
+  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+  await passwordForm(page);
+}
+
+/** Types the member's user name, password and company into the password form and taps "Login". */
+export async function submitPassword(page: Page, member: PasswordMember): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill(member.username);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByLabel('Company', { exact: true }).fill(member.company);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/** Signs in on the password form that shows and waits for the landing page. */
+export async function signInOnPage(page: Page, member: PasswordMember = DEMO_MEMBER): Promise<void> {
+  await submitPassword(page, member);
+  await page.waitForURL(/\/landing-notification$/);
+}
+
+/** A new run of the app, signed in by password through the sign-in page, on the landing page. */
+export async function signInThroughPage(page: Page, member: PasswordMember = DEMO_MEMBER): Promise<void> {
+  await openSignInPage(page);
+  await signInOnPage(page, member);
+}
