@@ -102,3 +102,54 @@ describe('demo roster generator', () => {
     expect(() => generateRoster({ months: 0 })).toThrow();
   });
 });
+
+describe('demo days of the day view', () => {
+  const response = decoded({ ...may, months: 4 });
+  const allocations = response.crewRosterDTOs!;
+  const threeDayTrips = allocations.filter((a) => a.pairingDTO?.pairingDays === 3);
+
+  it('gives each layover messages, two hotels and a transport each way', () => {
+    expect(threeDayTrips.length).toBeGreaterThan(0);
+    for (const trip of allocations.filter((a) => (a.pairingDTO?.pairingDays ?? 0) > 1)) {
+      expect(trip.messageAvailable).toBe(true);
+      const out = trip.pairingDTO!.pairingDutyDTOList![0]!;
+      const [city, lodge] = out.hMZPairingHotelDTOList!;
+      expect(out.hMZPairingHotelDTOList).toHaveLength(2);
+      expect(out.hmzPairingTransportDTOList).toHaveLength(2);
+      // One stay after the other, both within the layover.
+      expect(city!.checkInEndDate!.compareTo(lodge!.checkInStartDate!)).toBeLessThan(0);
+      expect(lodge!.checkInStartDate!.compareTo(lodge!.checkInEndDate!)).toBeLessThan(0);
+    }
+  });
+
+  it('has a three-day crew status on each day of a three-day trip and not on the day after', () => {
+    const trip = threeDayTrips[0]!;
+    const first = dayOf(trip.assignmentStartDateTime!);
+    const covering = (day: number) =>
+      response.crewStatusDTOs!.filter(
+        (s) =>
+          dayOf(s.crewStatusDate!) === day &&
+          s.hMZCrewStatusDetailDTOList!.some(
+            (d) =>
+              d.statusCode === 'LAY' &&
+              dayOf(d.startDateTime!) === first &&
+              dayOf(d.endDateTime!) === first + 2,
+          ),
+      );
+    expect([0, 1, 2, 3].map((k) => covering(first + k).length)).toEqual([1, 1, 1, 0]);
+  });
+
+  it('keeps annual leave restricted and rosters nothing before the first rostered day', () => {
+    const leave = allocations.filter((a) => a.activityDTO?.activityCode === 'AL');
+    expect(leave.length).toBeGreaterThan(0);
+    expect(leave.every((a) => a.activityDTO?.restrictedActivity === true)).toBe(true);
+    const before = generateRoster({ today: '1999-12-15', months: 1 });
+    expect(before['crewRosterDTOs']).toEqual([]);
+    expect(before['crewStatusDTOs']).toEqual([]);
+    const across = decoded({ today: '2000-01-15', months: 3 }).crewRosterDTOs!;
+    expect(across.length).toBeGreaterThan(10);
+    expect(across.every((a) => dayOf(a.assignmentStartDateTime!) >= Date.UTC(2000, 0, 1) / DAY_MS)).toBe(
+      true,
+    );
+  });
+});

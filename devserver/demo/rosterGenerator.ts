@@ -7,10 +7,19 @@
  * follows one of a few plans picked from the seed, the crew id and the week itself, so a given day has the
  * same allocation in every window that covers it: answers for overlapping periods agree, as a real server's
  * would.
+ *
+ * Layovers always carry crew-control messages, two hotels (a move to an airport lodge after the first night)
+ * with a transport each way, and a crew status per day that spans the whole trip. Annual leave is a restricted
+ * activity. Nothing is rostered before the airline's first day (`FIRST_ROSTERED_DAY`), so the days before it are
+ * empty.
  */
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
+
+/** The demo airline's first rostered day; the roster of any earlier day is empty. */
+export const FIRST_ROSTERED_DAY = '2000-01-01';
+const FIRST_ROSTERED = Date.UTC(2000, 0, 1) / DAY_MS;
 
 export interface RosterGeneratorOptions {
   /** The day the roster is built around: a Date (its local calendar date) or "YYYY-MM-DD"; default today. */
@@ -229,7 +238,7 @@ function flightItem(
     groundTime: null,
     arrivalStation: p.to,
     departureStation: p.from,
-    itemType: 'FLIGHT',
+    itemType: 'FLT',
     workType: 'OPERATING',
     aircraftVersion: 'C12Y156',
     aircraftRegistration: `G-TVX${String.fromCharCode(65 + (p.id % 26))}`,
@@ -316,10 +325,13 @@ function pairingAllocation(
     days: number;
     flown: number;
     haul: string;
+    /** Crew control always has messages for it (the draw is still made, so the rest of the week is unchanged). */
+    messages?: boolean;
   },
 ): JsonObject {
   const dutyMinutes = Math.round((p.end - p.start) / MINUTE_MS);
-  const messageAvailable = c.dice.chance(0.15);
+  const drawn = c.dice.chance(0.15);
+  const messageAvailable = p.messages === true || drawn;
   return {
     crewAllocationId: c.idBase(day) + 1,
     activityId: null,
@@ -450,6 +462,12 @@ function layoverTrip(c: Context, day: number, days: number): Built {
   });
   const checkIn = outDebrief + 45 * MINUTE_MS;
   const checkOut = backReport - 45 * MINUTE_MS;
+  // The crew move to a lodge at the airport after the first night, for the early start home.
+  const hotelChange = Math.min(
+    (Math.floor(checkIn / DAY_MS) + 1) * DAY_MS + 10 * 60 * MINUTE_MS,
+    checkOut - 60 * MINUTE_MS,
+  );
+  const lodgeName = `${dest.code} Airport Crew Lodge`;
   const nights = Math.max(
     0,
     Math.round((Math.floor(checkOut / DAY_MS) * DAY_MS - Math.floor(checkIn / DAY_MS) * DAY_MS) / DAY_MS),
@@ -478,7 +496,7 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     position: 'ALL',
     splitDutyHotel: null,
     checkInStartDate: c.w.time(checkIn),
-    checkInEndDate: c.w.time(checkOut),
+    checkInEndDate: c.w.time(hotelChange),
     inboundFlightDetails: c.w.time(outEnd),
     outBoundFlightDetails: c.w.time(backStart),
     inBoundItemDTO: { startDateTime: c.w.time(outStart), endDateTime: c.w.time(outEnd), itemCode: outCode },
@@ -488,6 +506,21 @@ function layoverTrip(c: Context, day: number, days: number): Built {
       itemCode: backCode,
     },
     inboundFlightItemId: id * 10 + 1,
+  };
+  const lodgeJson: JsonObject = {
+    ...hotelJson,
+    address: `${dest.code} airport, crew centre`,
+    hotelName: lodgeName,
+    hMZPairingHotelContactDTOList: [
+      {
+        contactDepartment: 'Reception',
+        contactPerson: 'Night manager',
+        mobile: null,
+        office: '+00 000 000 002',
+      },
+    ],
+    checkInStartDate: c.w.time(hotelChange + 30 * MINUTE_MS),
+    checkInEndDate: c.w.time(checkOut),
   };
   const transfer = (from: string, to: string, pick: number, seq: number): JsonObject => ({
     airportCode: dest.code,
@@ -517,10 +550,10 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     },
     {
       rest: hhmm(Math.round((backReport - outDebrief) / MINUTE_MS)),
-      hMZPairingHotelDTOList: [hotelJson],
+      hMZPairingHotelDTOList: [hotelJson, lodgeJson],
       hmzPairingTransportDTOList: [
         transfer(`${dest.code} airport, crew exit`, hotel.name, outDebrief, 1),
-        transfer(hotel.name, `${dest.code} airport, crew centre`, checkOut, 2),
+        transfer(lodgeName, `${dest.code} airport, crew centre`, checkOut, 2),
       ],
     },
   );
@@ -544,8 +577,34 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     days,
     flown: dest.block * 2,
     haul: dest.haul,
+    messages: true,
   });
-  return { allocation, startMs: report, endMs: backDebrief, nights, statuses: [] };
+  // Away from base for the whole trip: one status per day, each naming the whole trip.
+  const statuses: Built['statuses'][number][] = [];
+  for (let d = day; d <= lastDay; d++) {
+    statuses.push({
+      day: d,
+      status: {
+        timeStamp: c.w.time(d * DAY_MS + 5_000),
+        crewStatusDate: c.w.time(d * DAY_MS),
+        hMZCrewStatusDetailDTOList: [
+          {
+            timeStamp: c.w.time(day * DAY_MS - 7 * DAY_MS),
+            changeUserName: 'crewcontrol',
+            modifyPermission: false,
+            lwId: 1,
+            readOnly: true,
+            serialVersionUID: 1,
+            startDateTime: c.w.time(report),
+            endDateTime: c.w.time(backDebrief),
+            statusCode: 'LAY',
+            statusDescription: 'Away from base',
+          },
+        ],
+      },
+    });
+  }
+  return { allocation, startMs: report, endMs: backDebrief, nights, statuses };
 }
 
 interface ActivityShape {
@@ -809,7 +868,7 @@ export function generateRoster(options: RosterGeneratorOptions = {}): JsonObject
             : activityAllocation(c, day, block.shape);
       const startDay = Math.floor(built.startMs / DAY_MS);
       const endDay = Math.floor(built.endMs / DAY_MS);
-      if (endDay >= fromDay && startDay < toDay) {
+      if (endDay >= fromDay && startDay < toDay && startDay >= FIRST_ROSTERED) {
         allocations.push(built.allocation);
         overnights += built.nights;
         for (const s of built.statuses) {

@@ -54,6 +54,12 @@ import {
   rosterPeriodRequest,
 } from './rosterRequests';
 
+/** A laid-out size in logical pixels. */
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The user information that the roster reads: the crew id and the member's default time mode. */
 export interface RosterUserInfo {
   readonly CREWID?: string | null;
@@ -226,6 +232,10 @@ export class RosterProvider
   selectedPairingId: number | undefined;
   selectedActivity: ActivityBase | undefined;
   selectedDutyIndex = 0;
+  /** The key of the day-view duty card that is turned over; none while every card shows its front. */
+  selectedDutyField: number | undefined;
+  /** The laid-out size of the home screen's day view; 0 by 0 until it has been shown there. */
+  homeDayViewSize: ViewSize = { width: 0, height: 0 };
   syncedPeriodStarts: DateTime[] = [];
   storedSyncedStartDates: DateTime[] = [];
   pairingMessages: LoadEntryMap<PairingMessageResponse> = new Map();
@@ -260,6 +270,8 @@ export class RosterProvider
   restrictedSelection: boolean | undefined;
   statisticsFlag = false;
 
+  /** The pairing a duty card handed over, kept whole: the day's answer may no longer hold it. */
+  #selectedPairing: PairingBase | undefined;
   readonly #resolveServices: () => RosterProviderServices;
   readonly #calendarSync: CalendarSyncTrigger;
   readonly #calendarAccess: (() => unknown) | undefined;
@@ -302,8 +314,13 @@ export class RosterProvider
     return this.preferencesRepository.readTypedPreference(PreferenceKeys.timeZone.key, '');
   }
 
-  /** The pairing of the selected duty item, from the day's roster or else the period's. */
+  /**
+   * The pairing of the selected duty item: the one `setSelectedPairing` was given while the id still names it,
+   * else the pairing of that id from the day's roster or the period's.
+   */
   get selectedPairing(): PairingBase | undefined {
+    const kept = this.#selectedPairing;
+    if (kept && (kept.pairingId ?? undefined) === this.selectedPairingId) return kept;
     const id = this.selectedPairingId;
     if (id === undefined) return undefined;
     for (const roster of [this.dayRoster, this.periodRoster]) {
@@ -325,6 +342,7 @@ export class RosterProvider
     this.timeMode = toTimeModeCode(preference !== '' ? preference : userInfo.timeZone);
     this.selectedDutyItem = undefined;
     this.selectedPairingId = undefined;
+    this.#selectedPairing = undefined;
     this.selectedActivity = undefined;
     // Follows the member's default mode, not the chosen one.
     const zone = userInfo.timeZone;
@@ -432,6 +450,39 @@ export class RosterProvider
 
   setPairingMessages(messages: LoadEntryMap<PairingMessageResponse>): void {
     this.pairingMessages = messages;
+    this.notifyListeners();
+  }
+
+  // The duty selection of the day view and the duty details; each setter notifies.
+
+  setSelectedActivity(activity: ActivityBase | undefined): void {
+    this.selectedActivity = activity;
+    this.notifyListeners();
+  }
+
+  setSelectedPairing(pairing: PairingBase | undefined): void {
+    this.#selectedPairing = pairing;
+    this.selectedPairingId = pairing?.pairingId ?? undefined;
+    this.notifyListeners();
+  }
+
+  setSelectedDutyItem(item: PairingDutyItemBase | undefined): void {
+    this.selectedDutyItem = item;
+    this.notifyListeners();
+  }
+
+  setSelectedDutyIndex(index: number): void {
+    this.selectedDutyIndex = index;
+    this.notifyListeners();
+  }
+
+  setSelectedDutyField(key: number | undefined): void {
+    this.selectedDutyField = key;
+    this.notifyListeners();
+  }
+
+  setHomeDayViewSize(size: ViewSize): void {
+    this.homeDayViewSize = size;
     this.notifyListeners();
   }
 

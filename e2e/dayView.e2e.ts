@@ -1,0 +1,390 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FIRST_ROSTERED_DAY, generateRoster } from '../devserver/demo/rosterGenerator';
+import type { RosterSnapshot } from '../src/main/testHooks';
+import { type LaunchedChromium, launchChromium } from './browser';
+import { devServer } from './context';
+import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
+
+const SHOTS = join('test-results', 'day-view');
+/** The demo member's crew id (devserver/demo/members.ts). */
+const DEMO_CREW_ID = 'TVX1001';
+const PHONE = { width: 390, height: 844 };
+const PHONE_LANDSCAPE = { width: 844, height: 390 };
+const TABLET = { width: 1024, height: 1366 };
+const FLIGHT_CREW_LIST = '/mobility/crewroster/getCrewListForFlight';
+const DAY_MS = 86_400_000;
+/** Nothing is rostered before the demo airline's first day. */
+const EMPTY_DAY = new Date(Date.parse(FIRST_ROSTERED_DAY) - DAY_MS).toISOString().slice(0, 10);
+
+// ---- the demo roster, as the local company server answers it (UTC, the member's time mode) ----
+
+interface DemoItem {
+  readonly id: number;
+  readonly itemCode: string;
+  readonly departureStation: string;
+  readonly arrivalStation: string;
+}
+interface DemoPairing {
+  readonly pairingId: number;
+  readonly pairingCode: string;
+  readonly pairingDays: number;
+  readonly pairingDutyDTOList: { readonly hMZPairingDutyItemDTOList: DemoItem[] }[];
+}
+interface DemoAllocation {
+  readonly assignmentStartDateTime: string;
+  readonly pairingDTO: DemoPairing | null;
+}
+
+const isoDay = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+const dayOfText = (text: string) => Math.floor(Date.parse(text) / DAY_MS);
+
+/** The first pairing after today that the test can use, with the day it starts. */
+function demoPairing(accept: (pairing: DemoPairing) => boolean): { day: string; pairing: DemoPairing } {
+  const now = new Date();
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) / DAY_MS;
+  const roster = generateRoster({ today: isoDay(today), crewId: DEMO_CREW_ID, months: 5 });
+  const allocations = roster['crewRosterDTOs'] as unknown as DemoAllocation[];
+  for (const allocation of allocations) {
+    const pairing = allocation.pairingDTO;
+    const day = dayOfText(allocation.assignmentStartDateTime);
+    if (pairing && day > today && accept(pairing)) return { day: isoDay(day), pairing };
+  }
+  throw new Error('The demo roster has no such pairing in the coming months');
+}
+
+/** A day trip with at least two flights: two cards on one day. */
+const dayTrip = demoPairing(
+  (p) => p.pairingDays === 1 && p.pairingDutyDTOList[0]!.hMZPairingDutyItemDTOList.length >= 2,
+);
+/** A three-day layover: its first day has the outbound flight (hotels, transports, messages) and a status. */
+const layover = demoPairing((p) => p.pairingDays === 3);
+const tripFlights = dayTrip.pairing.pairingDutyDTOList[0]!.hMZPairingDutyItemDTOList;
+const outbound = layover.pairing.pairingDutyDTOList[0]!.hMZPairingDutyItemDTOList[0]!;
+
+// ---- the app ----
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
+function topPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+const rosterSnapshot = (page: Page) =>
+  page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot()) as Promise<RosterSnapshot>;
+
+/** Signs in on the sign-in page, then goes on from the landing page to "/home". */
+async function signInToHome(page: Page): Promise<void> {
+  // Time runs as usual; a turn stops it to look at a frame in the middle.
+  await page.clock.install();
+  await openSignInPage(page);
+  await signInOnPage(page, DEMO_MEMBER);
+  await page.getByTestId('landing-continue').click();
+  await page.waitForURL(/\/home$/);
+  await dayLoaded(page);
+}
+
+async function dayLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roster = window.tavrixTestHooks!.rosterSnapshot();
+    return roster.daySelectedOnce && !roster.dayLoading && !roster.periodLoading;
+  });
+}
+
+/** Selects a day as a tap on it would (the home screen's week strip is not there yet). */
+async function selectDay(page: Page, isoDate: string): Promise<void> {
+  await page.evaluate((d) => window.tavrixDayViewTestHooks!.selectRosterDay(d), isoDate);
+  await page.waitForFunction(
+    (d) => window.tavrixTestHooks!.rosterSnapshot().selectedDay.startsWith(d),
+    isoDate,
+  );
+  await dayLoaded(page);
+  // Images and the text layout settle.
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
+}
+
+/** A duty card's own button: its header, named by the duty's code. */
+const cardButton = (page: Page, code: string) =>
+  topPage(page).getByRole('button', { name: code, exact: true });
+const card = (page: Page, code: string) =>
+  topPage(page)
+    .locator('.duty-flip-card')
+    .filter({ has: page.getByRole('button', { name: code, exact: true }) });
+
+const isTurned = async (page: Page, code: string) =>
+  (await cardButton(page, code).getAttribute('aria-expanded')) === 'true';
+
+/** Waits until nothing on the page moves (fades, slides, size changes); endless ones aside. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+/**
+ * Taps a card and waits until it has turned and every card is at rest at its new size. With a name, it stops
+ * the clock a third of the way through (the front tilting away) and again past the side switch (the back
+ * coming round) to take a picture of each.
+ */
+async function turn(page: Page, code: string, shots?: string): Promise<void> {
+  const expanded = !(await isTurned(page, code));
+  if (shots) {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 50);
+    await cardButton(page, code).click();
+    await page.clock.runFor(130);
+    await shot(page, `${shots}-front-tilting`);
+    await page.clock.runFor(200);
+    await shot(page, `${shots}-back-coming-round`);
+    await page.clock.runFor(300);
+    await page.clock.resume();
+  } else {
+    await cardButton(page, code).click();
+  }
+  await page.waitForFunction(
+    ({ code, expanded }) => {
+      const header = [...document.querySelectorAll('.duty-card-header')].find(
+        (b) => b.getAttribute('aria-label') === code,
+      );
+      if (header?.getAttribute('aria-expanded') !== String(expanded)) return false;
+      const resting = [...document.querySelectorAll<HTMLElement>('.duty-flip-card__turn')].every(
+        (e) => e.style.transform === '' || e.style.transform.includes('rotateX(3.14159'),
+      );
+      const sized = [...document.querySelectorAll<HTMLElement>('.duty-flip-card__size')].every(
+        (e) =>
+          Math.abs(e.getBoundingClientRect().height - (e.firstElementChild as HTMLElement).offsetHeight) < 1,
+      );
+      return resting && sized;
+    },
+    { code, expanded },
+  );
+  await settled(page);
+}
+
+/** The theme changes over 200 ms; a screenshot waits for the end. */
+async function toggleDarkMode(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
+  const panel = page.getByRole('dialog', { name: 'Hours' });
+  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+describe('the day view on "/home" against the local company server', () => {
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    await devServer().reset();
+  });
+  afterAll(() => devServer().reset());
+
+  describe('on a phone', () => {
+    let chromium: LaunchedChromium;
+    beforeAll(async () => {
+      chromium = await launchChromium({ viewport: PHONE });
+    });
+    afterAll(() => chromium?.close());
+
+    it('turns one card at a time, opens the duty details, the crew list and the messages, and says when a day is empty', async () => {
+      const { page, context } = chromium;
+      await signInToHome(page);
+
+      // A day trip: one card per flight under the duty's summary.
+      await selectDay(page, dayTrip.day);
+      const [first, second] = tripFlights;
+      await cardButton(page, first!.itemCode).waitFor();
+      expect(await topPage(page).locator('.duty-flip-card').count()).toBe(tripFlights.length);
+      expect(await topPage(page).getByText('Pairing:', { exact: false }).count()).toBeGreaterThan(0);
+      await shot(page, 'phone-day-trip');
+
+      // A tap turns the first card over to its back; a second tap on another card turns the first one back.
+      await turn(page, first!.itemCode, 'phone-turn');
+      expect(await isTurned(page, first!.itemCode)).toBe(true);
+      const back = card(page, first!.itemCode);
+      await back.getByRole('button', { name: 'Duty details' }).waitFor();
+      await back.getByText('Messages', { exact: true }).waitFor();
+      await shot(page, 'phone-back');
+
+      await turn(page, second!.itemCode);
+      expect(await isTurned(page, second!.itemCode)).toBe(true);
+      expect(await isTurned(page, first!.itemCode)).toBe(false);
+      expect(await card(page, first!.itemCode).getByRole('button', { name: 'Duty details' }).count()).toBe(0);
+      await shot(page, 'phone-second-turned');
+
+      // "Duty details" on the back opens the duty's detail page under "/home".
+      await card(page, second!.itemCode).getByRole('button', { name: 'Duty details' }).click();
+      await page.waitForURL(
+        (url) => url.pathname === `/home/${second!.departureStation}-${second!.arrivalStation}/1`,
+      );
+      await topPage(page).getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === '/home');
+
+      // A layover: the outbound flight's card has the message icon, its crew list comes from the flight.
+      await selectDay(page, layover.day);
+      await cardButton(page, outbound.itemCode).waitFor();
+      await topPage(page).getByText('LAY', { exact: true }).waitFor();
+      await shot(page, 'phone-layover');
+      await devServer().clearLog();
+      await card(page, outbound.itemCode).getByRole('button', { name: 'Crew List' }).click();
+      const sheet = page.getByRole('dialog', { name: 'Crew List' });
+      await sheet.getByRole('heading', { name: 'Crew List' }).waitFor();
+      await page.waitForFunction(() => !document.querySelector('[role="dialog"] [role="progressbar"]'));
+      // The rows of the flight's crew (they carry no list role of their own).
+      expect(await sheet.locator('.crew-list-body > *').count()).toBeGreaterThan(0);
+      expect(await sheet.getByText('NO DATA').count()).toBe(0);
+      await settled(page);
+      await shot(page, 'phone-crew-list-sheet');
+      const crewRequests = (await devServer().log()).filter((e) => e.path.endsWith(FLIGHT_CREW_LIST));
+      expect(crewRequests.map((e) => e.body)).toEqual([
+        { pairingId: layover.pairing.pairingId, pairingItemId: outbound.id },
+      ]);
+      // The card did not turn under the sheet.
+      expect(await isTurned(page, outbound.itemCode)).toBe(false);
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+
+      // The message icon: crew control's messages with their kinds.
+      await card(page, outbound.itemCode).getByRole('button', { name: 'Messages' }).click();
+      const messages = page.getByRole('dialog', { name: 'Messages' });
+      await messages.getByText('Crew control: please read the briefing notes', { exact: false }).waitFor();
+      await settled(page);
+      await shot(page, 'phone-messages');
+      await messages.getByRole('button', { name: 'Close' }).click();
+      await messages.waitFor({ state: 'detached' });
+
+      // Offline, the corner button asks again and says there is no connection instead of opening the list.
+      await context.setOffline(true);
+      try {
+        const noConnection = page.getByRole('alertdialog');
+        const confirmNoConnection = async (shotName?: string) => {
+          await noConnection.getByText('No internet connection available', { exact: true }).waitFor();
+          if (shotName) {
+            await settled(page);
+            await shot(page, shotName);
+          }
+          await noConnection.getByRole('button', { name: 'OK' }).click();
+          await noConnection.waitFor({ state: 'detached' });
+        };
+        await card(page, outbound.itemCode).getByRole('button', { name: 'Crew List' }).click();
+        await confirmNoConnection('phone-offline-crew-list');
+        expect(await page.getByRole('dialog', { name: 'Crew List' }).count()).toBe(0);
+
+        // The back, built offline, lists the two hotels and two transports, and its crew-list button says the same.
+        await turn(page, outbound.itemCode);
+        const layoverBack = card(page, outbound.itemCode);
+        expect(await layoverBack.getByText(/^Hotel: /).count()).toBe(2);
+        expect(await layoverBack.getByText(/^Transport: /).count()).toBe(2);
+        await shot(page, 'phone-layover-back');
+        await layoverBack.getByRole('button', { name: 'Crew List' }).click();
+        await confirmNoConnection();
+        expect(new URL(page.url()).pathname).toBe('/home');
+
+        // The front, built offline: the corner stays in place, unlabelled, and does nothing.
+        await turn(page, outbound.itemCode);
+        const corner = card(page, outbound.itemCode).getByRole('button', { name: 'Crew List' });
+        await page.waitForFunction(
+          () =>
+            document.querySelector('.duty-card-footer__crew-list')?.getAttribute('aria-disabled') === 'true',
+        );
+        expect(await corner.textContent()).toBe('');
+        await corner.click({ force: true });
+        await page.waitForTimeout(300);
+        expect(await page.getByRole('alertdialog').count()).toBe(0);
+        expect(await page.getByRole('dialog').count()).toBe(0);
+        expect(await isTurned(page, outbound.itemCode)).toBe(false);
+        await shot(page, 'phone-offline-front');
+      } finally {
+        await context.setOffline(false);
+      }
+
+      // A day with nothing rostered.
+      await selectDay(page, EMPTY_DAY);
+      await topPage(page).getByText('You do not have any rosters for the day', { exact: true }).waitFor();
+      await shot(page, 'phone-empty-day');
+
+      // The same in the dark.
+      await selectDay(page, layover.day);
+      await toggleDarkMode(page);
+      await shot(page, 'phone-layover-dark');
+      await turn(page, outbound.itemCode);
+      await shot(page, 'phone-layover-back-dark');
+      await toggleDarkMode(page);
+      expect((await rosterSnapshot(page)).crewMemberId).toBe(DEMO_CREW_ID);
+      expect(chromium.pageErrors).toEqual([]);
+    });
+  });
+
+  describe('on a phone in landscape', () => {
+    let chromium: LaunchedChromium;
+    beforeAll(async () => {
+      chromium = await launchChromium({ viewport: PHONE_LANDSCAPE });
+    });
+    afterAll(() => chromium?.close());
+
+    it('puts two cards side by side', async () => {
+      const { page } = chromium;
+      await signInToHome(page);
+      await selectDay(page, dayTrip.day);
+      const [first, second] = tripFlights;
+      const a = await card(page, first!.itemCode).boundingBox();
+      const b = await card(page, second!.itemCode).boundingBox();
+      expect(a && b).toBeTruthy();
+      expect(Math.abs(a!.y - b!.y)).toBeLessThan(1);
+      expect(b!.x).toBeGreaterThan(a!.x + a!.width);
+      await shot(page, 'landscape-day-trip');
+      await turn(page, first!.itemCode);
+      await shot(page, 'landscape-back');
+      await toggleDarkMode(page);
+      await shot(page, 'landscape-back-dark');
+      await toggleDarkMode(page);
+      expect(chromium.pageErrors).toEqual([]);
+    });
+  });
+
+  describe('on a tablet, without a UI configuration', () => {
+    let chromium: LaunchedChromium;
+    beforeAll(async () => {
+      await devServer().call('POST', 'ui-config/variant', { variant: 'none' });
+      chromium = await launchChromium({ viewport: TABLET });
+    });
+    afterAll(async () => {
+      await devServer().call('POST', 'ui-config/variant', { variant: 'demo' });
+      await chromium?.close();
+    });
+
+    it('shows the built-in duty summary and full-width cards that turn over', async () => {
+      const { page } = chromium;
+      await signInToHome(page);
+      await selectDay(page, layover.day);
+      await cardButton(page, outbound.itemCode).waitFor();
+      const summary = topPage(page).locator('.pairing-duty-summary');
+      await summary.getByText('PAIRING', { exact: true }).waitFor();
+      expect(await summary.getByText(layover.pairing.pairingCode, { exact: true }).count()).toBe(1);
+      expect(await summary.getByText(/^No\. Of Flights: 1$/).count()).toBe(1);
+      const view = await topPage(page).locator('.roster-day-view__entries').boundingBox();
+      const box = await card(page, outbound.itemCode).boundingBox();
+      expect(Math.abs(box!.width - view!.width)).toBeLessThan(1);
+      await shot(page, 'tablet-layover');
+      await turn(page, outbound.itemCode, 'tablet-turn');
+      // Without a configuration both buttons show.
+      const back = card(page, outbound.itemCode);
+      await back.getByRole('button', { name: 'Duty details' }).waitFor();
+      await back.getByRole('button', { name: 'Crew List' }).waitFor();
+      await shot(page, 'tablet-back');
+      await toggleDarkMode(page);
+      await shot(page, 'tablet-back-dark');
+      await toggleDarkMode(page);
+      expect(chromium.pageErrors).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,74 @@
+import type { ReactNode } from 'react';
+import { dateOnly, textOrDash } from '../../core/displayHelpers';
+import { useAppStateEntry } from '../../shell/appProviderScope';
+import type { CrewAllocationDTO } from '../data/crewAllocation';
+import { CrewStatusDTO } from '../data/crewStatus';
+import { CrewStatusEntry } from './CrewStatusCard';
+import { DutyFlipCard } from './DutyFlipCard';
+import { dutyItemsOfDay } from './dayRange';
+import { PairingDutyHeader } from './PairingDutyHeader';
+import './rosterDayView.css';
+
+export interface DayRosterEntryProps {
+  readonly entry: CrewAllocationDTO | CrewStatusDTO;
+  /** The width of each card, as CSS. */
+  readonly width: string;
+  readonly flipOnTap: boolean;
+  /** The allocation's activity id (0 for a crew status): the key of its activity card. */
+  readonly allocationValue: number;
+}
+
+/**
+ * One entry of the day: a crew status's cards, an activity's card, or a pairing's duties that have items on the
+ * day, each duty headed by its summary and followed by a card per item.
+ */
+export function DayRosterEntry({ entry, width, flipOnTap, allocationValue }: DayRosterEntryProps) {
+  const roster = useAppStateEntry('rosterProvider');
+  const day = dateOnly(roster.selectedDay);
+  if (CrewStatusDTO.isInstance(entry)) return <CrewStatusEntry status={entry} day={day} width={width} />;
+
+  const allocation = entry as CrewAllocationDTO;
+  const activity = allocation.activityDTO;
+  if (activity) {
+    return (
+      <div className="day-roster-entry__box" style={{ width }}>
+        <DutyFlipCard
+          duty={activity}
+          activity={activity}
+          allocation={allocation}
+          flipOnTap={flipOnTap}
+          cardKey={allocationValue}
+        />
+      </div>
+    );
+  }
+
+  const pairing = allocation.pairingDTO;
+  const duties = pairing?.pairingDutyDTOList;
+  if (!pairing || !duties) return null;
+  const codeText = textOrDash(pairing.pairingCode);
+  // A duty keeps its place in its pairing, and an item its place in its duty: the keys say so.
+  const parts: ReactNode[] = [];
+  duties.forEach((duty, dutyIndex) => {
+    const items = dutyItemsOfDay(day, duty);
+    if (items.length === 0) return;
+    const headerKey = `duty-${dutyIndex}`;
+    parts.push(<PairingDutyHeader key={headerKey} duty={duty} codeText={codeText} />);
+    items.forEach((item, itemIndex) => {
+      const key = `item-${dutyIndex}-${item.id ?? `#${itemIndex}`}`;
+      parts.push(
+        <div key={key} className="day-roster-entry__box" style={{ width }}>
+          <DutyFlipCard
+            duty={item}
+            pairing={pairing}
+            allocation={allocation}
+            dutyIndex={dutyIndex}
+            flipOnTap={flipOnTap}
+            cardKey={item.id}
+          />
+        </div>,
+      );
+    });
+  });
+  return <div className="day-roster-entry__pairing">{parts}</div>;
+}

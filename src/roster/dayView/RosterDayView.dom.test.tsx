@@ -1,0 +1,253 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../../core/dateTime';
+import { SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
+import { UiConfig } from '../../shell/uiConfig/uiConfig';
+import { CrewAllocationDTO } from '../data/crewAllocation';
+import { CrewRosterResponse } from '../data/crewRosterResponse';
+import { type DayViewScope, dayViewScope, resizeWindow } from './dayView.testSupport';
+import { EMPTY_DAY_TEXT, RosterDayView } from './RosterDayView';
+
+let scope: DayViewScope;
+
+beforeEach(async () => {
+  scope = await dayViewScope();
+  resizeWindow(390, 844);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  scope.dispose();
+});
+
+const settle = () => act(async () => {});
+
+/** 3 May: a pairing whose second duty has three items (two flights) and whose first has none that day, an
+ * activity, and a status of three days. */
+const may3 = CrewRosterResponse.fromJson({
+  crewRosterDTOs: [
+    {
+      crewAllocationId: 1,
+      pairingId: 77,
+      assignmentStartDateTime: '2024-05-01T06:00:00Z',
+      assignmentEndDateTime: '2024-05-03T18:00:00Z',
+      pairingDTO: {
+        pairingId: 77,
+        pairingCode: 'P77/B',
+        pairingDutyDTOList: [
+          {
+            id: 70,
+            reportDateTime: '2024-05-01T06:00:00Z',
+            hMZPairingDutyItemDTOList: [
+              {
+                id: 700,
+                itemCode: 'TX700',
+                startDateTime: '2024-05-01T07:00:00Z',
+                endDateTime: '2024-05-01T09:00:00Z',
+              },
+            ],
+          },
+          {
+            id: 71,
+            reportDateTime: '2024-05-03T06:00:00Z',
+            debriefDateTime: '2024-05-03T18:00:00Z',
+            flightTimeMins: '310',
+            checkInTime: '05:45',
+            hMZPairingDutyItemDTOList: [
+              {
+                id: 711,
+                itemType: 'FLT',
+                itemCode: 'TX711',
+                startDateTime: '2024-05-03T07:00:00Z',
+                endDateTime: '2024-05-03T09:00:00Z',
+              },
+              {
+                id: 712,
+                itemType: 'ACY',
+                itemCode: 'BRF',
+                startDateTime: '2024-05-03T10:00:00Z',
+                endDateTime: '2024-05-03T11:00:00Z',
+              },
+              {
+                id: 713,
+                itemType: 'FLT',
+                itemCode: 'TX713',
+                startDateTime: '2024-05-03T12:00:00Z',
+                endDateTime: '2024-05-03T14:00:00Z',
+              },
+            ],
+          },
+        ],
+      },
+    },
+    {
+      crewAllocationId: 2,
+      activityId: 31,
+      assignmentStartDateTime: '2024-05-03T19:00:00Z',
+      assignmentEndDateTime: '2024-05-03T20:00:00Z',
+      activityDTO: { activityId: 31, activityCode: 'MED', activityLocation: 'LHR' },
+    },
+  ],
+  crewStatusDTOs: [
+    {
+      crewStatusDate: '2024-05-03T00:00:00Z',
+      hMZCrewStatusDetailDTOList: [
+        { statusCode: 'LAY', startDateTime: '2024-05-01T06:00:00Z', endDateTime: '2024-05-03T18:00:00Z' },
+        { statusCode: 'OLD', startDateTime: '2024-04-20T06:00:00Z', endDateTime: '2024-04-22T18:00:00Z' },
+      ],
+    },
+  ],
+});
+
+function showDay(answer: CrewRosterResponse | undefined, day = DateTime.local(2024, 5, 3, 12)) {
+  const roster = scope.state.rosterProvider;
+  act(() => {
+    roster.selectedDay = day;
+    roster.setDayRosterResponse(answer);
+  });
+}
+
+const cardCodes = () =>
+  screen.queryAllByRole('button', { expanded: false }).map((b) => b.getAttribute('aria-label'));
+
+describe('the roster day view', () => {
+  it('lists the day’s status, the pairing’s duty of the day under its summary, and the activity', async () => {
+    showDay(may3);
+    const view = scope.show(<RosterDayView />);
+    await settle();
+    expect(cardCodes()).toEqual(['TX711', 'BRF', 'TX713', 'MED']);
+    expect(screen.getByText('LAY')).toBeTruthy();
+    expect(screen.queryByText('OLD')).toBeNull();
+    // Without a configuration the built-in summary, with the code up to its "/".
+    const summary = view.container.querySelector('.pairing-duty-summary')!;
+    expect(summary.textContent).toContain('PAIRINGP77');
+    expect(summary.textContent).toContain('No. Of Flights: 2');
+    expect(summary.textContent).toContain('Check-in: 05:45');
+    expect(view.container.querySelectorAll('.pairing-duty-header')).toHaveLength(1);
+  });
+
+  it('says when the day is empty, and shows a busy indicator while it loads', async () => {
+    showDay(CrewRosterResponse.fromJson({ crewRosterDTOs: [], crewStatusDTOs: [] }));
+    scope.show(<RosterDayView />);
+    await settle();
+    expect(screen.getByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    // Offline the period's answer stands in for the day's: its statuses of other days leave the day empty.
+    showDay(may3, DateTime.local(2024, 5, 10, 12));
+    expect(screen.getByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    act(() => {
+      scope.state.rosterProvider.dayLoading = true;
+      scope.state.rosterProvider.notifyListeners();
+    });
+    expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  it.each([
+    ['a phone in landscape', 844, 390, 'calc(50% - 5px)'],
+    ['a phone in portrait', 390, 844, '100%'],
+    ['a tablet in landscape', 1366, 1024, '100%'],
+  ])('on %s gives each card %s of the width', async (_what, width, height, cardWidth) => {
+    resizeWindow(width, height);
+    showDay(may3);
+    const view = scope.show(<RosterDayView />);
+    await settle();
+    const boxes = [...view.container.querySelectorAll<HTMLElement>('.day-roster-entry__box')];
+    expect(boxes.map((box) => box.style.width)).toEqual(Array(boxes.length).fill(cardWidth));
+  });
+
+  it('reports its size to the roster state on "/home" only, and once for a size', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 358,
+      height: 700,
+    } as DOMRect);
+    const roster = scope.state.rosterProvider;
+    const reports = vi.spyOn(roster, 'setHomeDayViewSize');
+    showDay(may3);
+    scope.at('/calendar');
+    const view = scope.show(<RosterDayView />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(reports).not.toHaveBeenCalled();
+    view.unmount();
+
+    scope.at('/home');
+    scope.show(<RosterDayView />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(roster.homeDayViewSize).toEqual({ width: 358, height: 700 });
+    // The report notified, the view rebuilt, the same size was found: one report.
+    expect(reports).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the airline’s summary layout when configured: columns split at the container’s columns', async () => {
+    const config = UiConfig.fromJson({
+      uiConfig: {
+        CARD_RC_PAIRING_DUTY: {
+          name: 'CARD_RC_PAIRING_DUTY',
+          container: {
+            columns: 1,
+            items: [
+              {
+                label: { value: 'Flights', postSeparator: ':' },
+                value: { attribute: 'noOfFlights' },
+                position: 1,
+              },
+              { label: { value: 'Code' }, value: { attribute: 'pairingCode' }, position: 0 },
+              {
+                label: { value: 'Fly', postSeparator: ':' },
+                value: { attribute: 'flyTimeMins' },
+                position: 2,
+              },
+              { label: { value: 'Odd', postSeparator: ':' }, value: { attribute: 'notAKey' }, position: 3 },
+            ],
+          },
+        },
+      },
+    });
+    act(() => scope.state.uiConfigProvider.applyUiConfig(config));
+    showDay(may3);
+    const view = scope.show(<RosterDayView />);
+    await settle();
+    const columns = [...view.container.querySelectorAll('.configured-pairing-duty-summary__column')].map(
+      (c) => [...c.children].map((f) => f.textContent),
+    );
+    expect(columns).toEqual([
+      ['CodeP77', 'Flights: 3'],
+      ['', 'Fly: 310'],
+      ['', 'Odd: '],
+    ]);
+  });
+});
+
+describe('the other-duties link of a range selection', () => {
+  const allocation = CrewAllocationDTO.fromJson({ pairingDTO: { pairingCode: 'P8160' } });
+  const days = [DateTime.local(2024, 5, 3), DateTime.local(2024, 5, 4), DateTime.local(2024, 5, 6)];
+
+  it('stands in for the day’s duties, with the range, the count and the way to the selection’s duties', async () => {
+    showDay(may3);
+    scope.at('/calendar');
+    scope.show(<RosterDayView otherDutiesMode rangeAllocations={[allocation]} selectedDates={days} />);
+    await settle();
+    expect(cardCodes()).toEqual([]);
+    expect(screen.getByText('Multiple selection')).toBeTruthy();
+    expect(screen.getByText('03-May-2024  --- 06-May-2024 ', { normalizer: (text) => text })).toBeTruthy();
+    expect(screen.getByText('3 days duties selected')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Duty Details' }));
+    const router = scope.state.appRouterProvider.router;
+    expect(router.currentLocation()).toBe('/calendar/other-duties');
+    const selection = router.extraOf('/calendar/other-duties') as SwapDutySelection;
+    expect(selection).toBeInstanceOf(SwapDutySelection);
+    expect([selection.days, selection.allocations, selection.wishes, selection.wishPrefill]).toEqual([
+      days,
+      [allocation],
+      [],
+      {},
+    ]);
+  });
+
+  it('with nothing selected reads "---" and has no button', async () => {
+    scope.show(<RosterDayView otherDutiesMode />);
+    await settle();
+    expect(screen.getByText('Not selected day')).toBeTruthy();
+    expect(screen.getByText('---')).toBeTruthy();
+    expect(screen.getByText('0 days duties selected')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Duty Details' })).toBeNull();
+  });
+});

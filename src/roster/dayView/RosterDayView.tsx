@@ -1,0 +1,101 @@
+import type { DateTime } from '../../core/dateTime';
+import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
+import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
+import { useAppStateEntry } from '../../shell/appProviderScope';
+import { NoDataView } from '../../shell/components/NoDataView';
+import { useAppRouter } from '../../shell/router/useAppRouter';
+import { useScreenScale } from '../../shell/screenScale';
+import type { CrewAllocationDTO } from '../data/crewAllocation';
+import { CrewStatusDTO } from '../data/crewStatus';
+import { DayRosterEntry } from './DayRosterEntry';
+import { isStatusDetailOfDay } from './dayRange';
+import { OtherDutiesLink } from './OtherDutiesLink';
+import { SizeReporter } from './SizeReporter';
+import './rosterDayView.css';
+
+export const EMPTY_DAY_TEXT = 'You do not have any rosters for the day';
+
+/** Only the home screen keeps the day view's size (it lays its panels out by it). */
+const HOME_LOCATION = '/home';
+
+export interface RosterDayViewProps {
+  /** A tap turns a duty card over (rather than opening its details). */
+  readonly flipOnTap?: boolean;
+  /** The calendar's range selection is on: the link to the selection's duties stands in for the day. */
+  readonly otherDutiesMode?: boolean;
+  readonly rangeAllocations?: CrewAllocationDTO[];
+  readonly selectedDates?: DateTime[];
+}
+
+const NO_OTHER_DUTIES: WishListItem[] = [];
+
+/**
+ * What the member has on the selected day: a card per activity and per duty item (each pairing duty headed
+ * by its summary) and the day's crew statuses, or the text that the day is empty. Phones in landscape put two
+ * cards side by side.
+ */
+export function RosterDayView({
+  flipOnTap = true,
+  otherDutiesMode = false,
+  rangeAllocations = [],
+  selectedDates,
+}: RosterDayViewProps) {
+  const roster = useAppStateEntry('rosterProvider');
+  const router = useAppRouter();
+  const scale = useScreenScale();
+  const answer = roster.dayRoster;
+  const day = dateOnly(roster.selectedDay);
+  // A status none of whose details covers the day shows nothing, so it must not hide the empty day's text: the
+  // saved period answer that stands in for the day's offline holds the statuses of every day of the period.
+  const statuses = (answer?.crewStatusDTOs ?? []).filter((status) =>
+    (status.hMZCrewStatusDetailDTOList ?? []).some((detail) => isStatusDetailOfDay(day, detail)),
+  );
+  const items = allocationsOfDay(roster.selectedDay, answer?.crewRosterDTOs ?? [], statuses);
+  const twoAbreast = scale.isLandscape() && !scale.isTablet();
+  const width = twoAbreast ? 'calc(50% - 5px)' : '100%';
+
+  const content = otherDutiesMode ? (
+    <OtherDutiesLink
+      selectedAllocations={rangeAllocations}
+      selectedDates={selectedDates ?? []}
+      otherDuties={NO_OTHER_DUTIES}
+    />
+  ) : (
+    <NoDataView
+      items={items}
+      loading={roster.dayLoading}
+      showText
+      height={120}
+      text={EMPTY_DAY_TEXT}
+      content={
+        <div className="roster-day-view__entries">
+          {items.map((item, index) => (
+            <DayRosterEntry
+              key={
+                CrewStatusDTO.isInstance(item)
+                  ? `status-${index}`
+                  : `allocation-${item.crewAllocationId ?? `#${index}`}`
+              }
+              entry={item}
+              width={width}
+              flipOnTap={flipOnTap}
+              allocationValue={CrewStatusDTO.isInstance(item) ? 0 : (item.activityId ?? 0)}
+            />
+          ))}
+          <div className="roster-day-view__spacer" />
+        </div>
+      }
+    />
+  );
+
+  return (
+    <SizeReporter
+      className="roster-day-view"
+      onChange={(size) => {
+        if (router.currentLocation() === HOME_LOCATION) roster.setHomeDayViewSize(size);
+      }}
+    >
+      <div className="roster-day-view__scroll">{content}</div>
+    </SizeReporter>
+  );
+}

@@ -1,0 +1,50 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import type { ViewSize } from '../rosterProvider';
+
+export interface SizeReporterProps {
+  readonly children: ReactNode;
+  /** Told the child's rendered size whenever it differs from the last one told. */
+  readonly onChange: (size: ViewSize) => void;
+  readonly className?: string;
+}
+
+type Frame = (run: () => void) => () => void;
+
+const afterFrame: Frame = (run) => {
+  if (typeof requestAnimationFrame === 'function') {
+    const id = requestAnimationFrame(() => run());
+    return () => cancelAnimationFrame(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
+};
+
+/**
+ * Reports the rendered size of its child after each render's frame, only when it changed since the last
+ * report. A child with no box yet reports nothing.
+ */
+export function SizeReporter({ children, onChange, className }: SizeReporterProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const lastSize = useRef<ViewSize>({ width: 0, height: 0 });
+  const report = useRef(onChange);
+  report.current = onChange;
+
+  useEffect(() =>
+    afterFrame(() => {
+      const element = box.current;
+      if (!element) return;
+      const rect = element.getBoundingClientRect();
+      const size = { width: rect.width, height: rect.height };
+      const last = lastSize.current;
+      if (size.width === last.width && size.height === last.height) return;
+      lastSize.current = size;
+      report.current(size);
+    }),
+  );
+
+  return (
+    <div ref={box} className={className}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { DateTime } from '../../core/dateTime';
+import { textOrDash } from '../../core/displayHelpers';
+import { formatTimeWithDayOffset } from '../calendar/formatTimeWithDayOffset';
+import { PairingDutyDTO } from '../data/duty';
+
+/** "-" without items; otherwise how many of the duty's items are flights ("FLT"), as decimal text. */
+export function flightItemCount(duty: PairingDutyDTO): string {
+  const items = duty.hMZPairingDutyItemDTOList;
+  if (!items || items.length === 0) return '-';
+  return String(items.filter((item) => item.itemType === 'FLT').length);
+}
+
+/** A written JSON value as text; none for a missing value. */
+function jsonValueText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return textOrDash(value);
+}
+
+/**
+ * The value that a configured field of the pairing duty summary shows for its attribute: a few names of the
+ * summary's own, and otherwise the value under that key in the duty's written form. None when there is none.
+ */
+export function pairingDutyFieldValue(
+  duty: PairingDutyDTO,
+  attribute: string,
+  firstCodePart: string,
+  day: DateTime,
+): string | undefined {
+  switch (attribute) {
+    case 'pairingCode':
+    case 'pairingId':
+      return firstCodePart;
+    case 'reportTime':
+      return formatTimeWithDayOffset(duty.reportDateTime, day);
+    case 'debriefTime':
+      return formatTimeWithDayOffset(duty.debriefDateTime, day);
+    case 'flyTimeMins':
+      return duty.flightTimeMins ?? undefined;
+    case 'dutyTimeMins':
+      return duty.dutyTimeMins ?? undefined;
+    case 'noOfFlights':
+      return textOrDash(duty.hMZPairingDutyItemDTOList?.length);
+    default: {
+      const written = PairingDutyDTO.toJson(duty);
+      return Object.hasOwn(written, attribute) ? jsonValueText(written[attribute]) : undefined;
+    }
+  }
+}
