@@ -155,6 +155,9 @@ export function devServerControl(origin: string, ca: string) {
       geoFencingActive?: boolean | null;
       showDoctorsCertificate?: boolean | null;
     }) => (await call('POST', 'application-init/flags', flags)).json() as Record<string, unknown>,
+    /** The day of the month on which roster periods start (modules/roster.ts): 1, calendar months, by default. */
+    setRosterPeriodStartDay: async (startDay: number) =>
+      ((await call('POST', 'roster/periods', { startDay })).json() as { startDay: number }).startDay,
     /** The real-time channel (modules/realtime.ts). */
     realtime: {
       channels: async () => (await call('GET', 'realtime/channels')).json() as RealtimeChannelView[],

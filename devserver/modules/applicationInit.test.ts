@@ -1,24 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DevSettings } from '../demo/devSettings';
-import { appHeaders, serverForTests } from '../testSupport';
+import { appHeaders, serverForTests, signInWithPassword } from '../testSupport';
 import { DEMO_PHOTO } from './crewProfile';
 import { signInModules } from './signIn.testSupport';
 
 const server = serverForTests(() => ({ modules: signInModules() }));
 
-async function signIn(username = 'crew.demo', password = 'Crew-Demo-2024'): Promise<string> {
-  const query = new URLSearchParams({
-    client_id: 'mobile-client',
-    client_secret: DevSettings.oauthClientSecret,
-    grant_type: 'password',
-    companyId: 'TVX',
-    username,
-    password,
-  });
-  const res = await server.current.call(`/tavrix-mobility/oauth/token?${query}`, { method: 'POST' });
-  expect(res.status).toBe(200);
-  return (res.json() as { access_token: string }).access_token;
-}
+const signIn = () => signInWithPassword(server.current);
 
 const post = (path: string, token: string, body: unknown = {}) =>
   server.current.call(`/tavrix-mobility${path}`, { method: 'POST', headers: appHeaders(token, ''), body });
@@ -33,7 +20,7 @@ describe('the application-init operation', () => {
     const answer = res.json() as Record<string, unknown>;
     expect(answer).toMatchObject({
       landAtMandatoryNotificationScreen: 'N',
-      geoFencingActive: true,
+      geoFencingActive: false,
       showDoctorsCertificate: false,
       userInfo: { CREWID: 'TVX1001', FLEET: 'A320', userName: 'crew.demo', timeZone: 'UTC' },
     });
@@ -83,6 +70,20 @@ describe('the application-init operation', () => {
       unknown
     >;
     expect(fresh['userInfo']).toMatchObject({ FLEET: 'A320' });
+  });
+
+  it('switches geofencing on for the init answers that follow, until a reset', async () => {
+    const token = await signIn();
+    expect((await control('application-init/flags', { geoFencingActive: true })).json()).toMatchObject({
+      geoFencingActive: true,
+    });
+    expect((await post('/mobility/application/init', token)).json()).toMatchObject({
+      geoFencingActive: true,
+    });
+    await server.current.server.reset();
+    expect((await post('/mobility/application/init', await signIn())).json()).toMatchObject({
+      geoFencingActive: false,
+    });
   });
 
   it('refuses a token this server did not issue', async () => {

@@ -41,9 +41,13 @@ export const DEFAULT_PERIOD_CHOICES: PeriodChoices = Object.freeze([
   ['LAST_28', 'Previous 28 days'],
 ] as const);
 
+/**
+ * The demo airline checks in without the device's location: with geofencing on, the home screen asks for the
+ * location permission, which a test switches on when it means to.
+ */
 export const DEFAULT_INIT_FLAGS: Readonly<InitFlags> = Object.freeze({
   landAtMandatoryNotificationScreen: 'N',
-  geoFencingActive: true,
+  geoFencingActive: false,
   showDoctorsCertificate: false,
   statsPeriodConfig: DEFAULT_PERIOD_CHOICES,
 });

@@ -68,4 +68,27 @@ describe('the company lookup', () => {
     await server.current.server.reset();
     expect((await lookup('crew.demo@tavrix.example')).json()).toMatchObject({ productVersion: '3.90.12.00' });
   });
+
+  it('switches the expected app build and the compulsory flag, and leaves either out for null', async () => {
+    const set = (body: Record<string, unknown>) =>
+      server.current.call('/__devserver/config-server/companies', {
+        method: 'POST',
+        body: { code: 'TVX', ...body },
+      });
+    expect((await set({ appVersion: '58', forceUpdate: false })).status).toBe(200);
+    expect((await lookup('crew.demo@tavrix.example')).json()).toMatchObject({
+      appVersion: '58',
+      forceUpdate: false,
+    });
+    // A later switch changes only what it names.
+    await set({ forceUpdate: true });
+    expect((await lookup('crew.demo@tavrix.example')).json()).toMatchObject({
+      appVersion: '58',
+      forceUpdate: true,
+    });
+    await set({ appVersion: null, forceUpdate: null });
+    const answer = (await lookup('crew.demo@tavrix.example')).json() as Record<string, unknown>;
+    expect('appVersion' in answer || 'forceUpdate' in answer).toBe(false);
+    for (const bad of [{ appVersion: 58 }, { forceUpdate: 'yes' }]) expect((await set(bad)).status).toBe(400);
+  });
 });

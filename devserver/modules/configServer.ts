@@ -6,7 +6,8 @@
  *
  * Control: GET /__devserver/config-server/companies lists the companies as answered; POST the same path with
  * `{ "code": "TVX", "productVersion": "…", "appVersion": "…", "forceUpdate": true }` changes one for this
- * server (until reset).
+ * server (until reset); each member but the code is optional, and null for "appVersion" or "forceUpdate"
+ * leaves that key out of the answer.
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
@@ -19,7 +20,12 @@ import { stateSlot } from '../state';
 export const CONFIG_SERVER_PREFIX = '/config-server';
 export const COMPANY_CONFIG_PATH = '/config-server/api/config/getcompanyconfig';
 
-type CompanyOverride = { -readonly [K in 'productVersion' | 'appVersion' | 'forceUpdate']?: DemoCompany[K] };
+/** A company's switched members; null leaves an optional member out of the answer. */
+type CompanyOverride = {
+  productVersion?: string;
+  appVersion?: string | null;
+  forceUpdate?: boolean | null;
+};
 
 const overridesSlot = stateSlot('config-server.overrides', () => new Map<string, CompanyOverride>());
 
@@ -45,8 +51,9 @@ function companyAnswer(ctx: DevServerContext, company: DemoCompany): Record<stri
     companyCode: merged.code,
     productVersion: merged.productVersion,
   };
-  if (merged.appVersion !== undefined) answer['appVersion'] = merged.appVersion;
-  if (merged.forceUpdate !== undefined) answer['forceUpdate'] = merged.forceUpdate;
+  if (merged.appVersion !== undefined && merged.appVersion !== null) answer['appVersion'] = merged.appVersion;
+  if (merged.forceUpdate !== undefined && merged.forceUpdate !== null)
+    answer['forceUpdate'] = merged.forceUpdate;
   return answer;
 }
 
@@ -81,11 +88,15 @@ function readOverride(body: unknown): { code: string; override: CompanyOverride 
     override.productVersion = productVersion;
   }
   if (appVersion !== undefined) {
-    if (typeof appVersion !== 'string') throw new HttpError(400, '"appVersion" must be a text');
+    if (appVersion !== null && typeof appVersion !== 'string') {
+      throw new HttpError(400, '"appVersion" must be a text or null');
+    }
     override.appVersion = appVersion;
   }
   if (forceUpdate !== undefined) {
-    if (typeof forceUpdate !== 'boolean') throw new HttpError(400, '"forceUpdate" must be true or false');
+    if (forceUpdate !== null && typeof forceUpdate !== 'boolean') {
+      throw new HttpError(400, '"forceUpdate" must be true, false or null');
+    }
     override.forceUpdate = forceUpdate;
   }
   return { code, override };

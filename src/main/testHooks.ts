@@ -1,6 +1,4 @@
-import { AuthApiService } from '../auth/authApiService';
 import type { LoginProvider } from '../auth/loginProvider';
-import { PreferencesRepository, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import {
   API_CACHE_DATABASE,
   API_CACHE_SCHEMA_VERSION,
@@ -10,23 +8,26 @@ import {
   whenApiCachePersisted,
 } from '../core/apiCache';
 import { ApiClient } from '../core/apiClient';
-import { AppEnv, overrideAppEnvForTests } from '../core/appEnv';
+import { overrideAppEnvForTests } from '../core/appEnv';
 import { type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
 import { DateTime } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
-import { createHttpClient, HttpClientType } from '../core/httpClient';
+import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { SecureKeys } from '../core/preferenceKeys';
 import { appSecureStore } from '../core/secureStore';
 import { togglePushNotifications } from '../notifications/pushSwitch';
 import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
 import { WebAppLifecycle } from '../platform/appLifecycle.web';
+import { type BiometricSimulation, simulateBiometrics } from '../platform/biometrics.web';
 import { type DeviceIntegrityFinding, deviceIntegritySeam } from '../platform/deviceIntegrity';
 import { FakeDeviceIntegrity } from '../platform/deviceIntegrity.fake';
+import { AppFileNotFoundError } from '../platform/files';
 import { pushSeam, WebPush } from '../platform/push';
 import { WEB_PUSH_TOKEN_KEY } from '../platform/push.web';
 import { sqliteSeam } from '../platform/sqlite';
+import { readCrewPhotoFile } from '../profile/crewProfilePhoto';
 import { RealTimeRequestOptions } from '../realtime/atmosphereRecords';
 import { type AtmosphereRequest, AtmosphereRequestList } from '../realtime/atmosphereRequest';
 import { createAtmosphereEnvironment } from '../realtime/atmosphereTransports';
@@ -291,6 +292,8 @@ export function installTestHooks(): void {
   installPushTestHooks();
   installPeripheryTestHooks();
   installDayViewTestHooks();
+  installAppLockTestHooks();
+  installProfileTestHooks();
 }
 
 // ---- Answer-cache hooks: raw writes and reads of the app's answer cache, for the tests of its storage across
@@ -611,8 +614,9 @@ export function applyBrowserTestStartSwitches(): void {
 
 export interface PeripheryTestHooks {
   /**
-   * The company lookup of a sign-in (`loadCompanyConfig`, forced) with this server as the configuration server:
-   * the company's expected build and compulsory flag land in the sign-in state. Answers the company code.
+   * The company lookup of a sign-in by e-mail (`loadCompanyConfig`, forced) against this server's configuration
+   * server: the company's expected build and compulsory flag land in the sign-in state, as after the e-mail form.
+   * The password form looks no company up, so a password journey gets them here. Answers the company code.
    */
   lookUpCompany(email: string): Promise<string | null>;
 }
@@ -626,25 +630,8 @@ declare global {
 function installPeripheryTestHooks(): void {
   window.tavrixPeripheryTestHooks = {
     async lookUpCompany(email) {
-      const state = appStateInstance();
-      const login = state.loginProvider as LoginProvider;
+      const login = appStateInstance().loginProvider as LoginProvider;
       await login.loaded;
-      const container = state.container;
-      const auth = new AuthApiService(
-        container.get(HttpClientType),
-        window.location.host,
-        AppEnv.configAppId,
-      );
-      container.allowReassignment = true;
-      try {
-        container.registerInstance(
-          PreferencesRepositoryBaseType,
-          new PreferencesRepository(container.get(LocalStorageServiceBaseType), auth),
-        );
-      } finally {
-        container.allowReassignment = false;
-      }
-      login.resolveLoginServices();
       return (await login.loadCompanyConfig(email, true)) ?? null;
     },
   };
@@ -672,5 +659,73 @@ function installDayViewTestHooks(): void {
       const day = DateTime.local(Number(match[1]), Number(match[2]), Number(match[3]), 12);
       appStateInstance().rosterProvider.selectRosterDay(day);
     },
+  };
+}
+
+// ---- App-lock hooks: the device the browser's biometric simulation pretends to be (enrolled biometrics, a
+// screen lock of its own), which no screen of the app sets. The prompt itself is the page's confirmation dialog,
+// which the test answers as the member would.
+
+export interface AppLockTestHooks {
+  /** From now on in this page; an init script's `tavrixBiometricSimulation` applies it at every load. */
+  simulateBiometrics(simulation: BiometricSimulation): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    tavrixAppLockTestHooks?: AppLockTestHooks;
+    tavrixBiometricSimulation?: BiometricSimulation;
+  }
+}
+
+function installAppLockTestHooks(): void {
+  window.tavrixAppLockTestHooks = { simulateBiometrics };
+  const given = window.tavrixBiometricSimulation;
+  if (given) void simulateBiometrics(given);
+}
+
+// ---- Profile hooks: the settings' offline-mode switch until the settings screen has it, and the kept crew photo
+// file, which no screen shows.
+
+export interface ProfileTestHooks {
+  /** The settings' offline-mode switch turned on or off. */
+  setOfflineMode(on: boolean): void;
+  /** The kept crew photo file's bytes, null when there is no file. */
+  crewPhotoFile(): Promise<number[] | null>;
+}
+
+declare global {
+  interface Window {
+    tavrixProfileTestHooks?: ProfileTestHooks;
+  }
+}
+
+function installProfileTestHooks(): void {
+  window.tavrixProfileTestHooks = {
+    setOfflineMode: (on) => appStateInstance().userProvider.setOfflineMode(on),
+    crewPhotoFile: () =>
+      readCrewPhotoFile().catch((error: unknown) => {
+        if (error instanceof AppFileNotFoundError) return null;
+        throw error;
+      }),
+  };
+}
+
+// ---- Roster calendar hooks: the member's offline-mode setting, until the settings screen exists to switch it.
+
+export interface RosterCalendarTestHooks {
+  /** Switches the offline-mode setting as its switch on the settings screen would. */
+  setOfflineMode(on: boolean): void;
+}
+
+declare global {
+  interface Window {
+    tavrixRosterCalendarTestHooks?: RosterCalendarTestHooks;
+  }
+}
+
+function installRosterCalendarTestHooks(): void {
+  window.tavrixRosterCalendarTestHooks = {
+    setOfflineMode: (on) => appStateInstance().userProvider.setOfflineMode(on),
   };
 }

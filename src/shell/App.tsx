@@ -11,6 +11,8 @@ import { appLifecycleSeam } from '../platform/appLifecycle';
 import { AppProviderScope, useAppState } from './appProviderScope';
 import type { AppState } from './appState';
 import { runAppViewStartChecks } from './appViewStartChecks';
+import { DeviceIntegrityPage } from './integrity/DeviceIntegrityPage';
+import { deviceIntegrityVerdict } from './integrity/deviceIntegrityCheck';
 import { preloadPageFor } from './router/pageRegistry';
 import { transitionFor } from './router/pageTransition';
 import { RoutePage } from './router/RoutePage';
@@ -29,6 +31,7 @@ const testPages: readonly { readonly path: string; readonly Page: ComponentType 
     ? [
         { path: '/theme-showcase', Page: lazy(() => import('./theme/ThemeShowcasePage')) },
         { path: '/calendar-showcase', Page: lazy(() => import('../roster/calendar/CalendarTestPage')) },
+        { path: '/fields-showcase', Page: lazy(() => import('./fields/FieldsShowcasePage')) },
       ]
     : [];
 
@@ -109,10 +112,18 @@ function AppView() {
 }
 
 export function App({ state }: { readonly state?: AppState } = {}) {
+  // A device that failed the start's integrity check gets the explanation and nothing else.
+  const integrity = deviceIntegrityVerdict();
   return (
     <AppProviderScope {...(state ? { state } : {})}>
       <AppLookAndFeel>
-        <AppView />
+        {integrity.passed ? (
+          <AppView />
+        ) : (
+          <IonApp>
+            <DeviceIntegrityPage findings={integrity.findings} />
+          </IonApp>
+        )}
       </AppLookAndFeel>
     </AppProviderScope>
   );

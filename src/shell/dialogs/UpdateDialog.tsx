@@ -1,4 +1,5 @@
 import { useAppTexts } from '../appTexts';
+import { openStoreListing } from '../appUpdate/openStoreListing';
 import { textStyleBold18, textStyleRegular14 } from '../textStyles';
 import { appColorVars } from '../theme/appColors';
 import { AppButton } from './AppButton';
@@ -8,12 +9,18 @@ import { useDialogPopGuard, useDialogRoute } from './dialogRoute';
 export interface UpdateDialogProps {
   /** A required update cannot be put off: the dialog stays until the app is updated. */
   readonly required: boolean;
-  /** Opens the app's store listing; the dialog stays open. */
-  readonly onUpdateNow: () => void;
+  /** The app's listing in the store; the build's setting unless given. */
+  readonly storePageAddress?: string;
+  /** Run by "Update Now" (the dialog stays open); opening the store listing unless given. */
+  readonly onUpdateNow?: () => void;
 }
 
 /** Tells the member that a new version exists, and whether it must be installed. */
-export function UpdateDialog({ required, onUpdateNow }: UpdateDialogProps) {
+export function UpdateDialog({
+  required,
+  storePageAddress,
+  onUpdateNow = () => void openStoreListing(storePageAddress),
+}: UpdateDialogProps) {
   const texts = useAppTexts();
   const dialog = useDialogRoute();
   // The back action and a tap beside the dialog go through the same check.

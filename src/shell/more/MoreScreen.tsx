@@ -3,6 +3,7 @@ import { AppEnv } from '../../core/appEnv';
 import { appLifecycleSeam, type PackageInfo } from '../../platform/appLifecycle';
 import { useAppState } from '../appProviderScope';
 import { AssetIcon } from '../components/AssetIcon';
+import { RealtimeConnectButton } from '../components/RealtimeConnectButton';
 import { VersionAwareBuilder } from '../components/VersionAwareBuilder';
 import { MainShell } from '../mainShell/MainShell';
 import { useAppRouter } from '../router/useAppRouter';
@@ -36,6 +37,16 @@ export function MoreScreenBody({ version }: { readonly version: Parameters<typeo
             subtitleBuilder={entry.showsAppVersion ? () => <AppVersionText /> : undefined}
           />
         ))}
+        {menu.showsRealtimeEntry && (
+          <MoreMenuTile
+            icon="assets/icons/about.svg"
+            title="Real time update"
+            route=""
+            subtitle="Connection Status"
+            subtitleBuilder={undefined}
+            trailing={<RealtimeConnectButton />}
+          />
+        )}
       </ul>
     </div>
   );
@@ -82,6 +93,7 @@ export function MoreMenuTile({ icon, title, route, subtitle, subtitleBuilder, tr
     if (target === undefined) return;
     if (route === LOGOUT_ROUTE) {
       if (state.isCreated('rosterProvider')) state.rosterProvider.resetRosterOnLogout();
+      void state.userProvider.deleteCrewPhotoFile();
       // Leaving ends this run's sign-in: until the member passes the lock again, no link leads past it.
       state.loginProvider.setAuthenticated(false);
     }

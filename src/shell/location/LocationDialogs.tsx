@@ -1,0 +1,88 @@
+import { useRef } from 'react';
+import type { PreferencesRepositoryBase } from '../../auth/preferencesRepository';
+import { debugPrint, debugPrintError } from '../../core/appLogger';
+import { geolocationSeam, type LocationPermission } from '../../platform/geolocation';
+import { ConfirmDialog } from '../dialogs/ConfirmDialog';
+import { type DialogHandle, useDialogRoute } from '../dialogs/dialogRoute';
+import { showGlobalDialog } from '../dialogs/showAppDialog';
+import { saveLocationPopupShown } from './locationPopupPreference';
+import { locationTexts } from './locationTexts';
+
+export type LocationResult = (permission: LocationPermission) => void;
+
+/**
+ * The explanation's OK: remembers that it was confirmed (whatever the member then answers), asks the platform for
+ * the permission, and closes the explanation. Refused for ever, the member is sent on to the refusal dialog and
+ * the caller hears nothing; any other answer goes to the caller first.
+ */
+export async function requestLocationPermission(
+  repository: Pick<PreferencesRepositoryBase, 'localStorage'>,
+  dialog: DialogHandle,
+  onResult: LocationResult | undefined,
+): Promise<void> {
+  saveLocationPopupShown(repository, true).catch((error: unknown) => debugPrintError('Error -->> ', error));
+  const permission = await geolocationSeam.get().requestPermission();
+  if (permission === 'deniedForever') {
+    dialog.close();
+    showLocationDeniedDialog();
+    return;
+  }
+  onResult?.(permission);
+  dialog.close();
+}
+
+/** The explanation before the platform asks for the location permission; only its OK closes it. */
+export function LocationAccessDialog({
+  repository,
+  onResult,
+}: {
+  readonly repository: Pick<PreferencesRepositoryBase, 'localStorage'>;
+  readonly onResult?: LocationResult | undefined;
+}) {
+  const dialog = useDialogRoute();
+  // One request at a time: a second tap while the platform asks would ask twice.
+  const asking = useRef(false);
+  return (
+    <ConfirmDialog
+      title={locationTexts.accessTitle}
+      content={locationTexts.accessMessage}
+      okText={locationTexts.accessOk}
+      onOk={() => {
+        if (asking.current) return;
+        asking.current = true;
+        requestLocationPermission(repository, dialog, onResult)
+          .catch((error: unknown) => debugPrintError('Error -->> ', error))
+          .finally(() => {
+            asking.current = false;
+          });
+      }}
+    />
+  );
+}
+
+/** After a refusal for ever: the way to the app's page of the system settings. */
+export function LocationDeniedDialog() {
+  const dialog = useDialogRoute();
+  return (
+    <ConfirmDialog
+      title={locationTexts.deniedTitle}
+      content={locationTexts.deniedMessage}
+      okText={locationTexts.goToSettings}
+      onOk={() => {
+        geolocationSeam
+          .get()
+          .openAppSettings()
+          .then((opened) => {
+            if (!opened) debugPrint('The system settings could not be opened on this platform');
+          })
+          .catch((error: unknown) => debugPrintError('Error -->> ', error))
+          .finally(() => dialog.close());
+      }}
+    />
+  );
+}
+
+/** Opens the refusal dialog on the app's dialog stack; it needs no screen. */
+export function showLocationDeniedDialog(): void {
+  showGlobalDialog(<LocationDeniedDialog />);
+}

@@ -1,0 +1,140 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LocalStorageService } from '../../core/localStorageService';
+import { geolocationSeam } from '../../platform/geolocation';
+import { FakeGeolocation } from '../../platform/geolocation.fake';
+import { AppProviderScope } from '../appProviderScope';
+import type { AppState } from '../appState';
+import { AppLocalizationsScope } from '../appTexts';
+import { OverlayHost } from '../dialogs/OverlayHost';
+import { overlayController } from '../dialogs/overlayController';
+import { createTestScope } from '../scope.testSupport';
+import { useLocationPrompt } from './useLocationPrompt';
+
+function HomeStart() {
+  useLocationPrompt();
+  return <p>home</p>;
+}
+
+let state: AppState;
+let store: LocalStorageService;
+let geolocation: FakeGeolocation;
+
+function mountHome(home = true) {
+  return render(
+    <AppProviderScope state={state}>
+      <AppLocalizationsScope>
+        <OverlayHost>{home && <HomeStart />}</OverlayHost>
+      </AppLocalizationsScope>
+    </AppProviderScope>,
+  );
+}
+
+const shown = () => store.getPreference('IsLocationPopUpDisplayed');
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+const explanation = () => screen.queryByRole('dialog', { name: 'Allow Location Access' });
+
+beforeEach(async () => {
+  ({ state, localStorage: store } = await createTestScope());
+  geolocation = new FakeGeolocation('denied', 'denied');
+  geolocationSeam.set(geolocation);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => overlayController().reset());
+  geolocationSeam.reset();
+  vi.restoreAllMocks();
+});
+
+const geofencing = (on: boolean) => {
+  state.notificationProvider.geoFencingActive = on;
+};
+
+describe('the location prompt of the home screen', () => {
+  it('with geofencing off checks nothing and opens nothing, whatever the preference says', async () => {
+    geofencing(false);
+    mountHome();
+    await settle();
+    expect([geolocation.checks, explanation()]).toEqual([0, null]);
+  });
+
+  it.each(['whileInUse', 'always', 'undetermined'] as const)(
+    'a permission %s opens nothing',
+    async (permission) => {
+      geofencing(true);
+      geolocation.permission = permission;
+      mountHome();
+      await settle();
+      expect(geolocation.checks).toBe(1);
+      expect(explanation()).toBeNull();
+    },
+  );
+
+  it('refused: the explanation, which only OK closes; OK stores the flag even when the member refuses, and it never opens again', async () => {
+    geofencing(true);
+    const first = mountHome();
+    await waitFor(() => expect(explanation()).not.toBeNull());
+    expect(explanation()!.textContent).toContain(
+      'Tavrix Crew requires access to your device location to enable location based check-in functionality.',
+    );
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(explanation()).not.toBeNull();
+    expect(shown()).toBeUndefined();
+
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(explanation()).toBeNull());
+    expect([geolocation.requests, shown()]).toEqual([1, true]);
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+
+    first.unmount();
+    mountHome();
+    await settle();
+    expect([geolocation.checks, explanation()]).toEqual([1, null]);
+  });
+
+  it('with the flag stored, a refused permission opens nothing', async () => {
+    geofencing(true);
+    await store.writePreference('IsLocationPopUpDisplayed', true);
+    mountHome();
+    await settle();
+    expect([geolocation.checks, explanation()]).toEqual([0, null]);
+  });
+
+  it('refused for ever: OK closes the explanation and opens "Location Permission Denied"; "Go to settings" opens them and closes it', async () => {
+    geofencing(true);
+    geolocation.permission = 'deniedForever';
+    geolocation.onRequest = 'deniedForever';
+    mountHome();
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    const denied = await screen.findByRole('dialog', { name: 'Location Permission Denied' });
+    expect(explanation()).toBeNull();
+    expect(denied.textContent).toContain(
+      'In order to use this feature, the location permission must be enabled from the settings.',
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Go to settings' }));
+    await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
+    expect(geolocation.settingsOpened).toBe(1);
+  });
+
+  it('a home screen gone before the permission check answers opens nothing', async () => {
+    geofencing(true);
+    let release = () => {};
+    geolocation.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    const view = mountHome();
+    await waitFor(() => expect(geolocation.checks).toBe(1));
+    view.rerender(
+      <AppProviderScope state={state}>
+        <AppLocalizationsScope>
+          <OverlayHost />
+        </AppLocalizationsScope>
+      </AppProviderScope>,
+    );
+    release();
+    await settle();
+    expect(explanation()).toBeNull();
+  });
+});
