@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeRosterResponse, encodeRosterResponse } from '../../src/roster/data/crewRosterResponse';
 import { writtenKeyFaults } from '../../src/roster/data/fixtures.testSupport';
-import { generateRoster, rosterWindow } from './rosterGenerator';
+import { demoActivityById, generateRoster, rosterWindow } from './rosterGenerator';
 
 const DAY_MS = 86_400_000;
 const may = { today: '2024-05-15', crewId: 'TVX1001', seed: 7 } as const;
@@ -68,7 +68,7 @@ describe('demo roster generator', () => {
     const response = decoded({ ...may, months: 4 });
     const allocations = response.crewRosterDTOs!;
     const codes = new Set(allocations.map((a) => a.activityDTO?.activityCode).filter(Boolean));
-    expect([...codes].sort()).toEqual(['AL', 'ARS', 'CRM', 'OFF', 'SBY', 'SIM']);
+    expect([...codes].sort()).toEqual(['AL', 'ARS', 'BRF', 'CRM', 'OFF', 'SBY', 'SIM']);
     const layovers = allocations.filter((a) => (a.pairingDTO?.pairingDays ?? 0) > 1);
     expect(layovers.length).toBeGreaterThan(0);
     const firstDuty = layovers[0]!.pairingDTO!.pairingDutyDTOList![0]!;
@@ -151,5 +151,40 @@ describe('demo days of the day view', () => {
     expect(across.every((a) => dayOf(a.assignmentStartDateTime!) >= Date.UTC(2000, 0, 1) / DAY_MS)).toBe(
       true,
     );
+  });
+});
+
+describe('demo fields of the duty details', () => {
+  // The server's seed: the one the lookup by id rebuilds.
+  const allocations = decoded({ today: may.today, crewId: may.crewId, months: 4 }).crewRosterDTOs!;
+  const simulators = allocations.filter((a) => a.activityDTO?.activityCode === 'SIM');
+
+  it('puts a "TRG" briefing with messages, venue and certificate before every simulator session', () => {
+    expect(simulators.length).toBeGreaterThan(0);
+    for (const sim of simulators) {
+      const briefing = allocations[allocations.indexOf(sim) - 1]!;
+      const activity = briefing.activityDTO!;
+      expect([activity.activityCode, activity.activityType, activity.isTrainingAcy]).toEqual([
+        'BRF',
+        'TRG',
+        false,
+      ]);
+      expect(dayOf(activity.startDateTime!)).toBe(dayOf(sim.activityDTO!.startDateTime!));
+      expect(briefing.messageAvailable).toBe(true);
+      expect([activity.venue, activity.doctorsCertificate].every((v) => typeof v === 'string')).toBe(true);
+      expect(sim.activityDTO!.commentText && sim.activityDTO!.allocationComment).toBeTruthy();
+    }
+    const ids = allocations.flatMap((a) => [a.crewAllocationId, a.activityDTO?.activityId ?? null]);
+    const given = ids.filter((id) => id !== null);
+    expect(new Set(given).size).toBe(given.length);
+  });
+
+  it('finds an activity by its id again, and nothing for an id it never made', () => {
+    for (const allocation of [simulators[0]!, allocations[allocations.indexOf(simulators[0]!) - 1]!]) {
+      const id = allocation.activityDTO!.activityId!;
+      expect(demoActivityById(may.crewId, id)?.['activityCode']).toBe(allocation.activityDTO!.activityCode);
+      expect(demoActivityById('TVX1002', id)).toBeUndefined();
+    }
+    expect(demoActivityById(may.crewId, 17)).toBeUndefined();
   });
 });

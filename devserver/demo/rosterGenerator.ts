@@ -809,6 +809,145 @@ function blockDays(block: Block): number {
 }
 
 // ---------------------------------------------------------------------------------------------------------
+// What the duty detail page shows beyond the roster's shapes: comments in two parts, a doctor's certificate,
+// and a simulator briefing typed "TRG" (venue rows without being a training activity) before each simulator
+// session. Nothing here draws from the dice, so every other allocation stays as it was.
+
+const simBriefing: ActivityShape = {
+  code: 'BRF',
+  description: 'Simulator briefing',
+  type: 'TRG',
+  color: '#9B59B6',
+  startMinutes: 345,
+  minutes: 60,
+  extra: {
+    activityLocation: 'LGW',
+    venue: 'Briefing room 2',
+    venueName: 'Tavrix Training Centre',
+    venueAddress: 'Training Centre, Gatwick Road',
+    dutyHours: 60,
+    doctorsCertificate: 'Fit for duty, Dr. R. Okafor',
+    commentText: 'Bring your licence and medical.',
+    combinedComment: 'Bring your licence and medical. Coffee in the crew room.',
+  },
+};
+
+/** Added to the day's id base for the briefing: the day's own activity takes the base and the base + 1. */
+const BRIEFING_ID_OFFSET = 4;
+
+/**
+ * The allocation of a block with the duty-detail demo fields, preceded on a simulator day by the briefing
+ * (which always has crew-control messages).
+ */
+function withDutyDetailDemo(c: Context, day: number, built: Built): Built[] {
+  const activity = built.allocation['activityDTO'] as JsonObject | null;
+  const pairing = built.allocation['pairingDTO'] as JsonObject | null;
+  if (pairing && typeof pairing['pairingDays'] === 'number' && pairing['pairingDays'] > 1) {
+    pairing['commentText'] = 'Layover: the crew bus leaves from the arrival hall.';
+    pairing['allocationComment'] = 'Rooms are booked under TAVRIX CREW.';
+    pairing['combinedComment'] = 'Layover: the crew bus leaves from the arrival hall. Rooms are booked.';
+  }
+  if (activity?.['activityCode'] !== activityShapes.simulator.code) return [built];
+  activity['commentText'] = 'Recurrent check, day 1 of 1.';
+  activity['allocationComment'] = 'Seat: left; pilot flying for the first half.';
+  activity['combinedComment'] = 'Recurrent check. Seat: left.';
+  const always: Context = {
+    ...c,
+    dice: new Dice(() => 0),
+    idBase: (d) => c.idBase(d) + BRIEFING_ID_OFFSET,
+  };
+  const briefing = activityAllocation(always, day, simBriefing);
+  const briefingActivity = briefing.allocation['activityDTO'] as JsonObject;
+  briefingActivity['reportDateTime'] = c.w.time(day * DAY_MS + (simBriefing.startMinutes - 15) * MINUTE_MS);
+  return [briefing, built];
+}
+
+/** Days since 1970-01-01 of a generated activity id; undefined for an id the generator never makes. */
+function dayOfActivityId(crewId: string, activityId: number): number | undefined {
+  const base = activityId - 2_000_000;
+  if (!Number.isSafeInteger(base) || base < 0) return undefined;
+  const day = Math.floor(base / 10) - (hash(crewId) % 900) * 100_000;
+  return day >= FIRST_ROSTERED && day < FIRST_ROSTERED + 100 * 366 ? day : undefined;
+}
+
+/** The member's activity of a generated id (UTC date-times), as the roster answers it; undefined for none. */
+export function demoActivityById(crewId: string, activityId: number): JsonObject | undefined {
+  const day = dayOfActivityId(crewId, activityId);
+  if (day === undefined) return undefined;
+  const roster = generateRoster({
+    today: new Date(day * DAY_MS).toISOString().slice(0, 10),
+    crewId,
+    months: 1,
+  });
+  for (const allocation of roster['crewRosterDTOs'] as JsonObject[]) {
+    const activity = allocation['activityDTO'] as JsonObject | null;
+    if (activity?.['activityId'] === activityId) return activity;
+  }
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// What the roster calendar draws besides plain flights and days off: allocations waiting for the member's
+// acknowledgement, ground and simulator training from both sides of it, with and without a colour code,
+// training flights with and without one, and positioning days. Every third week follows a plan of its own that
+// holds each of them, so every roster period (at least 28 days, three whole weeks) shows them all; the rest is
+// decided by an allocation's first day alone, so every window that covers a day agrees.
+
+/** A colour code of training pairings, unlike any of the calendar's own colours. */
+const TRAINING_PAIRING_COLOR = '#E91E63';
+
+/** Training on the Monday and Tuesday (trainer and trainee, with and without a colour code), then positioning. */
+const calendarVarietyPlan: readonly Block[] = [
+  act(activityShapes.simulator),
+  act(activityShapes.ground),
+  trip,
+  layover(3),
+  act(activityShapes.homeReserve),
+];
+
+/** The plan of every third week (weeks counted from the Monday 5 January 1970, day 4); none for the others. */
+function calendarVarietyWeek(monday: number): readonly Block[] | undefined {
+  return ((monday - 4) / 7) % 3 === 2 ? calendarVarietyPlan : undefined;
+}
+
+function addCalendarVariety(w: Writer, built: Built): void {
+  const day = Math.floor(built.startMs / DAY_MS);
+  const allocation = built.allocation;
+  const activity = allocation['activityDTO'] as JsonObject | null;
+  const pairing = allocation['pairingDTO'] as JsonObject | null;
+  const acknowledged = day % 5 === 2 ? null : w.time(built.startMs - 2 * DAY_MS);
+  if (activity) {
+    activity['acknowledgementDate'] = acknowledged;
+    if (activity['activityType'] === 'GROUND') activity['isTrainingAcy'] = true;
+    if (activity['isTrainingAcy'] === true) {
+      const even = day % 2 === 0;
+      activity['trainerRole'] = even ? 'Trainer' : 'Trainee';
+      if (!even) activity['colorCode'] = null;
+    }
+  }
+  if (!pairing) return;
+  pairing['acknowledgementDate'] = acknowledged;
+  if (pairing['pairingDays'] !== 1) return;
+  const items = (pairing['pairingDutyDTOList'] as JsonObject[]).flatMap(
+    (d) => d['hMZPairingDutyItemDTOList'] as JsonObject[],
+  );
+  const monday = day - ((((day + 3) % 7) + 7) % 7);
+  if (calendarVarietyWeek(monday) !== undefined || day % 4 === 3) {
+    // A positioning day: the crew fly as passengers both ways.
+    for (const item of items) {
+      Object.assign(item, { isOperating: false, isPositioning: true, workType: 'POSITIONING' });
+    }
+  } else if (day % 4 === 1) {
+    // A line check: the first flight trains, and the pairing carries the training colour every other time.
+    const code = day % 8 === 1 ? TRAINING_PAIRING_COLOR : null;
+    pairing['colorCode'] = code;
+    pairing['trainee'] = true;
+    for (const item of items) item['colorCode'] = code;
+    Object.assign(items[0]!, { isTrainingFlight: true, trainerName: 'K. Osei', trainerRole: 'Trainer' });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------
 
 function todayDay(today: Date | string | undefined): number {
   if (typeof today === 'string') {
@@ -859,20 +998,23 @@ export function generateRoster(options: RosterGeneratorOptions = {}): JsonObject
       idBase: (day) => ((crewNumber * 100_000 + day) % 2_000_000_000) * 10,
     };
     let day = week;
-    for (const block of dice.pick(weekPlans)) {
+    for (const block of calendarVarietyWeek(week) ?? dice.pick(weekPlans)) {
       const built =
         block.kind === 'trip'
           ? dayTrip(c, day)
           : block.kind === 'layover'
             ? layoverTrip(c, day, block.days)
             : activityAllocation(c, day, block.shape);
-      const startDay = Math.floor(built.startMs / DAY_MS);
-      const endDay = Math.floor(built.endMs / DAY_MS);
-      if (endDay >= fromDay && startDay < toDay && startDay >= FIRST_ROSTERED) {
-        allocations.push(built.allocation);
-        overnights += built.nights;
-        for (const s of built.statuses) {
-          if (s.day >= fromDay && s.day < toDay) statuses.push(s.status);
+      for (const one of withDutyDetailDemo(c, day, built)) {
+        addCalendarVariety(w, one);
+        const startDay = Math.floor(one.startMs / DAY_MS);
+        const endDay = Math.floor(one.endMs / DAY_MS);
+        if (endDay >= fromDay && startDay < toDay && startDay >= FIRST_ROSTERED) {
+          allocations.push(one.allocation);
+          overnights += one.nights;
+          for (const s of one.statuses) {
+            if (s.day >= fromDay && s.day < toDay) statuses.push(s.status);
+          }
         }
       }
       day += blockDays(block);

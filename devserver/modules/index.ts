@@ -13,11 +13,12 @@ import { mobilityModule, setMobilityTokenMember } from './mobility';
 import { notificationsModule } from './notifications';
 import { memberOfAccessToken, oauthModule } from './oauth';
 import { realtimeModule } from './realtime';
-import { DEMO_CREW_ID, setRosterMemberOfCall } from './roster';
+import { DEMO_CREW_ID, rosterModule, setRosterMemberOfCall } from './roster';
 import { ssoModule } from './sso';
 import { uiConfigModule } from './uiConfig';
 import './statistics';
 import './simulator';
+import './simSlots';
 import './crewLists';
 import './notificationAcknowledgement';
 
@@ -35,6 +36,7 @@ export function defaultModules(): DevServerModule[] {
     applicationInitModule,
     crewProfileModule,
     uiConfigModule,
+    rosterModule,
     notificationsModule,
     checkInHistoryModule,
     realtimeModule,

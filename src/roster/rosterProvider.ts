@@ -6,6 +6,12 @@ import { dateOnly, isWithinInclusive } from '../core/displayHelpers';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import type { SimSlotDetailsResponse } from '../duty/simSlotsData';
+import {
+  loadSimSlotDetails,
+  type SimSlotRepositoryBase,
+  simSlotRepositoryFromContainer,
+} from '../duty/simSlotsRepository';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
 import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from '../profile/statistics';
 import {
@@ -125,6 +131,8 @@ export interface RosterProviderOptions {
   readonly calendarAccess?: () => unknown;
   /** The screen context the scope created the object with. */
   readonly creationContext?: unknown;
+  /** The simulator-slot requests; the container's API service unless given. */
+  readonly simSlots?: () => SimSlotRepositoryBase;
 }
 
 /** Local midnights of the first and last day of the value's month. */
@@ -275,6 +283,7 @@ export class RosterProvider
   readonly #resolveServices: () => RosterProviderServices;
   readonly #calendarSync: CalendarSyncTrigger;
   readonly #calendarAccess: (() => unknown) | undefined;
+  readonly #simSlots: () => SimSlotRepositoryBase;
   #subscription: RealTimeSubscription | undefined;
   readonly #turns = new LoadTurns();
   /** Counts the resets: a start that a reset overtook connects nothing. */
@@ -289,6 +298,7 @@ export class RosterProvider
     this.#resolveServices = options.resolveServices ?? (() => rosterServicesFromContainer());
     this.#calendarSync = options.calendarSync ?? noCalendarSync;
     this.#calendarAccess = options.calendarAccess;
+    this.#simSlots = options.simSlots ?? (() => simSlotRepositoryFromContainer());
     this.resolveRosterServices();
   }
 
@@ -749,6 +759,14 @@ export class RosterProvider
     next.set(pairingId, { loading: false, value: answer });
     this.fdpValues = next;
     this.notifyListeners();
+  }
+
+  /**
+   * The simulator slots of the selected activity in the member's time mode; none, and no request, without a
+   * selected activity. Nothing is kept here: the tab that asked shows the answer.
+   */
+  loadSimSlotDetails(): Promise<SimSlotDetailsResponse | undefined> {
+    return loadSimSlotDetails(this, this.#simSlots());
   }
 
   /** Releases the bus subscription and the pending debounced reloads; answers still under way land nowhere. */

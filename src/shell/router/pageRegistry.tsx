@@ -47,7 +47,10 @@ const pages: Partial<Record<PageKind, LazyPage>> = {
   landingNotification: lazyPage(() => import('../LandingNotificationPage')),
   acknowledgeAndContinue: lazyPage(() => import('../../notifications/landing/AcknowledgeAndContinueScreen')),
   home: lazyPage(() => import('../HomePage')),
+  rosterCalendar: lazyPage(() => import('../../roster/calendar/RosterCalendarPage')),
   more: lazyPage(() => import('../more/MoreScreen')),
+  profile: lazyPage(() => import('../../profile/ProfileScreen')),
+  dutyPager: lazyPage(() => import('../../duty/DutyPagerRoutePage')),
 };
 
 /** The page of a screen: its own once built, until then the placeholder with the route's title. */

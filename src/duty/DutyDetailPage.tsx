@@ -1,0 +1,126 @@
+import type { ReactNode } from 'react';
+import { SupportedVersion, TabName } from '../core/enums';
+import type { RosterProvider } from '../roster/rosterProvider';
+import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
+import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
+import { useDarkMode } from '../shell/hooks/useDarkMode';
+import type { DutyDetailPageProps } from '../shell/pageShells/DutyPagerPage';
+import { useWindowSize } from '../shell/windowSize';
+import { ActivityMessagesTab } from './ActivityMessagesTab';
+import { CrewListView } from './CrewListViews';
+import { DetailTabBar, type TabItem } from './DetailTabBar';
+import { ActivityDutyDetailsTab, DutyDetailsTab, PairingDetailsTab, PairingTab } from './DutySections';
+import { DutyDetailPageKind, dutyTabList, dutyTabTitle, firstTabPosition } from './dutyDetailTabs';
+import { SimSlotList } from './SimSlotList';
+import './dutyDetailPage.css';
+
+/** The title colour of the light theme; the dark theme keeps its own text colour. */
+const LIGHT_TITLE_COLOUR = '#718096';
+
+/** The place of a tab whose view is not part of this page: the pairing's itinerary, its hotels and transports. */
+function TabSlot({ name }: { readonly name: string }) {
+  return <div className="duty-detail-page__slot" data-tab-slot={name} />;
+}
+
+/** The decimal text of an id; none without one. */
+const idText = (id: number | null | undefined) => (id == null ? undefined : String(id));
+
+function tabPage(tab: TabName, kind: DutyDetailPageKind, roster: RosterProvider): () => ReactNode {
+  switch (tab) {
+    case TabName.pairing:
+      return () => (
+        <VersionAwareBuilder
+          builder={(version) =>
+            version === SupportedVersion.v37420 ? <PairingDetailsTab /> : <PairingTab />
+          }
+        />
+      );
+    case TabName.dutyDetails:
+      if (kind === DutyDetailPageKind.pairingDetails) {
+        return () => <TabSlot name="itinerary" />;
+      }
+      return () => (
+        <VersionAwareBuilder
+          builder={(version) =>
+            version === SupportedVersion.v37420 ? <DutyDetailsTab /> : <ActivityDutyDetailsTab />
+          }
+        />
+      );
+    case TabName.crewList:
+      return kind === DutyDetailPageKind.pairingDetails
+        ? () => (
+            <CrewListView
+              id={idText(roster.selectedPairing?.pairingId)}
+              rosterState={roster}
+              kind="flight"
+              fromNotification={false}
+            />
+          )
+        : () => (
+            <CrewListView
+              id={idText(roster.selectedActivity?.activityId)}
+              rosterState={roster}
+              kind="activity"
+              fromNotification={false}
+            />
+          );
+    case TabName.hotels:
+      return () => <TabSlot name="hotelTransport" />;
+    case TabName.messages:
+      return () => <ActivityMessagesTab />;
+    case TabName.simSlots:
+      return () => <SimSlotList />;
+    default:
+      throw new TypeError(`"${tab}" is no tab of a duty detail page`);
+  }
+}
+
+/**
+ * The duty detail page: the selected duty's tabs by its kind, the configured ones only, opening on the tab last
+ * tapped or else the requested one. It holds no state of its own and works the tab list out at every render;
+ * when no tab is there to open on, it shows an empty area.
+ */
+export function DutyDetailPage({ kind, initialTabIndex, online }: DutyDetailPageProps) {
+  const roster = useAppStateEntry('rosterProvider');
+  const uiConfig = useAppStateEntry('uiConfigProvider');
+  const dark = useDarkMode();
+  // Read without listening: a tap writes it, and the bar already shows the tapped tab.
+  const remembered = useAppState().dutySelectionProvider.selectedDutyIndex;
+  const { width } = useWindowSize();
+
+  const names = dutyTabList({
+    kind,
+    hasUiConfig: uiConfig.hasUiConfig,
+    governingEntry:
+      kind === DutyDetailPageKind.pairingDetails
+        ? uiConfig.pairingItemDetailConfig
+        : uiConfig.activityItemDetailConfig,
+    restricted: roster.restrictedSelection,
+    crewListAllowed: online,
+    trainingActivity: roster.selectedActivity?.isTrainingAcy,
+  });
+  const first = firstTabPosition(remembered, names, initialTabIndex);
+  const tabs: TabItem[] = names.map((name) => ({
+    title: dutyTabTitle(name),
+    page: tabPage(name, kind, roster),
+  }));
+
+  return (
+    <div className="duty-detail-page">
+      {/* As high as the screen is wide, within what the shell leaves. */}
+      <div className="duty-detail-page__box" style={{ height: width }}>
+        {first !== -1 && (
+          <DetailTabBar
+            // Another set of tabs is another bar, opening on its own first tab.
+            key={names.join('|')}
+            tabs={tabs}
+            initialIndex={first}
+            titleColour={dark ? undefined : LIGHT_TITLE_COLOUR}
+            titleFontSize={14}
+            indicatorSize="tab"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
