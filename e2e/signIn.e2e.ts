@@ -6,10 +6,13 @@ import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
 import {
   DEMO_MEMBER,
+  LANDED,
   openSignInPage,
   passwordForm,
   setE2eSettings,
   signInOnPage,
+  signInToHome,
+  skipSecuritySetup,
   submitPassword,
 } from './signIn';
 
@@ -60,9 +63,7 @@ describe('signing in by password', () => {
     }
     expect(new URL(page.url()).pathname).toBe('/login');
 
-    await signInOnPage(page, DEMO_MEMBER);
-    await page.getByTestId('landing-continue').click();
-    await page.waitForURL(/\/home$/);
+    await signInToHome(page, DEMO_MEMBER);
     // The refused try and the good one went to the same company server.
     const grants = (await requestsTo('/oauth/token')).filter((e) => e.query['grant_type'] === 'password');
     expect(grants.map((e) => e.status)).toEqual([400, 200]);
@@ -114,7 +115,6 @@ describe('signing in by password', () => {
       expect({ name, text: await cached(name) }).toMatchObject({ name, text: /TVX1001/ });
 
     // The first member leaves by the More menu's Logout, which keeps every store as it is.
-    await page.getByTestId('landing-continue').click();
     await page.waitForURL(/\/home$/);
     await page.getByRole('button', { name: 'More', exact: true }).last().click();
     await page.waitForURL(/\/more$/);
@@ -131,7 +131,7 @@ describe('signing in by password', () => {
       ].map((path) => ({ path, status: 503 })),
     );
     await signInOnPage(page, OTHER_MEMBER);
-    await page.getByTestId('landing-continue').waitFor();
+    await page.waitForURL(/\/home$/);
     await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
     for (const name of ['CREW_ROSTER_PERIOD', 'CREW_ROSTER_DETAILS', 'CREW_PROFILE']) {
       expect({ name, text: await cached(name) }).toEqual({ name, text: null });
@@ -175,9 +175,10 @@ describe('signing in by single sign-on', () => {
     await openSsoPage(page);
     await page.getByLabel('Email', { exact: true }).fill(SSO_MEMBER.email);
     const window = await signInOnCompanyPage(context, () => loginButton(page).click());
-    await page.waitForURL(/\/landing-notification$/);
+    await skipSecuritySetup(page);
+    await page.waitForURL(LANDED);
     expect(window.isClosed()).toBe(true);
-    await page.getByTestId('landing-continue').waitFor();
+    await page.waitForURL(/\/home$/);
     const exchange = await requestsTo('/auth/oauth/token');
     expect(exchange.map((e) => e.status)).toEqual([200]);
 
@@ -185,7 +186,8 @@ describe('signing in by single sign-on', () => {
     await page.goto(devServerUrl());
     await heading(page, 'Sign In').waitFor();
     await signInOnCompanyPage(context, async () => {});
-    await page.waitForURL(/\/landing-notification$/);
+    await skipSecuritySetup(page);
+    await page.waitForURL(LANDED);
     expect((await requestsTo('/auth/oauth/token')).map((e) => e.status)).toEqual([200, 200]);
     expect(chromium.pageErrors).toEqual([]);
   });
@@ -268,9 +270,10 @@ describe('the sign-in screens as a crew member sees them', () => {
           await devServer().addFaults({ path: '/mobility/application/init', delayMs: 1500, times: 2 });
           await page.getByLabel('Company', { exact: true }).fill('tvx');
           await loginButton(page).click();
+          await skipSecuritySetup(page);
           await page.getByTestId('landing-wait').waitFor();
           await shot(page, '6-landing-wait');
-          await page.getByTestId('landing-continue').waitFor();
+          await page.waitForURL(/\/home$/);
           await devServer().clearFaults();
 
           await page.goto(devServerUrl());

@@ -56,10 +56,55 @@ export async function submitPassword(page: Page, member: PasswordMember): Promis
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-/** Signs in on the password form that shows and waits for the landing page. */
+/**
+ * The security page that follows a sign-in without a PIN: "Not Now", so the app has no lock and a later reload
+ * shows the sign-in page again.
+ */
+export async function skipSecuritySetup(page: Page): Promise<void> {
+  await page.getByRole('heading', { name: 'Security', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Not Now', exact: true }).click();
+}
+
+/** Taps the digits on the PIN screen's keypad. */
+export async function tapPin(page: Page, digits: string): Promise<void> {
+  for (const digit of digits) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** On the security page: "Set your own PIN", then the PIN and its confirmation. */
+export async function setOwnPin(page: Page, pin: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Security', exact: true }).waitFor();
+  await page.getByRole('radio', { name: 'Set your own PIN' }).click();
+  await page.getByRole('button', { name: 'Continue', exact: true }).click();
+  await page.getByRole('heading', { name: 'Set your PIN', exact: true }).waitFor();
+  await tapPin(page, pin);
+  await page.getByRole('heading', { name: 'Confirm your PIN', exact: true }).waitFor();
+  await tapPin(page, pin);
+}
+
+/** The PIN lock of a new run: "Enter PIN", the PIN, and on to the landing page. */
+export async function unlockWithPin(page: Page, pin: string): Promise<void> {
+  await page.getByRole('heading', { name: 'Enter PIN', exact: true }).waitFor();
+  await tapPin(page, pin);
+  await page.waitForURL(LANDED);
+}
+
+/** The landing page, or "/home" when nothing held the member there and the landing page has gone on. */
+export const LANDED = /\/(landing-notification|home)$/;
+
+/**
+ * Signs in on the password form that shows, passes the security page without a lock, and waits for the landing
+ * (which goes on to "/home" by itself when nothing is pending).
+ */
 export async function signInOnPage(page: Page, member: PasswordMember = DEMO_MEMBER): Promise<void> {
   await submitPassword(page, member);
-  await page.waitForURL(/\/landing-notification$/);
+  await skipSecuritySetup(page);
+  await page.waitForURL(LANDED);
+}
+
+/** Signs in as `signInOnPage` does and waits for "/home", the landing page passed. */
+export async function signInToHome(page: Page, member: PasswordMember = DEMO_MEMBER): Promise<void> {
+  await signInOnPage(page, member);
+  await page.waitForURL(/\/home$/);
 }
 
 /** A new run of the app, signed in by password through the sign-in page, on the landing page. */

@@ -22,6 +22,13 @@ const field = (label: string) => screen.getByLabelText(label) as HTMLInputElemen
 const type = (label: string, text: string) => fireEvent.change(field(label), { target: { value: text } });
 const login = () => fireEvent.click(screen.getByRole('button', { name: 'Login' }));
 
+/** After a sign-in without a PIN: "Not Now" on the security page, then the landing. */
+async function skippedSecurityAndLanded(scope: Scope) {
+  await screen.findByRole('heading', { name: 'Security' });
+  fireEvent.click(screen.getByRole('button', { name: 'Not Now' }));
+  await landed(scope);
+}
+
 /** The end of the sign-in: the application initialisation answers, and the landing page follows. */
 async function landed(scope: Scope) {
   await waitFor(() => expect(scope.notifications.initRequests.length).toBeGreaterThan(0));
@@ -129,7 +136,7 @@ describe('the password form', () => {
     type('Password', 'Crew-Demo-2024');
     type('Company', 'TVX');
     login();
-    await landed(scope);
+    await skippedSecurityAndLanded(scope);
     expect(scope.login.isAuthenticated).toBe(true);
     expect(scope.company.requestPasswordToken).toHaveBeenCalledTimes(2);
     expect(await scope.localStorage.readSecureValue('accessToken')).toBe('at-crew.demo');
@@ -149,7 +156,7 @@ describe('single sign-on', () => {
     type('Email', 'sso.demo👍@tavrix.example');
     expect(field('Email').value).toBe('sso.demo@tavrix.example');
     login();
-    await landed(scope);
+    await skippedSecurityAndLanded(scope);
     expect(scope.company.requestCompanyConfig).toHaveBeenCalledWith('sso.demo@tavrix.example');
     expect(scope.company.requestSsoToken).toHaveBeenCalledWith(`https://${COMPANY_HOST}`, 'TVX');
     expect(await scope.localStorage.readSecureValue('email')).toBe('sso.demo@tavrix.example');
@@ -210,7 +217,7 @@ describe('single sign-on', () => {
 
     scope.company.ssoSignsIn = true;
     fireEvent.click(again);
-    await landed(scope);
+    await skippedSecurityAndLanded(scope);
     expect(scope.company.requestSsoToken).toHaveBeenCalledTimes(2);
   });
 
@@ -218,7 +225,7 @@ describe('single sign-on', () => {
     const scope = await createSignInScope({ secure: { email: 'sso.demo@tavrix.example' } });
     scope.company.configs.set('sso.demo@tavrix.example', companyConfig('TVX'));
     await openApp(scope);
-    await landed(scope);
+    await skippedSecurityAndLanded(scope);
     expect(screen.queryByLabelText('Username')).toBeNull();
   });
 });
@@ -236,7 +243,9 @@ describe('the crew-not-associated screen', () => {
     type('Password', 'Crew-Demo-2024');
     type('Company', 'TVX');
     login();
-    // A PIN is stored, so the PIN check would follow; this build has no page for it yet.
+    // A PIN is stored: the PIN check follows.
+    await screen.findByRole('heading', { name: 'Enter PIN' });
+    for (const digit of '1357') fireEvent.click(screen.getByRole('button', { name: digit }));
     await landed(scope);
     const shown = await screen.findByTestId('crew-not-associated');
     expect(within(shown).getByRole('heading', { name: 'Error' })).toBeTruthy();

@@ -6,11 +6,15 @@ import skyLandscape from '../assets/images/sky-landscape.png';
 import { AppEnv } from '../core/appEnv';
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
+import { disablePushNotifications, pushRegistrationServices } from '../notifications/pushRegistration';
 import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
 import type { AppState } from '../shell/appState';
+import { showGlobalSnackBar } from '../shell/dialogs/snackBars';
 import { showErrorToast } from '../shell/dialogs/toasts';
 import { useNotifier } from '../shell/useNotifier';
-import { LOCK_STEP_PAGES, type LockStepPageProps, UNLOCK_PAGES } from './lockSteps';
+import { BiometricAuthService } from './biometricLock';
+import type { LockServices, LockStepPageProps } from './lockStepProps';
+import { LOCK_STEP_PAGES, UNLOCK_PAGES } from './lockSteps';
 import { LoginFlowProvider, LoginFlowStep } from './loginFlowProvider';
 import { LoginProvider } from './loginProvider';
 import { productCompatibleNotice } from './productVersion';
@@ -23,6 +27,25 @@ export const PRODUCT_NOT_COMPATIBLE_TOAST = 'Product version is not compatible w
 /** The sign-in state of the scope; none for a scope whose sign-in state is not the app's (a test's stand-in). */
 export function signInStateOf(state: AppState): LoginProvider | undefined {
   return state.loginProvider instanceof LoginProvider ? state.loginProvider : undefined;
+}
+
+/** What the lock screens use of the app: the member's push setting, snack bars, the router, the biometrics. */
+function lockServicesOf(state: AppState): LockServices {
+  return {
+    async disablePushNotifications() {
+      const user = state.userProvider;
+      try {
+        await disablePushNotifications(user, pushRegistrationServices(state.container));
+      } catch (error) {
+        // Without the registration services there is nothing to undo on the server; the setting goes off.
+        debugPrintError('Error -->> ', error);
+        user.setPushNotificationsOn(false);
+      }
+    },
+    showSnackBar: showGlobalSnackBar,
+    goTo: (path) => state.goTo(path),
+    biometrics: new BiometricAuthService(),
+  };
 }
 
 /** Takes the keyboard focus from the field that has it (the device keyboard goes with it). */
@@ -42,7 +65,13 @@ export default function LoginPage() {
   const context = useMemo<LockStepPageProps | undefined>(() => {
     if (!login) return undefined;
     const actions: SignInActionContext = { login, user: state.userProvider, flow, dismissKeyboard };
-    return { flow, context: actions, finishSignIn: () => state.completeLoginInitialisation() };
+    return {
+      flow,
+      context: actions,
+      login,
+      lock: lockServicesOf(state),
+      finishSignIn: () => state.completeLoginInitialisation(),
+    };
   }, [login, state, flow]);
   return (
     <IonPage data-testid="login-page" className="login-page">
@@ -113,7 +142,7 @@ function LoginFlowSwitch(props: LockStepPageProps) {
     case LoginFlowStep.pinSet:
     case LoginFlowStep.pinCheck: {
       const Page = LOCK_STEP_PAGES[flow.step];
-      return Page ? <Page {...props} /> : <FinishSignIn {...props} />;
+      return <Page key={flow.step} {...props} />;
     }
     default:
       return <SignInPage flow={props.flow} context={props.context} />;
@@ -125,33 +154,23 @@ function LoginFlowSwitch(props: LockStepPageProps) {
  * build offers single sign-on, else the password form; a lock: its unlock page.
  */
 function LockGate(props: LockStepPageProps) {
-  const login = useNotifier(props.context.login as LoginProvider);
+  const login = useNotifier(props.login);
   const [singleSignOn] = useState(() => AppEnv.featureFlagA);
-  const signIn = <SignInPage flow={props.flow} context={props.context} />;
   switch (login.loginPreference) {
     case LoginPreferenceEnum.loading:
       return <FlowProgress label="Loading" />;
     case LoginPreferenceEnum.biometric: {
       const Unlock = UNLOCK_PAGES.biometric;
-      return Unlock ? <Unlock {...props} /> : signIn;
+      return <Unlock key="biometric" {...props} />;
     }
     case LoginPreferenceEnum.pincode: {
       const Unlock = UNLOCK_PAGES.pincode;
-      return Unlock ? <Unlock {...props} /> : signIn;
+      return <Unlock key="pincode" {...props} />;
     }
     default:
       if ((login.email === '' || login.isFirstLogin) && singleSignOn) {
         return <SsoSignInPage flow={props.flow} context={props.context} />;
       }
-      return signIn;
+      return <SignInPage flow={props.flow} context={props.context} />;
   }
-}
-
-/** A lock step this build has no page for: the sign-in ends here, once, and the landing page follows. */
-function FinishSignIn({ flow, finishSignIn }: LockStepPageProps) {
-  useEffect(() => {
-    if (!flow.claimLanding()) return;
-    finishSignIn().catch((error: unknown) => debugPrintError('Error -->> ', error));
-  }, [flow, finishSignIn]);
-  return <FlowProgress />;
 }

@@ -5,8 +5,14 @@
 import { vi } from 'vitest';
 import { NotCachedError } from '../core/apiCache';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
+import { LocalStorageService } from '../core/localStorageService';
+import { SecureStore } from '../core/secureStore';
 import { createServiceContainer } from '../core/serviceContainer';
-import { createTestScope, fakeLocalStorage } from '../shell/scope.testSupport';
+import { PlatformPreferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/preferences.fake';
+import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
+import { FakeSecureStorage } from '../platform/secureStorage.fake';
+import { createTestScope } from '../shell/scope.testSupport';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
 import { AuthRequestError, INVALID_CREDENTIALS, SOMETHING_WENT_WRONG } from './authErrors';
@@ -87,13 +93,20 @@ export interface SignInScopeSetup {
   readonly preferences?: Map<string, string>;
   /** Secure values stored before the app starts. */
   readonly secure?: Readonly<Record<string, string>>;
+  /** The device's secure store, to start the app again over what an earlier run left in it. */
+  readonly secureStorage?: FakeSecureStorage;
 }
 
 /** The scope with the real sign-in state; a stored "isLoginFirstTime" = false unless the test gives its own. */
 export async function createSignInScope(setup: SignInScopeSetup = {}) {
   const company = new ScriptedCompany();
   const cache = new MemoryAnswerCache();
-  const localStorage = await fakeLocalStorage(setup.preferences);
+  const preferences = setup.preferences ?? new Map<string, string>();
+  const secureStorage = setup.secureStorage ?? new FakeSecureStorage();
+  const localStorage = new LocalStorageService(
+    await PlatformPreferences.open(new FakePreferences(preferences)),
+    new SecureStore(APP_SECURE_STORE_OPTIONS, secureStorage),
+  );
   if (!setup.preferences) await localStorage.writePreference('isLoginFirstTime', false);
   for (const [key, value] of Object.entries(setup.secure ?? {})) {
     await localStorage.writeSecureValue(key, value);
@@ -119,5 +132,5 @@ export async function createSignInScope(setup: SignInScopeSetup = {}) {
     },
   });
   await login!.loaded;
-  return { ...scope, login: login!, company, cache, repository, localStorage };
+  return { ...scope, login: login!, company, cache, repository, localStorage, preferences, secureStorage };
 }

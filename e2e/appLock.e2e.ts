@@ -1,0 +1,275 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Dialog, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BiometricSimulation } from '../src/platform/biometrics.web';
+import { type LaunchedChromium, launchChromium } from './browser';
+import { devServer } from './context';
+import {
+  DEMO_MEMBER,
+  LANDED,
+  openSignInPage,
+  passwordForm,
+  setOwnPin,
+  submitPassword,
+  tapPin,
+  unlockWithPin,
+} from './signIn';
+
+const SHOTS = join('test-results', 'app-lock');
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 1366 };
+const PIN = '2468';
+const REASON = 'To continue, you must complete the biometrics';
+
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+const alertText = (page: Page) => page.getByRole('alert').textContent();
+const passwordGrants = async () =>
+  (await devServer().log()).filter(
+    (e) => e.path.endsWith('/oauth/token') && e.query['grant_type'] === 'password',
+  );
+const storedPreferences = (page: Page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((k) => k.startsWith('tavrix.pref.'))
+        .map((k) => [k.slice('tavrix.pref.'.length), localStorage.getItem(k)]),
+    ),
+  );
+
+/** A new run of the app on the same browser: the page loads again. */
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+}
+
+/** The device the browser's biometric simulation is, from the next page load on. */
+async function simulateDevice(context: BrowserContext, simulation: BiometricSimulation): Promise<void> {
+  await context.addInitScript((given) => {
+    window.tavrixBiometricSimulation = given;
+  }, simulation);
+}
+
+/** The landing frame's slides are over (the spinners go on for ever and do not count). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+describe('the PIN lock against the local company server', () => {
+  let chromium: LaunchedChromium;
+  beforeAll(async () => {
+    await devServer().reset();
+    chromium = await launchChromium({ viewport: PHONE });
+  });
+  afterAll(() => chromium?.close());
+  afterEach(() => devServer().clearFaults());
+
+  it('a PIN set after the sign-in, a mismatch first; the reloaded app asks for it and signs in again', async () => {
+    const { page } = chromium;
+    await openSignInPage(page);
+    await submitPassword(page, DEMO_MEMBER);
+    await heading(page, 'Security').waitFor();
+    expect(await page.getByRole('radio', { name: 'Use screen lock' }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    await page.getByRole('radio', { name: 'Set your own PIN' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await heading(page, 'Set your PIN').waitFor();
+    await tapPin(page, '1234');
+    await heading(page, 'Confirm your PIN').waitFor();
+    await tapPin(page, '1243');
+    await expect.poll(() => alertText(page)).toBe('PIN does not match try again');
+    await heading(page, 'Set your PIN').waitFor();
+    await tapPin(page, PIN);
+    await heading(page, 'Confirm your PIN').waitFor();
+    await tapPin(page, PIN);
+    await page.waitForURL(LANDED);
+    expect((await storedPreferences(page))['loginPreference']).toBe('int:2');
+    // The PIN is in no setting, no request and no page text.
+    expect(JSON.stringify(await storedPreferences(page))).not.toContain(PIN);
+    expect(JSON.stringify(await devServer().log())).not.toContain(PIN);
+    expect(await page.locator('body').textContent()).not.toContain(PIN);
+
+    await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
+    await devServer().clearLog();
+    await reload(page);
+    await heading(page, 'Enter PIN').waitFor();
+    expect(await page.getByLabel('Username', { exact: true }).count()).toBe(0);
+    await unlockWithPin(page, PIN);
+    // The unlock signed in again with the stored credentials, and counts as signed in.
+    expect((await passwordGrants()).map((e) => [e.status, e.query['username']])).toEqual([
+      [200, 'crew.demo'],
+    ]);
+    expect(await page.evaluate(() => window.tavrixTestHooks!.appStateSnapshot().isAuthenticated)).toBe(true);
+    expect(chromium.pageErrors).toEqual([]);
+  });
+
+  it('wrong PINs count across reloads; the third signs out and the PIN is gone', async () => {
+    const { page } = chromium;
+    await devServer().clearLog();
+    await reload(page);
+    await heading(page, 'Enter PIN').waitFor();
+    await tapPin(page, '1111');
+    await expect.poll(() => alertText(page)).toBe('You have 2 more tries left');
+
+    await reload(page);
+    await heading(page, 'Enter PIN').waitFor();
+    // The reloaded screen knows of the wrong PIN before.
+    await expect.poll(() => alertText(page)).toBe('You have 2 more tries left');
+    await tapPin(page, '2222');
+    await expect.poll(() => alertText(page)).toBe('You have  1 more try left');
+
+    await reload(page);
+    await heading(page, 'Enter PIN').waitFor();
+    await tapPin(page, '3333');
+    await passwordForm(page);
+    expect(await storedPreferences(page)).toEqual({ darkMode: 'bool:false', isLoginFirstTime: 'bool:true' });
+    expect(await passwordGrants()).toEqual([]);
+
+    // A new sign-in finds no PIN: the security page comes again.
+    await submitPassword(page, DEMO_MEMBER);
+    await heading(page, 'Security').waitFor();
+  });
+
+  it('stored credentials refused after the right PIN: "Authentication failed", then the sign-in page after 1.5 s', async () => {
+    const { page } = chromium;
+    await setOwnPin(page, PIN);
+    await page.waitForURL(LANDED);
+    await reload(page);
+    await heading(page, 'Enter PIN').waitFor();
+    await devServer().addFaults({ path: '/oauth/token', status: 400 });
+    await tapPin(page, PIN);
+    await page.getByRole('status').filter({ hasText: 'Authentication failed' }).waitFor();
+    const refusedAt = Date.now();
+    await heading(page, 'Enter PIN').waitFor();
+    await passwordForm(page);
+    const waited = Date.now() - refusedAt;
+    expect(waited).toBeGreaterThan(1200);
+    expect(waited).toBeLessThan(4000);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    expect((await storedPreferences(page))['loginPreference']).toBe('int:0');
+    // Push notifications went off with the lock.
+    expect((await page.evaluate(() => window.tavrixPushTestHooks!.pushSnapshot())).pushNotificationsOn).toBe(
+      false,
+    );
+  });
+});
+
+describe('the screen lock with the browser’s simulated biometrics', () => {
+  let chromium: LaunchedChromium;
+  beforeAll(async () => {
+    await devServer().reset();
+    chromium = await launchChromium({ viewport: PHONE });
+    await simulateDevice(chromium.context, { biometry: 'face', deviceSecure: true });
+  });
+  afterAll(() => chromium?.close());
+
+  it('"Use screen lock" passes the prompt; the reloaded app prompts after 2 s, then offers the button', async () => {
+    const { page } = chromium;
+    const prompts: string[] = [];
+    let answer = (dialog: Dialog) => dialog.accept();
+    page.on('dialog', (dialog) => {
+      prompts.push(dialog.message());
+      void answer(dialog);
+    });
+
+    await openSignInPage(page);
+    await submitPassword(page, DEMO_MEMBER);
+    await heading(page, 'Security').waitFor();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.waitForURL(LANDED);
+    expect(prompts).toEqual([REASON]);
+    expect((await storedPreferences(page))['loginPreference']).toBe('int:1');
+
+    // The member declines the face and the device's own credential.
+    answer = (dialog) => dialog.dismiss();
+    await reload(page);
+    await page.getByTestId('biometric-unlock').waitFor();
+    const shownAt = Date.now();
+    const declined = page.waitForEvent('dialog');
+    expect((await declined).message()).toBe(REASON);
+    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    const button = page.getByRole('button', { name: 'Login Using Face Id', exact: true });
+    await button.waitFor();
+    await page.getByRole('status').filter({ hasText: 'Authentication failed' }).waitFor();
+
+    answer = (dialog) => dialog.accept();
+    await devServer().clearLog();
+    await button.click();
+    await page.waitForURL(LANDED);
+    expect((await passwordGrants()).map((e) => e.status)).toEqual([200]);
+    // Declined: the face, then the device's own credential; then the face passed.
+    expect(prompts).toEqual([REASON, REASON, 'Authenticate with device security?', REASON]);
+    expect(chromium.pageErrors).toEqual([]);
+  });
+});
+
+describe('the lock screens as a crew member sees them', () => {
+  for (const [device, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    for (const dark of [false, true]) {
+      const look = `${device}-${dark ? 'dark' : 'light'}`;
+      it(`on a ${device}, ${dark ? 'dark' : 'light'}`, async () => {
+        await mkdir(SHOTS, { recursive: true });
+        await devServer().reset();
+        const chromium = await launchChromium({ viewport });
+        try {
+          const { page, context } = chromium;
+          if (dark)
+            await context.addInitScript(() => localStorage.setItem('tavrix.pref.darkMode', 'bool:true'));
+          await simulateDevice(context, { biometry: 'fingerprint', deviceSecure: true });
+          const shot = async (name: string) => {
+            await settled(page);
+            await page.screenshot({ path: join(SHOTS, `${look}-${name}.png`) });
+          };
+          page.on('dialog', (dialog) => void dialog.dismiss());
+
+          await openSignInPage(page);
+          await submitPassword(page, DEMO_MEMBER);
+          await heading(page, 'Security').waitFor();
+          await shot('1-security');
+          await page.getByRole('radio', { name: 'Set your own PIN' }).click();
+          await page.getByRole('button', { name: 'Continue', exact: true }).click();
+          await heading(page, 'Set your PIN').waitFor();
+          await tapPin(page, '12');
+          await shot('2-set-pin');
+          await tapPin(page, '34');
+          await tapPin(page, '4321');
+          await page.getByRole('alert').waitFor();
+          await page.waitForTimeout(500);
+          await shot('3-pin-mismatch');
+          await tapPin(page, PIN);
+          await tapPin(page, PIN);
+          await page.waitForURL(LANDED);
+
+          await reload(page);
+          await heading(page, 'Enter PIN').waitFor();
+          await tapPin(page, '1111');
+          await page.getByRole('alert').waitFor();
+          await page.waitForTimeout(500);
+          await shot('4-enter-pin-wrong');
+          await tapPin(page, PIN);
+          await page.waitForURL(LANDED);
+
+          // The screen lock chosen instead; its unlock, declined, offers the button.
+          await page.evaluate(() => localStorage.setItem('tavrix.pref.loginPreference', 'int:1'));
+          await reload(page);
+          await page.getByRole('button', { name: 'Login Using Touch Id', exact: true }).waitFor();
+          await page.waitForTimeout(300);
+          await shot('5-biometric-button');
+          expect(chromium.pageErrors).toEqual([]);
+        } finally {
+          await chromium.close();
+        }
+      });
+    }
+  }
+});

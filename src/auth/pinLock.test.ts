@@ -1,0 +1,295 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginPreferenceEnum } from '../core/enums';
+import { SECURE_KEYS } from '../core/preferenceKeys';
+import { LoginFlowProvider, LoginFlowStep } from './loginFlowProvider';
+import {
+  PIN_MISMATCH,
+  PinEntry,
+  type PinLockServices,
+  secureWrongPinCounter,
+  triesLeftMessage,
+  WRONG_PIN_COUNT_KEY,
+} from './pinLock';
+import { createSignInScope } from './signInScope.testSupport';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** A secure store in memory. */
+function memoryStore(values: Record<string, string> = {}) {
+  const map = new Map(Object.entries(values));
+  return {
+    map,
+    readSecureValue: async (key: string) => map.get(key),
+    writeSecureValue: async (key: string, value: string) => {
+      map.set(key, value);
+    },
+  };
+}
+
+interface Held {
+  resolve: (answer: string | undefined) => void;
+}
+
+/** The PIN entry over recorded services; the silent sign-in waits for the test unless told otherwise. */
+function pinEntry(
+  isUnlock: boolean,
+  options: { pinCode?: string; authenticated?: boolean; store?: ReturnType<typeof memoryStore> } = {},
+) {
+  const store = options.store ?? memoryStore();
+  const signIns: Held[] = [];
+  const journal: string[] = [];
+  const login = {
+    pinCode: options.pinCode ?? '1357',
+    isAuthenticated: options.authenticated ?? false,
+    loginPreference: LoginPreferenceEnum.pincode as LoginPreferenceEnum,
+    setLoginPreference: vi.fn((preference: LoginPreferenceEnum) => {
+      login.loginPreference = preference;
+      journal.push(`preference ${preference}`);
+    }),
+    setPinCode: vi.fn((pin: string) => {
+      login.pinCode = pin;
+    }),
+    signInWithStoredCredentials: vi.fn(
+      () => new Promise<string | undefined>((resolve) => signIns.push({ resolve })),
+    ),
+    forceSignOut: vi.fn(async () => {
+      journal.push('forceSignOut');
+    }),
+  };
+  const flow = new LoginFlowProvider();
+  flow.step = LoginFlowStep.pinCheck;
+  const services: PinLockServices = {
+    login,
+    saveLoginPreference: vi.fn(async (preference: LoginPreferenceEnum) => {
+      journal.push(`stored ${preference}`);
+    }),
+    user: { loadUserAndCrewProfile: vi.fn(async () => {}) },
+    disablePushNotifications: vi.fn(async () => {
+      journal.push('push off');
+    }),
+    flow,
+    finishSignIn: vi.fn(async () => {
+      journal.push('landing');
+    }),
+    counter: secureWrongPinCounter(store),
+    showSnackBar: vi.fn((text: string) => journal.push(`snack ${text}`)),
+    goTo: vi.fn((path: string) => journal.push(`go ${path}`)),
+  };
+  const entry = new PinEntry(isUnlock, services);
+  entry.start();
+  return { entry, services, login, flow, store, signIns, journal };
+}
+
+async function type(entry: PinEntry, digits: string): Promise<void> {
+  for (const digit of digits) entry.onPinDigit(digit);
+  await vi.advanceTimersByTimeAsync(0);
+}
+
+describe('the tries message', () => {
+  it.each([
+    [2, 'You have 2 more tries left'],
+    [1, 'You have  1 more try left'],
+  ])('with %i tries left reads %j', (tries, text) => {
+    expect(triesLeftMessage(tries)).toBe(text);
+  });
+});
+
+describe('PIN entry in unlock mode', () => {
+  it('counts wrong PINs in the secure store: two messages, then the third signs out', async () => {
+    const { entry, store, services, flow, journal } = pinEntry(true);
+    await vi.advanceTimersByTimeAsync(0);
+    const shakes = entry.shakes;
+
+    await type(entry, '1111');
+    expect([entry.message, entry.count, entry.entries]).toEqual([
+      'You have 2 more tries left',
+      0,
+      ['', '', '', ''],
+    ]);
+    expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBe('1');
+    // The message shakes 50 ms after the boxes emptied, once.
+    await vi.advanceTimersByTimeAsync(49);
+    expect(entry.shakes).toBe(shakes);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(entry.shakes).toBe(shakes + 1);
+
+    await type(entry, '2222');
+    expect(entry.message).toBe('You have  1 more try left');
+    expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBe('2');
+
+    flow.userName = 'typed';
+    await type(entry, '3333');
+    expect(journal).toEqual(['forceSignOut']);
+    expect(flow.userName).toBe('');
+    expect(flow.step).toBe(LoginFlowStep.lockGate);
+    expect(entry.triesLeft).toBe(3);
+    expect(services.login.signInWithStoredCredentials).not.toHaveBeenCalled();
+  });
+
+  it('keeps the count across a new screen and a restart; only the right PIN resets it', async () => {
+    const store = memoryStore();
+    const first = pinEntry(true, { store });
+    await vi.advanceTimersByTimeAsync(0);
+    await type(first.entry, '0000');
+    first.entry.stop();
+
+    // The app starts again: the screen begins with one try fewer and says so.
+    const again = pinEntry(true, { store });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([again.entry.triesLeft, again.entry.message]).toEqual([2, 'You have 2 more tries left']);
+    await type(again.entry, '0001');
+    expect(again.entry.message).toBe('You have  1 more try left');
+
+    const third = pinEntry(true, { store });
+    await vi.advanceTimersByTimeAsync(0);
+    await type(third.entry, '1357');
+    expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBe('0');
+    third.signIns[0]!.resolve(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(third.journal).toEqual(['landing']);
+    expect(pinEntry(true, { store }).entry.triesLeft).toBe(3);
+  });
+
+  it('signs out at once when an earlier run counted the last wrong PIN but did not get to sign out', async () => {
+    const { journal, entry } = pinEntry(true, { store: memoryStore({ [WRONG_PIN_COUNT_KEY]: '3' }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal).toEqual(['forceSignOut']);
+    await type(entry, '1357');
+    expect(entry.count).toBe(0);
+  });
+
+  it('ignores digits while the silent sign-in runs, and a fifth digit never gets in', async () => {
+    const { entry, signIns, services } = pinEntry(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await type(entry, '13579');
+    expect(entry.busy).toBe(true);
+    expect([entry.count, entry.entries.join('')]).toEqual([4, '1357']);
+    await type(entry, '2');
+    entry.deletePinDigit();
+    expect([entry.count, entry.entries.join('')]).toEqual([4, '1357']);
+    expect(services.login.signInWithStoredCredentials).toHaveBeenCalledOnce();
+    signIns[0]!.resolve(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(services.user.loadUserAndCrewProfile).toHaveBeenCalledOnce();
+    expect(services.finishSignIn).toHaveBeenCalledOnce();
+  });
+
+  it('ignores digits until the stored count is read', async () => {
+    const { entry } = pinEntry(true);
+    entry.onPinDigit('1');
+    expect(entry.count).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    entry.onPinDigit('1');
+    expect(entry.count).toBe(1);
+  });
+
+  it('delete takes the last digit; with none entered it changes nothing', async () => {
+    const { entry } = pinEntry(true);
+    await vi.advanceTimersByTimeAsync(0);
+    entry.deletePinDigit();
+    expect([entry.count, entry.entries]).toEqual([0, ['', '', '', '']]);
+    await type(entry, '12');
+    entry.deletePinDigit();
+    await type(entry, '4');
+    expect([entry.count, entry.entries]).toEqual([2, ['1', '4', '', '']]);
+  });
+
+  it('refused stored credentials: no lock, push off, the snack bar, and the sign-in page 1.5 s later', async () => {
+    const { entry, signIns, journal, login, flow, services } = pinEntry(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await type(entry, '1357');
+    signIns[0]!.resolve('Invalid credentials');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal).toEqual([
+      `stored ${LoginPreferenceEnum.none}`,
+      'push off',
+      'snack Authentication failed',
+    ]);
+    // The PIN screen stays, busy, until the member is taken back.
+    expect([entry.busy, login.loginPreference]).toEqual([true, LoginPreferenceEnum.pincode]);
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(services.goTo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(journal.slice(3)).toEqual([`preference ${LoginPreferenceEnum.none}`, 'go /login']);
+    expect(flow.step).toBe(LoginFlowStep.lockGate);
+    expect(services.finishSignIn).not.toHaveBeenCalled();
+  });
+});
+
+describe('PIN entry in set mode', () => {
+  it('a second entry that differs starts again; the same PIN twice is stored and locks with it', async () => {
+    const { entry, login, services, store } = pinEntry(false, { pinCode: '', authenticated: true });
+    await type(entry, '1234');
+    expect([entry.firstEntry, entry.message, entry.count]).toEqual(['1234', '', 0]);
+    await type(entry, '1243');
+    expect([entry.firstEntry, entry.message, entry.count]).toEqual(['', PIN_MISMATCH, 0]);
+    expect(login.setPinCode).not.toHaveBeenCalled();
+
+    await type(entry, '2468');
+    expect(entry.firstEntry).toBe('2468');
+    await type(entry, '2468');
+    expect(login.setLoginPreference).toHaveBeenCalledWith(LoginPreferenceEnum.pincode);
+    expect(login.setPinCode).toHaveBeenCalledWith('2468');
+    // Just signed in: the session is fresh, and the landing follows without a second sign-in.
+    expect(services.login.signInWithStoredCredentials).not.toHaveBeenCalled();
+    expect(services.finishSignIn).toHaveBeenCalledOnce();
+    expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBe('0');
+    // The entry is not cleared once the PIN is taken.
+    expect(entry.entries.join('')).toBe('2468');
+  });
+});
+
+describe('the third wrong PIN against the real sign-in state', () => {
+  it('leaves dark mode and the answer cache, nothing else: no PIN, no count, no e-mail, no lock', async () => {
+    const scope = await createSignInScope({
+      secure: {
+        pinCode: '1357',
+        email: 'crew.demo@tavrix.example',
+        accessToken: 'at',
+        password: 'Crew-Demo-2024',
+        [WRONG_PIN_COUNT_KEY]: '2',
+      },
+    });
+    await scope.localStorage.setDarkMode(true);
+    await scope.localStorage.writePreference('loginPreference', 2);
+    await scope.cache.cacheApiResponse('CREW_ROSTER_PERIOD', '{"kept":true}');
+    await scope.login.load();
+    const flow = new LoginFlowProvider();
+    const entry = new PinEntry(true, {
+      login: scope.login,
+      saveLoginPreference: (p) => scope.login.sessionRepository.saveLoginPreference(p),
+      user: { loadUserAndCrewProfile: async () => {} },
+      disablePushNotifications: async () => {},
+      flow,
+      finishSignIn: async () => {},
+      counter: secureWrongPinCounter(scope.localStorage),
+      showSnackBar: () => {},
+      goTo: () => {},
+    });
+    entry.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(entry.message).toBe('You have  1 more try left');
+    await type(entry, '9999');
+    await vi.waitFor(() => expect(scope.login.loginPreference).toBe(LoginPreferenceEnum.none));
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect([...scope.preferences.keys()].sort()).toEqual(['darkMode', 'isLoginFirstTime']);
+    for (const key of [...SECURE_KEYS, WRONG_PIN_COUNT_KEY]) {
+      expect({ key, value: await scope.localStorage.readSecureValue(key) }).toEqual({
+        key,
+        value: undefined,
+      });
+    }
+    expect(scope.cache.rows.get('CREW_ROSTER_PERIOD')).toBe('{"kept":true}');
+    expect([scope.login.pinCode, scope.login.email, scope.login.isAuthenticated]).toEqual(['', '', false]);
+    await scope.login.load();
+    expect([scope.login.pinCode, scope.login.loginPreference]).toEqual(['', LoginPreferenceEnum.none]);
+  });
+});

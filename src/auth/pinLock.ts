@@ -1,0 +1,312 @@
+import { debugPrintError } from '../core/appLogger';
+import { LoginPreferenceEnum } from '../core/enums';
+import { ChangeNotifier } from '../shell/providerBase';
+import { failureText } from './authErrors';
+import { AUTHENTICATION_FAILED } from './biometricLock';
+import { LoginFlowStep } from './loginFlowProvider';
+
+export const PIN_LENGTH = 4;
+/** Wrong PINs allowed; the last of them signs the member out. */
+export const PIN_TRIES = 3;
+export const PIN_MISMATCH = 'PIN does not match try again';
+/** The message shakes this long after the entry was emptied. */
+export const PIN_SHAKE_DELAY_MS = 50;
+/** After refused stored credentials, the sign-in page follows this long after the snack bar. */
+export const RETURN_TO_LOGIN_DELAY_MS = 1500;
+/** The secure value that counts the wrong PINs entered since the last right one. */
+export const WRONG_PIN_COUNT_KEY = 'wrongPinCount';
+
+/** "You have 2 more tries left"; for the last try the two texts join with two blanks after "have". */
+export function triesLeftMessage(triesLeft: number): string {
+  return `You have ${triesLeft === 1 ? ' 1 more try left' : `${triesLeft} more tries left`}`;
+}
+
+/**
+ * The count of wrong PINs, kept where the PIN is: leaving the screen or restarting the app must not give the
+ * member three fresh guesses. A sign-out wipes it with the rest of the secure store.
+ */
+export interface WrongPinCounter {
+  read(): Promise<number>;
+  write(count: number): Promise<void>;
+}
+
+export function secureWrongPinCounter(store: {
+  readSecureValue(key: string): Promise<string | undefined>;
+  writeSecureValue(key: string, value: string): Promise<void>;
+}): WrongPinCounter {
+  return {
+    async read() {
+      const text = (await store.readSecureValue(WRONG_PIN_COUNT_KEY)) ?? '';
+      return /^\d{1,3}$/.test(text) ? Math.min(Number(text), PIN_TRIES) : 0;
+    },
+    write: (count) => store.writeSecureValue(WRONG_PIN_COUNT_KEY, String(count)),
+  };
+}
+
+export interface PinLockServices {
+  readonly login: {
+    readonly pinCode: string;
+    /** A sign-in passed in this run (the PIN check right after it, or a new PIN). */
+    readonly isAuthenticated: boolean;
+    setLoginPreference(preference: LoginPreferenceEnum): void;
+    setPinCode(pin: string): void;
+    signInWithStoredCredentials(): Promise<string | undefined>;
+    forceSignOut(): Promise<void>;
+  };
+  /** Stores the lock choice without telling the screens yet. */
+  readonly saveLoginPreference: (preference: LoginPreferenceEnum) => Promise<void>;
+  readonly user: { loadUserAndCrewProfile(): Promise<void> };
+  readonly disablePushNotifications: () => Promise<void>;
+  readonly flow: { resetFlow(): void; setStep(step: number): void };
+  /** The landing step: the application initialisation, the push registration, the landing page. */
+  readonly finishSignIn: () => Promise<void>;
+  readonly counter: WrongPinCounter;
+  /** A 4-second snack bar. */
+  readonly showSnackBar: (text: string) => void;
+  readonly goTo: (path: string) => void;
+}
+
+/**
+ * The PIN entry of the PIN screen. Unlock mode checks the four digits against the stored PIN, with three tries
+ * in all (counted in the secure store); set mode takes a new PIN twice and stores it when both agree. The digits
+ * live here and nowhere else: the screen shows a dot for each.
+ */
+export class PinEntry extends ChangeNotifier {
+  readonly entries: string[] = Array.from({ length: PIN_LENGTH }, () => '');
+  count = 0;
+  message = '';
+  triesLeft = PIN_TRIES;
+  firstEntry = '';
+  /** An unlock runs: digits and delete are ignored, a progress indicator replaces the boxes. */
+  busy = false;
+  /** Goes up each time the message is to shake. */
+  shakes = 0;
+
+  readonly isUnlock: boolean;
+  readonly #services: PinLockServices;
+  #shown = false;
+  /** Digits count only once the stored wrong-PIN count is known, and not while a wrong one is being recorded. */
+  #accepting = false;
+  readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The way back to the sign-in page after refused credentials, while its delay runs. */
+  #pendingReturn: (() => void) | undefined;
+
+  constructor(isUnlock: boolean, services: PinLockServices) {
+    super();
+    this.isUnlock = isUnlock;
+    this.#services = services;
+  }
+
+  /** The screen is shown. */
+  start(): void {
+    if (this.#shown) return;
+    this.#shown = true;
+    if (this.isUnlock) void this.#readWrongCount();
+    else this.#accepting = true;
+  }
+
+  /** The screen has gone: its timers go, and a pending return to the sign-in page happens now. */
+  stop(): void {
+    this.#shown = false;
+    for (const timer of this.#timers) clearTimeout(timer);
+    this.#timers.clear();
+    const pending = this.#pendingReturn;
+    this.#pendingReturn = undefined;
+    pending?.();
+  }
+
+  onPinDigit(digit: string): void {
+    if (this.busy || !this.#accepting || !/^[0-9]$/.test(digit)) return;
+    this.count = Math.min(this.count + 1, PIN_LENGTH);
+    this.entries[this.count - 1] = digit;
+    this.notifyListeners();
+    if (this.count < PIN_LENGTH) return;
+    const entered = this.entries.join('');
+    if (this.isUnlock) void this.#checkPin(entered);
+    else this.#setPin(entered);
+  }
+
+  deletePinDigit(): void {
+    if (this.busy || !this.#accepting) return;
+    if (this.count > 0) this.count--;
+    this.entries[this.count] = '';
+    this.notifyListeners();
+  }
+
+  async #readWrongCount(): Promise<void> {
+    let wrong = 0;
+    try {
+      wrong = await this.#services.counter.read();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    if (!this.#shown) return;
+    this.triesLeft = PIN_TRIES - wrong;
+    // An earlier run took the last wrong PIN, and its sign-out never ended.
+    if (this.triesLeft <= 0) {
+      await this.#signOut();
+      return;
+    }
+    if (wrong > 0) this.message = triesLeftMessage(this.triesLeft);
+    this.#accepting = true;
+    this.notifyListeners();
+  }
+
+  async #checkPin(entered: string): Promise<void> {
+    const { login, counter } = this.#services;
+    if (login.pinCode !== '' && entered === login.pinCode) {
+      this.triesLeft = PIN_TRIES;
+      await this.#completeUnlock(() => counter.write(0));
+      return;
+    }
+    // The wrong PIN is on record before the member hears of it: a restart from here keeps the count.
+    this.#accepting = false;
+    const wrong = PIN_TRIES - this.triesLeft + 1;
+    try {
+      await counter.write(wrong);
+    } catch (error) {
+      debugPrintError('Error -->> the wrong PIN could not be counted: ', error);
+    }
+    if (wrong >= PIN_TRIES) {
+      await this.#signOut();
+      return;
+    }
+    this.triesLeft = PIN_TRIES - wrong;
+    this.#accepting = true;
+    this.#resetPinEntry(() => {
+      this.message = triesLeftMessage(this.triesLeft);
+    });
+  }
+
+  #setPin(entered: string): void {
+    const { login, counter } = this.#services;
+    if (this.firstEntry !== '' && entered === this.firstEntry) {
+      login.setLoginPreference(LoginPreferenceEnum.pincode);
+      login.setPinCode(entered);
+      // A new PIN starts with all its tries.
+      void this.#completeUnlock(() => counter.write(0));
+      return;
+    }
+    const confirming = this.firstEntry !== '';
+    this.#resetPinEntry(() => {
+      this.firstEntry = confirming ? '' : entered;
+      this.message = confirming ? PIN_MISMATCH : '';
+    });
+  }
+
+  /** The third wrong PIN: the flow starts again and the member is signed out, the PIN deleted. */
+  async #signOut(): Promise<void> {
+    const { flow, login } = this.#services;
+    this.#accepting = false;
+    flow.resetFlow();
+    try {
+      await login.forceSignOut();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    this.triesLeft = PIN_TRIES;
+    // The flow's reset says nothing by itself; the page then shows the sign-in the gate picks.
+    flow.setStep(LoginFlowStep.lockGate);
+  }
+
+  /** In one update the change, empty boxes and no digit; the message shakes a moment later. */
+  #resetPinEntry(change: () => void): void {
+    change();
+    this.entries.fill('');
+    this.count = 0;
+    this.notifyListeners();
+    this.#later(PIN_SHAKE_DELAY_MS, () => {
+      this.shakes++;
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * A good PIN (or a new one confirmed): the silent sign-in with the stored credentials, then the landing. When
+   * the member has just signed in in this run, the session is fresh and there is nothing to sign in again with:
+   * the stored user name is written by the application initialisation, which runs only after this step, so a
+   * second sign-in here would send none and be refused.
+   */
+  async #completeUnlock(beforeSignIn: () => Promise<void>): Promise<void> {
+    const { login, user } = this.#services;
+    this.busy = true;
+    this.notifyListeners();
+    try {
+      await beforeSignIn();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    let answer: string | undefined;
+    if (!login.isAuthenticated) {
+      try {
+        answer = await login.signInWithStoredCredentials();
+      } catch (error) {
+        answer = failureText(error);
+      }
+    }
+    if (answer !== undefined) {
+      await this.#unlockRefused();
+      return;
+    }
+    try {
+      await user.loadUserAndCrewProfile();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    this.triesLeft = PIN_TRIES;
+    if (!this.#shown) return;
+    try {
+      await this.#services.finishSignIn();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+  }
+
+  /**
+   * The stored credentials were refused: no lock any more, push off, "Authentication failed", and 1.5 s later
+   * the sign-in page. The choice is stored at once; the screens hear of it when the member is taken there, so
+   * that the PIN screen stays until then instead of giving way to the sign-in page under the snack bar.
+   */
+  async #unlockRefused(): Promise<void> {
+    const services = this.#services;
+    try {
+      await services.saveLoginPreference(LoginPreferenceEnum.none);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    let returned = false;
+    const returnToLogin = () => {
+      if (returned) return;
+      returned = true;
+      services.login.setLoginPreference(LoginPreferenceEnum.none);
+      services.flow.resetFlow();
+      services.flow.setStep(LoginFlowStep.lockGate);
+      services.goTo('/login');
+    };
+    if (!this.#shown) {
+      returnToLogin();
+      return;
+    }
+    this.#pendingReturn = returnToLogin;
+    try {
+      await services.disablePushNotifications();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    if (!this.#shown) return;
+    services.showSnackBar(AUTHENTICATION_FAILED);
+    this.#later(RETURN_TO_LOGIN_DELAY_MS, () => {
+      this.#pendingReturn = undefined;
+      returnToLogin();
+    });
+  }
+
+  #later(ms: number, run: () => void): void {
+    if (!this.#shown) return;
+    const timer = setTimeout(() => {
+      this.#timers.delete(timer);
+      run();
+    }, ms);
+    this.#timers.add(timer);
+  }
+}
