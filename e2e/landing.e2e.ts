@@ -25,7 +25,7 @@ describe('landing after sign-in', () => {
 
   afterAll(() => chromium?.close());
 
-  it('signs in, lands on "/landing-notification" with the state objects loaded, and goes on to "/home"', async () => {
+  it('signs in, passes "/landing-notification" with the state objects loaded, and goes on to "/home"', async () => {
     const { page } = chromium;
     await control('application-init/flags', {
       showDoctorsCertificate: true,
@@ -36,14 +36,15 @@ describe('landing after sign-in', () => {
 
     // A member whose server time zone is "LOCAL": the first sign-in takes it as the default time mode.
     await signInOnPage(page, { username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' });
-    await page.getByTestId('landing-continue').waitFor();
+    // Nothing is pending: the landing page goes on to "/home" by itself.
+    await page.waitForURL(/\/home$/);
     await page.waitForFunction(() => window.tavrixTestHooks!.appStateSnapshot().rosterCrewMemberId !== null);
 
     const snapshot = (await page.evaluate(() =>
       window.tavrixTestHooks!.appStateSnapshot(),
     )) as AppStateSnapshot;
     expect(snapshot).toMatchObject({
-      location: '/landing-notification',
+      location: '/home',
       isAuthenticated: true,
       userInfoCrewId: 'NRL2001',
       crewIdentifier: 'NRL2001',
@@ -83,9 +84,13 @@ describe('landing after sign-in', () => {
     // Loading the profile takes the stay-anonymous flag over; it sends nothing back.
     expect(paths.some((path) => path.endsWith('/updateCrewAnonymousState'))).toBe(false);
 
-    await page.getByTestId('landing-continue').click();
-    await page.waitForURL(/\/home$/);
-    await expect(page.getByTestId('home-member').textContent()).resolves.toContain('Ingrid');
+    // The home page itself is shown, not the landing page's wait picture.
+    await page
+      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
+      .last()
+      .getByTestId('home-page')
+      .waitFor();
+    expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain())).toEqual(['/home']);
     expect(chromium.pageErrors).toEqual([]);
   });
 });

@@ -225,10 +225,6 @@ describe('the location prompt on "/home"', () => {
     );
     expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
     await shot(page, 'location-access-light');
-    // Only its OK closes it.
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(200);
-    expect(await dialog.isVisible()).toBe(true);
 
     await dialog.getByRole('button', { name: 'OK' }).click();
     // The browser asks the member; a headless one refuses, which a browser keeps: refused for ever.

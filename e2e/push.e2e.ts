@@ -61,6 +61,8 @@ describe('push messaging against the local company server', () => {
 
   beforeAll(async () => {
     await devServer().reset();
+    // The member lands on the mandatory acknowledgements, which hold the app until they are acknowledged.
+    await devServer().setInitFlags({ landAtMandatoryNotificationScreen: 'Y' });
     chromium = await launchChromium({ viewport: PHONE });
     page = chromium.page;
     await chromium.context.grantPermissions(['notifications'], { origin: new URL(devServerUrl()).origin });
@@ -104,7 +106,10 @@ describe('push messaging against the local company server', () => {
   });
 
   it('a check-in push while "/calendar" shows, then a click on its notification, opens "/home" on check-in', async () => {
-    await page.getByTestId('landing-continue').click();
+    for (const entry of ['Roster Change', 'Broadcast Messages']) {
+      await page.getByRole('button', { name: `Select ${entry}` }).click();
+    }
+    await page.getByRole('button', { name: 'Acknowledge', exact: true }).click();
     await page.waitForURL(/\/home$/);
     await page
       .getByRole('navigation', { name: 'Main navigation' })

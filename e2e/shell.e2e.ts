@@ -25,7 +25,7 @@ async function openApp(page: Page, path = ''): Promise<void> {
 async function signInToHome(page: Page): Promise<void> {
   await openSignInPage(page);
   await signInOnPage(page, MEMBER);
-  await page.getByTestId('landing-continue').click();
+  // Nothing holds the member on the landing page: it goes on by itself.
   await page.waitForURL(/\/home$/);
 }
 

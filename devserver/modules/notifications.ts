@@ -395,6 +395,25 @@ export function acknowledgeMemberNotifications(
   return [...found];
 }
 
+/** The member's open check-in records as served now. */
+export function memberCheckInRecords(ctx: DevServerContext, member: DemoCrewMember): JsonObject[] {
+  return listsOf(ctx, member).checkIn;
+}
+
+/** A record checked in leaves the member's open check-ins from then on; false when no record has the id. */
+export function removeMemberCheckInRecord(
+  ctx: DevServerContext,
+  member: DemoCrewMember,
+  uniqueId: string,
+): boolean {
+  const open = listsOf(ctx, member).checkIn;
+  const kept = open.filter((record) => record['notificationUniqueId'] !== uniqueId);
+  if (kept.length === open.length) return false;
+  const replaced = ctx.state.get(notificationsSlot).replaced;
+  replaced.set(member.crewId, { ...replaced.get(member.crewId), checkIn: kept });
+  return true;
+}
+
 // ---- the operations ----
 
 function fail(message: string): never {

@@ -1,6 +1,14 @@
 import { ActiveCheckInResponseTable, type CheckInWidgetModel } from '../checkin/checkInData';
-import { type CachedFetchContext, type CachedFetchRequest, cachedFetch } from '../core/cachedFetch';
+import { requestUri } from '../core/apiClient';
+import {
+  buildApiUri,
+  type CachedFetchContext,
+  type CachedFetchRequest,
+  cachedFetch,
+  FetchFailedError,
+} from '../core/cachedFetch';
 import type { DataTable } from '../core/dataClass';
+import { environmentConfig } from '../core/environmentConfig';
 import {
   type CrewNotificationDTO,
   type ExpiryNotificationDTO,
@@ -22,6 +30,7 @@ export const NotificationPaths = Object.freeze({
   expiry: '/mobility/loadDocumentExpiryForMobility',
   rosterChange: '/mobility/crewroster/loadHMZRosterChangeNotificationForMobility',
   activeCheckIns: '/mobility/crewprofile/getActiveCrewCheckInNotificationsForMobility',
+  acknowledge: '/mobility/message/acknowledgeMobilityNotification',
 });
 
 export const NotificationCacheNames = Object.freeze({
@@ -60,6 +69,19 @@ export function generalHistoryRequest(userName: string | undefined, timeMode: st
 }
 
 /**
+ * The body of an acknowledgement: what every acknowledgement of the app sends (the mandatory list, the cards).
+ * The ids go as the caller made them: texts from the mandatory list, the card's own values from a card.
+ */
+export interface AcknowledgeRequest {
+  readonly messageIds: readonly (number | string)[];
+  readonly notificationUniqueIdList: readonly string[];
+  readonly crewAllocationIdList: readonly (number | string)[];
+}
+
+/** The one answer an acknowledgement is taken with. */
+export const ACKNOWLEDGED_STATUS = 200;
+
+/**
  * The six notification fetches of the API service. Online (and offline mode off) each posts its body and keeps
  * the writer's text of the answer under its cache name; otherwise it decodes the kept answer. A failure answer,
  * an answer the reader refuses and an uncached offline read all fail; the kept answer then stays as it was.
@@ -72,6 +94,12 @@ export interface NotificationApiService {
   postExpiryNotifications(offlineMode: boolean): Promise<ExpiryNotificationDTO[]>;
   postRosterChangeNotifications(offlineMode: boolean): Promise<(RosterChangeNotificationDTO | null)[]>;
   requestActiveCheckIns(body: unknown, offlineMode: boolean): Promise<CheckInWidgetModel | undefined>;
+  /**
+   * The acknowledgement, posted directly (no "Invoking API" line, never cached, no offline path): 200 for a 200
+   * answer; "Something went wrong" for any other status and for an address it cannot build; a connection error
+   * or a time-out passes on as it came.
+   */
+  postAcknowledgeNotifications(body: AcknowledgeRequest): Promise<typeof ACKNOWLEDGED_STATUS>;
 }
 
 export class NotificationApi implements NotificationApiService {
@@ -151,5 +179,24 @@ export class NotificationApi implements NotificationApiService {
       offlineMode,
     });
     return answer.hMZCrewCheckinWidgetModel;
+  }
+
+  async postAcknowledgeNotifications(body: AcknowledgeRequest): Promise<typeof ACKNOWLEDGED_STATUS> {
+    const context = this.#context();
+    const config = (context.config ?? environmentConfig)();
+    let uri: string;
+    try {
+      uri = requestUri(
+        buildApiUri(config, await context.getBaseUrl(), NotificationPaths.acknowledge),
+        config.usePlainHttp,
+      );
+    } catch {
+      throw new FetchFailedError();
+    }
+    const headers = await context.buildHeaders();
+    const answer = await context.apiClient.postJson(uri, { headers, body: JSON.stringify(body) });
+    // The answer's body says nothing the app reads: only the status counts, and only 200 is a yes.
+    if (answer.status !== ACKNOWLEDGED_STATUS) throw new FetchFailedError();
+    return ACKNOWLEDGED_STATUS;
   }
 }

@@ -1,10 +1,12 @@
 import type { UserInfo } from '../auth/userInfo';
 import {
+  type CheckInAckMessage,
   type CheckInError,
   type CheckInNotificationBase,
   CheckInWidgetFlags,
   type CrewCheckInDTO,
 } from '../checkin/checkInData';
+import * as checkInFlow from '../checkin/checkInFlow';
 import { debugPrintError } from '../core/appLogger';
 import { isOnline } from '../core/connectivity';
 import type { DateTime } from '../core/dateTime';
@@ -18,6 +20,7 @@ import type { TimeModeCode } from '../roster/data/timeModeData';
 import { type StatsPeriodOption, timeModeOfServerZone } from '../shell/applicationInit';
 import { ProviderBase, ValueNotifier } from '../shell/providerBase';
 import {
+  ACKNOWLEDGED_STATUS,
   ACTIVE_CHECK_INS_REQUEST_BODY,
   generalHistoryRequest,
   MANDATORY_REQUEST_BODY,
@@ -576,6 +579,43 @@ export class NotificationProvider extends ProviderBase {
     );
   }
 
+  /**
+   * Whether mandatory acknowledgements wait now (the resume check): only with "IsMandatoryNotificationEnabled"
+   * on, after a fresh load of the mandatory list; the landing page's wait is over once it has run.
+   */
+  async checkMandatoryPending(): Promise<boolean> {
+    this.landAtMandatoryScreen = this.notificationRepository.readMandatoryNotificationEnabled();
+    if (!this.landAtMandatoryScreen) return false;
+    await this.loadMandatoryNotifications();
+    this.finishInitialising();
+    return this.mandatoryNotifications.length > 0;
+  }
+
+  // ---- acknowledgements ----
+
+  /**
+   * Sends one acknowledgement; true only when the server answered 200. The listeners hear of its end either way
+   * (a card or the landing page shows its busy state until then).
+   */
+  async acknowledgeNotifications(
+    messageIds: readonly (number | string)[],
+    notificationUniqueIdList: readonly string[],
+    crewAllocationIdList: readonly (number | string)[],
+  ): Promise<boolean> {
+    let status: number | undefined;
+    try {
+      status = await this.notificationRepository.sendAcknowledgement({
+        messageIds,
+        notificationUniqueIdList,
+        crewAllocationIdList,
+      });
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    this.notifyListeners();
+    return status === ACKNOWLEDGED_STATUS;
+  }
+
   /** The notification views' start: the history again, not waited for. */
   refreshNotificationsFromUserProvider(): void {
     void this.loadGeneralNotifications();
@@ -835,6 +875,48 @@ export class NotificationProvider extends ProviderBase {
   setCheckInErrorCode(code: string): void {
     this.checkInErrorCode = code;
     this.notifyListeners();
+  }
+
+  // ---- the check-in flow (its steps live in checkin/checkInFlow.ts) ----
+
+  /** The start of a check-in from a card; true when the record is of a late window and goes at once. */
+  findCheckInRecord(uniqueId: string): boolean {
+    return checkInFlow.findCheckInRecord(this, uniqueId);
+  }
+
+  /** One submission for the record of the notification id: position, request, and the answer's dialog state. */
+  submitCheckIn(notificationId: string, options: checkInFlow.SubmitCheckInOptions = {}): Promise<void> {
+    return checkInFlow.submitCheckIn(this, notificationId, options);
+  }
+
+  /** The check-in request: none when accepted, else the message that decides the dialog. */
+  postCheckIn(
+    body: Parameters<NotificationRepositoryBase['createCheckIn']>[0],
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<CheckInError | undefined> {
+    return checkInFlow.postCheckIn(this, body, headers);
+  }
+
+  confirmSignOnDeclaration(notificationId: string): Promise<void> {
+    return checkInFlow.confirmSignOnDeclaration(this, notificationId);
+  }
+
+  resendCheckIn(notificationId: string): Promise<void> {
+    return checkInFlow.resendCheckIn(this, notificationId);
+  }
+
+  sendLateCheckInReason(notificationId: string, reason: string): Promise<void> {
+    return checkInFlow.sendLateCheckInReason(this, notificationId, reason);
+  }
+
+  /** OK of the check-in error dialog; `closeDialog` closes it unless the reason box takes its place. */
+  acknowledgeCheckInError(closeDialog: () => void): void {
+    checkInFlow.acknowledgeCheckInError(this, closeDialog);
+  }
+
+  /** The fleet's sign-on acknowledgement text for the check-in dialog ("" when there is none). */
+  fleetCheckInAckMessage(): Promise<CheckInAckMessage> {
+    return this.notificationRepository.fetchFleetCheckInAckMessage();
   }
 
   /** The duty whose crew list a notification card opens; the crew-list sheet reads it as the activity id. */

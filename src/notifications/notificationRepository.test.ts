@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CheckInApiService } from '../checkin/checkInApi';
 import type { CheckInHistoryApiService } from '../checkin/checkInHistoryApi';
 import type { ApplicationInitApiService, ApplicationInitResponse } from '../shell/applicationInit';
 import { fakeLocalStorage } from '../shell/scope.testSupport';
@@ -27,6 +28,7 @@ async function setUp() {
     lss,
     {} as NotificationApiService,
     {} as CheckInHistoryApiService,
+    {} as CheckInApiService,
   );
   const request = async (a: ApplicationInitResponse | Error) => {
     const result = repository.requestApplicationInit();

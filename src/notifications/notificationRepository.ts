@@ -1,4 +1,5 @@
-import type { CheckInWidgetModel } from '../checkin/checkInData';
+import { type CheckInApiService, type CheckInRepository, checkInRepositoryOver } from '../checkin/checkInApi';
+import type { CheckInAckMessage, CheckInError, CheckInWidgetModel } from '../checkin/checkInData';
 import type { CheckInHistoryResponse } from '../checkin/checkInHistory';
 import type {
   CheckInHistoryApiService,
@@ -6,6 +7,7 @@ import type {
   CheckInHistoryRequest,
 } from '../checkin/checkInHistoryApi';
 import { debugPrintError } from '../core/appLogger';
+import type { JsonObject } from '../core/dataClass';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
@@ -14,7 +16,7 @@ import {
   type ApplicationInitResponse,
   isValidCrewMember,
 } from '../shell/applicationInit';
-import type { NotificationApiService } from './notificationApi';
+import type { AcknowledgeRequest, NotificationApiService } from './notificationApi';
 import type {
   CrewNotificationDTO,
   ExpiryNotificationDTO,
@@ -39,9 +41,13 @@ export interface NotificationListRepository {
 
 /**
  * The notification requests: the application initialisation with its stored side effects, the two stored flags
- * that the landing and mandatory-acknowledgement screens read, the notification lists and the check-in history.
+ * that the landing and mandatory-acknowledgement screens read, the notification lists, the check-in history, and
+ * the check-in with the fleet's acknowledgement text.
  */
-export interface NotificationRepositoryBase extends NotificationListRepository, CheckInHistoryRepository {
+export interface NotificationRepositoryBase
+  extends NotificationListRepository,
+    CheckInHistoryRepository,
+    CheckInRepository {
   /**
    * The init request; it stores the member's user name (for the silent re-sign-in), whether the member lands
    * on the mandatory-acknowledgement screen and the crew-member verdict. Any failure: the verdict becomes
@@ -52,6 +58,8 @@ export interface NotificationRepositoryBase extends NotificationListRepository, 
   readMandatoryNotificationEnabled(): boolean;
   /** "IS_VALID_CREW_MEMBER"; absent reads true. */
   readValidCrewMemberFlag(): boolean;
+  /** The acknowledgement: the status 200, or none for any other answer and any failure; it never fails. */
+  sendAcknowledgement(body: AcknowledgeRequest): Promise<number | undefined>;
 }
 
 export const NotificationRepositoryBaseType = containerType<NotificationRepositoryBase>(
@@ -76,13 +84,28 @@ export class NotificationRepository implements NotificationRepositoryBase {
   // The newest request whose stored effects are in place: an older one answering later leaves them alone.
   #requests = 0;
   #storedRequest = 0;
+  readonly #checkIn: CheckInRepository;
 
   constructor(
     private readonly initApi: ApplicationInitApiService,
     private readonly stores: NotificationStores,
     private readonly lists: NotificationApiService,
     private readonly history: CheckInHistoryApiService,
-  ) {}
+    checkIn: CheckInApiService,
+  ) {
+    this.#checkIn = checkInRepositoryOver(checkIn);
+  }
+
+  createCheckIn(
+    body: JsonObject,
+    extraHeaders?: Readonly<Record<string, string>>,
+  ): Promise<CheckInError[] | undefined> {
+    return this.#checkIn.createCheckIn(body, extraHeaders);
+  }
+
+  fetchFleetCheckInAckMessage(): Promise<CheckInAckMessage> {
+    return this.#checkIn.fetchFleetCheckInAckMessage();
+  }
 
   fetchMandatoryNotifications(body: unknown, offlineMode: boolean): Promise<CrewNotificationDTO[]> {
     return emptyOnFailure(() => this.lists.postMandatoryNotifications(body, offlineMode), []);
@@ -106,6 +129,15 @@ export class NotificationRepository implements NotificationRepositoryBase {
 
   fetchActiveCheckIns(body: unknown, offlineMode: boolean): Promise<CheckInWidgetModel | undefined> {
     return emptyOnFailure(() => this.lists.requestActiveCheckIns(body, offlineMode), undefined);
+  }
+
+  async sendAcknowledgement(body: AcknowledgeRequest): Promise<number | undefined> {
+    try {
+      return await this.lists.postAcknowledgeNotifications(body);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+      return undefined;
+    }
   }
 
   fetchCheckInHistory(body: CheckInHistoryRequest): Promise<CheckInHistoryResponse | undefined> {

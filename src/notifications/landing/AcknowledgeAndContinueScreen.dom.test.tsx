@@ -17,7 +17,8 @@ describe('the acknowledge-and-continue page', () => {
 
     const banner = await screen.findByRole('note');
     expect(banner.textContent).toBe('Kindly acknowledge all notifications to continue with the app.');
-    expect(screen.getByText('BROADCAST_MESSAGES')).toBeTruthy();
+    // The notification's card: its category's title, its message as the subtitle.
+    expect(screen.getByText('Broadcast Messages')).toBeTruthy();
     expect(screen.getByText('Crew briefing moved to 07:30')).toBeTruthy();
     // Its navigation is off: the tabs go nowhere.
     const navigation = screen.getAllByRole('navigation', { name: 'Main navigation' }).at(-1)!;

@@ -1,14 +1,10 @@
 import { useState } from 'react';
-import { textOrDash } from '../../core/displayHelpers';
 import { useAppState } from '../../shell/appProviderScope';
 import { HOME_PATH } from '../../shell/appRouterProvider';
 import { AppButton } from '../../shell/dialogs/AppButton';
-import { formatDateTime } from '../../shell/formatDateTime';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import { useAppRouter } from '../../shell/router/useAppRouter';
-import { textStyle14Medium, textStyleRegular12, textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import type { CrewNotificationDTO } from '../notificationData';
+import { AcknowledgeAndContinueList } from './AcknowledgeAndContinueList';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';
 
@@ -26,13 +22,14 @@ export default function AcknowledgeAndContinueScreen() {
   return (
     <MainShell
       navigationDisabled
+      landingCheckOnResume={false}
       settingsShortcutEnabled
       aboveBody={[]}
       body={
         <div className="acknowledge-continue">
           <SheetHeader />
           <div className="acknowledge-continue__list">
-            <AcknowledgeAndContinueList notification={notification} />
+            <AcknowledgeAndContinueList record={notification} />
           </div>
           <div className="acknowledge-continue__bar">
             <AppButton
@@ -47,24 +44,5 @@ export default function AcknowledgeAndContinueScreen() {
         </div>
       }
     />
-  );
-}
-
-/** The one notification of the page: its category, when it came and its message. */
-function AcknowledgeAndContinueList({ notification }: { readonly notification: CrewNotificationDTO }) {
-  return (
-    <ul className="acknowledge-continue__items">
-      <li className="acknowledge-continue__card" style={{ background: appColorVars.cardBackground }}>
-        <div className="acknowledge-continue__card-head">
-          <span style={textStyle14Medium(appColorVars.primaryText)}>{textOrDash(notification.category)}</span>
-          <span style={textStyleRegular12(appColorVars.secondaryText)}>
-            {formatDateTime(notification.timeStamp)}
-          </span>
-        </div>
-        <p className="acknowledge-continue__message" style={textStyleRegular14(appColorVars.primaryText)}>
-          {textOrDash(notification.detailedMessage)}
-        </p>
-      </li>
-    </ul>
   );
 }

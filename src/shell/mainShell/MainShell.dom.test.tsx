@@ -159,6 +159,12 @@ describe('the main shell in the app', () => {
     act(() => {
       state.userProvider.crewProfile = profileOf('MORGAN Alex', 'FO');
       state.userProvider.notifyListeners();
+      // A mandatory notification waits: the landing page holds the member in the shell.
+      Object.assign(state.notificationProvider, {
+        mandatoryFetched: true,
+        landAtMandatoryScreen: true,
+        mandatoryNotifications: [{ uniqueMessageId: 'M1', status: 'PENDING' }],
+      });
     });
     await go(state, '/landing-notification');
     const items = within(visibleNavigation()!).getAllByRole('button');

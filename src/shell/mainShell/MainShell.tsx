@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { debugPrintError } from '../../core/appLogger';
 import { onConnectivityChanged } from '../../core/connectivity';
+import { openLandingNotificationOnce } from '../../notifications/landing/resumeLandingCheck';
 import { PushMessageHandlerType } from '../../notifications/pushMessageHandler';
 import { routeOpenedNotification } from '../../notifications/pushTapRouting';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
@@ -15,7 +16,6 @@ import { AppHeaderBar } from './AppHeaderBar';
 import { MainShellLifecycle, shellDebouncer } from './mainShellLifecycle';
 import { BottomNavigation, SideNavigationRail } from './NavigationItems';
 import { shellLayoutOf } from './shellLayout';
-import { openLandingNotificationOnce } from './shellNotificationChecks';
 import './mainShell.css';
 
 export interface MainShellProps {
@@ -118,6 +118,7 @@ function useMainShellLifecycle(landingCheckOnResume: boolean): void {
         openLandingNotificationOnce(state.notificationProvider, {
           isMounted,
           landingCheckOnResume: flag.current,
+          currentLocation: () => router.currentLocation(),
           pushPath: (path, extra) => router.pushPath(path, extra),
         }).catch((error: unknown) => debugPrintError('Error -->> ', error));
       },

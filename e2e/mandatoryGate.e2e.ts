@@ -1,0 +1,249 @@
+// The mandatory-acknowledgement gate against the local company server, whose application init asks the member
+// to land on the mandatory notifications: after sign-in, and again when the app comes back to the foreground.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedChromium, launchChromium } from './browser';
+import { devServer } from './context';
+import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
+
+const SHOTS = join('test-results', 'mandatory-gate');
+const CREW_ID = 'TVX1001';
+const ACKNOWLEDGE_PATH = '/mobility/message/acknowledgeMobilityNotification';
+const MANDATORY_PATH = '/mobility/message/getMandatoryAcknowledgeNotifications';
+const DEVICES = [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1024, height: 1366 }],
+] as const;
+
+/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
+function topPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+const cards = (page: Page) =>
+  topPage(page).getByRole('list', { name: 'Mandatory notifications' }).getByRole('listitem');
+const acknowledgeBar = (page: Page) =>
+  topPage(page).getByRole('button', { name: 'Acknowledge', exact: true });
+const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());
+
+/**
+ * Headless Chromium shows every page as visible, whatever is in front: the page's visibility is emulated, as the
+ * browser reports a hidden tab (the property and its change event).
+ */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((wanted) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => wanted === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** The app goes to the background and comes back. */
+async function hideAndShow(page: Page): Promise<void> {
+  await setVisibility(page, 'hidden');
+  await setVisibility(page, 'visible');
+}
+
+/** The gate in front of everything, its list loaded. */
+async function atGate(page: Page, count: number): Promise<void> {
+  await page.waitForURL(/\/landing-notification$/);
+  await expect.poll(() => cards(page).count(), { timeout: 10_000 }).toBe(count);
+}
+
+async function acknowledgementsSent() {
+  return (await devServer().log()).filter((e) => e.path.endsWith(ACKNOWLEDGE_PATH));
+}
+
+/** The theme changes over 200 ms; a screenshot waits for the end. */
+async function toggleDarkMode(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
+  const panel = page.getByRole('dialog', { name: 'Hours' });
+  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+/** The step in the light theme and in the dark one. */
+async function shots(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(SHOTS, `${name}-light.png`) });
+  await toggleDarkMode(page);
+  await page.screenshot({ path: join(SHOTS, `${name}-dark.png`) });
+  await toggleDarkMode(page);
+}
+
+/** A quick mouse drag to the left across the card. */
+async function swipeLeft(page: Page, card: Locator): Promise<void> {
+  const box = (await card.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 40, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+for (const [device, viewport] of DEVICES) {
+  describe(`the mandatory gate on a ${device}`, () => {
+    let chromium: LaunchedChromium;
+    let page: Page;
+
+    beforeAll(async () => {
+      await mkdir(SHOTS, { recursive: true });
+      await devServer().reset();
+      await devServer().setInitFlags({ landAtMandatoryNotificationScreen: 'Y' });
+      chromium = await launchChromium({ viewport });
+      page = chromium.page;
+    });
+
+    afterAll(() => chromium?.close());
+
+    it('after sign-in holds the member until both entries are acknowledged, one at a time', async () => {
+      await openSignInPage(page);
+      await signInOnPage(page, DEMO_MEMBER);
+      await atGate(page, 2);
+      const banner = topPage(page).getByText(
+        'Kindly acknowledge all notifications to continue with the app.',
+      );
+      await banner.waitFor();
+      // On a phone the text wraps inside 250 pixels; a tablet has room for one line.
+      const { width, height } = (await banner.boundingBox())!;
+      if (device === 'phone') {
+        expect(width).toBe(250);
+        expect(height).toBeGreaterThan(30);
+      } else {
+        expect(width).toBeGreaterThan(250);
+        expect(height).toBeLessThan(25);
+      }
+      expect(await acknowledgeBar(page).count()).toBe(0);
+      await shots(page, `${device}-1-gate`);
+
+      // A tap turns a card over to its long text, and back.
+      const broadcast = cards(page).filter({ hasText: 'Broadcast Messages' });
+      await broadcast.getByRole('button', { name: /^Broadcast Messages/ }).click();
+      await broadcast.locator('.notification-card[data-face="back"]').waitFor();
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(SHOTS, `${device}-1-turned-light.png`) });
+      await broadcast.getByRole('button', { name: /^Broadcast Messages/ }).click();
+      await broadcast.locator('.notification-card[data-face="front"]').waitFor();
+      // The turn goes on past the change of faces.
+      await page.waitForTimeout(500);
+
+      await devServer().clearLog();
+      await topPage(page).getByRole('button', { name: 'Select Roster Change' }).click();
+      await acknowledgeBar(page).waitFor();
+      await shots(page, `${device}-2-selected`);
+      await acknowledgeBar(page).click();
+      await atGate(page, 1);
+      await topPage(page).getByText('Read the new de-icing procedure before your next duty.').waitFor();
+      expect(await acknowledgeBar(page).count()).toBe(0);
+      const [first] = await acknowledgementsSent();
+      // The landing page sends its ids as texts.
+      expect(first!.body).toEqual({
+        messageIds: [],
+        notificationUniqueIdList: [`${CREW_ID}-MAND-1`],
+        crewAllocationIdList: ['510101'],
+      });
+      expect(first!.status).toBe(200);
+
+      await topPage(page).getByRole('button', { name: 'Select Broadcast Messages' }).click();
+      await acknowledgeBar(page).click();
+      await page.waitForURL(/\/home$/);
+      expect(await pageChain(page)).toEqual(['/home']);
+      expect(chromium.pageErrors).toEqual([]);
+    });
+
+    it('coming back to the foreground with pending entries, puts the gate over "/home"; a refusal keeps it', async () => {
+      await devServer().call('DELETE', `notifications/${CREW_ID}`);
+      await hideAndShow(page);
+      await atGate(page, 2);
+      expect(await pageChain(page)).toEqual(['/home', '/landing-notification']);
+
+      await devServer().addFaults({ path: ACKNOWLEDGE_PATH, status: 500 });
+      await topPage(page).getByRole('button', { name: 'Select Roster Change' }).click();
+      await topPage(page).getByRole('button', { name: 'Select Broadcast Messages' }).click();
+      await acknowledgeBar(page).click();
+      const dialog = page.getByRole('alertdialog');
+      await dialog.getByText('Something went wrong', { exact: true }).waitFor();
+      await page.screenshot({ path: join(SHOTS, `${device}-3-refused-light.png`) });
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await devServer().clearFaults();
+      // Every entry was selected, and still the member stays: nothing was taken.
+      await atGate(page, 2);
+      expect(await acknowledgeBar(page).count()).toBe(0);
+      expect(await pageChain(page)).toEqual(['/home', '/landing-notification']);
+    });
+
+    it('on the gate itself, a return to the foreground checks nothing and stacks no second gate; back stays', async () => {
+      await devServer().clearLog();
+      await hideAndShow(page);
+      // Long enough for a check: its frame, the mandatory request and a push.
+      await page.waitForTimeout(1500);
+      expect(await pageChain(page)).toEqual(['/home', '/landing-notification']);
+      expect((await devServer().log()).filter((e) => e.path.endsWith(MANDATORY_PATH))).toEqual([]);
+      expect(await cards(page).count()).toBe(2);
+
+      // Nor does the browser's back step leave it.
+      await page.evaluate(() => window.history.back());
+      await page.waitForTimeout(500);
+      expect(new URL(page.url()).pathname).toBe('/landing-notification');
+      expect(await pageChain(page)).toEqual(['/home', '/landing-notification']);
+      expect(await cards(page).count()).toBe(2);
+    });
+
+    it('a swipe acknowledges a card, which leaves 1.5 s later; acknowledging the last pops back once', async () => {
+      const roster = cards(page).filter({ hasText: 'Roster Change' });
+      await swipeLeft(page, roster);
+      const panel = topPage(page).getByRole('button', { name: 'Acknowledge', exact: true });
+      await panel.waitFor();
+      await page.waitForTimeout(1000);
+      await page.screenshot({ path: join(SHOTS, `${device}-4-swiped-light.png`) });
+      await devServer().clearLog();
+      await panel.click();
+      await roster.getByRole('img', { name: 'Acknowledged' }).waitFor();
+      const acknowledgedAt = Date.now();
+      await page.screenshot({ path: join(SHOTS, `${device}-4-acknowledged-light.png`) });
+      await expect.poll(() => cards(page).count(), { timeout: 5000 }).toBe(1);
+      expect(Date.now() - acknowledgedAt).toBeGreaterThan(1200);
+      const [swiped] = await acknowledgementsSent();
+      expect(swiped!.body).toEqual({
+        messageIds: [],
+        notificationUniqueIdList: [`${CREW_ID}-MAND-1`],
+        crewAllocationIdList: [510101],
+      });
+
+      await topPage(page).getByRole('button', { name: 'Select Broadcast Messages' }).click();
+      await acknowledgeBar(page).click();
+      await page.waitForURL(/\/home$/);
+      await page.waitForTimeout(500);
+      expect(await pageChain(page)).toEqual(['/home']);
+      expect(new URL(page.url()).pathname).toBe('/home');
+      expect(chromium.pageErrors).toEqual([]);
+    });
+  });
+}
+
+describe('a signed-in user who is no crew member', () => {
+  let chromium: LaunchedChromium;
+
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    await devServer().reset();
+    await devServer().setInitFlags({ landAtMandatoryNotificationScreen: 'Y' });
+    chromium = await launchChromium({ viewport: DEVICES[0][1] });
+  });
+
+  afterAll(() => chromium?.close());
+
+  it('meets the crew-not-associated screen, not the gate', async () => {
+    const { page } = chromium;
+    await openSignInPage(page);
+    await signInOnPage(page, { username: 'office.demo', password: 'Office-Demo-2024', company: 'TVX' });
+    await topPage(page).getByRole('heading', { name: 'Error' }).waitFor();
+    await topPage(page).getByRole('button', { name: 'Logout' }).waitFor();
+    expect(await cards(page).count()).toBe(0);
+    await page.screenshot({ path: join(SHOTS, 'phone-5-not-a-crew-member-light.png') });
+  });
+});
