@@ -2,6 +2,7 @@ import { ApiServiceBaseType, initApiService } from './auth/apiService';
 import { AuthApiService, AuthApiServiceBaseType } from './auth/authApiService';
 import { PreferencesRepository, PreferencesRepositoryBaseType } from './auth/preferencesRepository';
 import { setRealTimeVariantFactory } from './auth/registerVersionServices';
+import { CheckInApi } from './checkin/checkInApi';
 import { CheckInHistoryApi } from './checkin/checkInHistoryApi';
 import { ApiClient } from './core/apiClient';
 import { AppEnv } from './core/appEnv';
@@ -11,6 +12,11 @@ import { LocalStorageService, LocalStorageServiceBaseType } from './core/localSt
 import { PlatformPreferencesType } from './core/preferenceStore';
 import { type ServiceContainer, serviceContainer } from './core/serviceContainer';
 import { CrewListRepositoryBaseType, createCrewListRepository } from './duty/crewListRepository';
+import {
+  RosterChangeDetailsApi,
+  RosterChangeDetailsRepository,
+  RosterChangeDetailsRepositoryBaseType,
+} from './notifications/detail/rosterChangeDetailsApi';
 import { NotificationApi } from './notifications/notificationApi';
 import {
   NotificationRepository,
@@ -99,8 +105,17 @@ function registerMemberRepositories(container: ServiceContainer): void {
       container.get(LocalStorageServiceBaseType),
       new NotificationApi(context),
       new CheckInHistoryApi(context),
+      new CheckInApi(context),
     );
   });
+  container.registerLazySingleton(
+    RosterChangeDetailsRepositoryBaseType,
+    // The API service is looked up at each request: a server-version change registers another one.
+    () =>
+      new RosterChangeDetailsRepository(
+        new RosterChangeDetailsApi(() => container.get(ApiServiceBaseType).fetchContext),
+      ),
+  );
   container.registerLazySingleton(UiConfigRepositoryBaseType, () =>
     createUiConfigRepository(container.get(ApiServiceBaseType)),
   );

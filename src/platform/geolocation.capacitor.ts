@@ -5,9 +5,10 @@ import type { GeolocationPlatform, GeoPosition, LocationPermission } from './geo
 
 /**
  * A device. The plugin reports "granted" without telling while-in-use from always (it counts as while in use);
- * "denied" once the system will not ask again (refused for ever); "prompt" and Android's
- * "prompt-with-rationale" while it still may (refused). iOS opens the app's settings page through its settings
- * link; Android has no link for it that another app may open, so there the member is left to the settings.
+ * "denied" once the system will not ask again (refused for ever); "prompt" while nobody has been asked yet
+ * (undetermined); Android's "prompt-with-rationale" after a refusal it may still ask again about (refused). iOS
+ * opens the app's settings page through its settings link; Android has no link for it that another app may open,
+ * so there the member is left to the settings.
  */
 export class CapacitorGeolocation implements GeolocationPlatform {
   readonly limitation =
@@ -53,7 +54,9 @@ export function permissionOfPluginState(state: PermissionState): LocationPermiss
       return 'whileInUse';
     case 'denied':
       return 'deniedForever';
-    default:
+    case 'prompt-with-rationale':
       return 'denied';
+    default:
+      return 'undetermined';
   }
 }

@@ -3,7 +3,8 @@
 
 /**
  * The location permission as the app tells its states apart: refused (it may be asked again), refused for ever
- * (only the system settings can change it), granted while the app is in use or always, or not determinable.
+ * (only the system settings can change it), granted while the app is in use or always, or undetermined (nobody
+ * has been asked yet, or the platform cannot say).
  */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
 
@@ -18,7 +19,10 @@ export interface GeolocationPlatform {
   checkPermission(): Promise<LocationPermission>;
   /** Asks the member where the platform still may, and answers the permission that results. */
   requestPermission(): Promise<LocationPermission>;
-  /** One fix at the best accuracy offered; fails after `timeoutMs`, without the permission or the service. */
+  /**
+   * One fix at the best accuracy offered (for navigation), no cached fix; fails without the permission or the
+   * service. `timeoutMs` goes to the platform, whose count may leave out the time its permission prompt is up.
+   */
   currentPosition(options: { readonly timeoutMs: number }): Promise<GeoPosition>;
   /** Opens the app's page of the system settings; false where the platform has none to open. */
   openAppSettings(): Promise<boolean>;

@@ -31,8 +31,8 @@ function browser(
 describe('the browser’s location permission', () => {
   it.each([
     ['granted', 'whileInUse'],
-    // The browser may still ask: refused for now.
-    ['prompt', 'denied'],
+    // Nobody has answered the browser yet.
+    ['prompt', 'undetermined'],
     // Only the site settings can change it.
     ['denied', 'deniedForever'],
     ['throws', 'undetermined'],
@@ -43,8 +43,8 @@ describe('the browser’s location permission', () => {
   it('asking makes the browser decide, and answers the state it keeps', async () => {
     expect(await browser('prompt', 'granted').requestPermission()).toBe('whileInUse');
     expect(await browser('prompt', 'denied').requestPermission()).toBe('deniedForever');
-    // Dismissed without an answer: it may ask again.
-    expect(await browser('prompt', 'prompt').requestPermission()).toBe('denied');
+    // Dismissed without an answer: still undecided.
+    expect(await browser('prompt', 'prompt').requestPermission()).toBe('undetermined');
     expect(await new WebGeolocation(() => ({})).requestPermission()).toBe('undetermined');
   });
 

@@ -10,9 +10,12 @@ const pageApis = (): BrowserLocationApis => (typeof navigator === 'undefined' ? 
 
 /**
  * A browser: the permission comes from the Permissions API ("granted" is while in use, a browser knows no
- * "always"; "prompt" counts as refused, since the browser may still ask; "denied" is refused for ever, since
- * only the site settings can change it). Asking means asking for one position, which makes the browser prompt
- * when it may. A page cannot open the browser's site settings.
+ * "always"; "prompt" is undetermined, since the browser has not been answered yet; "denied" is refused for ever,
+ * since only the site settings can change it). Asking means asking for one position, which makes the browser
+ * prompt when it may. A page cannot open the browser's site settings.
+ *
+ * The browser's own time-out of a fix starts only once the member has answered its prompt, so a fix may take
+ * longer than the time asked for; `takePositionFix` (geolocation.ts) puts a limit of its own around it.
  */
 export class WebGeolocation implements GeolocationPlatform {
   readonly limitation =
@@ -69,6 +72,6 @@ export function permissionOfState(state: PermissionState): LocationPermission {
     case 'denied':
       return 'deniedForever';
     default:
-      return 'denied';
+      return 'undetermined';
   }
 }

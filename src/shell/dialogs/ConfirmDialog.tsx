@@ -27,11 +27,13 @@ export interface ConfirmDialogProps {
   /** Space left and right of the content (default 24). */
   readonly contentPadding?: number;
   readonly backgroundColour?: string | undefined;
+  /** Lets the back action close it, and a tap beside it where it was opened barrier-dismissible. */
+  readonly dismissible?: boolean;
 }
 
 /**
  * The app's two-button dialog. It refuses the back action and taps beside it: only its own buttons (or the
- * flow that opened it) close it.
+ * flow that opened it) close it, unless it is made `dismissible`.
  */
 export function ConfirmDialog({
   title,
@@ -45,8 +47,9 @@ export function ConfirmDialog({
   titleColour,
   contentPadding = 24,
   backgroundColour,
+  dismissible = false,
 }: ConfirmDialogProps) {
-  useDialogPopGuard(false);
+  useDialogPopGuard(dismissible);
   const texts = useAppTexts();
   const cancelButton = onCancel !== undefined && (
     <AppButton

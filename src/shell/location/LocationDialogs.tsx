@@ -31,7 +31,10 @@ export async function requestLocationPermission(
   dialog.close();
 }
 
-/** The explanation before the platform asks for the location permission; only its OK closes it. */
+/**
+ * The explanation before the platform asks for the location permission. A tap beside it (or the back action)
+ * closes it without asking and without remembering it was shown, so it comes again.
+ */
 export function LocationAccessDialog({
   repository,
   onResult,
@@ -47,6 +50,7 @@ export function LocationAccessDialog({
       title={locationTexts.accessTitle}
       content={locationTexts.accessMessage}
       okText={locationTexts.accessOk}
+      dismissible
       onOk={() => {
         if (asking.current) return;
         asking.current = true;

@@ -3,14 +3,15 @@ import {
   PreferencesRepositoryBaseType,
 } from '../../auth/preferencesRepository';
 import type { ServiceContainer } from '../../core/serviceContainer';
-import { geolocationSeam } from '../../platform/geolocation';
+import { geolocationSeam, isLocationGranted } from '../../platform/geolocation';
 import { showAppDialog } from '../dialogs/showAppDialog';
 import { LocationAccessDialog, type LocationResult } from './LocationDialogs';
 
 /**
- * Checks the location permission and, when it is refused (for now or for ever) and the caller is still shown,
- * opens the explanation that leads to the platform's request. Any other state opens nothing and tells the
- * caller nothing.
+ * Checks the location permission and, unless it is granted, opens the explanation that leads to the platform's
+ * request while the caller is still shown. An undetermined permission counts as refused: devices and browsers
+ * report it until the member is first asked, and only the request can turn it into a grant. A granted
+ * permission opens nothing and tells the caller nothing. A tap beside the explanation closes it unasked.
  */
 export async function ensureLocationPermission(
   isMounted: () => boolean,
@@ -18,7 +19,7 @@ export async function ensureLocationPermission(
   onResult?: LocationResult,
 ): Promise<void> {
   const permission = await geolocationSeam.get().checkPermission();
-  if (permission !== 'denied' && permission !== 'deniedForever') return;
+  if (isLocationGranted(permission)) return;
   if (!isMounted()) return;
   const repository: PreferencesRepositoryBase = container.get(PreferencesRepositoryBaseType);
   void showAppDialog(

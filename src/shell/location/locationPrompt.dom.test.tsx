@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStorageService } from '../../core/localStorageService';
 import { geolocationSeam } from '../../platform/geolocation';
@@ -9,6 +9,7 @@ import { AppLocalizationsScope } from '../appTexts';
 import { OverlayHost } from '../dialogs/OverlayHost';
 import { overlayController } from '../dialogs/overlayController';
 import { createTestScope } from '../scope.testSupport';
+import { ensureLocationPermission } from './ensureLocationPermission';
 import { useLocationPrompt } from './useLocationPrompt';
 
 function HomeStart() {
@@ -59,30 +60,50 @@ describe('the location prompt of the home screen', () => {
     expect([geolocation.checks, explanation()]).toEqual([0, null]);
   });
 
-  it.each(['whileInUse', 'always', 'undetermined'] as const)(
-    'a permission %s opens nothing',
+  it.each(['whileInUse', 'always'] as const)('a permission %s opens nothing', async (permission) => {
+    geofencing(true);
+    geolocation.permission = permission;
+    mountHome();
+    await settle();
+    expect(geolocation.checks).toBe(1);
+    expect(explanation()).toBeNull();
+  });
+
+  it.each(['denied', 'deniedForever', 'undetermined'] as const)(
+    'a permission %s opens the explanation (nobody asked yet counts as refused)',
     async (permission) => {
       geofencing(true);
       geolocation.permission = permission;
       mountHome();
-      await settle();
-      expect(geolocation.checks).toBe(1);
-      expect(explanation()).toBeNull();
+      await waitFor(() => expect(explanation()).not.toBeNull());
+      expect(explanation()!.textContent).toContain(
+        'Tavrix Crew requires access to your device location to enable location based check-in functionality.',
+      );
+      expect(
+        within(explanation()!)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['OK']);
     },
   );
 
-  it('refused: the explanation, which only OK closes; OK stores the flag even when the member refuses, and it never opens again', async () => {
+  it('a tap beside the explanation closes it unasked and unremembered, so the next start shows it again', async () => {
     geofencing(true);
     const first = mountHome();
     await waitFor(() => expect(explanation()).not.toBeNull());
-    expect(explanation()!.textContent).toContain(
-      'Tavrix Crew requires access to your device location to enable location based check-in functionality.',
-    );
     fireEvent.click(screen.getByTestId('dialog-barrier'));
-    fireEvent.keyDown(document, { key: 'Escape' });
-    expect(explanation()).not.toBeNull();
-    expect(shown()).toBeUndefined();
+    await waitFor(() => expect(explanation()).toBeNull());
+    expect([geolocation.requests, shown()]).toEqual([0, undefined]);
 
+    first.unmount();
+    mountHome();
+    await waitFor(() => expect(explanation()).not.toBeNull());
+  });
+
+  it('OK stores the flag even when the member refuses, and the explanation never opens again', async () => {
+    geofencing(true);
+    const first = mountHome();
+    await waitFor(() => expect(explanation()).not.toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(explanation()).toBeNull());
     expect([geolocation.requests, shown()]).toEqual([1, true]);
@@ -136,5 +157,57 @@ describe('the location prompt of the home screen', () => {
     release();
     await settle();
     expect(explanation()).toBeNull();
+  });
+});
+
+describe('ensureLocationPermission for a check-in', () => {
+  const ensure = async (onResult: (permission: string) => void) => {
+    mountHome(false);
+    await act(() => ensureLocationPermission(() => true, state.container, onResult));
+  };
+
+  it.each([
+    ['undetermined', 'whileInUse'],
+    ['denied', 'denied'],
+    ['undetermined', 'always'],
+  ] as const)('%s, then the member answers %s: the answer goes to the caller', async (permission, answer) => {
+    geolocation.permission = permission;
+    geolocation.onRequest = answer;
+    const onResult = vi.fn();
+    await ensure(onResult);
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(explanation()).toBeNull());
+    expect(onResult.mock.calls).toEqual([[answer]]);
+  });
+
+  it.each(['whileInUse', 'always'] as const)(
+    '%s: nothing opens and the caller hears nothing',
+    async (permission) => {
+      geolocation.permission = permission;
+      const onResult = vi.fn();
+      await ensure(onResult);
+      await settle();
+      expect([explanation(), onResult.mock.calls.length, geolocation.requests]).toEqual([null, 0, 0]);
+    },
+  );
+
+  it('refused for ever on asking: the refusal dialog, and the caller hears nothing', async () => {
+    geolocation.permission = 'undetermined';
+    geolocation.onRequest = 'deniedForever';
+    const onResult = vi.fn();
+    await ensure(onResult);
+    fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+    await screen.findByRole('dialog', { name: 'Location Permission Denied' });
+    expect(onResult).not.toHaveBeenCalled();
+  });
+
+  it('a tap beside the explanation asks nothing and tells the caller nothing', async () => {
+    geolocation.permission = 'undetermined';
+    const onResult = vi.fn();
+    await ensure(onResult);
+    await waitFor(() => expect(explanation()).not.toBeNull());
+    fireEvent.click(screen.getByTestId('dialog-barrier'));
+    await waitFor(() => expect(explanation()).toBeNull());
+    expect([geolocation.requests, onResult.mock.calls.length, shown()]).toEqual([0, 0, undefined]);
   });
 });
