@@ -1,5 +1,6 @@
 import { NotCachedError } from '../core/apiCache';
 import { debugPrintError } from '../core/appLogger';
+import { deleteCrewPhotoFile } from '../profile/crewProfilePhoto';
 import { COMPANY_CONFIG_CACHE } from './companyConfig';
 
 /** The row that names the member whose answers the cache holds (enciphered, like every row). */
@@ -40,6 +41,8 @@ export async function claimAnswerCache(cache: OwnedAnswerCache, member: CacheMem
     }
     if (owner === wanted) return;
     await cache.clearCachedResponses([COMPANY_CONFIG_CACHE]);
+    // The kept crew photo is the earlier member's too.
+    await deleteCrewPhotoFile();
     await cache.cacheApiResponse(ANSWER_CACHE_OWNER, wanted);
   } catch (error) {
     debugPrintError('Error -->> the answer cache could not be made the member’s: ', error);

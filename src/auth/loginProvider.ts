@@ -3,6 +3,7 @@ import { LoginPreferenceEnum } from '../core/enums';
 import type { EnvironmentConfig } from '../core/environmentConfig';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { deleteCrewPhotoFile } from '../profile/crewProfilePhoto';
 import { ProviderBase } from '../shell/providerBase';
 import { failureText } from './authErrors';
 import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
@@ -253,6 +254,8 @@ export class LoginProvider extends ProviderBase {
       this.companyCode = '';
       this.updatePromptShown = false;
       const clearing = this.sessionRepository.clearUserData({ clearPin: true });
+      // The kept photo is personal data outside the enciphered cache: it goes with the session.
+      const deletingPhoto = deleteCrewPhotoFile();
       this.resetLoginProvider();
       try {
         this.#signOutScope?.resetStateObjects();
@@ -265,6 +268,7 @@ export class LoginProvider extends ProviderBase {
       } catch (error) {
         debugPrintError('Error -->> the user data could not be cleared: ', error);
       }
+      await deletingPhoto;
     })();
     this.#signingOut = signingOut;
     return signingOut;

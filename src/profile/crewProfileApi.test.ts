@@ -6,9 +6,10 @@ import type { CachedFetchContext } from '../core/cachedFetch';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
 import { ServerFailure } from '../core/failures';
 import type { HttpClient, HttpRequest, HttpResponse } from '../core/httpClient';
+import { FakeAppFiles } from '../platform/files.fake';
 import { decodeCrewProfileResponse, memberSummaryOf } from './crewProfile';
 import { ApiFailureError, CREW_PROFILE_CACHE, CrewProfileApi } from './crewProfileApi';
-import { MemoryCrewPhotoFileStore } from './crewProfilePhoto';
+import { deleteCrewPhotoFile } from './crewProfilePhoto';
 import { CrewProfileRepository } from './crewProfileRepository';
 import type { StatisticsApiService } from './statisticsApi';
 
@@ -65,7 +66,7 @@ function setUp(options: { online?: boolean; status?: number; summary?: () => Pro
         (async () => ({ crewStatsDetailsDTOList: [{ statsType: 'DH', statsValue: 'summary' }] })),
     ),
   };
-  const photos = new MemoryCrewPhotoFileStore();
+  const photos = new FakeAppFiles();
   const api = new CrewProfileApi(context, statistics, photos);
   return {
     api,
@@ -120,6 +121,29 @@ describe('the crew profile request', () => {
     expect(sent.length).toBe(before);
     expect(memberSummaryOf(held)?.crewPhoto).toEqual([137, 80, 78]);
     expect(memberSummaryOf(held)?.nationality).toEqual([]);
+  });
+
+  it('offline without the photo file (deleted at a sign-out) reads the cached profile without photo', async () => {
+    const { api, photos, goOffline } = setUp();
+    await api.postCrewProfile(false);
+    await settle();
+    await deleteCrewPhotoFile(photos);
+    expect(photos.files.size).toBe(0);
+    goOffline();
+    const held = await api.postCrewProfile(false);
+    expect(memberSummaryOf(held)?.crewIdentifier).toBe('0042');
+    expect(memberSummaryOf(held)?.crewPhoto).toEqual([]);
+    // The photo request has nothing to give offline: no answer, so the image held stays as it is.
+    await expect(api.postCrewPhoto(false)).rejects.toThrow();
+  });
+
+  it('offline with a photo file that cannot be read still gives the cached profile, without photo', async () => {
+    const { api, photos, goOffline } = setUp();
+    await api.postCrewProfile(false);
+    await settle();
+    goOffline();
+    photos.failWith = new Error('disk trouble');
+    expect(memberSummaryOf(await api.postCrewProfile(false))?.crewPhoto).toEqual([]);
   });
 
   it('with offline mode on sends nothing and reads the cache; with no cache it fails', async () => {

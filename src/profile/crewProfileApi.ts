@@ -23,6 +23,7 @@ import {
   type CrewPhotoFileStore,
   crewPhotoFileStore,
   readCrewPhotoFile,
+  readCrewPhotoFileOrNone,
   saveCrewPhotoFile,
 } from './crewProfilePhoto';
 import type { StatisticsApiService } from './statisticsApi';
@@ -91,7 +92,8 @@ export class CrewProfileApi implements CrewProfileApiService {
   async postCrewProfile(offlineMode: boolean): Promise<CrewProfileResponse> {
     if (!(await this.online(offlineMode))) {
       const cached = await this.cache.readCachedResponse(CREW_PROFILE_CACHE, decodeCrewProfileResponse);
-      const photo = await readCrewPhotoFile(this.photoStore);
+      // Without the kept photo (deleted at a sign-out, say) the cached profile still reads, without photo.
+      const photo = await readCrewPhotoFileOrNone(this.photoStore);
       return stripPersonalDetails(cached, photo);
     }
     // An answer that comes back after a later request's never replaces it in the cache.

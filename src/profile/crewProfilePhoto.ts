@@ -1,4 +1,5 @@
 import { debugPrint, debugPrintError } from '../core/appLogger';
+import { AppFileNotFoundError, type AppFilesPlatform, filesSeam } from '../platform/files';
 import { photoBytes } from './crewProfile';
 
 /** The crew photo decoded for display: its bytes at scale 1 and an address an image element can show. */
@@ -31,48 +32,22 @@ export function crewPhotoToImage(
 export const CREW_PHOTO_FILE_NAME = 'profile.png';
 
 /**
- * Where the photo file lives: the application-support directory of the device. The offline profile read takes
- * the photo from here; the cached profile text never holds it.
+ * Where the photo file lives: the application-support directory of the device (in a browser, the app's files
+ * in IndexedDB). The offline profile read takes the photo from here; the cached profile text never holds it.
  */
-export interface CrewPhotoFileStore {
-  /** The directory's path; fails when the platform has none. */
-  applicationSupportDirectory(): Promise<string>;
-  /** Writes the bytes to the path, replacing any earlier file. */
-  writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** The whole file; fails when there is none. */
-  readFile(path: string): Promise<Uint8Array>;
-}
-
-/**
- * A photo store that lives as long as the page: this build has no file facility behind the profile yet, so a
- * kept photo does not outlive the process (an offline start then shows the profile without it).
- */
-export class MemoryCrewPhotoFileStore implements CrewPhotoFileStore {
-  readonly files = new Map<string, Uint8Array>();
-
-  async applicationSupportDirectory(): Promise<string> {
-    return '/application-support';
-  }
-
-  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(path, new Uint8Array(bytes));
-  }
-
-  async readFile(path: string): Promise<Uint8Array> {
-    const bytes = this.files.get(path);
-    if (!bytes) throw new Error(`No file at ${path}`);
-    return new Uint8Array(bytes);
-  }
-}
+export type CrewPhotoFileStore = Pick<
+  AppFilesPlatform,
+  'applicationSupportDirectory' | 'writeFile' | 'readFile' | 'deleteFile'
+>;
 
 let photoStore: CrewPhotoFileStore | undefined;
 
+/** The app's files, unless a store was installed. */
 export function crewPhotoFileStore(): CrewPhotoFileStore {
-  photoStore ??= new MemoryCrewPhotoFileStore();
-  return photoStore;
+  return photoStore ?? filesSeam.get();
 }
 
-/** Installs the store (a file-backed one on a device, a fresh one in tests). */
+/** Installs a store in place of the app's files (tests); none goes back to them. */
 export function setCrewPhotoFileStore(store: CrewPhotoFileStore | undefined): void {
   photoStore = store;
 }
@@ -116,4 +91,32 @@ export async function saveCrewPhotoFile(
 export async function readCrewPhotoFile(store: CrewPhotoFileStore = crewPhotoFileStore()): Promise<number[]> {
   const bytes = await store.readFile(await photoPath(store));
   return Array.from(bytes);
+}
+
+/**
+ * The kept photo for the offline profile: no file (never fetched, or deleted at a sign-out) means no photo, and
+ * so does a file that cannot be read (printed); the cached profile reads either way.
+ */
+export async function readCrewPhotoFileOrNone(
+  store: CrewPhotoFileStore = crewPhotoFileStore(),
+): Promise<number[]> {
+  try {
+    return await readCrewPhotoFile(store);
+  } catch (error) {
+    if (!(error instanceof AppFileNotFoundError))
+      debugPrintError('Error reading the crew photo file ', error);
+    return [];
+  }
+}
+
+/**
+ * Deletes the kept photo: it is the member's personal data outside the enciphered cache, so it goes at every
+ * sign-out and when another member signs in; the next online fetch writes it again. Never raises.
+ */
+export async function deleteCrewPhotoFile(store: CrewPhotoFileStore = crewPhotoFileStore()): Promise<void> {
+  try {
+    await store.deleteFile(await photoPath(store));
+  } catch (error) {
+    debugPrintError('Error deleting the crew photo file ', error);
+  }
 }

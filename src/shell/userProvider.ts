@@ -15,7 +15,12 @@ import {
   memberSummaryOf,
 } from '../profile/crewProfile';
 import { ApiFailureError } from '../profile/crewProfileApi';
-import { type CrewPhotoImage, crewPhotoToImage } from '../profile/crewProfilePhoto';
+import {
+  type CrewPhotoFileStore,
+  type CrewPhotoImage,
+  crewPhotoToImage,
+  deleteCrewPhotoFile,
+} from '../profile/crewProfilePhoto';
 import {
   type CrewProfileRepositoryBase,
   CrewProfileRepositoryBaseType,
@@ -81,6 +86,8 @@ export interface UserProviderOptions {
   /** The privacy-screen facility; the platform's own (its seam) unless given. */
   readonly privacyScreen?: PrivacyScreenPlatform;
   readonly isOnline?: () => Promise<boolean>;
+  /** Where the kept crew photo lives; the app's files unless given. */
+  readonly photoFiles?: CrewPhotoFileStore;
 }
 
 type ProfileOutcome =
@@ -126,6 +133,7 @@ export class UserProvider extends ProviderBase {
   readonly #resolveServices: () => UserServices;
   readonly #privacyScreen: PrivacyScreenPlatform | undefined;
   readonly #isOnline: () => Promise<boolean>;
+  readonly #photoFiles: CrewPhotoFileStore | undefined;
   #profileFetches = 0;
   #appliedProfileFetch = 0;
   /** The outcome of the newest profile fetch that was applied, by whichever caller. */
@@ -141,6 +149,7 @@ export class UserProvider extends ProviderBase {
     this.#resolveServices = options.resolveServices ?? (() => userServicesFromContainer());
     this.#privacyScreen = options.privacyScreen;
     this.#isOnline = options.isOnline ?? isOnline;
+    this.#photoFiles = options.photoFiles;
     this.loadUserSettings();
   }
 
@@ -407,6 +416,8 @@ export class UserProvider extends ProviderBase {
         this.notifyListeners();
       } else {
         this.crewProfileState = { kind: 'failed', failure: outcome.failure };
+        // The profile screen shows the failure in place of its progress mark: it must hear that the wait ended.
+        this.notifyListeners();
       }
     } else if (
       fetch < this.#appliedProfileFetch &&
@@ -424,6 +435,8 @@ export class UserProvider extends ProviderBase {
     if (newer?.kind === 'failure') this.crewProfileState = { kind: 'failed', failure: newer.failure };
     else if (this.crewProfile !== undefined)
       this.crewProfileState = { kind: 'done', profile: this.crewProfile };
+    else return;
+    this.notifyListeners();
   }
 
   /** The crew photo from the server (offline from its file); stored as the held image, also when it is none. */
@@ -442,6 +455,21 @@ export class UserProvider extends ProviderBase {
       debugPrint('Error getting crew photo');
       return undefined;
     }
+  }
+
+  /**
+   * The photo the member just set (none: removed). A photo fetch still on its way must not put the old one
+   * back.
+   */
+  setCrewPhotoImage(image: CrewPhotoImage | undefined): void {
+    this.#appliedPhotoFetch = this.#photoFetches;
+    this.crewPhotoImage = image;
+    this.notifyListeners();
+  }
+
+  /** Deletes the kept photo file (the More menu's Logout); the next online fetch writes it again. */
+  deleteCrewPhotoFile(): Promise<void> {
+    return deleteCrewPhotoFile(this.#photoFiles);
   }
 
   /** Sends a new photo (the empty text removes it); true when the server took it. */
