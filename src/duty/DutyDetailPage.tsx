@@ -11,16 +11,13 @@ import { CrewListView } from './CrewListViews';
 import { DetailTabBar, type TabItem } from './DetailTabBar';
 import { ActivityDutyDetailsTab, DutyDetailsTab, PairingDetailsTab, PairingTab } from './DutySections';
 import { DutyDetailPageKind, dutyTabList, dutyTabTitle, firstTabPosition } from './dutyDetailTabs';
+import { HotelTransportTab } from './HotelTransportTab';
+import { PairingDutyItineraryTab } from './PairingDutyItineraryTab';
 import { SimSlotList } from './SimSlotList';
 import './dutyDetailPage.css';
 
 /** The title colour of the light theme; the dark theme keeps its own text colour. */
 const LIGHT_TITLE_COLOUR = '#718096';
-
-/** The place of a tab whose view is not part of this page: the pairing's itinerary, its hotels and transports. */
-function TabSlot({ name }: { readonly name: string }) {
-  return <div className="duty-detail-page__slot" data-tab-slot={name} />;
-}
 
 /** The decimal text of an id; none without one. */
 const idText = (id: number | null | undefined) => (id == null ? undefined : String(id));
@@ -37,7 +34,7 @@ function tabPage(tab: TabName, kind: DutyDetailPageKind, roster: RosterProvider)
       );
     case TabName.dutyDetails:
       if (kind === DutyDetailPageKind.pairingDetails) {
-        return () => <TabSlot name="itinerary" />;
+        return () => <PairingDutyItineraryTab />;
       }
       return () => (
         <VersionAwareBuilder
@@ -65,7 +62,7 @@ function tabPage(tab: TabName, kind: DutyDetailPageKind, roster: RosterProvider)
             />
           );
     case TabName.hotels:
-      return () => <TabSlot name="hotelTransport" />;
+      return () => <HotelTransportTab />;
     case TabName.messages:
       return () => <ActivityMessagesTab />;
     case TabName.simSlots:

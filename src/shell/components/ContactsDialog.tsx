@@ -1,12 +1,15 @@
+import { ContactList, type PairingContact } from '../../duty/ContactList';
 import { DialogFrame, insets } from '../dialogs/DialogFrame';
 import { showAppDialog } from '../dialogs/showAppDialog';
-import { type ContactEntry, DetailSectionCard } from './DetailSectionCard';
 import './sharedShellViews.css';
 
 export const CONTACTS_TITLE = 'Contacts';
 
-/** The "Contacts" dialog of a hotel, a transport or a crew-list entry; completes when it closes. */
-export async function showContactsDialog(contacts: readonly ContactEntry[]): Promise<void> {
+/**
+ * The "Contacts" dialog of a hotel, a transport or a crew-list entry: the contact list, scrolling, without
+ * buttons; a tap outside closes it. Completes when it closes.
+ */
+export async function showContactsDialog(contacts: readonly PairingContact[]): Promise<void> {
   await showAppDialog(
     <DialogFrame
       title={CONTACTS_TITLE}
@@ -14,7 +17,7 @@ export async function showContactsDialog(contacts: readonly ContactEntry[]): Pro
       cornerRadius={4}
       content={
         <div className="contacts-dialog__list">
-          <DetailSectionCard contacts={contacts} />
+          <ContactList contacts={contacts} />
         </div>
       }
     />,

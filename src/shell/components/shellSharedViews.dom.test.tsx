@@ -48,29 +48,30 @@ describe('the avatar text', () => {
 describe('the contacts dialog', () => {
   afterEach(() => act(() => void closeTopDialog()));
 
-  it('lists each contact with its second text and a call link, and completes when it closes', async () => {
+  it('lists each contact with its office number and a call button, and completes when it closes', async () => {
     renderOverlayHost();
     let closed = false;
     act(() => {
       void showContactsDialog([
-        {
-          name: 'Front desk',
-          alternativeText: 'Hotel',
-          secondText: 'Reception',
-          phoneNumber: '+47 22 00 00 00',
-        },
-        { name: undefined, alternativeText: 'Transport', secondText: undefined, phoneNumber: undefined },
+        { department: 'Reception', person: 'Front desk', office: '+47 22 00 00 00' },
+        { department: 'Transport', person: undefined, office: undefined },
       ]).then(() => {
         closed = true;
       });
     });
     const dialog = await screen.findByRole('dialog', { name: 'Contacts' });
     const rows = within(dialog).getAllByRole('listitem');
-    expect(rows.map((r) => r.textContent)).toEqual(['Front deskReception', 'Transport-']);
-    expect(within(rows[0]!).getByRole('link', { name: 'Call Front desk' }).getAttribute('href')).toBe(
-      'tel:+47%2022%2000%2000%2000',
+    expect(rows.map((r) => r.textContent)).toEqual(['Front desk+47 22 00 00 00', 'Transport-']);
+    expect(within(rows[0]!).getByRole('button', { name: 'Call Front desk' })).toHaveProperty(
+      'disabled',
+      false,
     );
     expect(within(rows[1]!).getByRole('button', { name: 'Call Transport' })).toHaveProperty('disabled', true);
+    expect(
+      within(dialog)
+        .queryAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['Call Front desk', 'Call Transport']);
     await act(async () => {
       closeTopDialog();
     });
