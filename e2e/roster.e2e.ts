@@ -82,14 +82,29 @@ describe('the roster state against the local company server', () => {
       fresh,
       fresh,
     ]);
-    // One selection, the app's own: one period request for the server's date, the day's and the period's roster.
+    // One selection, the app's own: one period request for the server's date (the first after installation asks
+    // UTC to LOCAL), the day's and the period's roster. Beside them the calendar sync, on by default with the
+    // browser's calendar, fetches the same period once for itself, from the member's other mode.
     const log = await devServer().log();
     const periodBodies = log.filter((e) => e.path.endsWith(ROSTER_PERIOD)).map((e) => e.body);
-    expect(periodBodies).toEqual([expect.objectContaining({ rosterPeriodDate: periodDateText(today) })]);
+    expect(periodBodies).toHaveLength(2);
+    expect(periodBodies).toEqual(
+      expect.arrayContaining([
+        {
+          rosterPeriodDate: periodDateText(today),
+          timeModeData: { currentTimeMode: 'UTC', toTimeMode: 'LOCAL' },
+        },
+        {
+          rosterPeriodDate: periodDateText(today),
+          timeModeData: { currentTimeMode: 'LOCAL', toTimeMode: 'UTC' },
+        },
+      ]),
+    );
     const windows = log
       .filter((e) => e.path.endsWith(ROSTER_DETAILS))
       .map((e) => (e.body as { fromDate: string }).fromDate);
-    expect(windows).toHaveLength(2);
+    // The day's, the period's and the calendar sync's period.
+    expect(windows).toHaveLength(3);
     expect(windows).toContain(`${periodDateText(today).slice(0, -13)}T00:00:00.000Z`);
 
     let requestsBefore = 0;

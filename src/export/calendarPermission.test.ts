@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceCalendarError } from '../platform/deviceCalendar';
 import { FakeDeviceCalendar } from '../platform/deviceCalendar.fake';
 import { WebDeviceCalendar } from '../platform/deviceCalendar.web';
-import { ensureCalendarPermission } from './calendarPermission';
+import { ensureCalendarPermission, hasCalendarPermission } from './calendarPermission';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -50,16 +50,51 @@ describe('the device-calendar permission at start', () => {
     await expect(ensureCalendarPermission(ctx, calendar)).rejects.toThrow(TypeError);
   });
 
-  it('in a browser, which has no device calendar, asks nothing and leaves the sync as it is', async () => {
-    const calendar = new WebDeviceCalendar();
-    const requested = vi.spyOn(calendar, 'requestPermissions');
+  it.each([
+    ['grants the in-memory calendar when asked: the sync stays on', true, false],
+    ['refused in the in-memory calendar: the sync goes off', false, true],
+  ])('in a browser, %s', async (_name, grantOnRequest, syncOff) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const calendar = Object.assign(new WebDeviceCalendar(), { grantOnRequest });
     const ctx = context();
     await ensureCalendarPermission(ctx, calendar);
-    expect(await calendar.hasPermissions()).toEqual({
-      isSuccess: false,
-      errors: [expect.stringContaining('no device calendar')],
+    expect(calendar.snapshot()).toMatchObject({
+      granted: grantOnRequest,
+      permissionChecks: 1,
+      permissionRequests: 1,
     });
-    expect(requested).not.toHaveBeenCalled();
-    expect(ctx.switchSyncOff).not.toHaveBeenCalled();
+    expect(ctx.switchSyncOff).toHaveBeenCalledTimes(syncOff ? 1 : 0);
+  });
+});
+
+describe('the calendar permission that turning the sync on needs', () => {
+  it.each([
+    ['held: yes, nothing asked', { granted: true }, true, 0],
+    ['missing and granted when asked: yes', { grantOnRequest: true }, true, 1],
+    ['missing and refused when asked: no', {}, false, 1],
+    // A check without an answer is no permission: a sync on behind it could never copy anything.
+    ['a check without an answer: no, nothing asked', { unavailable: 'no calendar service' }, false, 0],
+  ] as const)('%s', async (_name, setup, granted, requests) => {
+    const calendar = Object.assign(new FakeDeviceCalendar(), setup);
+    expect(await hasCalendarPermission(calendar)).toBe(granted);
+    expect(calendar.requests).toBe(requests);
+  });
+
+  it('a request without an answer is no permission', async () => {
+    const calendar = new FakeDeviceCalendar();
+    calendar.requestPermissions = async () => ({ isSuccess: false, errors: ['no answer'] });
+    expect(await hasCalendarPermission(calendar)).toBe(false);
+  });
+
+  it('a failure of the platform is printed and is no permission; other errors pass to the caller', async () => {
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const calendar = new FakeDeviceCalendar();
+    calendar.failWith = new DeviceCalendarError('calendar provider died');
+    expect(await hasCalendarPermission(calendar)).toBe(false);
+    expect(printed.mock.calls[0]?.[0]).toMatch(
+      /^RETRIEVE_CALENDARS: DeviceCalendarError: calendar provider died, /,
+    );
+    calendar.failWith = new TypeError('a fault of ours');
+    await expect(hasCalendarPermission(calendar)).rejects.toThrow(TypeError);
   });
 });

@@ -13,10 +13,14 @@ export interface CalendarPermissionContext {
   readonly switchSyncOff: () => void;
 }
 
+function printPlatformFailure(error: DeviceCalendarError): void {
+  debugPrint(`RETRIEVE_CALENDARS: ${String(error)}, ${error.stack ?? ''}`);
+}
+
 /**
  * Secures the device-calendar permission at start: asks for it when it is missing, and switches the calendar
- * sync off when the member refuses it. A facility that cannot answer (a browser has no device calendar) ends
- * the check without a change; a failure of the platform itself is printed and ends it too. Other errors pass.
+ * sync off when the member refuses it. A facility that cannot answer ends the check without a change; a
+ * failure of the platform itself is printed and ends it too. Other errors pass.
  */
 export async function ensureCalendarPermission(
   context: CalendarPermissionContext,
@@ -30,6 +34,27 @@ export async function ensureCalendarPermission(
     if (context.isActive()) context.switchSyncOff();
   } catch (error) {
     if (!(error instanceof DeviceCalendarError)) throw error;
-    debugPrint(`RETRIEVE_CALENDARS: ${String(error)}, ${error.stack ?? ''}`);
+    printPlatformFailure(error);
+  }
+}
+
+/**
+ * Whether the app may copy duties into the device's calendars, asking the member when the permission is not
+ * held. A check that brings no answer is no permission: the sync would only fail behind a switch showing on.
+ * A failure of the platform itself is printed and counts as no permission too. Other errors pass.
+ */
+export async function hasCalendarPermission(
+  calendar: DeviceCalendarPlatform = deviceCalendarSeam.get(),
+): Promise<boolean> {
+  try {
+    const held = await calendar.hasPermissions();
+    if (!held.isSuccess) return false;
+    if (held.data) return true;
+    const asked = await calendar.requestPermissions();
+    return asked.isSuccess && asked.data;
+  } catch (error) {
+    if (!(error instanceof DeviceCalendarError)) throw error;
+    printPlatformFailure(error);
+    return false;
   }
 }

@@ -1,7 +1,9 @@
+import type { Calendar } from '@ebarooni/capacitor-calendar';
 import { CalendarPermissionScope, CapacitorCalendar } from '@ebarooni/capacitor-calendar';
 import {
   type CalendarResult,
   DeviceCalendarError,
+  type DeviceCalendarInfo,
   type DeviceCalendarPlatform,
 } from './deviceCalendar.contract';
 
@@ -29,4 +31,27 @@ export class CapacitorDeviceCalendar implements DeviceCalendarPlatform {
     const { result } = await platformCall(() => CapacitorCalendar.requestFullCalendarAccess());
     return { isSuccess: true, data: result === 'granted' };
   }
+
+  async retrieveCalendars(): Promise<CalendarResult<readonly DeviceCalendarInfo[]>> {
+    const { result } = await platformCall(() => CapacitorCalendar.listCalendars());
+    return { isSuccess: true, data: result.map(calendarInfoOf) };
+  }
+}
+
+/**
+ * The plugin's calendar in the app's terms. iOS says whether a calendar takes changes; Android does not, and
+ * its calendars count as writable. The account is Android's account name, or the iOS source's title.
+ */
+export function calendarInfoOf(calendar: Calendar): DeviceCalendarInfo {
+  const modifiable = calendar.allowsContentModifications;
+  return {
+    id: calendar.id,
+    name: calendar.title,
+    readOnly: modifiable === null || modifiable === undefined ? null : !modifiable,
+    isDefault: null,
+    colour: calendar.color,
+    accountName: calendar.accountName ?? calendar.source?.title ?? null,
+    // iOS gives the source's kind as the number of its enumeration member.
+    accountType: calendar.source ? String(calendar.source.type) : null,
+  };
 }

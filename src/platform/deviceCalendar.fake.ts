@@ -1,15 +1,16 @@
-import type { CalendarResult, DeviceCalendarPlatform } from './deviceCalendar.contract';
+import type { CalendarResult, DeviceCalendarInfo, DeviceCalendarPlatform } from './deviceCalendar.contract';
 
 /**
- * Tests: a device calendar whose permission the test sets. `granted` is the permission held; a request grants
- * it when `grantOnRequest` is set. `failWith` makes every call throw it; `unavailable` makes every answer one
- * without data, with that reason.
+ * Tests: a device calendar whose permission and calendars the test sets. `granted` is the permission held; a
+ * request grants it when `grantOnRequest` is set. `failWith` makes every call throw it; `unavailable` makes every
+ * answer one without data, with that reason.
  */
 export class FakeDeviceCalendar implements DeviceCalendarPlatform {
   granted = false;
   grantOnRequest = false;
   failWith: unknown;
   unavailable: string | undefined;
+  calendars: DeviceCalendarInfo[] = [];
   checks = 0;
   requests = 0;
 
@@ -18,19 +19,24 @@ export class FakeDeviceCalendar implements DeviceCalendarPlatform {
   async hasPermissions(): Promise<CalendarResult<boolean>> {
     this.checks++;
     this.journal?.push('deviceCalendar.hasPermissions');
-    return this.#answer();
+    return this.#answer(() => this.granted);
   }
 
   async requestPermissions(): Promise<CalendarResult<boolean>> {
     this.requests++;
     this.journal?.push('deviceCalendar.requestPermissions');
     if (this.grantOnRequest) this.granted = true;
-    return this.#answer();
+    return this.#answer(() => this.granted);
   }
 
-  #answer(): CalendarResult<boolean> {
+  async retrieveCalendars(): Promise<CalendarResult<readonly DeviceCalendarInfo[]>> {
+    this.journal?.push('deviceCalendar.retrieveCalendars');
+    return this.#answer(() => [...this.calendars]);
+  }
+
+  #answer<T>(data: () => T): CalendarResult<T> {
     if (this.failWith !== undefined) throw this.failWith;
     if (this.unavailable !== undefined) return { isSuccess: false, errors: [this.unavailable] };
-    return { isSuccess: true, data: this.granted };
+    return { isSuccess: true, data: data() };
   }
 }

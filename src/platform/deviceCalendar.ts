@@ -1,8 +1,8 @@
-import type { CalendarResult, DeviceCalendarPlatform } from './deviceCalendar.contract';
+import type { CalendarResult, DeviceCalendarInfo, DeviceCalendarPlatform } from './deviceCalendar.contract';
 import { WebDeviceCalendar } from './deviceCalendar.web';
 import { createSeam, isNativePlatform } from './seam';
 
-export type { CalendarResult, DeviceCalendarPlatform } from './deviceCalendar.contract';
+export type { CalendarResult, DeviceCalendarInfo, DeviceCalendarPlatform } from './deviceCalendar.contract';
 export { DeviceCalendarError } from './deviceCalendar.contract';
 
 export const deviceCalendarSeam = createSeam<DeviceCalendarPlatform>(() =>
@@ -24,5 +24,9 @@ class LazyCapacitorDeviceCalendar implements DeviceCalendarPlatform {
 
   async requestPermissions(): Promise<CalendarResult<boolean>> {
     return (await this.#load()).requestPermissions();
+  }
+
+  async retrieveCalendars(): Promise<CalendarResult<readonly DeviceCalendarInfo[]>> {
+    return (await this.#load()).retrieveCalendars();
   }
 }

@@ -24,4 +24,15 @@ export class CapacitorLocalNotifications implements LocalNotificationsPlatform {
     const status = await LocalNotifications.requestPermissions();
     return status.display === 'granted';
   }
+
+  async areEnabled(): Promise<boolean | undefined> {
+    const status = await LocalNotifications.checkPermissions();
+    return status.display === 'granted';
+  }
+
+  async cancelAll(): Promise<void> {
+    const { notifications } = await LocalNotifications.getPending();
+    if (notifications.length > 0) await LocalNotifications.cancel({ notifications });
+    await LocalNotifications.removeAllDeliveredNotifications();
+  }
 }

@@ -21,4 +21,8 @@ export interface LocalNotificationsPlatform {
   initialize(init: LocalNotificationsInit): Promise<void>;
   /** Asks for the permission to show notifications; true when granted. */
   requestPermission(): Promise<boolean>;
+  /** Whether the system lets the app post notifications now; none where the platform cannot tell. */
+  areEnabled(): Promise<boolean | undefined>;
+  /** Removes every local notification the app has posted or scheduled. */
+  cancelAll(): Promise<void>;
 }

@@ -8,6 +8,9 @@ export class FakeLocalNotifications implements LocalNotificationsPlatform {
   init: LocalNotificationsInit | undefined;
   permissionRequests = 0;
   grant = true;
+  /** What `areEnabled` answers; none: the platform cannot tell. */
+  enabled: boolean | undefined = false;
+  cancelled = 0;
 
   constructor(private readonly journal?: string[]) {}
 
@@ -19,6 +22,14 @@ export class FakeLocalNotifications implements LocalNotificationsPlatform {
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.grant;
+  }
+
+  async areEnabled(): Promise<boolean | undefined> {
+    return this.enabled;
+  }
+
+  async cancelAll(): Promise<void> {
+    this.cancelled++;
   }
 
   respond(response: LocalNotificationResponse, background = false): void {

@@ -27,6 +27,14 @@ export class WebLocalNotifications implements LocalNotificationsPlatform {
     if (Notification.permission === 'granted') return true;
     return (await Notification.requestPermission()) === 'granted';
   }
+
+  async areEnabled(): Promise<boolean | undefined> {
+    if (typeof Notification === 'undefined') return undefined;
+    return Notification.permission === 'granted';
+  }
+
+  /** The browser's local notifications post nothing of their own, so there is nothing to remove. */
+  async cancelAll(): Promise<void> {}
 }
 
 export const localNotificationsSeam = createSeam<LocalNotificationsPlatform>(() => {
@@ -46,5 +54,11 @@ class LazyNativeLocalNotifications implements LocalNotificationsPlatform {
   }
   async requestPermission(): Promise<boolean> {
     return (await this.impl).requestPermission();
+  }
+  async areEnabled(): Promise<boolean | undefined> {
+    return (await this.impl).areEnabled();
+  }
+  async cancelAll(): Promise<void> {
+    return (await this.impl).cancelAll();
   }
 }

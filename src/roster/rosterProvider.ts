@@ -12,6 +12,7 @@ import {
   type SimSlotRepositoryBase,
   simSlotRepositoryFromContainer,
 } from '../duty/simSlotsRepository';
+import type { DeviceCalendarPlatform } from '../platform/deviceCalendar';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
 import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from '../profile/statistics';
 import {
@@ -128,7 +129,7 @@ export interface RosterProviderOptions {
   readonly resolveServices?: () => RosterProviderServices;
   readonly calendarSync?: CalendarSyncTrigger;
   /** The device-calendar access that the start takes for the calendar sync. */
-  readonly calendarAccess?: () => unknown;
+  readonly calendarAccess?: () => DeviceCalendarPlatform;
   /** The screen context the scope created the object with. */
   readonly creationContext?: unknown;
   /** The simulator-slot requests; the container's API service unless given. */
@@ -221,7 +222,8 @@ export class RosterProvider
   realTimeService!: RealTimeServiceBase;
   readonly userState: RosterUserState;
   readonly creationContext: unknown;
-  calendarAccess: unknown;
+  /** The device calendar of the calendar sync; none until the start has taken it. */
+  calendarAccess: DeviceCalendarPlatform | undefined;
   readonly debouncer = new Debouncer(500);
 
   selectedDay = DateTime.now();
@@ -282,7 +284,7 @@ export class RosterProvider
   #selectedPairing: PairingBase | undefined;
   readonly #resolveServices: () => RosterProviderServices;
   readonly #calendarSync: CalendarSyncTrigger;
-  readonly #calendarAccess: (() => unknown) | undefined;
+  readonly #calendarAccess: (() => DeviceCalendarPlatform) | undefined;
   readonly #simSlots: () => SimSlotRepositoryBase;
   #subscription: RealTimeSubscription | undefined;
   readonly #turns = new LoadTurns();

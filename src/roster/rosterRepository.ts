@@ -20,7 +20,7 @@ import type {
 
 /** How a roster-details request keeps its answer besides returning it. */
 export interface RosterDetailsOptions {
-  /** The preference key of the calendar sync's copy (month "/" year); "" unless given. */
+  /** The preference key of the calendar sync's copy (day "/" month "/" year of the period start); "" unless given. */
   readonly preferenceKey?: string;
   /** Keep the answer's text under the preference key as well; false unless given. */
   readonly storeInPreferences?: boolean;

@@ -1,6 +1,9 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { createLoginProvider } from '../auth/loginProvider';
+import { deviceCalendarSync } from '../export/calendarSyncTrigger';
 import { registerDeviceForPush } from '../notifications/pushRegistration';
+import { deviceCalendarSeam } from '../platform/deviceCalendar';
+import { RosterProvider } from '../roster/rosterProvider';
 import { AppState, type AppStateOptions } from './appState';
 import type { ChangeNotifier } from './providerBase';
 import { useNotifier } from './useNotifier';
@@ -21,6 +24,12 @@ let appWideState: AppState | undefined;
 export function appStateInstance(): AppState {
   appWideState ??= createAppState({
     registerDeviceForPush: async (user) => void (await registerDeviceForPush(user)),
+    createRosterProvider: (context, user) =>
+      new RosterProvider(user, {
+        creationContext: context,
+        calendarSync: deviceCalendarSync,
+        calendarAccess: () => deviceCalendarSeam.get(),
+      }),
   });
   return appWideState;
 }
