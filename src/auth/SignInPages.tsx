@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrintError } from '../core/appLogger';
+import { useOptionalAppTexts } from '../shell/appTexts';
+import { cacheAppTexts } from '../shell/cacheAppTexts';
 import { AppButton } from '../shell/dialogs/AppButton';
 import { textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
@@ -28,8 +30,15 @@ export interface SignInPageProps {
   readonly context: SignInActionContext;
 }
 
+/** Keeps the screen's texts for code without a screen, as the home screen does. */
+function useCachedAppTexts(): void {
+  const texts = useOptionalAppTexts();
+  if (texts) cacheAppTexts(texts);
+}
+
 /** "Sign In": the password form, which first tries the single sign-on of the stored e-mail's company. */
 export function SignInPage({ flow, context }: SignInPageProps) {
+  useCachedAppTexts();
   return (
     <AuthPageFrame title={SIGN_IN_TITLE} height={32} content={<LoginForm flow={flow} context={context} />} />
   );
@@ -37,6 +46,7 @@ export function SignInPage({ flow, context }: SignInPageProps) {
 
 /** "Sign In by SSO": the member's company by e-mail, then its single sign-on. */
 export function SsoSignInPage({ flow, context }: SignInPageProps) {
+  useCachedAppTexts();
   return (
     <AuthPageFrame
       title={SSO_SIGN_IN_TITLE}

@@ -1,26 +1,35 @@
-import { textOrDash } from '../core/displayHelpers';
-import { RosterDayView } from '../roster/dayView/RosterDayView';
-import { useAppStateEntry } from './appProviderScope';
+import { HomeLayout } from '../roster/home/HomeLayout';
+import { useLastFailureHandOver } from '../roster/home/lastFailureHandOver';
+import { useAppState } from './appProviderScope';
+import { useAppTexts } from './appTexts';
 import { AppUpdateWatcher } from './appUpdate/AppUpdateWatcher';
+import { cacheAppTexts } from './cacheAppTexts';
+import { ApiFailureListenerView } from './dialogs/ApiFailureListenerView';
 import { useLocationPrompt } from './location/useLocationPrompt';
 import { MainShell } from './mainShell/MainShell';
+import type { PageProps } from './router/pageProps';
 import './homePage.css';
 
-/** The home page until the home screen is built: who is signed in and the selected day, inside the main shell. */
-export default function HomePage() {
-  const user = useAppStateEntry('userProvider');
+/**
+ * The home screen ("/home"): over the update watcher and the listener of the last profile failure, the
+ * member's roster one day at a time (date header, week strip, day view) and the place of the "Important
+ * notifications" panel, laid out by device.
+ */
+export default function HomePage({ args }: Partial<PageProps>) {
+  cacheAppTexts(useAppTexts());
+  const state = useAppState();
   useLocationPrompt();
-  const summary = user.crewProfile?.hMZCrewSummaryWidgetModel.hmzcrewMemberSummaryDTO;
+  // Read without listening: a failure that comes later is shown by the next render.
+  const lastFailure = useLastFailureHandOver(state.userProvider);
+  const tab = args?.kind === 'home' ? args.tabIndex : '0';
   return (
     <MainShell
       landingCheckOnResume
       body={
-        <div className="roster-day-view-page">
-          <div className="home-page" data-testid="home-page">
-            <AppUpdateWatcher />
-            <p data-testid="home-member">{textOrDash(summary?.searchName ?? user.userInfo?.userName)}</p>
-          </div>
-          <RosterDayView />
+        <div className="home-page" data-testid="home-page">
+          <AppUpdateWatcher />
+          <ApiFailureListenerView value={lastFailure} />
+          <HomeLayout tab={tab} />
         </div>
       }
     />

@@ -1,0 +1,26 @@
+import type { ScreenScale } from '../../shell/screenScale';
+
+export interface HomeNotificationsPlaceProps {
+  /** The height the home layout has for the panel. */
+  readonly height: number;
+  /** The screen's scale, which the panel sizes its cards by. */
+  readonly scale: ScreenScale;
+  /** The panel's page to open: the tab index text the "/home" route carried ("0" without one). */
+  readonly tab: string;
+}
+
+/**
+ * Where the home screen puts its "Important notifications" panel: a column of its own on a tablet, after the
+ * day view on a phone. The panel itself, with its category pages and cards, is not there yet; the place holds
+ * what it will be given.
+ */
+export function HomeNotificationsPlace(props: HomeNotificationsPlaceProps) {
+  return (
+    <section
+      className="home-notifications-place"
+      aria-label="Important notifications"
+      data-available-height={props.height}
+      data-tab={props.tab}
+    />
+  );
+}

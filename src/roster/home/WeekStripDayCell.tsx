@@ -1,0 +1,59 @@
+import { formatDate } from '../../core/dateFormat';
+import { DateTime } from '../../core/dateTime';
+import { dutyTitleTextStyle } from '../../duty/dutyTitleTextStyle';
+import { appColorVars } from '../../shell/theme/appColors';
+import { VISIBLE_DAYS } from './WeekStripState';
+
+/** The cells' height, and the least height of their coloured box. */
+export const DAY_CELL_HEIGHT = 89;
+const DAY_CELL_MIN_HEIGHT = 50;
+export const SELECTED_DAY_COLOUR = '#FF6400';
+
+/** A day is today when it gives the same "yMMMMd" text as the clock now. */
+export function isToday(day: DateTime, now: DateTime = DateTime.now()): boolean {
+  return formatDate(day, 'yMMMMd') === formatDate(now, 'yMMMMd');
+}
+
+export interface WeekStripDayCellProps {
+  readonly day: DateTime;
+  readonly isSelected: boolean;
+  /** The width of the whole strip: a cell is a seventh of it. */
+  readonly stripWidth: number;
+  /** None while the strip moves: the cell does nothing then. */
+  readonly onTap: ((day: DateTime) => void) | undefined;
+}
+
+/** One day of the week strip: its day of the month, its weekday, and a dot when it is the selected today. */
+export function WeekStripDayCell({ day, isSelected, stripWidth, onTap }: WeekStripDayCellProps) {
+  const width = stripWidth / VISIBLE_DAYS;
+  const textColour = isSelected ? '#FFFFFF' : appColorVars.headingText;
+  const todayDot = isSelected && isToday(day);
+  return (
+    <button
+      type="button"
+      className="week-strip-day-cell"
+      style={{ width, height: DAY_CELL_HEIGHT }}
+      aria-label={formatDate(day, 'EEEE, MMMM d, y')}
+      aria-pressed={isSelected}
+      aria-disabled={onTap ? undefined : true}
+      onClick={() => onTap?.(day)}
+    >
+      <span
+        className="week-strip-day-cell__box"
+        style={{
+          width,
+          height: DAY_CELL_HEIGHT,
+          minHeight: DAY_CELL_MIN_HEIGHT,
+          background: isSelected ? SELECTED_DAY_COLOUR : 'transparent',
+        }}
+      >
+        <span style={dutyTitleTextStyle(textColour)}>{day.day}</span>
+        <span style={dutyTitleTextStyle(textColour)}>{formatDate(day, 'E')}</span>
+        <span
+          className={`week-strip-day-cell__dot${todayDot ? ' week-strip-day-cell__dot--today' : ''}`}
+          style={{ background: todayDot ? '#FFFFFF' : 'transparent' }}
+        />
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,185 @@
+import { debugPrintError } from '../../core/appLogger';
+import type { DateTime } from '../../core/dateTime';
+import { type DaySelectionTarget, stepRosterDay } from '../daySelection';
+import {
+  type Curve,
+  decelerateCurve,
+  easeInOutCurve,
+  type HorizontalScroller,
+  linearCurve,
+} from './scrollAnimation';
+
+/** How far (logical pixels) a drag must take the strip from its middle to switch the week. */
+export const WEEK_SWITCH_DISTANCE = 50;
+/** Cells in the strip's width: one week. */
+export const VISIBLE_DAYS = 7;
+/** A move to a tapped day or to the next week. */
+export const MOVE_DURATION_MS = 700;
+/** The glide back to the middle after a short drag. */
+export const GLIDE_BACK_DURATION_MS = 2000;
+/** The first centring after the strip is laid out. */
+export const CENTRING_DURATION_MS = 10;
+/** The jump back to the middle once a move has arrived: one microsecond. */
+export const JUMP_DURATION_MS = 0.001;
+
+export interface WeekStripMoveOptions {
+  /** A move the app makes by itself: dragging cannot switch the week until a later move that is not. */
+  readonly programmatic?: boolean;
+  readonly durationMs?: number;
+  /** Go to the edge of the strip (the start for −7 days, the end otherwise) rather than by `days` cells. */
+  readonly toEdge?: boolean;
+}
+
+export interface WeekStripStateOptions {
+  readonly scroller: HorizontalScroller;
+  readonly roster: DaySelectionTarget;
+  /** Redraws the strip: `isAnimating` changed (the cells lose or regain their taps). */
+  readonly rebuild: () => void;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Calendar days from one date to another, each read in its own zone: a day across a clock change is one day,
+ * whether it lasted 23 or 25 hours.
+ */
+export function calendarDaysBetween(from: DateTime, to: DateTime): number {
+  const dayNumber = (d: DateTime) => Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
+  return dayNumber(to) - dayNumber(from);
+}
+
+/**
+ * The week strip's machine: the horizontal scroll over 21 days (three strip widths, the middle one showing the
+ * selected week), the week switch when a drag takes the strip 50 away from its middle, the glide back after a
+ * shorter drag, the move to a tapped day, and the move after a size change. Every move ends by jumping back to
+ * the middle and selecting the day it arrived at; the roster then rebuilds the strip around that day.
+ *
+ * The flags are plain fields, not view state: scroll events arrive at frame rate and must not redraw the strip.
+ * Once disposed, no move goes on: no scroll, selection or redraw follows.
+ */
+export class WeekStripState {
+  /** A user scroll has started and not yet ended. */
+  isDragging = false;
+  /** A move runs: drags and taps are ignored meanwhile. */
+  isAnimating = false;
+  /** The last move was the app's own: dragging does not switch the week. */
+  isProgrammatic = false;
+  /** The maximum scroll offset as the last scroll event saw it. */
+  maxScrollExtent = 0;
+
+  readonly #scroller: HorizontalScroller;
+  readonly #roster: DaySelectionTarget;
+  readonly #rebuild: () => void;
+  #disposed = false;
+
+  constructor(options: WeekStripStateOptions) {
+    this.#scroller = options.scroller;
+    this.#roster = options.roster;
+    this.#rebuild = options.rebuild;
+  }
+
+  get disposed(): boolean {
+    return this.#disposed;
+  }
+
+  /** After the strip's first frame: centre it on the selected day. */
+  start(): void {
+    if (this.#disposed) return;
+    void this.#scroller.animateTo(this.#scroller.maxScrollExtent() / 2, CENTRING_DURATION_MS, easeInOutCurve);
+  }
+
+  /** Every scroll event: a drag that reached 50 from the middle switches the week at once. */
+  handleScroll(): void {
+    if (this.#disposed) return;
+    this.maxScrollExtent = this.#scroller.maxScrollExtent();
+    const offset = this.#scroller.offset();
+    const middle = this.maxScrollExtent / 2;
+    if (offset <= middle - WEEK_SWITCH_DISTANCE && this.#maySwitchWeek()) this.#switchWeek(-VISIBLE_DAYS);
+    if (offset >= middle + WEEK_SWITCH_DISTANCE && this.#maySwitchWeek()) this.#switchWeek(VISIBLE_DAYS);
+  }
+
+  /** A finger (or a wheel) takes hold of the strip; a glide still under way stops where it is. */
+  handleScrollStart(): void {
+    if (this.#disposed || this.isAnimating) return;
+    this.isDragging = true;
+    this.#scroller.interrupt();
+  }
+
+  /** The user's scroll has come to rest: short of the 50, the strip glides back and selects the day again. */
+  handleScrollEnd(): void {
+    if (this.#disposed) return;
+    this.isDragging = false;
+    const offset = this.#scroller.offset();
+    const middle = this.maxScrollExtent / 2;
+    const short =
+      (middle - WEEK_SWITCH_DISTANCE < offset && offset < middle) ||
+      (middle < offset && offset < middle + WEEK_SWITCH_DISTANCE);
+    if (short) this.moveWeekStrip(0, { toEdge: false, durationMs: GLIDE_BACK_DURATION_MS });
+  }
+
+  /** The strip's row changed size (another width): move to the end and back, and select the day again. */
+  handleSizeChanged(): void {
+    if (this.#disposed) return;
+    this.moveWeekStrip(0, { programmatic: true });
+  }
+
+  /** A tap on a cell: the strip moves by the calendar days between the selected day and the tapped one. */
+  handleTap(day: DateTime): void {
+    if (this.#disposed || this.isAnimating) return;
+    const days = calendarDaysBetween(this.#roster.selectedDay, day);
+    this.isAnimating = true;
+    this.#rebuild();
+    this.moveWeekStrip(days, { toEdge: false });
+    this.isDragging = false;
+  }
+
+  /**
+   * The move chain: scroll to the target, jump back to the middle, select the selected day plus `days`
+   * calendar days, then let drags and taps in again.
+   */
+  moveWeekStrip(days: number, options: WeekStripMoveOptions = {}): void {
+    const { programmatic = false, durationMs = MOVE_DURATION_MS, toEdge = true } = options;
+    this.#runMove(days, programmatic, durationMs, toEdge).catch((error: unknown) =>
+      debugPrintError('Error -->> ', error),
+    );
+  }
+
+  /** The strip is gone: whatever move runs stops at its next step. */
+  dispose(): void {
+    this.#disposed = true;
+    this.#scroller.stop();
+  }
+
+  async #runMove(days: number, programmatic: boolean, durationMs: number, toEdge: boolean): Promise<void> {
+    if (this.#disposed) return;
+    this.isProgrammatic = programmatic;
+    const extent = this.maxScrollExtent;
+    const target = toEdge
+      ? days === -VISIBLE_DAYS
+        ? 0
+        : extent
+      : extent / 2 + (days * extent) / (2 * VISIBLE_DAYS);
+    await this.#animate(target, durationMs, decelerateCurve);
+    if (this.#disposed) return;
+    await this.#animate(this.maxScrollExtent / 2, JUMP_DURATION_MS, linearCurve);
+    if (this.#disposed) return;
+    stepRosterDay(this.#roster, days);
+    this.isAnimating = false;
+    this.#rebuild();
+  }
+
+  #animate(offset: number, durationMs: number, curve: Curve): Promise<void> {
+    return this.#scroller.animateTo(offset, durationMs, curve);
+  }
+
+  #maySwitchWeek(): boolean {
+    return this.isDragging && !this.isAnimating && !this.isProgrammatic;
+  }
+
+  #switchWeek(days: number): void {
+    this.isAnimating = true;
+    this.#rebuild();
+    this.moveWeekStrip(days);
+    this.isDragging = false;
+  }
+}
