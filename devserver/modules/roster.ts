@@ -5,7 +5,11 @@
  * it. Requests are checked as a strict peer checks them: a missing or mistyped field, or a date text that is
  * not of its form, answers 400 with the reason, so that a fault of the app's request shows up here.
  */
+import type { ServerResponse } from 'node:http';
 import { generateRoster } from '../demo/rosterGenerator';
+import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
+import type { DevServerContext, DevServerModule } from '../server';
+import { stateSlot } from '../state';
 import {
   calendarDayNumber,
   fail,
@@ -219,7 +223,75 @@ function rosterDetails(call: MobilityCall): JsonObject {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-/** The roster period of a date: its calendar month, the end given with its last second as the server has it. */
+// ---- the layout of the roster periods ----
+
+/** The day of the month on which every roster period starts; 1 gives calendar months. */
+export interface RosterPeriodSwitch {
+  startDay: number;
+}
+
+/** The largest start day: every month has it. */
+export const MAX_PERIOD_START_DAY = 28;
+
+const periodSwitchSlot = stateSlot<RosterPeriodSwitch>('roster-periods', () => ({ startDay: 1 }));
+
+/** A calendar date as [year, month, day], fields that run over rolled into the next unit. */
+function dateOf(year: number, month: number, day: number): [number, number, number] {
+  const d = new Date(Date.UTC(year, month - 1, day));
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+}
+
+/**
+ * The period holding a date when periods start on `startDay`: from that day of the date's month (or of the month
+ * before, for an earlier day) to the day before it a month later.
+ */
+export function rosterPeriodOf(
+  year: number,
+  month: number,
+  day: number,
+  startDay: number,
+): { start: [number, number, number]; end: [number, number, number] } {
+  const startMonth = day >= startDay ? month : month - 1;
+  return { start: dateOf(year, startMonth, startDay), end: dateOf(year, startMonth + 1, startDay - 1) };
+}
+
+function controlPeriods(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {
+  requireMethod(req, 'GET', 'POST');
+  const periods = ctx.state.get(periodSwitchSlot);
+  if (req.method === 'POST') {
+    const startDay = (req.json() as Record<string, unknown> | null)?.['startDay'];
+    if (
+      typeof startDay !== 'number' ||
+      !Number.isInteger(startDay) ||
+      startDay < 1 ||
+      startDay > MAX_PERIOD_START_DAY
+    ) {
+      throw new HttpError(
+        400,
+        `Give "startDay": a whole number from 1 (calendar months) to ${MAX_PERIOD_START_DAY}`,
+      );
+    }
+    periods.startDay = startDay;
+  }
+  sendJson(res, 200, { startDay: periods.startDay });
+}
+
+/** The roster's switches under the control path: "periods" (GET, and POST `{"startDay": 28}`). */
+export const rosterModule: DevServerModule = {
+  name: 'roster',
+  paths: [],
+  handle: () => false,
+  control(req, res, ctx, subPath) {
+    if (subPath !== 'periods') return false;
+    controlPeriods(req, res, ctx);
+    return true;
+  },
+};
+
+/**
+ * The roster period of a date: its calendar month, or from the switch's start day to the day before it a month
+ * later; the end given with its last second as the server has it.
+ */
 function rosterPeriod(call: MobilityCall): JsonObject {
   const body = requireObject(call.body, 'The request body');
   const text = requireText(body, 'rosterPeriodDate');
@@ -230,13 +302,14 @@ function rosterPeriod(call: MobilityCall): JsonObject {
     );
   const year = Number(match[1]);
   const month = Number(match[2]);
-  dayNumber(year, month, Number(match[3]), '"rosterPeriodDate"');
+  const day = Number(match[3]);
+  dayNumber(year, month, day, '"rosterPeriodDate"');
   requireTimeModes(body);
-  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const { start, end } = rosterPeriodOf(year, month, day, call.ctx.state.get(periodSwitchSlot).startDay);
   return {
-    rosterPeriodStartDate: `${year}-${pad2(month)}-01T00:00:00.000Z`,
-    rosterPeriodEndDate: `${year}-${pad2(month)}-${pad2(lastDay)}T23:59:59`,
-    rosterPeriod: `${pad2(month)}/${year}`,
+    rosterPeriodStartDate: `${start[0]}-${pad2(start[1])}-${pad2(start[2])}T00:00:00.000Z`,
+    rosterPeriodEndDate: `${end[0]}-${pad2(end[1])}-${pad2(end[2])}T23:59:59`,
+    rosterPeriod: `${pad2(end[1])}/${end[0]}`,
   };
 }
 
