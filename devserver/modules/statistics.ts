@@ -2,7 +2,8 @@
  * The statistics operations of the mobility API: the roster-header rows of a period or of one duty
  * (getCrewStats) and the statistics summary of a period (getCrewStatsSummary). The values are worked out from
  * the member's demo roster over the window asked for, so they match what the roster operations answer.
- * Requests are checked as a strict peer checks them (400 with the reason).
+ * A summary for a configured period (the init answer's "statsPeriodConfig" keys) answers with the dates of that
+ * period, not those asked for. Requests are checked as a strict peer checks them (400 with the reason).
  */
 import { HttpError } from '../http';
 import { type MobilityCall, registerMobilityOperation } from './mobility';
@@ -166,12 +167,40 @@ function profileSummaryWindow(body: JsonObject): { fromDay: number; toDay: numbe
   return { fromDay: today - 364, toDay: today };
 }
 
+const dayText = (day: number) => `${new Date(day * DAY_MS).toISOString().slice(0, 10)}T00:00:00.000`;
+
+/**
+ * The window of a configured period, which the answer carries as its own dates: "90", "28", "7" (any number of
+ * days) are the last days of the roster period sent, "LAST_28" the 28 days before it. Another key keeps the
+ * window asked for.
+ */
+function configuredWindow(
+  body: JsonObject,
+  asked: { fromDay: number; toDay: number },
+): { fromDay: number; toDay: number } | undefined {
+  const key = body['statsPeriodConfigKey'];
+  if (typeof key !== 'string') return undefined;
+  const days = /^\d{1,3}$/.test(key) ? Number(key) : key === 'LAST_28' ? 28 : 0;
+  if (days === 0) return asked;
+  for (const name of ['rosterPeriodStartDate', 'rosterPeriodEndDate']) {
+    if (typeof body[name] !== 'string') fail(`"${name}" must be sent with "statsPeriodConfigKey"`);
+  }
+  if (key === 'LAST_28') {
+    const start = dayOf(body['rosterPeriodStartDate'] as string, 'rosterPeriodStartDate');
+    return { fromDay: start - 28, toDay: start - 1 };
+  }
+  const end = dayOf(body['rosterPeriodEndDate'] as string, 'rosterPeriodEndDate');
+  return { fromDay: end - days + 1, toDay: end };
+}
+
 function crewStatsSummary(call: MobilityCall): JsonObject {
   const body = requireObject(call.body, 'The request body');
   for (const key of CONFIG_KEYS) {
     if (key in body && typeof body[key] !== 'string') fail(`"${key}" must be a text`);
   }
-  const window = 'crewIdentifierList' in body ? profileSummaryWindow(body) : requireWindow(body, false)!;
+  const asked = 'crewIdentifierList' in body ? profileSummaryWindow(body) : requireWindow(body, false)!;
+  const configured = configuredWindow(body, asked);
+  const window = configured ?? asked;
   const crewId = memberOf(call);
   const hours = hoursOf(crewId, window.fromDay, window.toDay);
   // The look-back values end on the window's last day.
@@ -183,8 +212,8 @@ function crewStatsSummary(call: MobilityCall): JsonObject {
       }),
     );
   return {
-    fromDate: body['fromDate'] ?? null,
-    toDate: body['toDate'] ?? null,
+    fromDate: configured ? dayText(configured.fromDay) : (body['fromDate'] ?? null),
+    toDate: configured ? dayText(configured.toDay) : (body['toDate'] ?? null),
     crewStatsDetailsDTOList: [
       row('Flying hours', 'FH', hours.flying, { lookBackPeriodStatsMap: lookBack('flying') }),
       row('Duty hours', 'DH', hours.duty, { lookBackPeriodStatsMap: lookBack('duty') }),

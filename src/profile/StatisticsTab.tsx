@@ -1,5 +1,6 @@
 import { SupportedVersion } from '../core/enums';
 import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
+import { StatisticsView, StatisticsViewV37420, StatisticsViewV38344 } from './statistics/StatisticsViews';
 import './profileTabs.css';
 
 /** The statistics view each server version gets. */
@@ -11,16 +12,21 @@ export function statisticsViewFor(version: SupportedVersion | undefined): Statis
   return 'StatisticsView';
 }
 
-/**
- * The Statistics tab: the statistics view of the server's version. The views themselves are not in this build
- * yet, so the tab is an empty page that names the view it will show.
- */
+const VIEWS = { StatisticsView, StatisticsViewV37420, StatisticsViewV38344 } as const;
+
+/** The Statistics tab: the statistics view of the server's version. */
 export function StatisticsTab() {
   return (
     <VersionAwareBuilder
-      builder={(version) => (
-        <div className="profile-tab profile-tab--empty" data-statistics-view={statisticsViewFor(version)} />
-      )}
+      builder={(version) => {
+        const kind = statisticsViewFor(version);
+        const View = VIEWS[kind];
+        return (
+          <div className="statistics-tab" data-statistics-view={kind}>
+            <View />
+          </div>
+        );
+      }}
     />
   );
 }

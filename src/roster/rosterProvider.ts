@@ -15,11 +15,13 @@ import {
 import type { DeviceCalendarPlatform } from '../platform/deviceCalendar';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
 import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from '../profile/statistics';
+import type { StatsRequestBody } from '../profile/statisticsApi';
 import {
   type DutyStatsRequest,
   headerStatsBody,
   periodStatisticsBody,
   type StatsPeriodConfig,
+  statsScopeText,
   statsSummaryBody,
 } from '../profile/statisticsLoads';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
@@ -288,6 +290,8 @@ export class RosterProvider
   readonly #simSlots: () => SimSlotRepositoryBase;
   #subscription: RealTimeSubscription | undefined;
   readonly #turns = new LoadTurns();
+  /** The request the Statistics tab's rows answer (none for rows of no known request). */
+  #statsRowsScope: string | undefined;
   /** Counts the resets: a start that a reset overtook connects nothing. */
   #session = 0;
   /** The stop of the real-time service asked for by the last reset; a start connects only once it is done. */
@@ -646,16 +650,19 @@ export class RosterProvider
 
   /**
    * The Statistics tab's rows for a period (the local midnights of its dates); [] without an answer, which
-   * keeps the rows held. The calling view rebuilds itself: no notification.
+   * keeps the rows held only when they answer this same period. The calling view rebuilds itself: no
+   * notification.
    */
   async loadStatsSummary(from: DateTime, to: DateTime): Promise<CrewStatsDetailsDTO[]> {
     const newest = this.#turns.begin('statsSummary');
-    const answer = await this.crewProfileRepository.fetchCrewStatsSummary(
-      statsSummaryBody(from, to),
-      this.offlineMode,
-    );
-    if (!answer) return [];
-    if (newest()) this.statsSummaryRows = answer.crewStatsDetailsDTOList;
+    const body = statsSummaryBody(from, to);
+    const answer = await this.crewProfileRepository.fetchCrewStatsSummary(body, this.offlineMode);
+    if (!answer) {
+      // The rows held may stay only for the period they were answered for: never shown as another period's.
+      if (newest() && this.#statsRowsScope !== statsScopeText(body)) this.#setStatsRows(undefined, undefined);
+      return [];
+    }
+    if (newest()) this.#setStatsRows(answer.crewStatsDetailsDTOList, body);
     return answer.crewStatsDetailsDTOList;
   }
 
@@ -666,12 +673,15 @@ export class RosterProvider
     config?: StatsPeriodConfig,
   ): Promise<CrewStatsResponseDTO | undefined> {
     const newest = this.#turns.begin('statsSummary');
-    const answer = await this.crewProfileRepository.fetchCrewStatsSummary(
-      statsSummaryBody(from, to, config),
-      this.offlineMode,
-    );
-    if (newest()) this.statsSummaryRows = answer?.crewStatsDetailsDTOList;
+    const body = statsSummaryBody(from, to, config);
+    const answer = await this.crewProfileRepository.fetchCrewStatsSummary(body, this.offlineMode);
+    if (newest()) this.#setStatsRows(answer?.crewStatsDetailsDTOList, answer ? body : undefined);
     return answer;
+  }
+
+  #setStatsRows(rows: CrewStatsDetailsDTO[] | undefined, body: StatsRequestBody | undefined): void {
+    this.statsSummaryRows = rows;
+    this.#statsRowsScope = body === undefined ? undefined : statsScopeText(body);
   }
 
   /**

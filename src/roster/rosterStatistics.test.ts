@@ -201,13 +201,20 @@ describe('the Statistics tab’s summary', () => {
     expect(notified()).toBe(0);
   });
 
-  it('gives [] without an answer and keeps the rows held; with a configuration, none are kept', async () => {
-    const { roster, calls } = rosterOf();
-    roster.statsSummaryRows = [{ statsType: 'DH' }];
-    expect(await roster.loadStatsSummary(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31))).toEqual(
+  it('gives [] without an answer, keeping only rows of that same period; with a configuration, none are kept', async () => {
+    const answers: { summary?: unknown } = { summary: { crewStatsDetailsDTOList: [{ statsType: 'DH' }] } };
+    const { roster, calls } = rosterOf(answers);
+    await roster.loadStatsSummary(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31));
+    answers.summary = undefined;
+    expect(
+      await roster.loadStatsSummary(DateTime.local(2024, 5, 1, 12), DateTime.local(2024, 5, 31)),
+    ).toEqual([]);
+    expect(roster.statsSummaryRows).toEqual([{ statsType: 'DH' }]);
+    // Another period without an answer shows no rows, never May's.
+    expect(await roster.loadStatsSummary(DateTime.local(2024, 6, 1), DateTime.local(2024, 6, 30))).toEqual(
       [],
     );
-    expect(roster.statsSummaryRows).toEqual([{ statsType: 'DH' }]);
+    expect(roster.statsSummaryRows).toBeUndefined();
 
     const config = new Map([
       ['statsPeriodConfigKey', 'P28'],
@@ -217,6 +224,6 @@ describe('the Statistics tab’s summary', () => {
       await roster.loadStatsSummaryForConfig(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31), config),
     ).toBeUndefined();
     expect(roster.statsSummaryRows).toBeUndefined();
-    expect(Object.keys(calls[1]!.body).slice(-2)).toEqual(['statsPeriodConfigKey', 'rosterPeriodStartDate']);
+    expect(Object.keys(calls[3]!.body).slice(-2)).toEqual(['statsPeriodConfigKey', 'rosterPeriodStartDate']);
   });
 });
