@@ -75,6 +75,11 @@ describe('the check-in history answer', () => {
     return answer({ hMZCrewCheckInDetailsDTOs: copy });
   };
 
+  it('reads reals written without a fraction: "latitude": 0 is the number 0', () => {
+    const decoded = decodeCheckInHistoryResponse(answer(undefined, { latitude: 0, longitude: 0 }));
+    expect([decoded.latitude, decoded.longitude, decoded.configuredCheckInDistance]).toEqual([0, 0, 500]);
+  });
+
   it.each([
     ['no "chekoutReqForAcy"', withRow((r) => delete r['chekoutReqForAcy'])],
     ['"modifyPermission" null', withRow((r) => (r['modifyPermission'] = null))],

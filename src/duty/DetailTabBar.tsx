@@ -28,6 +28,8 @@ export interface DetailTabBarProps {
   readonly titleFontSize: number;
   /** "tab": the indicator spans the whole tab; "label": only its title. */
   readonly indicatorSize: 'tab' | 'label';
+  /** Told the tab shown after a tap or a swipe. */
+  readonly onSelected?: ((index: number) => void) | undefined;
 }
 
 const TAB_MOTION = { durationMs: 300, easing: 'ease' } as const;
@@ -45,6 +47,7 @@ export function DetailTabBar({
   titleColour,
   titleFontSize,
   indicatorSize,
+  onSelected,
 }: DetailTabBarProps) {
   const dutySelection = useAppState().dutySelectionProvider;
   const scale = useScreenScale();
@@ -58,8 +61,13 @@ export function DetailTabBar({
     if (scrolls) tabRefs.current[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
   }, [scrolls, selected]);
 
-  const show = (index: number) => {
+  const settle = (index: number) => {
     setSelected(index);
+    onSelected?.(index);
+  };
+
+  const show = (index: number) => {
+    settle(index);
     // Only a neighbour slides in; a farther tab is shown at once instead of building every page between.
     if (Math.abs(controller.page - index) === 1) controller.animateToPage(index, TAB_MOTION);
     else controller.jumpToPage(index);
@@ -119,7 +127,7 @@ export function DetailTabBar({
         controller={controller}
         pageCount={tabs.length}
         swipeEnabled
-        onPageSettled={setSelected}
+        onPageSettled={settle}
         renderPage={(index) => (
           <div
             className="detail-tab-bar__page"

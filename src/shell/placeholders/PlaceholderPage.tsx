@@ -27,7 +27,6 @@ export default function PlaceholderPage({ args, location }: PageProps) {
       return <BarePlaceholder title={title} body={body} />;
     case 'acknowledgeAndContinue':
       return <MainShell navigationDisabled body={body} />;
-    case 'notificationTab':
     case 'rosterCalendar':
       return <MainShell landingCheckOnResume body={body} />;
     default:

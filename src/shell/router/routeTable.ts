@@ -1,3 +1,7 @@
+import {
+  DetailRouteError,
+  notificationDetailContent,
+} from '../../notifications/detail/notificationDetailRoute';
 import { LandingNotificationArgs } from '../../notifications/landingNotificationArgs';
 import { isAcceptRejectDuty, PlaceBidArgs, SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
 import { ItemRouteArgs } from '../../sim/simRouteExtras';
@@ -207,16 +211,27 @@ const selectionRoute = (path: string, page: PageArgs['kind'], children?: readonl
 
 // ---- definitions placed under more than one parent (the same object each time) ----
 
+/** A detail page's arguments, once its id (and index) read as the app writes them. */
+function notificationDetailArgs(id: string, index: string | undefined): PageArgs {
+  try {
+    notificationDetailContent(id, index);
+  } catch (error) {
+    if (error instanceof DetailRouteError) throw new RouteParameterError(error.message);
+    throw error;
+  }
+  return { kind: 'notificationDetail', id, index };
+}
+
 const checkInDetail = route({
   path: 'check-in/:id/:index',
   page: 'notificationDetail',
-  build: (params) => ({ kind: 'notificationDetail', id: param(params, 'id'), index: param(params, 'index') }),
+  build: (params) => notificationDetailArgs(param(params, 'id'), param(params, 'index')),
 });
 
 const rosterChangeDetail = route({
   path: 'roster-changes/:id',
   page: 'notificationDetail',
-  build: (params) => ({ kind: 'notificationDetail', id: param(params, 'id'), index: undefined }),
+  build: (params) => notificationDetailArgs(param(params, 'id'), undefined),
 });
 
 const otherDuties = selectionRoute('other-duties', 'dateGroupedRosterList');

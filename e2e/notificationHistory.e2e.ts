@@ -1,0 +1,302 @@
+// The notification history on "/notification" and the detail pages its cards open, against the local company
+// server: the member's history served as the test puts it in place, the roster-change details and the check-in
+// history of the server's demo, and the mandatory gate that a return to the foreground puts over the page.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type LaunchedChromium, launchChromium } from './browser';
+import { devServer } from './context';
+import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
+
+const SHOTS = join('test-results', 'notification-history');
+const CREW_ID = 'TVX1001';
+const HISTORY_PATH = '/mobility/message/getGeneralNotificationHistoryForMobility';
+const DETAILS_PATH = '/mobility/crewroster/viewRosterChangeDetails';
+const CHECK_IN_HISTORY_PATH = '/mobility/crewprofile/getCrewCheckInHistory';
+const DEVICES = [
+  ['phone', { width: 390, height: 844 }],
+  ['tablet', { width: 1024, height: 1366 }],
+] as const;
+
+const HOUR_MS = 3_600_000;
+const hoursAgo = (hours: number) => new Date(Date.now() - hours * HOUR_MS).toISOString();
+
+/** A history entry as the server sends it. */
+function historyEntry(n: number, hours: number, fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    id: 60 + n,
+    timeStamp: hoursAgo(hours),
+    messageId: 7000 + n,
+    subCategory: 'MESSAGE',
+    detailedMessage: `The long text of entry ${n}.`,
+    shortMessage: `Entry ${n}`,
+    currentStatus: 'PENDING',
+    status: 'PENDING',
+    uniqueMessageId: `${CREW_ID}-H-${n}`,
+    notificationDate: hoursAgo(hours),
+    hmzEntityInformationDTOs: null,
+    readIndicator: 'N',
+    mandatoryAckInd: 'N',
+    restrictedActivity: false,
+    ...fields,
+  };
+}
+
+// Served out of order: the page sorts them newest first.
+const HISTORY = [
+  historyEntry(4, 8, { category: 'GENERAL_NOTIFICATIONS', subCategory: 'NOTICE' }),
+  historyEntry(2, 3, {
+    category: 'ROSTER_NOTIFICATIONS',
+    subCategory: 'ROSTER_CHANGE',
+    shortMessage: 'Roster change',
+    hmzEntityInformationDTOs: [
+      { entityId: 510101, entityType: 'CrewAllocation' },
+      { entityId: 900, entityType: 'Pairing' },
+    ],
+  }),
+  historyEntry(1, 1, { category: 'BROADCAST_MESSAGES', shortMessage: 'Crew room closed' }),
+  historyEntry(3, 5, { category: 'CREW_CHECKIN', subCategory: 'CHECKIN_START' }),
+];
+const NEWEST_FIRST = [1, 2, 3, 4].map((n) => `${CREW_ID}-H-${n}`);
+
+/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
+function topPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+const historyList = (page: Page) => topPage(page).getByRole('list', { name: 'Notification history' });
+const shownIds = (page: Page) =>
+  historyList(page)
+    .locator('.notification-card')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-unique-id')));
+const card = (page: Page, n: number) =>
+  historyList(page)
+    .getByRole('listitem')
+    .filter({ has: page.locator(`[data-unique-id="${CREW_ID}-H-${n}"]`) });
+const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());
+const requestsTo = async (path: string) => (await devServer().log()).filter((e) => e.path.endsWith(path));
+
+async function setList(list: string, entries: unknown[]): Promise<void> {
+  await devServer().call('POST', `notifications/${CREW_ID}/${list}`, entries);
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await topPage(page).getByRole('textbox', { name: 'Search' }).fill(text);
+}
+
+/** A slow drag down from the top of the list, as a finger pulls it, once the last pull has settled. */
+async function pullDown(page: Page): Promise<void> {
+  await page.waitForTimeout(800);
+  const box = (await topPage(page).getByTestId('notification-history').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 320, { steps: 20 });
+  await page.mouse.up();
+}
+
+/** Turns the card over and taps one of its detail buttons; `shot` names a screenshot of the turned card. */
+async function openDetail(page: Page, n: number, button: string, shot?: string): Promise<void> {
+  const entry = card(page, n);
+  // A card turned over before stays so when its detail page is left.
+  if ((await entry.locator('.notification-card').getAttribute('data-face')) !== 'back') {
+    await entry.locator('.notification-card__text').click();
+    await entry.locator('.notification-card[data-face="back"]').waitFor();
+    // The turn goes on past the change of faces.
+    await page.waitForTimeout(500);
+  }
+  if (shot) await page.screenshot({ path: join(SHOTS, shot) });
+  await entry.getByRole('button', { name: button, exact: true }).click();
+}
+
+/** The history again, the detail page gone. */
+async function backToHistory(page: Page): Promise<void> {
+  await page.evaluate(() => window.history.back());
+  await page.waitForURL(/\/notification$/);
+  await historyList(page).waitFor();
+}
+
+/** Headless Chromium shows every page as visible: the page's visibility is emulated, as a hidden tab reports it. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((wanted) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => wanted });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => wanted === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+/** The theme changes over 200 ms; a screenshot waits for the end. */
+async function toggleDarkMode(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
+  const panel = page.getByRole('dialog', { name: 'Hours' });
+  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}
+
+for (const [device, viewport] of DEVICES) {
+  describe(`the notification history on a ${device}`, () => {
+    let chromium: LaunchedChromium;
+    let page: Page;
+    let mandatory: Record<string, unknown>;
+
+    const gateCards = () =>
+      topPage(page).getByRole('list', { name: 'Mandatory notifications' }).getByRole('listitem');
+
+    /** Acknowledges the one pending mandatory entry on the gate. */
+    async function passGate(): Promise<void> {
+      await page.waitForURL(/\/landing-notification$/);
+      await gateCards().first().waitFor({ timeout: 10_000 });
+      expect(await gateCards().count()).toBe(1);
+      await topPage(page).getByRole('button', { name: 'Select Roster Change' }).click();
+      await topPage(page).getByRole('button', { name: 'Acknowledge', exact: true }).click();
+    }
+
+    beforeAll(async () => {
+      await mkdir(SHOTS, { recursive: true });
+      await devServer().reset();
+      // The member lands on one pending mandatory entry, and the resume check is on.
+      await devServer().setInitFlags({ landAtMandatoryNotificationScreen: 'Y' });
+      const demo = (await devServer().call('GET', `notifications/${CREW_ID}`)).json() as {
+        lists: { mandatory: Record<string, unknown>[] };
+      };
+      mandatory = demo.lists.mandatory[0]!;
+      await setList('mandatory', [mandatory]);
+      await setList('history', HISTORY);
+      chromium = await launchChromium({ viewport });
+      page = chromium.page;
+      await openSignInPage(page);
+      await signInOnPage(page, DEMO_MEMBER);
+      await passGate();
+      await page.waitForURL(/\/home$/);
+    });
+
+    afterAll(() => chromium?.close());
+
+    it('lists the history newest first; the search filters it and clearing it restores it', async () => {
+      await devServer().clearLog();
+      await topPage(page).getByRole('button', { name: 'Notifications' }).first().click();
+      await page.waitForURL(/\/notification$/);
+      await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(NEWEST_FIRST);
+      expect(await requestsTo(HISTORY_PATH)).toHaveLength(1);
+      await page.screenshot({ path: join(SHOTS, `${device}-1-history-light.png`) });
+      await toggleDarkMode(page);
+      await page.screenshot({ path: join(SHOTS, `${device}-1-history-dark.png`) });
+      await toggleDarkMode(page);
+
+      await search(page, 'roster');
+      await expect.poll(() => shownIds(page)).toEqual([`${CREW_ID}-H-2`]);
+      await search(page, 'notice');
+      await expect.poll(() => shownIds(page)).toEqual([`${CREW_ID}-H-4`]);
+      await page.screenshot({ path: join(SHOTS, `${device}-2-searched-light.png`) });
+      await search(page, '');
+      await expect.poll(() => shownIds(page)).toEqual(NEWEST_FIRST);
+    });
+
+    it('reloads the history when pulled down', async () => {
+      await devServer().clearLog();
+      await page.waitForTimeout(1000);
+      // Nothing else reloads it meanwhile: the request that follows is the pull's.
+      expect(await requestsTo(HISTORY_PATH)).toHaveLength(0);
+      await pullDown(page);
+      await expect.poll(async () => (await requestsTo(HISTORY_PATH)).length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shownIds(page)).toEqual(NEWEST_FIRST);
+    });
+
+    it('opens the latest and previous versions of a roster change from its Details', async () => {
+      await devServer().clearLog();
+      await openDetail(page, 2, 'Details', `${device}-3-turned-light.png`);
+      await page.waitForURL(/\/notification\/roster-changes\/510101-62-false$/);
+      const latest = topPage(page).getByTestId('roster-change-latest');
+      await latest.getByText('P510101').waitFor();
+      expect(await latest.getByTestId('roster-change-duty-item').count()).toBe(2);
+      await latest.getByText('Itinerary Details').waitFor();
+      await page.screenshot({ path: join(SHOTS, `${device}-3-latest-light.png`) });
+      await topPage(page).getByRole('tab', { name: 'Previous Details' }).click();
+      const previous = topPage(page).getByTestId('roster-change-previous');
+      await previous.getByText('OPS_CHANGE').waitFor();
+      expect(await previous.getByTestId('roster-change-duty-item').count()).toBe(1);
+      // The page slides in.
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(SHOTS, `${device}-3-previous-light.png`) });
+      const bodies = (await requestsTo(DETAILS_PATH)).map((e) => e.body);
+      expect(bodies[0]).toMatchObject({ crewAllocationId: 510101, deassignFlag: false });
+      // One request per tab shown.
+      expect(bodies).toHaveLength(2);
+      await backToHistory(page);
+
+      // The detail page has no header of its own: the dark theme is switched on the history's.
+      await toggleDarkMode(page);
+      await openDetail(page, 2, 'Details');
+      await topPage(page).getByTestId('roster-change-latest').getByText('P510101').waitFor();
+      await page.screenshot({ path: join(SHOTS, `${device}-3-latest-dark.png`) });
+      await backToHistory(page);
+      await toggleDarkMode(page);
+    });
+
+    it('shows "NO DATA" on both tabs when the details request fails', async () => {
+      await devServer().addFaults({ path: DETAILS_PATH, status: 500 });
+      try {
+        await openDetail(page, 2, 'Details');
+        await page.waitForURL(/\/roster-changes\//);
+        await topPage(page).getByTestId('notification-detail').getByText('NO DATA').first().waitFor();
+        await page.screenshot({ path: join(SHOTS, `${device}-4-details-failed-light.png`) });
+        await topPage(page).getByRole('tab', { name: 'Previous Details' }).click();
+        await expect
+          .poll(() => topPage(page).locator('.paged-view__page[data-current="true"]').textContent())
+          .toContain('NO DATA');
+      } finally {
+        await devServer().clearFaults();
+      }
+      await backToHistory(page);
+    });
+
+    it.each([
+      ['Messages', 0, 'messages'],
+      ['History', 1, 'history'],
+    ])('opens the check-in sheet on its tab from %s', async (button, index, tab) => {
+      await devServer().clearLog();
+      await openDetail(page, 3, button);
+      await page.waitForURL(new RegExp(`/notification/check-in/${tab}-63/${index}$`));
+      const selected = topPage(page).getByRole('tab', { selected: true });
+      await expect.poll(() => selected.textContent()).toBe(button);
+      if (tab === 'history') {
+        await topPage(page).getByTestId('check-in-history-row').first().waitFor();
+        expect(await requestsTo(CHECK_IN_HISTORY_PATH)).toHaveLength(1);
+      } else {
+        await topPage(page).getByTestId('broadcast-message').first().waitFor();
+      }
+      await page.screenshot({ path: join(SHOTS, `${device}-5-check-in-${tab}-light.png`) });
+      await backToHistory(page);
+    });
+
+    it('shows "NO DATA" under the search field for an empty history', async () => {
+      await setList('history', []);
+      await pullDown(page);
+      const noData = topPage(page).getByText('NO DATA', { exact: true });
+      await noData.waitFor();
+      const field = (await topPage(page).getByRole('textbox', { name: 'Search' }).boundingBox())!;
+      expect((await noData.boundingBox())!.y).toBeGreaterThan(field.y + field.height - 1);
+      await page.screenshot({ path: join(SHOTS, `${device}-6-empty-light.png`) });
+      await setList('history', HISTORY);
+      await pullDown(page);
+      await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(NEWEST_FIRST);
+    });
+
+    it('a return to the foreground with a pending mandatory entry puts the gate over it; acknowledging pops back once', async () => {
+      await setList('mandatory', [{ ...mandatory, uniqueMessageId: `${CREW_ID}-MAND-RESUME` }]);
+      await setVisibility(page, 'hidden');
+      await setVisibility(page, 'visible');
+      await page.waitForURL(/\/landing-notification$/);
+      expect(await pageChain(page)).toEqual(['/notification', '/landing-notification']);
+      await passGate();
+      await page.waitForURL(/\/notification$/);
+      await page.waitForTimeout(500);
+      expect(await pageChain(page)).toEqual(['/notification']);
+      await expect.poll(() => shownIds(page)).toEqual(NEWEST_FIRST);
+      expect(chromium.pageErrors).toEqual([]);
+    });
+  });
+}

@@ -1,0 +1,7 @@
+import { MainShell } from '../../shell/mainShell/MainShell';
+import { NotificationList } from './NotificationList';
+
+/** The page of "/notification": the member's notification history inside the main shell. */
+export default function NotificationTabScreen() {
+  return <MainShell landingCheckOnResume body={<NotificationList />} />;
+}
