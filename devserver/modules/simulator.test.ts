@@ -180,6 +180,13 @@ describe('the simulator search', () => {
     expect(some).toEqual(all.filter(keeps));
   });
 
+  it('counts the longest period in days of the wall clock, across the autumn clock change too', async () => {
+    const period = (fromDate: string, toDate: string) => post(OPS.records, searchBody({ fromDate, toDate }));
+    // 61 days of 24 hours in London, 60 days and 23:59:59 on the wall clock.
+    expect((await period('2025-09-01T00:00:00.000', '2025-10-31T23:59:59.000')).status).toBe(200);
+    expect((await period('2025-09-01T00:00:00.000', '2025-11-01T00:00:00.000')).status).toBe(400);
+  });
+
   it.each([
     [{ fromDate: `${day(-2)}T23:59:59.000Z` }, 'fromDate'],
     [{ toDate: '2025-02-30T00:00:00.000' }, 'toDate'],

@@ -134,6 +134,13 @@ function instantOf(text: string, where: string, localOnly: boolean): number {
   return fields - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
 }
 
+/** The fields of a checked date-time text, read as if they were UTC. */
+function wallClockOf(text: string): number {
+  const m = DATE_TIME_TEXT.exec(text)!;
+  const [y, mo, d, h, mi, s] = [1, 2, 3, 4, 5, 6].map((i) => Number(m[i]));
+  return Date.UTC(y!, mo! - 1, d!, h!, mi!, s!, Number(m[7] ?? 0));
+}
+
 function dateField(
   object: JsonObject,
   key: string,
@@ -172,7 +179,8 @@ function searchPeriod(body: JsonObject): { from: number; to: number; fromText: s
   const from = instantOf(fromText, 'fromDate', true);
   const to = instantOf(toText, 'toDate', true);
   if (to < from) fail('"toDate" lies before "fromDate"');
-  if (to - from >= MAX_SEARCH_MS) fail('A search covers at most 60 days');
+  // Days of the wall clock, as the app counts them: a 25-hour autumn day does not make 60 days 61.
+  if (wallClockOf(toText) - wallClockOf(fromText) >= MAX_SEARCH_MS) fail('A search covers at most 60 days');
   return { from, to, fromText, toText };
 }
 

@@ -62,5 +62,6 @@ export const textStyleRegular16 = style(16, 400);
 export const textStyleMedium16 = style(16, 500);
 export const textStyle16SemiBold = style(16, 600);
 export const textStyleBold16 = style(16, 700);
+export const textStyleMedium18 = style(18, 500);
 export const textStyleSemiBold18 = style(18, 600);
 export const textStyleBold18 = style(18, 700);

@@ -8,6 +8,11 @@ export interface SheetContext {
   close(value?: unknown): void;
 }
 
+/** The close action of a sheet or dialog: closes it without a result. */
+export function closeSheetRoute(sheet: SheetContext): () => void {
+  return () => sheet.close();
+}
+
 function BottomSheetFrame({
   label,
   content,
