@@ -1,17 +1,20 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_ROSTERED_DAY, generateRoster } from '../devserver/demo/rosterGenerator';
+import { DEMO_PHOTO } from '../devserver/modules/crewProfile';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
+import { pickDay, stripAtRest } from './weekStrip';
 
 const SHOTS = join('test-results', 'day-view');
 /** The demo member's crew id (devserver/demo/members.ts). */
 const DEMO_CREW_ID = 'TVX1001';
 const PHONE = { width: 390, height: 844 };
+const NARROW_PHONE = { width: 375, height: 812 };
 const PHONE_LANDSCAPE = { width: 844, height: 390 };
 const TABLET = { width: 1024, height: 1366 };
 const FLIGHT_CREW_LIST = '/mobility/crewroster/getCrewListForFlight';
@@ -26,6 +29,8 @@ interface DemoItem {
   readonly itemCode: string;
   readonly departureStation: string;
   readonly arrivalStation: string;
+  readonly aircraftRegistration: string;
+  readonly aircraftSubType: string;
 }
 interface DemoPairing {
   readonly pairingId: number;
@@ -84,7 +89,7 @@ async function signInToHome(page: Page): Promise<void> {
   await page.clock.install();
   await openSignInPage(page);
   await signInOnPage(page, DEMO_MEMBER);
-  await page.getByTestId('landing-continue').click();
+  // Nothing holds the member on the landing page: it goes on by itself.
   await page.waitForURL(/\/home$/);
   await dayLoaded(page);
 }
@@ -96,15 +101,27 @@ async function dayLoaded(page: Page): Promise<void> {
   });
 }
 
-/** Selects a day as a tap on it would (the home screen's week strip is not there yet). */
+/** Goes to a day on the home screen's week strip: a week at a time by dragging, then a tap on the day. */
 async function selectDay(page: Page, isoDate: string): Promise<void> {
+  await pickDay(page, isoDate);
+  await dayLoaded(page);
+  // Images and the text layout settle.
+  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
+}
+
+/**
+ * Selects a day years before the strip's week (nothing is rostered before the airline's first day, in 2000),
+ * which no number of week drags reaches in a test's time.
+ */
+async function selectFarDay(page: Page, isoDate: string): Promise<void> {
   await page.evaluate((d) => window.tavrixDayViewTestHooks!.selectRosterDay(d), isoDate);
   await page.waitForFunction(
     (d) => window.tavrixTestHooks!.rosterSnapshot().selectedDay.startsWith(d),
     isoDate,
   );
   await dayLoaded(page);
-  // Images and the text layout settle.
+  await stripAtRest(page);
   await page.evaluate(() => document.fonts.ready);
   await settled(page);
 }
@@ -171,6 +188,112 @@ async function turn(page: Page, code: string, shots?: string): Promise<void> {
   await settled(page);
 }
 
+/**
+ * The front of each card as its layout has it: exactly the least height (nothing in the demo duties needs
+ * more), the header at the top edge, and the row of info lines and footer at the bottom edge, its first line the
+ * aircraft. The band between is what the least height leaves over, never more.
+ */
+async function expectFrontLayout(page: Page, items: readonly DemoItem[], height: number): Promise<void> {
+  for (const item of items) {
+    const face = card(page, item.itemCode).locator('.duty-card-face--front');
+    const box = (await face.boundingBox())!;
+    const header = (await face.locator('.duty-card-header').boundingBox())!;
+    const row = (await face.locator('.duty-card-face__front-row').boundingBox())!;
+    expect(Math.abs(box.height - height)).toBeLessThan(1);
+    expect(Math.abs(header.y - box.y)).toBeLessThan(1);
+    expect(Math.abs(row.y + row.height - (box.y + box.height))).toBeLessThan(1);
+    const lines = await face.locator('.duty-info-lines > span').allTextContents();
+    expect(lines[0]?.startsWith(`${item.aircraftRegistration}/${item.aircraftSubType}`)).toBe(true);
+    await face.getByRole('button', { name: 'Crew List' }).waitFor();
+  }
+}
+
+/** A finger dragged from the right end of a box to its left, on a touch screen as phones have. */
+async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const y = Math.round(box.y + box.height / 2);
+    const from = Math.round(box.x + box.width - 10);
+    const steps = 12;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let i = 1; i <= steps; i++) {
+      const x = Math.round(from - ((box.width - 20) * i) / steps);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * The duty summary above the cards: where it is wider than the phone, a swipe over it brings its last field whole
+ * into view; no field is cut short on the way. Gives whether it had to scroll.
+ */
+async function expectSummaryReachable(page: Page, scrollerSelector: string, fieldSelector: string) {
+  const scroller = topPage(page).locator(scrollerSelector).first();
+  const sizes = () => scroller.evaluate((e) => ({ left: e.scrollLeft, max: e.scrollWidth - e.clientWidth }));
+  const before = await sizes();
+  expect(before.left).toBe(0);
+  const box = (await scroller.boundingBox())!;
+  if (before.max > 0) {
+    await swipeLeft(page, box);
+    await expect.poll(async () => (await sizes()).left).toBeGreaterThanOrEqual(before.max - 1);
+  }
+  const fields = await scroller.locator(fieldSelector).all();
+  expect(fields.length).toBeGreaterThan(0);
+  for (const field of fields) {
+    const cut = await field.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
+    expect(cut, (await field.textContent()) ?? '').toBe(false);
+  }
+  // The last column stands whole in view.
+  const last = (await fields[fields.length - 1]!.boundingBox())!;
+  expect(last.x + last.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  return before.max > 0;
+}
+
+/** Back to the summary's start, for the pictures that follow. */
+const summaryToStart = (page: Page, scrollerSelector: string) =>
+  topPage(page)
+    .locator(scrollerSelector)
+    .first()
+    .evaluate((e) => {
+      e.scrollLeft = 0;
+    });
+
+const CONFIGURED_SUMMARY = '.configured-pairing-duty-summary';
+const CONFIGURED_FIELD = '.configured-summary-field';
+const BUILT_IN_SUMMARY = '.pairing-duty-summary__scroll';
+const BUILT_IN_FIELD = '.pairing-duty-summary__column > *';
+
+/** The header's avatar holds the photo the server keeps for the member, drawn over the whole disc. */
+async function expectAvatarPhoto(page: Page): Promise<void> {
+  const avatar = topPage(page).getByRole('button', { name: 'Hours and settings' });
+  const photo = avatar.locator('img');
+  await photo.waitFor();
+  expect(await photo.getAttribute('src')).toBe(`data:image/png;base64,${DEMO_PHOTO.toString('base64')}`);
+  expect(
+    await photo.evaluate((e) => (e as HTMLImageElement).complete && (e as HTMLImageElement).naturalWidth > 0),
+  ).toBe(true);
+  const disc = (await avatar.boundingBox())!;
+  const drawn = (await photo.boundingBox())!;
+  // Inside the disc's 2-pixel ring.
+  expect(drawn.width).toBeGreaterThanOrEqual(disc.width - 4.5);
+  expect(drawn.height).toBeGreaterThanOrEqual(disc.height - 4.5);
+}
+
+/** Waits until the router shows the location, alone on top. */
+async function at(page: Page, location: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === location);
+  await page.waitForFunction((path) => {
+    const chain = window.tavrixShellTestHooks!.pageChain();
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return chain[chain.length - 1] === path && pages.length === 1;
+  }, location);
+}
+
 /** The theme changes over 200 ms; a screenshot waits for the end. */
 async function toggleDarkMode(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
@@ -206,6 +329,12 @@ describe('the day view on "/home" against the local company server', () => {
       expect(await topPage(page).locator('.duty-flip-card').count()).toBe(tripFlights.length);
       expect(await topPage(page).getByText('Pairing:', { exact: false }).count()).toBeGreaterThan(0);
       await shot(page, 'phone-day-trip');
+      await expectAvatarPhoto(page);
+      await expectFrontLayout(page, tripFlights, 148);
+      // The demo airline's four columns are wider than the phone.
+      expect(await expectSummaryReachable(page, CONFIGURED_SUMMARY, CONFIGURED_FIELD)).toBe(true);
+      await shot(page, 'phone-summary-scrolled');
+      await summaryToStart(page, CONFIGURED_SUMMARY);
 
       // A tap turns the first card over to its back; a second tap on another card turns the first one back.
       await turn(page, first!.itemCode, 'phone-turn');
@@ -308,11 +437,14 @@ describe('the day view on "/home" against the local company server', () => {
       }
 
       // A day with nothing rostered.
-      await selectDay(page, EMPTY_DAY);
+      await selectFarDay(page, EMPTY_DAY);
       await topPage(page).getByText('You do not have any rosters for the day', { exact: true }).waitFor();
       await shot(page, 'phone-empty-day');
 
-      // The same in the dark.
+      // The same in the dark: back to the server's today with the header's action, then on to the layover.
+      await topPage(page).getByRole('button', { name: 'Today', exact: true }).click();
+      await dayLoaded(page);
+      await stripAtRest(page);
       await selectDay(page, layover.day);
       await toggleDarkMode(page);
       await shot(page, 'phone-layover-dark');
@@ -321,6 +453,82 @@ describe('the day view on "/home" against the local company server', () => {
       await toggleDarkMode(page);
       expect((await rosterSnapshot(page)).crewMemberId).toBe(DEMO_CREW_ID);
       expect(chromium.pageErrors).toEqual([]);
+    });
+  });
+
+  describe('on a 375-wide phone', () => {
+    let chromium: LaunchedChromium | undefined;
+    afterAll(async () => {
+      await devServer().call('POST', 'ui-config/variant', { variant: 'demo' });
+    });
+    afterEach(async () => {
+      await chromium?.close();
+      chromium = undefined;
+    });
+
+    it.each([
+      {
+        layout: 'the airline layout',
+        variant: 'demo',
+        scroller: CONFIGURED_SUMMARY,
+        field: CONFIGURED_FIELD,
+        wider: true,
+      },
+      // The built-in row may fit; then nothing in it may be cut.
+      { layout: 'the built-in layout', variant: 'none', scroller: BUILT_IN_SUMMARY, field: BUILT_IN_FIELD },
+    ])(
+      'swipes the duty summary in $layout to its last field; the card fronts keep their height',
+      async ({ variant, scroller, field, wider }) => {
+        await devServer().call('POST', 'ui-config/variant', { variant });
+        chromium = await launchChromium({ viewport: NARROW_PHONE });
+        const { page } = chromium;
+        await signInToHome(page);
+        await selectDay(page, dayTrip.day);
+        await cardButton(page, tripFlights[0]!.itemCode).waitFor();
+        await shot(page, `narrow-phone-day-trip-${variant}`);
+        await expectFrontLayout(page, tripFlights, 148);
+        const scrolled = await expectSummaryReachable(page, scroller, field);
+        if (wider) expect(scrolled).toBe(true);
+        await shot(page, `narrow-phone-summary-scrolled-${variant}`);
+        expect(chromium.pageErrors).toEqual([]);
+      },
+    );
+
+    it('shows the initials in the header once the member has removed the photo', async () => {
+      // The member's photo and the airline's layout, as the server starts.
+      await devServer().reset();
+      chromium = await launchChromium({ viewport: NARROW_PHONE });
+      const { page } = chromium;
+      try {
+        await signInToHome(page);
+        await expectAvatarPhoto(page);
+        const navigation = topPage(page).getByRole('navigation', { name: 'Main navigation' });
+        await navigation.getByRole('button', { name: 'More' }).click();
+        await at(page, '/more');
+        await topPage(page)
+          .getByRole('button', { name: /^Profile/ })
+          .click();
+        await at(page, '/more/profile');
+        await topPage(page).getByRole('button', { name: 'Change photo' }).click();
+        await page.getByRole('menuitem', { name: 'Remove' }).click();
+        await expect
+          .poll(async () => (await devServer().call('GET', 'crew-profile/photos')).json())
+          .toMatchObject({ [`${DEMO_MEMBER.company}/${DEMO_MEMBER.username}`]: { bytes: 0 } });
+        await topPage(page).getByRole('button', { name: 'Back' }).click();
+        await at(page, '/more');
+        await navigation.getByRole('button', { name: 'Home' }).click();
+        await at(page, '/home');
+        // The demo member is MORGAN Alex.
+        const avatar = topPage(page).getByRole('button', { name: 'Hours and settings' });
+        await expect.poll(() => avatar.textContent(), { timeout: 5000 }).toBe('MA');
+        expect(await avatar.locator('img').count()).toBe(0);
+        await settled(page);
+        await shot(page, 'narrow-phone-initials');
+        expect(chromium.pageErrors).toEqual([]);
+      } finally {
+        // The other journeys of this file start from the member's photo.
+        await devServer().reset();
+      }
     });
   });
 
@@ -374,6 +582,7 @@ describe('the day view on "/home" against the local company server', () => {
       const view = await topPage(page).locator('.roster-day-view__entries').boundingBox();
       const box = await card(page, outbound.itemCode).boundingBox();
       expect(Math.abs(box!.width - view!.width)).toBeLessThan(1);
+      await expectFrontLayout(page, [outbound], 180);
       await shot(page, 'tablet-layover');
       await turn(page, outbound.itemCode, 'tablet-turn');
       // Without a configuration both buttons show.
