@@ -1,6 +1,11 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip as gzipCallback, constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkBuildSettings, DEVELOPMENT_MODES } from './src/core/appEnv.js';
+import { appServiceWorker } from './vite.pwa.js';
 
 /**
  * Vite's dev server injects React's refresh preamble as an inline script, which the app's content security
@@ -14,6 +19,132 @@ function noPolicyOnDevServer(): Plugin {
   };
 }
 
+const TOOLKIT_COMPONENT_MODULES = [
+  { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+  { test: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/, sideEffects: false },
+  { test: /[\\/]node_modules[\\/]@stencil[\\/]react-output-target[\\/]/, sideEffects: false },
+];
+
+/**
+ * The calls that build the toolkit's components carry no pure mark, so the bundler keeps every component of
+ * a module it needs one export of, and every React wrapper (the nav, the tab bar) the app never uses. Those
+ * calls only make classes and components, so marking them pure lets the unused ones go.
+ */
+function toolkitComponentsPure(): Plugin {
+  // The React wrappers: `const IonTabBar = createForwardRef(...)` and the like.
+  const wrapperCall =
+    /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
+  // The element classes: `const b=t(class extends o{...},[257,"ion-tab-bar",{...}])`.
+  const elementClass = /([=,(]\s*)([\w$]+\(class extends )/g;
+  return {
+    name: 'tavrix-toolkit-components-pure',
+    apply: 'build',
+    transform: {
+      filter: {
+        id: /[\\/]node_modules[\\/]@ionic[\\/](?:react[\\/]dist[\\/]index|core[\\/]components[\\/][^\\/]+)\.js$/,
+      },
+      handler: (code, id) => ({
+        code: /[\\/]react[\\/]dist[\\/]/.test(id)
+          ? code.replace(wrapperCall, '$1/*@__PURE__*/ $2')
+          : code.replace(elementClass, '$1/*@__PURE__*/ $2'),
+        map: null,
+      }),
+    },
+  };
+}
+
+/**
+ * The start-up imports the root view (the toolkit, React and the sign-in page) only once the entry runs: the
+ * page names its chunks up front, so that the browser fetches them beside the entry instead of after it.
+ */
+function preloadRootView(): Plugin {
+  let base = '/';
+  return {
+    name: 'tavrix-preload-root-view',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const root = chunks.find((c) => c.facadeModuleId?.endsWith('/src/shell/rootView.tsx'));
+        if (!root) return [];
+        const files = new Set<string>();
+        const add = (file: string) => {
+          if (files.has(file)) return;
+          files.add(file);
+          for (const imported of chunks.find((c) => c.fileName === file)?.imports ?? []) add(imported);
+        };
+        add(root.fileName);
+        const css = root.viteMetadata?.importedCss ?? new Set<string>();
+        return [
+          ...[...css].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...[...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+const brotli = promisify(brotliCompress);
+const gzip = promisify(gzipCallback);
+
+/** What a web server sends compressed; images and fonts are compressed already. */
+const PRECOMPRESSED_EXTENSIONS = ['.html', '.js', '.mjs', '.css', '.json', '.wasm', '.svg', '.webmanifest'];
+
+/**
+ * Writes a brotli and a gzip copy beside every file that gains from one (the local company server sends them
+ * to browsers that take them), after the service worker is written so that it has copies too. Source maps
+ * are left out: they are large, slow to compress and fetched only by developer tools. The browser-test build
+ * has none (brotli's best takes seconds, at every test run's build): the server compresses its files itself.
+ */
+function precompressedAssets(mode: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'tavrix-precompressed-assets',
+    apply: (_config, env) => env.command === 'build' && mode !== 'e2e',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+          .filter((f) => f.isFile() && PRECOMPRESSED_EXTENSIONS.includes(extname(f.name)))
+          .map((f) => join(f.parentPath, f.name));
+        await Promise.all(
+          files.map(async (file) => {
+            const content = await readFile(file);
+            if (content.length < 1024) return;
+            const [br, gz] = await Promise.all([
+              brotli(content, {
+                params: {
+                  [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+                  [zlibConstants.BROTLI_PARAM_SIZE_HINT]: content.length,
+                },
+              }),
+              gzip(content, { level: 9 }),
+            ]);
+            await Promise.all([writeFile(`${file}.br`, br), writeFile(`${file}.gz`, gz)]);
+          }),
+        );
+      },
+    },
+  };
+}
+
 // The app is served by the local company server (and packaged by Capacitor) from the built dist/ folder.
 // Development, browser-test and unit-test modes take the committed development values (.env.<mode>); any other
 // mode is a deployment build, which must bring every setting itself and ships no source maps.
@@ -21,10 +152,23 @@ export default defineConfig(({ command, mode }) => {
   const development = DEVELOPMENT_MODES.has(mode);
   if (command === 'build') checkBuildSettings(mode, loadEnv(mode, process.cwd(), 'TAVRIX_'));
   return {
-    plugins: [react(), noPolicyOnDevServer()],
+    plugins: [
+      react(),
+      noPolicyOnDevServer(),
+      toolkitComponentsPure(),
+      preloadRootView(),
+      appServiceWorker(),
+      precompressedAssets(mode),
+    ],
     envPrefix: 'TAVRIX_',
     build: {
       outDir: 'dist',
+      rolldownOptions: {
+        // The toolkit's packages declare none of their modules free of side effects, so every component would
+        // come along. Each component module only defines its element when its own export is used: marked
+        // side-effect-free, the components the app never imports drop out of the build.
+        treeshake: { moduleSideEffects: TOOLKIT_COMPONENT_MODULES },
+      },
       target: 'es2022',
       sourcemap: development,
       chunkSizeWarningLimit: 1500,

@@ -49,8 +49,15 @@ async function measure(name: string, run: () => Promise<unknown>): Promise<numbe
   return median;
 }
 
+/** Writing and reading a large answer may cost at most this much more than enciphering or deciphering it. */
+const CIPHER_RATIO_TARGET = 1.5;
+
 function ratio(name: string, value: number, base: number): void {
-  console.log(`${name.padEnd(40)} ${(value / base).toFixed(2).padStart(8)} × the bare cipher`);
+  const r = value / base;
+  const verdict = r <= CIPHER_RATIO_TARGET ? 'met' : 'not met';
+  console.log(
+    `${name.padEnd(40)} ${r.toFixed(2).padStart(8)} × the bare cipher (target ${CIPHER_RATIO_TARGET}×: ${verdict})`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -1,19 +1,33 @@
 /**
  * Cold start of the built app in Chromium with the CPU slowed 4×: time to first paint and to the sign-in
- * page being usable, over several loads, each in a fresh browser profile with the cache disabled.
- * Builds nothing: run `npx vite build --mode development` first. BENCH_RUNS sets the number of loads (default 7).
+ * page being usable, over several loads, each in a fresh browser profile with the cache disabled; beside it
+ * the same for a baseline page (one button, no toolkit) served the same way, and the JavaScript (gzip) the
+ * browser fetched before the sign-in page showed.
+ * Builds the app as `npm start` does (`--mode development`), into a folder of its own, so the figures are never
+ * those of a stale build. BENCH_RUNS sets the number of loads (default 7).
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { createDevServer, DEFAULT_DIST_DIR } from '../devserver/server';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import { createDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
 
 const CPU_SLOWDOWN = 4;
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+/** The most JavaScript (gzip) the first screen may need. */
+const FIRST_SCREEN_JS_TARGET_KIB = 200;
+const SIGN_IN_PAGE = '[data-testid="login-page"]';
+const BASELINE_PAGE = '[data-testid="baseline-page"]';
 
 interface Load {
   firstPaint: number | undefined;
   firstContentfulPaint: number | undefined;
   signInUsable: number;
+  /** Gzip bytes of each script fetched before the page was usable, by path. */
+  scripts: Map<string, number>;
 }
 
 function figures(label: string, values: readonly (number | undefined)[]): string {
@@ -25,10 +39,18 @@ function figures(label: string, values: readonly (number | undefined)[]): string
   return `${label.padEnd(28)} median ${ms(median)}   min ${ms(known[0]!)}   max ${ms(known.at(-1)!)}   (n=${known.length})`;
 }
 
-async function loadOnce(url: string): Promise<Load> {
+async function loadOnce(url: string, selector = SIGN_IN_PAGE): Promise<Load> {
   const chromium = await launchChromium();
   try {
     const { page, context } = chromium;
+    let shown = false;
+    const scripts: Promise<[string, number]>[] = [];
+    page.on('response', (response) => {
+      if (shown || response.request().resourceType() !== 'script') return;
+      // The size a gzip transfer has: the body as the browser decoded it, compressed as the build does.
+      const path = new URL(response.url()).pathname;
+      scripts.push(response.body().then((body) => [path, gzipSync(body, { level: 9 }).length]));
+    });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -36,8 +58,8 @@ async function loadOnce(url: string): Promise<Load> {
     await page.goto(url, { waitUntil: 'commit' });
     // Read in the page, on the page's own clock (milliseconds since navigation start).
     const usable = await page.waitForFunction(
-      () => {
-        const el = document.querySelector('[data-testid="login-page"]');
+      (wanted) => {
+        const el = document.querySelector(wanted);
         if (!el) return false;
         const box = el.getBoundingClientRect();
         const visible =
@@ -46,10 +68,11 @@ async function loadOnce(url: string): Promise<Load> {
           el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
         return visible ? performance.now() : false;
       },
-      undefined,
+      selector,
       { timeout: 120_000, polling: 'raf' },
     );
     const visibleAt = (await usable.jsonValue()) as number;
+    shown = true;
     // Paint entries are filed when the frame is presented, which may come after the check above.
     await page
       .waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, undefined, {
@@ -65,49 +88,105 @@ async function loadOnce(url: string): Promise<Load> {
       firstContentfulPaint,
       // Laid out is not yet on screen: the page is usable once it is also painted.
       signInUsable: Math.max(visibleAt, firstContentfulPaint ?? visibleAt),
+      scripts: new Map(await Promise.all(scripts)),
     };
   } finally {
     await chromium.close();
   }
 }
 
-async function main(): Promise<void> {
-  if (!existsSync(join(DEFAULT_DIST_DIR, 'index.html'))) {
-    console.log('coldStart: the app is not built. Run `npx vite build --mode development` first.');
-    process.exit(1);
-  }
-  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7;
-  const server = await createDevServer({ port: 0 });
-  const loads: Load[] = [];
+/** A page with one button and no toolkit, in a built folder of its own. */
+async function baselineDist(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), 'tavrix-baseline-'));
+  await mkdir(join(dir, 'assets'));
+  await writeFile(
+    join(dir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1.0" /><title>Baseline</title>' +
+      '<script type="module" src="/assets/baseline-B4se1ine.js"></script></head><body><div id="root"></div></body></html>',
+  );
+  await writeFile(
+    join(dir, 'assets', 'baseline-B4se1ine.js'),
+    "const button = document.createElement('button');\nbutton.textContent = 'Login';\n" +
+      "button.dataset.testid = 'baseline-page';\ndocument.getElementById('root').append(button);\n",
+  );
+  return dir;
+}
+
+async function loads(distDir: string, runs: number, selector?: string): Promise<Load[]> {
+  const server = await createDevServer({ port: 0, distDir });
   try {
-    const url = server.url;
-    console.log(
-      `Cold start of ${url}: ${runs} loads, CPU slowed ${CPU_SLOWDOWN}x, fresh profile, cache disabled`,
-    );
     // One load first to warm the server's file reads and Chromium's binary in the OS cache; not counted.
-    await loadOnce(url);
-    for (let i = 0; i < runs; i++) loads.push(await loadOnce(url));
+    await loadOnce(server.url, selector);
+    const out: Load[] = [];
+    for (let i = 0; i < runs; i++) out.push(await loadOnce(server.url, selector));
+    return out;
   } finally {
     await server.close();
   }
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main(): Promise<void> {
+  const runs = Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7;
+  const appDir = await mkdtemp(join(tmpdir(), 'tavrix-cold-start-'));
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    mode: 'development',
+    logLevel: 'error',
+    build: { outDir: appDir, emptyOutDir: true },
+  });
+  console.log(`Cold start: ${runs} loads each, CPU slowed ${CPU_SLOWDOWN}x, fresh profile, cache disabled`);
+  const app = await loads(appDir, runs).finally(() => rm(appDir, { recursive: true, force: true }));
+  const baselineDir = await baselineDist();
+  const baseline = await loads(baselineDir, runs, BASELINE_PAGE).finally(() =>
+    rm(baselineDir, { recursive: true, force: true }),
+  );
   console.log(
     figures(
       'first paint',
-      loads.map((l) => l.firstPaint),
+      app.map((l) => l.firstPaint),
     ),
   );
   console.log(
     figures(
       'first contentful paint',
-      loads.map((l) => l.firstContentfulPaint),
+      app.map((l) => l.firstContentfulPaint),
     ),
   );
   console.log(
     figures(
       'sign-in page usable',
-      loads.map((l) => l.signInUsable),
+      app.map((l) => l.signInUsable),
     ),
   );
+  console.log(
+    figures(
+      'baseline page usable',
+      baseline.map((l) => l.signInUsable),
+    ),
+  );
+  const appMs = median(app.map((l) => l.signInUsable));
+  const baseMs = median(baseline.map((l) => l.signInUsable));
+  console.log(
+    `sign-in page / baseline page: ${(appMs / baseMs).toFixed(2)}x (+${(appMs - baseMs).toFixed(0)} ms)`,
+  );
+
+  // The scripts of the last load; every load fetches the same ones.
+  const scripts = [...app.at(-1)!.scripts].sort((a, b) => b[1] - a[1]);
+  const totalKiB = scripts.reduce((sum, [, bytes]) => sum + bytes, 0) / 1024;
+  const verdict = totalKiB <= FIRST_SCREEN_JS_TARGET_KIB ? 'met' : 'not met';
+  console.log(
+    `first-screen JavaScript: ${totalKiB.toFixed(1)} KiB gzip in ${scripts.length} files ` +
+      `(target ${FIRST_SCREEN_JS_TARGET_KIB} KiB: ${verdict})`,
+  );
+  for (const [path, bytes] of scripts) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
 }
 
 await main();

@@ -74,6 +74,13 @@ const encodeMs = time('encodeRosterResponse (write + stringify)', () => encodeRo
 console.log(`decode / JSON.parse:      ${(decodeMs / parseMs).toFixed(2)}x`);
 console.log(`ordered reader / parse:  ${(orderedMs / parseMs).toFixed(2)}x`);
 console.log(`encode / JSON.stringify:  ${(encodeMs / stringifyMs).toFixed(2)}x`);
+// The round trip a cached roster makes: read on the way in, written back to the cache.
+const DECODE_WRITE_TARGET = 3;
+const roundTrip = (decodeMs + encodeMs) / (parseMs + stringifyMs);
+console.log(
+  `decode + write-back / (JSON.parse + JSON.stringify): ${roundTrip.toFixed(2)}x ` +
+    `(target ${DECODE_WRITE_TARGET}x: ${roundTrip <= DECODE_WRITE_TARGET ? 'met' : 'not met'})`,
+);
 console.log(
   `cached text: ${(encodeRosterResponse(decoded).length / 1e6).toFixed(2)} MB ` +
     '(every key written, null included; hotels, transports and templates dropped)',

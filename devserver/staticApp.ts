@@ -1,13 +1,17 @@
 /**
  * Serves the built app (dist/). The app routes by path ("/login", "/home", …), so a GET of a path that is no
  * file gets index.html, unless the path names a static file type: a missing script must be a 404, never HTML
- * that the browser would try to run.
+ * that the browser would try to run. Text, scripts and wasm go brotli- or gzip-compressed to a browser that
+ * takes it: the build's own copies beside the files (".br", ".gz") when there are any, else compressed here.
+ * Hashed assets are kept for a year; index.html and every other name are checked again on each use.
  */
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { DevRequest } from './http';
 import { sendError, sendText } from './http';
 
@@ -80,12 +84,94 @@ export function resolveAppFile(root: string, path: string): string | undefined {
   return file === root || file.startsWith(root + sep) ? file : undefined;
 }
 
-async function isFile(file: string): Promise<number | undefined> {
+interface FileStat {
+  readonly size: number;
+  readonly mtimeMs: number;
+}
+
+async function fileStat(file: string): Promise<FileStat | undefined> {
   try {
     const s = await stat(file);
-    return s.isFile() ? s.size : undefined;
+    return s.isFile() ? { size: s.size, mtimeMs: s.mtimeMs } : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** The types sent compressed; images, fonts and archives are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.wasm',
+  '.svg',
+  '.txt',
+  '.webmanifest',
+  '.xml',
+]);
+/** Below this, compressing saves less than it costs. */
+export const MIN_COMPRESSED_BYTES = 1024;
+
+export type ContentEncoding = 'br' | 'gzip';
+
+/** The file names of the build's own compressed copies ("index-B2x9Qe1a.js.br"). */
+const COPY_SUFFIX: Readonly<Record<ContentEncoding, string>> = { br: '.br', gzip: '.gz' };
+
+/**
+ * The encoding to send for an Accept-Encoding header: the one with the highest weight, brotli on a tie (it is
+ * smaller); none when the client names neither (or refuses both with q=0).
+ */
+export function pickEncoding(acceptEncoding: string | undefined): ContentEncoding | undefined {
+  if (!acceptEncoding) return undefined;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [rawName, ...params] = part.toLowerCase().split(';');
+    const name = rawName?.trim();
+    if (!name) continue;
+    // A weight that is no number counts as a refusal.
+    const q = params.map((p) => p.trim()).find((p) => /^q\s*=/.test(p));
+    const weight =
+      q === undefined ? 1 : /^q\s*=\s*([01](?:\.[0-9]{0,3})?)$/.test(q) ? Number(q.split('=')[1]) : 0;
+    weights.set(name, weight);
+  }
+  const weightOf = (encoding: ContentEncoding) => weights.get(encoding) ?? weights.get('*') ?? 0;
+  const br = weightOf('br');
+  const gz = weightOf('gzip');
+  if (br <= 0 && gz <= 0) return undefined;
+  return br >= gz ? 'br' : 'gzip';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Bodies compressed here, kept while their file is unchanged; the oldest go first past the limit. */
+const COMPRESSED_CACHE_BYTES = 64 * 1024 * 1024;
+
+class CompressedBodies {
+  private readonly bodies = new Map<string, Buffer>();
+  private bytes = 0;
+
+  async get(file: string, stats: FileStat, encoding: ContentEncoding): Promise<Buffer> {
+    const key = `${encoding}\0${stats.mtimeMs}\0${stats.size}\0${file}`;
+    const kept = this.bodies.get(key);
+    if (kept) return kept;
+    const content = await readFile(file);
+    // A middling level: the server compresses while the browser waits (the build's copies use the best).
+    const body =
+      encoding === 'br'
+        ? await brotli(content, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } })
+        : await gzipAsync(content, { level: 6 });
+    this.bodies.set(key, body);
+    this.bytes += body.length;
+    for (const [oldKey, old] of this.bodies) {
+      if (this.bytes <= COMPRESSED_CACHE_BYTES) break;
+      this.bodies.delete(oldKey);
+      this.bytes -= old.length;
+    }
+    return body;
   }
 }
 
@@ -93,21 +179,56 @@ export function createStaticApp(distDir: string): (req: DevRequest, res: ServerR
   const root = resolve(distDir);
   const indexFile = join(root, 'index.html');
 
-  async function send(req: DevRequest, res: ServerResponse, file: string, size: number): Promise<void> {
-    const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    res.writeHead(200, {
+  const compressed = new CompressedBodies();
+
+  /** The build's copy when it is there and not older than the file, else a body compressed here. */
+  async function encodedBody(
+    file: string,
+    stats: FileStat,
+    encoding: ContentEncoding,
+  ): Promise<{ file: string; size: number } | { body: Buffer }> {
+    const copy = `${file}${COPY_SUFFIX[encoding]}`;
+    const copyStats = await fileStat(copy);
+    if (copyStats && copyStats.mtimeMs >= stats.mtimeMs) return { file: copy, size: copyStats.size };
+    return { body: await compressed.get(file, stats, encoding) };
+  }
+
+  async function send(req: DevRequest, res: ServerResponse, file: string, stats: FileStat): Promise<void> {
+    const ext = extname(file).toLowerCase();
+    const type = CONTENT_TYPES[ext] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
       'Content-Type': type,
-      'Content-Length': String(size),
       'Cache-Control': file === indexFile ? 'no-cache' : cacheControl(file.slice(root.length + 1)),
       'X-Content-Type-Options': 'nosniff',
       'Content-Security-Policy': CONTENT_SECURITY_POLICY_HEADER,
-    });
+    };
+    let source: { file: string; size: number } | { body: Buffer } = { file, size: stats.size };
+    if (COMPRESSIBLE.has(ext)) {
+      // Caches must keep the encodings apart.
+      headers['Vary'] = 'Accept-Encoding';
+      const encoding =
+        stats.size >= MIN_COMPRESSED_BYTES ? pickEncoding(req.header('accept-encoding')) : undefined;
+      if (encoding) {
+        try {
+          source = await encodedBody(file, stats, encoding);
+          headers['Content-Encoding'] = encoding;
+        } catch {
+          // A file that cannot be compressed (gone meanwhile, say) goes as it is, or fails below.
+        }
+      }
+    }
+    headers['Content-Length'] = String('body' in source ? source.body.length : source.size);
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
+    if ('body' in source) {
+      res.end(source.body);
+      return;
+    }
     await new Promise<void>((done) => {
-      const stream = createReadStream(file);
+      const stream = createReadStream(source.file);
       stream.on('error', () => {
         res.destroy();
         done();
@@ -123,9 +244,9 @@ export function createStaticApp(distDir: string): (req: DevRequest, res: ServerR
       sendError(res, 400, `Not a valid path: ${req.path.slice(0, 200)}`);
       return;
     }
-    const size = file === root ? undefined : await isFile(file);
-    if (size !== undefined) {
-      await send(req, res, file, size);
+    const stats = file === root ? undefined : await fileStat(file);
+    if (stats !== undefined) {
+      await send(req, res, file, stats);
       return;
     }
     const ext = extname(file).toLowerCase();
@@ -133,8 +254,8 @@ export function createStaticApp(distDir: string): (req: DevRequest, res: ServerR
       sendError(res, 404, `No such file: ${req.path.slice(0, 200)}`);
       return;
     }
-    const indexSize = await isFile(indexFile);
-    if (indexSize === undefined) {
+    const indexStats = await fileStat(indexFile);
+    if (indexStats === undefined) {
       sendText(
         res,
         503,
@@ -142,6 +263,6 @@ export function createStaticApp(distDir: string): (req: DevRequest, res: ServerR
       );
       return;
     }
-    await send(req, res, indexFile, indexSize);
+    await send(req, res, indexFile, indexStats);
   };
 }

@@ -35,6 +35,35 @@ async function rows(db: SqliteDatabase | undefined, key: string) {
   return db!.query('SELECT * FROM api_cache_data WHERE key = ? ORDER BY id', [key]);
 }
 
+describe('the stored form', () => {
+  it.each([
+    ['as bytes', true],
+    ['as text (a device)', false],
+  ])(
+    'is Base64 TEXT whether handed over %s, by either write, and reads back either way',
+    async (_how, asBytes) => {
+      const { platform, seen } = watched();
+      const cache = store(platform, { storedFormAsBytes: asBytes });
+      const text = `{"name":"Αθήνα ✈","pad":"${'x'.repeat(5000)}"}`;
+      expect(await cache.cacheApiResponse('A', text)).toBe(true);
+      expect(await cache.saveCachedResponse({ key: 'B', syncData: text })).toBe(true);
+      // An update of a name that is there takes the other statement.
+      expect(await cache.saveCachedResponse({ key: 'B', syncData: `${text} ` })).toBe(true);
+      const stored = await seen.db!.query(
+        'SELECT key, typeof(syncData) AS kind, syncData FROM api_cache_data ORDER BY key',
+      );
+      expect(stored.map((r) => [r['key'], r['kind']])).toEqual([
+        ['A', 'text'],
+        ['B', 'text'],
+      ]);
+      for (const row of stored) expect(String(row['syncData'])).toMatch(/^[A-Za-z0-9+/]+={0,2}$/);
+      expect(await cipher.decryptCacheText(String(stored[0]!['syncData']))).toBe(text);
+      const other = store(watched(platform).platform, { storedFormAsBytes: !asBytes });
+      expect(await other.readCachedResponse('B', identity)).toBe(`${text} `);
+    },
+  );
+});
+
 describe('reading', () => {
   it('an empty table is not cached, or an empty list when asked for', async () => {
     const cache = store(createNodeSqlite());
@@ -134,6 +163,9 @@ describe('writing', () => {
         delay = Math.max(0, delay - 10);
         await new Promise((r) => setTimeout(r, wait));
         return cipher.encryptCacheText(text);
+      },
+      async encryptCacheBytes(text: string) {
+        return new TextEncoder().encode(await this.encryptCacheText(text));
       },
       decryptCacheText: (stored: string) => cipher.decryptCacheText(stored),
     } as CacheCipher;
@@ -253,6 +285,8 @@ describe('the database', () => {
     const refusing = {
       encryptCacheText: (text: string) =>
         text === 'new' ? Promise.reject(new Error('no key')) : cipher.encryptCacheText(text),
+      encryptCacheBytes: (text: string) =>
+        text === 'new' ? Promise.reject(new Error('no key')) : cipher.encryptCacheBytes(text),
       decryptCacheText: (stored: string) => cipher.decryptCacheText(stored),
     } as CacheCipher;
     const cache = store(createNodeSqlite(), { cipher: () => refusing });

@@ -1,4 +1,11 @@
-import { type SqliteDatabase, type SqlitePlatform, type SqlRow, sqliteSeam } from '../platform/sqlite';
+import { isNativePlatform } from '../platform/seam';
+import {
+  type SqliteDatabase,
+  type SqlitePlatform,
+  type SqlRow,
+  type SqlValue,
+  sqliteSeam,
+} from '../platform/sqlite';
 import { debugPrint, errorText } from './appLogger';
 import { type CacheCipher, cacheCipher } from './cacheCipher';
 
@@ -17,7 +24,12 @@ export const CREATE_API_CACHE_TABLE =
 const SELECT_BY_KEY = 'SELECT * FROM api_cache_data WHERE key = ?';
 const DELETE_BY_KEY = 'DELETE FROM api_cache_data WHERE key = ?';
 const DELETE_ALL = 'DELETE FROM api_cache_data';
-const INSERT = 'INSERT INTO api_cache_data (key, syncData, syncTime) VALUES (?, ?, ?)';
+/** The stored text's parameter: as it is, or made from its bytes by SQLite (see `storedFormAsBytes`). */
+function textParameter(asBytes: boolean): string {
+  return asBytes ? 'CAST(? AS TEXT)' : '?';
+}
+const insertStatement = (asBytes: boolean) =>
+  `INSERT INTO api_cache_data (key, syncData, syncTime) VALUES (?, ${textParameter(asBytes)}, ?)`;
 const TABLE_EXISTS = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?";
 
 export const NOT_CACHED_ERROR = 'Sorry this data is not cached';
@@ -46,6 +58,13 @@ export interface ApiCacheStoreOptions {
   readonly nowMicros?: () => number;
   /** Where a failed open or write is reported (the debug console). */
   readonly print?: (text: string) => void;
+  /**
+   * Hand the stored text (ASCII Base64) to the database as bytes, which SQL stores as the same TEXT. The
+   * browser's engine copies a string parameter character by character into its memory, several times the
+   * cost of enciphering it, and bytes in one copy; the device's bridge carries bytes as lists of numbers, so
+   * it gets the text. By default: bytes unless on a device.
+   */
+  readonly storedFormAsBytes?: boolean;
 }
 
 function defaultNowMicros(): number {
@@ -53,18 +72,24 @@ function defaultNowMicros(): number {
 }
 
 /** The update statement; an absent value is written as NULL in the statement rather than bound. */
-function updateByKey(entry: { key: string; syncData: string; syncTime: number | undefined }): {
+function updateByKey(
+  entry: { key: string; syncData: SqlValue; syncTime: number | undefined },
+  asBytes: boolean,
+): {
   sql: string;
-  params: (string | number)[];
+  params: SqlValue[];
 } {
-  const params: (string | number)[] = [entry.key, entry.syncData];
+  const params: SqlValue[] = [entry.key, entry.syncData];
   let time = 'NULL';
   if (entry.syncTime !== undefined) {
     time = '?';
     params.push(entry.syncTime);
   }
   params.push(entry.key);
-  return { sql: `UPDATE api_cache_data SET key = ?, syncData = ?, syncTime = ${time} WHERE key = ?`, params };
+  return {
+    sql: `UPDATE api_cache_data SET key = ?, syncData = ${textParameter(asBytes)}, syncTime = ${time} WHERE key = ?`,
+    params,
+  };
 }
 
 /** Of several rows of one name (left by an older build's interleaved writes), the newest counts. */
@@ -85,12 +110,20 @@ export class ApiCacheStore {
   private readonly cipher: () => CacheCipher;
   private readonly nowMicros: () => number;
   private readonly print: (text: string) => void;
+  private readonly storedFormAsBytes: boolean;
 
   constructor(options: ApiCacheStoreOptions = {}) {
     this.sqlite = options.sqlite ?? (() => sqliteSeam.get());
     this.cipher = options.cipher ?? cacheCipher;
     this.nowMicros = options.nowMicros ?? defaultNowMicros;
     this.print = options.print ?? debugPrint;
+    this.storedFormAsBytes = options.storedFormAsBytes ?? !isNativePlatform();
+  }
+
+  /** The enciphered text as the database takes it best. */
+  private encipher(text: string): Promise<SqlValue> {
+    const cipher = this.cipher();
+    return this.storedFormAsBytes ? cipher.encryptCacheBytes(text) : cipher.encryptCacheText(text);
   }
 
   /**
@@ -184,13 +217,16 @@ export class ApiCacheStore {
   /** Writes the entry: replaces the name's rows when there are any, else inserts. True when a row was written. */
   async saveCachedResponse(entry: ApiCacheEntry): Promise<boolean> {
     const db = await this.database();
-    const syncData = await this.cipher().encryptCacheText(entry.syncData);
+    const syncData = await this.encipher(entry.syncData);
     const syncTime = this.syncTimeNow();
     if (await this.hasCachedResponse(entry.key)) {
-      const update = updateByKey({ key: entry.key, syncData, syncTime });
+      const update = updateByKey({ key: entry.key, syncData, syncTime }, this.storedFormAsBytes);
       return (await db.run(update.sql, update.params)).changes >= 1;
     }
-    return (await db.run(INSERT, [entry.key, syncData, syncTime])).lastInsertRowId >= 1;
+    return (
+      (await db.run(insertStatement(this.storedFormAsBytes), [entry.key, syncData, syncTime]))
+        .lastInsertRowId >= 1
+    );
   }
 
   /**
@@ -201,7 +237,7 @@ export class ApiCacheStore {
    */
   cacheApiResponse(name: string, text: string): Promise<boolean> {
     // Enciphering runs at once (and in parallel with other writes); only the table change waits its turn.
-    const enciphered = this.cipher().encryptCacheText(text);
+    const enciphered = this.encipher(text);
     enciphered.catch(() => {});
     const previous = this.writes.get(name) ?? Promise.resolve();
     const write = previous.then(async () => {
@@ -209,7 +245,7 @@ export class ApiCacheStore {
       const syncData = await enciphered;
       const [, inserted] = await db.transaction([
         { sql: DELETE_BY_KEY, params: [name] },
-        { sql: INSERT, params: [name, syncData, this.syncTimeNow()] },
+        { sql: insertStatement(this.storedFormAsBytes), params: [name, syncData, this.syncTimeNow()] },
       ]);
       return (inserted?.lastInsertRowId ?? 0) >= 1;
     });

@@ -23,6 +23,11 @@ const asciiDecoder = new TextDecoder();
 
 /** Base64, standard alphabet, "=" padding, no line breaks. */
 export function encodeBase64(bytes: Uint8Array): string {
+  return asciiDecoder.decode(encodeBase64Bytes(bytes));
+}
+
+/** Base64 as its ASCII bytes, for a consumer that takes bytes: no string made on the way. */
+export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   // Written as ASCII bytes and decoded in one go: building the text piece by piece is several times slower.
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
@@ -43,7 +48,7 @@ export function encodeBase64(bytes: Uint8Array): string {
     out[o++] = rest === 2 ? ENCODE[(n >> 6) & 63]! : 61;
     out[o++] = 61;
   }
-  return asciiDecoder.decode(out);
+  return out;
 }
 
 function sextet(text: string, at: number): number {
@@ -150,6 +155,11 @@ export class CacheCipher {
 
   /** Text in, stored form out: Base64 of a fresh IV followed by the ciphertext of the UTF-8 bytes. */
   async encryptCacheText(text: string): Promise<string> {
+    return asciiDecoder.decode(await this.encryptCacheBytes(text));
+  }
+
+  /** The stored form of `encryptCacheText` as its ASCII bytes. */
+  async encryptCacheBytes(text: string): Promise<Uint8Array<ArrayBuffer>> {
     const key = await this.derivedKey();
     const iv = new Uint8Array(BLOCK);
     this.randomBytes(iv);
@@ -160,7 +170,7 @@ export class CacheCipher {
     const stored = new Uint8Array(BLOCK + cipherText.length);
     stored.set(iv, 0);
     stored.set(cipherText, BLOCK);
-    return encodeBase64(stored);
+    return encodeBase64Bytes(stored);
   }
 
   /** Stored form in, text out; malformed or damaged input is an error, and the row is left as it is. */

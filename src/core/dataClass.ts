@@ -602,6 +602,16 @@ interface WriteStep {
   readonly compute: FieldSpec['compute'];
 }
 
+/**
+ * An object with the given keys (null each), in that order. Built one key at a time, an object of more than a
+ * dozen or so keys falls into the engine's slow dictionary form, which every later read of it and
+ * `JSON.stringify` pay for; a parsed object keeps the fast form, and so does a spread copy of one.
+ */
+function fixedShape(keys: readonly string[]): Record<string, unknown> {
+  const text = `{${keys.map((key) => `${JSON.stringify(key)}:null`).join(',')}}`;
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
 /** A compiled table: reads and writes the rows of one data class. Make one with `dataTable`. */
 export class DataTable<R> {
   readonly fields: readonly FieldInfo[];
@@ -612,6 +622,10 @@ export class DataTable<R> {
   readonly #read: ReadStep[] = [];
   readonly #write: WriteStep[] = [];
   readonly #listKind: ListKind<R>;
+  /** A row with every property the reader sets, in order; each read starts from a copy of it. */
+  #rowTemplate: Record<string, unknown> = {};
+  /** The same for the written object's keys. */
+  #outTemplate: JsonObject = {};
 
   /** @internal use `dataTable` */
   constructor(
@@ -665,6 +679,10 @@ export class DataTable<R> {
     }
     this.fields = infos;
     this.keepsKeyOrder = keepsKeyOrder;
+    this.#rowTemplate = fixedShape(
+      this.#read.filter((step) => step.action !== 1).map((step) => step.property),
+    );
+    this.#outTemplate = fixedShape(this.#write.map((step) => step.key)) as JsonObject;
     this.kind = {
       expected: `${name} object`,
       keepsKeyOrder,
@@ -729,7 +747,7 @@ export class DataTable<R> {
       throw mismatch(this.kind.expected, value);
     }
     const source = value as Record<string, unknown>;
-    const row: Record<string, unknown> = {};
+    const row: Record<string, unknown> = { ...this.#rowTemplate };
     const steps = this.#read;
     const n = steps.length;
     let i = 0;
@@ -780,7 +798,7 @@ export class DataTable<R> {
 
   #writeObject(row: R): JsonObject {
     const source = row as Record<string, unknown>;
-    const out: JsonObject = {};
+    const out: JsonObject = { ...this.#outTemplate };
     for (const step of this.#write) {
       let v: JsonValue;
       if (step.compute !== undefined) {

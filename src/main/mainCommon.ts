@@ -13,9 +13,11 @@ import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';
 import { runDeviceIntegrityCheck } from '../shell/integrity/deviceIntegrityCheck';
 import { buildDarkTheme, buildLightTheme } from '../shell/theme';
+import { startCacheEngineAfterFirstScreen } from './cacheEngineStart';
 import { wipeSecureStoreOnFirstRun } from './firstRunWipe';
 import { registerNotificationChannel } from './notificationChannel';
 import { applyOrientationLock } from './orientation';
+import { registerAppServiceWorker } from './serviceWorker';
 import { installToolkitErrorHook } from './toolkitErrors';
 
 export { backgroundApiHeaders } from '../notifications/backgroundApiHeaders';
@@ -35,13 +37,16 @@ export function main(runRootView?: RunRootView): void {
  * never shown on a half-started app.
  */
 export async function startApp(runRootView?: RunRootView): Promise<void> {
+  // The first screen's code downloads while the start steps run, not after them.
+  const rootView = runRootView ? Promise.resolve(runRootView) : loadRootView();
+  rootView.catch(() => {});
   await enableAllLogLevels();
   await initServiceContainer();
   logInfo('Tavrix App started in Release Mode');
   // A rooted or modified device gets the explanation and nothing else: no stores, listeners or background work.
   if (import.meta.env.MODE === 'e2e') (await import('./testHooks')).applyBrowserTestStartSwitches();
   if (!(await runDeviceIntegrityCheck()).passed) {
-    (runRootView ?? (await loadRootView()))();
+    (await rootView)();
     return;
   }
   await wipeSecureStoreOnFirstRun();
@@ -54,7 +59,11 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
   void backgroundTasksSeam
     .get()
     .initialize(callbackDispatcher, { debug: environmentConfig().flavor === Flavor.dev });
-  (runRootView ?? (await loadRootView()))();
+  (await rootView)();
+  if (!runRootView) {
+    // Both download a lot; neither may hold the first screen back.
+    void startCacheEngineAfterFirstScreen({ root: document }).then(() => registerAppServiceWorker());
+  }
 }
 
 async function loadRootView(): Promise<RunRootView> {

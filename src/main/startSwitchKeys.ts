@@ -7,4 +7,6 @@ export const START_SWITCH_KEYS = Object.freeze({
   deviceIntegrityFindings: 'tavrix.e2e.deviceIntegrityFindings',
   /** JSON `{ "version": "1.0.0", "buildNumber": "57" }`: the installed package the platform reports. */
   installedPackage: 'tavrix.e2e.installedPackage',
+  /** "on": the app registers its service worker, which this build otherwise leaves out. */
+  serviceWorker: 'tavrix.e2e.serviceWorker',
 });

@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { apiCacheStore } from '../core/apiCache';
 import { reportToolkitError } from '../main/toolkitErrors';
 import { App } from './App';
 
@@ -12,7 +11,4 @@ export function runRootView(): void {
     onUncaughtError: (error, info) => reportToolkitError(error, info),
     onRecoverableError: (error, info) => reportToolkitError(error, info),
   }).render(<App />);
-  // The cache engine loads while the page can still reach its assets: a member who loses the network right
-  // after opening the app still reads the cached roster.
-  void apiCacheStore().openApiCache();
 }

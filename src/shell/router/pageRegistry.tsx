@@ -1,4 +1,5 @@
 import { type ComponentType, use } from 'react';
+import LoginPage from '../../auth/LoginPage';
 import type { PageProps } from './pageProps';
 import { matchLocation, type PageKind } from './routeTable';
 
@@ -40,17 +41,31 @@ export function LazyPageView({ page, ...props }: PageProps & { readonly page: La
   return <Loaded {...props} />;
 }
 
+/** A page that comes with the start-up: the first screen must not wait for a request of its own. */
+function eagerPage(page: ComponentType<PageProps>): LazyPage {
+  return { loaded: () => page, preload: () => Promise.resolve() };
+}
+
 const placeholder = lazyPage(() => import('../placeholders/PlaceholderPage'));
 
 const pages: Partial<Record<PageKind, LazyPage>> = {
-  login: lazyPage(() => import('../../auth/LoginPage')),
+  login: eagerPage(LoginPage),
   landingNotification: lazyPage(() => import('../LandingNotificationPage')),
   acknowledgeAndContinue: lazyPage(() => import('../../notifications/landing/AcknowledgeAndContinueScreen')),
   home: lazyPage(() => import('../HomePage')),
   rosterCalendar: lazyPage(() => import('../../roster/calendar/RosterCalendarPage')),
+  dateGroupedRosterList: lazyPage(() => import('../../roster/otherDuties/DateGroupedRosterListPage')),
   more: lazyPage(() => import('../more/MoreScreen')),
+  settings: lazyPage(() => import('../settings/SettingsScreen')),
   profile: lazyPage(() => import('../../profile/ProfileScreen')),
+  editContactInfo: lazyPage(() => import('../../profile/contact/EditContactInfoScreen')),
+  editDocuments: lazyPage(() => import('../../profile/documents/EditDocumentsScreen')),
+  addDocument: lazyPage(() => import('../../profile/documents/AddDocumentPage')),
   dutyPager: lazyPage(() => import('../../duty/DutyPagerRoutePage')),
+  notificationTab: lazyPage(() => import('../../notifications/history/NotificationTabScreen')),
+  notificationDetail: lazyPage(() => import('../../notifications/detail/NotificationDetailScreen')),
+  simulatorActivities: lazyPage(() => import('../../sim/SimulatorActivitiesScreen')),
+  simVoyageRecord: lazyPage(() => import('../../sim/SimVoyageRecordScreen')),
 };
 
 /** The page of a screen: its own once built, until then the placeholder with the route's title. */

@@ -1,0 +1,179 @@
+/**
+ * The web build: what the browser must fetch before the sign-in (or unlock) page can show, and what the
+ * service worker keeps for a start without network. Builds the app once, into a folder of its own.
+ */
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, type Manifest } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appNavigationPaths } from '../../vite.pwa';
+import { allRoutePatterns } from '../shell/router/routeTable';
+
+const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
+/** The root view comes with the start-up (mainCommon starts its download first thing). */
+const START_MODULES = ['index.html', 'src/shell/rootView.tsx'];
+
+/** The chunks of the start modules and everything they import statically. */
+function firstScreenChunks(manifest: Manifest): Set<string> {
+  const keys = new Set<string>();
+  const visit = (key: string) => {
+    if (keys.has(key)) return;
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build has no chunk ${key}`);
+    keys.add(key);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const key of START_MODULES) visit(key);
+  return keys;
+}
+
+/**
+ * The toolkit components whose classes a chunk holds: each comes with its metadata, the flags and then its
+ * tag, as in `[257,"ion-button",{...}]`.
+ */
+function definedComponents(code: string): string[] {
+  return [...code.matchAll(/\[\s*\d+\s*,\s*["'`](ion-[a-z0-9-]+)["'`]\s*,\s*\{/g)].map((m) => m[1]!);
+}
+
+/** "IonSkeletonText" → "ion-skeleton-text". */
+function tagOf(name: string): string {
+  return name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? '' : '-') + c.toLowerCase());
+}
+
+/** The toolkit's components that the app's own code imports, as tags. */
+async function componentsTheAppImports(): Promise<Set<string>> {
+  const components = new Set(
+    (await readdir(join(projectRoot, 'node_modules/@ionic/core/components')))
+      .filter((f) => /^ion-[a-z0-9-]+\.js$/.test(f))
+      .map((f) => f.slice(0, -3)),
+  );
+  const used = new Set<string>();
+  const files = (await readdir(join(projectRoot, 'src'), { recursive: true })).filter(
+    (f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f),
+  );
+  for (const file of files) {
+    const text = await readFile(join(projectRoot, 'src', file), 'utf8');
+    for (const [, names] of text.matchAll(/import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*'@ionic\/react'/g)) {
+      for (const name of names!.split(',').map((n) => n.trim().split(/\s+/)[0]!)) {
+        const tag = tagOf(name);
+        if (components.has(tag)) used.add(tag);
+      }
+    }
+  }
+  return used;
+}
+
+let outDir: string;
+let manifest: Manifest;
+
+// One build for the file, as `npm start` makes it: the browser-test build's hooks and test pages share chunks
+// with the first screen that no member's build has.
+beforeAll(async () => {
+  outDir = await mkdtemp(join(tmpdir(), 'tavrix-web-build-'));
+  await build({
+    root: projectRoot,
+    configFile: join(projectRoot, 'vite.config.ts'),
+    mode: 'development',
+    logLevel: 'error',
+    build: { outDir, emptyOutDir: true, manifest: true },
+  });
+  manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
+}, 120_000);
+
+afterAll(async () => {
+  if (outDir) await rm(outDir, { recursive: true, force: true });
+});
+
+describe('the first screen', () => {
+  let chunks: Set<string>;
+  beforeAll(() => {
+    chunks = firstScreenChunks(manifest);
+  });
+
+  it('defines only toolkit components that the app imports', async () => {
+    const used = await componentsTheAppImports();
+    const defined = new Set<string>();
+    for (const key of chunks) {
+      for (const tag of definedComponents(await readFile(join(outDir, manifest[key]!.file), 'utf8'))) {
+        defined.add(tag);
+      }
+    }
+    // The page frame is always there: a scan that finds nothing has lost its way, not passed.
+    expect(defined).toContain('ion-app');
+    expect(defined).toContain('ion-router-outlet');
+    expect([...defined].filter((tag) => !used.has(tag)).sort()).toEqual([]);
+  });
+
+  it('carries the sign-in page, named by the page up front, but neither the cache engine nor its wasm', async () => {
+    // The page names the root view's chunk, so the browser fetches it beside the entry.
+    const html = await readFile(join(outDir, 'index.html'), 'utf8');
+    expect(html).toContain(
+      `<link rel="modulepreload" crossorigin href="/${manifest['src/shell/rootView.tsx']!.file}">`,
+    );
+    const sources = [...chunks].map((key) => manifest[key]!.src ?? key);
+    const lazySources = Object.values(manifest).map((c) => c.src);
+    // A page of its own would be one more request before anything shows.
+    expect(lazySources).not.toContain('src/auth/LoginPage.tsx');
+    expect(sources.filter((s) => /sqlite\.(web|capacitor)\.ts$/.test(s))).toEqual([]);
+    const assets = [...chunks].flatMap((key) => manifest[key]!.assets ?? []);
+    expect(assets.filter((a) => a.endsWith('.wasm'))).toEqual([]);
+    // The engine is built, only later.
+    expect(lazySources).toContain('src/platform/sqlite.web.ts');
+  });
+});
+
+describe('the service worker', () => {
+  let precached: string[];
+  beforeAll(async () => {
+    const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
+    precached = [...worker.matchAll(/"?url"?\s*:\s*"([^"]+)"/g)].map((m) => m[1]!);
+  });
+
+  it('precaches the page, every chunk and the engine’s wasm, but no source map or compressed copy', () => {
+    expect(precached).toContain('index.html');
+    expect(precached).toContain('manifest.webmanifest');
+    const files = Object.values(manifest).flatMap((chunk) => [chunk.file, ...(chunk.assets ?? [])]);
+    expect(files.some((f) => f.endsWith('.wasm'))).toBe(true);
+    expect(files.filter((f) => !precached.includes(f))).toEqual([]);
+    expect(precached.filter((url) => /\.(map|br|gz)$/.test(url))).toEqual([]);
+  });
+});
+
+describe('the navigations the service worker answers with the app', () => {
+  const answered = (path: string) => appNavigationPaths().some((pattern) => pattern.test(path));
+
+  it('takes every route of the app', () => {
+    const paths = allRoutePatterns().map(({ pattern }) => pattern.replace(/:[^/]+/g, '55'));
+    expect(paths.filter((path) => !answered(path))).toEqual([]);
+    expect(answered('/')).toBe(true);
+  });
+
+  // The company server's own pages (single sign-on above all) must reach the server, never the cached app.
+  it.each([
+    '/auth/oauth/authorize',
+    '/sso-callback',
+    '/tavrix-mobility/oauth/token',
+    '/__devserver/log',
+    '/config-server/config',
+    '/homework',
+    '/loginx',
+  ])('leaves %s to the server', (path) => {
+    expect(answered(path)).toBe(false);
+  });
+});
+
+describe('definedComponents', () => {
+  it.each([
+    [
+      'minified',
+      'b=t(class extends o{get el(){return this}},[257,`ion-toggle`,{checked:[1028]}])',
+      ['ion-toggle'],
+    ],
+    ['plain', '}, [289, "ion-button", { "color": [513] }]);', ['ion-button']],
+    ['a define list only', '["ion-button", "ion-ripple-effect"].forEach((tagName) => {', []],
+  ])('%s output', (_kind, code, tags) => {
+    expect(definedComponents(code)).toEqual(tags);
+  });
+});
