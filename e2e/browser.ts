@@ -25,6 +25,9 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The local company server's certificate is its own: a context that only ignores certificate errors still
+  // refuses to register the app's service worker over it.
+  '--ignore-certificate-errors',
 ];
 
 const CANDIDATES = ['chromium', 'chromium-browser'];
@@ -131,6 +134,8 @@ export interface LaunchOptions {
   /** Default true; E2E_HEADED=1 shows the window when a display is there. */
   headless?: boolean;
   viewport?: { width: number; height: number };
+  /** The time zone the pages run in (an IANA name); the machine's own unless given. */
+  timezoneId?: string;
 }
 
 export interface LaunchedChromium {
@@ -200,6 +205,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
       ignoreHTTPSErrors: true,
       viewport: options.viewport ?? { width: 412, height: 915 },
       reducedMotion: 'reduce',
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
   } catch (e) {
     await rm(userDataDir, { recursive: true, force: true });

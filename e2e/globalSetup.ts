@@ -1,12 +1,14 @@
 /**
- * Starts the local company server on a free port against the built app for the whole browser-test run, and
- * hands its address (and certificate, for requests from the tests themselves) to the tests.
+ * Starts the local company servers against the built app for the whole browser-test run, one per test
+ * worker so that files running side by side never share a server's state, and hands their addresses (and
+ * certificate, for requests from the tests themselves) to the tests.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { createDevServer } from '../devserver/server';
+import { createDevServer, type DevServer } from '../devserver/server';
 import { findChromium } from './browser';
+import { e2eWorkerCount } from './workers';
 
 const E2E_DIST_DIR = 'dist-e2e';
 
@@ -22,15 +24,25 @@ export default async function setup(project: TestProject): Promise<() => Promise
   // Found (and, when it is the packaged one, inflated) once before any test, and said, so a run shows which
   // browser it drove.
   console.info(`Browser tests run ${await findChromium()}`);
-  const server = await createDevServer({ port: 0, distDir });
-  project.provide('devServerUrl', server.url);
-  project.provide('devServerCertificate', server.certificate);
-  return () => server.close();
+  const servers: DevServer[] = [];
+  // One after another: the first start may create the certificate that the others then load.
+  for (let i = 0; i < e2eWorkerCount(); i++) {
+    servers.push(await createDevServer({ port: 0, distDir }));
+  }
+  project.provide(
+    'devServerUrls',
+    servers.map((server) => server.url),
+  );
+  // Every server loads the one certificate.
+  project.provide('devServerCertificate', servers[0]?.certificate ?? '');
+  return async () => {
+    await Promise.all(servers.map((server) => server.close()));
+  };
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    devServerUrl: string;
+    devServerUrls: string[];
     devServerCertificate: string;
   }
 }

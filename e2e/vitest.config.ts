@@ -1,5 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { e2eWorkerCount } from './workers.js';
 
 // Browser tests: journeys through the built app in Chromium against the local company server. Not part of
 // the default `vitest run`: `npm run test:e2e` builds the app first.
@@ -13,9 +14,10 @@ export default defineConfig({
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
     setupFiles: ['e2e/cspGuard.ts'],
-    // One browser at a time: the journeys share one server and its state.
-    fileParallelism: false,
-    maxWorkers: 1,
+    // Files run side by side, each worker with its own browser and its own company server (globalSetup.ts),
+    // so no journey sees another's server state.
+    fileParallelism: true,
+    maxWorkers: e2eWorkerCount(),
     testTimeout: 120_000,
     hookTimeout: 120_000,
     teardownTimeout: 30_000,

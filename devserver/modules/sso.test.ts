@@ -158,7 +158,11 @@ describe('the code exchange', () => {
   });
 
   it.each([
-    ['a wrong verifier', (v: string) => ({ code_verifier: `${v.slice(0, -1)}x` })],
+    // The last character changed to one it cannot already be: a wrong verifier for certain.
+    [
+      'a wrong verifier',
+      (v: string) => ({ code_verifier: `${v.slice(0, -1)}${v.endsWith('x') ? 'y' : 'x'}` }),
+    ],
     ['no verifier', () => ({ code_verifier: '' })],
     [
       'another redirect URI',

@@ -131,7 +131,10 @@ describe('WebSecureStorage', () => {
   });
 
   it.each([
-    ['a tampered ciphertext', (sealed: string) => `${sealed.slice(0, -4)}AAAA`],
+    [
+      'a tampered ciphertext',
+      (sealed: string) => `${sealed.slice(0, -4)}${sealed.endsWith('AAAA') ? 'BBBB' : 'AAAA'}`,
+    ],
     ['a truncated value', (sealed: string) => sealed.slice(0, 12)],
     ['a text that is not base64', () => '%%% not base64 %%%'],
     ['a value that is not a text', () => 42],
