@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { DateTime } from '../../src/core/dateTime';
+import { buildCalendarCellLines } from '../../src/roster/calendar/calendarCellLines';
 import { decodeRosterResponse, encodeRosterResponse } from '../../src/roster/data/crewRosterResponse';
 import { writtenKeyFaults } from '../../src/roster/data/fixtures.testSupport';
 import { demoActivityById, generateRoster, rosterWindow } from './rosterGenerator';
@@ -68,7 +70,7 @@ describe('demo roster generator', () => {
     const response = decoded({ ...may, months: 4 });
     const allocations = response.crewRosterDTOs!;
     const codes = new Set(allocations.map((a) => a.activityDTO?.activityCode).filter(Boolean));
-    expect([...codes].sort()).toEqual(['AL', 'ARS', 'BRF', 'CRM', 'OFF', 'SBY', 'SIM']);
+    expect([...codes].sort()).toEqual(['AL', 'ALC', 'ARS', 'BRF', 'CRM', 'OFF', 'SBY', 'SEC', 'SIM']);
     const layovers = allocations.filter((a) => (a.pairingDTO?.pairingDays ?? 0) > 1);
     expect(layovers.length).toBeGreaterThan(0);
     const firstDuty = layovers[0]!.pairingDTO!.pairingDutyDTOList![0]!;
@@ -79,6 +81,24 @@ describe('demo roster generator', () => {
     expect(response.crewStatusDTOs!.length).toBeGreaterThan(0);
     expect(response.totalOvernightCount).toBeGreaterThanOrEqual(layovers.length);
   });
+
+  it.each(['2024-05-01', '2024-05-08', '2024-05-15', '2026-12-26'])(
+    'has a day of seven or more calendar lines with a hotel night in the 28 days from %s',
+    (first) => {
+      // The roster's days are local midnights, as the period's dates are.
+      const start = DateTime.parse(`${first}T00:00:00`);
+      const days = Array.from({ length: 28 }, (_, k) =>
+        DateTime.local(start.year, start.month, start.day + k),
+      );
+      const roster = decoded({ today: first, crewId: 'TVX1001', months: 3 });
+      const lines = buildCalendarCellLines(roster.crewRosterDTOs!, [], days);
+      const busy = days.filter((day) => {
+        const dayLines = lines.get(day) ?? [];
+        return dayLines.length >= 7 && dayLines.some((line) => line.hasHotel);
+      });
+      expect(busy.length).toBeGreaterThan(0);
+    },
+  );
 
   it('writes local date-times without a zone designator in the local time mode', () => {
     const utc = decoded(may).crewRosterDTOs![0]!.assignmentStartDateTime!;

@@ -124,7 +124,7 @@ const layovers: readonly Destination[] = [
     haul: 'SHORT',
     hotel: {
       name: 'Tejo Crew Hotel',
-      address: 'Avenida da Liberdade 123, Lisboa',
+      address: 'Avenida da Liberdade 123, São José, Lisboa',
       country: 'PT',
       postcode: '1050-113',
     },
@@ -136,7 +136,7 @@ const layovers: readonly Destination[] = [
     haul: 'SHORT',
     hotel: {
       name: 'Syntagma Crew Suites',
-      address: 'Leoforos Amalias 10, Athina',
+      address: 'Leofóros Amalías 10, Athína',
       country: 'GR',
       postcode: '105 57',
     },
@@ -169,6 +169,42 @@ const layovers: readonly Destination[] = [
 ];
 
 const fleets = ['A320', 'A321', 'A350'] as const;
+
+/**
+ * The hotel tab's variety (the short-haul hotels' addresses above carry commas and accented letters, which the
+ * map link must keep): contacts with and without a named person and with and without an office number. The
+ * numbers are from the range set aside for drama, so nobody is called by mistake.
+ */
+function layoverContacts() {
+  return {
+    hotelContacts: [
+      {
+        contactDepartment: 'Front desk',
+        contactPerson: 'Duty manager',
+        mobile: null,
+        office: '+44 20 7946 0000',
+      },
+    ],
+    lodgeContacts: [
+      {
+        contactDepartment: 'Reception',
+        contactPerson: 'Night manager',
+        mobile: null,
+        office: '+44 20 7946 0002',
+      },
+      { contactDepartment: 'Housekeeping', contactPerson: null, mobile: '+44 7700 900000', office: null },
+    ],
+    transportContacts: [
+      { contactDepartment: 'Dispatch', office: '+44 20 7946 0001', email: null, contactPerson: 'Dispatcher' },
+      {
+        contactDepartment: 'Crew bookings',
+        office: '+44 20 7946 0003',
+        email: 'bookings@example.com',
+        contactPerson: null,
+      },
+    ],
+  };
+}
 
 // ---------------------------------------------------------------------------------------------------------
 // Writing
@@ -204,6 +240,8 @@ interface Built {
   readonly nights: number;
   /** The crew statuses it brings, each with its day (days since the epoch). */
   readonly statuses: { readonly day: number; readonly status: JsonObject }[];
+  /** A layover's first night away: where the outbound duty ends, and when. */
+  readonly arrival?: { readonly station: string; readonly debriefMs: number };
 }
 
 interface Context {
@@ -427,6 +465,7 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     days >= 4 ? layovers.filter((l) => l.haul === 'LONG') : layovers.filter((l) => l.haul === 'SHORT'),
   );
   const hotel = dest.hotel!;
+  const contacts = layoverContacts();
   const number = 500 + c.dice.int(0, 199) * 2;
   const report = day * DAY_MS + c.dice.int(14, 20) * 30 * MINUTE_MS;
   const outStart = report + 60 * MINUTE_MS;
@@ -484,14 +523,7 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     address: hotel.address,
     hotelName: hotel.name,
     station: dest.code,
-    hMZPairingHotelContactDTOList: [
-      {
-        contactDepartment: 'Front desk',
-        contactPerson: 'Duty manager',
-        mobile: null,
-        office: '+00 000 000 000',
-      },
-    ],
+    hMZPairingHotelContactDTOList: contacts.hotelContacts,
     dutySequenceNumber: 1,
     position: 'ALL',
     splitDutyHotel: null,
@@ -511,14 +543,7 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     ...hotelJson,
     address: `${dest.code} airport, crew centre`,
     hotelName: lodgeName,
-    hMZPairingHotelContactDTOList: [
-      {
-        contactDepartment: 'Reception',
-        contactPerson: 'Night manager',
-        mobile: null,
-        office: '+00 000 000 002',
-      },
-    ],
+    hMZPairingHotelContactDTOList: contacts.lodgeContacts,
     checkInStartDate: c.w.time(hotelChange + 30 * MINUTE_MS),
     checkInEndDate: c.w.time(checkOut),
   };
@@ -532,9 +557,7 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     dropOffLocation: to,
     dropOffDateTime: c.w.time(pick + 40 * MINUTE_MS),
     position: 'ALL',
-    hmzPairingTransportContactDTOs: [
-      { contactDepartment: 'Dispatch', office: '+00 000 000 001', email: null, contactPerson: 'Dispatcher' },
-    ],
+    hmzPairingTransportContactDTOs: contacts.transportContacts,
   });
   const outDuty = duty(
     c,
@@ -604,7 +627,14 @@ function layoverTrip(c: Context, day: number, days: number): Built {
       },
     });
   }
-  return { allocation, startMs: report, endMs: backDebrief, nights, statuses };
+  return {
+    allocation,
+    startMs: report,
+    endMs: backDebrief,
+    nights,
+    statuses,
+    arrival: { station: dest.code, debriefMs: outDebrief },
+  };
 }
 
 interface ActivityShape {
@@ -947,6 +977,38 @@ function addCalendarVariety(w: Writer, built: Built): void {
   }
 }
 
+/**
+ * The month grid's busiest cell: on the arrival day of the variety week's layover, two short station duties
+ * between the debrief and the hotel, so the day has more lines than a cell draws (seven or more) beside its
+ * hotel night.
+ */
+function withBusyArrivalDay(c: Context, built: Built): Built[] {
+  const arrival = built.arrival;
+  const day = Math.floor(built.startMs / DAY_MS);
+  const monday = day - ((((day + 3) % 7) + 7) % 7);
+  if (arrival === undefined || calendarVarietyWeek(monday) === undefined) return [built];
+  const after = Math.round((arrival.debriefMs - day * DAY_MS) / MINUTE_MS);
+  const stationDuty = (code: string, description: string, offset: number, idOffset: number): Built =>
+    // Not "GROUND": the calendar variety makes every ground activity a training session.
+    activityAllocation({ ...c, dice: new Dice(() => 0.5), idBase: (d) => c.idBase(d) + idOffset }, day, {
+      code,
+      description,
+      type: 'STATION',
+      color: '#2C3E50',
+      startMinutes: after + offset,
+      minutes: 15,
+      extra: { activityLocation: arrival.station, venue: 'Crew centre' },
+    });
+  return [
+    built,
+    stationDuty('ALC', 'Alcohol test on arrival', 5, BUSY_DAY_ID_OFFSET),
+    stationDuty('SEC', 'Station security briefing', 25, BUSY_DAY_ID_OFFSET + 2),
+  ];
+}
+
+/** Added to the day's id base for the arrival day's station duties (each takes two ids). */
+const BUSY_DAY_ID_OFFSET = 6;
+
 // ---------------------------------------------------------------------------------------------------------
 
 function todayDay(today: Date | string | undefined): number {
@@ -1005,7 +1067,7 @@ export function generateRoster(options: RosterGeneratorOptions = {}): JsonObject
           : block.kind === 'layover'
             ? layoverTrip(c, day, block.days)
             : activityAllocation(c, day, block.shape);
-      for (const one of withDutyDetailDemo(c, day, built)) {
+      for (const one of withDutyDetailDemo(c, day, built).flatMap((b) => withBusyArrivalDay(c, b))) {
         addCalendarVariety(w, one);
         const startDay = Math.floor(one.startMs / DAY_MS);
         const endDay = Math.floor(one.endMs / DAY_MS);

@@ -1,54 +1,75 @@
-import { useState } from 'react';
-import type { DateTime } from '../../core/dateTime';
+import { useEffect, useReducer, useState } from 'react';
 import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
 import { useAppStateEntry } from '../../shell/appProviderScope';
-import { RosterPeriodTitle } from '../../shell/components/RosterPeriodTitle';
+import { showGlobalSnackBar } from '../../shell/dialogs/snackBars';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import { useScreenScale } from '../../shell/screenScale';
-import { RosterCalendarData } from './RosterCalendarData';
-import { activityBarWidth } from './rosterCellMetrics';
+import { RosterCalendarBody } from './RosterCalendarBody';
+import { SHEET_FULL_EXTENT, SHEET_REST_EXTENT } from './RosterDaySheet';
 import './rosterCalendarPage.css';
 
+export const ROSTER_PERIOD_MISSING_TEXT = 'Roster period not defined for the crew member';
+
+/** The compact calendar's format at rest: the period, or the month while the server names no period. */
+const restFormat = (periodDefined: boolean) => (periodDefined ? CalendarFormat.period : CalendarFormat.month);
+
 /**
- * "/calendar": the roster period's title with its legend button, which turns the bars' labels on and off, over
- * the roster calendar in period format (in month format while the server names no period for the selected
- * date). The page keeps the labels, the range mode and the multi-day selection while it is shown.
+ * "/calendar": the roster period as a compact calendar over the day sheet (beside it on a tablet in
+ * landscape), or as the month grid. Each visit starts in the calendar with the labels and range mode off. The
+ * format changes at the start and by the sheet alone: week while the sheet is fully up, the period (or month)
+ * when it is back at rest. While shown, every period fetch that finds no period says so in a snack bar.
  */
 export default function RosterCalendarPage() {
   const roster = useAppStateEntry('rosterProvider');
   const scale = useScreenScale();
-  const tablet = scale.isTablet();
+  const [gridView, setGridView] = useState(false);
   const [labelsOn, setLabelsOn] = useState(false);
+  const [format, setFormat] = useState<CalendarFormat>(() => restFormat(roster.periodDefined));
   const [rangeMode, setRangeMode] = useState<RangeSelectionMode>(RangeSelectionMode.toggledOff);
-  const [selectedDays, setSelectedDays] = useState<readonly DateTime[]>([]);
-  const toggleLabels = (value?: boolean) => setLabelsOn((on) => value ?? !on);
-  // Seven bars wide, so that a run's bars join up and its label stands over its days.
-  const width = Math.floor(7 * activityBarWidth(scale.width, tablet, scale.isLandscape()));
-  const failure = roster.periodRosterStatus.lastFailure;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    // One more build once the first frame has laid the body out.
+    const frame = requestAnimationFrame(() => rebuild());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  useEffect(() => {
+    const signal = roster.periodFetchIndicator;
+    const notifyRosterPeriodMissing = () => {
+      if (signal.value === false) showGlobalSnackBar(ROSTER_PERIOD_MISSING_TEXT);
+    };
+    signal.addListener(notifyRosterPeriodMissing);
+    // Gone with the screen: a listener left behind would speak once more for every earlier visit.
+    return () => signal.removeListener(notifyRosterPeriodMissing);
+  }, [roster]);
+
+  const onSheetExtent = (extent: number) => {
+    if (extent === SHEET_FULL_EXTENT) setFormat(CalendarFormat.week);
+    else if (extent === SHEET_REST_EXTENT) setFormat(restFormat(roster.periodDefined));
+  };
+  const reportPlaceShown = gridView && !roster.periodLoading;
 
   return (
     <MainShell
       landingCheckOnResume
       body={
-        <div className={`roster-calendar-page${tablet ? ' roster-calendar-page--tablet' : ''}`}>
-          <RosterPeriodTitle onTap={() => toggleLabels()} />
-          {failure && (
-            <p className="roster-calendar-page__failure" role="alert">
-              {failure.message}
-            </p>
-          )}
-          <div className="roster-calendar-page__calendar" style={{ width }} data-testid="roster-calendar">
-            <RosterCalendarData
-              labelsOn={labelsOn}
-              format={roster.periodDefined ? CalendarFormat.period : CalendarFormat.month}
-              rangeMode={rangeMode}
-              selectedDays={selectedDays}
-              onToggleLabels={toggleLabels}
-              onRangeModeChanged={setRangeMode}
-              onSelectedDaysChanged={setSelectedDays}
-            />
-          </div>
-        </div>
+        <RosterCalendarBody
+          gridView={gridView}
+          labelsOn={labelsOn}
+          rangeMode={rangeMode}
+          format={scale.isTablet() && scale.isLandscape() ? CalendarFormat.period : format}
+          onShowGrid={setGridView}
+          onToggleLabels={(value) => setLabelsOn((on) => value ?? !on)}
+          onSheetExtent={onSheetExtent}
+          onRangeModeChanged={setRangeMode}
+        />
+      }
+      floatingActionButton={
+        // The roster report and export button stands here once the export screens come.
+        reportPlaceShown ? (
+          <div className="roster-report-place" data-testid="roster-report-place" />
+        ) : undefined
       }
     />
   );

@@ -1,0 +1,170 @@
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { DateTime } from '../../core/dateTime';
+import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
+import { useAppStateEntry } from '../../shell/appProviderScope';
+import { RosterPeriodTitle } from '../../shell/components/RosterPeriodTitle';
+import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
+import { useScreenScale } from '../../shell/screenScale';
+import { RosterDayView } from '../dayView/RosterDayView';
+import { HoursStatsView, HoursStatsViewVariant } from './HoursStatsView';
+import { mergeAllocationLists } from './mergeAllocationLists';
+import { RosterCalendarData } from './RosterCalendarData';
+import { RosterCalendarView } from './RosterCalendarView';
+import { RosterDaySheet } from './RosterDaySheet';
+import { activityBarWidth } from './rosterCellMetrics';
+import { trackDrags, verticalSwipeOf } from './verticalGesture';
+import './rosterCalendarBody.css';
+
+export interface RosterCalendarBodyProps {
+  readonly onShowGrid: (show: boolean) => void;
+  readonly onToggleLabels: (value?: boolean) => void;
+  readonly onSheetExtent: (extent: number) => void;
+  readonly onRangeModeChanged: (mode: RangeSelectionMode) => void;
+  readonly gridView: boolean;
+  readonly labelsOn: boolean;
+  readonly format: CalendarFormat;
+  readonly rangeMode: RangeSelectionMode;
+}
+
+interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The laid-out size of an element, followed as it changes; 0 by 0 until measured. */
+function useMeasuredSize<E extends HTMLElement>(): [RefObject<E | null>, Size] {
+  const ref = useRef<E>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => {
+      const rect = element.getBoundingClientRect();
+      setSize((was) =>
+        was.width === rect.width && was.height === rect.height
+          ? was
+          : { width: rect.width, height: rect.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size];
+}
+
+/** A downward swipe on the calendar, in period or month format, opens the grid; other swipes are not ours. */
+function useSwipeToGrid(format: CalendarFormat, onShowGrid: (show: boolean) => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const latest = useRef({ format, onShowGrid });
+  latest.current = { format, onShowGrid };
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    return trackDrags(element, {
+      onEnd: (dx, dy) => {
+        const { format: now, onShowGrid: show } = latest.current;
+        if (verticalSwipeOf(dx, dy) !== 'down') return;
+        if (now === CalendarFormat.period || now === CalendarFormat.month) show(true);
+      },
+    });
+  }, []);
+  return ref;
+}
+
+const isLegacyHours = (version: SupportedVersion | undefined) => version === SupportedVersion.v37420;
+
+/**
+ * The calendar screen's body: the period title, the hours tiles and either the compact calendar with the day
+ * sheet (beside it on a tablet in landscape) or the month grid. It keeps the member's multi-day selection.
+ */
+export function RosterCalendarBody(props: RosterCalendarBodyProps) {
+  const { gridView, labelsOn, format, rangeMode, onShowGrid, onToggleLabels, onRangeModeChanged } = props;
+  const roster = useAppStateEntry('rosterProvider');
+  const scale = useScreenScale();
+  const tablet = scale.isTablet();
+  const landscape = scale.isLandscape();
+  const [bodyRef, size] = useMeasuredSize<HTMLDivElement>();
+  const [selectedDays, setSelectedDays] = useState<DateTime[]>([]);
+  const swipeRef = useSwipeToGrid(format, onShowGrid);
+
+  const hours = (vertical: boolean) => (
+    <VersionAwareBuilder
+      builder={(version) => {
+        const View = isLegacyHours(version) ? HoursStatsViewVariant : HoursStatsView;
+        return (
+          <View
+            headerRows={roster.headerStatistics ?? []}
+            summaryRows={roster.periodStatistics ?? []}
+            vertical={vertical}
+          />
+        );
+      }}
+    />
+  );
+
+  const dayView = (
+    <RosterDayView
+      flipOnTap
+      otherDutiesMode={rangeMode === RangeSelectionMode.toggledOn}
+      rangeAllocations={mergeAllocationLists(roster.periodRoster?.crewRosterDTOs ?? [], selectedDays)}
+      selectedDates={selectedDays}
+    />
+  );
+  const besideSheet = tablet && landscape;
+  const failure = roster.periodRosterStatus.lastFailure;
+  // Seven bars wide, so that a run's bars join up and its label stands over its days.
+  const calendarWidth = Math.floor(7 * activityBarWidth(scale.width, tablet, landscape));
+
+  return (
+    <div ref={bodyRef} className={`roster-calendar-body${tablet ? ' roster-calendar-body--tablet' : ''}`}>
+      <RosterPeriodTitle compact={gridView} onTap={() => onToggleLabels()} />
+      {failure && (
+        <p className="roster-calendar-body__failure" role="alert">
+          {failure.message}
+        </p>
+      )}
+      {(!tablet || landscape) && hours(false)}
+      <div className="roster-calendar-body__row">
+        {tablet && !landscape && hours(true)}
+        <div className="roster-calendar-body__column">
+          {gridView ? (
+            <RosterCalendarView height={size.height} onShowGrid={onShowGrid} />
+          ) : (
+            <>
+              <div
+                ref={swipeRef}
+                className="roster-calendar-body__calendar"
+                style={{ width: calendarWidth }}
+                data-testid="roster-calendar"
+                data-format={format}
+              >
+                <RosterCalendarData
+                  labelsOn={labelsOn}
+                  format={format}
+                  rangeMode={rangeMode}
+                  selectedDays={selectedDays}
+                  onToggleLabels={onToggleLabels}
+                  onRangeModeChanged={onRangeModeChanged}
+                  onSelectedDaysChanged={(days) => setSelectedDays([...days])}
+                />
+              </div>
+              {!besideSheet && (
+                <div className="roster-calendar-body__sheet-space">
+                  <RosterDaySheet onExtent={props.onSheetExtent}>{dayView}</RosterDaySheet>
+                </div>
+              )}
+            </>
+          )}
+        </div>
+        {!gridView && besideSheet && (
+          <div className="roster-calendar-body__side" style={{ width: size.width / 2 }}>
+            <RosterDaySheet>{dayView}</RosterDaySheet>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import type { DateTime } from '../../core/dateTime';
+import type { StartingDayOfWeek } from '../../core/enums';
+import type { UiConfigItem } from '../../shell/uiConfig/uiConfig';
+import type { CalendarCellLine } from './calendarCellLine';
+import { weekdayNumber } from './calendarOptions';
+
+/** The month grid's measures by device: line pitch, top of the first line, top of the column, row adjustments. */
+export interface MonthGridMetrics {
+  readonly linePitch: number;
+  readonly baseOffset: number;
+  readonly columnTop: number;
+  readonly fiveRowAdjustment: number;
+  readonly fourRowAdjustment: number;
+}
+
+export const TABLET_GRID_METRICS: MonthGridMetrics = {
+  linePitch: 26,
+  baseOffset: 57,
+  columnTop: 30,
+  fiveRowAdjustment: 110,
+  fourRowAdjustment: -110,
+};
+
+export const PHONE_GRID_METRICS: MonthGridMetrics = {
+  linePitch: 16,
+  baseOffset: 37,
+  columnTop: 25,
+  fiveRowAdjustment: 50,
+  fourRowAdjustment: -110,
+};
+
+export const gridMetricsFor = (tablet: boolean): MonthGridMetrics =>
+  tablet ? TABLET_GRID_METRICS : PHONE_GRID_METRICS;
+
+/** No row is ever lower than this, however little height there is. */
+export const MIN_GRID_CELL_HEIGHT = 110;
+/** What the grid leaves of the body's height to the title and the hours view. */
+export const GRID_HEIGHT_RESERVE = 150;
+/** Lines a cell draws at most; the rest are never drawn. */
+export const MAX_CELL_LINES = 6;
+/** The fridge-view item that asks for the arrow under a day with more lines than a cell draws. */
+export const EXPAND_ARROW_IDENTIFIER = 'DOWN_ARROW';
+/** Lines from which a day gets the arrow. */
+export const EXPAND_ARROW_MIN_LINES = 7;
+
+const DAY_MS = 86_400_000;
+
+/**
+ * Calendar days from one date to another, each read as its own calendar date: a span across a clock change
+ * is 23 or 25 hours long, and counting it in hours would lose or gain a day.
+ */
+export function calendarDaysBetween(from: DateTime, to: DateTime): number {
+  return Math.round(
+    (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / DAY_MS,
+  );
+}
+
+export interface GridCellHeightInputs {
+  /** The body's available height. */
+  readonly height: number;
+  readonly tablet: boolean;
+  readonly periodStart: DateTime;
+  readonly periodEnd: DateTime;
+  readonly weekStart: StartingDayOfWeek;
+}
+
+/**
+ * The grid's row height: four rows for a period of under 30 days that starts on the member's first weekday,
+ * five otherwise, sharing the body's height with the device's adjustment; never below the minimum.
+ */
+export function calendarCellHeight(inputs: GridCellHeightInputs): number {
+  const metrics = gridMetricsFor(inputs.tablet);
+  const fourRows =
+    inputs.periodStart.weekday === weekdayNumber(inputs.weekStart) &&
+    calendarDaysBetween(inputs.periodStart, inputs.periodEnd) < 30;
+  const h = fourRows
+    ? (inputs.height + metrics.fourRowAdjustment) / 4
+    : (inputs.height + metrics.fiveRowAdjustment) / 5;
+  return Math.max(h, MIN_GRID_CELL_HEIGHT);
+}
+
+/** One line that a cell draws, with its position in the day's whole list and the text it shows. */
+export interface ShownCellLine {
+  readonly line: CalendarCellLine;
+  readonly index: number;
+  readonly text: string;
+}
+
+/** The text a cell shows for a line: report and debrief times carry their letter. */
+export function cellLineText(line: CalendarCellLine): string {
+  if (line.isReport) return `R: ${line.text}`;
+  if (line.isDebrief) return `D: ${line.text}`;
+  return line.text;
+}
+
+/**
+ * The lines a cell draws of a day's list: of the first six, those whose place fits the cell's height, less the
+ * start and end times that the day's other lines make needless (an all-day activity's 00:00 and 23:59, or any
+ * start and end beside a duty's report or debrief). A hidden line keeps its place in the count.
+ */
+export function shownCellLines(
+  lines: readonly CalendarCellLine[],
+  cellHeight: number,
+  tablet: boolean,
+): ShownCellLine[] {
+  const { linePitch, baseOffset } = gridMetricsFor(tablet);
+  const allDayPair =
+    lines.some((l) => l.text.includes('S: 00:00')) && lines.some((l) => l.text.includes('E: 23:59'));
+  const reportPresent = lines.some((l) => l.isReport || l.isDebrief);
+  const shown: ShownCellLine[] = [];
+  lines.slice(0, MAX_CELL_LINES).forEach((line, index) => {
+    if (index * linePitch + baseOffset >= cellHeight) return;
+    if (allDayPair && (line.text === 'S: 00:00' || line.text === 'E: 23:59')) return;
+    if (reportPresent && (line.text.includes('S:') || line.text.includes('E:'))) return;
+    shown.push({ line, index, text: cellLineText(line) });
+  });
+  return shown;
+}
+
+/**
+ * Whether a day's cell ends in the arrow: only when the fridge view is configured with the arrow item and the
+ * day has more lines than a cell draws.
+ */
+export function hasExpandArrow(
+  fields: readonly UiConfigItem[] | undefined,
+  dayLines: readonly CalendarCellLine[] | undefined,
+): boolean {
+  if (fields === undefined) return false;
+  const arrow = fields.find((item) => item.type === 'ICON' && item.identifier === EXPAND_ARROW_IDENTIFIER);
+  if (arrow === undefined || dayLines === undefined) return false;
+  return dayLines.length >= EXPAND_ARROW_MIN_LINES;
+}
