@@ -20,6 +20,12 @@ import type { TimeModeCode } from '../roster/data/timeModeData';
 import { type StatsPeriodOption, timeModeOfServerZone } from '../shell/applicationInit';
 import { ProviderBase, ValueNotifier } from '../shell/providerBase';
 import {
+  EMPTY_ROSTER_CHANGE_DETAILS,
+  type RosterChangeDetailsRequest,
+  type RosterChangeDetailsResponse,
+} from './detail/rosterChangeDetails';
+import { RosterChangeDetailsRepositoryBaseType } from './detail/rosterChangeDetailsApi';
+import {
   ACKNOWLEDGED_STATUS,
   ACTIVE_CHECK_INS_REQUEST_BODY,
   generalHistoryRequest,
@@ -30,6 +36,7 @@ import {
   CrewNotificationTable,
   type ExpiryNotificationDTO,
   type GeneralNotificationBase,
+  generalCategoryLabel,
   type OtherNotificationDTO,
   type RosterChangeNotificationBase,
 } from './notificationData';
@@ -619,6 +626,30 @@ export class NotificationProvider extends ProviderBase {
   /** The notification views' start: the history again, not waited for. */
   refreshNotificationsFromUserProvider(): void {
     void this.loadGeneralNotifications();
+  }
+
+  /**
+   * The history page's search: the entries of the whole history whose category label or sub-category holds the
+   * text, letter case aside; an empty text brings the whole history back. The next history load undoes it.
+   */
+  filterHistory(text: string): void {
+    if (text === '') {
+      this.historyNotifications = this.generalNotifications;
+    } else {
+      const wanted = text.toLowerCase();
+      const holds = (value: string | undefined) => value?.toLowerCase().includes(wanted) ?? false;
+      this.historyNotifications = this.generalNotifications.filter(
+        (entry) => holds(generalCategoryLabel(entry)) || holds(entry.subCategory),
+      );
+    }
+    this.notifyListeners();
+  }
+
+  /** The details of a roster change, always asked of the server; four empty lists for any failure. */
+  async fetchRosterChangeDetails(body: RosterChangeDetailsRequest): Promise<RosterChangeDetailsResponse> {
+    const container = this.#container();
+    if (!container.isRegistered(RosterChangeDetailsRepositoryBaseType)) return EMPTY_ROSTER_CHANGE_DETAILS;
+    return container.get(RosterChangeDetailsRepositoryBaseType).fetchRosterChangeDetails(body);
   }
 
   /** The history through the debouncer, as the real-time events ask for it. */

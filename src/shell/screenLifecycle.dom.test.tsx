@@ -105,8 +105,10 @@ function instrument(): void {
               : handler;
           id = (original as (...x: unknown[]) => unknown)(run, ms, ...args);
           // The toolkit's router arms a safety timer for every page transition and lets it run out; it is the
-          // router's own, not a screen's.
-          if (!new Error().stack?.includes('StackManager'))
+          // router's own, not a screen's. A state object's own debouncer belongs to the state object: the load it
+          // holds back runs whether or not a screen still shows.
+          const stack = new Error().stack ?? '';
+          if (!stack.includes('StackManager') && !/core\/debouncer\.ts[\s\S]*Provider\.ts/.test(stack))
             tracked.timers.set(id, `${phase}: ${set}(${ms ?? 0})`);
           return id;
         }) as never,

@@ -17,6 +17,7 @@ import { AssetIcon } from '../../shell/components/AssetIcon';
 import { DRAG_SLOP_PX, SwipeRevealAction } from '../../shell/components/SwipeRevealAction';
 import { textStyleRegular10, textStyleRegular12, textStyleRegular15 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
+import { NotificationCardActions } from '../actions/NotificationCardActions';
 import type { GeneralNotificationDTO } from '../notificationData';
 import {
   categoryTitle,
@@ -64,7 +65,7 @@ export interface NotificationCardProps {
   readonly onSelect?: (() => void) | undefined;
   /**
    * The back face's action row, given the card's acknowledgement outcome (every Acknowledge button ends in it)
-   * and the outcome of a button's own request.
+   * and the outcome of a button's own request; the card's own buttons when none is given.
    */
   readonly renderActions?: ((actions: CardActionContext) => ReactNode) | undefined;
 }
@@ -72,8 +73,8 @@ export interface NotificationCardProps {
 /** What an action row of the back face is handed. */
 export interface CardActionContext {
   readonly acknowledged: (done: boolean) => void;
-  /** A button's acknowledgement ended: true when the server took it. */
-  readonly acknowledgementOutcome: (ok: boolean) => void;
+  /** A button's acknowledgement ended: true when the server took it; `location` is where it was started. */
+  readonly acknowledgementOutcome: (ok: boolean, location?: string) => void;
 }
 
 /** A perspective whose strength is the matrix entry of row 3, column 2: 0.001 reads as 1000 px. */
@@ -159,13 +160,18 @@ export function NotificationCard(props: NotificationCardProps) {
           {props.detailText}
         </p>
       )}
-      {isBack && props.renderActions && hasActionRow(props.type, props.category) && (
+      {isBack && hasActionRow(props.type, props.category) && (
         <div className="notification-card__actions">
-          {props.renderActions({
-            acknowledged: (done) => machine.current?.acknowledged(done),
-            acknowledgementOutcome: (ok) =>
-              machine.current?.acknowledgementOutcome(ok, scope.appRouterProvider.router.currentLocation()),
-          })}
+          {(props.renderActions ?? ((actions) => <NotificationCardActions card={props} actions={actions} />))(
+            {
+              acknowledged: (done) => machine.current?.acknowledged(done),
+              acknowledgementOutcome: (ok, location) =>
+                machine.current?.acknowledgementOutcome(
+                  ok,
+                  location ?? scope.appRouterProvider.router.currentLocation(),
+                ),
+            },
+          )}
         </div>
       )}
     </div>

@@ -1,3 +1,4 @@
+import { ImportantNotificationsPanel } from '../../notifications/panel/ImportantNotificationsPanel';
 import type { ScreenScale } from '../../shell/screenScale';
 
 export interface HomeNotificationsPlaceProps {
@@ -11,8 +12,7 @@ export interface HomeNotificationsPlaceProps {
 
 /**
  * Where the home screen puts its "Important notifications" panel: a column of its own on a tablet, after the
- * day view on a phone. The panel itself, with its category pages and cards, is not there yet; the place holds
- * what it will be given.
+ * day view on a phone.
  */
 export function HomeNotificationsPlace(props: HomeNotificationsPlaceProps) {
   return (
@@ -21,6 +21,8 @@ export function HomeNotificationsPlace(props: HomeNotificationsPlaceProps) {
       aria-label="Important notifications"
       data-available-height={props.height}
       data-tab={props.tab}
-    />
+    >
+      <ImportantNotificationsPanel height={props.height} tab={props.tab} />
+    </section>
   );
 }

@@ -1,0 +1,102 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { isOnline } from '../../core/connectivity';
+import type { NotificationCardType } from '../../core/enums';
+import { useAppState } from '../../shell/appProviderScope';
+import { MessageDialog } from '../../shell/dialogs/MessageDialog';
+import { showAppDialog } from '../../shell/dialogs/showAppDialog';
+import { textStyleBold14 } from '../../shell/textStyles';
+import { appColorVars } from '../../shell/theme/appColors';
+import type { OtherNotificationKind } from '../card/notificationCardRules';
+import type { ActionRowContext } from './actionCard';
+import { buttonAcknowledgeLists, NotificationButtonType } from './actionRules';
+import './notificationActions.css';
+
+export interface NotificationActionButtonProps {
+  readonly label: string;
+  /** Runs on a tap of any button but an Acknowledge button. */
+  readonly onPressed?: (() => void) | undefined;
+  readonly buttonType: NotificationButtonType;
+  /** The card is acknowledged already: the check mark shows from the start. */
+  readonly isAcknowledged: boolean;
+  readonly uniqueId: string;
+  /** The card's acknowledgement outcome, which every Acknowledge button ends in. */
+  readonly card: ActionRowContext;
+  readonly otherKind?: OtherNotificationKind | undefined;
+  readonly crewAllocationId?: number | undefined;
+  readonly cardType: NotificationCardType;
+  /** An outside operation of the button runs (a Check-in button follows the check-in under way). */
+  readonly loading?: boolean;
+}
+
+/**
+ * One button of a card's action row. Offline, or in offline mode, it says so instead of acting. An Acknowledge
+ * button sends its own acknowledgement (again on every tap, even when it shows done) and shows its progress and
+ * its outcome; any other runs its action.
+ */
+export function NotificationActionButton(props: NotificationActionButtonProps) {
+  const state = useAppState();
+  const [busy, setBusy] = useState(false);
+  const [done, setDone] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const acknowledge = async () => {
+    const location = state.appRouterProvider.router.currentLocation();
+    const notifications = state.notificationProvider;
+    setBusy(true);
+    const lists = buttonAcknowledgeLists(props, notifications);
+    const ok = await notifications.acknowledgeNotifications(
+      lists.messageIds,
+      lists.notificationUniqueIdList,
+      lists.crewAllocationIdList,
+    );
+    if (!mounted.current) return;
+    setBusy(false);
+    if (ok) setDone(true);
+    props.card.acknowledgementOutcome(ok, location);
+  };
+
+  const tap = async () => {
+    const online = await isOnline();
+    if (!mounted.current) return;
+    if (!online || state.userProvider.offlineMode) {
+      void showAppDialog(<MessageDialog noInternet />);
+      return;
+    }
+    if (props.buttonType === NotificationButtonType.acknowledge) await acknowledge();
+    else props.onPressed?.();
+  };
+
+  const checked = done || props.isAcknowledged;
+  const spinning =
+    !checked && (busy || (props.loading === true && props.buttonType === NotificationButtonType.checkin));
+  return (
+    <button
+      type="button"
+      className="notification-action-button"
+      aria-label={props.label}
+      aria-busy={spinning}
+      data-done={checked}
+      onClick={(event) => {
+        // A button on the card's back is not a tap that turns the card.
+        event.stopPropagation();
+        void tap();
+      }}
+    >
+      {checked ? (
+        <IonIcon icon={checkmarkCircle} className="notification-action-button__done" aria-hidden="true" />
+      ) : spinning ? (
+        <span className="notification-action-button__busy" aria-hidden="true" />
+      ) : (
+        <span style={textStyleBold14(appColorVars.buttonLabel)}>{props.label}</span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,121 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetAppSecureStoreForTests } from '../../core/secureStore';
+import { appLifecycleSeam } from '../../platform/appLifecycle';
+import { FakeAppLifecycle } from '../../platform/appLifecycle.fake';
+import { installFakeSecureStorage } from '../../platform/secureStorage.fake';
+import { type NotificationDisplayBase, RTNotificationEvent } from '../../realtime/events';
+import { AppProviderScope } from '../../shell/appProviderScope';
+import { ExpiryNotificationTable, NotificationTabIndex } from '../notificationData';
+import { MEMBER, type NotificationScope, notificationScope } from '../notificationState.testSupport';
+import { ImportantNotificationsPanel } from './ImportantNotificationsPanel';
+
+let context: NotificationScope;
+
+beforeEach(async () => {
+  installFakeSecureStorage();
+  resetAppSecureStoreForTests();
+  appLifecycleSeam.set(new FakeAppLifecycle());
+  context = await notificationScope();
+  vi.useFakeTimers();
+  const { notifications, lists, scope } = context;
+  notifications.loadAfterSignIn();
+  scope.notifications.initRequests[0]!.resolve(undefined);
+  await vi.advanceTimersByTimeAsync(1000);
+  lists.answerAllEmpty();
+  await vi.advanceTimersByTimeAsync(0);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  appLifecycleSeam.reset();
+  resetAppSecureStoreForTests();
+});
+
+/** The panel with roster changes hidden: its first page is the expiries', at position 0. */
+async function panelOnExpiries() {
+  const user = context.scope.state.userProvider;
+  user.showRosterChangesNotifications = false;
+  user.showCheckInNotifications = false;
+  render(
+    <AppProviderScope state={context.scope.state}>
+      <ImportantNotificationsPanel height={600} tab="0" />
+    </AppProviderScope>,
+  );
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+const expiryLoads = () => context.lists.asked.filter((fetch) => fetch === 'expiry').length;
+
+async function answerExpiries(): Promise<void> {
+  await act(() => vi.advanceTimersByTimeAsync(1000));
+  context.lists.open('expiry').answer([
+    ExpiryNotificationTable.create({
+      notificationUniqueId: 'EXP-1',
+      currentStatus: 'PENDING',
+      category: 'VISA_DOCUMENT',
+    }),
+  ]);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+}
+
+describe('the panel with categories hidden', () => {
+  it("keeps the shown page's notification tab as the selected tab, so an event for it raises the page's tick", async () => {
+    await panelOnExpiries();
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('data-key')).toBe('expires');
+    // The page at position 0 is the expiries' page, tab 1: position 0 would name the hidden roster changes.
+    expect(context.notifications.selectedTab).toBe(NotificationTabIndex.expires);
+    await answerExpiries();
+    expect(document.querySelector('[data-unique-id="EXP-1"]')).not.toBeNull();
+
+    const before = expiryLoads();
+    context.notifications.realTimeService.eventBus.post(
+      new RTNotificationEvent({
+        newItems: [
+          { category: 'VISA_DOCUMENT', userDetailsList: [{ userId: MEMBER }] } as NotificationDisplayBase,
+        ],
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(context.notifications.expiryRefreshTick.value).toBe(1);
+    // The tick's page asks for its list again, once.
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(expiryLoads()).toBe(before + 1);
+  });
+
+  it('starts the page loader for the page and its tick, not for every rebuild', async () => {
+    await panelOnExpiries();
+    await answerExpiries();
+    const loads = expiryLoads();
+    // Rebuilds spread over seconds: each would cost a request past the debouncer.
+    for (let i = 0; i < 3; i++) {
+      act(() => {
+        context.scope.state.rosterProvider.notifyListeners();
+        context.scope.state.userProvider.notifyListeners();
+        context.notifications.notifyListeners();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(1500));
+    }
+    expect(expiryLoads()).toBe(loads);
+  });
+
+  it('follows a swipe to the next page with the selected tab of that page', async () => {
+    await panelOnExpiries();
+    await answerExpiries();
+    const head = document.querySelector('.important-notifications-panel__head')!;
+    const pointer = (type: string, x: number) =>
+      head.dispatchEvent(
+        Object.assign(new MouseEvent(type, { bubbles: true, clientX: x, clientY: 10 }), {
+          pointerId: 1,
+          isPrimary: true,
+        }),
+      );
+    act(() => {
+      pointer('pointerdown', 300);
+      pointer('pointerup', 200);
+    });
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('data-key')).toBe('others');
+    expect(context.notifications.selectedTab).toBe(NotificationTabIndex.others);
+  });
+});

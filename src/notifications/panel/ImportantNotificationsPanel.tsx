@@ -1,0 +1,253 @@
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { debugPrintError } from '../../core/appLogger';
+import { appSecureStore } from '../../core/secureStore';
+import { appLifecycleSeam } from '../../platform/appLifecycle';
+import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
+import { AssetIcon } from '../../shell/components/AssetIcon';
+import { NoDataView } from '../../shell/components/NoDataView';
+import { useScreenScale } from '../../shell/screenScale';
+import { textStyle16SemiBold, textStyleRegular14 } from '../../shell/textStyles';
+import { appColorVars } from '../../shell/theme/appColors';
+import { useNotifier } from '../../shell/useNotifier';
+import { NotificationTabIndex } from '../notificationData';
+import type { NotificationProvider } from '../notificationProvider';
+import { PushMessageHandlerType } from '../pushMessageHandler';
+import {
+  applyRedirectOnPanelStart,
+  applyTappedRedirectOnResume,
+  type RedirectPanel,
+  resetNotificationRedirect,
+} from '../pushTapRouting';
+import { ImportantNotificationCard } from './ImportantNotificationCard';
+import { NotificationCategoryTabBar } from './NotificationCategoryTabBar';
+import { removeAcknowledgedNotification } from './panelRemoval';
+import {
+  anyCategoryEnabled,
+  type CategoryTabEntry,
+  cardKeyToTab,
+  enabledCategoryTabs,
+  type NotificationTabName,
+  panelLeastHeight,
+  tabOfPage,
+  tabSettingOn,
+} from './panelRules';
+import { SwipeGestureDetector } from './SwipeGestureDetector';
+import './importantNotificationsPanel.css';
+
+export const panelTexts = Object.freeze({
+  title: 'Important notifications',
+  configure: 'Please configure to view notifications in settings',
+  goToSettings: 'Go to Settings',
+});
+
+export const SETTINGS_LOCATION = '/more/settings';
+/** Sideways travel of a swipe between pages, and the vertical travel past which it is a scroll. */
+export const PAGE_SWIPE_THRESHOLD = 50;
+/** The box the progress indicator of a loading page sits in. */
+const LOADING_HEIGHT = 80;
+
+export interface ImportantNotificationsPanelProps {
+  /** The height the home layout has for the panel. */
+  readonly height: number;
+  /** The tab index text the "/home" route carried; the panel keeps it up to date with its page. */
+  readonly tab: string;
+}
+
+/**
+ * The home screen's "Important notifications": a page per category the member switched on (the pages are
+ * those of the panel's first build), a tab strip with the pending counts, swipes between the pages, and each
+ * page's cards. It opens the page of a tapped notification and lets a card acknowledged from a notification's
+ * action button leave its page.
+ */
+export function ImportantNotificationsPanel({ height, tab }: ImportantNotificationsPanelProps) {
+  const state = useAppState();
+  const user = useAppStateEntry('userProvider');
+  const roster = useAppStateEntry('rosterProvider');
+  useAppStateEntry('uiConfigProvider');
+  const notifications = state.notificationProvider;
+  const scale = useScreenScale();
+  const tablet = scale.isTablet();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The tab controller: made once, from the settings of the first build.
+  const [tabs] = useState<readonly CategoryTabEntry[]>(() => enabledCategoryTabs(user));
+  const panel = useRef<RedirectPanel | undefined>(undefined);
+  panel.current ??= {
+    pageCategories: () => tabs.map((entry) => NotificationTabIndex[cardKeyToTab(entry.key)]),
+    tab,
+    pageIndex: 0,
+    tabController: () => ({
+      animateTo: (position) => {
+        if (panel.current) panel.current.pageIndex = position;
+      },
+    }),
+    setState: (change) => {
+      change();
+      rebuild();
+    },
+    notificationProvider: notifications,
+  };
+  const pageIndex = panel.current.pageIndex;
+
+  // The state's selected tab is the notification tab of the page shown, whatever its position: the real-time
+  // reaction raises a list's tick only when its tab is the selected one.
+  useEffect(() => {
+    const shown = tabOfPage(tabs, pageIndex);
+    if (shown === undefined) return;
+    if (panel.current) panel.current.tab = String(NotificationTabIndex[shown]);
+    if (notifications.selectedTab !== NotificationTabIndex[shown]) {
+      notifications.setSelectedTab(NotificationTabIndex[shown]);
+    }
+  }, [tabs, pageIndex, notifications]);
+
+  usePanelLifecycle(panel.current, notifications, state.container);
+
+  const moveTo = (position: number) =>
+    panel.current?.setState(() => {
+      if (panel.current) panel.current.pageIndex = position;
+    });
+  const onSwipe = (direction: 'left' | 'right') => {
+    if (direction === 'left' && pageIndex + 1 < tabs.length) moveTo(pageIndex + 1);
+    if (direction === 'right' && pageIndex > 0) moveTo(pageIndex - 1);
+  };
+
+  const anyEnabled = anyCategoryEnabled(user);
+  const leastHeight = panelLeastHeight(tablet, height, roster.homeDayViewSize.height);
+  const router = state.appRouterProvider.router;
+  return (
+    <div className="important-notifications-panel" style={{ minHeight: leastHeight }}>
+      <SwipeGestureDetector
+        className="important-notifications-panel__head"
+        onSwipe={onSwipe}
+        horizontalThreshold={PAGE_SWIPE_THRESHOLD}
+        verticalThreshold={PAGE_SWIPE_THRESHOLD}
+      >
+        {anyEnabled && (
+          <>
+            <h2
+              className="important-notifications-panel__title"
+              style={textStyle16SemiBold(appColorVars.headingText)}
+            >
+              {panelTexts.title}
+            </h2>
+            <NotificationCategoryTabBar tabs={tabs} index={pageIndex} onTap={moveTo} />
+          </>
+        )}
+        {!anyEnabled && tablet && (
+          <div className="important-notifications-panel__configure">
+            <p style={textStyle16SemiBold(appColorVars.secondaryText)}>{panelTexts.configure}</p>
+            <button
+              type="button"
+              className="important-notifications-panel__settings"
+              onClick={() => router.goTo(SETTINGS_LOCATION)}
+            >
+              <AssetIcon icon="assets/icons/settings.svg" size={20} colour="#718096" />
+              <span style={textStyleRegular14(appColorVars.bodyText)}>{panelTexts.goToSettings}</span>
+            </button>
+          </div>
+        )}
+        <div className="important-notifications-panel__gap" />
+      </SwipeGestureDetector>
+      <PanelPageBody pageIndex={pageIndex} />
+    </div>
+  );
+}
+
+/** The panel's start, resume and removal: the redirect markers, and the acknowledgements from action buttons. */
+function usePanelLifecycle(
+  panel: RedirectPanel,
+  notifications: NotificationProvider,
+  container: ReturnType<typeof useAppState>['container'],
+): void {
+  useEffect(() => {
+    const store = appSecureStore();
+    const stopLifecycle = appLifecycleSeam.get().onStateChange((change) => {
+      applyTappedRedirectOnResume(change, panel, store).catch((error: unknown) =>
+        debugPrintError('Error -->> ', error),
+      );
+    });
+    let stopAcknowledged: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      if (!container.isRegistered(PushMessageHandlerType)) return;
+      stopAcknowledged = container
+        .get(PushMessageHandlerType)
+        .acknowledgedNotifications.listen(({ category, uniqueId }) =>
+          removeAcknowledgedNotification(notifications, category, uniqueId),
+        );
+    });
+    applyRedirectOnPanelStart(panel, store).catch((error: unknown) => debugPrintError('Error -->> ', error));
+    return () => {
+      stopLifecycle();
+      cancelAnimationFrame(frame);
+      stopAcknowledged?.();
+      resetNotificationRedirect(panel, store).catch((error: unknown) =>
+        debugPrintError('Error -->> ', error),
+      );
+    };
+  }, [panel, notifications, container]);
+}
+
+/** Each page's loader (debounced by the notification state) and the tick that asks for a fresh load. */
+function pageSource(notifications: NotificationProvider, tab: NotificationTabName) {
+  switch (tab) {
+    case 'rosterChanges':
+      return {
+        tick: notifications.rosterChangeRefreshTick,
+        load: () => notifications.loadRosterChangeNotifications(),
+      };
+    case 'expires':
+      return { tick: notifications.expiryRefreshTick, load: () => notifications.loadExpiryNotifications() };
+    case 'checkIn':
+      return { tick: notifications.checkInRefreshTick, load: () => notifications.loadCheckInNotifications() };
+    case 'others':
+      return { tick: notifications.otherRefreshTick, load: () => notifications.loadOtherNotifications() };
+  }
+}
+
+interface Loaded {
+  readonly tab: NotificationTabName;
+  readonly tick: number;
+  readonly items: readonly unknown[];
+}
+
+/**
+ * The page shown: its loader runs when the page or its tick changes (never on a mere rebuild, which would cost
+ * a request each), with a progress indicator until it answers. The roster-change and check-in pages then follow
+ * the state's lists; the others show the list as the load left it.
+ */
+function PanelPageBody({ pageIndex }: { readonly pageIndex: number }) {
+  const user = useAppStateEntry('userProvider');
+  const notifications = useAppStateEntry('notificationProvider');
+  const tabs = enabledCategoryTabs(user);
+  const entry = tabs[pageIndex];
+  const tab = cardKeyToTab(entry?.key ?? '');
+  const visible = entry !== undefined && tabSettingOn(user, tab);
+  const source = pageSource(notifications, tab);
+  const tick = useNotifier(source.tick).value;
+  const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
+  const load = useRef(source.load);
+  load.current = source.load;
+
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    void load.current().then((items) => {
+      if (live) setLoaded({ tab, tick, items });
+    });
+    return () => {
+      live = false;
+    };
+  }, [tab, tick, visible]);
+
+  if (!visible) return null;
+  const done = loaded !== undefined && loaded.tab === tab && loaded.tick === tick;
+  if (!done) {
+    return <NoDataView items={[]} content={null} loading showText={false} height={LOADING_HEIGHT} text="" />;
+  }
+  const items =
+    tab === 'rosterChanges'
+      ? notifications.rosterChangeNotifications
+      : tab === 'checkIn'
+        ? notifications.checkInNotifications
+        : loaded.items;
+  return <ImportantNotificationCard key={tab} tab={tab} items={items} />;
+}
