@@ -14,6 +14,7 @@ import type { DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
 import type { DevServerContext, DevServerModule } from '../server';
 import { stateSlot } from '../state';
+import { demoDocumentId, withUploadedDocuments } from './crewDocuments';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';
 
@@ -76,7 +77,7 @@ function demoDocument(
     fileType: null,
     fileName: null,
     document: null,
-    documentId: member.userDBRecordId * 10 + id,
+    documentId: demoDocumentId(member, id),
     docExpiryStatusCode: fields.status,
   };
 }
@@ -289,9 +290,13 @@ registerMobilityOperation(CREW_PROFILE_OPERATIONS.profile, (call) => {
   requireObjectBody(call);
   const member = memberOfCall(call);
   if (!member) return unauthorized();
-  return {
-    hMZCrewSummaryWidgetModel: { hmzcrewMemberSummaryDTO: memberSummary(member, stateOf(call.ctx, member)) },
-  };
+  const summary = memberSummary(member, stateOf(call.ctx, member));
+  summary['hmzcrewDocumentSummaryDTOList'] = withUploadedDocuments(
+    call.ctx,
+    member,
+    summary['hmzcrewDocumentSummaryDTOList'] as Record<string, unknown>[],
+  );
+  return { hMZCrewSummaryWidgetModel: { hmzcrewMemberSummaryDTO: summary } };
 });
 
 registerMobilityOperation(CREW_PROFILE_OPERATIONS.photo, (call) => {

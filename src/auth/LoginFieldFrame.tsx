@@ -18,6 +18,8 @@ export interface SelectorOptionRowProps<E> {
   readonly actionLabel?: string;
   readonly entry: E;
   readonly index: number;
+  /** The button is shown but takes no press. */
+  readonly disabled?: boolean;
 }
 
 /** A bold label, and at the far end an icon button for the entry. */
@@ -28,6 +30,7 @@ export function SelectorOptionRow<E>({
   actionLabel,
   entry,
   index,
+  disabled = false,
 }: SelectorOptionRowProps<E>) {
   return (
     <div className="selector-option-row">
@@ -39,6 +42,7 @@ export function SelectorOptionRow<E>({
           type="button"
           className="selector-option-row__button"
           aria-label={actionLabel ?? label}
+          disabled={disabled}
           onClick={() => onPressed(entry, index)}
         >
           {icon}
@@ -57,6 +61,8 @@ export interface LoginFieldFrameProps<E> {
   readonly children?: ReactNode;
   readonly entry: E;
   readonly index: number;
+  /** The remove button takes no press (while the list must not change). */
+  readonly removeDisabled?: boolean;
 }
 
 /** One entry of a list the member edits (a passport, a visa): its title with a remove button, then its fields. */
@@ -67,6 +73,7 @@ export function LoginFieldFrame<E>({
   children,
   entry,
   index,
+  removeDisabled = false,
 }: LoginFieldFrameProps<E>) {
   return (
     // biome-ignore lint/a11y/useSemanticElements: a group of fields that is no form of its own
@@ -75,6 +82,7 @@ export function LoginFieldFrame<E>({
         label={title}
         entry={entry}
         index={index}
+        disabled={removeDisabled}
         actionLabel={`Remove ${title}`}
         icon={<IonIcon icon={removeIcon} style={{ color: REMOVE_RED, fontSize: 24 }} aria-hidden="true" />}
         onPressed={(e, i) => onRemove(e, i)}

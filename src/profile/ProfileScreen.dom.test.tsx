@@ -79,6 +79,7 @@ class FakeProfileRepository implements CrewProfileRepositoryBase {
     return this.photoStatus === 200 ? 200 : undefined;
   };
   readCachedCrewSummary = async () => this.cached.hMZCrewSummaryWidgetModel;
+  sendCrewDocument = async () => undefined;
   fetchCrewStats = async () => undefined;
   fetchCrewStatsSummary = async () => undefined;
 }

@@ -26,6 +26,7 @@ import {
   readCrewPhotoFileOrNone,
   saveCrewPhotoFile,
 } from './crewProfilePhoto';
+import { type CrewDocumentUploadBody, UPLOAD_CREW_DOCUMENT_PATH } from './documents/crewDocumentUpload';
 import type { StatisticsApiService } from './statisticsApi';
 
 export const CREW_PROFILE_PATH = '/mobility/crewprofile/getCrewProfile';
@@ -51,6 +52,8 @@ export interface CrewProfileApiService {
   postCrewAnonymousState(stayAnonymous: boolean, offlineMode: boolean): Promise<void>;
   /** 200 when the server took the photo; "Something went wrong" otherwise. */
   postNewCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number>;
+  /** 200 when the server took the document's file; "Something went wrong" otherwise. */
+  postCrewDocument(body: CrewDocumentUploadBody): Promise<number>;
 }
 
 export class CrewProfileApi implements CrewProfileApiService {
@@ -143,13 +146,25 @@ export class CrewProfileApi implements CrewProfileApiService {
     if (response.status !== 200) throw new FetchFailedError();
   }
 
-  async postNewCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number> {
-    const uri = await this.uri(CREATE_CREW_PHOTO_PATH);
+  postNewCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number> {
+    return this.postForStatus(
+      CREATE_CREW_PHOTO_PATH,
+      JSON.stringify({ crewPhotoBase64: body.crewPhotoBase64 }),
+    );
+  }
+
+  postCrewDocument(body: CrewDocumentUploadBody): Promise<number> {
+    return this.postForStatus(UPLOAD_CREW_DOCUMENT_PATH, JSON.stringify(body));
+  }
+
+  /** A direct post whose answer is only its status: 200, or a failure. */
+  private async postForStatus(path: string, text: string): Promise<number> {
+    const uri = await this.uri(path);
     let status: number;
     try {
       const response = await this.context.apiClient.postJson(uri, {
         headers: await this.context.buildHeaders(),
-        body: JSON.stringify({ crewPhotoBase64: body.crewPhotoBase64 }),
+        body: text,
       });
       status = response.status;
     } catch (error) {

@@ -8,6 +8,7 @@ import {
   decodeCrewProfileResponse,
 } from './crewProfile';
 import { ApiFailureError, CREW_PROFILE_CACHE, type CrewProfileApiService } from './crewProfileApi';
+import type { CrewDocumentUploadBody } from './documents/crewDocumentUpload';
 import type { StatisticsApiService } from './statisticsApi';
 import {
   CrewStatsRepository,
@@ -27,6 +28,8 @@ export interface CrewProfileRepositoryBase extends CrewStatsRepositoryBase {
   updateCrewAnonymousState(stayAnonymous: boolean, offlineMode: boolean): Promise<void>;
   /** 200 when the server took the photo, none on any failure. */
   sendCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number | undefined>;
+  /** 200 when the server took the document's file, none on any failure. */
+  sendCrewDocument(body: CrewDocumentUploadBody): Promise<number | undefined>;
   /** The summary model of the cached "CREW_PROFILE" answer (full personal data), none when it cannot be read. */
   readCachedCrewSummary(): Promise<CrewSummaryWidgetModel | undefined>;
 }
@@ -65,6 +68,14 @@ export class CrewProfileRepository extends CrewStatsRepository implements CrewPr
   async sendCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number | undefined> {
     try {
       return await this.withSession(() => this.profileApi.postNewCrewPhoto(body));
+    } catch {
+      return undefined;
+    }
+  }
+
+  async sendCrewDocument(body: CrewDocumentUploadBody): Promise<number | undefined> {
+    try {
+      return await this.withSession(() => this.profileApi.postCrewDocument(body));
     } catch {
       return undefined;
     }

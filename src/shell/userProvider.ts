@@ -25,6 +25,7 @@ import {
   type CrewProfileRepositoryBase,
   CrewProfileRepositoryBaseType,
 } from '../profile/crewProfileRepository';
+import { type CrewDocumentUploadArgs, crewDocumentUploadBody } from '../profile/documents/crewDocumentUpload';
 import { type UserRepositoryBase, UserRepositoryBaseType } from '../profile/userRepository';
 import { ProviderBase, ValueNotifier } from './providerBase';
 
@@ -475,6 +476,13 @@ export class UserProvider extends ProviderBase {
   /** Sends a new photo (the empty text removes it); true when the server took it. */
   async uploadCrewPhoto(base64: string): Promise<boolean> {
     const status = await this.crewProfileRepository.sendCrewPhoto({ crewPhotoBase64: base64 });
+    this.notifyListeners();
+    return status === 200;
+  }
+
+  /** Sends one file of one document; true when the server took it. Listeners hear of it either way. */
+  async uploadCrewDocument(args: CrewDocumentUploadArgs): Promise<boolean> {
+    const status = await this.crewProfileRepository.sendCrewDocument(crewDocumentUploadBody(args));
     this.notifyListeners();
     return status === 200;
   }

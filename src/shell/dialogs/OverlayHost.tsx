@@ -184,7 +184,7 @@ function SnackBarView({
     return () => clearTimeout(timer);
   }, [controller, entry]);
   return (
-    <div className="app-snack-bar" role="status" style={{ bottom }}>
+    <div className="app-snack-bar" role="status" style={{ bottom, background: entry.background }}>
       <div className="app-snack-bar__message">{entry.message}</div>
       {entry.showCloseIcon && (
         <button

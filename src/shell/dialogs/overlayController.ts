@@ -38,6 +38,8 @@ export interface SnackBarRequest {
   /** Shown this long; none keeps it until the member closes it (or it is cleared). */
   readonly durationMs?: number;
   readonly showCloseIcon?: boolean;
+  /** A CSS colour in place of the usual background. */
+  readonly background?: string;
 }
 
 export interface SnackBarEntry extends SnackBarRequest {

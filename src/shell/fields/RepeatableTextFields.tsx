@@ -19,6 +19,8 @@ export interface RepeatableTextFieldsProps {
   readonly addText: string;
   /** Told the entries after every add, removal, type choice and edit. */
   readonly onEntriesChanged?: (entries: readonly RepeatableEntry[]) => void;
+  /** The entries' texts when the list is made, each with the first type. */
+  readonly initialTexts?: readonly string[];
 }
 
 interface EntryRow {
@@ -32,9 +34,20 @@ interface EntryRow {
  * remove button. The list owns one text controller per entry: a removed entry's goes with it, and every one
  * goes when the list does.
  */
-export function RepeatableTextFields({ options, addText, onEntriesChanged }: RepeatableTextFieldsProps) {
-  const [rows, setRows] = useState<readonly EntryRow[]>([]);
-  const nextId = useRef(1);
+export function RepeatableTextFields({
+  options,
+  addText,
+  onEntriesChanged,
+  initialTexts,
+}: RepeatableTextFieldsProps) {
+  const [rows, setRows] = useState<readonly EntryRow[]>(() =>
+    (initialTexts ?? []).map((text, i) => ({
+      id: i + 1,
+      controller: new TextController(text),
+      type: options[0],
+    })),
+  );
+  const nextId = useRef(rows.length + 1);
   const owned = useRef<readonly EntryRow[]>(rows);
   owned.current = rows;
   useEffect(
