@@ -82,11 +82,14 @@ describe('the notification state against the local company server', () => {
     // The end of the sign-in awaits one, the notification state's start sends the other.
     expect(inits).toHaveLength(2);
     const start = at(inits[1]!);
-    for (const path of [PATHS.mandatory, PATHS.history]) {
-      const sent = only(log, path);
-      expect({ path, count: sent.length }).toEqual({ path, count: 1 });
-      expect(at(sent[0]!) - start).toBeLessThan(800);
-    }
+    const mandatory = only(log, PATHS.mandatory);
+    expect(mandatory).toHaveLength(1);
+    expect(at(mandatory[0]!) - start).toBeLessThan(800);
+    // The state's start asks for the history at once; each roster-change card that the home screen then shows
+    // asks for it again when it is made (its message id comes from the history).
+    const histories = only(log, PATHS.history);
+    expect(histories.length).toBeGreaterThanOrEqual(1);
+    expect(at(histories[0]!) - start).toBeLessThan(800);
     for (const path of [PATHS.checkIn, PATHS.rosterChange, PATHS.expiry, PATHS.other]) {
       const sent = only(log, path);
       expect({ path, count: sent.length }).toEqual({ path, count: 1 });
