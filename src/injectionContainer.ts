@@ -13,6 +13,11 @@ import { PlatformPreferencesType } from './core/preferenceStore';
 import { type ServiceContainer, serviceContainer } from './core/serviceContainer';
 import { CrewListRepositoryBaseType, createCrewListRepository } from './duty/crewListRepository';
 import {
+  BroadcastResponseApi,
+  BroadcastResponseRepository,
+  BroadcastResponseRepositoryBaseType,
+} from './notifications/actions/broadcastResponseApi';
+import {
   RosterChangeDetailsApi,
   RosterChangeDetailsRepository,
   RosterChangeDetailsRepositoryBaseType,
@@ -114,6 +119,13 @@ function registerMemberRepositories(container: ServiceContainer): void {
     () =>
       new RosterChangeDetailsRepository(
         new RosterChangeDetailsApi(() => container.get(ApiServiceBaseType).fetchContext),
+      ),
+  );
+  container.registerLazySingleton(
+    BroadcastResponseRepositoryBaseType,
+    () =>
+      new BroadcastResponseRepository(
+        new BroadcastResponseApi(() => container.get(ApiServiceBaseType).fetchContext),
       ),
   );
   container.registerLazySingleton(UiConfigRepositoryBaseType, () =>

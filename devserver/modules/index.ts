@@ -5,8 +5,11 @@
  */
 import type { DevServerModule } from '../server';
 import { applicationInitModule } from './applicationInit';
+import { broadcastResponseModule } from './broadcastResponse';
+import { checkInModule } from './checkIn';
 import { checkInHistoryModule } from './checkInHistory';
 import { configServerModule } from './configServer';
+import { crewDocumentsModule } from './crewDocuments';
 import { crewProfileModule } from './crewProfile';
 import { deviceRegistrationModule } from './deviceRegistration';
 import { mobilityModule, setMobilityTokenMember } from './mobility';
@@ -21,6 +24,7 @@ import './simulator';
 import './simSlots';
 import './crewLists';
 import './notificationAcknowledgement';
+import './rosterChangeDetails';
 
 // A single-sign-on request carries no "crewMemberId": it is answered for the member its token was issued to.
 setRosterMemberOfCall(({ token, ctx }) => memberOfAccessToken(ctx, token)?.crewId ?? DEMO_CREW_ID);
@@ -35,10 +39,13 @@ export function defaultModules(): DevServerModule[] {
     mobilityModule,
     applicationInitModule,
     crewProfileModule,
+    crewDocumentsModule,
     uiConfigModule,
     rosterModule,
     notificationsModule,
     checkInHistoryModule,
+    checkInModule,
+    broadcastResponseModule,
     realtimeModule,
     deviceRegistrationModule,
   ];

@@ -112,13 +112,21 @@ const stats = (position: number, label: string, statsType: string): ItemSpec => 
 
 const JOB_PROFILE = 'crewMemberData.hmzcrewJobProfileDTO';
 
-const employment = (position: number, label: string, attribute: string, path: string, date = false) => ({
+/** A date row shows in its format, "dd MMM y" unless given; `null` sends a date without format. */
+const employment = (
+  position: number,
+  label: string,
+  attribute: string,
+  path: string,
+  date = false,
+  format: string | null = 'dd MMM y',
+) => ({
   type: 'LABEL',
   identifier: attribute.toUpperCase(),
   label,
   attribute,
   attributePath: path,
-  ...(date ? { valueType: 'DATE', format: 'dd MMM y' } : {}),
+  ...(date ? { valueType: 'DATE', ...(format === null ? {} : { format }) } : {}),
   position,
 });
 
@@ -223,6 +231,9 @@ function demoUiConfig(): JsonObject {
       employment(7, 'Flying Since', 'flyingSinceDate', 'crewMemberData', true),
       employment(8, 'Contract', 'contractCode', JOB_PROFILE),
       employment(9, 'Seniority', 'seniorityNumber', 'crewMemberData'),
+      employment(10, 'Last Promotion', 'lastPromotionDate', 'crewMemberData', true, null),
+      employment(11, 'Joined (month)', 'dateOfJoining', 'crewMemberData', true, 'MMMM y'),
+      employment(12, 'Leaving', 'dateOfLeaving', 'crewMemberData', true),
     ]),
     entry('UI_CONFIG_CHECK_IN_NTFN_FOOTER', [
       { type: 'BUTTON', identifier: 'MESSAGE', label: 'Messages', position: 1 },

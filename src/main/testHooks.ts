@@ -1,4 +1,5 @@
 import type { LoginProvider } from '../auth/loginProvider';
+import { hasLocationPermission, LocationService } from '../checkin/locationService';
 import {
   API_CACHE_DATABASE,
   API_CACHE_SCHEMA_VERSION,
@@ -15,14 +16,17 @@ import { DateTime } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
 import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
-import { SecureKeys } from '../core/preferenceKeys';
+import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { appSecureStore } from '../core/secureStore';
 import { togglePushNotifications } from '../notifications/pushSwitch';
 import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
 import { WebAppLifecycle } from '../platform/appLifecycle.web';
 import { type BiometricSimulation, simulateBiometrics } from '../platform/biometrics.web';
+import { type DeviceCalendarInfo, deviceCalendarSeam } from '../platform/deviceCalendar';
+import { type InMemoryCalendarSnapshot, WebDeviceCalendar } from '../platform/deviceCalendar.web';
 import { type DeviceIntegrityFinding, deviceIntegritySeam } from '../platform/deviceIntegrity';
 import { FakeDeviceIntegrity } from '../platform/deviceIntegrity.fake';
+import { externalLinksSeam } from '../platform/externalLinks';
 import { AppFileNotFoundError } from '../platform/files';
 import { pushSeam, WebPush } from '../platform/push';
 import { WEB_PUSH_TOKEN_KEY } from '../platform/push.web';
@@ -294,6 +298,9 @@ export function installTestHooks(): void {
   installDayViewTestHooks();
   installAppLockTestHooks();
   installProfileTestHooks();
+  installLinkTestHooks();
+  installSettingsTestHooks();
+  installCheckInTestHooks();
 }
 
 // ---- Answer-cache hooks: raw writes and reads of the app's answer cache, for the tests of its storage across
@@ -637,7 +644,8 @@ function installPeripheryTestHooks(): void {
   };
 }
 
-// ---- Day-view hooks: the selection of another day, until the home screen's week strip exists to tap one.
+// ---- Day-view hooks: the selection of a day years away from the week shown, which the home screen's week
+// strip reaches only a week per drag (the journeys pick nearer days on the strip itself).
 
 export interface DayViewTestHooks {
   /** Selects the day of an ISO date ("2024-05-03"), at noon, as a tap on the day would. */
@@ -684,12 +692,9 @@ function installAppLockTestHooks(): void {
   if (given) void simulateBiometrics(given);
 }
 
-// ---- Profile hooks: the settings' offline-mode switch until the settings screen has it, and the kept crew photo
-// file, which no screen shows.
+// ---- Profile hooks: the kept crew photo file, which no screen shows.
 
 export interface ProfileTestHooks {
-  /** The settings' offline-mode switch turned on or off. */
-  setOfflineMode(on: boolean): void;
   /** The kept crew photo file's bytes, null when there is no file. */
   crewPhotoFile(): Promise<number[] | null>;
 }
@@ -702,7 +707,6 @@ declare global {
 
 function installProfileTestHooks(): void {
   window.tavrixProfileTestHooks = {
-    setOfflineMode: (on) => appStateInstance().userProvider.setOfflineMode(on),
     crewPhotoFile: () =>
       readCrewPhotoFile().catch((error: unknown) => {
         if (error instanceof AppFileNotFoundError) return null;
@@ -711,21 +715,116 @@ function installProfileTestHooks(): void {
   };
 }
 
-// ---- Roster calendar hooks: the member's offline-mode setting, until the settings screen exists to switch it.
+// ---- Link hooks: the links the app hands to other apps (a phone call, a map search). A browser gives them to
+// the system, where a test cannot see them; recorded here at the platform seam, behind the app's own checks.
 
-export interface RosterCalendarTestHooks {
-  /** Switches the offline-mode setting as its switch on the settings screen would. */
-  setOfflineMode(on: boolean): void;
+export interface LinkTestHooks {
+  /** From now on each link that reaches the platform is recorded, and the platform answers `launched`. */
+  recordLaunchedLinks(launched: boolean): void;
+  /** The links recorded so far, oldest first. */
+  launchedLinks(): readonly string[];
 }
 
 declare global {
   interface Window {
-    tavrixRosterCalendarTestHooks?: RosterCalendarTestHooks;
+    tavrixLinkTestHooks?: LinkTestHooks;
   }
 }
 
-function installRosterCalendarTestHooks(): void {
-  window.tavrixRosterCalendarTestHooks = {
-    setOfflineMode: (on) => appStateInstance().userProvider.setOfflineMode(on),
+function installLinkTestHooks(): void {
+  const links: string[] = [];
+  window.tavrixLinkTestHooks = {
+    recordLaunchedLinks(launched) {
+      externalLinksSeam.set({
+        async launch(uri) {
+          links.push(uri);
+          return launched;
+        },
+      });
+    },
+    launchedLinks: () => [...links],
+  };
+}
+
+// ---- Settings hooks: the browser's in-memory device calendar (which calendars the "device" has, which no screen
+// sets) and what the calendar sync kept, which no screen shows.
+
+export interface CalendarSyncSnapshot {
+  readonly deviceCalendar: InMemoryCalendarSnapshot | null;
+  readonly calendarId: string;
+  readonly syncCalendar: boolean;
+  readonly calendarSyncRunning: boolean;
+  /** The period starts handed over in this run, as ISO texts. */
+  readonly syncedPeriodStarts: readonly string[];
+  /** The stored "syncedStartDates" text. */
+  readonly syncedStartDates: string | null;
+  /** Whether a roster is kept for the background copy under each key asked for. */
+  readonly keptRosters: Readonly<Record<string, boolean>>;
+}
+
+export interface SettingsTestHooks {
+  /** The calendars the in-memory device calendar lists from now on. */
+  setDeviceCalendars(calendars: readonly DeviceCalendarInfo[]): void;
+  calendarSyncSnapshot(rosterKeys: readonly string[]): CalendarSyncSnapshot;
+}
+
+declare global {
+  interface Window {
+    tavrixSettingsTestHooks?: SettingsTestHooks;
+  }
+}
+
+function inMemoryCalendar(): WebDeviceCalendar | undefined {
+  const calendar = deviceCalendarSeam.get();
+  return calendar instanceof WebDeviceCalendar ? calendar : undefined;
+}
+
+function installSettingsTestHooks(): void {
+  window.tavrixSettingsTestHooks = {
+    setDeviceCalendars(calendars) {
+      const calendar = inMemoryCalendar();
+      if (!calendar) throw new Error('The device calendar of this page is not the in-memory one');
+      calendar.calendars = calendars.map((entry) => ({ ...entry }));
+    },
+    calendarSyncSnapshot(rosterKeys) {
+      const state = appStateInstance();
+      const storage = state.container.get(LocalStorageServiceBaseType);
+      const roster = state.rosterProvider;
+      const stored = storage.getPreference(PreferenceKeys.syncedStartDates.key);
+      return {
+        deviceCalendar: inMemoryCalendar()?.snapshot() ?? null,
+        calendarId: state.userProvider.calendarId,
+        syncCalendar: state.userProvider.syncCalendar,
+        calendarSyncRunning: roster.calendarSyncRunning,
+        syncedPeriodStarts: roster.syncedPeriodStarts.map((start) => start.toIso()),
+        syncedStartDates: typeof stored === 'string' ? stored : null,
+        keptRosters: Object.fromEntries(
+          rosterKeys.map((key) => [key, typeof storage.getPreference(key) === 'string']),
+        ),
+      };
+    },
+  };
+}
+
+// ---- Check-in hooks: the position a check-in would send, from the browser's real Geolocation API, before the
+// card's Check-in button exists to start one.
+
+export interface CheckInTestHooks {
+  /** `getDevicePosition` of a new location service: the fix, or null when there is none. */
+  devicePosition(): Promise<{ latitude: number; longitude: number } | null>;
+  /** `hasLocationPermission`: granted while in use or always. */
+  hasLocationPermission(): Promise<boolean>;
+}
+
+declare global {
+  interface Window {
+    tavrixCheckInTestHooks?: CheckInTestHooks;
+  }
+}
+
+function installCheckInTestHooks(): void {
+  window.tavrixCheckInTestHooks = {
+    devicePosition: async () => (await new LocationService().getDevicePosition()) ?? null,
+    hasLocationPermission: () => hasLocationPermission(),
   };
 }

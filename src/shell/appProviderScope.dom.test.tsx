@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { App } from './App';
 import { AppProviderScope, useAppState, useAppStateEntry } from './appProviderScope';
@@ -50,7 +50,7 @@ describe('the landing page', () => {
     await screen.findByTestId('landing-wait');
 
     await act(async () => notifications.initRequests[0]!.resolve({ statsPeriodOptions: [] }));
-    fireEvent.click(await screen.findByTestId('landing-continue'));
+    // Nothing is pending: the page goes on by itself.
     await screen.findByTestId('home-page');
     expect(state.appRouterProvider.router.currentLocation()).toBe('/home');
   });

@@ -38,6 +38,9 @@ export class AppLocalizations implements FailureTexts {
   readonly selectAnEmail = 'Select an email';
   readonly warning = 'WARNING';
 
+  // The home screen.
+  readonly today = 'Today';
+
   // Toast bars.
   readonly appInOfflineMode = 'App is in offline mode';
   readonly fileGettingDownloaded = 'Your file is getting downloaded';

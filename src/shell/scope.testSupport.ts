@@ -115,6 +115,15 @@ export class FakeNotificationRepository implements NotificationRepositoryBase {
     this.lists.fetchActiveCheckIns(body, offline);
   /** No history unless a test puts its own fetch in. */
   fetchCheckInHistory: NotificationRepositoryBase['fetchCheckInHistory'] = async () => undefined;
+  /** Every acknowledgement is taken (200) unless a test puts its own in. */
+  sendAcknowledgement = vi.fn<NotificationRepositoryBase['sendAcknowledgement']>(async () => 200);
+  /** Every check-in is accepted, and the fleet has no text, unless a test puts its own in. */
+  createCheckIn = vi.fn<NotificationRepositoryBase['createCheckIn']>(async () => []);
+  fetchFleetCheckInAckMessage = vi.fn<NotificationRepositoryBase['fetchFleetCheckInAckMessage']>(
+    async () => ({
+      ackMessage: '',
+    }),
+  );
 }
 
 export function fakeUserRepository(name = 'first'): UserRepositoryBase & { readonly name: string } {

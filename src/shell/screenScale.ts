@@ -23,6 +23,14 @@ export class ScreenScale {
   }
 }
 
+/** A phone at most this wide draws some texts smaller. */
+export const SMALL_PHONE_MAX_WIDTH = 375;
+
+/** True when the screen is at most 375 logical pixels wide. */
+export function isSmallPhone(scale: ScreenScale): boolean {
+  return scale.width <= SMALL_PHONE_MAX_WIDTH;
+}
+
 /** Fills the four fields from the media data; a square window counts as portrait. */
 export function initScreenScale(scale: ScreenScale, media: WindowSize): void {
   scale.media = media;

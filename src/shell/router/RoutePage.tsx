@@ -7,15 +7,30 @@ import { type MatchedRoute, matchLocation } from './routeTable';
 import { useAppRouter, useRouteExtra } from './useAppRouter';
 import './routePage.css';
 
-/** The location a route's page shows: its pattern with the page's own parameters in place. */
+/**
+ * The location a route's page shows: its pattern with the page's own parameters in place. The toolkit hands the
+ * parameters over as they stand in the address, still encoded: they are decoded before they are encoded again,
+ * so that "LINE%20CHECK" stays "LINE%20CHECK" and does not become "LINE%2520CHECK".
+ */
 export function locationOfPattern(
   pattern: string,
   params: Readonly<Record<string, string | undefined>>,
 ): string {
   return pattern
     .split('/')
-    .map((part) => (part.startsWith(':') ? encodeURIComponent(params[part.slice(1)] ?? '') : part))
+    .map((part) =>
+      part.startsWith(':') ? encodeURIComponent(decodedParam(params[part.slice(1)] ?? '')) : part,
+    )
     .join('/');
+}
+
+/** A parameter as it was meant; one that is no valid encoding stays as it came. */
+function decodedParam(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
 }
 
 /**

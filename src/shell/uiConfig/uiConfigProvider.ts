@@ -51,6 +51,8 @@ const APPLIED_IN_ORDER = [
 ] as const;
 
 export const CREW_LIST_ENTRY = 'UICONF_FLIGHT_CREW_LIST';
+/** The entry whose items name the actions of a check-in card ("MESSAGE", "HISTORY", "CHECKIN"). */
+export const CHECK_IN_FOOTER_ENTRY = 'UI_CONFIG_CHECK_IN_NTFN_FOOTER';
 
 /**
  * The server-driven UI configuration as the screens read it: the last loaded configuration, whether it holds
@@ -212,6 +214,21 @@ export class UiConfigProvider extends ProviderBase {
       debugPrint(`Error-->> ${errorText(error)}`);
       return undefined;
     }
+  }
+
+  /**
+   * The identifiers of the check-in card's footer items, in order ("" for an item without one); empty without a
+   * configuration, the entry, its container or items. A failure while reading gives those read so far.
+   */
+  checkInFooterTexts(): string[] {
+    const texts: string[] = [];
+    try {
+      const items = this.uiConfigEntry(CHECK_IN_FOOTER_ENTRY)?.container?.items ?? [];
+      for (const item of items) texts.push(item.identifier ?? '');
+    } catch (error) {
+      debugPrint(`Error-->> ${errorText(error)}`);
+    }
+    return texts;
   }
 
   /**
