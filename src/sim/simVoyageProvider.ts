@@ -1,19 +1,47 @@
-import { debugPrint } from '../core/appLogger';
+import { debugPrint, errorText } from '../core/appLogger';
+import { isOnline as deviceIsOnline } from '../core/connectivity';
 import type { JsonValue } from '../core/dataClass';
 import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
 import { ListType, SimErrorType } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { TextController } from '../shell/fields/textController';
+import { formatDayMonthYear } from '../shell/formatDateTime';
 import { ProviderBase } from '../shell/providerBase';
 import type {
   CrewListVoyageRecordResponse,
+  CrewSimVoyageRecordDTO,
   LandingTypes,
   SimCrewVoyageRecordDetailsResponse,
   SimVoyageRecordDetailDTO,
   VoyageRecordCrewDTO,
 } from './simRecordData';
+import type { SimVoyageRecordDTO } from './simRouteExtras';
 import type { SimVoyageRecordsResponse, SimVoyageSearchOptions } from './simSearchData';
 import { type SimulatorRepositoryBase, SimulatorRepositoryBaseType } from './simulatorRepository';
-import { buildSimSearchBody, type SimSearchPeriod } from './simulatorRequests';
+import {
+  buildCrewListBody,
+  buildSaveSimVoyageRecordRequest,
+  buildSimDetailsBody,
+  buildSimSearchBody,
+  buildUpdateCrewListVoyageRecordRequest,
+  type CrewEditorValues,
+  landingTypeCode,
+  newCrewRecordOf,
+  parseCount,
+  SIM_STATUS_VALID,
+  type SimSearchPeriod,
+} from './simulatorRequests';
+import {
+  actualDateTimeOf,
+  formatDurationMinutes,
+  minutesBetween,
+  minutesFromHourMinute,
+  NO_DURATION_TEXT,
+  normalizeHourMinuteText,
+  type TimeOfDay,
+  timeOfDayOf,
+  valueIfListed,
+} from './voyageRecordValues';
 
 export { type SimulatorRepositoryBase, SimulatorRepositoryBaseType } from './simulatorRepository';
 
@@ -51,20 +79,31 @@ export class UnavailableSimulatorRepository implements SimulatorRepositoryBase {
   }
 }
 
-/** The text of one form field, owned by the state object for its whole life. */
-export class TextFieldController {
-  text = '';
-}
+export type { TimeOfDay } from './voyageRecordValues';
 
-/** An hour (0-23) and a minute (0-59) without a date. */
-export interface TimeOfDay {
-  readonly hour: number;
-  readonly minute: number;
-}
+/** The messages of the record save and the crew update that the screens show as error toasts. */
+export const VOYAGE_RECORD_MESSAGES = {
+  invalidActualTimes: 'Invalid actual start and end time of SIM activity',
+  invalidLostTime: 'Lost Time must be hours and minutes (HH:MM)',
+  failed: 'Something went wrong',
+  offline: 'No internet connection available',
+  noTakeOffs: 'Please enter No of Take Offs',
+  noLandings: 'Please enter No of Landings',
+} as const;
+
+/** How a save ended: saved (the search repeated, the done action run), or refused or failed with a message. */
+export type VoyageRecordSaveResult =
+  { readonly saved: true } | { readonly saved: false; readonly message: string };
 
 /** What the simulator state reads of the user state: the offline-mode setting of its requests. */
 export interface SimUserState {
   readonly offlineMode: boolean;
+}
+
+/** What the record screens read of the roster state: the time mode of their requests. */
+export interface SimTimeModeState {
+  /** "LOCAL", "UTC" or "SLT". */
+  readonly timeMode: string;
 }
 
 /** What the activities screen's first load reads of the roster state. */
@@ -152,8 +191,8 @@ export class SimVoyageProvider extends ProviderBase {
   details: SimCrewVoyageRecordDetailsResponse | undefined;
   record: SimVoyageRecordDetailDTO | undefined;
   recordCrew: VoyageRecordCrewDTO[] | undefined;
-  readonly commentField = new TextFieldController();
-  readonly lostTimeField = new TextFieldController();
+  readonly commentField = new TextController();
+  readonly lostTimeField = new TextController();
   actualStartDateTime: DateTime | undefined;
   actualEndDateTime: DateTime | undefined;
   crewList: CrewListVoyageRecordResponse | undefined;
@@ -164,18 +203,32 @@ export class SimVoyageProvider extends ProviderBase {
   editorDayNightTakeoff: string | undefined;
   editorDayNightLanding: string | undefined;
   editorError: string | undefined;
-  readonly takeOffsField = new TextFieldController();
-  readonly landingsField = new TextFieldController();
+  readonly takeOffsField = new TextController();
+  readonly landingsField = new TextController();
+  /**
+   * The crew list was read from the answer cache (offline, or offline mode on): it may be stale, and an update,
+   * which always goes to the server, must not be built from it.
+   */
+  crewListFromCache = false;
 
   readonly #container: () => ServiceContainer;
+  readonly #isOnline: () => Promise<boolean>;
   /** Counts the searches started: only the latest one stores its answer (the option loads likewise). */
   #searchCount = 0;
   #optionsLoadCount = 0;
+  /** Likewise for the record details and the crew list: another record opened meanwhile wins. */
+  #detailsLoadCount = 0;
+  #crewListLoadCount = 0;
 
-  constructor(userState: SimUserState, container: () => ServiceContainer = serviceContainer) {
+  constructor(
+    userState: SimUserState,
+    container: () => ServiceContainer = serviceContainer,
+    isOnline: () => Promise<boolean> = deviceIsOnline,
+  ) {
     super();
     this.userState = userState;
     this.#container = container;
+    this.#isOnline = isOnline;
     this.repository = container().get(SimulatorRepositoryBaseType);
   }
 
@@ -358,6 +411,347 @@ export class SimVoyageProvider extends ProviderBase {
     this.setDefaultSimSearchDates(roster.selectedDay);
     await this.searchSimVoyageRecords(roster.timeMode, user.offlineMode, () => {});
     await this.loadSimSearchOptions(user.offlineMode);
+  }
+
+  // ---- the voyage record form ----
+
+  /** The record screen's load: the details of its activity row in the roster's time mode. */
+  requestVoyageRecordDetails(row: SimVoyageRecordDTO, roster: SimTimeModeState): Promise<void> {
+    return this.fetchVoyageRecordDetails(row.activityCode, row.id, roster.timeMode, row.status);
+  }
+
+  /**
+   * Loads the details of one activity and fills the form from them; a failure fills it empty. When another
+   * record's load starts meanwhile, this answer is dropped: the form belongs to the record opened last.
+   */
+  async fetchVoyageRecordDetails(
+    activityCode: string | undefined,
+    activityId: number | undefined,
+    timeMode: string | undefined,
+    status: string | undefined,
+  ): Promise<void> {
+    const load = ++this.#detailsLoadCount;
+    this.setSimBusy(true);
+    const body = buildSimDetailsBody(this.#searchPeriod(), { activityId, activityCode, status }, timeMode);
+    let details: SimCrewVoyageRecordDetailsResponse | undefined;
+    try {
+      details = await this.repository.fetchSimCrewVoyageRecordDetails(body);
+    } catch (error) {
+      debugPrint(`Simulator record details failed: ${errorText(error)}`);
+      details = undefined;
+    }
+    // The newer load fills the form and clears the busy flag.
+    if (load !== this.#detailsLoadCount) return;
+    this.details = details;
+    this.record = details?.hmzSimVoyageRecordDTO;
+    this.recordCrew = details?.crewSimVoyageRecordDTOs;
+    this.fillVoyageRecordForm(details);
+    this.setSimBusy(false);
+    this.notifyListeners();
+  }
+
+  /** The form values from a details answer: a recorded choice that its list does not offer stays unchosen. */
+  fillVoyageRecordForm(details: SimCrewVoyageRecordDetailsResponse | undefined): void {
+    const record = details?.hmzSimVoyageRecordDTO;
+    this.chosenResourceType = valueIfListed(details?.resourceTypes, record?.resourceType ?? '');
+    this.chosenSlotNumber = valueIfListed(record?.slotNoList, record === undefined ? 0 : record.slotNo);
+    this.chosenSlotType = valueIfListed(details?.slotType, record?.slotType ?? '');
+    this.chosenQualityAssessment = valueIfListed(
+      details?.qualityAssessmentList,
+      record?.qualityAssessment ?? '',
+    );
+    this.setActualStartTime(timeOfDayOf(record?.actualStartDateTime));
+    this.setActualEndTime(timeOfDayOf(record?.actualEndDateTime));
+    this.actualStartDateText = record?.actualStartDateTime
+      ? formatDayMonthYear(record.actualStartDateTime)
+      : '';
+    this.actualEndDateText = record?.actualEndDateTime ? formatDayMonthYear(record.actualEndDateTime) : '';
+    this.setVoyageTextFieldA(record?.comment);
+    this.setVoyageTextFieldB(details?.lostTime ?? '');
+    this.recomputeVoyageDuration();
+  }
+
+  setSelectedResourceType(value: string): void {
+    this.chosenResourceType = value;
+    this.notifyListeners();
+  }
+
+  setSelectedSlotNo(value: number): void {
+    this.chosenSlotNumber = value;
+    this.notifyListeners();
+  }
+
+  setSelectedSlotType(value: string): void {
+    this.chosenSlotType = value;
+    this.notifyListeners();
+  }
+
+  setSelectedQualityAssessment(value: string): void {
+    this.chosenQualityAssessment = value;
+    this.notifyListeners();
+  }
+
+  /** Folds (true) or unfolds (false) the record's summary and info rows, for this and every later record. */
+  setDetailsCollapsed(collapsed: boolean): void {
+    this.detailsCollapsed = collapsed;
+    this.notifyListeners();
+  }
+
+  setActualStartTime(time: TimeOfDay | undefined): void {
+    this.actualStartTime = time;
+    this.notifyListeners();
+  }
+
+  setActualEndTime(time: TimeOfDay | undefined): void {
+    this.actualEndTime = time;
+    this.notifyListeners();
+  }
+
+  /** A picked actual start or end time; the duration follows. */
+  setActualTime(which: 'start' | 'end', time: TimeOfDay): void {
+    if (which === 'start') this.setActualStartTime(time);
+    else this.setActualEndTime(time);
+    this.recomputeVoyageDuration();
+  }
+
+  /** The comment; none gives an empty text. */
+  setVoyageTextFieldA(text: string | undefined): void {
+    this.commentField.text = text ?? '';
+    this.notifyListeners();
+  }
+
+  /** The lost time as typed. */
+  setVoyageTextFieldB(text: string): void {
+    this.lostTimeField.text = text;
+    this.notifyListeners();
+  }
+
+  setVoyageDurationText(text: string): void {
+    this.durationText = text;
+    this.notifyListeners();
+  }
+
+  recomputeVoyageDuration(): void {
+    this.setVoyageDurationText(this.formatVoyageDuration(this.actualEndTime, this.actualStartTime));
+    this.notifyListeners();
+  }
+
+  /**
+   * The shown duration: end minus start, each on its own base date, so an activity past midnight counts
+   * across it; "0:0" while a time is missing.
+   */
+  formatVoyageDuration(end: TimeOfDay | undefined, start: TimeOfDay | undefined): string {
+    if (end === undefined || start === undefined) return NO_DURATION_TEXT;
+    const span = this.#actualSpan(start, end);
+    return formatDurationMinutes(minutesBetween(span.start, span.end));
+  }
+
+  /** The actual start and end date-times the save sends. Does not notify. */
+  computeActualDateTimes(): void {
+    const span = this.#actualSpan(this.actualStartTime, this.actualEndTime);
+    this.actualStartDateTime = span.start;
+    this.actualEndDateTime = span.end;
+  }
+
+  /**
+   * A chosen time on the date of the recorded actual start or end, else of the scheduled one: the form
+   * changes only the times, and an end past midnight lies on the scheduled end's day.
+   */
+  #actualSpan(start: TimeOfDay | undefined, end: TimeOfDay | undefined) {
+    const record = this.record;
+    return {
+      start: actualDateTimeOf(record?.actualStartDateTime ?? record?.startDateTime, start),
+      end: actualDateTimeOf(record?.actualEndDateTime ?? record?.endDateTime, end),
+    };
+  }
+
+  /**
+   * Saves the record from the form. Refused before anything is sent: an end not after its start, a lost time
+   * that is no hours and minutes. On success the search is repeated and then `onDone` runs. The busy flag is
+   * cleared however the save ends, and a failure leaves the form as it was entered.
+   */
+  async saveSimActivityRecord(
+    timeMode: string | undefined,
+    row: SimVoyageRecordDTO,
+    onDone: () => void,
+  ): Promise<VoyageRecordSaveResult> {
+    this.computeActualDateTimes();
+    const start = this.actualStartDateTime!;
+    const end = this.actualEndDateTime!;
+    if (!end.isAfter(start)) return { saved: false, message: VOYAGE_RECORD_MESSAGES.invalidActualTimes };
+    const lostTimeMins = minutesFromHourMinute(normalizeHourMinuteText(this.lostTimeField.text));
+    if (lostTimeMins === undefined) return { saved: false, message: VOYAGE_RECORD_MESSAGES.invalidLostTime };
+    const bothTimes = this.actualStartTime !== undefined && this.actualEndTime !== undefined;
+    const actualDurationMins = bothTimes ? minutesBetween(start, end) : 0;
+
+    this.setSimBusy(true);
+    let ok = false;
+    try {
+      const body = buildSaveSimVoyageRecordRequest({
+        period: this.#searchPeriod(),
+        timeMode,
+        row,
+        record: this.record,
+        recordCrew: this.recordCrew,
+        form: {
+          resourceType: this.chosenResourceType,
+          qualityAssessment: this.chosenQualityAssessment,
+          slotType: this.chosenSlotType,
+          slotNo: this.chosenSlotNumber,
+          comment: this.commentField.text,
+          actualStart: start,
+          actualEnd: end,
+          lostTimeMins,
+          actualDurationMins,
+        },
+      });
+      ok = await this.repository.sendSimVoyageRecord(body);
+    } catch (error) {
+      debugPrint(`Error -> ${errorText(error)}`);
+      ok = false;
+    } finally {
+      this.setSimBusy(false);
+    }
+    if (!ok) return { saved: false, message: VOYAGE_RECORD_MESSAGES.failed };
+    await this.searchSimVoyageRecords(timeMode, this.userState.offlineMode, () => {});
+    onDone();
+    return { saved: true };
+  }
+
+  // ---- the crew take-offs and landings ----
+
+  /** The crew-list screen's load: the row's crew, with the member's offline-mode setting. */
+  requestCrewVoyageList(row: SimVoyageRecordDTO, user: SimUserState = this.userState): Promise<void> {
+    return this.loadCrewVoyageList(user.offlineMode, row.status ?? '', row);
+  }
+
+  /**
+   * Loads the crew of a row; a failure leaves no crew list. A load superseded by a newer one (another record's
+   * crew) is dropped. Remembers whether the answer came from the cache, which no update may be built on.
+   */
+  async loadCrewVoyageList(offlineMode: boolean, status: string, row: SimVoyageRecordDTO): Promise<void> {
+    const load = ++this.#crewListLoadCount;
+    const body = buildCrewListBody(row, status);
+    let fromCache = offlineMode;
+    let list: CrewListVoyageRecordResponse | undefined;
+    try {
+      // The same test the request makes: offline, the answer is the cached one.
+      if (!fromCache) fromCache = !(await this.#isOnline());
+      list = await this.repository.fetchCrewListVoyageRecordDetails(body, offlineMode);
+    } catch (error) {
+      debugPrint(`Simulator crew list failed: ${errorText(error)}`);
+      list = undefined;
+    }
+    if (load !== this.#crewListLoadCount) return;
+    this.crewList = list;
+    this.crewListFromCache = list !== undefined && fromCache;
+    this.landingTypes = list?.landingTypeList;
+    this.dayNightValues = list?.landingTakeOffDNValues;
+    this.notifyListeners();
+  }
+
+  /** The crew editor's check: both counts typed, the take-offs first. */
+  validateTakeOffsAndLandings(): boolean {
+    if (this.takeOffsField.text.length === 0) {
+      this.editorError = VOYAGE_RECORD_MESSAGES.noTakeOffs;
+      return false;
+    }
+    if (this.landingsField.text.length === 0) {
+      this.editorError = VOYAGE_RECORD_MESSAGES.noLandings;
+      return false;
+    }
+    return true;
+  }
+
+  #editorValues(): CrewEditorValues {
+    return {
+      takeOffsText: this.takeOffsField.text,
+      landingsText: this.landingsField.text,
+      dayNightTakeoff: this.editorDayNightTakeoff,
+      dayNightLanding: this.editorDayNightLanding,
+      landingType: this.editorLandingType,
+      landingSubtype: this.editorLandingSubType,
+    };
+  }
+
+  /**
+   * A copy of the crew list with the editor's values on the first member of the edited crewId; the held list
+   * is not touched, so that an update the server refuses leaves it as the server has it. A list without that
+   * member comes back as it is. Throws when a count is not a whole number.
+   */
+  applyCrewEditToList(
+    edited: CrewSimVoyageRecordDTO,
+    list: CrewListVoyageRecordResponse | undefined = this.crewList,
+  ): CrewListVoyageRecordResponse | undefined {
+    const members = list?.crewSimVoyageRecordDTOs;
+    if (list === undefined || members === undefined || members.length === 0) return list;
+    const index = members.findIndex((member) => member.crewId === edited.crewId);
+    if (index < 0) return list;
+    const editor = this.#editorValues();
+    const patched: CrewSimVoyageRecordDTO = {
+      ...members[index],
+      noOfTakeoffs: parseCount(editor.takeOffsText, 'The number of take-offs'),
+      noOfLandings: parseCount(editor.landingsText, 'The number of landings'),
+      dayNightTakeoff: editor.dayNightTakeoff,
+      dayNightLanding: editor.dayNightLanding,
+      landingType: landingTypeCode(editor.landingType),
+      landingSubtype: editor.landingSubtype,
+    };
+    return { ...list, crewSimVoyageRecordDTOs: members.map((member, i) => (i === index ? patched : member)) };
+  }
+
+  /**
+   * Sends one crew member's take-offs and landings. An invalid entry, a crew list read from the cache and a
+   * failed update go to `onInvalid` with their message, and the crew list stays as it was. After a 200 the
+   * details, the search and the crew list are loaded again; only that reload changes the list. True when the
+   * update was saved.
+   */
+  async updateCrewVoyageRecord(
+    edited: CrewSimVoyageRecordDTO,
+    timeMode: string | undefined,
+    onInvalid: (message: string) => void,
+    row: SimVoyageRecordDTO,
+  ): Promise<boolean> {
+    if (!this.validateTakeOffsAndLandings()) {
+      onInvalid(this.editorError ?? '');
+      return false;
+    }
+    if (this.crewListFromCache) {
+      onInvalid(VOYAGE_RECORD_MESSAGES.offline);
+      return false;
+    }
+    this.setSimBusy(true);
+    try {
+      const newRecord = newCrewRecordOf(edited, this.#editorValues());
+      const body = buildUpdateCrewListVoyageRecordRequest({
+        timeMode,
+        row,
+        record: this.record,
+        crewList: this.applyCrewEditToList(edited),
+        newRecord,
+      });
+      if (!(await this.repository.sendCrewVoyageRecordUpdate(body))) {
+        onInvalid(VOYAGE_RECORD_MESSAGES.failed);
+        return false;
+      }
+      const record = this.record;
+      const offlineMode = this.userState.offlineMode;
+      await this.fetchVoyageRecordDetails(
+        record?.simActivityCode,
+        record?.simActivityId,
+        timeMode,
+        SIM_STATUS_VALID,
+      );
+      await this.searchSimVoyageRecords(timeMode, offlineMode, () => this.setSimBusy(false));
+      await this.loadCrewVoyageList(offlineMode, SIM_STATUS_VALID, row);
+      return true;
+    } catch (error) {
+      debugPrint(`Error -> ${errorText(error)}`);
+      onInvalid(VOYAGE_RECORD_MESSAGES.failed);
+      return false;
+    } finally {
+      this.setSimBusy(false);
+    }
   }
 
   // ---- the status badge ----

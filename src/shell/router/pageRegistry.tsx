@@ -66,6 +66,10 @@ const pages: Partial<Record<PageKind, LazyPage>> = {
   notificationDetail: lazyPage(() => import('../../notifications/detail/NotificationDetailScreen')),
   simulatorActivities: lazyPage(() => import('../../sim/SimulatorActivitiesScreen')),
   simVoyageRecord: lazyPage(() => import('../../sim/SimVoyageRecordScreen')),
+  leaveApplication: lazyPage(() => import('../../requests/LeaveApplicationScreen')),
+  applyLeave: lazyPage(() => import('../../requests/ApplyLeaveScreen')),
+  leaveDetails: lazyPage(() => import('../../requests/LeaveDetailsScreen')),
+  bid: lazyPage(() => import('../../requests/BidScreen')),
 };
 
 /** The page of a screen: its own once built, until then the placeholder with the route's title. */
