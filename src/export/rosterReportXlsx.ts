@@ -1,0 +1,110 @@
+import type { Cell, CellObject, Row, SheetOptions } from 'write-excel-file/universal';
+import { loadReportConfig, type ReportField } from './reportConfig';
+import { type ReportRow, reportBandTexts, reportRowCells } from './reportRows';
+
+/**
+ * The roster report as an XLSX workbook of one sheet, "Sheet1": a merged band in row 1 (title, period, member,
+ * totals), the configured column titles in row 2, and a row of 17 text cells per report row from row 3. The
+ * writer (write-excel-file) is loaded at the first spreadsheet export only.
+ */
+
+type SheetOptionsColumn = NonNullable<SheetOptions<Blob>['columns']>[number];
+
+export const SHEET_NAME = 'Sheet1';
+const BAND_FILL = '#CCCCCC';
+const BAND_HEIGHT = 40;
+
+// Font family and size are the file's defaults (set once for the workbook); each cell adds the rest.
+const FONT = { fontFamily: 'Sans-Serif', fontSize: 10 } as const;
+const BASE: CellObject = { alignVertical: 'center', wrap: true };
+const STYLES = {
+  base: BASE,
+  title: { ...BASE, backgroundColor: BAND_FILL, fontWeight: 'bold', fontSize: 15 },
+  band: { ...BASE, backgroundColor: BAND_FILL },
+  bandBold: { ...BASE, backgroundColor: BAND_FILL, fontWeight: 'bold' },
+  columnTitle: { ...BASE, backgroundColor: BAND_FILL, align: 'center' },
+} satisfies Record<string, CellObject>;
+
+function textCell(value: string, style: CellObject): CellObject {
+  return { ...style, type: String, value };
+}
+
+/** Row 1: A1:C1, D1:F1, G1:M1 and N1:Q1, each range's value and style in its first cell. */
+function bandRow(summary: ReportRow): Row {
+  const { period, member, totals } = reportBandTexts(summary);
+  const row: Cell[] = [];
+  const merged = (value: string, style: CellObject, span: number) => {
+    row.push({ ...textCell(value, style), columnSpan: span, height: BAND_HEIGHT });
+    for (let i = 1; i < span; i++) row.push(null);
+  };
+  merged('Roster Report', STYLES.title, 3);
+  merged(period, STYLES.band, 3);
+  merged(member, STYLES.bandBold, 7);
+  merged(totals, STYLES.band, 4);
+  return row;
+}
+
+/**
+ * A width for a column left to its content: a file cannot make its reader fit a column, so the width is
+ * worked out from the column's longest text (in characters, with a little room).
+ */
+function contentWidth(texts: readonly string[]): number {
+  let longest = 0;
+  for (const text of texts) {
+    for (const line of text.split('\n')) longest = Math.max(longest, line.length);
+  }
+  return Math.max(longest + 2, 4);
+}
+
+function columnWidths(fields: readonly ReportField[], body: readonly Row[]): SheetOptionsColumn[] {
+  return fields.map((field, i) => {
+    if (field.excelWidth > 0) return { width: field.excelWidth };
+    const texts = body
+      .map((row) => (row[i] as CellObject | undefined)?.value)
+      .filter((v) => typeof v === 'string');
+    return { width: contentWidth(texts as string[]) };
+  });
+}
+
+/** The sheet's rows and column widths, without the writer. */
+export function buildRosterReportSheet(
+  summary: ReportRow,
+  rows: readonly ReportRow[],
+  fields: readonly ReportField[],
+): { data: Row[]; columns: SheetOptionsColumn[] } {
+  const titles: Row = fields.map((f) => textCell(f.name, STYLES.columnTitle));
+  const dataRows: Row[] = rows.map((row) => reportRowCells(row).map((text) => textCell(text, STYLES.base)));
+  const body = [titles, ...dataRows];
+  return { data: [bandRow(summary), ...body], columns: columnWidths(fields, body) };
+}
+
+type WriteXlsxFile = typeof import('write-excel-file/universal').default;
+
+let writerLoad: Promise<WriteXlsxFile> | undefined;
+
+function loadWriter(): Promise<WriteXlsxFile> {
+  writerLoad ??= import('write-excel-file/universal').then(
+    (m) => m.default,
+    (error: unknown) => {
+      writerLoad = undefined;
+      throw error;
+    },
+  );
+  return writerLoad;
+}
+
+/**
+ * The workbook's bytes. The first row is the summary and is taken off the caller's list (each export builds
+ * its rows anew); the rest are written in order.
+ */
+export async function rosterReportXlsxBytes(
+  rows: ReportRow[],
+  loadFields: () => Promise<ReportField[]> = loadReportConfig,
+): Promise<Uint8Array> {
+  const summary = rows.shift() ?? {};
+  const fields = await loadFields();
+  const writeXlsxFile = await loadWriter();
+  const { data, columns } = buildRosterReportSheet(summary, rows, fields);
+  const blob = await writeXlsxFile(data, { sheet: SHEET_NAME, columns }, FONT).toBlob();
+  return new Uint8Array(await blob.arrayBuffer());
+}
