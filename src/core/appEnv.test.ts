@@ -6,7 +6,15 @@ import { fileURLToPath } from 'node:url';
 import { type ConfigEnv, loadEnv, type UserConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import viteConfig from '../../vite.config';
-import { type AppEnvName, checkBuildSettings, missingAppEnvNames, REQUIRED_APP_ENV_NAMES } from './appEnv';
+import {
+  type AppEnvName,
+  checkBuildSettings,
+  missingAppEnvNames,
+  overrideAppEnvForTests,
+  REQUIRED_APP_ENV_NAMES,
+  setSwapDutyEnabledBeforeFirstRead,
+  swapDutyEnabled,
+} from './appEnv';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -33,6 +41,7 @@ const DEPLOYMENT: Record<AppEnvName, string> = {
   TAVRIX_PUSH_SERVICE_TOKEN: 'deployment-13',
   // Development and browser-test builds only.
   TAVRIX_PUSH_STREAM_PATH: '',
+  TAVRIX_SWAP_DUTY_ENABLED: 'false',
 };
 
 function without(name: AppEnvName, value?: string): Record<string, string> {
@@ -66,6 +75,33 @@ describe('the settings check of a build', () => {
     }
     expect(missingAppEnvNames(env)).toEqual(missing);
     expect(() => checkBuildSettings(mode, env)).toThrow(`missing: ${missing.join(', ')}.`);
+  });
+});
+
+describe('the swap-duty switch', () => {
+  afterEach(() => overrideAppEnvForTests({}));
+
+  it('is off in every committed mode file, and on only for the exact text "true"', () => {
+    for (const mode of ['development', 'e2e', 'test']) {
+      expect(loadEnv(mode, ROOT, 'TAVRIX_').TAVRIX_SWAP_DUTY_ENABLED, mode).toBe('false');
+    }
+    for (const [text, on] of [
+      ['true', true],
+      ['TRUE', false],
+      ['', false],
+      ['1', false],
+    ] as const) {
+      overrideAppEnvForTests({ TAVRIX_SWAP_DUTY_ENABLED: text });
+      expect(swapDutyEnabled(), text).toBe(on);
+    }
+  });
+
+  it('can be set before its first read only, and then stays', () => {
+    overrideAppEnvForTests({ TAVRIX_SWAP_DUTY_ENABLED: 'false' });
+    setSwapDutyEnabledBeforeFirstRead(true);
+    expect(swapDutyEnabled()).toBe(true);
+    expect(() => setSwapDutyEnabledBeforeFirstRead(false)).toThrow('read already');
+    expect(swapDutyEnabled()).toBe(true);
   });
 });
 

@@ -25,7 +25,8 @@ export type AppEnvName =
   | 'TAVRIX_STORE_PAGE_URL'
   | 'TAVRIX_POST_TIMEOUT_MS'
   | 'TAVRIX_PUSH_SERVICE_TOKEN'
-  | 'TAVRIX_PUSH_STREAM_PATH';
+  | 'TAVRIX_PUSH_STREAM_PATH'
+  | 'TAVRIX_SWAP_DUTY_ENABLED';
 
 /**
  * Every setting a deployment build must supply; the post time-out has a default of its own, and the push stream
@@ -172,5 +173,22 @@ export const AppEnv = {
   },
 } as const;
 
-/** The build switch for the duty-swap board: off. */
-export const SWAP_DUTY_ENABLED = false;
+/**
+ * The build switch of the duty-swap board (`SWAP_DUTY_ENABLED`): on only when the setting is exactly "true". Every
+ * committed env file says "false", so nothing shipped has the board. Read once and kept like every setting, so
+ * the scope, the navigation and the route guard agree for the app's whole run.
+ */
+export function swapDutyEnabled(): boolean {
+  return appEnvValue('TAVRIX_SWAP_DUTY_ENABLED') === 'true';
+}
+
+/**
+ * The browser-test build sets the switch before anything reads it; afterwards the value is fixed, and a late
+ * change would leave the scope and the route guard disagreeing, so it is refused.
+ */
+export function setSwapDutyEnabledBeforeFirstRead(on: boolean): void {
+  if (kept.has('TAVRIX_SWAP_DUTY_ENABLED')) {
+    throw new Error('The swap-duty switch was read already; set it before the app starts');
+  }
+  kept.set('TAVRIX_SWAP_DUTY_ENABLED', on ? 'true' : 'false');
+}

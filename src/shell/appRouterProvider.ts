@@ -1,4 +1,4 @@
-import { SWAP_DUTY_ENABLED } from '../core/appEnv';
+import { swapDutyEnabled } from '../core/appEnv';
 import { debugPrint } from '../core/appLogger';
 import { ChangeNotifier } from './providerBase';
 import { extraFits, isSwapBoardLocation, matchLocation, pathOf } from './router/routeTable';
@@ -78,7 +78,7 @@ export class AppRouter {
 
   constructor(options: AppRouterOptions = {}) {
     this.#isUnlocked = options.isUnlocked ?? (() => true);
-    this.#swapDutyEnabled = options.swapDutyEnabled ?? SWAP_DUTY_ENABLED;
+    this.#swapDutyEnabled = options.swapDutyEnabled ?? swapDutyEnabled();
   }
 
   /** The location the lock turned away, to open once unlocked; none when nothing was turned away. */

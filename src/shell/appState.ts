@@ -1,5 +1,5 @@
 import { ProductVersionNotifier } from '../auth/productVersion';
-import { SWAP_DUTY_ENABLED } from '../core/appEnv';
+import { swapDutyEnabled } from '../core/appEnv';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import {
   completeLoginInitialisation,
@@ -7,6 +7,7 @@ import {
 } from '../notifications/loginInitialisation';
 import { type InitLoginState, NotificationProvider } from '../notifications/notificationProvider';
 import { NotificationRepositoryBaseType } from '../notifications/notificationRepository';
+import { SwapBoardProvider } from '../requests/swapBoardProvider';
 import { RosterProvider } from '../roster/rosterProvider';
 import { SimVoyageProvider } from '../sim/simVoyageProvider';
 import { AppRouterProvider } from './appRouterProvider';
@@ -30,6 +31,8 @@ export interface ScopeLoginProvider extends ChangeNotifier, InitLoginState {
 /** The swap board state as the landing step starts it (only with the swap-duty switch on). */
 export interface ScopeSwapBoardProvider extends ChangeNotifier {
   loadSwapBoard(): void;
+  /** Drops the previous member's lists and selection at a forced sign-out. */
+  resetSwapBoardOnLogout?(): void;
 }
 
 let appProductVersion: ProductVersionNotifier | undefined;
@@ -75,7 +78,7 @@ export interface AppStateOptions {
     roster: RosterProvider,
     user: UserProvider,
   ) => NotificationProvider;
-  /** The build's swap-duty switch (off in this build) and the swap board it would create. */
+  /** The build's swap-duty switch (off unless the build turns it on) and the swap board it creates. */
   readonly swapDutyEnabled?: boolean;
   readonly createSwapBoardProvider?: (user: UserProvider) => ScopeSwapBoardProvider;
   /** The context the roster state object is created with. */
@@ -107,7 +110,7 @@ export class AppState implements LoginInitialisationContext {
   constructor(options: AppStateOptions) {
     this.#options = options;
     this.#container = options.container ?? serviceContainer;
-    this.#swapDutyEnabled = options.swapDutyEnabled ?? SWAP_DUTY_ENABLED;
+    this.#swapDutyEnabled = options.swapDutyEnabled ?? swapDutyEnabled();
     this.loginProvider = this.#record(
       'loginProvider',
       options.createLoginProvider(this.productVersionNotifier),
@@ -120,8 +123,8 @@ export class AppState implements LoginInitialisationContext {
   /**
    * The forced sign-out's reset of the state objects made so far, in the scope's order, without notifying: the
    * user state drops the member's information, profile and photo; the roster and notification states drop
-   * everything of the member and what is under way. The UI configuration is the airline's and stays until the
-   * next load; the swap board has nothing of its own to drop.
+   * everything of the member and what is under way, and so does the swap board. The UI configuration is the
+   * airline's and stays until the next load.
    */
   resetForSignOut(): void {
     if (this.isCreated('userProvider')) {
@@ -132,6 +135,7 @@ export class AppState implements LoginInitialisationContext {
     }
     if (this.isCreated('rosterProvider')) this.rosterProvider.resetRosterOnLogout();
     if (this.isCreated('notificationProvider')) this.notificationProvider.resetNotificationsOnLogout();
+    if (this.isCreated('swapBoardProvider')) this.swapBoardProvider?.resetSwapBoardOnLogout?.();
   }
 
   /** The entries this build provides: ten, and the swap board when its switch is on. */
@@ -222,11 +226,11 @@ export class AppState implements LoginInitialisationContext {
     return this.#lazy('dutySelectionProvider', () => new DutySelectionProvider());
   }
 
-  /** Only with the swap-duty switch on; undefined in this build. */
+  /** Only with the swap-duty switch on; undefined otherwise. */
   get swapBoardProvider(): ScopeSwapBoardProvider | undefined {
     if (!this.#swapDutyEnabled) return undefined;
-    const create = this.#options.createSwapBoardProvider;
-    if (!create) throw new Error('The swap-duty switch is on but no swap board state is built');
+    const create =
+      this.#options.createSwapBoardProvider ?? (() => new SwapBoardProvider({ container: this.#container }));
     return this.#lazy('swapBoardProvider', () => create(this.userProvider));
   }
 

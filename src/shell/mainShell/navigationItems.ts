@@ -1,4 +1,4 @@
-import { SWAP_DUTY_ENABLED } from '../../core/appEnv';
+import { swapDutyEnabled as swapDutyEnabledSwitch } from '../../core/appEnv';
 import { moreTabPaths } from '../router/routePaths';
 
 /** One entry of the app's navigation: "icon" (an SVG asset path), "route" and "name". */
@@ -21,7 +21,7 @@ export function bottomNavigationItems(_role: string | null | undefined): Navigat
 /** Removes, in place, the entries this build does not offer: the swap board while its switch is off. */
 export function dropDisabledTabs(
   items: NavigationItem[],
-  swapDutyEnabled: boolean = SWAP_DUTY_ENABLED,
+  swapDutyEnabled: boolean = swapDutyEnabledSwitch(),
 ): void {
   if (swapDutyEnabled) return;
   for (let i = items.length - 1; i >= 0; i--) if (items[i]!.route === '/swap-duty') items.splice(i, 1);

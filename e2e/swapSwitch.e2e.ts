@@ -1,0 +1,141 @@
+/**
+ * The build's swap-duty switch in the real app against the local company server. Off (as every committed build
+ * has it), the navigation has no swap board and every swap location, typed or handed over as a link, leads to
+ * "/home"; on (set by the browser-test build before the app reads it), the sign-in's landing step loads the
+ * board's three lists and the navigation reaches "/swap-duty".
+ */
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RequestLogEntry } from '../devserver/requestLog';
+import { type LaunchedChromium, launchChromium } from './browser';
+import { devServer } from './context';
+import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
+
+const SHOTS = join('test-results', 'swapSwitch');
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 1366 };
+
+const LIST_PATHS = [
+  '/mobility/swap/getLoggedInCrewAdvertisements',
+  '/mobility/swap/getMyOffers',
+  '/mobility/swap/getLoggedInCrewReceivedOffers',
+];
+
+const SWAP_LOCATIONS = [
+  '/swap-duty',
+  '/swap-duty/advertise',
+  '/swap-duty/advertise/create-wishlist',
+  '/swap-duty/offer-duty/calendar-picker/other-duties',
+  '/calendar/advertise',
+  '/calendar/advertise/calendar-picker',
+];
+
+function topPage(page: Page): Locator {
+  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+}
+
+function navigation(page: Page): Locator {
+  return topPage(page).getByRole('navigation', { name: 'Main navigation' });
+}
+
+const created = (page: Page) => page.evaluate(() => window.tavrixTestHooks!.appStateSnapshot().created);
+
+async function listRequests(): Promise<RequestLogEntry[]> {
+  return (await devServer().log()).filter((e) => LIST_PATHS.some((p) => e.path.endsWith(p)));
+}
+
+async function openLink(page: Page, location: string): Promise<void> {
+  await page.evaluate((l) => window.tavrixShellTestHooks!.openDeepLink(l), location);
+}
+
+async function signInWith(chromium: LaunchedChromium, swapDuty: boolean): Promise<void> {
+  const { page, context } = chromium;
+  await openSignInPage(page);
+  // Registered after the sign-in helper's settings, so it is the one the next start reads.
+  await setE2eSettings(context, { singleSignOn: false, swapDuty });
+  await page.reload();
+  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+  await signInToHome(page);
+}
+
+describe('the swap-duty switch', () => {
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+  });
+
+  describe('off', () => {
+    let chromium: LaunchedChromium;
+    beforeAll(async () => {
+      await devServer().reset();
+      chromium = await launchChromium({ viewport: PHONE });
+      await signInWith(chromium, false);
+    });
+    afterAll(() => chromium?.close());
+
+    it('offers no swap board, loads no swap list and turns every swap location to "/home"', async () => {
+      const { page } = chromium;
+      await navigation(page).getByRole('button', { name: 'Home' }).waitFor();
+      expect(await navigation(page).getByRole('button', { name: 'Swap Duty' }).count()).toBe(0);
+      expect(await created(page)).not.toContain('swapBoardProvider');
+      expect(await listRequests()).toEqual([]);
+
+      await navigation(page).getByRole('button', { name: 'Roster Calendar' }).click();
+      await page.waitForURL((url) => url.pathname === '/calendar');
+      for (const location of SWAP_LOCATIONS) {
+        await openLink(page, location);
+        await page.waitForURL((url) => url.pathname === '/home');
+        expect(new URL(page.url()).pathname, location).toBe('/home');
+        await navigation(page).getByRole('button', { name: 'Roster Calendar' }).click();
+        await page.waitForURL((url) => url.pathname === '/calendar');
+      }
+      await openLink(page, '/swap-duty');
+      await page.waitForURL((url) => url.pathname === '/home');
+      await page.screenshot({ path: join(SHOTS, 'off-phone-home.png') });
+    });
+  });
+
+  describe.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('on, %s', (name, viewport) => {
+    let chromium: LaunchedChromium;
+    beforeAll(async () => {
+      await devServer().reset();
+      chromium = await launchChromium({ viewport });
+      await signInWith(chromium, true);
+    });
+    afterAll(() => chromium?.close());
+
+    it('loads the three swap lists after the sign-in and reaches the board from the navigation', async () => {
+      const { page } = chromium;
+      await page.waitForFunction(() =>
+        window.tavrixTestHooks!.appStateSnapshot().created.includes('swapBoardProvider'),
+      );
+      for (let waited = 0; (await listRequests()).length < 3 && waited < 10_000; waited += 100) {
+        await page.waitForTimeout(100);
+      }
+      const requests = await listRequests();
+      expect(requests.map((e) => LIST_PATHS.find((p) => e.path.endsWith(p))).sort()).toEqual(
+        [...LIST_PATHS].sort(),
+      );
+      expect(requests.every((e) => e.status === 200)).toBe(true);
+      // Each answer is kept, enciphered, under its cache name for reading offline.
+      const kept = await page.evaluate(async () => {
+        const hooks = window.tavrixTestHooks!;
+        const names = ['MY_ADS', 'MY_OFFERS', 'RECEIVED_OFFERS'];
+        return Promise.all(names.map(async (name) => (await hooks.storedCacheTexts(name)).length));
+      });
+      expect(kept).toEqual([1, 1, 1]);
+
+      await navigation(page).getByRole('button', { name: 'Swap Duty' }).click();
+      await page.waitForURL((url) => url.pathname === '/swap-duty');
+      await page.screenshot({ path: join(SHOTS, `on-${name}-swap-duty.png`) });
+
+      await openLink(page, '/calendar/advertise');
+      await page.waitForURL((url) => url.pathname === '/calendar/advertise');
+      expect(new URL(page.url()).pathname).toBe('/calendar/advertise');
+    });
+  });
+});
