@@ -14,6 +14,8 @@ import type {
   PushTokenRegistrationView,
 } from './modules/deviceRegistration';
 import type {
+  RealtimeAllocationChangeAnswer,
+  RealtimeAllocationChangeRequest,
   RealtimeBurstRequest,
   RealtimeChannelView,
   RealtimeCloseRequest,
@@ -179,6 +181,12 @@ export function devServerControl(origin: string, ca: string) {
       publish: async (request: RealtimePublishRequest) =>
         ((await call('POST', 'realtime/publish', request)).json() as { publications: RealtimePublication[] })
           .publications,
+      /**
+       * A new code for one of the member's allocations on a date ("YYYY-MM-DD") in every later roster answer,
+       * and that allocation's CHANGE to the member's channels.
+       */
+      allocationChange: async (request: RealtimeAllocationChangeRequest) =>
+        (await call('POST', 'realtime/allocation-change', request)).json() as RealtimeAllocationChangeAnswer,
       /** `count` numbered allocation changes to the member's allocation channels, in frames cut at seeded points. */
       burst: async (request: RealtimeBurstRequest) =>
         ((await call('POST', 'realtime/burst', request)).json() as { publications: RealtimePublication[] })

@@ -22,6 +22,8 @@
  *   the same pair replaces it; one of another member starts the id afresh), whether the channel is open yet or
  *   not. A published change set goes to the channels (by their "refreshTokenShort" query parameter) whose
  *   subscriptions name its classes, one message element per subscription.
+ * - "allocation-change" (control): a new code for one of a member's allocations on a date, kept by the roster
+ *   module for every later roster answer, and that allocation's CHANGE published to the member's channels.
  */
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
@@ -40,6 +42,7 @@ import { maskedHeaders } from '../requestLog';
 import type { DevServerContext, DevServerModule } from '../server';
 import { bearerToken } from './mobility';
 import { issuedTokenCheck, memberOfAccessToken } from './oauth';
+import { type AllocationCodeChange, changeAllocationCode } from './roster';
 
 export const REALTIME_PATH = '/pushnotifications/mobility';
 export const SUBSCRIPTION_PATH = '/restapi/subscribeForRealTimeNotifications';
@@ -824,6 +827,43 @@ function publish(body: Record<string, unknown>, hub: RealtimeHub): { publication
   return { publications };
 }
 
+/** What `POST /__devserver/realtime/allocation-change` takes: the member, the date ("YYYY-MM-DD", UTC), the new code. */
+export interface RealtimeAllocationChangeRequest {
+  readonly crewId: string;
+  readonly date: string;
+  readonly code: string;
+}
+
+/** What it answers: the allocation changed, and where its CHANGE went. */
+export interface RealtimeAllocationChangeAnswer {
+  readonly allocation: AllocationCodeChange;
+  readonly publications: RealtimePublication[];
+}
+
+/**
+ * Changes the code of one of the member's allocations on a date in every later roster answer, then announces
+ * it as the server would: that allocation's CHANGE, with the member's crew id and the allocation's times.
+ */
+function allocationChange(
+  body: Record<string, unknown>,
+  hub: RealtimeHub,
+  ctx: DevServerContext,
+): RealtimeAllocationChangeAnswer {
+  checkKeys(body, ['crewId', 'date', 'code']);
+  const crewId = requiredCrewId(body);
+  const allocation = changeAllocationCode(ctx, crewId, body.date, body.code);
+  const item = {
+    crewAllocationId: allocation.crewAllocationId,
+    activityId: allocation.activityId,
+    pairingId: allocation.pairingId,
+    assignmentStartDateTime: allocation.assignmentStartDateTime,
+    assignmentEndDateTime: allocation.assignmentEndDateTime,
+    crewMemberDTO: { crewIdentifier: crewId },
+  };
+  const message = { CHANGE: { [REALTIME_CLASSES.allocation]: [item] } };
+  return { allocation, publications: publish({ crewId, message }, hub).publications };
+}
+
 /** An allocation change as the server announces it: the member's, starting now, two hours long. */
 function burstAllocation(crewAllocationId: number, crewId: string, start: number) {
   return {
@@ -963,6 +1003,10 @@ function control(req: DevRequest, res: ServerResponse, ctx: DevServerContext, su
     case 'burst':
       requireMethod(req, 'POST');
       sendJson(res, 200, burst(objectBody(req), hub));
+      return true;
+    case 'allocation-change':
+      requireMethod(req, 'POST');
+      sendJson(res, 200, allocationChange(objectBody(req), hub, ctx));
       return true;
     default:
       return false;

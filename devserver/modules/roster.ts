@@ -218,7 +218,84 @@ function rosterDetails(call: MobilityCall): JsonObject {
   if (toDay - fromDay + 1 > MAX_WINDOW_DAYS) fail(`A window is at most ${MAX_WINDOW_DAYS} days long`);
   const modes = requireTimeModes(body);
   requireBoolean(body, 'sltRequired');
-  return rosterForWindow(memberOf(call, body), fromDay, toDay, modes.toTimeMode).answer;
+  const crewId = memberOf(call, body);
+  const answer = rosterForWindow(crewId, fromDay, toDay, modes.toTimeMode).answer;
+  return withCodeChanges(answer, call.ctx.state.get(codeChangesSlot).get(crewId));
+}
+
+// ---- allocation code changes (the real-time control's "allocation-change") ----
+
+/** Per crew id, the code each changed allocation carries from then on (by "crewAllocationId"). */
+const codeChangesSlot = stateSlot<Map<string, Map<number, string>>>('roster-code-changes', () => new Map());
+
+/** An allocation's new code: an activity's "activityCode", else its pairing's "pairingCode". */
+function withCode(allocation: JsonObject, code: string): JsonObject {
+  const activity = allocation['activityDTO'] as JsonObject | null;
+  if (activity) return { ...allocation, activityDTO: { ...activity, activityCode: code } };
+  const pairing = allocation['pairingDTO'] as JsonObject | null;
+  if (pairing) return { ...allocation, pairingDTO: { ...pairing, pairingCode: code } };
+  return allocation;
+}
+
+function withCodeChanges(answer: JsonObject, changes: Map<number, string> | undefined): JsonObject {
+  if (!changes || changes.size === 0) return answer;
+  const allocations = answer['crewRosterDTOs'] as JsonObject[];
+  return {
+    ...answer,
+    crewRosterDTOs: allocations.map((allocation) => {
+      const code = changes.get(allocation['crewAllocationId'] as number);
+      return code === undefined ? allocation : withCode(allocation, code);
+    }),
+  };
+}
+
+/** The allocation a code change touched, as the real-time change announces it. */
+export interface AllocationCodeChange {
+  readonly crewAllocationId: number;
+  readonly activityId: number | null;
+  readonly pairingId: number | null;
+  /** Milliseconds since the epoch. */
+  readonly assignmentStartDateTime: number;
+  readonly assignmentEndDateTime: number;
+  readonly code: string;
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+const CODE_TEXT = /^[A-Za-z0-9 _-]{1,16}$/;
+
+/**
+ * Gives one of the member's allocations on a date ("YYYY-MM-DD", UTC) a new activity or pairing code in every
+ * later roster answer, until a reset: the first that starts on the date, else the first that touches it.
+ */
+export function changeAllocationCode(
+  ctx: DevServerContext,
+  crewId: string,
+  date: unknown,
+  code: unknown,
+): AllocationCodeChange {
+  const match = typeof date === 'string' ? DATE_TEXT.exec(date) : null;
+  if (!match) throw new HttpError(400, '"date" must be a date text "YYYY-MM-DD"');
+  const day = dayNumber(Number(match[1]), Number(match[2]), Number(match[3]), '"date"');
+  if (typeof code !== 'string' || !CODE_TEXT.test(code)) {
+    throw new HttpError(400, '"code" must be 1 to 16 letters, digits, blanks, "_" or "-"');
+  }
+  const allocations = rosterForWindow(crewId, day, day, 'UTC').answer['crewRosterDTOs'] as JsonObject[];
+  const startsOnDay = (a: JsonObject) => Math.floor(instantOf(a['assignmentStartDateTime']) / DAY_MS) === day;
+  const allocation = allocations.find(startsOnDay) ?? allocations[0];
+  if (!allocation) throw new HttpError(404, `Crew member ${crewId} has no allocation on ${date}`);
+  const id = allocation['crewAllocationId'] as number;
+  const changes = ctx.state.get(codeChangesSlot);
+  const own = changes.get(crewId) ?? new Map<number, string>();
+  own.set(id, code);
+  changes.set(crewId, own);
+  return {
+    crewAllocationId: id,
+    activityId: (allocation['activityId'] as number | null) ?? null,
+    pairingId: (allocation['pairingId'] as number | null) ?? null,
+    assignmentStartDateTime: instantOf(allocation['assignmentStartDateTime']),
+    assignmentEndDateTime: instantOf(allocation['assignmentEndDateTime']),
+    code,
+  };
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
