@@ -26,7 +26,8 @@ const settled = new WeakSet<BrowserContext>();
 /** From the next page load on, the build's settings of the browser tests (the switch of single sign-on). */
 export async function setE2eSettings(context: BrowserContext, settings: E2eSettings): Promise<void> {
   await context.addInitScript((given) => {
-    window.tavrixE2eSettings = given;
+    // Several calls add up: a later one only replaces the settings it names.
+    window.tavrixE2eSettings = { ...window.tavrixE2eSettings, ...given };
   }, settings);
 }
 

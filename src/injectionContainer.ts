@@ -41,8 +41,8 @@ import {
   RealTimeService,
   RealTimeServiceInterface,
 } from './realtime/realTimeService';
-import { RosterApi } from './roster/rosterApi';
-import { RosterRepository, RosterRepositoryBaseType, ssoFlagOf } from './roster/rosterRepository';
+import { createSwapRepository, SwapRepositoryBaseType } from './requests/swapRepository';
+import { createRosterRepository, RosterRepositoryBaseType } from './roster/rosterRepository';
 import { ApplicationInitApi } from './shell/applicationInit';
 import { createUiConfigRepository, UiConfigRepositoryBaseType } from './shell/uiConfig/uiConfigRepository';
 import { createSimulatorRepository, SimulatorRepositoryBaseType } from './sim/simulatorRepository';
@@ -88,7 +88,7 @@ export async function initServiceContainer(container: ServiceContainer = service
   registerRosterServicesWhenMissing(container);
 }
 
-/** The user, crew-profile, notification, UI-configuration, simulator and crew-list repositories. */
+/** The user, crew-profile, notification, UI-configuration, simulator, swap and crew-list repositories. */
 function registerMemberRepositories(container: ServiceContainer): void {
   container.registerLazySingleton(
     UserRepositoryBaseType,
@@ -134,6 +134,10 @@ function registerMemberRepositories(container: ServiceContainer): void {
   container.registerLazySingleton(SimulatorRepositoryBaseType, () =>
     createSimulatorRepository(container.get(ApiServiceBaseType)),
   );
+  // The API service is looked up at each request: a server-version change registers another one.
+  container.registerLazySingleton(SwapRepositoryBaseType, () =>
+    createSwapRepository(() => container.get(ApiServiceBaseType)),
+  );
   container.registerLazySingleton(CrewListRepositoryBaseType, () =>
     createCrewListRepository(container.get(ApiServiceBaseType)),
   );
@@ -146,10 +150,10 @@ function registerMemberRepositories(container: ServiceContainer): void {
 function registerRosterServicesWhenMissing(container: ServiceContainer): void {
   if (!container.isRegistered(RosterRepositoryBaseType)) {
     container.registerLazySingleton(RosterRepositoryBaseType, () => {
-      const localStorage = container.get(LocalStorageServiceBaseType);
-      return new RosterRepository(
-        new RosterApi(container.get(ApiServiceBaseType).fetchContext, localStorage),
-        ssoFlagOf(localStorage.preferenceStore),
+      // The calendar sync's copy of each period goes to the enciphered answer cache.
+      return createRosterRepository(
+        container.get(ApiServiceBaseType),
+        container.get(LocalStorageServiceBaseType),
       );
     });
   }

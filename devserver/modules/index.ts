@@ -18,6 +18,7 @@ import { memberOfAccessToken, oauthModule } from './oauth';
 import { realtimeModule } from './realtime';
 import { DEMO_CREW_ID, rosterModule, setRosterMemberOfCall } from './roster';
 import { ssoModule } from './sso';
+import { swapDutyModule } from './swapDuty';
 import { uiConfigModule } from './uiConfig';
 import './statistics';
 import './simulator';
@@ -48,5 +49,6 @@ export function defaultModules(): DevServerModule[] {
     broadcastResponseModule,
     realtimeModule,
     deviceRegistrationModule,
+    swapDutyModule,
   ];
 }

@@ -9,7 +9,7 @@ import {
   whenApiCachePersisted,
 } from '../core/apiCache';
 import { ApiClient } from '../core/apiClient';
-import { overrideAppEnvForTests } from '../core/appEnv';
+import { overrideAppEnvForTests, setSwapDutyEnabledBeforeFirstRead } from '../core/appEnv';
 import { type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
 import { DateTime } from '../core/dateTime';
@@ -21,9 +21,15 @@ import { appSecureStore } from '../core/secureStore';
 import { togglePushNotifications } from '../notifications/pushSwitch';
 import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
 import { WebAppLifecycle } from '../platform/appLifecycle.web';
+import { backgroundTasksSeam, InProcessBackgroundTasks } from '../platform/backgroundTasks';
 import { type BiometricSimulation, simulateBiometrics } from '../platform/biometrics.web';
 import { type DeviceCalendarInfo, deviceCalendarSeam } from '../platform/deviceCalendar';
-import { type InMemoryCalendarSnapshot, WebDeviceCalendar } from '../platform/deviceCalendar.web';
+import type { EventRecord } from '../platform/deviceCalendar.eventBook';
+import {
+  type BrowserCalendarContents,
+  type InMemoryCalendarSnapshot,
+  WebDeviceCalendar,
+} from '../platform/deviceCalendar.web';
 import { type DeviceIntegrityFinding, deviceIntegritySeam } from '../platform/deviceIntegrity';
 import { FakeDeviceIntegrity } from '../platform/deviceIntegrity.fake';
 import { externalLinksSeam } from '../platform/externalLinks';
@@ -235,6 +241,10 @@ function rosterSnapshot(): RosterSnapshot {
 export interface E2eSettings {
   /** False: the build's single-sign-on switch is off, so the lock gate shows the password form. */
   readonly singleSignOn?: boolean;
+  /** The build's swap-duty switch for this run (the committed builds have it off). */
+  readonly swapDuty?: boolean;
+  /** True: feature flag B lets the More menu offer Bid and Leave Application (the committed builds leave them out). */
+  readonly bidAndLeaveMenu?: boolean;
 }
 
 declare global {
@@ -257,7 +267,9 @@ export function applyE2eSettings(): void {
     TAVRIX_DEFAULT_BASE_URL: host,
     TAVRIX_SSO_REDIRECT_URI: `${origin}/sso-callback`,
     ...(settings.singleSignOn === false ? { TAVRIX_FEATURE_FLAG_A: 'false' } : {}),
+    ...(settings.bidAndLeaveMenu === true ? { TAVRIX_FEATURE_FLAG_B: 'true' } : {}),
   });
+  if (settings.swapDuty !== undefined) setSwapDutyEnabledBeforeFirstRead(settings.swapDuty);
 }
 
 export function installTestHooks(): void {
@@ -448,6 +460,8 @@ export interface ShellTestHooks {
   openDeepLink(location: string): void;
   /** The locations of the pages the router shows, lowest first. */
   pageChain(): readonly string[];
+  /** The extra of the last navigation to a location, as JSON (pages that are not built yet show none). */
+  routeExtraJson(location: string): string | undefined;
 }
 
 declare global {
@@ -461,6 +475,10 @@ function installShellTestHooks(): void {
   window.tavrixShellTestHooks = {
     openDeepLink: (location) => router().openDeepLink(location),
     pageChain: () => [...router().pageChain],
+    routeExtraJson: (location) => {
+      const extra = router().extraOf(location);
+      return extra === undefined ? undefined : JSON.stringify(extra);
+    },
   };
 }
 
@@ -750,7 +768,7 @@ function installLinkTestHooks(): void {
 // sets) and what the calendar sync kept, which no screen shows.
 
 export interface CalendarSyncSnapshot {
-  readonly deviceCalendar: InMemoryCalendarSnapshot | null;
+  readonly deviceCalendar: (InMemoryCalendarSnapshot & BrowserCalendarContents) | null;
   readonly calendarId: string;
   readonly syncCalendar: boolean;
   readonly calendarSyncRunning: boolean;
@@ -758,14 +776,22 @@ export interface CalendarSyncSnapshot {
   readonly syncedPeriodStarts: readonly string[];
   /** The stored "syncedStartDates" text. */
   readonly syncedStartDates: string | null;
-  /** Whether a roster is kept for the background copy under each key asked for. */
+  /** Whether a roster is kept for the background copy (in the answer cache) under each key asked for. */
   readonly keptRosters: Readonly<Record<string, boolean>>;
+  /** Whether any of those keys holds a roster in the plain preferences, where none may be. */
+  readonly rostersInPreferences: Readonly<Record<string, boolean>>;
+  /** The background tasks run so far in this page, oldest first. */
+  readonly backgroundRuns: readonly { readonly uniqueName: string; readonly ok: boolean }[];
 }
 
 export interface SettingsTestHooks {
-  /** The calendars the in-memory device calendar lists from now on. */
-  setDeviceCalendars(calendars: readonly DeviceCalendarInfo[]): void;
-  calendarSyncSnapshot(rosterKeys: readonly string[]): CalendarSyncSnapshot;
+  /** The calendars the browser's device calendar lists from now on. */
+  setDeviceCalendars(calendars: readonly DeviceCalendarInfo[]): Promise<void>;
+  /** Puts events into the browser's device calendar as the member would; their ids. */
+  seedDeviceCalendarEvents(events: readonly Omit<EventRecord, 'id'>[]): Promise<string[]>;
+  /** Removes every event of the browser's device calendar. */
+  clearDeviceCalendarEvents(): Promise<void>;
+  calendarSyncSnapshot(rosterKeys: readonly string[]): Promise<CalendarSyncSnapshot>;
 }
 
 declare global {
@@ -779,28 +805,39 @@ function inMemoryCalendar(): WebDeviceCalendar | undefined {
   return calendar instanceof WebDeviceCalendar ? calendar : undefined;
 }
 
+function browserCalendar(): WebDeviceCalendar {
+  const calendar = inMemoryCalendar();
+  if (!calendar) throw new Error('The device calendar of this page is not the browser one');
+  return calendar;
+}
+
 function installSettingsTestHooks(): void {
   window.tavrixSettingsTestHooks = {
-    setDeviceCalendars(calendars) {
-      const calendar = inMemoryCalendar();
-      if (!calendar) throw new Error('The device calendar of this page is not the in-memory one');
-      calendar.calendars = calendars.map((entry) => ({ ...entry }));
-    },
-    calendarSyncSnapshot(rosterKeys) {
+    setDeviceCalendars: (calendars) => browserCalendar().setCalendars(calendars),
+    seedDeviceCalendarEvents: (events) => browserCalendar().seedEvents(events),
+    clearDeviceCalendarEvents: () => browserCalendar().clearEvents(),
+    async calendarSyncSnapshot(rosterKeys) {
       const state = appStateInstance();
       const storage = state.container.get(LocalStorageServiceBaseType);
       const roster = state.rosterProvider;
       const stored = storage.getPreference(PreferenceKeys.syncedStartDates.key);
+      const cache = apiCacheStore();
+      const kept = await Promise.all(rosterKeys.map((key) => cache.hasCachedResponse(key)));
+      const calendar = inMemoryCalendar();
+      const tasks = backgroundTasksSeam.get();
       return {
-        deviceCalendar: inMemoryCalendar()?.snapshot() ?? null,
+        deviceCalendar: calendar ? { ...calendar.snapshot(), ...(await calendar.contents()) } : null,
         calendarId: state.userProvider.calendarId,
         syncCalendar: state.userProvider.syncCalendar,
         calendarSyncRunning: roster.calendarSyncRunning,
         syncedPeriodStarts: roster.syncedPeriodStarts.map((start) => start.toIso()),
         syncedStartDates: typeof stored === 'string' ? stored : null,
-        keptRosters: Object.fromEntries(
-          rosterKeys.map((key) => [key, typeof storage.getPreference(key) === 'string']),
+        keptRosters: Object.fromEntries(rosterKeys.map((key, index) => [key, kept[index] === true])),
+        rostersInPreferences: Object.fromEntries(
+          rosterKeys.map((key) => [key, storage.getPreference(key) !== undefined]),
         ),
+        backgroundRuns:
+          tasks instanceof InProcessBackgroundTasks ? tasks.runs.map((run) => ({ ...run })) : [],
       };
     },
   };

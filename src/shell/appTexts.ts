@@ -37,6 +37,8 @@ export class AppLocalizations implements FailureTexts {
   readonly broadcastResponse = 'Broadcast Response';
   readonly selectAnEmail = 'Select an email';
   readonly warning = 'WARNING';
+  /** After a day count in the swap lists ("5 days"). */
+  readonly days = 'days';
 
   // The home screen.
   readonly today = 'Today';

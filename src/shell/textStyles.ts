@@ -47,6 +47,7 @@ export function appTextStyle(size: number, weight: number, colour?: TextColour):
 
 const style = (size: number, weight: number) => (colour?: TextColour) => appTextStyle(size, weight, colour);
 
+export const textStyleRegular9 = style(9, 400);
 export const textStyleRegular10 = style(10, 400);
 export const textStyleRegular11 = style(11, 400);
 export const textStyleBold11 = style(11, 700);
@@ -62,6 +63,8 @@ export const textStyleRegular16 = style(16, 400);
 export const textStyleMedium16 = style(16, 500);
 export const textStyle16SemiBold = style(16, 600);
 export const textStyleBold16 = style(16, 700);
+export const textStyleMedium17 = style(17, 500);
+export const textStyleRegular18 = style(18, 400);
 export const textStyleMedium18 = style(18, 500);
 export const textStyleSemiBold18 = style(18, 600);
 export const textStyleBold18 = style(18, 700);

@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import logo from '../../assets/images/logo.svg';
 import { memberSummaryOf } from '../../profile/crewProfile';
+import { RoleLeaveDetailsButton } from '../../requests/RoleLeaveDetailsButton';
 import { useAppStateEntry } from '../appProviderScope';
 import { initialsOf } from '../components/initials';
 import { showAppDialog } from '../dialogs/showAppDialog';
@@ -19,6 +20,8 @@ export const BACK_LABEL = 'Back';
 export const AVATAR_LABEL = 'Hours and settings';
 /** The avatar's text when no member summary is held: its initial "Q" shows. */
 export const NO_MEMBER_NAME = 'QX';
+/** Without an action of its page, the bid page's header offers the role and leave details. */
+const BID_PATH = '/bid';
 
 export interface AppHeaderBarProps {
   readonly showBack: boolean;
@@ -98,7 +101,9 @@ export function AppHeaderBar({
           ) : (
             <h1 className="app-header__title">{routeTitle(location)}</h1>
           )}
-          <div className="app-header__actions">{headerAction}</div>
+          <div className="app-header__actions">
+            {headerAction ?? (location === BID_PATH ? <RoleLeaveDetailsButton /> : undefined)}
+          </div>
         </div>
       </IonToolbar>
     </IonHeader>

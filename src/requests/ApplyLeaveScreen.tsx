@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { attachmentSourceSheet } from '../profile/documents/AttachmentSourceSheet';
+import { AttachDocumentButton } from '../shell/components/AttachmentSourceElements';
+import { DateField } from '../shell/fields/DateField';
+import { InputTextField } from '../shell/fields/InputTextField';
+import { SelectField } from '../shell/fields/SelectField';
+import { MainShell } from '../shell/mainShell/MainShell';
+import type { PageProps } from '../shell/router/pageProps';
+import { useAppRouter } from '../shell/router/useAppRouter';
+import { textStyleMedium16 } from '../shell/textStyles';
+import { SELECT_ARROW } from './LeavePeriodSelect';
+import { CURRENT_LEAVE_PERIOD, LEAVE_TYPE_ITEMS } from './leaveRequests';
+import './leavePages.css';
+
+const APPLY_PERIOD_ITEMS: readonly string[] = ['Summar 2022', CURRENT_LEAVE_PERIOD];
+
+/**
+ * "/leave/apply-leave": the application form. Applications are not taken yet, so nothing here is checked,
+ * sent or kept: "Submit Leave" only closes the page, and the fields start over on every visit.
+ */
+export default function ApplyLeaveScreen({ location }: PageProps) {
+  const router = useAppRouter();
+  const visit = useVisitCount(location);
+  return (
+    <MainShell
+      body={
+        <div className="apply-leave" key={visit}>
+          <SelectField
+            label="Leave type"
+            items={LEAVE_TYPE_ITEMS}
+            value={LEAVE_TYPE_ITEMS[0]}
+            hint=""
+            icon={SELECT_ARROW}
+            onChanged={() => {}}
+          />
+          <SelectField
+            label="Leave Period"
+            items={APPLY_PERIOD_ITEMS}
+            value={CURRENT_LEAVE_PERIOD}
+            icon={SELECT_ARROW}
+            onChanged={() => {}}
+          />
+          <DateField label="Start date" />
+          <DateField label="End date" />
+          <InputTextField label="Reason" multiline height={110} />
+          <AttachDocumentButton disabled={false} sourceSheet={attachmentSourceSheet} onAttach={() => {}} />
+          <button
+            type="button"
+            className="apply-leave__submit"
+            style={textStyleMedium16('#FFFFFF')}
+            onClick={() => router.popPage()}
+          >
+            Submit Leave
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/**
+ * Counts the times the location comes back on top. The page toolkit may keep a left page and show it again,
+ * fields and all; a new count gives the form fresh fields.
+ */
+function useVisitCount(location: string): number {
+  const router = useAppRouter();
+  const [visit, setVisit] = useState(0);
+  useEffect(() => {
+    let shown = router.currentLocation() === location;
+    return router.onLocationChanged(() => {
+      const now = router.currentLocation() === location;
+      if (now && !shown) setVisit((count) => count + 1);
+      shown = now;
+    });
+  }, [router, location]);
+  return visit;
+}
