@@ -113,6 +113,13 @@ export interface SimRosterState {
   readonly timeMode: string;
 }
 
+/** The editor's word for a stored landing type letter ("A" is "Auto", "M" is "Manual"); "" for none. */
+export function landingTypeWord(letter: string | undefined): string {
+  if (letter === 'A') return 'Auto';
+  if (letter === 'M') return 'Manual';
+  return letter ?? '';
+}
+
 /** The longest search period, in whole days. */
 export const SIM_MAX_SEARCH_DAYS = 60;
 
@@ -648,6 +655,124 @@ export class SimVoyageProvider extends ProviderBase {
     this.landingTypes = list?.landingTypeList;
     this.dayNightValues = list?.landingTakeOffDNValues;
     this.notifyListeners();
+  }
+
+  // ---- the crew editor ----
+
+  /** The pencil of a crew row: that row alone open, the editor emptied and then filled from its member. */
+  openCrewEditor(member: CrewSimVoyageRecordDTO): void {
+    this.expandOnlyCrewRow(member);
+    this.resetCrewEditor();
+    this.fillCrewEditor(member);
+  }
+
+  /** Opens the editor under this very member object and closes it under every other one. */
+  expandOnlyCrewRow(member: CrewSimVoyageRecordDTO | undefined): void {
+    const members = this.crewList?.crewSimVoyageRecordDTOs;
+    if (member !== undefined && members !== undefined && members.length > 0) {
+      for (const each of members) each.isShowExpandedWidget = each === member;
+    }
+    this.notifyListeners();
+  }
+
+  /** Closes the editor under every member with this id (the same crew member may be listed twice). */
+  collapseCrewRow(id: number | undefined): void {
+    const members = this.crewList?.crewSimVoyageRecordDTOs;
+    if (id !== undefined && members !== undefined && members.length > 0) {
+      for (const each of members) if (each.id === id) each.isShowExpandedWidget = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** Empties the counts and the four choices. */
+  resetCrewEditor(): void {
+    this.setEditorTakeoffsText('');
+    this.setEditorTakeoffDayNight('');
+    this.setEditorLandingsText('');
+    this.setEditorLandingDayNight('');
+    this.setEditorLandingTypeValue('');
+    this.setEditorLandingSubtype('');
+    this.notifyListeners();
+  }
+
+  /**
+   * The editor from a member: its counts, and the choices the crew list offers. The stored letters "A" and "M"
+   * show as the words "Auto" and "Manual".
+   */
+  fillCrewEditor(member: CrewSimVoyageRecordDTO | undefined): void {
+    this.setEditorTakeoffsText(member?.noOfTakeoffs === undefined ? '' : String(member.noOfTakeoffs));
+    this.setEditorLandingsText(member?.noOfLandings === undefined ? '' : String(member.noOfLandings));
+    this.setEditorTakeoffDayNight(valueIfListed(this.dayNightValues, member?.dayNightTakeoff ?? ''));
+    this.setEditorLandingDayNight(valueIfListed(this.dayNightValues, member?.dayNightLanding ?? ''));
+    const type = landingTypeWord(member?.landingType);
+    const types = this.landingTypes;
+    this.setEditorLandingTypeValue(types === undefined ? undefined : valueIfListed([...types.keys()], type));
+    this.setEditorSubtypeForType(type, member?.landingSubtype ?? '');
+    this.notifyListeners();
+  }
+
+  setEditorTakeoffsText(text: string | undefined): void {
+    this.takeOffsField.text = text ?? '';
+    this.notifyListeners();
+  }
+
+  setEditorLandingsText(text: string | undefined): void {
+    this.landingsField.text = text ?? '';
+    this.notifyListeners();
+  }
+
+  setEditorTakeoffDayNight(value: string | undefined): void {
+    this.editorDayNightTakeoff = value;
+    this.notifyListeners();
+  }
+
+  setEditorLandingDayNight(value: string | undefined): void {
+    this.editorDayNightLanding = value;
+    this.notifyListeners();
+  }
+
+  setEditorLandingTypeValue(value: string | undefined): void {
+    this.editorLandingType = value;
+    this.notifyListeners();
+  }
+
+  setEditorLandingSubtype(value: string | undefined): void {
+    this.editorLandingSubType = value;
+    this.notifyListeners();
+  }
+
+  /**
+   * A member's sub type is kept only when it is one of the sub-type texts of its landing type. Without landing
+   * types (a cached crew list) nothing changes.
+   */
+  setEditorSubtypeForType(type: string, subType: string): void {
+    const types = this.landingTypes;
+    if (types === undefined) return;
+    const subTypes = types.get(type);
+    const listed = subTypes !== undefined && subTypes.size > 0 && [...subTypes.values()].includes(subType);
+    this.editorLandingSubType = listed ? subType : undefined;
+    this.notifyListeners();
+  }
+
+  /** The "Type" field's choice: another type never keeps the sub type of the one before. */
+  chooseEditorLandingType(type: string): void {
+    this.editorLandingType = type;
+    this.notifyListeners();
+    this.editorLandingSubType = undefined;
+    this.notifyListeners();
+  }
+
+  /** The editor's "Type" options: the landing types in the server's order; none without landing types. */
+  editorLandingTypeOptions(): string[] | undefined {
+    return this.landingTypes === undefined ? undefined : [...this.landingTypes.keys()];
+  }
+
+  /** The editor's "Sub Type" options: the sub-type keys of the chosen type, in the server's order. */
+  editorLandingSubtypeOptions(): string[] | undefined {
+    const type = this.editorLandingType;
+    if (this.landingTypes === undefined || type === undefined || type === '') return undefined;
+    const subTypes = this.landingTypes.get(type);
+    return subTypes === undefined ? undefined : [...subTypes.keys()];
   }
 
   /** The crew editor's check: both counts typed, the take-offs first. */
