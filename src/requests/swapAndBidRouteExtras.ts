@@ -60,3 +60,17 @@ export function isAcceptRejectDuty(extra: unknown): boolean {
     throw new TypeError('The route extra is not a text map');
   return (extra as Record<string, unknown>)['isAcceptRejectDuty'] === 'true';
 }
+
+/**
+ * The mode of the offer and accept-or-reject page: the extra map when the navigation carried one, else the
+ * location's query parameter "isAcceptRejectDuty" (the form a tapped notification's link takes); neither gives
+ * offer mode.
+ */
+export function acceptRejectModeOf(extra: unknown, location: string): boolean {
+  if (extra !== undefined && extra !== null) return isAcceptRejectDuty(extra);
+  const hash = location.indexOf('#');
+  const beforeFragment = hash < 0 ? location : location.slice(0, hash);
+  const start = beforeFragment.indexOf('?');
+  if (start < 0) return false;
+  return new URLSearchParams(beforeFragment.slice(start + 1)).get('isAcceptRejectDuty') === 'true';
+}

@@ -1,0 +1,224 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { DateTime } from '../core/dateTime';
+import type { AppRouter } from '../shell/appRouterProvider';
+import { showAppDialog } from '../shell/dialogs/showAppDialog';
+import { AppForm, type FormKey, useFormKey } from '../shell/fields/formValidation';
+import { InputTextField } from '../shell/fields/InputTextField';
+import { TextController } from '../shell/fields/textController';
+import { MainShell } from '../shell/mainShell/MainShell';
+import type { PageProps } from '../shell/router/pageProps';
+import { pathOf } from '../shell/router/routeTable';
+import { useAppRouter } from '../shell/router/useAppRouter';
+import { textStyleRegular13, textStyleRegular16 } from '../shell/textStyles';
+import { appColorVars } from '../shell/theme/appColors';
+import { OfferValidationDialog } from './OfferValidationDialog';
+import { RejectOfferConfirmation } from './RejectOfferConfirmation';
+import { SwapPeriodCalendar } from './SwapPeriodCalendar';
+import { acceptRejectModeOf } from './swapAndBidRouteExtras';
+import {
+  firstShownDay,
+  lastShownDay,
+  type SwapCalendarEntry,
+  sampleDutyWeek,
+  swapPeriodOf,
+} from './swapPeriodDays';
+import { swapResponseTexts as t } from './swapResponseTexts';
+import './acceptRejectDuty.css';
+
+/** The check that stands for sending: nothing goes to the server. */
+export const SWAP_RESPONSE_WAIT_MS = 2000;
+
+/** The page of "/home/advertisement-offer-duty" and "/home/accept-reject-duty". */
+export default function AcceptRejectDutyScreen({ location }: PageProps) {
+  const router = useAppRouter();
+  // The mode is the page's for as long as it stands: read once from how it was opened.
+  const [acceptReject] = useState(() => {
+    const shown = router.pageChain.find((l) => pathOf(l) === location) ?? location;
+    return acceptRejectModeOf(router.extraOf(shown) ?? router.extraOf(location), shown);
+  });
+  return <MainShell body={<AcceptRejectDutyContent acceptReject={acceptReject} location={location} />} />;
+}
+
+interface ContactControllers {
+  readonly phone: TextController;
+  readonly email: TextController;
+  readonly comments: TextController;
+}
+
+export interface AcceptRejectDutyState {
+  readonly formKey: FormKey;
+  readonly controllers: ContactControllers;
+  readonly busy: boolean;
+  readonly sampleWeek: readonly SwapCalendarEntry[];
+  /** The moment the state was made: the calendars' period and bounds are counted from it. */
+  readonly madeAt: DateTime;
+  readonly submitSwapResponse: () => void;
+}
+
+/** Removes this page if it is still the top one; a page the member has covered or left stays as it is. */
+function closeOwnPage(router: AppRouter, location: string): boolean {
+  if (pathOf(router.currentLocation()) !== location) return false;
+  router.popPage();
+  return true;
+}
+
+export function useAcceptRejectDutyState(location: string): AcceptRejectDutyState {
+  const router = useAppRouter();
+  const formKey = useFormKey();
+  const [controllers] = useState<ContactControllers>(() => ({
+    phone: new TextController(),
+    email: new TextController(),
+    comments: new TextController(),
+  }));
+  const [{ madeAt, sampleWeek }] = useState(() => {
+    const now = DateTime.now();
+    return { madeAt: now, sampleWeek: sampleDutyWeek(now) };
+  });
+  const [busy, setBusy] = useState(false);
+  // The state update lands a render later: a second press in the same moment must already see it.
+  const busyNow = useRef(false);
+  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      // Leaving the page ends the wait: nothing may close or open anything for a page that is gone.
+      clearTimeout(wait.current);
+      wait.current = undefined;
+      controllers.phone.dispose();
+      controllers.email.dispose();
+      controllers.comments.dispose();
+    },
+    [controllers],
+  );
+
+  const submitSwapResponse = () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    wait.current = setTimeout(() => {
+      wait.current = undefined;
+      busyNow.current = false;
+      if (formKey.validate()) {
+        // Nothing is kept: the form is emptied as it is left.
+        controllers.phone.text = '';
+        controllers.email.text = '';
+        controllers.comments.text = '';
+        if (closeOwnPage(router, location)) {
+          void showAppDialog(<OfferValidationDialog />);
+          return;
+        }
+      }
+      setBusy(false);
+    }, SWAP_RESPONSE_WAIT_MS);
+  };
+
+  return { formKey, controllers, busy, sampleWeek, madeAt, submitSwapResponse };
+}
+
+/** Accept-or-reject mode shows the offering member's contact, put back at every build. */
+function prefillSampleContact(controllers: ContactControllers): void {
+  controllers.phone.text = t.samplePhone;
+  controllers.email.text = t.sampleEmail;
+  controllers.comments.text = t.sampleComments;
+}
+
+function AcceptRejectDutyContent({
+  acceptReject,
+  location,
+}: {
+  readonly acceptReject: boolean;
+  readonly location: string;
+}) {
+  const state = useAcceptRejectDutyState(location);
+  const { controllers, busy } = state;
+  // After the build, not in it: the fields listen to the controllers and must not update while it runs.
+  useLayoutEffect(() => {
+    if (acceptReject) prefillSampleContact(controllers);
+  });
+  const period = swapPeriodOf(state.madeAt);
+  const first = firstShownDay(state.madeAt);
+  const title = (text: string) => (
+    <h2 className="accept-reject-duty__title" style={textStyleRegular13(appColorVars.primaryText)}>
+      {text}
+    </h2>
+  );
+  const reject = () => void showAppDialog(<RejectOfferConfirmation />);
+  const submitLabel = (idle: string) => (busy ? t.validating : idle);
+  return (
+    <div className="accept-reject-duty">
+      <div className="accept-reject-duty__blocks">
+        {title(acceptReject ? t.offerReceived : t.advertisement)}
+        <SwapPeriodCalendar
+          label={acceptReject ? t.offerReceived : t.advertisement}
+          periodStart={period.start}
+          periodEnd={period.end}
+          firstDay={first}
+          lastDay={lastShownDay(state.madeAt, 'advertisedPeriod')}
+          days={state.sampleWeek}
+          titleEveryMonth
+        />
+        {title(acceptReject ? t.myAdvertisement : t.yourRosterToOffer)}
+        <SwapPeriodCalendar
+          label={acceptReject ? t.myAdvertisement : t.yourRosterToOffer}
+          periodStart={period.start}
+          periodEnd={period.end}
+          firstDay={first}
+          lastDay={lastShownDay(state.madeAt, 'memberRoster')}
+          days={state.sampleWeek}
+          titleEveryMonth={false}
+        />
+        <AppForm formKey={state.formKey} className="accept-reject-duty__form">
+          {(
+            [
+              [t.phoneNumber, controllers.phone, 56, false],
+              [t.email, controllers.email, 56, false],
+              [t.comments, controllers.comments, 82, true],
+            ] as const
+          ).map(([label, controller, height, multiline]) => (
+            <InputTextField
+              key={label}
+              label={label}
+              hint=""
+              controller={controller}
+              height={height}
+              multiline={multiline}
+              enabled={!acceptReject}
+            />
+          ))}
+        </AppForm>
+        {acceptReject ? (
+          <div className="accept-reject-duty__actions">
+            <button
+              type="button"
+              className="accept-reject-duty__button"
+              style={{
+                ...textStyleRegular16(appColorVars.primaryButton),
+                background: appColorVars.dialogSurface,
+              }}
+              onClick={reject}
+            >
+              {t.reject}
+            </button>
+            <button
+              type="button"
+              className="accept-reject-duty__button"
+              style={{ ...textStyleRegular16('#FFFFFF'), background: appColorVars.primaryButton }}
+              onClick={state.submitSwapResponse}
+            >
+              {submitLabel(t.accept)}
+            </button>
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="accept-reject-duty__button"
+            style={{ ...textStyleRegular16(appColorVars.toastText), background: appColorVars.primaryButton }}
+            onClick={state.submitSwapResponse}
+          >
+            {submitLabel(t.offer)}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { useAppTexts } from '../shell/appTexts';
+import { DialogFrame, insets } from '../shell/dialogs/DialogFrame';
+import { popCurrentRoute } from '../shell/router/popCurrentRoute';
+import { useAppRouter } from '../shell/router/useAppRouter';
+import {
+  appTextStyle,
+  textStyleBold11,
+  textStyleBold18,
+  textStyleRegular11,
+  textStyleRegular13,
+} from '../shell/textStyles';
+import { appColorVars } from '../shell/theme/appColors';
+import { swapResponseTexts } from './swapResponseTexts';
+import './acceptRejectDuty.css';
+
+/** The answer to an offer or an acceptance: nothing was sent, the page only says it checked. */
+export function OfferValidationDialog() {
+  const texts = useAppTexts();
+  const router = useAppRouter();
+  const close = () => popCurrentRoute(router);
+  return (
+    <DialogFrame
+      cornerRadius={10}
+      insetPadding={insets.symmetric({ horizontal: 40, vertical: 24 })}
+      titlePadding={insets.only({ top: 20, right: 20, left: 20 })}
+      contentPadding={insets.all(20)}
+      title={
+        <div className="offer-validation__title">
+          <IonIcon
+            icon={checkmarkCircle}
+            aria-hidden="true"
+            style={{ fontSize: 35, color: appColorVars.positiveAccent, flex: 'none' }}
+          />
+          <span style={textStyleBold18(appColorVars.positiveAccent)}>
+            {swapResponseTexts.validationSuccess}
+          </span>
+        </div>
+      }
+      content={
+        <>
+          <p className="offer-validation__text" style={appTextStyle(13, 400, appColorVars.headingText)}>
+            {swapResponseTexts.validationText}
+          </p>
+          <p className="offer-validation__rules">
+            <span style={textStyleRegular11(appColorVars.primaryText)}>{swapResponseTexts.consentLead}</span>
+            <span style={textStyleBold11(appColorVars.primaryButton)}>{swapResponseTexts.swapRules}</span>
+          </p>
+          <div className="offer-validation__actions">
+            <button
+              type="button"
+              className="offer-validation__button"
+              style={{
+                ...textStyleRegular13(appColorVars.primaryButton),
+                background: 'transparent',
+                border: `1px solid ${appColorVars.primaryButton}`,
+              }}
+              onClick={close}
+            >
+              {texts.close}
+            </button>
+            <button
+              type="button"
+              className="offer-validation__button"
+              style={{
+                ...textStyleRegular13('#FFFFFF'),
+                background: appColorVars.primaryButton,
+                border: 'none',
+              }}
+              onClick={close}
+            >
+              {swapResponseTexts.offer}
+            </button>
+          </div>
+        </>
+      }
+    />
+  );
+}
