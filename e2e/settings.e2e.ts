@@ -43,8 +43,21 @@ async function at(page: Page, location: string): Promise<void> {
 
 async function signInToHome(page: Page): Promise<void> {
   await openSignInPage(page);
+  // The browser tests' device has no calendars until a test gives it some.
+  await page.evaluate(
+    (name) =>
+      window.tavrixSettingsTestHooks!.setDeviceCalendars([
+        { id: 'in-memory-duties', name, readOnly: false },
+        { id: 'in-memory-holidays', name: 'Holidays', readOnly: true },
+      ]),
+    IN_MEMORY_CALENDAR,
+  );
   await signInOnPage(page);
   await at(page, '/home');
+  // The sync is on at a first sign-in, so the copy asks for a calendar: these journeys choose it in the settings.
+  const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
+  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
 }
 
 const mainNavigation = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main navigation' });

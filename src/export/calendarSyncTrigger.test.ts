@@ -48,6 +48,7 @@ async function rosterState(answer: () => CrewRosterResponse | undefined = () => 
     selectedDay: DateTime.local(2024, 5, 3, 10),
     // The period on screen: its loader runs beside the trigger and has not moved on yet.
     periodStart: FIRST_HALF.rosterPeriodStartDate,
+    periodEnd: FIRST_HALF.rosterPeriodEndDate,
     crewMemberId: 'C1',
     offlineMode: false,
     syncedPeriodStarts: [],

@@ -36,6 +36,7 @@ import { externalLinksSeam } from '../platform/externalLinks';
 import { AppFileNotFoundError } from '../platform/files';
 import { pushSeam, WebPush } from '../platform/push';
 import { WEB_PUSH_TOKEN_KEY } from '../platform/push.web';
+import { isNativePlatform } from '../platform/seam';
 import { sqliteSeam } from '../platform/sqlite';
 import { readCrewPhotoFile } from '../profile/crewProfilePhoto';
 import { RealTimeRequestOptions } from '../realtime/atmosphereRecords';
@@ -812,6 +813,9 @@ function browserCalendar(): WebDeviceCalendar {
 }
 
 function installSettingsTestHooks(): void {
+  // The browser tests' "device" starts without calendars: with the sync on by default, a calendar the sync may
+  // use would open the calendar picker over every journey. A test that needs calendars sets them.
+  if (!isNativePlatform()) deviceCalendarSeam.set(new WebDeviceCalendar(undefined, []));
   window.tavrixSettingsTestHooks = {
     setDeviceCalendars: (calendars) => browserCalendar().setCalendars(calendars),
     seedDeviceCalendarEvents: (events) => browserCalendar().seedEvents(events),

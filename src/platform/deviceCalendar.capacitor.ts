@@ -1,10 +1,13 @@
-import type { Calendar } from '@ebarooni/capacitor-calendar';
-import { CalendarPermissionScope, CapacitorCalendar } from '@ebarooni/capacitor-calendar';
+import type { Calendar, CalendarEvent } from '@ebarooni/capacitor-calendar';
+import { CalendarPermissionScope, CapacitorCalendar, EventAvailability } from '@ebarooni/capacitor-calendar';
+import { DateTime } from '../core/dateTime';
 import {
   type CalendarResult,
   DeviceCalendarError,
   type DeviceCalendarInfo,
   type DeviceCalendarPlatform,
+  type NewCalendarEvent,
+  type StoredCalendarEvent,
 } from './deviceCalendar.contract';
 
 async function platformCall<T>(call: () => Promise<T>): Promise<T> {
@@ -36,6 +39,67 @@ export class CapacitorDeviceCalendar implements DeviceCalendarPlatform {
     const { result } = await platformCall(() => CapacitorCalendar.listCalendars());
     return { isSuccess: true, data: result.map(calendarInfoOf) };
   }
+
+  /** The plugin lists the events of every calendar in the span; those of other calendars are left out. */
+  async retrieveEvents(
+    calendarId: string,
+    from: DateTime,
+    to: DateTime,
+  ): Promise<CalendarResult<readonly StoredCalendarEvent[]>> {
+    const { result } = await platformCall(() =>
+      CapacitorCalendar.listEventsInRange({
+        from: from.millisecondsSinceEpoch,
+        to: to.millisecondsSinceEpoch,
+      }),
+    );
+    return {
+      isSuccess: true,
+      data: result.filter((event) => event.calendarId === calendarId).map(storedEventOf),
+    };
+  }
+
+  async deleteEvent(_calendarId: string, eventId: string): Promise<CalendarResult<boolean>> {
+    await platformCall(() => CapacitorCalendar.deleteEvent({ id: eventId }));
+    return { isSuccess: true, data: true };
+  }
+
+  async createEvent(event: NewCalendarEvent): Promise<CalendarResult<string>> {
+    const { id } = await platformCall(() => CapacitorCalendar.createEvent(createOptionsOf(event)));
+    if (id === null) return { isSuccess: false, errors: ['The calendar gave the new event no id'] };
+    return { isSuccess: true, data: id };
+  }
+}
+
+/**
+ * An all-day event keeps its date: the plugin places it by the instants given, so its start and end are the
+ * device's midnights of the dates that the event's digits name, whatever zone the digits were given in.
+ */
+export function createOptionsOf(event: NewCalendarEvent) {
+  const instant = (value: DateTime, endOfDay: boolean) =>
+    event.allDay
+      ? DateTime.local(value.year, value.month, value.day + (endOfDay ? 1 : 0)).millisecondsSinceEpoch
+      : value.millisecondsSinceEpoch;
+  return {
+    calendarId: event.calendarId,
+    title: event.title,
+    ...(event.description === null ? {} : { description: event.description }),
+    startDate: instant(event.start, false),
+    endDate: instant(event.end, true),
+    isAllDay: event.allDay,
+    availability: EventAvailability.BUSY,
+  };
+}
+
+function storedEventOf(event: CalendarEvent): StoredCalendarEvent {
+  return {
+    id: event.id,
+    calendarId: event.calendarId ?? '',
+    title: event.title,
+    description: event.description,
+    start: DateTime.fromMillis(event.startDate, true),
+    end: DateTime.fromMillis(event.endDate, true),
+    allDay: event.isAllDay,
+  };
 }
 
 /**

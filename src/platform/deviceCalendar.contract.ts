@@ -1,6 +1,8 @@
+import type { DateTime } from '../core/dateTime';
+
 /**
- * The device's calendars, as far as the app needs them so far: the permission to read and write them, and the
- * calendars themselves. (The copy of the duties adds their events.)
+ * The device's calendars, as far as the app needs them: the permission to read and write them, the calendars
+ * themselves, and the events of one calendar (listed over a span, deleted by id, created).
  */
 
 /** An answer of the device calendar: its data, or why there is none. */
@@ -20,6 +22,29 @@ export interface DeviceCalendarInfo {
   readonly accountType?: string | null;
 }
 
+/** An event to write into a calendar. */
+export interface NewCalendarEvent {
+  readonly calendarId: string;
+  readonly title: string;
+  readonly description: string | null;
+  readonly start: DateTime;
+  readonly end: DateTime;
+  /** An all-day event keeps the date of its start's and end's digits (read in their own zone). */
+  readonly allDay: boolean;
+  readonly availability: 'busy';
+}
+
+/** An event as a calendar lists it; a platform may leave out its title or description. */
+export interface StoredCalendarEvent {
+  readonly id: string;
+  readonly calendarId: string;
+  readonly title: string | null;
+  readonly description: string | null;
+  readonly start: DateTime;
+  readonly end: DateTime;
+  readonly allDay: boolean;
+}
+
 export interface DeviceCalendarPlatform {
   /** Whether the app may read and write the device's calendars. */
   hasPermissions(): Promise<CalendarResult<boolean>>;
@@ -27,6 +52,16 @@ export interface DeviceCalendarPlatform {
   requestPermissions(): Promise<CalendarResult<boolean>>;
   /** The device's calendars, in the device's order. */
   retrieveCalendars(): Promise<CalendarResult<readonly DeviceCalendarInfo[]>>;
+  /** The events of one calendar that overlap the span from `from` to `to`. */
+  retrieveEvents(
+    calendarId: string,
+    from: DateTime,
+    to: DateTime,
+  ): Promise<CalendarResult<readonly StoredCalendarEvent[]>>;
+  /** Deletes one event of the calendar. */
+  deleteEvent(calendarId: string, eventId: string): Promise<CalendarResult<boolean>>;
+  /** Writes a new event; its id. */
+  createEvent(event: NewCalendarEvent): Promise<CalendarResult<string>>;
 }
 
 /** The device's calendar facility itself failed (the platform refused the call). */

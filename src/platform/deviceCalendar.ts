@@ -1,8 +1,21 @@
-import type { CalendarResult, DeviceCalendarInfo, DeviceCalendarPlatform } from './deviceCalendar.contract';
+import type { DateTime } from '../core/dateTime';
+import type {
+  CalendarResult,
+  DeviceCalendarInfo,
+  DeviceCalendarPlatform,
+  NewCalendarEvent,
+  StoredCalendarEvent,
+} from './deviceCalendar.contract';
 import { WebDeviceCalendar } from './deviceCalendar.web';
 import { createSeam, isNativePlatform } from './seam';
 
-export type { CalendarResult, DeviceCalendarInfo, DeviceCalendarPlatform } from './deviceCalendar.contract';
+export type {
+  CalendarResult,
+  DeviceCalendarInfo,
+  DeviceCalendarPlatform,
+  NewCalendarEvent,
+  StoredCalendarEvent,
+} from './deviceCalendar.contract';
 export { DeviceCalendarError } from './deviceCalendar.contract';
 
 export const deviceCalendarSeam = createSeam<DeviceCalendarPlatform>(() =>
@@ -28,5 +41,21 @@ class LazyCapacitorDeviceCalendar implements DeviceCalendarPlatform {
 
   async retrieveCalendars(): Promise<CalendarResult<readonly DeviceCalendarInfo[]>> {
     return (await this.#load()).retrieveCalendars();
+  }
+
+  async retrieveEvents(
+    calendarId: string,
+    from: DateTime,
+    to: DateTime,
+  ): Promise<CalendarResult<readonly StoredCalendarEvent[]>> {
+    return (await this.#load()).retrieveEvents(calendarId, from, to);
+  }
+
+  async deleteEvent(calendarId: string, eventId: string): Promise<CalendarResult<boolean>> {
+    return (await this.#load()).deleteEvent(calendarId, eventId);
+  }
+
+  async createEvent(event: NewCalendarEvent): Promise<CalendarResult<string>> {
+    return (await this.#load()).createEvent(event);
   }
 }

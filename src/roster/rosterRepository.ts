@@ -1,10 +1,12 @@
 import type { ApiServiceBase } from '../auth/apiService';
+import { apiCacheStore } from '../core/apiCache';
 import { debugPrintError } from '../core/appLogger';
 import { type FetchOutcome, fetchFailureOf } from '../core/cachedFetch';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import type { PreferenceStore } from '../core/preferenceStore';
 import { containerType } from '../core/serviceContainer';
+import { keepRosterForCalendarSync } from '../export/calendarSyncRosters';
 import type { CrewRosterResponse } from './data/crewRosterResponse';
 import type { FdpPairingResponse } from './data/fdpValues';
 import type { ActivityMessageResponse, PairingMessageResponse } from './data/messages';
@@ -20,9 +22,9 @@ import type {
 
 /** How a roster-details request keeps its answer besides returning it. */
 export interface RosterDetailsOptions {
-  /** The preference key of the calendar sync's copy (day "/" month "/" year of the period start); "" unless given. */
+  /** The key of the calendar sync's copy (day "/" month "/" year of the period start); "" unless given. */
   readonly preferenceKey?: string;
-  /** Keep the answer's text under the preference key as well; false unless given. */
+  /** Keep the answer's text under that key in the answer cache as well; false unless given. */
   readonly storeInPreferences?: boolean;
   /** Keep the answer in the answer cache; true unless given. */
   readonly storeInCache?: boolean;
@@ -179,14 +181,23 @@ export class RosterRepository implements RosterRepositoryBase {
 
 /**
  * The repository of the container's registration: the roster operations over the API service's call path,
- * the calendar copy and the single-sign-on flag in the local storage service.
+ * the calendar copy in the answer cache and the single-sign-on flag in the local storage service.
  */
 export function createRosterRepository(
   api: ApiServiceBase,
   storage: LocalStorageServiceBase,
 ): RosterRepository {
   return new RosterRepository(
-    new RosterApi(() => api.fetchContext, storage),
+    new RosterApi(() => api.fetchContext, {
+      // The calendar sync's copy holds the member's duties: it goes to the enciphered answer cache, not the
+      // plain preferences.
+      writePreference: async (key, text) => {
+        await keepRosterForCalendarSync(api.fetchContext.cache ?? apiCacheStore(), key, text);
+        // A copy that an earlier build left there in clear goes once the cache holds the new one.
+        const preferences = storage.preferenceStore;
+        if (preferences.getPreference(key) !== undefined) await preferences.preferences.remove(key);
+      },
+    }),
     ssoFlagOf(storage.preferenceStore),
   );
 }
