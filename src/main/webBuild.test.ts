@@ -62,6 +62,15 @@ async function componentsTheAppImports(): Promise<Set<string>> {
       }
     }
   }
+  // A component brings the ones it draws (a time wheel its picker columns): its module defines them with it.
+  for (const tag of [...used]) {
+    const code = await readFile(
+      join(projectRoot, 'node_modules/@ionic/core/components', `${tag}.js`),
+      'utf8',
+    );
+    const drawn = /\[((?:\s*"ion-[a-z0-9-]+"\s*,?)+)\]\.forEach/.exec(code)?.[1] ?? '';
+    for (const [, inner] of drawn.matchAll(/"(ion-[a-z0-9-]+)"/g)) used.add(inner!);
+  }
   return used;
 }
 
