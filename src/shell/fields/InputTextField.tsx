@@ -102,8 +102,10 @@ export function InputTextField({
     return result.message;
   });
 
-  const edit = (raw: string) => {
+  const edit = (raw: string, entry: { value?: string | number | null | undefined }) => {
     const next = (inputFormatters ?? []).reduce((value, format) => format(value, text), raw);
+    // A keystroke the filter drops leaves the text as it was, so no new value reaches the entry: put it back.
+    if (next !== raw) entry.value = next;
     if (controller) controller.text = next;
     else setOwnText(next);
     onChanged?.(next);
@@ -139,14 +141,14 @@ export function InputTextField({
             aria-label={label}
             autoGrow
             rows={1}
-            onIonInput={(event) => edit(String(event.detail.value ?? ''))}
+            onIonInput={(event) => edit(String(event.detail.value ?? ''), event.target)}
           />
         ) : (
           <IonInput
             {...common}
             aria-label={label}
             inputmode={INPUT_MODES[keyboardType ?? 'text']}
-            onIonInput={(event) => edit(String(event.detail.value ?? ''))}
+            onIonInput={(event) => edit(String(event.detail.value ?? ''), event.target)}
           />
         )}
         {suffix !== undefined && (

@@ -1,0 +1,165 @@
+import { IonIcon } from '@ionic/react';
+import { calendarNumberOutline, caretDown, caretUp } from 'ionicons/icons';
+import { useReducer, useState } from 'react';
+import { showGlobalSnackBar } from '../shell/dialogs/snackBars';
+import { DateFieldView } from '../shell/fields/DateFieldView';
+import { InputTextField } from '../shell/fields/InputTextField';
+import { SelectField } from '../shell/fields/SelectField';
+import { TextController } from '../shell/fields/textController';
+import { MainShell } from '../shell/mainShell/MainShell';
+import type { PageProps } from '../shell/router/pageProps';
+import { useAppRouter } from '../shell/router/useAppRouter';
+import { textStyleRegular18 } from '../shell/textStyles';
+import { SELECT_ARROW } from './LeavePeriodSelect';
+import {
+  decrementPriority,
+  formatDashedDate,
+  incrementPriority,
+  PLACE_BID_LEAVE_TYPES,
+  PLACE_BID_PERIODS,
+  placedBidMessage,
+  priorityDigitsOnly,
+  slotCalendarTarget,
+} from './placeBidForm';
+import { PlaceBidArgs } from './swapAndBidRouteExtras';
+import { usePageVisit } from './usePageVisit';
+import './placeBid.css';
+
+/** The form's own values; the dates are always those of the page's current args. */
+class PlaceBidScreenState {
+  readonly priorityController: TextController;
+  selectedLeaveType = '';
+  selectedLeavePeriod = '';
+
+  constructor(args: PlaceBidArgs) {
+    this.priorityController = new TextController(args.priority);
+    this.initPlaceBidForm(args);
+  }
+
+  initPlaceBidForm(args: PlaceBidArgs): void {
+    this.priorityController.text = args.priority;
+    this.selectedLeaveType = args.leaveType;
+    this.selectedLeavePeriod = args.leavePeriod;
+  }
+}
+
+const argsOf = (props: PageProps): PlaceBidArgs =>
+  props.args.kind === 'placeBid' ? props.args.args : new PlaceBidArgs();
+
+/** "/bid/place-bid": the leave bid form. Nothing is checked, sent or kept: "Place Bid" confirms and closes. */
+export default function PlaceBidScreen(props: PageProps) {
+  const args = argsOf(props);
+  const router = useAppRouter();
+  // A new opening of the page starts a new form, even when the page toolkit kept the last one; the
+  // calendar's return keeps it.
+  const visit = usePageVisit(props.location);
+  const [held, setHeld] = useState(() => ({ visit, state: new PlaceBidScreenState(args) }));
+  if (held.visit !== visit) setHeld({ visit, state: new PlaceBidScreenState(args) });
+  const state = held.state;
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+
+  const openSlotCalendar = () => {
+    const target = slotCalendarTarget(router.currentLocation(), args, {
+      leaveType: state.selectedLeaveType,
+      leavePeriod: state.selectedLeavePeriod,
+      priority: state.priorityController.text,
+    });
+    router.goTo(target.path, target.args);
+  };
+
+  const placeLeaveBid = () => {
+    showGlobalSnackBar(placedBidMessage(args));
+    router.popPage();
+  };
+
+  const arrows = (
+    <span className="place-bid__arrows">
+      <button
+        type="button"
+        aria-label="Raise priority"
+        onClick={() => {
+          state.priorityController.text = incrementPriority(state.priorityController.text);
+        }}
+      >
+        <IonIcon icon={caretUp} aria-hidden="true" />
+      </button>
+      <button
+        type="button"
+        aria-label="Lower priority"
+        onClick={() => {
+          state.priorityController.text = decrementPriority(state.priorityController.text);
+        }}
+      >
+        <IonIcon icon={caretDown} aria-hidden="true" />
+      </button>
+    </span>
+  );
+
+  return (
+    <MainShell
+      headerAction={
+        <button
+          type="button"
+          className="place-bid__calendar-action"
+          aria-label="Slot Calendar"
+          onClick={openSlotCalendar}
+        >
+          <IonIcon icon={calendarNumberOutline} aria-hidden="true" />
+        </button>
+      }
+      body={
+        <div className="place-bid">
+          <SelectField
+            label="Leave type"
+            items={PLACE_BID_LEAVE_TYPES}
+            value={state.selectedLeaveType}
+            hint=""
+            icon={SELECT_ARROW}
+            onChanged={(choice) => {
+              state.selectedLeaveType = choice;
+              redraw();
+            }}
+          />
+          <SelectField
+            label="Leave Period"
+            items={PLACE_BID_PERIODS}
+            value={state.selectedLeavePeriod}
+            hint=""
+            icon={SELECT_ARROW}
+            onChanged={(choice) => {
+              state.selectedLeavePeriod = choice;
+              redraw();
+            }}
+          />
+          <DateFieldView
+            label="Start date"
+            text={formatDashedDate(args.startDateText)}
+            onTap={openSlotCalendar}
+          />
+          <DateFieldView
+            label="End date"
+            text={formatDashedDate(args.endDateText)}
+            onTap={openSlotCalendar}
+          />
+          <InputTextField
+            label="Priority"
+            hint=""
+            controller={state.priorityController}
+            keyboardType="number"
+            inputFormatters={[priorityDigitsOnly]}
+            suffix={arrows}
+            suffixConstraints={{ maxHeight: 40 }}
+          />
+          <button
+            type="button"
+            className="place-bid__submit"
+            style={textStyleRegular18('#FFFFFF')}
+            onClick={placeLeaveBid}
+          >
+            Place Bid
+          </button>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,97 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { DateRangePickerView } from '../roster/calendar/DateRangePickerView';
+import { SlotCalendarPage } from '../shell/pageShells/SlotCalendarPage';
+import type { PageProps } from '../shell/router/pageProps';
+import { useAppRouter } from '../shell/router/useAppRouter';
+import { textStyleRegular16, textStyleRegular18 } from '../shell/textStyles';
+import { appColorVars } from '../shell/theme/appColors';
+import { decodeSlotAsset, loadSlotAssetText, SlotCalendarState } from './slotCalendarState';
+import { PlaceBidArgs } from './swapAndBidRouteExtras';
+import { usePageVisit } from './usePageVisit';
+import './placeBid.css';
+
+/** "/bid/place-bid/slot-calendar": picks the bid's range on the coming year's months. */
+export default function SlotCalendarScreen({ args }: PageProps) {
+  const bidArgs = args.kind === 'slotCalendar' ? args.args : new PlaceBidArgs();
+  return <SlotCalendarPage args={bidArgs} SlotCalendarView={SlotCalendarView} />;
+}
+
+type AssetPhase = 'loading' | 'ready' | 'failed';
+
+/**
+ * The calendar of one opening: each picks afresh from the args it carries, even when the page toolkit kept
+ * the page of the last one.
+ */
+export function SlotCalendarView({ args }: { readonly args: PlaceBidArgs }) {
+  const router = useAppRouter();
+  const [location] = useState(() => router.currentLocation());
+  const visit = usePageVisit(location);
+  return <SlotCalendarBody key={visit} args={args} />;
+}
+
+/** The instruction, the month grids checked against the bid slots, and the apply button. */
+function SlotCalendarBody({ args }: { readonly args: PlaceBidArgs }) {
+  const router = useAppRouter();
+  // Made once: the picker keeps the range it was opened with until a tap changes it.
+  const [state] = useState(() => new SlotCalendarState(args));
+  const [phase, setPhase] = useState<AssetPhase>('loading');
+  useEffect(() => () => state.dispose(), [state]);
+
+  useEffect(() => {
+    let live = true;
+    loadSlotAssetText()
+      .then((text) => {
+        // Read once per arrival; an unreadable file fails the whole list rather than checking against part of it.
+        state.slotList = decodeSlotAsset(text);
+        return 'ready' as const;
+      })
+      .catch(() => 'failed' as const)
+      .then((next) => {
+        if (live) setPhase(next);
+      });
+    return () => {
+      live = false;
+    };
+  }, [state]);
+
+  const apply = () => {
+    const target = state.applySlotRange(router.currentLocation());
+    if (target) router.goTo(target.path, target.args);
+  };
+
+  return (
+    <div className="slot-calendar">
+      <p className="slot-calendar__instruction" style={textStyleRegular18(appColorVars.primaryText)}>
+        Select available slot to place bid
+      </p>
+      <div className="slot-calendar__area">
+        {phase === 'ready' ? (
+          <DateRangePickerView controller={state.rangeController} monthSpacing={24} />
+        ) : phase === 'loading' ? (
+          <div className="slot-calendar__status">
+            <IonSpinner name="circular" role="progressbar" aria-label="Loading slots" />
+          </div>
+        ) : (
+          <p
+            className="slot-calendar__status"
+            role="alert"
+            style={textStyleRegular16(appColorVars.primaryText)}
+          >
+            The slots could not be loaded.
+          </p>
+        )}
+      </div>
+      <div className="slot-calendar__footer">
+        <button
+          type="button"
+          className="slot-calendar__apply"
+          style={textStyleRegular18('#FFFFFF')}
+          onClick={apply}
+        >
+          Apply Slot to Place Bid
+        </button>
+      </div>
+    </div>
+  );
+}
