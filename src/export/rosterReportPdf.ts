@@ -143,7 +143,7 @@ type PdfMake = typeof import('pdfmake/build/pdfmake');
 
 let pdfMakeLoad: Promise<PdfMake> | undefined;
 
-function loadPdfMake(): Promise<PdfMake> {
+export function loadPdfMake(): Promise<PdfMake> {
   pdfMakeLoad ??= Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')]).then(
     ([pdfModule, fontsModule]) => {
       const pdfMake = (pdfModule as unknown as { default?: PdfMake }).default ?? pdfModule;

@@ -49,7 +49,7 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
-function bytesToBase64(bytes: Uint8Array): string {
+export function bytesToBase64(bytes: Uint8Array): string {
   let binary = '';
   // In slices: one call with a large photo's bytes would pass too many arguments.
   for (let i = 0; i < bytes.length; i += 0x8000) {

@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
-import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
+import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
+import { RosterReportView, RosterReportViewVariant } from '../../export/RosterReportView';
 import { useAppStateEntry } from '../../shell/appProviderScope';
+import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
 import { showGlobalSnackBar } from '../../shell/dialogs/snackBars';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import { useScreenScale } from '../../shell/screenScale';
@@ -66,9 +68,14 @@ export default function RosterCalendarPage() {
         />
       }
       floatingActionButton={
-        // The roster report and export button stands here once the export screens come.
         reportPlaceShown ? (
-          <div className="roster-report-place" data-testid="roster-report-place" />
+          <div className="roster-report-place" data-testid="roster-report-place">
+            <VersionAwareBuilder
+              builder={(version) =>
+                version === SupportedVersion.v37420 ? <RosterReportViewVariant /> : <RosterReportView />
+              }
+            />
+          </div>
         ) : undefined
       }
     />

@@ -1,0 +1,137 @@
+import { debugPrintError } from '../core/appLogger';
+import { type ExportFilesPlatform, exportFilesSeam, type ShareOrigin } from '../platform/exportFiles';
+import { ProviderBase } from '../shell/providerBase';
+import type { FridgeViewRosterSource, FridgeViewUserSource } from './fridgeViewPdf';
+import type { ReportRosterSource, ReportUserSource, ReportVariant } from './reportRows';
+
+/** The four choices of the export menu; any other asked-for kind is an iCalendar export. */
+export type ExportKind = 'excel' | 'pdf' | 'fridgeview' | 'ics';
+
+export const EXPORT_FILES: {
+  readonly [K in ExportKind]: { readonly name: string; readonly mimeType: string };
+} = {
+  excel: {
+    name: 'crew-roster-calendar.xlsx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  },
+  pdf: { name: 'crew-roster-calendar.pdf', mimeType: 'application/pdf' },
+  fridgeview: { name: 'fridge-view-calendar.pdf', mimeType: 'application/pdf' },
+  ics: { name: 'calendar-ical.ics', mimeType: 'text/calendar' },
+};
+
+export function exportKindOf(kind: string): ExportKind {
+  return kind === 'excel' || kind === 'pdf' || kind === 'fridgeview' ? kind : 'ics';
+}
+
+/** The sheet's anchor on a tablet. */
+export const SHARE_ORIGIN: ShareOrigin = { left: 10, top: 10, right: 20, bottom: 20 };
+
+export const EXPORT_FAILED_TEXT = 'Something went wrong';
+
+/** What an export reads of the app's state objects, read when the choice is made. */
+export interface RosterExportSources {
+  readonly roster: ReportRosterSource & FridgeViewRosterSource;
+  readonly user: ReportUserSource & FridgeViewUserSource;
+  readonly variant: ReportVariant;
+}
+
+export type RosterExportWriter = (kind: ExportKind, sources: RosterExportSources) => Promise<Uint8Array>;
+
+/**
+ * The writers, each in a chunk of its own loaded at the first choice of its kind: the PDF and spreadsheet
+ * libraries are far too large for the calendar page.
+ */
+export const rosterExportWriter: RosterExportWriter = async (kind, { roster, user, variant }) => {
+  switch (kind) {
+    case 'excel': {
+      const [{ buildReportRows }, { rosterReportXlsxBytes }] = await Promise.all([
+        import('./reportRows'),
+        import('./rosterReportXlsx'),
+      ]);
+      return rosterReportXlsxBytes(buildReportRows(roster, user, variant));
+    }
+    case 'pdf': {
+      const [{ buildReportRows }, { rosterReportPdfBytes }] = await Promise.all([
+        import('./reportRows'),
+        import('./rosterReportPdf'),
+      ]);
+      return rosterReportPdfBytes(buildReportRows(roster, user, variant));
+    }
+    case 'fridgeview': {
+      const { fridgeViewPdfBytes } = await import('./fridgeViewPdf');
+      return fridgeViewPdfBytes(roster, user);
+    }
+    case 'ics': {
+      const { rosterIcsBytes } = await import('./icalendar');
+      return rosterIcsBytes(roster.periodRoster?.crewRosterDTOs ?? []);
+    }
+  }
+};
+
+export interface RosterReportScreenStateOptions {
+  readonly sources: () => RosterExportSources;
+  readonly files?: () => ExportFilesPlatform;
+  readonly write?: RosterExportWriter;
+  /** "Your file is getting downloaded" */
+  readonly showNotice: () => void;
+  /** The failure toast. */
+  readonly showFailure: (message: string) => void;
+}
+
+/**
+ * The export menu's state: whether the menu is open, and whether an export runs. A choice made while one runs
+ * is dropped, not queued.
+ */
+export class RosterReportScreenState extends ProviderBase {
+  menuOpen = false;
+  busy = false;
+
+  readonly #options: RosterReportScreenStateOptions;
+
+  constructor(options: RosterReportScreenStateOptions) {
+    super();
+    this.#options = options;
+  }
+
+  toggleExportMenu(): void {
+    this.menuOpen = !this.menuOpen;
+    this.notifyListeners();
+  }
+
+  /**
+   * Writes the chosen file for the loaded period, then shows the notice and opens the share sheet on it, neither
+   * awaited. The menu stays open. A failure at any step says so and leaves the next choice free.
+   */
+  async exportRoster(kind: string): Promise<void> {
+    if (this.busy) return;
+    this.#setBusy(true);
+    try {
+      const chosen = exportKindOf(kind);
+      const { name, mimeType } = EXPORT_FILES[chosen];
+      const files = (this.#options.files ?? (() => exportFilesSeam.get()))();
+      const bytes = await (this.#options.write ?? rosterExportWriter)(chosen, this.#options.sources());
+      const file = await files.writeExportFile(name, bytes, mimeType);
+      this.#options.showNotice();
+      void this.#share(files, file);
+    } catch (error) {
+      debugPrintError('Roster export failed: ', error);
+      this.#options.showFailure(EXPORT_FAILED_TEXT);
+    } finally {
+      this.#setBusy(false);
+    }
+  }
+
+  async #share(files: ExportFilesPlatform, file: Parameters<ExportFilesPlatform['shareExportFiles']>[0][0]) {
+    try {
+      await files.shareExportFiles([file], SHARE_ORIGIN);
+    } catch (error) {
+      // The file is written and the notice shown; a sheet that could not open only goes to the log.
+      debugPrintError('Sharing the export failed: ', error);
+    }
+  }
+
+  #setBusy(busy: boolean): void {
+    this.busy = busy;
+    if (!this.isDisposed) this.notifyListeners();
+  }
+}
