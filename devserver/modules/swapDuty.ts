@@ -345,6 +345,18 @@ registerMobilityOperation(SWAP_OPERATIONS.receivedOffers, (call: MobilityCall) =
   });
 });
 
+/** A number text of the request ("null" for none) as the server's duty record holds it: a number. */
+function numberOf(value: Json | undefined): Json {
+  if (typeof value !== 'string') return value ?? null;
+  return /^-?\d+$/.test(value) ? Number(value) : null;
+}
+
+/** A requested duty as the answer echoes it: the server's record keeps its id and day count as numbers. */
+function answeredDuty(duty: Json): Json {
+  if (!isJsonObject(duty)) return duty;
+  return { ...duty, id: numberOf(duty['id']), days: numberOf(duty['days']) };
+}
+
 function advertiseAnswerBody(
   body: JsonObject,
   advertisementId: number | null,
@@ -362,7 +374,7 @@ function advertiseAnswerBody(
     reviewMatching: body['reviewMatching'] ?? null,
     stayAnonymous: body['stayAnonymous'] ?? null,
     onLoad: false,
-    hmzDutyDetailDTOs: body['hmzDutyDetailDTOs'] ?? [],
+    hmzDutyDetailDTOs: ((body['hmzDutyDetailDTOs'] as Json[] | undefined) ?? []).map(answeredDuty),
     hmzWishListDTOs: [],
     continueIfRosterMismatch: false,
     crewEmail: body['crewEmail'] ?? null,

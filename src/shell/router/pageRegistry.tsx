@@ -66,10 +66,17 @@ const pages: Partial<Record<PageKind, LazyPage>> = {
   notificationDetail: lazyPage(() => import('../../notifications/detail/NotificationDetailScreen')),
   simulatorActivities: lazyPage(() => import('../../sim/SimulatorActivitiesScreen')),
   simVoyageRecord: lazyPage(() => import('../../sim/SimVoyageRecordScreen')),
+  logFormCrewList: lazyPage(() => import('../../sim/LogFormCrewListScreen')),
   leaveApplication: lazyPage(() => import('../../requests/LeaveApplicationScreen')),
   applyLeave: lazyPage(() => import('../../requests/ApplyLeaveScreen')),
   leaveDetails: lazyPage(() => import('../../requests/LeaveDetailsScreen')),
   bid: lazyPage(() => import('../../requests/BidScreen')),
+  placeBid: lazyPage(() => import('../../requests/PlaceBidScreen')),
+  slotCalendar: lazyPage(() => import('../../requests/SlotCalendarScreen')),
+  acceptRejectDuty: lazyPage(() => import('../../requests/AcceptRejectDutyScreen')),
+  advertiseDuty: lazyPage(() => import('../../requests/AdvertiseDutyScreen')),
+  rosterPicker: lazyPage(() => import('../../requests/RosterPickerScreen')),
+  createWishlist: lazyPage(() => import('../../requests/CreateWishlistScreen')),
 };
 
 /** The page of a screen: its own once built, until then the placeholder with the route's title. */
