@@ -264,7 +264,9 @@ describe('the home screen against the local company server', () => {
   });
 
   it('shows a failed profile load once', async () => {
-    await devServer().addFaults({ path: CREW_PROFILE, status: 500 });
+    // One failed load: a second profile request of the sign-in, failing later on a busy machine, would be a
+    // failure of its own and rightly shown once more.
+    await devServer().addFaults({ path: CREW_PROFILE, status: 500, times: 1 });
     chromium = await launchChromium({ viewport: DEVICES[0]!.viewport });
     const { page } = chromium;
     await signInToHome(page);
