@@ -26,6 +26,8 @@ async function userState(files = new FakeAppFiles()) {
   return { user, photoAnswers, files };
 }
 
+const fakeLocalStorageSync = await fakeLocalStorage();
+
 describe('the photo the member sets', () => {
   it('is not replaced by a photo fetch that started before it was set', async () => {
     const { user, photoAnswers } = await userState();
@@ -42,6 +44,39 @@ describe('the photo the member sets', () => {
     // A fetch started afterwards applies as usual.
     const later = user.loadCrewPhoto();
     photoAnswers[1]!({ photo: [7] });
+    await later;
+    expect(user.crewPhotoImage?.bytes).toEqual(new Uint8Array([7]));
+  });
+
+  it('is not brought back by a profile answer whose fetch started before the member removed it', async () => {
+    const profileAnswers: ((answer: unknown) => void)[] = [];
+    const repository = {
+      fetchCrewProfile: () =>
+        new Promise((resolve) => {
+          profileAnswers.push(resolve);
+        }),
+    } as unknown as CrewProfileRepositoryBase;
+    const user = new UserProvider({
+      resolveServices: () => ({
+        userRepository: fakeUserRepository(),
+        crewProfileRepository: repository,
+        preferencesRepository: settingsStoreOf(fakeLocalStorageSync),
+      }),
+      photoFiles: new FakeAppFiles(),
+    });
+    const withPhoto = (photo: number[]) => ({
+      hMZCrewSummaryWidgetModel: { hmzcrewMemberSummaryDTO: { crewPhoto: photo } },
+    });
+    // The profile screen opens (a reload starts), then the member removes the photo before the answer comes.
+    const reloading = user.reloadCrewProfile();
+    user.setCrewPhotoImage(undefined);
+    profileAnswers[0]!(withPhoto([9, 9]));
+    await reloading;
+    expect(user.crewPhotoImage).toBeUndefined();
+
+    // A reload started afterwards brings the server's photo as usual.
+    const later = user.reloadCrewProfile();
+    profileAnswers[1]!(withPhoto([7]));
     await later;
     expect(user.crewPhotoImage?.bytes).toEqual(new Uint8Array([7]));
   });

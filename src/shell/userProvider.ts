@@ -143,6 +143,8 @@ export class UserProvider extends ProviderBase {
   #reloadFetch = 0;
   #photoFetches = 0;
   #appliedPhotoFetch = 0;
+  /** The newest profile fetch already started when the member last changed the photo. */
+  #photoChangedAtProfileFetch = 0;
   #calendarIdReads = 0;
 
   constructor(options: UserProviderOptions = {}) {
@@ -316,7 +318,7 @@ export class UserProvider extends ProviderBase {
 
   // ---- profile loads ----
 
-  async #fetchProfile(): Promise<{ outcome: ProfileOutcome; current: () => boolean }> {
+  async #fetchProfile(): Promise<{ outcome: ProfileOutcome; current: () => boolean; fetch: number }> {
     const fetch = ++this.#profileFetches;
     let outcome: ProfileOutcome;
     try {
@@ -333,7 +335,17 @@ export class UserProvider extends ProviderBase {
       this.#appliedProfileOutcome = outcome;
       return true;
     };
-    return { outcome, current };
+    return { outcome, current, fetch };
+  }
+
+  /**
+   * The photo a profile answer carries, unless the member changed the photo after that fetch started: an answer
+   * built before a removal must not bring the old photo back.
+   */
+  #takePhotoFrom(fetch: number, profile: CrewProfileResponse, keepWhenNone: boolean): void {
+    if (fetch <= this.#photoChangedAtProfileFetch) return;
+    const image = crewPhotoToImage(memberSummaryOf(profile)?.crewPhoto);
+    if (image || !keepWhenNone) this.crewPhotoImage = image;
   }
 
   /**
@@ -354,13 +366,12 @@ export class UserProvider extends ProviderBase {
     }
     const crewId = this.userInfo?.CREWID;
     if (crewId !== undefined && crewId !== null && crewId !== '') {
-      const { outcome, current } = await this.#fetchProfile();
+      const { outcome, current, fetch } = await this.#fetchProfile();
       if (outcome.kind !== 'error' && current()) {
         if (outcome.kind === 'profile') {
           this.crewProfile = outcome.profile;
           this.#takeStayAnonymousFrom(outcome.profile);
-          const image = crewPhotoToImage(memberSummaryOf(outcome.profile)?.crewPhoto);
-          if (image) this.crewPhotoImage = image;
+          this.#takePhotoFrom(fetch, outcome.profile, true);
         }
         const failure = outcome.kind === 'failure' ? outcome.failure : undefined;
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure, shown: false });
@@ -373,13 +384,12 @@ export class UserProvider extends ProviderBase {
   /** Fetches the profile only when none is held yet (the landing page's route observer). */
   async refreshCrewProfile(): Promise<void> {
     if (this.crewProfile !== undefined) return;
-    const { outcome, current } = await this.#fetchProfile();
+    const { outcome, current, fetch } = await this.#fetchProfile();
     if (outcome.kind !== 'error' && current()) {
       if (outcome.kind === 'profile') {
         this.crewProfile = outcome.profile;
         this.#takeStayAnonymousFrom(outcome.profile);
-        const image = crewPhotoToImage(memberSummaryOf(outcome.profile)?.crewPhoto);
-        if (image) this.crewPhotoImage = image;
+        this.#takePhotoFrom(fetch, outcome.profile, true);
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure: undefined, shown: false });
       } else if (outcome.kind === 'none') {
         // Held so that the next refresh does not ask again.
@@ -412,7 +422,7 @@ export class UserProvider extends ProviderBase {
       if (outcome.kind === 'profile') {
         this.crewProfile = outcome.profile;
         this.#takeStayAnonymousFrom(outcome.profile);
-        this.crewPhotoImage = crewPhotoToImage(memberSummaryOf(outcome.profile)?.crewPhoto);
+        this.#takePhotoFrom(fetch, outcome.profile, false);
         this.crewProfileState = { kind: 'done', profile: outcome.profile };
         this.notifyListeners();
       } else {
@@ -464,6 +474,7 @@ export class UserProvider extends ProviderBase {
    */
   setCrewPhotoImage(image: CrewPhotoImage | undefined): void {
     this.#appliedPhotoFetch = this.#photoFetches;
+    this.#photoChangedAtProfileFetch = this.#profileFetches;
     this.crewPhotoImage = image;
     this.notifyListeners();
   }
