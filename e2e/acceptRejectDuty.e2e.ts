@@ -6,10 +6,11 @@
  */
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'acceptRejectDuty');
@@ -33,11 +34,6 @@ async function settled(page: Page): Promise<void> {
         (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());

@@ -12,6 +12,7 @@ import { ADVERTISE_REFUSAL_MESSAGE, ADVERTISE_SUCCESS_MESSAGES } from '../devser
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'advertiseDuty');
@@ -73,10 +74,6 @@ function pairingDay(period: ReturnType<typeof demoPeriod>): { day: number; code:
 }
 
 // ---- the page ----
-
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true });
 const dialog = (page: Page) => page.getByRole('dialog').or(page.getByRole('alertdialog'));

@@ -1,12 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_ROSTERED_DAY, generateRoster } from '../devserver/demo/rosterGenerator';
 import { DEMO_PHOTO } from '../devserver/modules/crewProfile';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 import { pickDay, stripAtRest } from './weekStrip';
 
@@ -73,11 +74,6 @@ const outbound = layover.pairing.pairingDutyDTOList[0]!.hMZPairingDutyItemDTOLis
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 const rosterSnapshot = (page: Page) =>

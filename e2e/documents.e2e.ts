@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_CREW_DOCUMENT_OPERATION } from '../devserver/modules/crewDocuments';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'documents');
@@ -39,11 +40,6 @@ async function shot(page: Page, name: string): Promise<void> {
       ),
   );
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Waits until the router shows the location on top. */

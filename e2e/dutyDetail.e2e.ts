@@ -1,12 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { REALTIME_CLASSES } from '../devserver/modules/realtime';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 // The duty detail page: a duty card's "Duty details" on "/home" opens it with the duty's tabs, laid out by the
@@ -75,11 +76,6 @@ const kestrelSimulator = demoAllocation('KST4001', (a) => a.activityDTO?.activit
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Waits until nothing on the page moves (fades, slides, size changes); endless ones aside. */

@@ -7,6 +7,7 @@ import type { RequestLogEntry } from '../devserver/requestLog';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 // Live roster updates: the More screen's connection entry over the real channel, the roster's reloads when
@@ -81,11 +82,6 @@ async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
     return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
   });
   return roster(page);
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 const navigation = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main navigation' });

@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'mandatory-gate');
@@ -16,11 +17,6 @@ const DEVICES = [
   ['phone', { width: 390, height: 844 }],
   ['tablet', { width: 1024, height: 1366 }],
 ] as const;
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 const cards = (page: Page) =>
   topPage(page).getByRole('list', { name: 'Mandatory notifications' }).getByRole('listitem');

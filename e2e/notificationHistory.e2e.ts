@@ -3,10 +3,11 @@
 // history of the server's demo, and the mandatory gate that a return to the foreground puts over the page.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'notification-history');
@@ -59,11 +60,6 @@ const HISTORY = [
   historyEntry(3, 5, { category: 'CREW_CHECKIN', subCategory: 'CHECKIN_START' }),
 ];
 const NEWEST_FIRST = [1, 2, 3, 4].map((n) => `${CREW_ID}-H-${n}`);
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 const historyList = (page: Page) => topPage(page).getByRole('list', { name: 'Notification history' });
 const shownIds = (page: Page) =>

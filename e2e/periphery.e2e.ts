@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { START_SWITCH_KEYS } from '../src/main/startSwitchKeys';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, passwordForm, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'periphery');
@@ -88,11 +89,6 @@ async function signInToHome(page: Page): Promise<void> {
   await page.waitForURL(/\/home$/);
   void onwards;
   await topPage(page).getByTestId('home-page').waitFor();
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 function navigation(page: Page): Locator {

@@ -1,9 +1,10 @@
 import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'placeBid');
@@ -27,11 +28,6 @@ async function settled(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Waits until the router shows the location on top and the page it left has gone out of sight. */

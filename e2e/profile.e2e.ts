@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_FOCUS_QUALIFICATION } from '../devserver/modules/crewProfile';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'profile');
@@ -35,11 +36,6 @@ async function settled(page: Page): Promise<void> {
         (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Waits until the router shows the location, alone on top. */

@@ -1,12 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { rosterForWindow, rosterPeriodOf } from '../devserver/modules/roster';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'roster-calendar');
@@ -90,11 +91,6 @@ const itemsOf = (pairing: Json) =>
 
 const roster = (page: Page) =>
   page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot()) as Promise<RosterSnapshot>;
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 const calendar = (page: Page) => topPage(page).getByTestId('roster-calendar');
 const shownPage = (page: Page) => calendar(page).locator('[data-current="true"]');

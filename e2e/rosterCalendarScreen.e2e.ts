@@ -7,6 +7,7 @@ import { rosterForWindow, rosterPeriodOf } from '../devserver/modules/roster';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'roster-calendar-screen');
@@ -96,11 +97,6 @@ function allocationChange(day: number) {
 
 const roster = (page: Page) =>
   page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot()) as Promise<RosterSnapshot>;
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 const calendar = (page: Page) => topPage(page).getByTestId('roster-calendar');
 const sheet = (page: Page) => topPage(page).getByTestId('roster-day-sheet');

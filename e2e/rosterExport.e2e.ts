@@ -6,6 +6,7 @@ import type { Download, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'roster-export');
@@ -23,11 +24,6 @@ const CHOICES = [
   { label: 'Export to .ics', name: 'calendar-ical.ics', magic: 'BEGIN:VCALENDAR' },
   { label: 'Export Fridge View', name: 'fridge-view-calendar.pdf', magic: '%PDF' },
 ] as const;
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 const calendar = (page: Page) => topPage(page).getByTestId('roster-calendar');
 const grid = (page: Page) => topPage(page).getByTestId('roster-month-grid');

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'shell');
@@ -27,11 +28,6 @@ async function signInToHome(page: Page): Promise<void> {
   await signInOnPage(page, MEMBER);
   // Nothing holds the member on the landing page: it goes on by itself.
   await page.waitForURL(/\/home$/);
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());

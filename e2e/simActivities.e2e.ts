@@ -1,11 +1,12 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { localToday } from '../devserver/demo/simulatorRecords';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'simActivities');
@@ -39,11 +40,6 @@ async function settled(page: Page): Promise<void> {
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** The page Ionic shows on top (it keeps covered pages in the document, hidden). */
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
 
 /** Waits until the router shows the location on top. */

@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { topPage } from './pages';
 import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'swapSwitch');
@@ -31,10 +32,6 @@ const SWAP_LOCATIONS = [
   '/calendar/advertise',
   '/calendar/advertise/calendar-picker',
 ];
-
-function topPage(page: Page): Locator {
-  return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-}
 
 function navigation(page: Page): Locator {
   return topPage(page).getByRole('navigation', { name: 'Main navigation' });

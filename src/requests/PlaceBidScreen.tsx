@@ -6,6 +6,7 @@ import { DateFieldView } from '../shell/fields/DateFieldView';
 import { InputTextField } from '../shell/fields/InputTextField';
 import { SelectField } from '../shell/fields/SelectField';
 import { TextController } from '../shell/fields/textController';
+import { usePageOpening } from '../shell/hooks/usePageOpening';
 import { MainShell } from '../shell/mainShell/MainShell';
 import type { PageProps } from '../shell/router/pageProps';
 import { useAppRouter } from '../shell/router/useAppRouter';
@@ -22,7 +23,6 @@ import {
   slotCalendarTarget,
 } from './placeBidForm';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
-import { usePageVisit } from './usePageVisit';
 import './placeBid.css';
 
 /** The form's own values; the dates are always those of the page's current args. */
@@ -52,7 +52,7 @@ export default function PlaceBidScreen(props: PageProps) {
   const router = useAppRouter();
   // A new opening of the page starts a new form, even when the page toolkit kept the last one; the
   // calendar's return keeps it.
-  const visit = usePageVisit(props.location);
+  const visit = usePageOpening(props.location);
   const [held, setHeld] = useState(() => ({ visit, state: new PlaceBidScreenState(args) }));
   if (held.visit !== visit) setHeld({ visit, state: new PlaceBidScreenState(args) });
   const state = held.state;

@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DateRangePickerView } from '../roster/calendar/DateRangePickerView';
+import { usePageOpening } from '../shell/hooks/usePageOpening';
 import { SlotCalendarPage } from '../shell/pageShells/SlotCalendarPage';
 import type { PageProps } from '../shell/router/pageProps';
 import { useAppRouter } from '../shell/router/useAppRouter';
@@ -8,7 +9,6 @@ import { textStyleRegular16, textStyleRegular18 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
 import { decodeSlotAsset, loadSlotAssetText, SlotCalendarState } from './slotCalendarState';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
-import { usePageVisit } from './usePageVisit';
 import './placeBid.css';
 
 /** "/bid/place-bid/slot-calendar": picks the bid's range on the coming year's months. */
@@ -26,7 +26,7 @@ type AssetPhase = 'loading' | 'ready' | 'failed';
 export function SlotCalendarView({ args }: { readonly args: PlaceBidArgs }) {
   const router = useAppRouter();
   const [location] = useState(() => router.currentLocation());
-  const visit = usePageVisit(location);
+  const visit = usePageOpening(location);
   return <SlotCalendarBody key={visit} args={args} />;
 }
 

@@ -7,11 +7,11 @@ import { InputTextField } from '../../shell/fields/InputTextField';
 import { RepeatableTextFields } from '../../shell/fields/RepeatableTextFields';
 import { SelectField } from '../../shell/fields/SelectField';
 import { TextController } from '../../shell/fields/textController';
+import { usePageOpening } from '../../shell/hooks/usePageOpening';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import type { PageProps } from '../../shell/router/pageProps';
 import { useScreenScale } from '../../shell/screenScale';
 import { textStyleBold14 } from '../../shell/textStyles';
-import { usePageOpening } from '../documents/usePageOpening';
 import { type ContactInfoValues, contactInfoValues } from './contactInfoValues';
 import './editContactInfo.css';
 

@@ -7,13 +7,13 @@ import { TextIconButtonRow } from '../../shell/components/DisplayRows';
 import { DateField } from '../../shell/fields/DateField';
 import { InputTextField } from '../../shell/fields/InputTextField';
 import { SelectField } from '../../shell/fields/SelectField';
+import { usePageOpening } from '../../shell/hooks/usePageOpening';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import type { PageProps } from '../../shell/router/pageProps';
 import type { DocumentKind } from '../../shell/router/routeTable';
 import { textStyleRegular10 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
-import { usePageOpening } from './usePageOpening';
 import './documentForms.css';
 
 /** One attached file of a new document: its name (the path is not kept). */

@@ -15,6 +15,7 @@ import { DateField } from '../../shell/fields/DateField';
 import { AppForm, type FormKey, useFormKey } from '../../shell/fields/formValidation';
 import { InputTextField } from '../../shell/fields/InputTextField';
 import { SelectField } from '../../shell/fields/SelectField';
+import { usePageOpening } from '../../shell/hooks/usePageOpening';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import type { PageProps } from '../../shell/router/pageProps';
 import { useAppRouter } from '../../shell/router/useAppRouter';
@@ -42,7 +43,6 @@ import {
   saveEditedDocuments,
   setDocumentEntryField,
 } from './documentEditorModel';
-import { usePageOpening } from './usePageOpening';
 import './documentForms.css';
 
 export const SAVING_DATA_TEXT = 'Saving Data';
