@@ -51,6 +51,17 @@ async function reloadAndResume(page: Page, beforeResume?: () => Promise<void>): 
 
 const fresh = { fromCache: false, failureKind: null, failureMessage: null };
 
+/** The length of the server's request log once it has not grown for half a second. */
+async function quietLogLength(): Promise<number> {
+  let length = (await devServer().log()).length;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = (await devServer().log()).length;
+    if (now === length) return now;
+    length = now;
+  }
+}
+
 describe('the roster state against the local company server', () => {
   let chromium: LaunchedChromium;
 
@@ -111,7 +122,8 @@ describe('the roster state against the local company server', () => {
     const offline = await reloadAndResume(page, async () => {
       await context.setOffline(true);
       await page.waitForFunction(() => navigator.onLine === false);
-      requestsBefore = (await devServer().log()).length;
+      // A request the reloaded page sent just before going offline may still be on its way into the log.
+      requestsBefore = await quietLogLength();
     }).finally(() => context.setOffline(false));
 
     expect((await devServer().log()).length).toBe(requestsBefore);

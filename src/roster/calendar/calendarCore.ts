@@ -56,6 +56,8 @@ export class CalendarCoreState extends ChangeNotifier {
   previousPageIndex: number;
   /** When true, the next settle report of the page view is swallowed. */
   pageCallbackSuppressed = false;
+  /** The format and first day of the page last reported shown. */
+  #lastShownKey: string | undefined;
   /** The page the page view starts on. */
   readonly initialPage: number;
   #inputs: CalendarCoreInputs;
@@ -146,14 +148,20 @@ export class CalendarCoreState extends ChangeNotifier {
   /** The page view settled on page `index` (a swipe, a jump or an animation ended). */
   handlePageSettled(index: number, build: PageViewBuild = this.build): void {
     const reported = this.pageFocusDay(index, build);
+    // A rebuild can move the page shown to another index: the same page is not reported twice in a row.
+    const shownKey = `${this.#inputs.format}:${reported.toIso()}`;
+    const sameAsLast = shownKey === this.#lastShownKey;
+    this.#lastShownKey = shownKey;
     if (!this.pageCallbackSuppressed) {
-      if (!this.coreFocusDay.isSameDate(reported)) this.coreFocusDay = reported;
-      if (this.#inputs.format === CalendarFormat.month && !this.#inputs.heightLimited) {
-        this.pageHeight.value = this.#heightFor(reported);
-      }
       this.previousPageIndex = index;
-      this.notifyListeners();
-      this.#inputs.onPageShown(reported);
+      if (!sameAsLast) {
+        if (!this.coreFocusDay.isSameDate(reported)) this.coreFocusDay = reported;
+        if (this.#inputs.format === CalendarFormat.month && !this.#inputs.heightLimited) {
+          this.pageHeight.value = this.#heightFor(reported);
+        }
+        this.notifyListeners();
+        this.#inputs.onPageShown(reported);
+      }
     }
     this.pageCallbackSuppressed = false;
   }
