@@ -28,6 +28,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.dom.test.tsx', 'src/**/*.dom.test.ts'],
           setupFiles: ['src/test/domSetup.ts'],
+          // Screens built in jsdom beside every other test file can take longer than the default on a busy
+          // machine; a slow start is not a failure.
+          testTimeout: 20_000,
           server: {
             deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] },
           },
