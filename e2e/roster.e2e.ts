@@ -51,12 +51,20 @@ async function reloadAndResume(page: Page, beforeResume?: () => Promise<void>): 
 
 const fresh = { fromCache: false, failureKind: null, failureMessage: null };
 
+/**
+ * The requests in the server's log, but the real-time channel's: the browser's offline switch does not cover
+ * websockets, so the channel's reconnects still arrive.
+ */
+async function loggedRequests(): Promise<number> {
+  return (await devServer().log()).filter((e) => !e.path.includes('/pushnotifications/')).length;
+}
+
 /** The length of the server's request log once it has not grown for half a second. */
 async function quietLogLength(): Promise<number> {
-  let length = (await devServer().log()).length;
+  let length = await loggedRequests();
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const now = (await devServer().log()).length;
+    const now = await loggedRequests();
     if (now === length) return now;
     length = now;
   }
@@ -126,7 +134,7 @@ describe('the roster state against the local company server', () => {
       requestsBefore = await quietLogLength();
     }).finally(() => context.setOffline(false));
 
-    expect((await devServer().log()).length).toBe(requestsBefore);
+    expect(await loggedRequests()).toBe(requestsBefore);
     expect(offline.selectedDay.slice(0, 10)).toBe(today);
     expect(offline.crewMemberId).toBe('TVX1001');
     expect(offline.periodStart).toBe(online.periodStart);
