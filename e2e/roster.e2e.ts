@@ -53,10 +53,12 @@ const fresh = { fromCache: false, failureKind: null, failureMessage: null };
 
 /**
  * The requests in the server's log, but the real-time channel's: the browser's offline switch does not cover
- * websockets, so the channel's reconnects still arrive.
+ * websockets, so the channel's reconnects and their subscriptions still arrive.
  */
 async function loggedRequests(): Promise<number> {
-  return (await devServer().log()).filter((e) => !e.path.includes('/pushnotifications/')).length;
+  return (await devServer().log()).filter(
+    (e) => !e.path.includes('/pushnotifications/') && !e.path.endsWith('/subscribeForRealTimeNotifications'),
+  ).length;
 }
 
 /** The length of the server's request log once it has not grown for half a second. */
