@@ -56,7 +56,7 @@ export interface AcceptRejectDutyState {
 }
 
 /** Removes this page if it is still the top one; a page the member has covered or left stays as it is. */
-function closeOwnPage(router: AppRouter, location: string): boolean {
+export function closeOwnPage(router: AppRouter, location: string): boolean {
   if (pathOf(router.currentLocation()) !== location) return false;
   router.popPage();
   return true;

@@ -39,6 +39,21 @@ export class AppLocalizations implements FailureTexts {
   readonly warning = 'WARNING';
   /** After a day count in the swap lists ("5 days"). */
   readonly days = 'days';
+  // The swap board's tabs and the sections of its Offers tab.
+  readonly offers = 'Offers';
+  readonly myAds = 'My Ads';
+  readonly noticeboard = 'Noticeboard';
+  readonly myOffers = 'My Offers';
+  readonly receivedOffers = 'Received Offers';
+  readonly adWishDetails = 'Ad/Wish Details';
+  readonly advertise = 'Advertise';
+  // The noticeboard's advertisement card and the offer-duty page.
+  readonly offerDuty = 'Offer Duty';
+  readonly dutyDetails = 'Duty Details';
+  readonly crewList = 'Crew list';
+  readonly selectedAdvertisement = 'Selected Advertisement';
+  readonly selectRoster = 'Select Roster';
+  readonly offerSuccessfullySent = 'Offer Successfully Sent';
 
   // The home screen.
   readonly today = 'Today';

@@ -74,7 +74,9 @@ const pages: Partial<Record<PageKind, LazyPage>> = {
   placeBid: lazyPage(() => import('../../requests/PlaceBidScreen')),
   slotCalendar: lazyPage(() => import('../../requests/SlotCalendarScreen')),
   acceptRejectDuty: lazyPage(() => import('../../requests/AcceptRejectDutyScreen')),
+  swapDuty: lazyPage(() => import('../../requests/SwapDutyScreen')),
   advertiseDuty: lazyPage(() => import('../../requests/AdvertiseDutyScreen')),
+  offerDuty: lazyPage(() => import('../../requests/OfferDutyScreen')),
   rosterPicker: lazyPage(() => import('../../requests/RosterPickerScreen')),
   createWishlist: lazyPage(() => import('../../requests/CreateWishlistScreen')),
 };

@@ -1,0 +1,151 @@
+import { IonCheckbox } from '@ionic/react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useAppState } from '../shell/appProviderScope';
+import { useAppTexts } from '../shell/appTexts';
+import { showAppDialog } from '../shell/dialogs/showAppDialog';
+import { InputTextField } from '../shell/fields/InputTextField';
+import { TextController } from '../shell/fields/textController';
+import { MainShell } from '../shell/mainShell/MainShell';
+import type { PageProps } from '../shell/router/pageProps';
+import { useAppRouter } from '../shell/router/useAppRouter';
+import { textStyleRegular12 } from '../shell/textStyles';
+import { appColorVars } from '../shell/theme/appColors';
+import { closeOwnPage } from './AcceptRejectDutyScreen';
+import { AdvertiseSubmitButton, SwapRulesConsentText } from './AdvertiseDutyScreen';
+import { DutyToAdvertisePicker } from './DutyToAdvertisePicker';
+import { OfferSentDialog } from './OfferSentDialog';
+import { SwapItemFrame, SwapListItemSummary } from './SwapListViews';
+import type { SwapDutySelection } from './swapAndBidRouteExtras';
+import type { SwapBoardProvider } from './swapBoardProvider';
+import { EMPTY_SWAP_LIST_ITEM, type SwapListItem } from './swapData';
+import { swapResponseTexts } from './swapResponseTexts';
+import './offerDuty.css';
+
+/** The check that stands for sending the offer: nothing goes to the server. */
+export const OFFER_WAIT_MS = 2000;
+
+/** "/swap-duty/offer-duty": the member's answer to a noticeboard advertisement with a duty of their own. */
+export default function OfferDutyScreen({ args, location }: PageProps) {
+  if (args.kind !== 'offerDuty') {
+    throw new TypeError(`The offer-duty page cannot show the page "${args.kind}"`);
+  }
+  return <MainShell body={<OfferDutyForm selection={args.selection} location={location} />} />;
+}
+
+/** The swap state's chosen advertisement, followed as it changes; the empty item without a swap board. */
+function useSelectedAdvertisement(): SwapListItem {
+  const board = useAppState().swapBoardProvider as SwapBoardProvider | undefined;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!board) return () => {};
+      board.addListener(onChange);
+      return () => board.removeListener(onChange);
+    },
+    [board],
+  );
+  const read = () => board?.selectedAdvertisement ?? EMPTY_SWAP_LIST_ITEM;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+interface OfferControllers {
+  readonly phone: TextController;
+  readonly email: TextController;
+  readonly comments: TextController;
+}
+
+export interface OfferDutyFormProps {
+  readonly selection: SwapDutySelection;
+  /** The page's own location: only this page is closed when the wait ends. */
+  readonly location: string;
+}
+
+export function OfferDutyForm({ selection, location }: OfferDutyFormProps) {
+  const texts = useAppTexts();
+  const router = useAppRouter();
+  const advertisement = useSelectedAdvertisement();
+  const consentId = useId();
+  const [controllers] = useState<OfferControllers>(() => ({
+    phone: new TextController(),
+    email: new TextController(),
+    comments: new TextController(),
+  }));
+  const [consent, setConsent] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // The state update lands a render later: a second press in the same moment must already see the wait.
+  const busyNow = useRef(false);
+  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(
+    () => () => {
+      // Leaving the page ends the wait: nothing may close a page or open a dialog for a page that is gone.
+      clearTimeout(wait.current);
+      wait.current = undefined;
+      controllers.phone.dispose();
+      controllers.email.dispose();
+      controllers.comments.dispose();
+    },
+    [controllers],
+  );
+
+  const toggleSwapRulesConsent = () => setConsent((value) => !value);
+
+  /** Nothing is read, checked or sent: the page waits, closes and confirms. Presses while it waits are ignored. */
+  const submitOffer = () => {
+    if (busyNow.current) return;
+    busyNow.current = true;
+    setBusy(true);
+    wait.current = setTimeout(() => {
+      wait.current = undefined;
+      busyNow.current = false;
+      setBusy(false);
+      // A page the member has put another one over stays, and so does the one on top.
+      if (closeOwnPage(router, location)) void showAppDialog(<OfferSentDialog />);
+    }, OFFER_WAIT_MS);
+  };
+
+  return (
+    <div className="offer-duty__scroll">
+      <div className="offer-duty">
+        <span style={textStyleRegular12(appColorVars.headingText)}>{texts.selectedAdvertisement}</span>
+        <SwapItemFrame>
+          <div className="offer-duty__advertisement" data-testid="selected-advertisement">
+            <SwapListItemSummary item={advertisement} />
+          </div>
+        </SwapItemFrame>
+        <DutyToAdvertisePicker
+          allocations={selection.allocations}
+          days={selection.days}
+          wishes={[]}
+          highlight={false}
+          title={swapResponseTexts.yourRosterToOffer}
+          boxLabel={texts.selectRoster}
+        />
+        <InputTextField
+          label={swapResponseTexts.phoneNumber}
+          controller={controllers.phone}
+          keyboardType="phone"
+        />
+        <InputTextField label={swapResponseTexts.email} controller={controllers.email} keyboardType="email" />
+        <InputTextField
+          label={swapResponseTexts.comments}
+          hint=""
+          controller={controllers.comments}
+          multiline
+          height={82}
+        />
+        <div className="offer-duty__consent">
+          <IonCheckbox
+            className="offer-duty__checkbox"
+            checked={consent}
+            aria-labelledby={consentId}
+            onIonChange={toggleSwapRulesConsent}
+          />
+          <div id={consentId}>
+            <SwapRulesConsentText />
+          </div>
+        </div>
+        <AdvertiseSubmitButton busy={busy} onPress={submitOffer} />
+      </div>
+    </div>
+  );
+}

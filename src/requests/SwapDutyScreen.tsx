@@ -1,0 +1,32 @@
+import { useAppState } from '../shell/appProviderScope';
+import { useAppTexts } from '../shell/appTexts';
+import { MainShell } from '../shell/mainShell/MainShell';
+import type { PageProps } from '../shell/router/pageProps';
+import { useAppRouter } from '../shell/router/useAppRouter';
+import { LeaveFloatingButton } from './LeaveFloatingButton';
+import { SwapBoardTabs } from './SwapBoardTabs';
+import type { SwapBoardProvider } from './swapBoardProvider';
+
+/** The advertise page below a location. */
+export function advertisePathOf(location: string): string {
+  return `${location}/advertise`;
+}
+
+/** "/swap-duty": the swap board's three tabs and the button that opens the advertise page. */
+export default function SwapDutyScreen(_props: PageProps) {
+  const router = useAppRouter();
+  const texts = useAppTexts();
+  // Without the board's switch there is no board state, and the router leads elsewhere before this shows.
+  const board = useAppState().swapBoardProvider as SwapBoardProvider | undefined;
+  return (
+    <MainShell
+      body={board ? <SwapBoardTabs board={board} /> : null}
+      floatingActionButton={
+        <LeaveFloatingButton
+          label={texts.advertise}
+          onPressed={() => router.goTo(advertisePathOf(router.currentLocation()))}
+        />
+      }
+    />
+  );
+}
