@@ -30,6 +30,8 @@ export interface DetailTabBarProps {
   readonly indicatorSize: 'tab' | 'label';
   /** Told the tab shown after a tap or a swipe. */
   readonly onSelected?: ((index: number) => void) | undefined;
+  /** The tab list's accessible name; the duty detail's by default. */
+  readonly label?: string | undefined;
 }
 
 const TAB_MOTION = { durationMs: 300, easing: 'ease' } as const;
@@ -48,6 +50,7 @@ export function DetailTabBar({
   titleFontSize,
   indicatorSize,
   onSelected,
+  label = dutyDetailTexts.dutyDetailTabs,
 }: DetailTabBarProps) {
   const dutySelection = useAppState().dutySelectionProvider;
   const scale = useScreenScale();
@@ -97,7 +100,7 @@ export function DetailTabBar({
       <div
         className={`detail-tab-bar__header${scrolls ? ' detail-tab-bar__header--scrolls' : ''}`}
         role="tablist"
-        aria-label={dutyDetailTexts.dutyDetailTabs}
+        aria-label={label}
         onKeyDown={onKeyDown}
       >
         {tabs.map((tab, index) => (

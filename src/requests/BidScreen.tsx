@@ -35,5 +35,7 @@ export function BidTabsView({ location }: { readonly location: string }) {
         <div className="bid-tab--empty" />
       ),
   }));
-  return <DetailTabBar tabs={tabs} initialIndex={0} titleFontSize={16} indicatorSize="tab" />;
+  return (
+    <DetailTabBar tabs={tabs} initialIndex={0} titleFontSize={16} indicatorSize="tab" label="Bid tabs" />
+  );
 }

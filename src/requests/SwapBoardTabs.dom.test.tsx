@@ -218,6 +218,7 @@ describe('the tab shown first', () => {
       await settle('myAds', ADS);
       board.setSwapDutyTab(held);
       show();
+      expect(screen.getByRole('tablist', { name: 'Swap board tabs' })).toBeTruthy();
       expect(selectedTab()?.textContent).toBe('Offers');
       expect(headings(shownTab())).toContain('Ad/Wish Details');
       fireEvent.click(tab('Noticeboard'));

@@ -69,6 +69,7 @@ export function SwapBoardTabs({ board }: BoardProps) {
           initialIndex={SwapDutyTab.indexOf(SwapDutyTab.offers)}
           titleFontSize={16}
           indicatorSize="label"
+          label="Swap board tabs"
         />
       )}
     </div>
