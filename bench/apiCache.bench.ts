@@ -1,14 +1,17 @@
 /**
  * Writing and reading a 1 MB answer through the answer cache (cipher, SQLite, the image stored before the write
  * answers), against the bare cipher on the same text; also two connections sharing one image (two tabs), which
- * take up each other's image before they write. Figures only: `npx tsx bench/apiCache.bench.ts`.
+ * take up each other's image before they write. Each figure is timed in the same rounds as its baseline, so a busy
+ * machine weighs on both alike. Figures only: `npx tsx bench/apiCache.bench.ts`.
  */
 import { ApiCacheStore } from '../src/core/apiCache';
 import { CacheCipher } from '../src/core/cacheCipher';
 import { createNodeSqlite } from '../src/platform/sqlite.nodejs';
 import { MemoryImageStore } from '../src/platform/sqlite.sqljs';
 
-const ROUNDS = 20;
+const ROUNDS = 60;
+/** Untimed rounds first, so that neither side is timed while the engine still compiles its code. */
+const WARM_UP_ROUNDS = 5;
 
 /** About 1 MB of roster-like JSON, with some text beyond ASCII as real answers have. */
 function answerText(bytes: number): string {
@@ -32,21 +35,34 @@ function answerText(bytes: number): string {
   return JSON.stringify(items);
 }
 
-async function measure(name: string, run: () => Promise<unknown>): Promise<number> {
-  await run(); // warm-up
-  const times: number[] = [];
-  for (let r = 0; r < ROUNDS; r++) {
-    const start = performance.now();
-    await run();
-    times.push(performance.now() - start);
-  }
+function report(name: string, times: number[]): number {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)] ?? 0;
   const mean = times.reduce((a, b) => a + b, 0) / times.length;
   console.log(
-    `${name.padEnd(40)} median ${median.toFixed(2).padStart(8)} ms   mean ${mean.toFixed(2).padStart(8)} ms`,
+    `${name.padEnd(44)} median ${median.toFixed(2).padStart(8)} ms   mean ${mean.toFixed(2).padStart(8)} ms`,
   );
   return median;
+}
+
+/**
+ * Times the runs round by round, each round running every one of them in turn (the order rotating), so that a
+ * busy machine, a collection or a cold cache falls on the baseline as often as on what it is compared with.
+ * Medians in ms, in the order given.
+ */
+async function measureTogether(
+  runs: readonly (readonly [string, () => Promise<unknown>])[],
+): Promise<number[]> {
+  const times = runs.map((): number[] => []);
+  for (let r = -WARM_UP_ROUNDS; r < ROUNDS; r++) {
+    for (let k = 0; k < runs.length; k++) {
+      const i = (r + WARM_UP_ROUNDS + k) % runs.length;
+      const start = performance.now();
+      await runs[i]![1]();
+      if (r >= 0) times[i]!.push(performance.now() - start);
+    }
+  }
+  return runs.map(([name], i) => report(name, times[i]!));
 }
 
 /** Writing and reading a large answer may cost at most this much more than enciphering or deciphering it. */
@@ -56,7 +72,7 @@ function ratio(name: string, value: number, base: number): void {
   const r = value / base;
   const verdict = r <= CIPHER_RATIO_TARGET ? 'met' : 'not met';
   console.log(
-    `${name.padEnd(40)} ${r.toFixed(2).padStart(8)} × the bare cipher (target ${CIPHER_RATIO_TARGET}×: ${verdict})`,
+    `${name.padEnd(44)} ${r.toFixed(2).padStart(8)} × the bare cipher (target ${CIPHER_RATIO_TARGET}×: ${verdict})`,
   );
 }
 
@@ -66,16 +82,29 @@ async function main(): Promise<void> {
   const images = new MemoryImageStore();
   const cache = new ApiCacheStore({ sqlite: () => createNodeSqlite({ images }), cipher: () => cipher });
   const stored = await cipher.encryptCacheText(text);
+  // A write that fails answers at once: it must not pass for a fast one.
+  const writeTo = async (store: ApiCacheStore) => {
+    if (!(await store.cacheApiResponse('CREW_ROSTER_PERIOD', text))) throw new Error('The write failed');
+  };
+  const sameText = (read: string) => {
+    if (read.length !== text.length) throw new Error('The read gave another text');
+  };
 
   console.log(`answer: ${(new TextEncoder().encode(text).length / 1024).toFixed(0)} KiB, ${ROUNDS} rounds`);
-  const encrypt = await measure('bare cipher: encrypt', () => cipher.encryptCacheText(text));
-  const decrypt = await measure('bare cipher: decrypt', () => cipher.decryptCacheText(stored));
-  const write = await measure('cache: cacheApiResponse (stored)', () =>
-    cache.cacheApiResponse('CREW_ROSTER_PERIOD', text),
-  );
-  const read = await measure('cache: readCachedResponse', () =>
-    cache.readCachedResponse('CREW_ROSTER_PERIOD', (t) => t),
-  );
+  // The write hands the database the stored form as bytes, so its bare cipher is that same call. The stored
+  // form as text costs one more conversion, which the write never makes: it is timed on its own, for comparison.
+  const [encrypt, write] = await measureTogether([
+    ['bare cipher: encrypt (stored form as bytes)', () => cipher.encryptCacheBytes(text)],
+    ['cache: cacheApiResponse (stored)', () => writeTo(cache)],
+  ]);
+  await measureTogether([
+    ['bare cipher: encrypt (stored form as bytes)', () => cipher.encryptCacheBytes(text)],
+    ['bare cipher: encrypt (stored form as text)', () => cipher.encryptCacheText(text)],
+  ]);
+  const [decrypt, read] = await measureTogether([
+    ['bare cipher: decrypt', () => cipher.decryptCacheText(stored)],
+    ['cache: readCachedResponse', () => cache.readCachedResponse('CREW_ROSTER_PERIOD', sameText)],
+  ]);
 
   // Two tabs writing by turns: each write first takes up the image the other stored.
   const tabs = [
@@ -83,13 +112,14 @@ async function main(): Promise<void> {
     new ApiCacheStore({ sqlite: () => createNodeSqlite({ images }), cipher: () => cipher }),
   ];
   let turn = 0;
-  const alternating = await measure('two tabs: cacheApiResponse by turns', () =>
-    tabs[turn++ % 2]!.cacheApiResponse('CREW_ROSTER_PERIOD', text),
-  );
-  await measure('baseline: JSON.parse of the text', async () => JSON.parse(text));
-  ratio('cacheApiResponse', write, encrypt);
-  ratio('readCachedResponse', read, decrypt);
-  ratio('two tabs: cacheApiResponse by turns', alternating, encrypt);
+  const [encryptBeside, alternating] = await measureTogether([
+    ['bare cipher: encrypt (stored form as bytes)', () => cipher.encryptCacheBytes(text)],
+    ['two tabs: cacheApiResponse by turns', () => writeTo(tabs[turn++ % 2]!)],
+  ]);
+  await measureTogether([['baseline: JSON.parse of the text', async () => JSON.parse(text)]]);
+  ratio('cacheApiResponse', write!, encrypt!);
+  ratio('readCachedResponse', read!, decrypt!);
+  ratio('two tabs: cacheApiResponse by turns', alternating!, encryptBeside!);
   console.log(`images written: ${images.saves}`);
   await Promise.all(tabs.map((tab) => tab.close()));
 }

@@ -1,4 +1,4 @@
-import type { BindParams, Database, SqlJsStatic } from 'sql.js';
+import type { BindParams, Database, SqlJsStatic, Statement } from 'sql.js';
 import type {
   SqliteDatabase,
   SqliteOpenOptions,
@@ -278,6 +278,12 @@ export class SqlJsPlatform implements SqlitePlatform {
       const version = Number(rows[0]?.['user_version'] ?? 0);
       // A new file takes the version; an older one would be upgraded here (there is only one version so far).
       if (version === 0) await database.run(`PRAGMA user_version = ${options.version}`);
+      const pageSize = Number((await database.query('PRAGMA page_size'))[0]?.['page_size'] ?? 0);
+      if (pageSize < SQLJS_PAGE_SIZE) {
+        // Rebuilt once with the larger pages; rows, ids and version stay as they are. Should the new image
+        // not be stored, the old one serves as it is.
+        await database.run('VACUUM').catch(() => {});
+      }
     } catch (error) {
       await database.close().catch(() => {});
       throw error;
@@ -290,8 +296,53 @@ function lockNameOf(name: string): string {
   return `tavrix-sqlite:${name}`;
 }
 
+/**
+ * The size of the pages of the images made here. A large answer fills hundreds of overflow pages, and SQLite's
+ * work per page (walking the old chain, journaling, the export) is much of the cost of a write: with 32 KiB
+ * pages a write takes about two thirds of the time it takes with SQLite's 4 KiB, large answer or small, for an
+ * image a few per cent larger (the slack at the end of each large row). An older image of smaller pages is
+ * rebuilt with these once, at open.
+ */
+export const SQLJS_PAGE_SIZE = 32768;
+
+/**
+ * A connection's copy of the database, from the stored image or empty. Its rollback journal stays in memory:
+ * the file itself lives in memory and only the image stored after a commit is kept, so a journal file would
+ * only copy every page a change touches once more. Rollbacks work the same.
+ */
+function openCopy(SQL: SqlJsStatic, image: Uint8Array | undefined): Database {
+  const db = image ? new SQL.Database(image) : new SQL.Database();
+  try {
+    // Takes effect when an empty file gets its first page, or when a kept one is rebuilt (VACUUM).
+    db.run(`PRAGMA page_size = ${SQLJS_PAGE_SIZE}`);
+    db.run('PRAGMA journal_mode = MEMORY');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 function bindable(params: readonly SqlValue[] | undefined): BindParams {
   return params ? [...params] : [];
+}
+
+/** Per copy, `SELECT last_insert_rowid()` prepared once: preparing it for every change costs more than running it. */
+const lastRowIdQueries = new WeakMap<Database, Statement>();
+
+function lastInsertRowId(db: Database): number {
+  let query = lastRowIdQueries.get(db);
+  if (!query) {
+    query = db.prepare('SELECT last_insert_rowid()');
+    lastRowIdQueries.set(db, query);
+  }
+  try {
+    query.step();
+    const last = query.get()[0];
+    return typeof last === 'number' ? last : 0;
+  } finally {
+    query.reset();
+  }
 }
 
 interface WriteJob {
@@ -319,7 +370,7 @@ class SqlJsDatabase implements SqliteDatabase {
     private readonly locks: DatabaseLocks,
     stored: StoredImage | undefined,
   ) {
-    this.db = stored ? new SQL.Database(stored.image) : new SQL.Database();
+    this.db = openCopy(SQL, stored?.image);
     this.generation = stored?.generation ?? 0;
     this.lockName = lockNameOf(name);
   }
@@ -339,7 +390,7 @@ class SqlJsDatabase implements SqliteDatabase {
 
   private async reload(): Promise<void> {
     const stored = await this.images.load(this.name);
-    const next = stored ? new this.SQL.Database(stored.image) : new this.SQL.Database();
+    const next = openCopy(this.SQL, stored?.image);
     this.db.close();
     this.db = next;
     this.generation = stored?.generation ?? 0;
@@ -380,8 +431,7 @@ class SqlJsDatabase implements SqliteDatabase {
     } finally {
       statement.free();
     }
-    const last = db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0];
-    return { changes: db.getRowsModified(), lastInsertRowId: typeof last === 'number' ? last : 0 };
+    return { changes: db.getRowsModified(), lastInsertRowId: lastInsertRowId(db) };
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult> {

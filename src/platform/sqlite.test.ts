@@ -2,12 +2,25 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import type { SqliteDatabase } from './sqlite';
 import { createNodeSqlite } from './sqlite.nodejs';
-import { type DatabaseImageStore, IndexedDbImageStore, MemoryImageStore, ProcessLocks } from './sqlite.sqljs';
+import {
+  type DatabaseImageStore,
+  IndexedDbImageStore,
+  MemoryImageStore,
+  ProcessLocks,
+  SQLJS_PAGE_SIZE,
+} from './sqlite.sqljs';
 import { createWebSqlite } from './sqlite.web';
 
 const CREATE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT)';
 let unique = 0;
 const freshName = () => `test-${Date.now()}-${unique++}.db`;
+
+/** The page size written in a stored image's header (big-endian at offset 16; 1 stands for 65536). */
+async function pageSizeOf(images: DatabaseImageStore, name: string): Promise<number> {
+  const image = (await images.load(name))!.image;
+  const size = (image[16]! << 8) | image[17]!;
+  return size === 1 ? 65536 : size;
+}
 
 describe('sql.js SQLite', () => {
   it('binds parameters: a text that looks like SQL is stored as text', async () => {
@@ -45,6 +58,47 @@ describe('sql.js SQLite', () => {
     await first.close();
     const again = await createNodeSqlite({ images }).open(name, { version: 1 });
     expect(await again.query('PRAGMA user_version')).toEqual([{ user_version: 7 }]);
+  });
+
+  it('a new file takes the larger pages; one of smaller pages kept by an older build is rebuilt at open with its rows, ids and version', async () => {
+    const images = new MemoryImageStore();
+    const name = freshName();
+    const old = await createNodeSqlite({ images }).open(name, { version: 1 });
+    await old.run(CREATE);
+    expect(await pageSizeOf(images, name)).toBe(SQLJS_PAGE_SIZE);
+    for (const v of ['one', 'two', 'three']) await old.run('INSERT INTO t (v) VALUES (?)', [v]);
+    await old.run('DELETE FROM t WHERE v = ?', ['two']);
+    await old.run('PRAGMA user_version = 3');
+    // What an older build stored: the same file with 4 KiB pages.
+    await old.run('PRAGMA page_size = 4096');
+    await old.run('VACUUM');
+    await old.close();
+    expect(await pageSizeOf(images, name)).toBe(4096);
+
+    const db = await createNodeSqlite({ images }).open(name, { version: 1 });
+    expect(await pageSizeOf(images, name)).toBe(SQLJS_PAGE_SIZE);
+    expect(await db.query('SELECT id, v FROM t ORDER BY id')).toEqual([
+      { id: 1, v: 'one' },
+      { id: 3, v: 'three' },
+    ]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    // The id sequence went along: a new row does not take a deleted row's id.
+    expect((await db.run('INSERT INTO t (v) VALUES (?)', ['four'])).lastInsertRowId).toBe(4);
+  });
+
+  it('an image of smaller pages that cannot be rebuilt (storage refusing it) still opens as it is', async () => {
+    const { store, control } = gatedStore();
+    const name = freshName();
+    const old = await createNodeSqlite({ images: store }).open(name, { version: 1 });
+    await old.run(CREATE);
+    await old.run('INSERT INTO t (v) VALUES (?)', ['kept']);
+    await old.run('PRAGMA page_size = 4096');
+    await old.run('VACUUM');
+    await old.close();
+    control.refuse = true;
+    const db = await createNodeSqlite({ images: store }).open(name, { version: 1 });
+    expect(await db.query('SELECT v FROM t')).toEqual([{ v: 'kept' }]);
+    expect(await pageSizeOf(control.memory, name)).toBe(4096);
   });
 
   it('a damaged image is refused at open', async () => {
