@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { topPage } from './pages';
-import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
+import { dismissCalendarChoice, openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'acceptRejectDuty');
 const PHONE = { width: 390, height: 844 };
@@ -62,18 +62,6 @@ const contactValues = (page: Page) =>
 const contactEnabled = (page: Page) =>
   Promise.all(['Phone Number', 'Email', 'Comments'].map((label) => field(page, label).isEnabled()));
 const dialog = (page: Page, name: string) => page.getByRole('dialog', { name });
-
-/** The device-calendar sync may ask which calendar to fill once the roster is in; that is not this journey. */
-async function dismissCalendarChoice(page: Page): Promise<void> {
-  const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
-  try {
-    await picker.waitFor({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
-}
 
 describe.each([
   ['phone', PHONE],

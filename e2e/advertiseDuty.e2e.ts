@@ -13,7 +13,7 @@ import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { topPage } from './pages';
-import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
+import { signInWithSwapBoard } from './signIn';
 
 const SHOTS = join('test-results', 'advertiseDuty');
 const ADVERTISE_PATH = '/mobility/adv/doAdvValidationAndAdvertise';
@@ -116,29 +116,6 @@ async function advertiseRequests(): Promise<RequestLogEntry[]> {
   return (await devServer().log()).filter((e) => e.path.endsWith(ADVERTISE_PATH));
 }
 
-async function signIn(chromium: LaunchedChromium): Promise<void> {
-  const { page, context } = chromium;
-  await openSignInPage(page);
-  await setE2eSettings(context, { singleSignOn: false, swapDuty: true });
-  await page.reload();
-  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-  await signInToHome(page);
-  await rosterLoaded(page);
-  await dismissCalendarChoice(page);
-}
-
-/** The device-calendar sync may ask which calendar to fill once the roster is in; that is not this journey. */
-async function dismissCalendarChoice(page: Page): Promise<void> {
-  const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
-  try {
-    await picker.waitFor({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await button(picker, 'Cancel').click();
-  await picker.waitFor({ state: 'detached' });
-}
-
 /** On the advertise page: the picker, the pairing's day, "Duty Details" and back twice. */
 async function pickPairingDay(page: Page, location: string, day: number): Promise<void> {
   await button(topPage(page), 'Select Duty').click();
@@ -167,7 +144,7 @@ describe.each(VIEWPORTS)('advertising a duty, %s', (name, viewport, form) => {
     await mkdir(SHOTS, { recursive: true });
     await devServer().reset();
     chromium = await launchChromium({ viewport, timezoneId: 'UTC' });
-    await signIn(chromium);
+    await signInWithSwapBoard(chromium.page, chromium.context, rosterLoaded);
   });
   afterAll(() => chromium?.close());
 
@@ -300,7 +277,7 @@ describe('the advertise answers and the calendar’s advertise page, phone', () 
     await mkdir(SHOTS, { recursive: true });
     await devServer().reset();
     chromium = await launchChromium({ viewport: { width: 390, height: 844 }, timezoneId: 'UTC' });
-    await signIn(chromium);
+    await signInWithSwapBoard(chromium.page, chromium.context, rosterLoaded);
   });
   afterAll(() => chromium?.close());
   beforeEach(async () => {

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { topPage } from './pages';
-import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
+import { signInWithSwapBoard } from './signIn';
 
 const SHOTS = join('test-results', 'offerDuty');
 
@@ -42,28 +42,6 @@ const confirmations = (page: Page) => page.getByRole('dialog', { name: CONFIRMAT
 const submitButton = (page: Page) =>
   topPage(page).getByRole('button', { name: /^(Advertise|Validating\.\.\.)$/ });
 
-async function signIn(chromium: LaunchedChromium): Promise<void> {
-  const { page, context } = chromium;
-  await openSignInPage(page);
-  await setE2eSettings(context, { singleSignOn: false, swapDuty: true });
-  await page.reload();
-  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-  await signInToHome(page);
-  await dismissCalendarChoice(page);
-}
-
-/** The device-calendar sync may ask which calendar to fill once the roster is in; that is not this journey. */
-async function dismissCalendarChoice(page: Page): Promise<void> {
-  const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
-  try {
-    await picker.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
-}
-
 async function openNoticeboard(page: Page): Promise<void> {
   await navigation(page).getByRole('button', { name: 'Swap Duty' }).click();
   await page.waitForURL((url) => url.pathname === '/swap-duty');
@@ -90,7 +68,7 @@ describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
     await mkdir(SHOTS, { recursive: true });
     await devServer().reset();
     chromium = await launchChromium({ viewport });
-    await signIn(chromium);
+    await signInWithSwapBoard(chromium.page, chromium.context);
   });
   afterAll(() => chromium?.close());
 
@@ -221,7 +199,7 @@ describe('the compact side on a small phone', () => {
     await mkdir(SHOTS, { recursive: true });
     await devServer().reset();
     chromium = await launchChromium({ viewport: { width: 375, height: 812 } });
-    await signIn(chromium);
+    await signInWithSwapBoard(chromium.page, chromium.context);
   });
   afterAll(() => chromium?.close());
 

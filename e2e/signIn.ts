@@ -113,3 +113,37 @@ export async function signInThroughPage(page: Page, member: PasswordMember = DEM
   await openSignInPage(page);
   await signInOnPage(page, member);
 }
+
+/**
+ * The device-calendar sync is on at a first sign-in, so once the roster is in it asks which calendar to fill;
+ * journeys about something else close the question. Resolves at once when none came.
+ */
+export async function dismissCalendarChoice(page: Page): Promise<void> {
+  const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
+  try {
+    await picker.waitFor({ timeout: 5000 });
+  } catch {
+    return;
+  }
+  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/**
+ * A new run of the app with the build's swap-duty switch on (set before the app reads it), signed in through
+ * the sign-in page, on "/home" with the calendar question closed. `beforeQuestion` runs once "/home" shows.
+ */
+export async function signInWithSwapBoard(
+  page: Page,
+  context: BrowserContext,
+  beforeQuestion?: (page: Page) => Promise<void>,
+): Promise<void> {
+  await openSignInPage(page);
+  // Registered after the sign-in page's own settings, so it is the one the next start reads.
+  await setE2eSettings(context, { singleSignOn: false, swapDuty: true });
+  await page.reload();
+  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+  await signInToHome(page);
+  await beforeQuestion?.(page);
+  await dismissCalendarChoice(page);
+}

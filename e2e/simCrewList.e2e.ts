@@ -6,7 +6,7 @@ import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { topPage } from './pages';
-import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
+import { dismissCalendarChoice, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'simCrewList');
 const PHONE = { width: 390, height: 844 };
@@ -72,18 +72,6 @@ async function logged(path: string): Promise<RequestLogEntry[]> {
 const sentCrew = (entry: RequestLogEntry) =>
   (entry.body as { hmzSimVoyageRecordDTO: { crewSimVoyageRecordDTOList: Record<string, unknown>[] } })
     .hmzSimVoyageRecordDTO.crewSimVoyageRecordDTOList;
-
-/** The device-calendar sync may ask which calendar to fill once the roster is in; that is not this journey. */
-async function dismissCalendarChoice(page: Page): Promise<void> {
-  const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
-  try {
-    await picker.waitFor({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
-}
 
 /** Through the sign-in page, with the member's company looked up first (its server version has the menu). */
 async function signInToHome(page: Page): Promise<void> {

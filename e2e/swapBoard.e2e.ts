@@ -11,7 +11,7 @@ import { SWAP_OPERATIONS } from '../devserver/modules/swapDuty';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { topPage } from './pages';
-import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
+import { signInWithSwapBoard } from './signIn';
 
 const SHOTS = join('test-results', 'swapBoard');
 
@@ -37,28 +37,6 @@ const headings = (scope: Locator) => scope.getByRole('heading').allTextContents(
 const rowTitles = (scope: Locator) => scope.getByRole('listitem').locator('p:first-child').allTextContents();
 const cards = (page: Page) => shownTab(page).getByRole('list', { name: 'Noticeboard' }).getByRole('listitem');
 const searchField = (page: Page) => shownTab(page).getByRole('textbox', { name: 'Search' });
-
-async function signIn(chromium: LaunchedChromium): Promise<void> {
-  const { page, context } = chromium;
-  await openSignInPage(page);
-  await setE2eSettings(context, { singleSignOn: false, swapDuty: true });
-  await page.reload();
-  await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
-  await signInToHome(page);
-  await dismissCalendarChoice(page);
-}
-
-/** The device-calendar sync may ask which calendar to fill once the roster is in; that is not this journey. */
-async function dismissCalendarChoice(page: Page): Promise<void> {
-  const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
-  try {
-    await picker.waitFor({ timeout: 3000 });
-  } catch {
-    return;
-  }
-  await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
-  await picker.waitFor({ state: 'detached' });
-}
 
 async function openBoard(page: Page): Promise<void> {
   await navigation(page).getByRole('button', { name: 'Swap Duty' }).click();
@@ -89,7 +67,7 @@ describe.each(VIEWPORTS)('the swap board, %s', (name, viewport) => {
       once: true,
     });
     chromium = await launchChromium({ viewport });
-    await signIn(chromium);
+    await signInWithSwapBoard(chromium.page, chromium.context);
   });
   afterAll(() => chromium?.close());
 
@@ -159,7 +137,7 @@ describe.each(VIEWPORTS)('the swap board without offers of the member, %s', (nam
     // A failed fetch leaves the member's offers empty, as a sign-in with none would.
     await devServer().addFaults({ path: SWAP_OPERATIONS.myOffers, status: 500 });
     chromium = await launchChromium({ viewport });
-    await signIn(chromium);
+    await signInWithSwapBoard(chromium.page, chromium.context);
   });
   afterAll(() => chromium?.close());
 
