@@ -1,10 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
 import { useAppTexts } from '../shell/appTexts';
-import { DialogFrame, insets } from '../shell/dialogs/DialogFrame';
 import { useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { appTextStyle, textStyleBold18, textStyleRegular16 } from '../shell/textStyles';
+import { appTextStyle, textStyleRegular16 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
+import { SwapConfirmationFrame } from './OfferValidationDialog';
 import { swapResponseTexts } from './swapResponseTexts';
 import './offerDuty.css';
 
@@ -13,21 +11,8 @@ export function OfferSentDialog() {
   const texts = useAppTexts();
   const dialog = useDialogRoute();
   return (
-    <DialogFrame
-      cornerRadius={10}
-      insetPadding={insets.symmetric({ horizontal: 40, vertical: 24 })}
-      titlePadding={insets.only({ top: 20, right: 20, left: 20 })}
-      contentPadding={insets.all(20)}
-      title={
-        <div className="offer-sent__title">
-          <IonIcon
-            icon={checkmarkCircle}
-            aria-hidden="true"
-            style={{ fontSize: 35, color: appColorVars.positiveAccent, flex: 'none' }}
-          />
-          <span style={textStyleBold18(appColorVars.positiveAccent)}>{texts.offerSuccessfullySent}</span>
-        </div>
-      }
+    <SwapConfirmationFrame
+      title={texts.offerSuccessfullySent}
       content={
         <>
           <p className="offer-sent__text" style={appTextStyle(13, 400, appColorVars.headingText)}>

@@ -1,5 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { useAppTexts } from '../shell/appTexts';
 import { DialogFrame, insets } from '../shell/dialogs/DialogFrame';
 import { popCurrentRoute } from '../shell/router/popCurrentRoute';
@@ -15,11 +16,14 @@ import { appColorVars } from '../shell/theme/appColors';
 import { swapResponseTexts } from './swapResponseTexts';
 import './acceptRejectDuty.css';
 
-/** The answer to an offer or an acceptance: nothing was sent, the page only says it checked. */
-export function OfferValidationDialog() {
-  const texts = useAppTexts();
-  const router = useAppRouter();
-  const close = () => popCurrentRoute(router);
+/** The frame of the swap pages' confirmations: a green check and a green title over the content. */
+export function SwapConfirmationFrame({
+  title,
+  content,
+}: {
+  readonly title: string;
+  readonly content: ReactNode;
+}) {
   return (
     <DialogFrame
       cornerRadius={10}
@@ -33,11 +37,22 @@ export function OfferValidationDialog() {
             aria-hidden="true"
             style={{ fontSize: 35, color: appColorVars.positiveAccent, flex: 'none' }}
           />
-          <span style={textStyleBold18(appColorVars.positiveAccent)}>
-            {swapResponseTexts.validationSuccess}
-          </span>
+          <span style={textStyleBold18(appColorVars.positiveAccent)}>{title}</span>
         </div>
       }
+      content={content}
+    />
+  );
+}
+
+/** The answer to an offer or an acceptance: nothing was sent, the page only says it checked. */
+export function OfferValidationDialog() {
+  const texts = useAppTexts();
+  const router = useAppRouter();
+  const close = () => popCurrentRoute(router);
+  return (
+    <SwapConfirmationFrame
+      title={swapResponseTexts.validationSuccess}
       content={
         <>
           <p className="offer-validation__text" style={appTextStyle(13, 400, appColorVars.headingText)}>
