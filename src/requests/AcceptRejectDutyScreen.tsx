@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { DateTime } from '../core/dateTime';
 import type { AppRouter } from '../shell/appRouterProvider';
 import { showAppDialog } from '../shell/dialogs/showAppDialog';
@@ -11,6 +11,7 @@ import { pathOf } from '../shell/router/routeTable';
 import { useAppRouter } from '../shell/router/useAppRouter';
 import { textStyleRegular13, textStyleRegular16 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
+import { useBusyWait } from './busyWait';
 import { OfferValidationDialog } from './OfferValidationDialog';
 import { RejectOfferConfirmation } from './RejectOfferConfirmation';
 import { SwapPeriodCalendar } from './SwapPeriodCalendar';
@@ -74,16 +75,10 @@ export function useAcceptRejectDutyState(location: string): AcceptRejectDutyStat
     const now = DateTime.now();
     return { madeAt: now, sampleWeek: sampleDutyWeek(now) };
   });
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later: a second press in the same moment must already see it.
-  const busyNow = useRef(false);
-  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { busy, start } = useBusyWait(SWAP_RESPONSE_WAIT_MS);
 
   useEffect(
     () => () => {
-      // Leaving the page ends the wait: nothing may close or open anything for a page that is gone.
-      clearTimeout(wait.current);
-      wait.current = undefined;
       controllers.phone.dispose();
       controllers.email.dispose();
       controllers.comments.dispose();
@@ -92,24 +87,16 @@ export function useAcceptRejectDutyState(location: string): AcceptRejectDutyStat
   );
 
   const submitSwapResponse = () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    wait.current = setTimeout(() => {
-      wait.current = undefined;
-      busyNow.current = false;
-      if (formKey.validate()) {
-        // Nothing is kept: the form is emptied as it is left.
-        controllers.phone.text = '';
-        controllers.email.text = '';
-        controllers.comments.text = '';
-        if (closeOwnPage(router, location)) {
-          void showAppDialog(<OfferValidationDialog />);
-          return;
-        }
-      }
-      setBusy(false);
-    }, SWAP_RESPONSE_WAIT_MS);
+    start(() => {
+      if (!formKey.validate()) return false;
+      // Nothing is kept: the form is emptied as it is left.
+      controllers.phone.text = '';
+      controllers.email.text = '';
+      controllers.comments.text = '';
+      if (!closeOwnPage(router, location)) return false;
+      void showAppDialog(<OfferValidationDialog />);
+      return true;
+    });
   };
 
   return { formKey, controllers, busy, sampleWeek, madeAt, submitSwapResponse };

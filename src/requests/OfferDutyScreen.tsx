@@ -1,5 +1,5 @@
 import { IonCheckbox } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../shell/appProviderScope';
 import { useAppTexts } from '../shell/appTexts';
 import { showAppDialog } from '../shell/dialogs/showAppDialog';
@@ -12,6 +12,7 @@ import { textStyleRegular12 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
 import { closeOwnPage } from './AcceptRejectDutyScreen';
 import { AdvertiseSubmitButton, SwapRulesConsentText } from './AdvertiseDutyScreen';
+import { useBusyWait } from './busyWait';
 import { DutyToAdvertisePicker } from './DutyToAdvertisePicker';
 import { OfferSentDialog } from './OfferSentDialog';
 import { SwapItemFrame, SwapListItemSummary } from './SwapListViews';
@@ -70,16 +71,10 @@ export function OfferDutyForm({ selection, location }: OfferDutyFormProps) {
     comments: new TextController(),
   }));
   const [consent, setConsent] = useState(false);
-  const [busy, setBusy] = useState(false);
-  // The state update lands a render later: a second press in the same moment must already see the wait.
-  const busyNow = useRef(false);
-  const wait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const { busy, start } = useBusyWait(OFFER_WAIT_MS);
 
   useEffect(
     () => () => {
-      // Leaving the page ends the wait: nothing may close a page or open a dialog for a page that is gone.
-      clearTimeout(wait.current);
-      wait.current = undefined;
       controllers.phone.dispose();
       controllers.email.dispose();
       controllers.comments.dispose();
@@ -91,16 +86,12 @@ export function OfferDutyForm({ selection, location }: OfferDutyFormProps) {
 
   /** Nothing is read, checked or sent: the page waits, closes and confirms. Presses while it waits are ignored. */
   const submitOffer = () => {
-    if (busyNow.current) return;
-    busyNow.current = true;
-    setBusy(true);
-    wait.current = setTimeout(() => {
-      wait.current = undefined;
-      busyNow.current = false;
-      setBusy(false);
+    start(() => {
       // A page the member has put another one over stays, and so does the one on top.
-      if (closeOwnPage(router, location)) void showAppDialog(<OfferSentDialog />);
-    }, OFFER_WAIT_MS);
+      if (!closeOwnPage(router, location)) return false;
+      void showAppDialog(<OfferSentDialog />);
+      return true;
+    });
   };
 
   return (
