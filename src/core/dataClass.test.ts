@@ -500,6 +500,27 @@ describe('round trips and lists', () => {
     );
     expect(writeRow(HotelTable, rows[1]!)).toMatchObject({ hotelName: 'B', nights: null });
   });
+
+  it('keeps every table to its own keys, however many tables the app reads and writes', () => {
+    // More tables than the reader has copy sites, used in turns: no row or written object takes another
+    // table's keys or values.
+    const tables = Array.from({ length: 120 }, (_, t) =>
+      dataTable(`Table${t}`, { [`a${t}`]: int(), [`b${t}`]: text(), at: dateTime() }),
+    );
+    for (let round = 0; round < 2; round++) {
+      tables.forEach((table, t) => {
+        const row = table.read({ [`a${t}`]: t, at: '2024-05-01T06:00:00Z' });
+        expect(row).toStrictEqual({
+          [`a${t}`]: t,
+          [`b${t}`]: undefined,
+          at: DateTime.parse('2024-05-01T06:00:00Z'),
+        });
+        expect(encodeJsonText(table, row)).toBe(
+          `{"a${t}":${t},"b${t}":null,"at":"2024-05-01T06:00:00.000Z"}`,
+        );
+      });
+    }
+  });
 });
 
 describe('row types', () => {

@@ -597,6 +597,8 @@ interface ReadStep {
 interface WriteStep {
   readonly property: string;
   readonly key: string;
+  /** Lets the writer write texts, numbers, booleans and date-times without a call through the kind. */
+  readonly code: Code;
   readonly kind: Kind<unknown>;
   readonly defineKey: boolean;
   readonly compute: FieldSpec['compute'];
@@ -612,6 +614,74 @@ function fixedShape(keys: readonly string[]): Record<string, unknown> {
   return JSON.parse(text) as Record<string, unknown>;
 }
 
+/**
+ * A copy of a template, made at the copy site the template holds. The engine learns the shape a spread copies
+ * once per spread in the source: one spread shared by every table sees dozens of shapes and falls back to a
+ * copy key by key, several times slower than copying a known shape. So the first templates that are copied
+ * (the answers the app reads first and most, a roster's dozen tables among them) get a spread of their own;
+ * the rest share the last one.
+ */
+const COPY_SITES = 48;
+let copySitesTaken = 0;
+
+function takeCopySite(): number {
+  return copySitesTaken < COPY_SITES - 1 ? copySitesTaken++ : COPY_SITES - 1;
+}
+
+function copyAt<T extends object>(site: number, template: T): T {
+  // biome-ignore format: one spread a line, each its own site
+  switch (site) {
+    case 0: return { ...template };
+    case 1: return { ...template };
+    case 2: return { ...template };
+    case 3: return { ...template };
+    case 4: return { ...template };
+    case 5: return { ...template };
+    case 6: return { ...template };
+    case 7: return { ...template };
+    case 8: return { ...template };
+    case 9: return { ...template };
+    case 10: return { ...template };
+    case 11: return { ...template };
+    case 12: return { ...template };
+    case 13: return { ...template };
+    case 14: return { ...template };
+    case 15: return { ...template };
+    case 16: return { ...template };
+    case 17: return { ...template };
+    case 18: return { ...template };
+    case 19: return { ...template };
+    case 20: return { ...template };
+    case 21: return { ...template };
+    case 22: return { ...template };
+    case 23: return { ...template };
+    case 24: return { ...template };
+    case 25: return { ...template };
+    case 26: return { ...template };
+    case 27: return { ...template };
+    case 28: return { ...template };
+    case 29: return { ...template };
+    case 30: return { ...template };
+    case 31: return { ...template };
+    case 32: return { ...template };
+    case 33: return { ...template };
+    case 34: return { ...template };
+    case 35: return { ...template };
+    case 36: return { ...template };
+    case 37: return { ...template };
+    case 38: return { ...template };
+    case 39: return { ...template };
+    case 40: return { ...template };
+    case 41: return { ...template };
+    case 42: return { ...template };
+    case 43: return { ...template };
+    case 44: return { ...template };
+    case 45: return { ...template };
+    case 46: return { ...template };
+    default: return { ...template };
+  }
+}
+
 /** A compiled table: reads and writes the rows of one data class. Make one with `dataTable`. */
 export class DataTable<R> {
   readonly fields: readonly FieldInfo[];
@@ -622,10 +692,13 @@ export class DataTable<R> {
   readonly #read: ReadStep[] = [];
   readonly #write: WriteStep[] = [];
   readonly #listKind: ListKind<R>;
-  /** A row with every property the reader sets, in order; each read starts from a copy of it. */
+  /** A row with every property the reader sets, in order, undefined each; each read starts from a copy of it. */
   #rowTemplate: Record<string, unknown> = {};
-  /** The same for the written object's keys. */
+  /** The same for the written object's keys, null each. */
   #outTemplate: JsonObject = {};
+  /** The copy sites of the two templates, taken at their first copy (-1 until then). */
+  #rowSite = -1;
+  #outSite = -1;
 
   /** @internal use `dataTable` */
   constructor(
@@ -671,6 +744,7 @@ export class DataTable<R> {
         this.#write.push({
           property,
           key: writeKey,
+          code: (spec.kind as Partial<CodedKind<unknown>>).code ?? Code.Other,
           kind: spec.kind,
           defineKey: writeKey === '__proto__',
           compute: spec.compute,
@@ -682,6 +756,7 @@ export class DataTable<R> {
     this.#rowTemplate = fixedShape(
       this.#read.filter((step) => step.action !== 1).map((step) => step.property),
     );
+    for (const key of Object.keys(this.#rowTemplate)) this.#rowTemplate[key] = undefined;
     this.#outTemplate = fixedShape(this.#write.map((step) => step.key)) as JsonObject;
     this.kind = {
       expected: `${name} object`,
@@ -747,22 +822,22 @@ export class DataTable<R> {
       throw mismatch(this.kind.expected, value);
     }
     const source = value as Record<string, unknown>;
-    const row: Record<string, unknown> = { ...this.#rowTemplate };
+    if (this.#rowSite < 0) this.#rowSite = takeCopySite();
+    const row = copyAt(this.#rowSite, this.#rowTemplate);
     const steps = this.#read;
     const n = steps.length;
     let i = 0;
     try {
       for (; i < n; i++) {
         const step = steps[i]!;
-        if (step.action === 2) {
-          row[step.property] = undefined;
-          continue;
-        }
+        // The copy of the template holds undefined in every property: an empty field needs no store.
+        if (step.action === 2) continue;
         const raw = step.guardKey ? ownValue(source, step.key) : source[step.key];
         let v: unknown;
         if (raw === undefined || raw === null) {
           if (step.required) throw new Mismatch(raw === null ? 'required, got null' : 'required, missing');
-          v = step.fallback === undefined ? undefined : step.fallback();
+          if (step.fallback === undefined) continue;
+          v = step.fallback();
         } else {
           switch (step.code) {
             case Code.Text:
@@ -798,14 +873,29 @@ export class DataTable<R> {
 
   #writeObject(row: R): JsonObject {
     const source = row as Record<string, unknown>;
-    const out: JsonObject = { ...this.#outTemplate };
-    for (const step of this.#write) {
+    if (this.#outSite < 0) this.#outSite = takeCopySite();
+    const out = copyAt(this.#outSite, this.#outTemplate);
+    const steps = this.#write;
+    for (let i = 0; i < steps.length; i++) {
+      const step = steps[i]!;
       let v: JsonValue;
       if (step.compute !== undefined) {
         v = step.compute(source) ?? null;
       } else {
         const x = source[step.property];
-        v = x === undefined || x === null ? null : step.kind.write(x);
+        // The copy of the template holds null already.
+        if (x === undefined || x === null) continue;
+        switch (step.code) {
+          case Code.Date:
+            v = (x as DateTime).toIso();
+            break;
+          case Code.Other:
+            v = step.kind.write(x);
+            break;
+          default:
+            // Texts, numbers and booleans are their own JSON.
+            v = x as JsonValue;
+        }
       }
       if (step.defineKey) setKey(out, step.key, v);
       else out[step.key] = v;

@@ -151,6 +151,27 @@ describeInZones('dates', (zone) => {
       }
     });
 
+    it('writes local fields as the platform reads them, over four-digit years', () => {
+      // From 0000-01-02 to 9999-12-30 UTC, a day inside the four-digit years in any zone.
+      const first = -62_167_132_800_000;
+      const last = 253_402_128_000_000;
+      const instants = [first, last];
+      let seed = 11;
+      for (let k = 0; k < 2000; k++) {
+        seed = (seed * 48_271) % 2_147_483_647;
+        instants.push(first + Math.round((seed / 2_147_483_647) * (last - first)));
+      }
+      for (const ms of instants) {
+        const d = new Date(ms);
+        const two = (n: number) => String(n).padStart(2, '0');
+        const expected =
+          `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
+          `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}` +
+          `.${String(d.getMilliseconds()).padStart(3, '0')}`;
+        expect(DateTime.fromMillis(ms).toIso()).toBe(expected);
+      }
+    });
+
     it('keeps the digits, not the instant, of a local value in the repeated autumn hour', () => {
       // A local text has no offset: the second reading of a repeated hour writes the same digits as the first,
       // and reading takes the earlier one. Text to value to text stays exact.

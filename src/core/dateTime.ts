@@ -129,6 +129,36 @@ function pad3(n: number): string {
   return n < 10 ? `00${n}` : n < 100 ? `0${n}` : `${n}`;
 }
 
+/** The digit of `n` at the place `unit` (1, 10, 100, 1000) as a character code. */
+function digitAt(n: number, unit: number): number {
+  return 48 + (Math.floor(n / unit) % 10);
+}
+
+/**
+ * The common ISO text (a four-digit year, no microseconds) made in one piece. Joined from parts, the text
+ * would be a chain of pieces that `JSON.stringify` must copy together again for every date-time of an
+ * answer the cache writes. A local value's text is the UTC one without its "Z", which costs no copy.
+ */
+function isoText(
+  y: number,
+  mo: number,
+  day: number,
+  h: number,
+  mi: number,
+  sec: number,
+  ms: number,
+  utc: boolean,
+): string {
+  // biome-ignore format: one character a line would hide the layout of the text
+  const text = String.fromCharCode(
+    digitAt(y, 1000), digitAt(y, 100), digitAt(y, 10), digitAt(y, 1), 0x2d,
+    digitAt(mo, 10), digitAt(mo, 1), 0x2d, digitAt(day, 10), digitAt(day, 1), 0x54,
+    digitAt(h, 10), digitAt(h, 1), 0x3a, digitAt(mi, 10), digitAt(mi, 1), 0x3a, digitAt(sec, 10), digitAt(sec, 1),
+    0x2e, digitAt(ms, 100), digitAt(ms, 10), digitAt(ms, 1), 0x5a,
+  );
+  return utc ? text : text.slice(0, -1);
+}
+
 function yearText(y: number): string {
   if (y >= 0 && y <= 9999) return y < 10 ? `000${y}` : y < 100 ? `00${y}` : y < 1000 ? `0${y}` : `${y}`;
   // ISO 8601 expanded years: a sign and six digits, read back by the parser.
@@ -604,6 +634,7 @@ export class DateTime {
       sec = d.getSeconds();
       ms = d.getMilliseconds();
     }
+    if (this.microsecond === 0 && y >= 0 && y <= 9999) return isoText(y, mo, day, h, mi, sec, ms, this.isUtc);
     const us = this.microsecond === 0 ? '' : pad3(this.microsecond);
     return `${yearText(y)}-${pad2(mo)}-${pad2(day)}T${pad2(h)}:${pad2(mi)}:${pad2(sec)}.${pad3(ms)}${us}${this.isUtc ? 'Z' : ''}`;
   }
