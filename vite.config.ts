@@ -53,6 +53,99 @@ function toolkitComponentsPure(): Plugin {
   };
 }
 
+const TOOLKIT_REACT_INDEX = 'node_modules/@ionic/react/dist/index.js';
+const COMPONENT_MODULE_PREFIX = '\0tavrix-toolkit-component:';
+
+/**
+ * The toolkit's React wrappers all live in one module, so the bundler puts every wrapper the app uses, with
+ * its component, in the chunk that the first screen shares with the later pages: the sign-in page would carry
+ * the date picker of the leave form. The plain wrappers (a `createComponent` call over the component's class)
+ * are copied, unchanged, into a module each, and the app's imports of them are pointed there, so that each
+ * comes with the pages that use it. The other wrappers (router outlet, page, icon, overlays) stay where they are.
+ */
+function toolkitWrapperPerModule(): Plugin {
+  let root = process.cwd();
+  let wrappers: Map<string, string> | undefined;
+  const wrapperModules = async (): Promise<Map<string, string>> => {
+    if (wrappers) return wrappers;
+    const source = await readFile(resolve(root, TOOLKIT_REACT_INDEX), 'utf8');
+    const imports = new Map<string, string>();
+    for (const [, names, from] of source.matchAll(
+      /^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm,
+    )) {
+      for (const part of names!.split(',')) {
+        const [imported, local] = part.trim().split(/\s+as\s+/);
+        if (imported)
+          imports.set(local ?? imported, `import { ${imported} as ${local ?? imported} } from '${from}';`);
+      }
+    }
+    wrappers = new Map();
+    for (const [block, name] of source.matchAll(
+      /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
+    )) {
+      // The block's own names are React, createComponent and the component module's imports (`IonToggle$1`,
+      // `defineCustomElement$$`); a block that names an import this scan cannot find stays in the toolkit's module.
+      const needed = [...new Set(block.match(/(?<![\w$])[A-Za-z_][\w$]*\$[\w$]*/g) ?? [])];
+      if (needed.some((local) => !imports.has(local))) continue;
+      wrappers.set(
+        name!,
+        [
+          "import React from 'react';",
+          "import { createComponent } from '@stencil/react-output-target/runtime';",
+          ...needed.map((local) => imports.get(local)!),
+          `export ${block}`,
+        ].join('\n'),
+      );
+    }
+    return wrappers;
+  };
+  return {
+    name: 'tavrix-toolkit-wrapper-per-module',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId: (id) => (id.startsWith(COMPONENT_MODULE_PREFIX) ? id : undefined),
+    async load(id) {
+      if (!id.startsWith(COMPONENT_MODULE_PREFIX)) return undefined;
+      return (await wrapperModules()).get(id.slice(COMPONENT_MODULE_PREFIX.length));
+    },
+    transform: {
+      filter: { id: /[\\/]src[\\/].+\.[jt]sx?$/, code: '@ionic/react' },
+      async handler(code, id) {
+        if (/[\\/]node_modules[\\/]/.test(id)) return undefined;
+        const known = await wrapperModules();
+        let changed = false;
+        const out = code.replace(
+          /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g,
+          (statement, names: string) => {
+            const kept: string[] = [];
+            const own: string[] = [];
+            for (const part of names
+              .split(',')
+              .map((n) => n.trim())
+              .filter(Boolean)) {
+              const [imported, local] = part.split(/\s+as\s+/);
+              if (imported && known.has(imported)) {
+                own.push(
+                  `import { ${imported} as ${local ?? imported} } from '${COMPONENT_MODULE_PREFIX}${imported}';`,
+                );
+              } else kept.push(part);
+            }
+            if (own.length === 0) return statement;
+            changed = true;
+            return [
+              ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
+              ...own,
+            ].join('\n');
+          },
+        );
+        return changed ? { code: out, map: null } : undefined;
+      },
+    },
+  };
+}
+
 /**
  * The start-up imports the root view (the toolkit, React and the sign-in page) only once the entry runs: the
  * page names its chunks up front, so that the browser fetches them beside the entry instead of after it.
@@ -145,20 +238,30 @@ function precompressedAssets(mode: string): Plugin {
   };
 }
 
+/**
+ * `DEVICE_BUILD=1` makes the build that Capacitor packs into the device apps: they load their files from the
+ * package, so the compressed copies (which would double the package's web files) and the service worker with
+ * its manifest are left out.
+ */
+export function isDeviceBuild(env: Readonly<Record<string, string | undefined>> = process.env): boolean {
+  return ['1', 'true'].includes((env.DEVICE_BUILD ?? '').trim().toLowerCase());
+}
+
 // The app is served by the local company server (and packaged by Capacitor) from the built dist/ folder.
 // Development, browser-test and unit-test modes take the committed development values (.env.<mode>); any other
 // mode is a deployment build, which must bring every setting itself and ships no source maps.
 export default defineConfig(({ command, mode }) => {
   const development = DEVELOPMENT_MODES.has(mode);
+  const device = isDeviceBuild();
   if (command === 'build') checkBuildSettings(mode, loadEnv(mode, process.cwd(), 'TAVRIX_'));
   return {
     plugins: [
       react(),
       noPolicyOnDevServer(),
       toolkitComponentsPure(),
+      toolkitWrapperPerModule(),
       preloadRootView(),
-      appServiceWorker(),
-      precompressedAssets(mode),
+      ...(device ? [] : [appServiceWorker(), precompressedAssets(mode)]),
     ],
     envPrefix: 'TAVRIX_',
     build: {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { createDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
 
@@ -21,6 +21,39 @@ const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 const FIRST_SCREEN_JS_TARGET_KIB = 200;
 const SIGN_IN_PAGE = '[data-testid="login-page"]';
 const BASELINE_PAGE = '[data-testid="baseline-page"]';
+
+/** Each built chunk's rendered code, the app's own modules apart from the libraries', by file name. */
+const chunkCode = new Map<string, { own: string; libraries: string }>();
+
+function recordChunkCode(): Plugin {
+  return {
+    name: 'bench-chunk-code',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        let own = '';
+        let libraries = '';
+        for (const [id, module] of Object.entries(chunk.modules)) {
+          if (/[\\/]node_modules[\\/]/.test(id) || id.startsWith('\0')) libraries += module.code ?? '';
+          else own += module.code ?? '';
+        }
+        chunkCode.set(chunk.fileName, { own, libraries });
+      }
+    },
+  };
+}
+
+/**
+ * The app's own share of a script's gzip bytes: the chunk's bytes split in the ratio of its own modules' and
+ * its libraries' code, each compressed alone. An estimate (the two compress a little better together).
+ */
+function ownShare(path: string, bytes: number): number | undefined {
+  const code = chunkCode.get(path.replace(/^\//, ''));
+  if (!code) return undefined;
+  const own = gzipSync(code.own, { level: 9 }).length;
+  const libraries = gzipSync(code.libraries, { level: 9 }).length;
+  return own + libraries === 0 ? 0 : (bytes * own) / (own + libraries);
+}
 
 interface Load {
   firstPaint: number | undefined;
@@ -141,6 +174,7 @@ async function main(): Promise<void> {
     mode: 'development',
     logLevel: 'error',
     build: { outDir: appDir, emptyOutDir: true },
+    plugins: [recordChunkCode()],
   });
   console.log(`Cold start: ${runs} loads each, CPU slowed ${CPU_SLOWDOWN}x, fresh profile, cache disabled`);
   const app = await loads(appDir, runs).finally(() => rm(appDir, { recursive: true, force: true }));
@@ -186,6 +220,15 @@ async function main(): Promise<void> {
     `first-screen JavaScript: ${totalKiB.toFixed(1)} KiB gzip in ${scripts.length} files ` +
       `(target ${FIRST_SCREEN_JS_TARGET_KIB} KiB: ${verdict})`,
   );
+  const shares = scripts.map(([path, bytes]) => ownShare(path, bytes));
+  if (shares.every((share) => share !== undefined)) {
+    const ownKiB = shares.reduce((sum, share) => sum + share, 0) / 1024;
+    // The toolkit, React and the router need about as much as the target on their own.
+    console.log(
+      `  of which the app's own code about ${ownKiB.toFixed(1)} KiB, ` +
+        `its libraries (toolkit, React, router) about ${(totalKiB - ownKiB).toFixed(1)} KiB`,
+    );
+  }
   for (const [path, bytes] of scripts) console.log(`  ${(bytes / 1024).toFixed(1).padStart(7)} KiB  ${path}`);
 }
 

@@ -6,7 +6,6 @@ import skyLandscape from '../assets/images/sky-landscape.png';
 import { AppEnv } from '../core/appEnv';
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
-import { disablePushNotifications, pushRegistrationServices } from '../notifications/pushRegistration';
 import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
 import type { AppState } from '../shell/appState';
 import { showGlobalSnackBar } from '../shell/dialogs/snackBars';
@@ -35,6 +34,10 @@ function lockServicesOf(state: AppState): LockServices {
     async disablePushNotifications() {
       const user = state.userProvider;
       try {
+        // Only a lock step that gives up needs it: its code is not the first screen's.
+        const { disablePushNotifications, pushRegistrationServices } = await import(
+          '../notifications/pushRegistration'
+        );
         await disablePushNotifications(user, pushRegistrationServices(state.container));
       } catch (error) {
         // Without the registration services there is nothing to undo on the server; the setting goes off.

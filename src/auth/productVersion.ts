@@ -39,9 +39,15 @@ export const productCompatibleNotice = new ValueNotifier<boolean | undefined>(un
 
 export type RegisterVersionServices = (version: SupportedVersion | undefined) => Promise<void>;
 
-/** The app-wide container's registrations (loaded on first use: the registrations need the whole container). */
+/**
+ * The app-wide container's registrations (loaded on first use: the registrations need the whole container, the
+ * member's services included, whose real-time service gets the version's variant).
+ */
 const registerInAppContainer: RegisterVersionServices = async (version) => {
-  const { registerVersionServices } = await import('./registerVersionServices');
+  const [{ registerVersionServices }] = await Promise.all([
+    import('./registerVersionServices'),
+    import('../injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
+  ]);
   await registerVersionServices(version);
 };
 

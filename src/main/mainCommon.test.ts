@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetLogLevelsForTests } from '../core/appLogger';
 import { createEnvironmentConfig, Flavor, resetEnvironmentConfigForTests } from '../core/environmentConfig';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
-import { resetServiceContainerForTests } from '../core/serviceContainer';
+import { resetServiceContainerForTests, serviceContainer } from '../core/serviceContainer';
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { FakeBackgroundTasks } from '../platform/backgroundTasks.fake';
 import { crashReportingSeam, LocalCrashReporting } from '../platform/crashReporting';
@@ -15,6 +15,10 @@ import { pushSeam } from '../platform/push';
 import { FakePush } from '../platform/push.fake';
 import { type DeviceOrientation, screenOrientationSeam } from '../platform/screenOrientation';
 import { installFakeSecureStorage } from '../platform/secureStorage.fake';
+import { UserRepositoryBaseType } from '../profile/userRepository';
+import { RealTimeServiceInterface } from '../realtime/realTimeService';
+import { RosterRepositoryBaseType } from '../roster/rosterRepository';
+import { lateStateObjectsIfLoaded } from '../shell/lateStateObjects';
 import { callbackDispatcher, main, startApp } from './mainCommon';
 import { reportToolkitError, resetToolkitErrorHookForTests } from './toolkitErrors';
 
@@ -121,6 +125,21 @@ describe('startApp', () => {
       'backgroundTasks.initialize',
       'root',
     ]);
+  });
+
+  it('shows the root view with the first screen’s services only, and registers the member’s after it', async () => {
+    const r = rig();
+    r.platformCore.resolve();
+    const atRoot: boolean[] = [];
+    const registered = () =>
+      [UserRepositoryBaseType, RosterRepositoryBaseType, RealTimeServiceInterface].map((type) =>
+        serviceContainer().isRegistered(type),
+      );
+    await startApp(() => atRoot.push(...registered()));
+    expect(atRoot).toEqual([true, false, false]);
+    await vi.waitFor(() => expect(registered()).toEqual([true, true, true]));
+    // A member's state object can be made now: its code is there as well.
+    await vi.waitFor(() => expect(lateStateObjectsIfLoaded()).toBeDefined());
   });
 
   it('stops at a failing awaited step and never shows the root view', async () => {

@@ -1,7 +1,7 @@
+import { apiCacheStore } from '../core/apiCache';
 import { enableAllLogLevels, logInfo } from '../core/appLogger';
 import { createEnvironmentConfig, environmentConfig, Flavor } from '../core/environmentConfig';
-import { syncCalendarInBackground } from '../export/calendarSyncTask';
-import { initServiceContainer, serviceContainer } from '../injectionContainer';
+import { initStartServices, loadMemberServices, serviceContainer } from '../injectionContainer';
 import {
   handleLocalNotificationResponse,
   initPushListeners,
@@ -12,6 +12,7 @@ import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';
 import { runDeviceIntegrityCheck } from '../shell/integrity/deviceIntegrityCheck';
+import { loadLateStateObjects, setLateStateObjectsPrerequisite } from '../shell/lateStateObjects';
 import { buildDarkTheme, buildLightTheme } from '../shell/theme';
 import { startCacheEngineAfterFirstScreen } from './cacheEngineStart';
 import { wipeSecureStoreOnFirstRun } from './firstRunWipe';
@@ -41,7 +42,10 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
   const rootView = runRootView ? Promise.resolve(runRootView) : loadRootView();
   rootView.catch(() => {});
   await enableAllLogLevels();
-  await initServiceContainer();
+  await initStartServices();
+  // The member's state objects and their services load after the first screen, and together: whatever makes
+  // one of those state objects first waits for both.
+  setLateStateObjectsPrerequisite(() => loadMemberServices());
   logInfo('Tavrix App started in Release Mode');
   // A rooted or modified device gets the explanation and nothing else: no stores, listeners or background work.
   if (import.meta.env.MODE === 'e2e') (await import('./testHooks')).applyBrowserTestStartSwitches();
@@ -61,9 +65,22 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
     .initialize(callbackDispatcher, { debug: environmentConfig().flavor === Flavor.dev });
   (await rootView)();
   if (!runRootView) {
-    // Both download a lot; neither may hold the first screen back.
-    void startCacheEngineAfterFirstScreen({ root: document }).then(() => registerAppServiceWorker());
+    // All three download a lot; none may hold the first screen back.
+    void startCacheEngineAfterFirstScreen({
+      root: document,
+      open: async () => {
+        loadMemberCode();
+        await apiCacheStore().openApiCache();
+      },
+    }).then(() => registerAppServiceWorker());
+  } else {
+    loadMemberCode();
   }
+}
+
+/** The member's services and state objects. A load that fails is tried again by whatever needs them next. */
+function loadMemberCode(): void {
+  void Promise.all([loadMemberServices(), loadLateStateObjects()]).catch(() => {});
 }
 
 async function loadRootView(): Promise<RunRootView> {
@@ -81,5 +98,9 @@ export async function initLocalNotifications(): Promise<void> {
 
 /** Registers the body of every background task: whatever its name, the device-calendar copy. */
 export function callbackDispatcher(): void {
-  backgroundTasksSeam.get().executeTask(async (_taskName, input) => syncCalendarInBackground(input));
+  backgroundTasksSeam.get().executeTask(async (_taskName, input) => {
+    // A background start shows no screen: the copy's code loads when the task runs.
+    const { syncCalendarInBackground } = await import('../export/calendarSyncTask');
+    return syncCalendarInBackground(input);
+  });
 }

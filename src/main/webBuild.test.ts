@@ -4,9 +4,9 @@
  */
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, type Manifest } from 'vite';
+import { build, type Manifest, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appNavigationPaths } from '../../vite.pwa';
 import { allRoutePatterns } from '../shell/router/routeTable';
@@ -76,6 +76,36 @@ async function componentsTheAppImports(): Promise<Set<string>> {
 
 let outDir: string;
 let manifest: Manifest;
+/** The app's own modules of each built chunk, by file name, as paths in the project. */
+const chunkModules = new Map<string, string[]>();
+
+function recordChunkModules(): Plugin {
+  return {
+    name: 'test-chunk-modules',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        chunkModules.set(
+          chunk.fileName,
+          Object.keys(chunk.modules).map((id) => relative(projectRoot, id).replaceAll('\\', '/')),
+        );
+      }
+    },
+  };
+}
+
+/** What only a signed-in member's screens use: it loads once the first screen is up. */
+const MEMBER_MODULES = [
+  /^src\/realtime\//,
+  /^src\/memberServices\.ts$/,
+  /^src\/shell\/lateStateModule\.ts$/,
+  /^src\/roster\/(rosterProvider|rosterRepository)\.ts$/,
+  /^src\/notifications\/(notificationProvider|notificationRepository|loginInitialisation)\.ts$/,
+  /^src\/sim\/(simVoyageProvider|simulatorRepository)\.ts$/,
+  /^src\/requests\/(swapBoardProvider|swapRepository)\.ts$/,
+  /^src\/shell\/uiConfig\/uiConfigProvider\.ts$/,
+  /^src\/export\/(calendarSyncTask|calendarSyncTrigger)\.ts$/,
+];
 
 // One build for the file, as `npm start` makes it: the browser-test build's hooks and test pages share chunks
 // with the first screen that no member's build has.
@@ -87,6 +117,7 @@ beforeAll(async () => {
     mode: 'development',
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, manifest: true },
+    plugins: [recordChunkModules()],
   });
   manifest = JSON.parse(await readFile(join(outDir, '.vite/manifest.json'), 'utf8')) as Manifest;
 }, 120_000);
@@ -113,6 +144,23 @@ describe('the first screen', () => {
     expect(defined).toContain('ion-app');
     expect(defined).toContain('ion-router-outlet');
     expect([...defined].filter((tag) => !used.has(tag)).sort()).toEqual([]);
+    // The toolkit's wrappers share one module: the later pages' components (the leave form's date picker, the
+    // settings' toggles) would come along with it unless each wrapper is a module of its own.
+    expect(
+      [...defined].filter((tag) => ['ion-datetime', 'ion-toggle', 'ion-textarea'].includes(tag)),
+    ).toEqual([]);
+    expect(used).toContain('ion-datetime');
+  });
+
+  it('leaves the member’s state objects and services to the chunks that load after it', () => {
+    const first = [...chunks].flatMap((key) => chunkModules.get(manifest[key]!.file) ?? []);
+    // A scan that finds no module of the sign-in page has lost its way, not passed.
+    expect(first).toContain('src/auth/LoginPage.tsx');
+    expect(first.filter((id) => MEMBER_MODULES.some((pattern) => pattern.test(id)))).toEqual([]);
+    const later = Object.values(manifest)
+      .filter((chunk) => chunk.isDynamicEntry)
+      .map((chunk) => chunk.src);
+    expect(later).toEqual(expect.arrayContaining(['src/memberServices.ts', 'src/shell/lateStateModule.ts']));
   });
 
   it('carries the sign-in page, named by the page up front, but neither the cache engine nor its wasm', async () => {
@@ -147,6 +195,45 @@ describe('the service worker', () => {
     expect(files.some((f) => f.endsWith('.wasm'))).toBe(true);
     expect(files.filter((f) => !precached.includes(f))).toEqual([]);
     expect(precached.filter((url) => /\.(map|br|gz)$/.test(url))).toEqual([]);
+  });
+});
+
+describe('the device build', () => {
+  let deviceDir: string;
+  beforeAll(async () => {
+    deviceDir = await mkdtemp(join(tmpdir(), 'tavrix-device-build-'));
+    process.env.DEVICE_BUILD = '1';
+    try {
+      await build({
+        root: projectRoot,
+        configFile: join(projectRoot, 'vite.config.ts'),
+        mode: 'development',
+        logLevel: 'error',
+        build: { outDir: deviceDir, emptyOutDir: true },
+      });
+    } finally {
+      delete process.env.DEVICE_BUILD;
+    }
+  }, 120_000);
+
+  afterAll(async () => {
+    if (deviceDir) await rm(deviceDir, { recursive: true, force: true });
+  });
+
+  // Capacitor packs the whole folder: what only a web server or a browser's offline start uses stays out.
+  const webOnly = (files: string[]) =>
+    files.filter(
+      (f) => /\.(br|gz)$/.test(f) || /(^|\/)(sw\.js|workbox-[^/]+\.js|manifest\.webmanifest)$/.test(f),
+    );
+
+  it('leaves out the compressed copies, the service worker and the web manifest that the web build has', async () => {
+    const web = (await readdir(outDir, { recursive: true })).map(String);
+    expect(webOnly(web)).toEqual(expect.arrayContaining(['index.html.gz', 'index.html.br', 'sw.js']));
+    const device = (await readdir(deviceDir, { recursive: true })).map(String);
+    expect(device).toContain('index.html');
+    expect(device.some((f) => f.endsWith('.wasm'))).toBe(true);
+    expect(webOnly(device)).toEqual([]);
+    expect(await readFile(join(deviceDir, 'index.html'), 'utf8')).not.toContain('rel="manifest"');
   });
 });
 

@@ -13,6 +13,7 @@ import type { AppState } from './appState';
 import { runAppViewStartChecks } from './appViewStartChecks';
 import { DeviceIntegrityPage } from './integrity/DeviceIntegrityPage';
 import { deviceIntegrityVerdict } from './integrity/deviceIntegrityCheck';
+import { loadLateStateObjects } from './lateStateObjects';
 import { preloadPageFor } from './router/pageRegistry';
 import { transitionFor } from './router/pageTransition';
 import { RoutePage } from './router/RoutePage';
@@ -22,6 +23,11 @@ import { AppLookAndFeel } from './theme/AppLookAndFeel';
 // Automated browsers run without page animations so that journeys do not wait on transitions.
 setupIonicReact({ mode: 'md', animated: typeof navigator === 'undefined' || !navigator.webdriver });
 
+/** A test page's code, once the member's state objects it may read have loaded as well. */
+function withLateState<M>(page: Promise<M>): Promise<M> {
+  return Promise.all([page, loadLateStateObjects()]).then(([module]) => module);
+}
+
 /**
  * The pages of the browser-test build that no route of the app has (the shared look, say); they need no sign-in.
  * Add a line here for another one. No other build has them.
@@ -29,9 +35,12 @@ setupIonicReact({ mode: 'md', animated: typeof navigator === 'undefined' || !nav
 const testPages: readonly { readonly path: string; readonly Page: ComponentType }[] =
   import.meta.env.MODE === 'e2e'
     ? [
-        { path: '/theme-showcase', Page: lazy(() => import('./theme/ThemeShowcasePage')) },
-        { path: '/calendar-showcase', Page: lazy(() => import('../roster/calendar/CalendarTestPage')) },
-        { path: '/fields-showcase', Page: lazy(() => import('./fields/FieldsShowcasePage')) },
+        { path: '/theme-showcase', Page: lazy(() => withLateState(import('./theme/ThemeShowcasePage'))) },
+        {
+          path: '/calendar-showcase',
+          Page: lazy(() => withLateState(import('../roster/calendar/CalendarTestPage'))),
+        },
+        { path: '/fields-showcase', Page: lazy(() => withLateState(import('./fields/FieldsShowcasePage'))) },
       ]
     : [];
 

@@ -1,10 +1,7 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { createLoginProvider } from '../auth/loginProvider';
-import { deviceCalendarSync } from '../export/calendarSyncTrigger';
-import { registerDeviceForPush } from '../notifications/pushRegistration';
-import { deviceCalendarSeam } from '../platform/deviceCalendar';
-import { RosterProvider } from '../roster/rosterProvider';
 import { AppState, type AppStateOptions } from './appState';
+import { lateStateObjects } from './lateStateObjects';
 import type { ChangeNotifier } from './providerBase';
 import { useNotifier } from './useNotifier';
 
@@ -23,13 +20,12 @@ let appWideState: AppState | undefined;
 /** The app's one scope, made on first use (after the service container is filled) and kept for the app's life. */
 export function appStateInstance(): AppState {
   appWideState ??= createAppState({
-    registerDeviceForPush: async (user) => void (await registerDeviceForPush(user)),
-    createRosterProvider: (context, user) =>
-      new RosterProvider(user, {
-        creationContext: context,
-        calendarSync: deviceCalendarSync,
-        calendarAccess: () => deviceCalendarSeam.get(),
-      }),
+    // Only a finished sign-in registers: its code is not the first screen's.
+    registerDeviceForPush: async (user) => {
+      const { registerDeviceForPush } = await import('../notifications/pushRegistration');
+      await registerDeviceForPush(user);
+    },
+    createRosterProvider: (context, user) => lateStateObjects().appRosterProvider(context, user),
   });
   return appWideState;
 }

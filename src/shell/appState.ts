@@ -1,20 +1,16 @@
 import { ProductVersionNotifier } from '../auth/productVersion';
 import { swapDutyEnabled } from '../core/appEnv';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import {
-  completeLoginInitialisation,
-  type LoginInitialisationContext,
-} from '../notifications/loginInitialisation';
-import { type InitLoginState, NotificationProvider } from '../notifications/notificationProvider';
-import { NotificationRepositoryBaseType } from '../notifications/notificationRepository';
-import { SwapBoardProvider } from '../requests/swapBoardProvider';
-import { RosterProvider } from '../roster/rosterProvider';
-import { SimVoyageProvider } from '../sim/simVoyageProvider';
+import type { LoginInitialisationContext } from '../notifications/loginInitialisation';
+import type { InitLoginState, NotificationProvider } from '../notifications/notificationProvider';
+import type { RosterProvider } from '../roster/rosterProvider';
+import type { SimVoyageProvider } from '../sim/simVoyageProvider';
 import { AppRouterProvider } from './appRouterProvider';
 import { DoctorsCertificateProvider } from './doctorsCertificateProvider';
 import { DutySelectionProvider } from './dutySelectionProvider';
+import { lateStateObjects, lateStateObjectsIfLoaded, loadLateStateObjects } from './lateStateObjects';
 import type { ChangeNotifier } from './providerBase';
-import { UiConfigProvider } from './uiConfig/uiConfigProvider';
+import type { UiConfigProvider } from './uiConfig/uiConfigProvider';
 import { UserProvider } from './userProvider';
 
 /** The sign-in state as the scope and the state objects it creates use it. */
@@ -90,8 +86,10 @@ export interface AppStateOptions {
 /**
  * The app-level state objects, created in a fixed order and kept for the life of the app. `LoginProvider` and
  * `AppRouterProvider` exist as soon as the scope does; every other entry is made by its first reader (a screen,
- * a start step or another entry's constructor). An entry that follows another keeps the same object and runs
- * its update right after it is made and on every notification of the followed one:
+ * a start step or another entry's constructor). The roster, simulator, UI-configuration, notification and
+ * swap-board states come from code that loads after the first screen: their readers run after
+ * `loadLateStateObjects()`. An entry that follows another keeps the same object and runs its update right after it
+ * is made and on every notification of the followed one:
  * `UserProvider` takes its services again when the product version changes (a new server version re-registers
  * them), and `DoctorsCertificateProvider` follows `NotificationProvider`.
  */
@@ -169,9 +167,10 @@ export class AppState implements LoginInitialisationContext {
   get simVoyageProvider(): SimVoyageProvider {
     return this.#lazy('simVoyageProvider', () => {
       const user = this.userProvider;
-      return (this.#options.createSimVoyageProvider ?? ((u) => new SimVoyageProvider(u, this.#container)))(
-        user,
-      );
+      return (
+        this.#options.createSimVoyageProvider ??
+        ((u) => new (lateStateObjects().SimVoyageProvider)(u, this.#container))
+      )(user);
     });
   }
 
@@ -180,7 +179,8 @@ export class AppState implements LoginInitialisationContext {
       const user = this.userProvider;
       const create =
         this.#options.createRosterProvider ??
-        ((context: unknown, u: UserProvider) => new RosterProvider(u, { creationContext: context }));
+        ((context: unknown, u: UserProvider) =>
+          new (lateStateObjects().RosterProvider)(u, { creationContext: context }));
       return create(this.#options.creationContext, user);
     });
   }
@@ -190,7 +190,7 @@ export class AppState implements LoginInitialisationContext {
       const user = this.userProvider;
       const create =
         this.#options.createUiConfigProvider ??
-        ((u: UserProvider) => new UiConfigProvider(u, { container: this.#container }));
+        ((u: UserProvider) => new (lateStateObjects().UiConfigProvider)(u, { container: this.#container }));
       return create(user);
     });
   }
@@ -202,7 +202,7 @@ export class AppState implements LoginInitialisationContext {
       const create =
         this.#options.createNotificationProvider ??
         ((login: ScopeLoginProvider, r: RosterProvider, u: UserProvider) =>
-          new NotificationProvider(login, r, u, this.#container));
+          new (lateStateObjects().NotificationProvider)(login, r, u, this.#container));
       return create(this.loginProvider, roster, user);
     });
   }
@@ -230,14 +230,16 @@ export class AppState implements LoginInitialisationContext {
   get swapBoardProvider(): ScopeSwapBoardProvider | undefined {
     if (!this.#swapDutyEnabled) return undefined;
     const create =
-      this.#options.createSwapBoardProvider ?? (() => new SwapBoardProvider({ container: this.#container }));
+      this.#options.createSwapBoardProvider ??
+      (() => new (lateStateObjects().SwapBoardProvider)({ container: this.#container }));
     return this.#lazy('swapBoardProvider', () => create(this.userProvider));
   }
 
   // ---- what the sign-in end and the landing step read ----
 
+  /** Read by the landing step and its page, which come after the member's code has loaded. */
   readValidCrewMemberFlag(): boolean {
-    return this.#container().get(NotificationRepositoryBaseType).readValidCrewMemberFlag();
+    return this.#container().get(lateStateObjects().NotificationRepositoryBaseType).readValidCrewMemberFlag();
   }
 
   goTo(path: string, extra?: unknown): void {
@@ -249,9 +251,14 @@ export class AppState implements LoginInitialisationContext {
     return register ? () => register(this.userProvider) : undefined;
   }
 
-  /** The end of a finished sign-in: the init request, the push registration, then the landing step. */
+  /**
+   * The end of a finished sign-in: the init request, the push registration, then the landing step. The code of
+   * the state objects it makes may still be loading (it loads once the first screen is up).
+   */
   completeLoginInitialisation(): Promise<void> {
-    return completeLoginInitialisation(this);
+    const late = lateStateObjectsIfLoaded();
+    if (late) return late.completeLoginInitialisation(this);
+    return loadLateStateObjects().then((loaded) => loaded.completeLoginInitialisation(this));
   }
 
   /** Releases the followers' subscriptions and disposes what the scope created (the sign-in state is not its own). */

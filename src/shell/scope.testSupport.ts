@@ -22,6 +22,7 @@ import type { RosterRepositoryBase } from '../roster/rosterRepository';
 import { SimulatorRepositoryBaseType, UnavailableSimulatorRepository } from '../sim/simVoyageProvider';
 import type { ApplicationInitResponse } from './applicationInit';
 import { AppState, type AppStateOptions, type ScopeLoginProvider } from './appState';
+import { loadLateStateObjects } from './lateStateObjects';
 import { ProviderBase } from './providerBase';
 import { UiConfigRepositoryBaseType } from './uiConfig/uiConfigRepository';
 import { UserProvider, type UserSettingsStore, userServicesFromContainer } from './userProvider';
@@ -187,6 +188,8 @@ export interface TestScope {
 
 /** A scope over a container of its own with fake services; the options replace any constructor. */
 export async function createTestScope(options: Partial<AppStateOptions> = {}): Promise<TestScope> {
+  // The app loads these after its first screen; a test scope starts with them in place.
+  await loadLateStateObjects();
   const container = createServiceContainer();
   const localStorage = await fakeLocalStorage();
   const notifications = new FakeNotificationRepository();

@@ -1,5 +1,6 @@
 import { type ComponentType, use } from 'react';
 import LoginPage from '../../auth/LoginPage';
+import { loadLateStateObjects } from '../lateStateObjects';
 import type { PageProps } from './pageProps';
 import { matchLocation, type PageKind } from './routeTable';
 
@@ -16,8 +17,9 @@ function lazyPage(load: () => Promise<{ default: ComponentType<PageProps> }>): L
   return {
     loaded: () => loaded,
     preload() {
-      loading ??= load().then(
-        (module) => {
+      // Every page but the sign-in page may read the member's state objects, whose code loads after it.
+      loading ??= Promise.all([load(), loadLateStateObjects()]).then(
+        ([module]) => {
           loaded = module.default;
         },
         (error: unknown) => {

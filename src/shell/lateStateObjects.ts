@@ -1,0 +1,50 @@
+/**
+ * The code of the member's state objects (roster, notifications, simulator, UI configuration, swap board) loads
+ * once the first screen is up: the sign-in and unlock pages need none of it. Everything that makes one of them
+ * waits for `loadLateStateObjects()` first: the end of a sign-in and every page but the sign-in page.
+ */
+export type LateStateObjects = typeof import('./lateStateModule');
+
+let loaded: LateStateObjects | undefined;
+let loading: Promise<LateStateObjects> | undefined;
+let prerequisite: (() => Promise<unknown>) | undefined;
+
+/**
+ * What must be in place as well before the state objects are used: the app's start sets the registration of
+ * the services they take from the app-wide container.
+ */
+export function setLateStateObjectsPrerequisite(step: (() => Promise<unknown>) | undefined): void {
+  prerequisite = step;
+}
+
+/** Loads the code once; a failed load (a network gone on the web) is tried again by the next call. */
+export function loadLateStateObjects(): Promise<LateStateObjects> {
+  if (loading) return loading;
+  const attempt = Promise.all([import('./lateStateModule'), prerequisite?.()]).then(
+    ([module]) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      if (loading === attempt) loading = undefined;
+      throw error;
+    },
+  );
+  loading = attempt;
+  return attempt;
+}
+
+/** The loaded code, or undefined while it is still loading. */
+export function lateStateObjectsIfLoaded(): LateStateObjects | undefined {
+  return loaded;
+}
+
+/** The loaded code. Reading a member's state object before it has loaded is a fault of the caller's order. */
+export function lateStateObjects(): LateStateObjects {
+  if (!loaded) {
+    throw new Error(
+      'A member state object was read before its code was loaded (await loadLateStateObjects())',
+    );
+  }
+  return loaded;
+}
