@@ -8,44 +8,52 @@ import { matchLocation, type PageKind } from './routeTable';
 export interface LazyPage {
   /** The page's component once its code is there. */
   readonly loaded: () => ComponentType<PageProps> | undefined;
+  /** Starts the load, or starts it again when the last one failed (each navigation tries anew). */
   preload(): Promise<void>;
+  /** The load a render waits on: the one under way, or the one that failed, which the page's error page shows. */
+  pending(): Promise<void>;
 }
 
-function lazyPage(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyPage {
+export function lazyPage(load: () => Promise<{ default: ComponentType<PageProps> }>): LazyPage {
   let loaded: ComponentType<PageProps> | undefined;
   let loading: Promise<void> | undefined;
+  let failed = false;
+  const start = (): Promise<void> => {
+    failed = false;
+    // Every page but the sign-in page may read the member's state objects, whose code loads after it.
+    const attempt = Promise.all([load(), loadLateStateObjects()]).then(
+      ([module]) => {
+        loaded = module.default;
+      },
+      (error: unknown) => {
+        if (loading === attempt) failed = true;
+        throw error;
+      },
+    );
+    loading = attempt;
+    return attempt;
+  };
   return {
     loaded: () => loaded,
-    preload() {
-      // Every page but the sign-in page may read the member's state objects, whose code loads after it.
-      loading ??= Promise.all([load(), loadLateStateObjects()]).then(
-        ([module]) => {
-          loaded = module.default;
-        },
-        (error: unknown) => {
-          // A failed load is tried again by the next navigation.
-          loading = undefined;
-          throw error;
-        },
-      );
-      return loading;
-    },
+    preload: () => (loading === undefined || failed ? start() : loading),
+    pending: () => loading ?? start(),
   };
 }
 
 /**
  * The page of a lazy entry. A preloaded page renders at once: one that suspended in the middle of a page
- * chain would hide the whole stack while it loads.
+ * chain would hide the whole stack while it loads. A render keeps waiting on the same load, so a failed one
+ * reaches the page's error page instead of starting again at every render (a page that never shows).
  */
 export function LazyPageView({ page, ...props }: PageProps & { readonly page: LazyPage }) {
-  if (!page.loaded()) use(page.preload());
+  if (!page.loaded()) use(page.pending());
   const Loaded = page.loaded() as ComponentType<PageProps>;
   return <Loaded {...props} />;
 }
 
 /** A page that comes with the start-up: the first screen must not wait for a request of its own. */
 function eagerPage(page: ComponentType<PageProps>): LazyPage {
-  return { loaded: () => page, preload: () => Promise.resolve() };
+  return { loaded: () => page, preload: () => Promise.resolve(), pending: () => Promise.resolve() };
 }
 
 const placeholder = lazyPage(() => import('../placeholders/PlaceholderPage'));
