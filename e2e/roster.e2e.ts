@@ -53,22 +53,27 @@ const fresh = { fromCache: false, failureKind: null, failureMessage: null };
 
 /**
  * The requests in the server's log, but the real-time channel's: the browser's offline switch does not cover
- * websockets, so the channel's reconnects and their subscriptions still arrive.
+ * websockets, so the channel's reconnects (websocket upgrades) and their subscriptions still arrive.
  */
-async function loggedRequests(): Promise<number> {
-  return (await devServer().log()).filter(
-    (e) => !e.path.includes('/pushnotifications/') && !e.path.endsWith('/subscribeForRealTimeNotifications'),
-  ).length;
+async function loggedRequests(): Promise<string[]> {
+  return (await devServer().log())
+    .filter(
+      (e) =>
+        e.upgrade !== true &&
+        !e.path.includes('/pushnotifications/') &&
+        !e.path.endsWith('/subscribeForRealTimeNotifications'),
+    )
+    .map((e) => `${e.method} ${e.path}`);
 }
 
-/** The length of the server's request log once it has not grown for half a second. */
-async function quietLogLength(): Promise<number> {
-  let length = await loggedRequests();
+/** The server's request log once it has not grown for half a second. */
+async function quietLog(): Promise<string[]> {
+  let seen = await loggedRequests();
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, 500));
     const now = await loggedRequests();
-    if (now === length) return now;
-    length = now;
+    if (now.length === seen.length) return now;
+    seen = now;
   }
 }
 
@@ -128,15 +133,16 @@ describe('the roster state against the local company server', () => {
     expect(windows).toHaveLength(3);
     expect(windows).toContain(`${periodDateText(today).slice(0, -13)}T00:00:00.000Z`);
 
-    let requestsBefore = 0;
+    let requestsBefore: string[] = [];
     const offline = await reloadAndResume(page, async () => {
       await context.setOffline(true);
       await page.waitForFunction(() => navigator.onLine === false);
       // A request the reloaded page sent just before going offline may still be on its way into the log.
-      requestsBefore = await quietLogLength();
+      requestsBefore = await quietLog();
     }).finally(() => context.setOffline(false));
 
-    expect(await loggedRequests()).toBe(requestsBefore);
+    // Compared whole, so that a request that got through names itself.
+    expect(await loggedRequests()).toEqual(requestsBefore);
     expect(offline.selectedDay.slice(0, 10)).toBe(today);
     expect(offline.crewMemberId).toBe('TVX1001');
     expect(offline.periodStart).toBe(online.periodStart);
