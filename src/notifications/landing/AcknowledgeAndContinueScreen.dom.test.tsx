@@ -15,7 +15,8 @@ describe('the acknowledge-and-continue page', () => {
     markSignedIn(state);
     act(() => state.goTo('/notification-screen'));
 
-    const banner = await screen.findByRole('note');
+    // The page's code loads on first use; beside the whole suite that can take a few seconds.
+    const banner = await screen.findByRole('note', undefined, { timeout: 10_000 });
     expect(banner.textContent).toBe('Kindly acknowledge all notifications to continue with the app.');
     // The notification's card: its category's title, its message as the subtitle.
     expect(screen.getByText('Broadcast Messages')).toBeTruthy();
@@ -28,6 +29,6 @@ describe('the acknowledge-and-continue page', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Acknowledge' }));
     await waitFor(() => expect(state.appRouterProvider.router.currentLocation()).toBe('/home'));
-    await screen.findByTestId('home-page');
+    await screen.findByTestId('home-page', undefined, { timeout: 10_000 });
   });
 });
