@@ -163,6 +163,21 @@ describe('the first screen', () => {
     expect(later).toEqual(expect.arrayContaining(['src/memberServices.ts', 'src/shell/lateStateModule.ts']));
   });
 
+  it('names the app’s icons as files of their own instead of carrying them in its code', async () => {
+    const icons = (await readdir(join(projectRoot, 'src/assets/icons'))).filter((f) => f.endsWith('.svg'));
+    const code = (
+      await Promise.all([...chunks].map((key) => readFile(join(outDir, manifest[key]!.file), 'utf8')))
+    ).join('\n');
+    const built = (await readdir(join(outDir, 'assets'))).filter((f) => f.endsWith('.svg'));
+    // The icon table names all of them; a data address in place of a name would put each one in the code.
+    const named = icons.filter((icon) => {
+      const file = built.find((f) => f.startsWith(`${icon.slice(0, -4)}-`));
+      return file !== undefined && code.includes(`/assets/${file}`);
+    });
+    expect(icons.length).toBeGreaterThan(40);
+    expect(icons.filter((icon) => icon !== 'logo.svg' && !named.includes(icon))).toEqual([]);
+  });
+
   it('carries the sign-in page, named by the page up front, but neither the cache engine nor its wasm', async () => {
     // The page names the root view's chunk, so the browser fetches it beside the entry.
     const html = await readFile(join(outDir, 'index.html'), 'utf8');

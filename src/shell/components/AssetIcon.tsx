@@ -4,7 +4,8 @@ import './assetIcon.css';
 // The app's own icons, bundled; the tables of the screens name them by their asset path ("assets/icons/…").
 const ICON_URLS = import.meta.glob<string>('../../assets/icons/*.svg', {
   eager: true,
-  query: '?url',
+  // Files of their own, not data addresses in the code: the first screen shows a few of the 45.
+  query: '?url&no-inline',
   import: 'default',
 });
 
