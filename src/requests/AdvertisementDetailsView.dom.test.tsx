@@ -1,19 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSwapDutyEnabledBeforeFirstRead } from '../core/appEnv';
-import { createServiceContainer } from '../core/serviceContainer';
 import { AppProviderScope } from '../shell/appProviderScope';
 import type { AppState } from '../shell/appState';
 import { AppLocalizationsScope } from '../shell/appTexts';
-import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
+import { markSignedIn } from '../shell/scope.testSupport';
 import { ADVERTISEMENT_CARD_PARAGRAPH, AdvertisementDetailsView } from './AdvertisementDetailsView';
 import { CARD_FLIP_DURATION_MS } from './cardFlip';
 import { OfferDutyForm } from './OfferDutyScreen';
 import { SwapDutySelection } from './swapAndBidRouteExtras';
-import { SAMPLE_ADVERTISEMENT, SwapBoardProvider } from './swapBoardProvider';
+import { swapBoardTestScope } from './swapBoard.testSupport';
+import { SAMPLE_ADVERTISEMENT, type SwapBoardProvider } from './swapBoardProvider';
 import { SwapAdvertisementDTO, type SwapListItem } from './swapData';
 import { noticeboardItemToListItem } from './swapListItems';
-import { type SwapRepositoryBase, SwapRepositoryBaseType } from './swapRepository';
 
 // The unit tests' build has the board switched off; these pages only exist with it on.
 setSwapDutyEnabledBeforeFirstRead(true);
@@ -28,21 +27,10 @@ function setWindowSize(width: number, height: number): void {
 }
 
 async function boardScope(): Promise<{ state: AppState; board: SwapBoardProvider }> {
-  const repository: SwapRepositoryBase = {
-    fetchMyAdvertisements: async () => undefined,
-    fetchMyOffers: async () => undefined,
-    fetchReceivedOffers: async () => undefined,
-    requestAdvertisement: async () => undefined,
-  };
-  const container = createServiceContainer();
-  container.registerInstance(SwapRepositoryBaseType, repository);
-  const { state } = await createTestScope({
-    swapDutyEnabled: true,
-    createSwapBoardProvider: () => new SwapBoardProvider({ container: () => container, enabled: () => true }),
-  });
+  const { state, board } = await swapBoardTestScope();
   markSignedIn(state);
   state.appRouterProvider.router.goTo('/swap-duty');
-  return { state, board: state.swapBoardProvider as SwapBoardProvider };
+  return { state, board };
 }
 
 function showCards(state: AppState, items: readonly SwapListItem[]) {

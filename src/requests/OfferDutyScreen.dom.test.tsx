@@ -1,17 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSwapDutyEnabledBeforeFirstRead } from '../core/appEnv';
-import { createServiceContainer } from '../core/serviceContainer';
 import { AppProviderScope } from '../shell/appProviderScope';
 import type { AppState } from '../shell/appState';
 import { AppLocalizationsScope } from '../shell/appTexts';
 import { OverlayHost } from '../shell/dialogs/OverlayHost';
 import { overlayController } from '../shell/dialogs/overlayController';
-import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
+import { markSignedIn } from '../shell/scope.testSupport';
 import { OFFER_WAIT_MS, OfferDutyForm } from './OfferDutyScreen';
 import { SwapDutySelection } from './swapAndBidRouteExtras';
-import { SwapBoardProvider } from './swapBoardProvider';
-import { type SwapRepositoryBase, SwapRepositoryBaseType } from './swapRepository';
+import { swapBoardTestScope } from './swapBoard.testSupport';
 
 // The unit tests' build has the board switched off; these pages only exist with it on.
 setSwapDutyEnabledBeforeFirstRead(true);
@@ -20,18 +18,7 @@ const BOARD = '/swap-duty';
 const PAGE = '/swap-duty/offer-duty';
 
 async function boardScope(): Promise<AppState> {
-  const repository: SwapRepositoryBase = {
-    fetchMyAdvertisements: async () => undefined,
-    fetchMyOffers: async () => undefined,
-    fetchReceivedOffers: async () => undefined,
-    requestAdvertisement: async () => undefined,
-  };
-  const container = createServiceContainer();
-  container.registerInstance(SwapRepositoryBaseType, repository);
-  const { state } = await createTestScope({
-    swapDutyEnabled: true,
-    createSwapBoardProvider: () => new SwapBoardProvider({ container: () => container, enabled: () => true }),
-  });
+  const { state } = await swapBoardTestScope();
   markSignedIn(state);
   // Opened without an argument, as a direct visit does.
   state.appRouterProvider.router.goTo(PAGE);

@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SwapDutyTab } from '../core/enums';
-import { createServiceContainer } from '../core/serviceContainer';
 import { AppProviderScope } from '../shell/appProviderScope';
 import { AppLocalizationsScope } from '../shell/appTexts';
 import { overlayController } from '../shell/dialogs/overlayController';
-import { createTestScope } from '../shell/scope.testSupport';
 import { SwapBoardTabs } from './SwapBoardTabs';
-import { SwapBoardProvider } from './swapBoardProvider';
+import { swapBoardTestScope } from './swapBoard.testSupport';
 import { SwapSearchResponse } from './swapData';
-import { type SwapRepositoryBase, SwapRepositoryBaseType } from './swapRepository';
 
 type Answer = SwapSearchResponse | undefined;
 
@@ -71,20 +68,11 @@ const TABLET = [1024, 1366] as const;
 /** The board as the scope makes it with the switch on, its three fetches held until the test settles them. */
 async function openBoard() {
   const fetches = { myAds: pending(), myOffers: pending(), received: pending() };
-  const repository: SwapRepositoryBase = {
+  const { state, board } = await swapBoardTestScope({
     fetchMyAdvertisements: () => fetches.myAds.promise,
     fetchMyOffers: () => fetches.myOffers.promise,
     fetchReceivedOffers: () => fetches.received.promise,
-    requestAdvertisement: async () => undefined,
-  };
-  const container = createServiceContainer();
-  container.registerInstance(SwapRepositoryBaseType, repository);
-  // The unit tests' build has the switch off; the board is told it is on.
-  const { state } = await createTestScope({
-    swapDutyEnabled: true,
-    createSwapBoardProvider: () => new SwapBoardProvider({ container: () => container, enabled: () => true }),
   });
-  const board = state.swapBoardProvider as SwapBoardProvider;
   board.loadSwapBoard();
   const show = () =>
     render(
