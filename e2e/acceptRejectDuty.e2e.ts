@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { settled, topPage } from './pages';
 import { dismissCalendarChoice, openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'acceptRejectDuty');
@@ -24,17 +24,6 @@ const SAMPLE_CONTACT = [
   'crew.member@example.com',
   'Lorem ipsum dolor sit amet, consectetur adipiscing elit. ',
 ];
-
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
 
 const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());
 

@@ -12,7 +12,7 @@ import { ADVERTISE_REFUSAL_MESSAGE, ADVERTISE_SUCCESS_MESSAGES } from '../devser
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { settled, topPage } from './pages';
 import { signInWithSwapBoard } from './signIn';
 
 const SHOTS = join('test-results', 'advertiseDuty');
@@ -85,17 +85,6 @@ const pickerCell = (page: Page, day: number) =>
 async function openLink(page: Page, location: string): Promise<void> {
   await page.evaluate((l) => window.tavrixShellTestHooks!.openDeepLink(l), location);
   await page.waitForURL((url) => url.pathname === location);
-}
-
-/** Waits until nothing on the page moves: a page still sliding in does not take taps. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 async function back(page: Page, to: string): Promise<void> {

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BiometricSimulation } from '../src/platform/biometrics.web';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { settled } from './pages';
 import {
   DEMO_MEMBER,
   LANDED,
@@ -48,17 +49,6 @@ async function simulateDevice(context: BrowserContext, simulation: BiometricSimu
   await context.addInitScript((given) => {
     window.tavrixBiometricSimulation = given;
   }, simulation);
-}
-
-/** The landing frame's slides are over (the spinners go on for ever and do not count). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 describe('the PIN lock against the local company server', () => {

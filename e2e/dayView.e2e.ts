@@ -7,7 +7,7 @@ import { DEMO_PHOTO } from '../devserver/modules/crewProfile';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { at, settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 import { pickDay, stripAtRest } from './weekStrip';
 
@@ -132,17 +132,6 @@ const card = (page: Page, code: string) =>
 
 const isTurned = async (page: Page, code: string) =>
   (await cardButton(page, code).getAttribute('aria-expanded')) === 'true';
-
-/** Waits until nothing on the page moves (fades, slides, size changes); endless ones aside. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
 
 /**
  * Taps a card and waits until it has turned and every card is at rest at its new size. With a name, it stops
@@ -278,16 +267,6 @@ async function expectAvatarPhoto(page: Page): Promise<void> {
   // Inside the disc's 2-pixel ring.
   expect(drawn.width).toBeGreaterThanOrEqual(disc.width - 4.5);
   expect(drawn.height).toBeGreaterThanOrEqual(disc.height - 4.5);
-}
-
-/** Waits until the router shows the location, alone on top. */
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return chain[chain.length - 1] === path && pages.length === 1;
-  }, location);
 }
 
 /** The theme changes over 200 ms; a screenshot waits for the end. */

@@ -7,7 +7,7 @@ import { REALTIME_CLASSES } from '../devserver/modules/realtime';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 // The duty detail page: a duty card's "Duty details" on "/home" opens it with the duty's tabs, laid out by the
@@ -76,17 +76,6 @@ const kestrelSimulator = demoAllocation('KST4001', (a) => a.activityDTO?.activit
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Waits until nothing on the page moves (fades, slides, size changes); endless ones aside. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 async function rosterLoaded(page: Page): Promise<void> {

@@ -4,3 +4,28 @@ import type { Locator, Page } from 'playwright-core';
 export function topPage(page: Page): Locator {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 }
+
+/** Waits until nothing on the page moves (endless ones, such as progress marks, aside) and its fonts are in. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+/**
+ * Waits until the router shows the location on top and the toolkit has finished its page change: while a
+ * page comes in, the one it covers is still shown beside it, and the top page's buttons are not yet its own.
+ */
+export async function at(page: Page, location: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === location);
+  await page.waitForFunction((path) => {
+    const chain = window.tavrixShellTestHooks!.pageChain();
+    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    return chain[chain.length - 1] === path && pages.length === 1;
+  }, location);
+}

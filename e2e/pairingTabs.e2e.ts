@@ -6,6 +6,7 @@ import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { settled } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { pickDay, topPage } from './weekStrip';
 
@@ -77,17 +78,6 @@ const fdpOf = (dutyId: number) => `${pad2(9 + (dutyId % 3))}:${pad2((dutyId * 7)
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Waits until nothing on the page moves (fades, slides, size changes); endless ones aside. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 async function dayLoaded(page: Page): Promise<void> {

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { at, settled, topPage } from './pages';
 import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'placeBid');
@@ -14,32 +14,9 @@ const TABLET = { width: 1024, height: 1366 };
 // from 22 to 24 December.
 const NOW = '2026-12-01T09:00:00Z';
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Waits until the router shows the location on top and the page it left has gone out of sight. */
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    return chain[chain.length - 1] === path;
-  }, location);
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
-  );
 }
 
 const extraOf = async (page: Page, location: string) => {

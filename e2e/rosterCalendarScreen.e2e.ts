@@ -7,7 +7,7 @@ import { rosterForWindow, rosterPeriodOf } from '../devserver/modules/roster';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { settled, topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'roster-calendar-screen');
@@ -114,18 +114,6 @@ async function rosterLoaded(page: Page): Promise<void> {
     const state = window.tavrixTestHooks!.rosterSnapshot();
     return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
   });
-}
-
-/** Waits until nothing on the page moves (fades, slides); endless ones aside. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {

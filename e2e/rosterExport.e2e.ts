@@ -6,7 +6,7 @@ import type { Download, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { settled, topPage } from './pages';
 import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'roster-export');
@@ -36,18 +36,6 @@ async function rosterLoaded(page: Page): Promise<void> {
     const state = window.tavrixTestHooks!.rosterSnapshot();
     return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
   });
-}
-
-/** Waits until nothing on the page moves (fades, slides); endless ones aside. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -6,6 +6,7 @@ import type { RequestLogEntry } from '../devserver/requestLog';
 import type { CalendarSyncSnapshot, RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { at } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
 
@@ -29,16 +30,6 @@ async function shot(page: Page, name: string): Promise<void> {
       ),
   );
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Waits until the router shows the location on top. */
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return chain[chain.length - 1] === path && pages.length === 1;
-  }, location);
 }
 
 async function signInToHome(page: Page): Promise<void> {

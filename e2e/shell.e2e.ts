@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
-import { topPage } from './pages';
+import { at, topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'shell');
@@ -31,16 +31,6 @@ async function signInToHome(page: Page): Promise<void> {
 }
 
 const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());
-
-/** Waits until the router shows the location, alone on top. */
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return chain[chain.length - 1] === path && pages.length === 1;
-  }, location);
-}
 
 function navigation(page: Page): Locator {
   return topPage(page).getByRole('navigation', { name: 'Main navigation' });

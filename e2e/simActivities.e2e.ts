@@ -6,15 +6,12 @@ import { localToday } from '../devserver/demo/simulatorRecords';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
-import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
+import { at, settled, topPage } from './pages';
+import { darkModeAtHome, openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
 
 const SHOTS = join('test-results', 'simActivities');
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 1366 };
-/** The More menu offers the simulator records to this server version (the current one has none). */
-const MEMBER: PasswordMember = { username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' };
-const MEMBER_EMAIL = 'crew.v38970@nordlys.example';
 const SEARCH_PATH = '/mobility/getSimVoyageRecords';
 const OPTIONS_PATH = '/mobility/loadSimVoyageRecordSearch';
 const SHARED_LABEL = 'A320 Licence proficiency check';
@@ -25,35 +22,12 @@ const DAY_MS = 86_400_000;
 /** A date ("2025-07-01") counted in days from the server's today, which the demo sessions are placed around. */
 const day = (offset: number) => new Date((localToday() + offset) * DAY_MS).toISOString().slice(0, 10);
 
-/** Waits until nothing on the page moves; endless ones (progress marks) aside. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** Waits until the router shows the location on top. */
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    return chain[chain.length - 1] === path;
-  }, location);
-}
-
-const rows = (page: Page) =>
-  topPage(page).getByRole('list', { name: 'Simulator activities' }).getByRole('listitem');
-const badges = (page: Page) => rows(page).locator('.sim-activity-tile__badge');
+const badges = (page: Page) => simActivityRows(page).locator('.sim-activity-tile__badge');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Search', exact: true });
 const picker = (page: Page, title: string) => page.getByRole('dialog', { name: title, exact: true });
 const field = (page: Page, label: string) =>
@@ -61,29 +35,6 @@ const field = (page: Page, label: string) =>
 
 async function searchesLogged(): Promise<RequestLogEntry[]> {
   return (await devServer().log()).filter((e) => e.path.endsWith(SEARCH_PATH));
-}
-
-/** The sign-in page, the company looked up first (which settles the server's version), then "/home". */
-async function signInToHome(page: Page): Promise<void> {
-  await openSignInPage(page);
-  const company = await page.evaluate((e) => window.tavrixPeripheryTestHooks!.lookUpCompany(e), MEMBER_EMAIL);
-  expect(company).toBe(MEMBER.company);
-  await signInOnPage(page, MEMBER);
-  await at(page, '/home');
-}
-
-/** More, then "Sim Voyage Record"; resolves once the first search has shown its rows. */
-async function openActivities(page: Page, expectedRows = 6): Promise<void> {
-  await topPage(page)
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'More' })
-    .click();
-  await at(page, '/more');
-  await topPage(page)
-    .getByRole('button', { name: /^Sim Voyage Record/ })
-    .click();
-  await at(page, '/more/simVoyage');
-  await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(expectedRows);
 }
 
 async function openSheet(page: Page): Promise<void> {
@@ -155,16 +106,6 @@ async function refreshed(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms. */
-async function darkModeAtHome(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
 describe.each([
@@ -191,9 +132,9 @@ describe.each([
 
   it('lists the activities with their badges, and the sheet’s choices go into the search body', async () => {
     const page = await launch();
-    await signInToHome(page);
+    await signInAsSimMember(page);
     await devServer().clearLog();
-    await openActivities(page);
+    await openSimActivities(page);
 
     // The opening search: the selected day to 23:59:59 and the 48 hours before it, nothing chosen.
     const [first] = await searchesLogged();
@@ -222,7 +163,7 @@ describe.each([
       ['rgb(0, 153, 0)', 'rgb(255, 255, 255)'],
       ['rgb(217, 0, 27)', 'rgb(255, 255, 255)'],
     ]);
-    const firstRow = await rows(page).first().innerText();
+    const firstRow = await simActivityRows(page).first().innerText();
     expect(firstRow).toContain('SIM-LPC, LGW');
     expect(firstRow).toContain('SIM2, ');
     await shot(page, `${device}-list`);
@@ -276,15 +217,15 @@ describe.each([
     // The sheet's Apply does not load the options again.
     expect((await devServer().log()).some((e) => e.path.endsWith(OPTIONS_PATH))).toBe(false);
     // The two licence checks at LGW of the period; the type rating of the period was at MAN.
-    await expect.poll(() => rows(page).count()).toBe(2);
-    expect((await rows(page).allInnerTexts()).every((t) => t.includes('SIM-LPC, LGW'))).toBe(true);
+    await expect.poll(() => simActivityRows(page).count()).toBe(2);
+    expect((await simActivityRows(page).allInnerTexts()).every((t) => t.includes('SIM-LPC, LGW'))).toBe(true);
     await shot(page, `${device}-filtered`);
   });
 
   it('refuses a period of 61 days and a from-date after the to-date with their toasts, keeping the rows', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await openSimActivities(page);
     await devServer().clearLog();
 
     await openSheet(page);
@@ -304,7 +245,7 @@ describe.each([
     await sheet(page).waitFor({ state: 'detached' });
     await toast(page, MAX_PERIOD_TOAST).waitFor();
     await shot(page, `${device}-period-toast`);
-    expect(await rows(page).count()).toBe(6);
+    expect(await simActivityRows(page).count()).toBe(6);
 
     // The dates picked stay chosen: the sheet opens with them.
     await openSheet(page);
@@ -313,15 +254,15 @@ describe.each([
     await pickDay(page, 'To Date', day(-1));
     await sheet(page).getByRole('button', { name: 'Apply', exact: true }).click();
     await toast(page, START_DATE_TOAST).waitFor();
-    expect(await rows(page).count()).toBe(6);
+    expect(await simActivityRows(page).count()).toBe(6);
     expect(await searchesLogged()).toEqual([]);
   });
 
   it('searches again on a pull, and opens only the rows the server lets the member open', async () => {
     const page = await launch();
-    await signInToHome(page);
+    await signInAsSimMember(page);
     await darkModeAtHome(page);
-    await openActivities(page);
+    await openSimActivities(page);
     await shot(page, `${device}-list-dark`);
     await openSheet(page);
     await shot(page, `${device}-sheet-dark`);
@@ -348,9 +289,9 @@ describe.each([
       toDate: `${day(0)}T23:59:59.000`,
     });
     // The day before yesterday's session joins the six.
-    await expect.poll(() => rows(page).count()).toBe(7);
+    await expect.poll(() => simActivityRows(page).count()).toBe(7);
 
-    const closed = rows(page).filter({ has: page.locator('[data-view-more="false"]') });
+    const closed = simActivityRows(page).filter({ has: page.locator('[data-view-more="false"]') });
     expect(await closed.count()).toBe(1);
     await closed.locator('.sim-activity-tile__title').click();
     await page.waitForTimeout(600);
@@ -358,26 +299,26 @@ describe.each([
       '/more/simVoyage',
     );
 
-    await rows(page).first().locator('.sim-activity-tile__badge').click();
+    await simActivityRows(page).first().locator('.sim-activity-tile__badge').click();
     await at(page, '/add-simvoyage');
   });
 
   it('shows "NO DATA" when the search answers 500', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await openSimActivities(page);
     await devServer().addFaults({ path: SEARCH_PATH, status: 500 });
     await pullDown(page);
     await topPage(page).getByText('NO DATA', { exact: true }).waitFor();
-    expect(await rows(page).count()).toBe(0);
+    expect(await simActivityRows(page).count()).toBe(0);
     await refreshed(page);
     await shot(page, `${device}-no-data`);
   });
 
   it('keeps the newer search’s rows when the older answer comes last', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await openSimActivities(page);
     await devServer().clearLog();
     // The pull's search waits 3 seconds; the sheet's search after it answers at once.
     await devServer().addFaults({ path: SEARCH_PATH, delayMs: 3000, once: true });
@@ -389,7 +330,7 @@ describe.each([
     await tickOptions(page, 'Status', ['Valid']);
     await picker(page, 'Status').getByRole('button', { name: 'Apply', exact: true }).click();
     await sheet(page).getByRole('button', { name: 'Apply', exact: true }).click();
-    await expect.poll(() => rows(page).count()).toBe(2);
+    await expect.poll(() => simActivityRows(page).count()).toBe(2);
 
     // The pull's answer (all six rows) arrives now and must not replace the newer one.
     await expect

@@ -5,15 +5,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
-import { dismissCalendarChoice, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
+import { at, settled, topPage } from './pages';
+import { dismissCalendarChoice } from './signIn';
+import { darkModeAtHome, openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
 
 const SHOTS = join('test-results', 'simCrewList');
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 1366 };
-/** The More menu offers the simulator records to this server version. */
-const MEMBER: PasswordMember = { username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' };
-const MEMBER_EMAIL = 'crew.v38970@nordlys.example';
 const CREW_LIST_PATH = '/mobility/getCrewListVoyageRecordDetails';
 const UPDATE_PATH = '/mobility/updateCrewListSimVoyageRecordDetails';
 /** The member's own row leads each crew list (demo/simulatorRecords.ts); only it may be edited. */
@@ -21,33 +19,11 @@ const OWN_TITLE = 'NRL2001 /Ingrid Dahl';
 /** Rows of the first search: yesterday's recorded LOFT ("Valid"), today's OPC ("Mismatch"). */
 const ROW = { valid: 1, mismatch: 3 } as const;
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false });
 }
 
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    return chain[chain.length - 1] === path;
-  }, location);
-}
-
-const navigation = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main navigation' });
-const activityRows = (page: Page) =>
-  topPage(page).getByRole('list', { name: 'Simulator activities' }).getByRole('listitem');
 const crewPage = (page: Page) => topPage(page).getByTestId('crew-list-page');
 const crewRows = (page: Page) =>
   crewPage(page).getByRole('list', { name: 'Crew List' }).getByRole('listitem');
@@ -73,40 +49,9 @@ const sentCrew = (entry: RequestLogEntry) =>
   (entry.body as { hmzSimVoyageRecordDTO: { crewSimVoyageRecordDTOList: Record<string, unknown>[] } })
     .hmzSimVoyageRecordDTO.crewSimVoyageRecordDTOList;
 
-/** Through the sign-in page, with the member's company looked up first (its server version has the menu). */
-async function signInToHome(page: Page): Promise<void> {
-  await openSignInPage(page);
-  const company = await page.evaluate((e) => window.tavrixPeripheryTestHooks!.lookUpCompany(e), MEMBER_EMAIL);
-  expect(company).toBe(MEMBER.company);
-  await signInOnPage(page, MEMBER);
-  await at(page, '/home');
-  await dismissCalendarChoice(page);
-}
-
-/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms. */
-async function darkModeAtHome(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
-/** More, then "Sim Voyage Record"; resolves once the list shows its six rows. */
-async function openActivities(page: Page): Promise<void> {
-  await navigation(page).getByRole('button', { name: 'More' }).click();
-  await at(page, '/more');
-  await topPage(page)
-    .getByRole('button', { name: /^Sim Voyage Record/ })
-    .click();
-  await at(page, '/more/simVoyage');
-  await expect.poll(() => activityRows(page).count(), { timeout: 15_000 }).toBe(6);
-}
-
 /** A row of the activities list, its record page, then its "Crew List" with the crew shown. */
 async function openCrewList(page: Page, index: number): Promise<void> {
-  await activityRows(page).nth(index).locator('.sim-activity-tile__title').click();
+  await simActivityRows(page).nth(index).locator('.sim-activity-tile__title').click();
   await at(page, '/add-simvoyage');
   await topPage(page).getByRole('button', { name: 'Crew List', exact: true }).click();
   await at(page, '/logFormCrewList');
@@ -150,8 +95,9 @@ describe.each([
 
   it('loads the crew once however often the page rebuilds; the pencil opens the editor; empty counts are refused', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await dismissCalendarChoice(page);
+    await openSimActivities(page);
     await devServer().clearLog();
     await openCrewList(page, ROW.valid);
     expect(await lines(ownRow(page))).toEqual([
@@ -198,8 +144,9 @@ describe.each([
 
   it('saves one entry on a "Valid" row and the whole list on a "Mismatch" row, each reloaded with the new counts', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await dismissCalendarChoice(page);
+    await openSimActivities(page);
     await openCrewList(page, ROW.valid);
     await pencils(page).click();
     await typeCount(count(page, 'Take-offs'), '12');
@@ -244,9 +191,10 @@ describe.each([
 
   it('keeps the editor and the old values, with the toast, when the update answers 500 (dark)', async () => {
     const page = await launch();
-    await signInToHome(page);
+    await signInAsSimMember(page);
+    await dismissCalendarChoice(page);
     await darkModeAtHome(page);
-    await openActivities(page);
+    await openSimActivities(page);
     await openCrewList(page, ROW.valid);
     await pencils(page).click();
     await typeCount(count(page, 'Take-offs'), '7');
@@ -264,8 +212,9 @@ describe.each([
 
   it('with offline mode on shows the cached crew and refuses a save', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await dismissCalendarChoice(page);
+    await openSimActivities(page);
     await openCrewList(page, ROW.valid);
     await back(page, '/add-simvoyage');
     await back(page, '/more/simVoyage');
@@ -283,7 +232,7 @@ describe.each([
       .getByRole('button', { name: /^Sim Voyage Record/ })
       .click();
     await at(page, '/more/simVoyage');
-    await expect.poll(() => activityRows(page).count(), { timeout: 15_000 }).toBe(6);
+    await expect.poll(() => simActivityRows(page).count(), { timeout: 15_000 }).toBe(6);
     await openCrewList(page, ROW.valid);
     expect((await lines(ownRow(page)))[0]).toBe(OWN_TITLE);
     await pencils(page).click();

@@ -6,15 +6,12 @@ import { localToday } from '../devserver/demo/simulatorRecords';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
-import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
+import { at, settled, topPage } from './pages';
+import { darkModeAtHome, openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
 
 const SHOTS = join('test-results', 'simVoyageRecord');
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 1366 };
-/** The More menu offers the simulator records to this server version. */
-const MEMBER: PasswordMember = { username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' };
-const MEMBER_EMAIL = 'crew.v38970@nordlys.example';
 const DETAILS_PATH = '/mobility/getSimCrewVoyageRecordDetails';
 const SAVE_PATH = '/mobility/saveSimVoyageRecord';
 const TIMES_TOAST = 'Invalid actual start and end time of SIM activity';
@@ -33,32 +30,11 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const shownDate = (isoDate: string) =>
   `${isoDate.slice(8, 10)}-${MONTHS[Number(isoDate.slice(5, 7)) - 1]}-${isoDate.slice(0, 4)}`;
 
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
-}
-
 async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: false });
 }
 
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    return chain[chain.length - 1] === path;
-  }, location);
-}
-
-const rows = (page: Page) =>
-  topPage(page).getByRole('list', { name: 'Simulator activities' }).getByRole('listitem');
 const record = (page: Page) => topPage(page).getByTestId('voyage-record-page');
 const form = (page: Page) => record(page).getByTestId('voyage-record-form');
 const card = (page: Page) => record(page).getByTestId('voyage-record-card');
@@ -72,15 +48,6 @@ const select = (page: Page, label: string) =>
   record(page).getByRole('combobox', { name: label, exact: true });
 const chosen = (page: Page, label: string) =>
   select(page, label).evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent ?? '');
-/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms. */
-async function darkModeAtHome(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
 
 const toast = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 
@@ -88,31 +55,9 @@ async function logged(path: string): Promise<RequestLogEntry[]> {
   return (await devServer().log()).filter((e) => e.path.endsWith(path));
 }
 
-async function signInToHome(page: Page): Promise<void> {
-  await openSignInPage(page);
-  const company = await page.evaluate((e) => window.tavrixPeripheryTestHooks!.lookUpCompany(e), MEMBER_EMAIL);
-  expect(company).toBe(MEMBER.company);
-  await signInOnPage(page, MEMBER);
-  await at(page, '/home');
-}
-
-/** More, then "Sim Voyage Record"; resolves once the first search has shown its six rows. */
-async function openActivities(page: Page): Promise<void> {
-  await topPage(page)
-    .getByRole('navigation', { name: 'Main navigation' })
-    .getByRole('button', { name: 'More' })
-    .click();
-  await at(page, '/more');
-  await topPage(page)
-    .getByRole('button', { name: /^Sim Voyage Record/ })
-    .click();
-  await at(page, '/more/simVoyage');
-  await expect.poll(() => rows(page).count(), { timeout: 15_000 }).toBe(6);
-}
-
 /** A row of the list, and the record page once its details have loaded. */
 async function openRecord(page: Page, index: number): Promise<void> {
-  await rows(page).nth(index).locator('.sim-activity-tile__title').click();
+  await simActivityRows(page).nth(index).locator('.sim-activity-tile__title').click();
   await at(page, '/add-simvoyage');
   await record(page).getByRole('button', { name: 'Crew List', exact: true }).waitFor();
 }
@@ -182,8 +127,8 @@ describe.each([
 
   it('opens a recorded row with its choices, and saves a missing one with the body the server logs', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await openSimActivities(page);
 
     await openRecord(page, ROW.recorded);
     await form(page).waitFor();
@@ -258,15 +203,15 @@ describe.each([
     expect(crew.length).toBe(3);
     // The search is repeated: the row is recorded now.
     await expect
-      .poll(() => rows(page).nth(ROW.missing).locator('.sim-activity-tile__badge').innerText())
+      .poll(() => simActivityRows(page).nth(ROW.missing).locator('.sim-activity-tile__badge').innerText())
       .toBe('VALID');
     await shot(page, `${device}-saved`);
   });
 
   it('refuses an end before its start and sends nothing; a failed save keeps the values', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await openSimActivities(page);
     await openRecord(page, ROW.missing);
     await form(page).waitFor();
     await pickTime(page, 'Actual Start Date and Time', 10, 50);
@@ -301,7 +246,7 @@ describe.each([
       .poll(async () => (await logged(SAVE_PATH)).map((e) => e.status), { timeout: 10_000 })
       .toEqual([200]);
     await expect
-      .poll(() => rows(page).nth(ROW.missing).locator('.sim-activity-tile__badge').innerText())
+      .poll(() => simActivityRows(page).nth(ROW.missing).locator('.sim-activity-tile__badge').innerText())
       .toBe('VALID');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain())).toEqual([
@@ -312,9 +257,9 @@ describe.each([
 
   it('keeps "Show Less" for the next record, and shows a locked record read-only (dark)', async () => {
     const page = await launch();
-    await signInToHome(page);
+    await signInAsSimMember(page);
     await darkModeAtHome(page);
-    await openActivities(page);
+    await openSimActivities(page);
     await openRecord(page, ROW.recorded);
     await record(page).getByRole('button', { name: 'Show Less', exact: true }).click();
     await record(page).getByRole('button', { name: 'Show More', exact: true }).waitFor();
@@ -346,8 +291,8 @@ describe.each([
 
   it('shows the empty card when the details answer 500', async () => {
     const page = await launch();
-    await signInToHome(page);
-    await openActivities(page);
+    await signInAsSimMember(page);
+    await openSimActivities(page);
     await devServer().addFaults({ path: DETAILS_PATH, status: 500 });
     await openRecord(page, ROW.recorded);
     await card(page).waitFor();
