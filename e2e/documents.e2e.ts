@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_CREW_DOCUMENT_OPERATION } from '../devserver/modules/crewDocuments';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, topPage } from './pages';
+import { topPage } from './pages';
 import { openSignInPage, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'documents');
@@ -40,6 +40,15 @@ async function shot(page: Page, name: string): Promise<void> {
       ),
   );
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Waits until the router shows the location on top. */
+async function at(page: Page, location: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === location);
+  await page.waitForFunction((path) => {
+    const chain = window.tavrixShellTestHooks!.pageChain();
+    return chain[chain.length - 1] === path;
+  }, location);
 }
 
 /** No screen links these pages: they are reached by their paths. */

@@ -222,3 +222,34 @@ describe('the compact side on a small phone', () => {
     await page.screenshot({ path: join(SHOTS, 'small-phone-376.png') });
   });
 });
+
+describe.each(VIEWPORTS)('the noticeboard and the offer page in the dark theme, %s', (name, viewport) => {
+  let chromium: LaunchedChromium;
+
+  beforeAll(async () => {
+    await mkdir(SHOTS, { recursive: true });
+    await devServer().reset();
+    chromium = await launchChromium({ viewport });
+    // The member's own choice, kept from an earlier run of the app.
+    await chromium.context.addInitScript(() => localStorage.setItem('tavrix.pref.darkMode', 'bool:true'));
+    await signInWithSwapBoard(chromium.page, chromium.context);
+  });
+  afterAll(() => chromium?.close());
+
+  it('shows the card on both sides and the offer page with the chosen advertisement', async () => {
+    const { page } = chromium;
+    await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
+    await openNoticeboard(page);
+    const card = cards(page).first();
+    await tapCard(card);
+    await expect.poll(() => sides(card).count()).toBe(1);
+    expect(await shownSide(card)).toBe('full');
+    await page.screenshot({ path: join(SHOTS, `${name}-dark-card-full.png`) });
+    await card.getByRole('button', { name: 'Offer Duty' }).click();
+    await page.waitForURL((url) => url.pathname === OFFER_PAGE);
+    expect(await topPage(page).getByTestId('selected-advertisement').innerText()).toContain(
+      SAMPLE_SUMMARY[0],
+    );
+    await page.screenshot({ path: join(SHOTS, `${name}-dark-offer-page.png`) });
+  });
+});
