@@ -36,6 +36,10 @@ function toolkitComponentsPure(): Plugin {
     /^(const [\w$]+ = )((?:createForwardRef|createReactComponent|React\.createContext|React\.memo)\()/gm;
   // The element classes: `const b=t(class extends o{...},[257,"ion-tab-bar",{...}])`.
   const elementClass = /([=,(]\s*)([\w$]+\(class extends )/g;
+  // The wrapper classes (`class IonBackButton extends React.Component {` … `}`): reading `React.Component`
+  // counts as a side effect, so each would stay, with its component, though the app never draws it. Made in a
+  // pure call, an unused one goes.
+  const wrapperClass = /^class ([\w$]+) extends ([\w$.]+) \{\n([\s\S]*?)\n\}$/gm;
   return {
     name: 'tavrix-toolkit-components-pure',
     apply: 'build',
@@ -45,7 +49,9 @@ function toolkitComponentsPure(): Plugin {
       },
       handler: (code, id) => ({
         code: /[\\/]react[\\/]dist[\\/]/.test(id)
-          ? code.replace(wrapperCall, '$1/*@__PURE__*/ $2')
+          ? code
+              .replace(wrapperCall, '$1/*@__PURE__*/ $2')
+              .replace(wrapperClass, 'const $1 = /*@__PURE__*/ (() => class $1 extends $2 {\n$3\n})();')
           : code.replace(elementClass, '$1/*@__PURE__*/ $2'),
         map: null,
       }),
@@ -56,12 +62,44 @@ function toolkitComponentsPure(): Plugin {
 const TOOLKIT_REACT_INDEX = 'node_modules/@ionic/react/dist/index.js';
 const COMPONENT_MODULE_PREFIX = '\0tavrix-toolkit-component:';
 
+/** The toolkit module's helpers that a wrapper carved out of it needs. */
+const TOOLKIT_HELPER_EXPORTS =
+  'export { createReactComponent as __tavrixCreateReactComponent, createForwardRef as __tavrixCreateForwardRef };';
+
+/**
+ * The icon's wrapper as a module of its own: the inner element component, the container class that picks the
+ * picture, and the forward-ref wrapper, as the toolkit's module has them. None if the module has changed shape,
+ * so the icon stays where it is.
+ */
+function iconWrapperModule(source: string): string | undefined {
+  const parts = [
+    /^import \{ defineCustomElement as defineCustomElement\$\w+ \} from 'ionicons\/components\/ion-icon\.js';$/m,
+    /^const IonIconInner = \/\*@__PURE__\*\/ createReactComponent\('ion-icon', [^\n]*\);$/m,
+    /^class IonIconContainer extends React\.PureComponent \{\n[\s\S]*?\n\}$/m,
+    /^const IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);$/m,
+  ].map((pattern) => pattern.exec(source)?.[0]);
+  if (parts.some((part) => part === undefined)) return undefined;
+  const [defineImport, inner, container, outer] = parts as string[];
+  return [
+    "import React from 'react';",
+    "import { jsx } from 'react/jsx-runtime';",
+    'import { NavContext, getConfig, __tavrixCreateReactComponent as createReactComponent, ' +
+      "__tavrixCreateForwardRef as createForwardRef } from '@ionic/react';",
+    defineImport,
+    inner,
+    container,
+    `export ${outer}`,
+  ].join('\n');
+}
+
 /**
  * The toolkit's React wrappers all live in one module, so the bundler puts every wrapper the app uses, with
  * its component, in the chunk that the first screen shares with the later pages: the sign-in page would carry
  * the date picker of the leave form. The plain wrappers (a `createComponent` call over the component's class)
  * are copied, unchanged, into a module each, and the app's imports of them are pointed there, so that each
- * comes with the pages that use it. The other wrappers (router outlet, page, icon, overlays) stay where they are.
+ * comes with the pages that use it. The icon's wrapper, a class over the module's own helpers, is carved out
+ * the same way, its helpers exported from the toolkit's module for it, so that the icon element and its own
+ * runtime leave the first screen. The other wrappers (router outlet, page, overlays) stay where they are.
  */
 function toolkitWrapperPerModule(): Plugin {
   let root = process.cwd();
@@ -97,6 +135,8 @@ function toolkitWrapperPerModule(): Plugin {
         ].join('\n'),
       );
     }
+    const icon = iconWrapperModule(source);
+    if (icon) wrappers.set('IonIcon', icon);
     return wrappers;
   };
   return {
@@ -111,9 +151,14 @@ function toolkitWrapperPerModule(): Plugin {
       return (await wrapperModules()).get(id.slice(COMPONENT_MODULE_PREFIX.length));
     },
     transform: {
-      filter: { id: /[\\/]src[\\/].+\.[jt]sx?$/, code: '@ionic/react' },
+      filter: {
+        id: /(?:[\\/]src[\\/].+\.[jt]sx?|[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js)$/,
+      },
       async handler(code, id) {
-        if (/[\\/]node_modules[\\/]/.test(id)) return undefined;
+        if (/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/.test(id)) {
+          return { code: `${code}\n${TOOLKIT_HELPER_EXPORTS}\n`, map: null };
+        }
+        if (/[\\/]node_modules[\\/]/.test(id) || !code.includes('@ionic/react')) return undefined;
         const known = await wrapperModules();
         let changed = false;
         const out = code.replace(
@@ -138,6 +183,70 @@ function toolkitWrapperPerModule(): Plugin {
               ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
               ...own,
             ].join('\n');
+          },
+        );
+        return changed ? { code: out, map: null } : undefined;
+      },
+    },
+  };
+}
+
+const ICON_INDEX = 'node_modules/ionicons/icons/index.mjs';
+const ICON_MODULE_PREFIX = '\0tavrix-icon:';
+
+/**
+ * The icon set is one module of constants, so every icon any page uses would travel in the chunk that the
+ * first screen shares with the later pages. The app's imports of them are pointed at a module per icon, which
+ * goes with the pages that draw it.
+ */
+function iconPerModule(): Plugin {
+  let root = process.cwd();
+  let icons: Map<string, string> | undefined;
+  const iconValues = async (): Promise<Map<string, string>> => {
+    icons ??= new Map(
+      [
+        ...(await readFile(resolve(root, ICON_INDEX), 'utf8')).matchAll(
+          /^export const ([\w$]+) = ("[^"\n]*");?$/gm,
+        ),
+      ].map(([, name, value]) => [name!, value!]),
+    );
+    return icons;
+  };
+  return {
+    name: 'tavrix-icon-per-module',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    resolveId: (id) => (id.startsWith(ICON_MODULE_PREFIX) ? id : undefined),
+    async load(id) {
+      if (!id.startsWith(ICON_MODULE_PREFIX)) return undefined;
+      const name = id.slice(ICON_MODULE_PREFIX.length);
+      const value = (await iconValues()).get(name);
+      return value === undefined ? undefined : `export const ${name} = ${value};`;
+    },
+    transform: {
+      filter: { id: /[\\/]src[\\/].+\.[jt]sx?$/, code: 'ionicons/icons' },
+      async handler(code, id) {
+        if (/[\\/]node_modules[\\/]/.test(id)) return undefined;
+        const known = await iconValues();
+        let changed = false;
+        const out = code.replace(
+          /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g,
+          (statement, names: string) => {
+            const parts = names
+              .split(',')
+              .map((n) => n.trim())
+              .filter(Boolean);
+            // An icon the set does not have stays an import of the set, so the build names it as missing.
+            if (parts.some((part) => !known.has(part.split(/\s+as\s+/)[0]!))) return statement;
+            changed = true;
+            return parts
+              .map((part) => {
+                const [imported, local] = part.split(/\s+as\s+/);
+                return `import { ${imported} as ${local ?? imported} } from '${ICON_MODULE_PREFIX}${imported}';`;
+              })
+              .join('\n');
           },
         );
         return changed ? { code: out, map: null } : undefined;
@@ -260,6 +369,7 @@ export default defineConfig(({ command, mode }) => {
       noPolicyOnDevServer(),
       toolkitComponentsPure(),
       toolkitWrapperPerModule(),
+      iconPerModule(),
       preloadRootView(),
       ...(device ? [] : [appServiceWorker(), precompressedAssets(mode)]),
     ],

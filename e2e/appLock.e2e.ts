@@ -225,11 +225,26 @@ describe('the lock screens as a crew member sees them', () => {
           await openSignInPage(page);
           await submitPassword(page, DEMO_MEMBER);
           await heading(page, 'Security').waitFor();
+          // The icon element's code comes after the first screen; the choices' rings are its pictures.
+          await expect
+            .poll(() =>
+              page
+                .locator('.lock-option-tile__icon')
+                .evaluateAll((icons) => icons.filter((icon) => icon.shadowRoot?.querySelector('svg')).length),
+            )
+            .toBe(2);
           await shot('1-security');
           await page.getByRole('radio', { name: 'Set your own PIN' }).click();
           await page.getByRole('button', { name: 'Continue', exact: true }).click();
           await heading(page, 'Set your PIN').waitFor();
           await tapPin(page, '12');
+          await expect
+            .poll(() =>
+              page
+                .locator('.pin-title-row__back ion-icon')
+                .evaluate((icon) => !!icon.shadowRoot?.querySelector('svg')),
+            )
+            .toBe(true);
           await shot('2-set-pin');
           await tapPin(page, '34');
           await tapPin(page, '4321');

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useId } from 'react';
+import { DeferredIcon } from '../shell/components/DeferredIcon';
 import { textStyleBold16, textStyleRegular14 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
 import './lockScreens.css';
@@ -32,11 +32,10 @@ export function LockOptionTile<O>({ selected, title, subtitle, option, onSelect 
       className="lock-option-tile"
       onClick={() => onSelect(option)}
     >
-      <IonIcon
+      <DeferredIcon
         className="lock-option-tile__icon"
         icon={selected ? checkmarkCircle : ellipseOutline}
         style={{ color: selected ? appColorVars.primaryButton : UNSELECTED_RING }}
-        aria-hidden="true"
       />
       <span className="lock-option-tile__text">
         <span className="lock-option-tile__title" style={textStyleBold16(appColorVars.primaryText)}>

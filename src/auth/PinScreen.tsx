@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { DeferredIcon } from '../shell/components/DeferredIcon';
 import { ShakeEffect, type ShakeEffectHandle } from '../shell/components/ShakeEffect';
 import { TintedIcon } from '../shell/components/TintedIcon';
 import { useScreenScale } from '../shell/screenScale';
@@ -84,7 +84,7 @@ export function PinScreen({ isUnlock, ...props }: LockStepPageProps & { readonly
                 aria-label="Back"
                 onClick={() => props.flow.setStep(LoginFlowStep.securitySetup)}
               >
-                <IonIcon icon={chevronBack} style={{ color: appColorVars.primaryText }} aria-hidden="true" />
+                <DeferredIcon icon={chevronBack} style={{ color: appColorVars.primaryText }} />
               </button>
             )}
             <h1 className="pin-title-row__title" style={textStyleBold18(appColorVars.primaryText)}>

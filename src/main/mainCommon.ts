@@ -11,6 +11,7 @@ import {
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';
+import { defineIconElement } from '../shell/components/DeferredIcon';
 import { runDeviceIntegrityCheck } from '../shell/integrity/deviceIntegrityCheck';
 import { loadLateStateObjects, setLateStateObjectsPrerequisite } from '../shell/lateStateObjects';
 import { buildDarkTheme, buildLightTheme } from '../shell/theme';
@@ -78,9 +79,12 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
   }
 }
 
-/** The member's services and state objects. A load that fails is tried again by whatever needs them next. */
+/**
+ * The member's services and state objects, and the toolkit's icon element. A load that fails is tried again by
+ * whatever needs it next.
+ */
 function loadMemberCode(): void {
-  void Promise.all([loadMemberServices(), loadLateStateObjects()]).catch(() => {});
+  void Promise.all([loadMemberServices(), loadLateStateObjects(), defineIconElement()]).catch(() => {});
 }
 
 async function loadRootView(): Promise<RunRootView> {

@@ -150,6 +150,36 @@ describe('the first screen', () => {
       [...defined].filter((tag) => ['ion-datetime', 'ion-toggle', 'ion-textarea'].includes(tag)),
     ).toEqual([]);
     expect(used).toContain('ion-datetime');
+    // No first page draws a tab bar or a back button, and the icon element loads once the screen is up; the
+    // toolkit's module would bring all three along unless its unused classes drop out and the icon is its own.
+    expect(
+      [...defined].filter((tag) => ['ion-icon', 'ion-back-button', 'ion-tab-bar', 'ion-tabs'].includes(tag)),
+    ).toEqual([]);
+    const later = await Promise.all(
+      Object.values(manifest)
+        .filter((chunk) => chunk.file.endsWith('.js'))
+        .map(async (chunk) => definedComponents(await readFile(join(outDir, chunk.file), 'utf8'))),
+    );
+    expect(later.flat()).toContain('ion-icon');
+  });
+
+  it('carries only the icon pictures of its own pages, the others in the chunks of the pages that draw them', async () => {
+    const iconSet = await readFile(join(projectRoot, 'node_modules/ionicons/icons/index.mjs'), 'utf8');
+    const picture = (name: string) => new RegExp(`^export const ${name} = "([^"]+)"`, 'm').exec(iconSet)![1]!;
+    const first = (
+      await Promise.all([...chunks].map((key) => readFile(join(outDir, manifest[key]!.file), 'utf8')))
+    ).join('\n');
+    const all = (
+      await Promise.all(
+        Object.values(manifest)
+          .filter((chunk) => chunk.file.endsWith('.js'))
+          .map((chunk) => readFile(join(outDir, chunk.file), 'utf8')),
+      )
+    ).join('\n');
+    // The PIN page's back arrow is a first page's; the camera only the documents pages draw.
+    expect(first).toContain(picture('chevronBack'));
+    expect(first).not.toContain(picture('camera'));
+    expect(all).toContain(picture('camera'));
   });
 
   it('leaves the member’s state objects and services to the chunks that load after it', () => {

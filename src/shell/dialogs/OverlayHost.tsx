@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ApiFailureListener } from '../../core/failures';
 import { englishAppTexts, useOptionalAppTexts } from '../appTexts';
+import { DeferredIcon } from '../components/DeferredIcon';
 import { useNotifier } from '../useNotifier';
 import { DialogEntryScope } from './dialogRoute';
 import {
@@ -193,7 +193,7 @@ function SnackBarView({
           aria-label={texts.dismissSnackBar}
           onClick={() => controller.hideSnackBar(entry.id)}
         >
-          <IonIcon icon={close} aria-hidden="true" />
+          <DeferredIcon icon={close} />
         </button>
       )}
     </div>
@@ -235,12 +235,7 @@ function ToastView({
         dragStart.current = undefined;
       }}
     >
-      <IonIcon
-        className="app-toast__icon"
-        icon={entry.icon}
-        style={{ color: entry.iconColour }}
-        aria-hidden="true"
-      />
+      <DeferredIcon className="app-toast__icon" icon={entry.icon} style={{ color: entry.iconColour }} />
       <span className="app-toast__message">{entry.message}</span>
     </div>
   );

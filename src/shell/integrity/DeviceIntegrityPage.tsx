@@ -1,6 +1,7 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { shieldOutline } from 'ionicons/icons';
 import type { DeviceIntegrityFinding } from '../../platform/deviceIntegrity';
+import { DeferredIcon } from '../components/DeferredIcon';
 import { textStyleBold18, textStyleRegular14 } from '../textStyles';
 import { appColorVars } from '../theme/appColors';
 import './deviceIntegrityPage.css';
@@ -25,7 +26,7 @@ export function DeviceIntegrityPage({ findings }: { readonly findings: readonly 
     <IonPage className="device-integrity-page" data-testid="device-integrity-page">
       <IonContent>
         <main className="device-integrity-page__body">
-          <IonIcon icon={shieldOutline} className="device-integrity-page__icon" aria-hidden="true" />
+          <DeferredIcon icon={shieldOutline} className="device-integrity-page__icon" />
           <h1 className="device-integrity-page__title" style={textStyleBold18(appColorVars.headingText)}>
             {integrityTexts.title}
           </h1>
