@@ -306,16 +306,17 @@ function lockNameOf(name: string): string {
 export const SQLJS_PAGE_SIZE = 32768;
 
 /**
- * A connection's copy of the database, from the stored image or empty. Its rollback journal stays in memory:
- * the file itself lives in memory and only the image stored after a commit is kept, so a journal file would
- * only copy every page a change touches once more. Rollbacks work the same.
+ * A connection's copy of the database, from the stored image or empty. It keeps no rollback journal: the file
+ * lives in memory and only the image stored after a write round is kept, and a round in which a change fails
+ * makes its copy again from that image (`applyAll`). A journal would copy every page a change touches once
+ * more, which for a large answer is a good part of the write.
  */
 function openCopy(SQL: SqlJsStatic, image: Uint8Array | undefined): Database {
   const db = image ? new SQL.Database(image) : new SQL.Database();
   try {
     // Takes effect when an empty file gets its first page, or when a kept one is rebuilt (VACUUM).
     db.run(`PRAGMA page_size = ${SQLJS_PAGE_SIZE}`);
-    db.run('PRAGMA journal_mode = MEMORY');
+    db.run('PRAGMA journal_mode = OFF');
   } catch (error) {
     db.close();
     throw error;
@@ -344,6 +345,9 @@ function lastInsertRowId(db: Database): number {
     query.reset();
   }
 }
+
+type Outcome =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
 
 interface WriteJob {
   readonly apply: (db: Database) => unknown;
@@ -448,7 +452,8 @@ class SqlJsDatabase implements SqliteDatabase {
           results.push(SqlJsDatabase.execute(db, statement.sql, statement.params));
         db.run('COMMIT');
       } catch (error) {
-        // SQLite may have rolled back already (it does on some errors); the statement's own error is the news.
+        // Ends the transaction; what it had changed goes with the copy, which the write round makes again.
+        // The statement's own error is the news.
         try {
           db.run('ROLLBACK');
         } catch {}
@@ -474,13 +479,7 @@ class SqlJsDatabase implements SqliteDatabase {
       await this.locks.withLock(this.lockName, 'exclusive', async () => {
         jobs = this.pending.splice(0);
         await this.refresh();
-        const outcomes = jobs.map((job) => {
-          try {
-            return { ok: true as const, value: job.apply(this.db) };
-          } catch (error) {
-            return { ok: false as const, error };
-          }
-        });
+        const outcomes = await this.applyAll(jobs);
         let refused: { error: unknown } | undefined;
         if (outcomes.some((outcome) => outcome.ok)) {
           try {
@@ -507,6 +506,33 @@ class SqlJsDatabase implements SqliteDatabase {
       // Settling twice is harmless: a job that already has its answer keeps it.
       for (const job of jobs ?? this.pending.splice(0)) job.reject(error);
     }
+  }
+
+  /**
+   * Applies the changes in turn. Without a journal a change that fails part-way cannot be undone in place, so
+   * the copy is made again from the stored image (what this round began with) and the changes that went
+   * through before it are applied once more.
+   */
+  private async applyAll(jobs: readonly WriteJob[]): Promise<Outcome[]> {
+    const outcomes: Outcome[] = [];
+    for (const job of jobs) {
+      try {
+        outcomes.push({ ok: true, value: job.apply(this.db) });
+      } catch (error) {
+        outcomes.push({ ok: false, error });
+        try {
+          await this.reload();
+          outcomes.forEach((outcome, i) => {
+            if (outcome.ok) outcomes[i] = { ok: true, value: jobs[i]!.apply(this.db) };
+          });
+        } catch (again) {
+          // The copy is in no known state: the whole round fails, and the next use takes up the image again.
+          this.generation = -1;
+          throw again;
+        }
+      }
+    }
+    return outcomes;
   }
 
   private async store(): Promise<void> {

@@ -201,6 +201,37 @@ describe('keeping the image', () => {
     expect(await reopened.query('SELECT v FROM t')).toEqual([{ v: 'good' }]);
   });
 
+  it('a transaction that fails part-way in a round with others undoes only its own changes', async () => {
+    const { store, control } = gatedStore();
+    const name = freshName();
+    const db = await createNodeSqlite({ images: store }).open(name, { version: 1 });
+    await db.run(CREATE);
+    await db.run('INSERT INTO t (v) VALUES (?)', ['b'.repeat(1_000_000)]);
+    control.close();
+    const first = db.run('INSERT INTO t (v) VALUES (?)', ['first']);
+    // Larger than the page cache: pages reach the file before the transaction fails.
+    const failed = db.transaction([
+      { sql: 'DELETE FROM t', params: [] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['z'.repeat(4_000_000)] },
+      { sql: 'INSERT INTO missing_table (v) VALUES (?)', params: ['boom'] },
+    ]);
+    const second = db.run('INSERT INTO t (v) VALUES (?)', ['second']);
+    control.open();
+    await expect(failed).rejects.toThrow(/missing_table/);
+    await expect(first).resolves.toEqual({ changes: 1, lastInsertRowId: 2 });
+    await expect(second).resolves.toEqual({ changes: 1, lastInsertRowId: 3 });
+    const kept = [
+      { id: 1, n: 1_000_000 },
+      { id: 2, n: 5 },
+      { id: 3, n: 6 },
+    ];
+    const contents = 'SELECT id, length(v) AS n FROM t ORDER BY id';
+    expect(await db.query(contents)).toEqual(kept);
+    expect(await db.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    const reopened = await createNodeSqlite({ images: control.memory }).open(name, { version: 1 });
+    expect(await reopened.query(contents)).toEqual(kept);
+  });
+
   it('an image kept by an older build (no generation beside it) opens and takes the next generation', async () => {
     const name = freshName();
     const storeName = `images-${name}`;
