@@ -102,97 +102,52 @@ function iconWrapperModule(source: string): string | undefined {
  * runtime leave the first screen. The other wrappers (router outlet, page, overlays) stay where they are.
  */
 function toolkitWrapperPerModule(): Plugin {
-  let root = process.cwd();
-  let wrappers: Map<string, string> | undefined;
-  const wrapperModules = async (): Promise<Map<string, string>> => {
-    if (wrappers) return wrappers;
-    const source = await readFile(resolve(root, TOOLKIT_REACT_INDEX), 'utf8');
-    const imports = new Map<string, string>();
-    for (const [, names, from] of source.matchAll(
-      /^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm,
-    )) {
-      for (const part of names!.split(',')) {
-        const [imported, local] = part.trim().split(/\s+as\s+/);
-        if (imported)
-          imports.set(local ?? imported, `import { ${imported} as ${local ?? imported} } from '${from}';`);
-      }
-    }
-    wrappers = new Map();
-    for (const [block, name] of source.matchAll(
-      /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
-    )) {
-      // The block's own names are React, createComponent and the component module's imports (`IonToggle$1`,
-      // `defineCustomElement$$`); a block that names an import this scan cannot find stays in the toolkit's module.
-      const needed = [...new Set(block.match(/(?<![\w$])[A-Za-z_][\w$]*\$[\w$]*/g) ?? [])];
-      if (needed.some((local) => !imports.has(local))) continue;
-      wrappers.set(
-        name!,
-        [
-          "import React from 'react';",
-          "import { createComponent } from '@stencil/react-output-target/runtime';",
-          ...needed.map((local) => imports.get(local)!),
-          `export ${block}`,
-        ].join('\n'),
-      );
-    }
-    const icon = iconWrapperModule(source);
-    if (icon) wrappers.set('IonIcon', icon);
-    return wrappers;
-  };
-  return {
+  return modulePerName({
     name: 'tavrix-toolkit-wrapper-per-module',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
+    packageName: '@ionic/react',
+    prefix: COMPONENT_MODULE_PREFIX,
+    packageModule: {
+      id: /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/,
+      transform: (code) => `${code}\n${TOOLKIT_HELPER_EXPORTS}\n`,
     },
-    resolveId: (id) => (id.startsWith(COMPONENT_MODULE_PREFIX) ? id : undefined),
-    async load(id) {
-      if (!id.startsWith(COMPONENT_MODULE_PREFIX)) return undefined;
-      return (await wrapperModules()).get(id.slice(COMPONENT_MODULE_PREFIX.length));
-    },
-    transform: {
-      filter: {
-        id: /(?:[\\/]src[\\/].+\.[jt]sx?|[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js)$/,
-      },
-      async handler(code, id) {
-        if (/[\\/]node_modules[\\/]@ionic[\\/]react[\\/]/.test(id)) {
-          return { code: `${code}\n${TOOLKIT_HELPER_EXPORTS}\n`, map: null };
+    async modules(root) {
+      const source = await readFile(resolve(root, TOOLKIT_REACT_INDEX), 'utf8');
+      const imports = new Map<string, string>();
+      for (const [, names, from] of source.matchAll(
+        /^import \{([^}]*)\} from '(@ionic\/core\/components\/[^']+)';$/gm,
+      )) {
+        for (const part of names!.split(',')) {
+          const [imported, local] = part.trim().split(/\s+as\s+/);
+          if (imported)
+            imports.set(local ?? imported, `import { ${imported} as ${local ?? imported} } from '${from}';`);
         }
-        if (/[\\/]node_modules[\\/]/.test(id) || !code.includes('@ionic/react')) return undefined;
-        const known = await wrapperModules();
-        let changed = false;
-        const out = code.replace(
-          /import\s*\{([^}]*)\}\s*from\s*(['"])@ionic\/react\2;?/g,
-          (statement, names: string) => {
-            const kept: string[] = [];
-            const own: string[] = [];
-            for (const part of names
-              .split(',')
-              .map((n) => n.trim())
-              .filter(Boolean)) {
-              const [imported, local] = part.split(/\s+as\s+/);
-              if (imported && known.has(imported)) {
-                own.push(
-                  `import { ${imported} as ${local ?? imported} } from '${COMPONENT_MODULE_PREFIX}${imported}';`,
-                );
-              } else kept.push(part);
-            }
-            if (own.length === 0) return statement;
-            changed = true;
-            return [
-              ...(kept.length ? [`import { ${kept.join(', ')} } from '@ionic/react';`] : []),
-              ...own,
-            ].join('\n');
-          },
+      }
+      const wrappers = new Map<string, string>();
+      for (const [block, name] of source.matchAll(
+        /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
+      )) {
+        // The block's own names are React, createComponent and the component module's imports (`IonToggle$1`,
+        // `defineCustomElement$$`); a block that names an import this scan cannot find stays in the toolkit's module.
+        const needed = [...new Set(block.match(/(?<![\w$])[A-Za-z_][\w$]*\$[\w$]*/g) ?? [])];
+        if (needed.some((local) => !imports.has(local))) continue;
+        wrappers.set(
+          name!,
+          [
+            "import React from 'react';",
+            "import { createComponent } from '@stencil/react-output-target/runtime';",
+            ...needed.map((local) => imports.get(local)!),
+            `export ${block}`,
+          ].join('\n'),
         );
-        return changed ? { code: out, map: null } : undefined;
-      },
+      }
+      const icon = iconWrapperModule(source);
+      if (icon) wrappers.set('IonIcon', icon);
+      return wrappers;
     },
-  };
+  });
 }
 
 const ICON_INDEX = 'node_modules/ionicons/icons/index.mjs';
-const ICON_MODULE_PREFIX = '\0tavrix-icon:';
 
 /**
  * The icon set is one module of constants, so every icon any page uses would travel in the chunk that the
@@ -200,55 +155,88 @@ const ICON_MODULE_PREFIX = '\0tavrix-icon:';
  * goes with the pages that draw it.
  */
 function iconPerModule(): Plugin {
-  let root = process.cwd();
-  let icons: Map<string, string> | undefined;
-  const iconValues = async (): Promise<Map<string, string>> => {
-    icons ??= new Map(
-      [
-        ...(await readFile(resolve(root, ICON_INDEX), 'utf8')).matchAll(
-          /^export const ([\w$]+) = ("[^"\n]*");?$/gm,
-        ),
-      ].map(([, name, value]) => [name!, value!]),
-    );
-    return icons;
-  };
-  return {
+  return modulePerName({
     name: 'tavrix-icon-per-module',
+    packageName: 'ionicons/icons',
+    prefix: '\0tavrix-icon:',
+    async modules(root) {
+      const source = await readFile(resolve(root, ICON_INDEX), 'utf8');
+      return new Map(
+        [...source.matchAll(/^export const ([\w$]+) = ("[^"\n]*");?$/gm)].map(([, name, value]) => [
+          name!,
+          `export const ${name} = ${value};`,
+        ]),
+      );
+    },
+  });
+}
+
+interface ModulePerNameOptions {
+  readonly name: string;
+  /** The package whose named imports the app's modules make. */
+  readonly packageName: string;
+  /** The ids of the modules made here. */
+  readonly prefix: string;
+  /** The text of the module made for each name the package exports; built once per build. */
+  readonly modules: (root: string) => Promise<Map<string, string>>;
+  /** A change the package's own module needs for the modules made here. */
+  readonly packageModule?: { readonly id: RegExp; readonly transform: (code: string) => string };
+}
+
+/**
+ * Points the app's imports of a package's names at a module of its own per name, so that each goes with the
+ * chunks of the pages that use it; a name without such a module stays an import of the package.
+ */
+function modulePerName(options: ModulePerNameOptions): Plugin {
+  const { prefix, packageModule } = options;
+  let root = process.cwd();
+  let modules: Promise<Map<string, string>> | undefined;
+  const known = () => {
+    modules ??= options.modules(root);
+    return modules;
+  };
+  const quoted = options.packageName.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+  const importOfPackage = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*(['"])${quoted}\\2;?`, 'g');
+  const appModule = /[\\/]src[\\/].+\.[jt]sx?$/;
+  return {
+    name: options.name,
     apply: 'build',
     configResolved(config) {
       root = config.root;
     },
-    resolveId: (id) => (id.startsWith(ICON_MODULE_PREFIX) ? id : undefined),
+    resolveId: (id) => (id.startsWith(prefix) ? id : undefined),
     async load(id) {
-      if (!id.startsWith(ICON_MODULE_PREFIX)) return undefined;
-      const name = id.slice(ICON_MODULE_PREFIX.length);
-      const value = (await iconValues()).get(name);
-      return value === undefined ? undefined : `export const ${name} = ${value};`;
+      if (!id.startsWith(prefix)) return undefined;
+      return (await known()).get(id.slice(prefix.length));
     },
     transform: {
-      filter: { id: /[\\/]src[\\/].+\.[jt]sx?$/, code: 'ionicons/icons' },
+      filter: {
+        id: packageModule ? new RegExp(`${appModule.source}|${packageModule.id.source}`) : appModule,
+      },
       async handler(code, id) {
-        if (/[\\/]node_modules[\\/]/.test(id)) return undefined;
-        const known = await iconValues();
+        if (packageModule?.id.test(id)) return { code: packageModule.transform(code), map: null };
+        if (/[\\/]node_modules[\\/]/.test(id) || !code.includes(options.packageName)) return undefined;
+        const own = await known();
         let changed = false;
-        const out = code.replace(
-          /import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g,
-          (statement, names: string) => {
-            const parts = names
-              .split(',')
-              .map((n) => n.trim())
-              .filter(Boolean);
-            // An icon the set does not have stays an import of the set, so the build names it as missing.
-            if (parts.some((part) => !known.has(part.split(/\s+as\s+/)[0]!))) return statement;
-            changed = true;
-            return parts
-              .map((part) => {
-                const [imported, local] = part.split(/\s+as\s+/);
-                return `import { ${imported} as ${local ?? imported} } from '${ICON_MODULE_PREFIX}${imported}';`;
-              })
-              .join('\n');
-          },
-        );
+        const out = code.replace(importOfPackage, (statement, names: string) => {
+          const kept: string[] = [];
+          const moved: string[] = [];
+          for (const part of names
+            .split(',')
+            .map((n) => n.trim())
+            .filter(Boolean)) {
+            const [imported, local] = part.split(/\s+as\s+/);
+            if (imported && own.has(imported)) {
+              moved.push(`import { ${imported} as ${local ?? imported} } from '${prefix}${imported}';`);
+            } else kept.push(part);
+          }
+          if (moved.length === 0) return statement;
+          changed = true;
+          return [
+            ...(kept.length ? [`import { ${kept.join(', ')} } from '${options.packageName}';`] : []),
+            ...moved,
+          ].join('\n');
+        });
         return changed ? { code: out, map: null } : undefined;
       },
     },
