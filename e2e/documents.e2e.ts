@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_CREW_DOCUMENT_OPERATION } from '../devserver/modules/crewDocuments';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { at, settled, topPage } from './pages';
 import { openSignInPage, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'documents');
@@ -40,15 +40,6 @@ async function shot(page: Page, name: string): Promise<void> {
       ),
   );
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Waits until the router shows the location on top. */
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-  await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
-    return chain[chain.length - 1] === path;
-  }, location);
 }
 
 /** No screen links these pages: they are reached by their paths. */
@@ -222,9 +213,12 @@ describe('the document pages against the local company server', () => {
     expect((await uploads()).map((u) => u.status)).toEqual([200, 413, 200]);
     expect((await storedFiles()).map((f) => f.documentType).sort()).toEqual(['P', 'V']);
 
-    // Opened again, the editor starts afresh from the held profile (which lists no documents).
+    // Opened again, the editor starts afresh from the held profile (which lists no documents), and stays on top
+    // once its page change is over.
     await open(page, EDITOR);
     await update(page).waitFor();
+    await settled(page);
+    expect(await update(page).isVisible()).toBe(true);
     expect(await topPage(page).getByRole('group').count()).toBe(0);
     expect(await topPage(page).getByRole('alert').count()).toBe(0);
   });

@@ -55,28 +55,54 @@ interface ReadingFile {
   readonly total: number;
 }
 
-/** The page of "/more/profile/edit-document": the held profile's passports and visas, editable. */
-export default function EditDocumentsScreen({ location }: PageProps) {
-  return <DocumentEditor key={usePageOpening(location)} />;
+/** One opening of the editor: its entries, and whether it is sending them. */
+interface EditorOpening {
+  readonly opening: number;
+  readonly lists: DocumentLists;
+  readonly saving: boolean;
 }
 
-/** One opening of the editor: its entries live as long as it does. */
-function DocumentEditor() {
+/**
+ * The page of "/more/profile/edit-document": the held profile's passports and visas, editable. Each opening
+ * starts afresh, but within the same page: the toolkit keeps a page that has left and shows that same element
+ * again when its location comes back, so a page made anew would stay hidden behind the one below.
+ */
+export default function EditDocumentsScreen({ location }: PageProps) {
   const user = useAppState().userProvider;
-  // Read once, without listening: a later notification must not reset what the member has typed.
-  const [lists, setLists] = useState<DocumentLists>(() =>
-    loadDocumentsForEditing(memberSummaryOf(user.crewProfile)?.hmzcrewDocumentSummaryDTOList),
-  );
-  const [saving, setSaving] = useState(false);
+  const opening = usePageOpening(location);
+  // Read once per opening, without listening: a later notification must not reset what the member has typed.
+  const fresh = (): EditorOpening => ({
+    opening,
+    lists: loadDocumentsForEditing(memberSummaryOf(user.crewProfile)?.hmzcrewDocumentSummaryDTOList),
+    saving: false,
+  });
+  const [editor, setEditor] = useState(fresh);
+  const current = editor.opening === opening ? editor : fresh();
+  if (current !== editor) setEditor(current);
+  // A change from an opening that has gone (a save that ends after the page left) is dropped.
+  const change = (update: (was: EditorOpening) => EditorOpening) =>
+    setEditor((was) => (was.opening === opening ? update(was) : was));
+  const setLists = (update: (was: DocumentLists) => DocumentLists) =>
+    change((was) => ({ ...was, lists: update(was.lists) }));
+  const setSaving = (saving: boolean) => change((was) => ({ ...was, saving }));
   return (
     <MainShell
       headerAction={
         <DocumentAddMenu
-          disabled={saving}
-          onSelected={(item) => setLists((current) => addDocumentEntry(current, item))}
+          key={opening}
+          disabled={current.saving}
+          onSelected={(item) => setLists((was) => addDocumentEntry(was, item))}
         />
       }
-      body={<DocumentEditorList lists={lists} setLists={setLists} saving={saving} setSaving={setSaving} />}
+      body={
+        <DocumentEditorList
+          key={opening}
+          lists={current.lists}
+          setLists={setLists}
+          saving={current.saving}
+          setSaving={setSaving}
+        />
+      }
     />
   );
 }
