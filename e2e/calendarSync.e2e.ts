@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { CalendarSyncSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { settled } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { addDays, pickDay, rosterSnapshot, topPage } from './weekStrip';
 
@@ -15,14 +16,7 @@ const MAIL_CALENDAR = { id: 'crew-mail', name: 'crew.member@tavrix.aero', readOn
 const HOUR = 3_600_000;
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 

@@ -7,7 +7,7 @@ import { DEMO_PHOTO } from '../devserver/modules/crewProfile';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, settled, topPage } from './pages';
+import { at, darkModeAtHome, settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 import { pickDay, stripAtRest } from './weekStrip';
 
@@ -269,16 +269,6 @@ async function expectAvatarPhoto(page: Page): Promise<void> {
   expect(drawn.height).toBeGreaterThanOrEqual(disc.height - 4.5);
 }
 
-/** The theme changes over 200 ms; a screenshot waits for the end. */
-async function toggleDarkMode(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
 describe('the day view on "/home" against the local company server', () => {
   beforeAll(async () => {
     await mkdir(SHOTS, { recursive: true });
@@ -421,11 +411,11 @@ describe('the day view on "/home" against the local company server', () => {
       await dayLoaded(page);
       await stripAtRest(page);
       await selectDay(page, layover.day);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await shot(page, 'phone-layover-dark');
       await turn(page, outbound.itemCode);
       await shot(page, 'phone-layover-back-dark');
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect((await rosterSnapshot(page)).crewMemberId).toBe(DEMO_CREW_ID);
       expect(chromium.pageErrors).toEqual([]);
     });
@@ -527,9 +517,9 @@ describe('the day view on "/home" against the local company server', () => {
       await shot(page, 'landscape-day-trip');
       await turn(page, first!.itemCode);
       await shot(page, 'landscape-back');
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await shot(page, 'landscape-back-dark');
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect(chromium.pageErrors).toEqual([]);
     });
   });
@@ -565,9 +555,9 @@ describe('the day view on "/home" against the local company server', () => {
       await back.getByRole('button', { name: 'Duty details' }).waitFor();
       await back.getByRole('button', { name: 'Crew List' }).waitFor();
       await shot(page, 'tablet-back');
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await shot(page, 'tablet-back-dark');
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect(chromium.pageErrors).toEqual([]);
     });
   });

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { UPLOAD_CREW_DOCUMENT_OPERATION } from '../devserver/modules/crewDocuments';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, settled, topPage } from './pages';
+import { at, darkModeAtHome, settled, topPage } from './pages';
 import { openSignInPage, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'documents');
@@ -31,14 +31,7 @@ function pdf(name: string, size = 600): { name: string; mimeType: string; buffer
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -74,16 +67,6 @@ async function attachDocument(page: Page, scope: Locator, file: ReturnType<typeo
   await sheet.getByRole('button', { name: 'DOCUMENT' }).click();
   await (await chooser).setFiles(file);
   await sheet.waitFor({ state: 'detached' });
-}
-
-/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms. */
-async function darkModeFromHome(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
 }
 
 const uploads = async () =>
@@ -228,7 +211,7 @@ describe('the document pages against the local company server', () => {
     const { page } = chromium;
     await openSignInPage(page);
     await signInToHome(page);
-    await darkModeFromHome(page);
+    await darkModeAtHome(page);
     await open(page, EDITOR);
     await addEntry(page, 'Add Passport');
     await addEntry(page, 'Add Passport');

@@ -7,7 +7,7 @@ import { REALTIME_CLASSES } from '../devserver/modules/realtime';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { settled, topPage } from './pages';
+import { darkModeAtHome, settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 // The duty detail page: a duty card's "Duty details" on "/home" opens it with the duty's tabs, laid out by the
@@ -176,16 +176,6 @@ async function swipeToNext(page: Page): Promise<void> {
   await settled(page);
 }
 
-/** The theme changes over 200 ms; a screenshot waits for the end. */
-async function toggleDarkMode(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const hours = page.getByRole('dialog', { name: 'Hours' });
-  await hours.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await hours.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
 const requestsOf = async (endpoint: string) =>
   (await devServer().log()).filter((entry) => entry.path.endsWith(endpoint));
 
@@ -338,7 +328,7 @@ describe('the duty detail page against the local company server', () => {
       await shot(page, 'phone-briefing-details-end');
       await goBack(page);
 
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await openDutyDetails(page, 'SIM');
       await shot(page, 'phone-activity-details-dark');
       await tapTab(page, 'SIM Slots');
@@ -347,7 +337,7 @@ describe('the duty detail page against the local company server', () => {
       await tapTab(page, 'Messages');
       await shot(page, 'phone-activity-messages-dark');
       await goBack(page);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect(chromium.pageErrors).toEqual([]);
     });
   });
@@ -374,13 +364,13 @@ describe('the duty detail page against the local company server', () => {
       await tapTab(page, 'Pairing');
       await shot(page, 'tablet-pairing');
       await goBack(page);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await openDutyDetails(page, outbound);
       await tapTab(page, 'Crew list');
       await page.waitForFunction(() => !document.querySelector('[role="tabpanel"] [role="progressbar"]'));
       await shot(page, 'tablet-crew-list-dark');
       await goBack(page);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect(chromium.pageErrors).toEqual([]);
     });
   });

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { darkModeAtHome } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import {
   addDays,
@@ -99,16 +100,6 @@ async function style(locator: Locator): Promise<{ size: number; weight: number; 
     const s = getComputedStyle(e);
     return { size: Number.parseFloat(s.fontSize), weight: Number(s.fontWeight), text: e.textContent ?? '' };
   });
-}
-
-/** The dark theme from the hours panel's switch; the theme change takes 200 ms. */
-async function toggleDarkMode(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
 }
 
 describe('the home screen against the local company server', () => {
@@ -254,11 +245,11 @@ describe('the home screen against the local company server', () => {
       }
 
       // The same in the dark.
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await shot(page, `${device.name}-today-dark`);
       await switchWeek(page, 1);
       await shot(page, `${device.name}-next-week-dark`);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect(chromium.pageErrors).toEqual([]);
     });
   });

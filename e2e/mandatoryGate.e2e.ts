@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { darkModeAtHome, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'mandatory-gate');
@@ -52,22 +52,12 @@ async function acknowledgementsSent() {
   return (await devServer().log()).filter((e) => e.path.endsWith(ACKNOWLEDGE_PATH));
 }
 
-/** The theme changes over 200 ms; a screenshot waits for the end. */
-async function toggleDarkMode(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
 /** The step in the light theme and in the dark one. */
 async function shots(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}-light.png`) });
-  await toggleDarkMode(page);
+  await darkModeAtHome(page);
   await page.screenshot({ path: join(SHOTS, `${name}-dark.png`) });
-  await toggleDarkMode(page);
+  await darkModeAtHome(page);
 }
 
 /** A quick mouse drag to the left across the card. */

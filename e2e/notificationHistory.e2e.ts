@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { darkModeAtHome, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'notification-history');
@@ -122,16 +122,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
   }, state);
 }
 
-/** The theme changes over 200 ms; a screenshot waits for the end. */
-async function toggleDarkMode(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
 for (const [device, viewport] of DEVICES) {
   describe(`the notification history on a ${device}`, () => {
     let chromium: LaunchedChromium;
@@ -178,9 +168,9 @@ for (const [device, viewport] of DEVICES) {
       await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(NEWEST_FIRST);
       expect(await requestsTo(HISTORY_PATH)).toHaveLength(1);
       await page.screenshot({ path: join(SHOTS, `${device}-1-history-light.png`) });
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await page.screenshot({ path: join(SHOTS, `${device}-1-history-dark.png`) });
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
 
       await search(page, 'roster');
       await expect.poll(() => shownIds(page)).toEqual([`${CREW_ID}-H-2`]);
@@ -224,12 +214,12 @@ for (const [device, viewport] of DEVICES) {
       await backToHistory(page);
 
       // The detail page has no header of its own: the dark theme is switched on the history's.
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await openDetail(page, 2, 'Details');
       await topPage(page).getByTestId('roster-change-latest').getByText('P510101').waitFor();
       await page.screenshot({ path: join(SHOTS, `${device}-3-latest-dark.png`) });
       await backToHistory(page);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
     });
 
     it('shows "NO DATA" on both tabs when the details request fails', async () => {

@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { darkModeAtHome } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
 
@@ -117,16 +118,6 @@ async function setCategories(page: Page, on: Readonly<Record<string, boolean>>):
   await at(page, '/home');
 }
 
-/** The dark theme from the hours panel's switch; the theme change takes 200 ms. */
-async function darkMode(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const hours = page.getByRole('dialog', { name: 'Hours' });
-  await hours.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await hours.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
 async function acknowledgements(): Promise<unknown[]> {
   return (await devServer().log()).filter((e) => e.path.endsWith(ACKNOWLEDGE)).map((e) => e.body);
 }
@@ -161,7 +152,7 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
     // A tap on a tab opens its page too.
     await tabs(page).first().click();
     await card(page, id('RC-3')).waitFor();
-    await darkMode(page);
+    await darkModeAtHome(page);
     await turnOver(page, id('RC-3'));
     await shot(page, `${device.name}-roster-changes-dark`);
   });

@@ -29,3 +29,13 @@ export async function at(page: Page, location: string): Promise<void> {
     return chain[chain.length - 1] === path && pages.length === 1;
   }, location);
 }
+
+/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms, which this waits out. */
+export async function darkModeAtHome(page: Page): Promise<void> {
+  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
+  const panel = page.getByRole('dialog', { name: 'Hours' });
+  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
+  await page.keyboard.press('Escape');
+  await panel.waitFor({ state: 'detached' });
+  await page.waitForTimeout(400);
+}

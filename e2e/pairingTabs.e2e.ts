@@ -6,7 +6,7 @@ import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { settled } from './pages';
+import { darkModeAtHome, settled } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { pickDay, topPage } from './weekStrip';
 
@@ -168,16 +168,6 @@ const launchedLinks = (page: Page) => page.evaluate(() => window.tavrixLinkTestH
 const recordLinks = (page: Page, launched: boolean) =>
   page.evaluate((l) => window.tavrixLinkTestHooks!.recordLaunchedLinks(l), launched);
 
-/** The theme changes over 200 ms; a screenshot waits for the end. */
-async function toggleDarkMode(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const hours = page.getByRole('dialog', { name: 'Hours' });
-  await hours.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await hours.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
-
 /** Rounded widths of the elements. */
 const widths = (elements: Locator) =>
   elements.evaluateAll((all) => all.map((e) => Math.round(e.getBoundingClientRect().width * 100) / 100));
@@ -317,7 +307,7 @@ describe('a pairing’s Duty Details and Hotel & Transport tabs against the loca
       await shot(page, 'phone-hotels-none');
       await goBack(page);
 
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await selectDay(page, layover.firstDay);
       await openDutyDetails(page, outCode);
       await shot(page, 'phone-itinerary-dark');
@@ -332,7 +322,7 @@ describe('a pairing’s Duty Details and Hotel & Transport tabs against the loca
       await scrollToEnd(darkHotels);
       await shot(page, 'phone-transports-dark');
       await goBack(page);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect(chromium.pageErrors).toEqual([]);
     });
   });
@@ -411,13 +401,13 @@ describe('a pairing’s Duty Details and Hotel & Transport tabs against the loca
       await settled(page);
       await goBack(page);
 
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       await openDutyDetails(page, outCode);
       await shot(page, 'tablet-itinerary-dark');
       await tapTab(page, 'Hotel & Transport');
       await shot(page, 'tablet-hotels-dark');
       await goBack(page);
-      await toggleDarkMode(page);
+      await darkModeAtHome(page);
       expect(chromium.pageErrors).toEqual([]);
     });
   });

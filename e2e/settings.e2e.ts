@@ -6,7 +6,7 @@ import type { RequestLogEntry } from '../devserver/requestLog';
 import type { CalendarSyncSnapshot, RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
-import { at } from './pages';
+import { at, darkModeAtHome, settled } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
 
@@ -21,14 +21,7 @@ const IN_MEMORY_CALENDAR = 'in-memory@browser.calendar';
 type Json = Record<string, unknown>;
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -105,16 +98,6 @@ const syncSnapshot = (page: Page, keys: readonly string[] = []) =>
 
 const requestsTo = (log: readonly RequestLogEntry[], path: string) =>
   log.filter((entry) => entry.path.endsWith(path)).map((entry) => entry.body as Json);
-
-/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms. */
-async function toggleDarkModeAtHome(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}
 
 /** The wait dialog: its title, its message, and an OK that cannot be tapped; then it goes by itself. */
 async function expectWaitDialog(page: Page, title: string, message: string): Promise<void> {
@@ -390,7 +373,7 @@ describe('the settings against the local company server', () => {
     await back(page, '/more');
     await mainNavigation(page).getByRole('button', { name: 'Home' }).click();
     await at(page, '/home');
-    await toggleDarkModeAtHome(page);
+    await darkModeAtHome(page);
     settings = await openSettings(page);
     await shot(page, 'phone-dark');
     await settings.getByRole('button', { name: /^Start day of Roster Calendar/ }).click();
@@ -423,7 +406,7 @@ describe('the settings against the local company server', () => {
     await back(page, '/more');
     await mainNavigation(page).getByRole('button', { name: 'Home' }).click();
     await at(page, '/home');
-    await toggleDarkModeAtHome(page);
+    await darkModeAtHome(page);
     await openSettings(page);
     await shot(page, 'tablet-dark');
     expect(chromium.pageErrors).toEqual([]);

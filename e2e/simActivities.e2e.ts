@@ -6,8 +6,8 @@ import { localToday } from '../devserver/demo/simulatorRecords';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, settled, topPage } from './pages';
-import { darkModeAtHome, openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
+import { at, darkModeAtHome, settled, topPage } from './pages';
+import { openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
 
 const SHOTS = join('test-results', 'simActivities');
 const PHONE = { width: 390, height: 844 };

@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, settled, topPage } from './pages';
+import { at, darkModeAtHome, settled, topPage } from './pages';
 import { dismissCalendarChoice } from './signIn';
-import { darkModeAtHome, openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
+import { openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
 
 const SHOTS = join('test-results', 'simCrewList');
 const PHONE = { width: 390, height: 844 };

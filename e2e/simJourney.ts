@@ -44,13 +44,3 @@ export async function openSimActivities(page: Page, expectedRows = 6): Promise<v
   await at(page, '/more/simVoyage');
   await expect.poll(() => simActivityRows(page).count(), { timeout: 15_000 }).toBe(expectedRows);
 }
-
-/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms. */
-export async function darkModeAtHome(page: Page): Promise<void> {
-  await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-  const panel = page.getByRole('dialog', { name: 'Hours' });
-  await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-  await page.keyboard.press('Escape');
-  await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
-}

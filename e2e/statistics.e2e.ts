@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { darkModeAtHome, settled, topPage } from './pages';
 import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'statistics');
@@ -17,15 +17,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 type Body = Record<string, unknown>;
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  // Nothing on the page moves any more (a tab page slides in); endless ones (progress marks) aside.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
-      ),
-  );
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -76,15 +68,7 @@ async function openStatistics(
   }
   await signInOnPage(page, member);
   await at(page, '/home');
-  if (dark) {
-    // The hours panel's switch; the theme change takes 200 ms.
-    await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
-    const panel = page.getByRole('dialog', { name: 'Hours' });
-    await panel.getByRole('switch', { name: 'Dark Mode' }).click();
-    await page.keyboard.press('Escape');
-    await panel.waitFor({ state: 'detached' });
-    await page.waitForTimeout(400);
-  }
+  if (dark) await darkModeAtHome(page);
   await topPage(page)
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'More' })

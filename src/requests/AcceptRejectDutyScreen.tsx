@@ -1,10 +1,11 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { DateTime } from '../core/dateTime';
 import type { AppRouter } from '../shell/appRouterProvider';
 import { showAppDialog } from '../shell/dialogs/showAppDialog';
 import { AppForm, type FormKey, useFormKey } from '../shell/fields/formValidation';
 import { InputTextField } from '../shell/fields/InputTextField';
-import { TextController } from '../shell/fields/textController';
+import type { TextController } from '../shell/fields/textController';
+import { useTextControllers } from '../shell/fields/useTextControllers';
 import { MainShell } from '../shell/mainShell/MainShell';
 import type { PageProps } from '../shell/router/pageProps';
 import { pathOf } from '../shell/router/routeTable';
@@ -40,11 +41,9 @@ export default function AcceptRejectDutyScreen({ location }: PageProps) {
   return <MainShell body={<AcceptRejectDutyContent acceptReject={acceptReject} location={location} />} />;
 }
 
-interface ContactControllers {
-  readonly phone: TextController;
-  readonly email: TextController;
-  readonly comments: TextController;
-}
+/** The contact fields of a swap response and of an offer. */
+export const CONTACT_FIELDS = ['phone', 'email', 'comments'] as const;
+type ContactControllers = Readonly<Record<(typeof CONTACT_FIELDS)[number], TextController>>;
 
 export interface AcceptRejectDutyState {
   readonly formKey: FormKey;
@@ -66,25 +65,12 @@ export function closeOwnPage(router: AppRouter, location: string): boolean {
 export function useAcceptRejectDutyState(location: string): AcceptRejectDutyState {
   const router = useAppRouter();
   const formKey = useFormKey();
-  const [controllers] = useState<ContactControllers>(() => ({
-    phone: new TextController(),
-    email: new TextController(),
-    comments: new TextController(),
-  }));
+  const controllers = useTextControllers(CONTACT_FIELDS);
   const [{ madeAt, sampleWeek }] = useState(() => {
     const now = DateTime.now();
     return { madeAt: now, sampleWeek: sampleDutyWeek(now) };
   });
   const { busy, start } = useBusyWait(SWAP_RESPONSE_WAIT_MS);
-
-  useEffect(
-    () => () => {
-      controllers.phone.dispose();
-      controllers.email.dispose();
-      controllers.comments.dispose();
-    },
-    [controllers],
-  );
 
   const submitSwapResponse = () => {
     start(() => {

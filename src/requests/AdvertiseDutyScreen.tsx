@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { CheckInSuccessDialog } from '../checkin/CheckInSuccessDialog';
 import { useAppState } from '../shell/appProviderScope';
 import type { AppState } from '../shell/appState';
@@ -9,7 +9,7 @@ import { useDialogRoute } from '../shell/dialogs/dialogRoute';
 import { MessageDialog } from '../shell/dialogs/MessageDialog';
 import { showAppDialog } from '../shell/dialogs/showAppDialog';
 import { InputTextField } from '../shell/fields/InputTextField';
-import { TextController } from '../shell/fields/textController';
+import { useTextControllers } from '../shell/fields/useTextControllers';
 import { MainShell } from '../shell/mainShell/MainShell';
 import type { PageProps } from '../shell/router/pageProps';
 import { useAppRouter, useCurrentLocation } from '../shell/router/useAppRouter';
@@ -41,12 +41,7 @@ export default function AdvertiseDutyScreen({ args }: PageProps) {
   return <MainShell body={<AdvertiseDutyForm selection={args.selection} />} />;
 }
 
-interface AdvertiseControllers {
-  readonly phone: TextController;
-  readonly email: TextController;
-  readonly comment: TextController;
-  readonly accessibleTo: TextController;
-}
+const ADVERTISE_FIELDS = ['phone', 'email', 'comment', 'accessibleTo'] as const;
 
 /** The swap board's advertise request; without the board (its switch off) there is no answer. */
 function advertiseThrough(state: AppState) {
@@ -61,18 +56,7 @@ function AdvertiseDutyForm({ selection }: { readonly selection: SwapDutySelectio
   // Pages coming back on top show what the pages above them changed (a wish added to the shared list).
   useCurrentLocation();
   const scale = useScreenScale();
-  const [controllers] = useState<AdvertiseControllers>(() => ({
-    phone: new TextController(),
-    email: new TextController(),
-    comment: new TextController(),
-    accessibleTo: new TextController(),
-  }));
-  useEffect(
-    () => () => {
-      for (const controller of Object.values(controllers)) controller.dispose();
-    },
-    [controllers],
-  );
+  const controllers = useTextControllers(ADVERTISE_FIELDS);
   // Taken once: the flow hands the same list on, and the wish form adds to it.
   const [wishes] = useState<WishListItem[]>(() => selection.wishes);
   const [, setWishCount] = useState(wishes.length);

@@ -1,16 +1,16 @@
 import { IonCheckbox } from '@ionic/react';
-import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
+import { useCallback, useId, useState, useSyncExternalStore } from 'react';
 import { useAppState } from '../shell/appProviderScope';
 import { useAppTexts } from '../shell/appTexts';
 import { showAppDialog } from '../shell/dialogs/showAppDialog';
 import { InputTextField } from '../shell/fields/InputTextField';
-import { TextController } from '../shell/fields/textController';
+import { useTextControllers } from '../shell/fields/useTextControllers';
 import { MainShell } from '../shell/mainShell/MainShell';
 import type { PageProps } from '../shell/router/pageProps';
 import { useAppRouter } from '../shell/router/useAppRouter';
 import { textStyleRegular12 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
-import { closeOwnPage } from './AcceptRejectDutyScreen';
+import { CONTACT_FIELDS, closeOwnPage } from './AcceptRejectDutyScreen';
 import { AdvertiseSubmitButton, SwapRulesConsentText } from './AdvertiseDutyScreen';
 import { useBusyWait } from './busyWait';
 import { DutyToAdvertisePicker } from './DutyToAdvertisePicker';
@@ -48,12 +48,6 @@ function useSelectedAdvertisement(): SwapListItem {
   return useSyncExternalStore(subscribe, read, read);
 }
 
-interface OfferControllers {
-  readonly phone: TextController;
-  readonly email: TextController;
-  readonly comments: TextController;
-}
-
 export interface OfferDutyFormProps {
   readonly selection: SwapDutySelection;
   /** The page's own location: only this page is closed when the wait ends. */
@@ -65,22 +59,9 @@ export function OfferDutyForm({ selection, location }: OfferDutyFormProps) {
   const router = useAppRouter();
   const advertisement = useSelectedAdvertisement();
   const consentId = useId();
-  const [controllers] = useState<OfferControllers>(() => ({
-    phone: new TextController(),
-    email: new TextController(),
-    comments: new TextController(),
-  }));
+  const controllers = useTextControllers(CONTACT_FIELDS);
   const [consent, setConsent] = useState(false);
   const { busy, start } = useBusyWait(OFFER_WAIT_MS);
-
-  useEffect(
-    () => () => {
-      controllers.phone.dispose();
-      controllers.email.dispose();
-      controllers.comments.dispose();
-    },
-    [controllers],
-  );
 
   const toggleSwapRulesConsent = () => setConsent((value) => !value);
 
