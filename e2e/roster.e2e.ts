@@ -134,15 +134,22 @@ describe('the roster state against the local company server', () => {
     expect(windows).toContain(`${periodDateText(today).slice(0, -13)}T00:00:00.000Z`);
 
     let requestsBefore: string[] = [];
+    let requestsOffline: string[] = [];
     const offline = await reloadAndResume(page, async () => {
       await context.setOffline(true);
       await page.waitForFunction(() => navigator.onLine === false);
       // A request the reloaded page sent just before going offline may still be on its way into the log.
       requestsBefore = await quietLog();
-    }).finally(() => context.setOffline(false));
+    })
+      .then(async (state) => {
+        // Read before the network is back: the push stream, refused while offline, reconnects at once after.
+        requestsOffline = await loggedRequests();
+        return state;
+      })
+      .finally(() => context.setOffline(false));
 
     // Compared whole, so that a request that got through names itself.
-    expect(await loggedRequests()).toEqual(requestsBefore);
+    expect(requestsOffline).toEqual(requestsBefore);
     expect(offline.selectedDay.slice(0, 10)).toBe(today);
     expect(offline.crewMemberId).toBe('TVX1001');
     expect(offline.periodStart).toBe(online.periodStart);
