@@ -11,6 +11,23 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
  */
 export const CONTROL_HEADER = 'x-devserver-control';
 
+/**
+ * The server speaks HTTPS only: a browser that has seen this once asks for nothing else from the host for a
+ * year. (Browsers keep it for host names such as localhost, never for an address such as 127.0.0.1.)
+ */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000';
+
+/**
+ * Headers of every answer of the company interfaces and the control path, which carry member data: never kept
+ * by a cache, never read as another type than the one sent, and no address of the app (with its ids) sent on
+ * as a referrer by what the answer opens.
+ */
+export const MEMBER_DATA_HEADERS: Readonly<Record<string, string>> = Object.freeze({
+  'Cache-Control': 'no-store',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+});
+
 /** Thrown by a handler to answer `{ "error": message }` with the status. */
 export class HttpError extends Error {
   constructor(
@@ -192,7 +209,7 @@ export function sendText(
   res.writeHead(status, {
     'Content-Type': contentType,
     'Content-Length': String(bytes.length),
-    'Cache-Control': 'no-store',
+    ...MEMBER_DATA_HEADERS,
     ...headers,
   });
   res.end(bytes);
@@ -211,7 +228,7 @@ export function sendError(
 /** 204 No Content. */
 export function sendNoContent(res: ServerResponse): void {
   if (res.headersSent) return;
-  res.writeHead(204, { 'Cache-Control': 'no-store' });
+  res.writeHead(204, MEMBER_DATA_HEADERS);
   res.end();
 }
 

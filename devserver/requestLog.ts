@@ -23,6 +23,7 @@ export const SECRET_PARAMS: ReadonlySet<string> = new Set([
   'refresh_token',
   'code',
   'code_verifier',
+  'access_token',
 ]);
 
 /** Oldest entries go first once the log holds this many (a long `npm start` session stays small). */

@@ -17,6 +17,7 @@ import { APP_CONTENT_SECURITY_POLICY } from './staticApp';
 import {
   appHeaders,
   makeTestFolders,
+  signInWithPassword,
   startTestServer,
   TEST_INDEX_HTML,
   type TestServer,
@@ -155,6 +156,99 @@ describe('serving the built app', () => {
     const res = await t.call('/login', { method: 'POST', body: {} });
     expect(res.status).toBe(404);
     expect(res.json()).toEqual({ error: expect.stringContaining('/login') });
+  });
+});
+
+describe('the security headers of the answers', () => {
+  const hsts = 'max-age=31536000';
+  const memberData = {
+    'strict-transport-security': hsts,
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+  };
+  const rosterMonth = {
+    crewMemberId: 'TVX1001',
+    viewType: 'MENU',
+    fromDate: '2026-12-1T00:00:00.000Z',
+    toDate: '2026-12-31T23:59:59.000Z',
+    timeModeData: { currentTimeMode: 'UTC', toTimeMode: 'LOCAL' },
+    sltRequired: false,
+  };
+  const roster = async (token: string) =>
+    t.call('/tavrix-mobility/mobility/crewroster/getCrewRosterDetails', {
+      method: 'POST',
+      headers: appHeaders(token),
+      body: rosterMonth,
+    });
+
+  it.each([
+    ['a member’s roster', 200, async () => roster(await signInWithPassword(t))],
+    [
+      'a refused token',
+      401,
+      async () => {
+        await signInWithPassword(t);
+        return roster('made-up');
+      },
+    ],
+    [
+      'another member’s roster',
+      403,
+      async () => roster(await signInWithPassword(t, 'office.demo', 'Office-Demo-2024')),
+    ],
+    ['the request log of the control path', 200, () => t.call('/__devserver/log')],
+    [
+      'a control change without its header',
+      403,
+      () => devRequest(`${t.server.origin}/__devserver/reset`, { method: 'POST', ca: t.server.certificate }),
+    ],
+    ['an emptied log', 204, () => t.call('/__devserver/log', { method: 'DELETE' })],
+    [
+      'an injected fault',
+      503,
+      async () => {
+        await t.call('/__devserver/faults', {
+          method: 'POST',
+          body: { path: '/mobility/test/echo', status: 503 },
+        });
+        return t.call(echoPath, { method: 'POST', headers: appHeaders(), body: {} });
+      },
+    ],
+    ['a POST outside every module', 404, () => t.call('/login', { method: 'POST', body: {} })],
+  ] as const)(
+    '%s (%i) is neither kept, sniffed nor referred, over HTTPS only',
+    async (_what, status, send) => {
+      const res = await send();
+      expect(res.status).toBe(status);
+      expect(res.headers).toMatchObject(memberData);
+    },
+  );
+
+  it('keeps the app’s own caching on its files, over HTTPS only', async () => {
+    const res = await t.call('/assets/index-AbCd1234.js');
+    expect(res.headers).toMatchObject({
+      'strict-transport-security': hsts,
+      'cache-control': 'public, max-age=31536000, immutable',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  it('sends them with a refused websocket upgrade too', async () => {
+    const { request } = await import('node:https');
+    const headers = await new Promise<IncomingMessage['headers']>((resolve, reject) => {
+      const req = request(`${t.server.origin}/tavrix-mobility/pushnotifications/mobility`, {
+        ca: t.server.certificate,
+        headers: { Connection: 'Upgrade', Upgrade: 'websocket', 'Sec-WebSocket-Version': '13' },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.headers);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(headers).toMatchObject(memberData);
   });
 });
 

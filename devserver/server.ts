@@ -31,8 +31,10 @@ import {
   type DevRequest,
   HttpError,
   isJsonContentType,
+  MEMBER_DATA_HEADERS,
   readBody,
   requireMethod,
+  STRICT_TRANSPORT_SECURITY,
   sendError,
   sendJson,
   sendNoContent,
@@ -134,11 +136,20 @@ function checkModules(modules: readonly DevServerModule[]): void {
   }
 }
 
-function refuseUpgrade(socket: Duplex, error: HttpError): void {
-  const body = Buffer.from(JSON.stringify({ error: error.message }), 'utf8');
-  const headers = Object.entries(error.headers)
+/** The headers of an answer written straight to an upgrade's socket, as lines. */
+function upgradeAnswerHeaders(extra: Readonly<Record<string, string>> = {}): string {
+  return Object.entries({
+    'Strict-Transport-Security': STRICT_TRANSPORT_SECURITY,
+    ...MEMBER_DATA_HEADERS,
+    ...extra,
+  })
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
+}
+
+function refuseUpgrade(socket: Duplex, error: HttpError): void {
+  const body = Buffer.from(JSON.stringify({ error: error.message }), 'utf8');
+  const headers = upgradeAnswerHeaders(error.headers);
   socket.write(
     `HTTP/1.1 ${error.status} ${STATUS_CODES[error.status] ?? 'Refused'}\r\nConnection: close\r\n${headers}` +
       `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${body.length}\r\n\r\n`,
@@ -197,7 +208,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const status = fault.status ?? 200;
     if (res === undefined) {
       // A websocket upgrade refused with the injected status.
-      socket.end(`HTTP/1.1 ${status} Injected fault\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      socket.end(
+        `HTTP/1.1 ${status} Injected fault\r\nConnection: close\r\n${upgradeAnswerHeaders()}Content-Length: 0\r\n\r\n`,
+      );
       return true;
     }
     if (fault.malformedBody) sendText(res, status, MALFORMED_BODY, 'application/json; charset=utf-8');
@@ -261,12 +274,17 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     const target = splitTarget(raw.url ?? '/');
     const body = await readBody(raw, maxBodyBytes);
     const req = createDevRequest(raw, target, body);
-    if (req.path === CONTROL_PREFIX || req.path.startsWith(`${CONTROL_PREFIX}/`)) {
+    res.setHeader('Strict-Transport-Security', STRICT_TRANSPORT_SECURITY);
+    const owners = modules.filter((m) => ownsPath(m, req.path));
+    const isControl = req.path === CONTROL_PREFIX || req.path.startsWith(`${CONTROL_PREFIX}/`);
+    const forApp = !isControl && owners.length === 0 && (req.method === 'GET' || req.method === 'HEAD');
+    // Set before any module answers, so that no answer (a redirect, a stream, a fault) goes without them; the
+    // app's own files keep the caching that suits them.
+    if (!forApp) for (const [name, value] of Object.entries(MEMBER_DATA_HEADERS)) res.setHeader(name, value);
+    if (isControl) {
       await control(req, res);
       return;
     }
-    const owners = modules.filter((m) => ownsPath(m, req.path));
-    const forApp = owners.length === 0 && (req.method === 'GET' || req.method === 'HEAD');
     if (!forApp) {
       const entry = ctx.log.add(req);
       res.on('finish', () => {
@@ -319,7 +337,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
       }
     }
     entry.status = 404;
-    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    socket.end(
+      `HTTP/1.1 404 Not Found\r\nConnection: close\r\n${upgradeAnswerHeaders()}Content-Length: 0\r\n\r\n`,
+    );
   }
 
   const server: Server = createServer({ key: tls.key, cert: tls.cert }, (raw, res) => {

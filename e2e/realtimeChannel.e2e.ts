@@ -16,6 +16,8 @@ const settings: RealtimeChannelSettings = {
   trackMessageLength: true,
   fallbackToNone: true,
   headers: { refreshTokenShort: TRACKING_ID },
+  // A channel opens for a member's token only; before anyone has signed in the server takes any.
+  webSocketHeaders: { authorization: 'Bearer made-up-before-sign-in' },
 };
 
 const open = (page: Page) =>

@@ -60,6 +60,7 @@ async function allocationChannel(): Promise<string[]> {
   const query = `?X-Atmosphere-tracking-id=${ID}&X-Atmosphere-Transport=websocket&refreshTokenShort=${ID}`;
   const ws = new WebSocket(`${server.current.server.origin.replace('https', 'wss')}${CHANNEL}${query}`, {
     ca: server.current.server.certificate,
+    headers: { authorization: `Bearer ${token}` },
   });
   const texts: string[] = [];
   ws.on('message', (data) => texts.push(String(data)));

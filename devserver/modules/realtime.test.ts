@@ -31,7 +31,10 @@ interface Client {
   frameCount(count: number): Promise<string[]>;
 }
 
-function connect(query = channelQuery(), headers: Record<string, string> = {}): Promise<Client> {
+/** Before anyone has signed in, any token opens a channel (the server checks the tokens it issued only). */
+const MADE_UP_BEARER = { authorization: 'Bearer any-token' };
+
+function connect(query = channelQuery(), headers: Record<string, string> = MADE_UP_BEARER): Promise<Client> {
   const url = `${server.current.server.origin.replace('https', 'wss')}${PATH}${query}`;
   const ws = new WebSocket(url, { ca: server.current.server.certificate, headers });
   const frames: string[] = [];
@@ -101,12 +104,25 @@ describe('the channel’s websocket', () => {
     expect(seen).toBe(expected);
   });
 
-  it('refuses an upgrade with a bad bearer (401) or without the channel’s parameters (400)', async () => {
+  it('refuses an upgrade without a token or with a bad one (401), or without the channel’s parameters (400)', async () => {
+    await expect(connect(channelQuery(), {})).rejects.toThrow('401');
     await expect(connect(channelQuery(), { authorization: 'Bearer ' })).rejects.toThrow('401');
+    await expect(connect(channelQuery({ access_token: '' }), {})).rejects.toThrow('401');
     await expect(connect('?X-Atmosphere-Transport=websocket')).rejects.toThrow('400');
     await expect(connect(channelQuery({ 'X-Atmosphere-Transport': 'long-polling' }))).rejects.toThrow('400');
     const statuses = (await control().log()).filter((e) => e.upgrade).map((e) => e.status);
-    expect(statuses).toEqual([401, 400, 400]);
+    expect(statuses).toEqual([401, 401, 401, 400, 400]);
+  });
+
+  it('takes the token as "access_token" from a client that cannot set headers, and masks it wherever it shows', async () => {
+    const client = await connect(channelQuery({ access_token: 'any-token' }), {});
+    expect(await client.frameCount(1)).toEqual(['1|X']);
+    const [channel] = await control().realtime.channels();
+    expect(channel!.query['access_token']).toBe('***');
+    expect(channel!.target).toContain('&access_token=***');
+    expect(channel!.target).not.toContain('any-token');
+    const upgrade = (await control().log()).find((e) => e.upgrade)!;
+    expect([upgrade.status, upgrade.query['access_token']]).toEqual([101, '***']);
   });
 
   it('sends to the newest open socket of a tracking id and closes none because another came', async () => {

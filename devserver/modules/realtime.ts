@@ -4,9 +4,12 @@
  * control path: they send texts to a channel (framed or raw, cut into frames or merged), close or drop its
  * socket, and read what the app sent.
  *
- * - Upgrade: needs "X-Atmosphere-Transport=websocket" and a tracking id in the query (400), and a valid bearer
- *   token when an "authorization" header comes (401). Several sockets of one tracking id may be open at once
- *   (the app opens its next channel with the same id before the old one has gone); messages go to the newest.
+ * - Upgrade: needs "X-Atmosphere-Transport=websocket" and a tracking id in the query (400), and the bearer token
+ *   of a member (401 without one, or with one this server does not take): in the "authorization" header, or,
+ *   from a client that cannot set headers on a websocket (a browser, a web view), as the "access_token" query
+ *   parameter. Each socket belongs to the member of its token. Several sockets of one tracking id may be open at
+ *   once (the app opens its next channel with the same id before the old one has gone); messages go to the
+ *   newest.
  * - A new socket's first message is the handshake ("<id>|<interval>|X|") when it applies (mode "auto": the app
  *   sent the tracking id "0" with "X-atmo-protocol=true"; "always"; "never"), else the greeting "X" (the
  *   heartbeat text, on which the app announces its open). Every `heartbeatMs` the server sends "X" again. With
@@ -19,9 +22,12 @@
  * - Subscriptions: POST API prefix + "/restapi/subscribeForRealTimeNotifications", checked as a mobility
  *   operation is, with the app's connection id in the "refreshTokenShort" header. The classes are kept under
  *   that id for the member of the bearer token, one entry per component and context (a later subscription of
- *   the same pair replaces it; one of another member starts the id afresh), whether the channel is open yet or
- *   not. A published change set goes to the channels (by their "refreshTokenShort" query parameter) whose
+ *   the same pair replaces it), whether the channel is open yet or not. A published change set goes to the
+ *   member's own channels (by their "refreshTokenShort" query parameter and the member of their token) whose
  *   subscriptions name its classes, one message element per subscription.
+ * - The connection id is no credential: it travels in the address. What binds a channel to a member is the
+ *   token: a socket or a subscription of another member with the same id (or one that knows only the id) gets
+ *   nothing of the member's changes and takes nothing from the member's own socket.
  * - "allocation-change" (control): a new code for one of a member's allocations on a date, kept by the roster
  *   module for every later roster answer, and that allocation's CHANGE published to the member's channels.
  */
@@ -38,7 +44,7 @@ import {
   sendJson,
   sendText,
 } from '../http';
-import { maskedHeaders } from '../requestLog';
+import { MASK, maskedHeaders, SECRET_PARAMS } from '../requestLog';
 import type { DevServerContext, DevServerModule } from '../server';
 import { bearerToken } from './mobility';
 import { issuedTokenCheck, memberOfAccessToken } from './oauth';
@@ -102,7 +108,9 @@ export interface RealtimeChannelView {
   readonly protocol: boolean;
   readonly handshake: boolean;
   readonly openedAt: string;
-  /** The request target exactly as the app sent it (path and query, in their order). */
+  /** The crew id of the member whose token opened the socket; null for a made-up token before any sign-in. */
+  readonly crewId: string | null;
+  /** The request target as the app sent it (path and query, in their order), a token in it masked. */
   readonly target: string;
   readonly query: Record<string, string>;
   /** The upgrade's headers, secrets masked as in the request log. */
@@ -198,6 +206,10 @@ interface Channel {
   readonly framed: boolean;
   readonly protocol: boolean;
   readonly handshake: boolean;
+  /** The member of the socket's token; null for a made-up token before any sign-in. */
+  readonly crewId: string | null;
+  /** The connection id the upgrade named ("refreshTokenShort"), by which member changes find the socket. */
+  readonly refreshTokenShort: string | null;
   readonly target: string;
   readonly query: Record<string, string>;
   readonly headers: Record<string, string | string[]>;
@@ -212,6 +224,8 @@ interface Channel {
 interface HeldPoll {
   readonly trackingId: string;
   readonly refreshTokenShort: string | null;
+  /** The member of the poll's token; none without one, which then takes no member's changes. */
+  readonly crewId: string | null | undefined;
   readonly framed: boolean;
   readonly res: ServerResponse;
   timer: ReturnType<typeof setTimeout> | undefined;
@@ -250,15 +264,17 @@ function seededRandom(seed: number): () => number {
   };
 }
 
+/** The subscriptions one member made with one connection id. */
 interface Subscriber {
+  readonly refreshTokenShort: string;
   readonly crewId: string | null;
   readonly entries: RealtimeSubscriptionEntry[];
 }
 
 class RealtimeHub {
   readonly server = new WebSocketServer({ noServer: true });
-  /** By connection id ("refreshTokenShort"). */
-  readonly subscribers = new Map<string, Subscriber>();
+  /** One per connection id ("refreshTokenShort") and member: the same id of two members stays apart. */
+  readonly subscribers: Subscriber[] = [];
   readonly channels: Channel[] = [];
   readonly received: ReceivedText[] = [];
   readonly polls: HeldPoll[] = [];
@@ -278,7 +294,7 @@ class RealtimeHub {
     return `${trackingId}|${this.switches.handshakeIntervalMs}|${HEARTBEAT_TEXT}|`;
   }
 
-  open(socket: WebSocket, req: DevRequest): void {
+  open(socket: WebSocket, req: DevRequest, crewId: string | null): void {
     const requestedTrackingId = req.query.get('X-Atmosphere-tracking-id') ?? '0';
     const protocol = req.query.get('X-atmo-protocol') === 'true';
     const handshake = this.handshakeApplies(requestedTrackingId, protocol);
@@ -290,8 +306,10 @@ class RealtimeHub {
       framed: req.query.get('X-Atmosphere-TrackMessageSize') === 'true',
       protocol,
       handshake,
-      target: req.raw.url ?? '',
-      query: Object.fromEntries(req.query),
+      crewId,
+      refreshTokenShort: req.query.get('refreshTokenShort'),
+      target: maskedTarget(req.raw.url ?? ''),
+      query: Object.fromEntries([...req.query].map(([name, value]) => [name, maskedParam(name, value)])),
       headers: maskedHeaders(req.headers),
       openedAt: new Date().toISOString(),
       socket,
@@ -367,12 +385,13 @@ class RealtimeHub {
   hold(
     trackingId: string,
     refreshTokenShort: string | null,
+    crewId: string | null | undefined,
     framed: boolean,
     protocol: boolean,
     res: ServerResponse,
   ): void {
     this.known.add(trackingId);
-    const poll: HeldPoll = { trackingId, refreshTokenShort, framed, res, timer: undefined };
+    const poll: HeldPoll = { trackingId, refreshTokenShort, crewId, framed, res, timer: undefined };
     if (this.handshakeApplies(trackingId, protocol)) {
       const id = trackingId === '0' ? randomUUID() : trackingId;
       this.known.add(id);
@@ -397,10 +416,12 @@ class RealtimeHub {
   }
 
   subscribe(refreshTokenShort: string, crewId: string | null, entry: RealtimeSubscriptionEntry): void {
-    let subscriber = this.subscribers.get(refreshTokenShort);
-    if (subscriber === undefined || subscriber.crewId !== crewId) {
-      subscriber = { crewId, entries: [] };
-      this.subscribers.set(refreshTokenShort, subscriber);
+    let subscriber = this.subscribers.find(
+      (s) => s.refreshTokenShort === refreshTokenShort && s.crewId === crewId,
+    );
+    if (subscriber === undefined) {
+      subscriber = { refreshTokenShort, crewId, entries: [] };
+      this.subscribers.push(subscriber);
     }
     const at = subscriber.entries.findIndex(
       (e) => e.componentID === entry.componentID && e.contextID === entry.contextID,
@@ -410,21 +431,34 @@ class RealtimeHub {
   }
 
   /** The connection ids subscribed by a member, with their subscriptions. */
-  subscribersOf(crewId: string): [string, Subscriber][] {
-    return [...this.subscribers].filter(([, s]) => s.crewId === crewId);
+  subscribersOf(crewId: string): Subscriber[] {
+    return this.subscribers.filter((s) => s.crewId === crewId);
   }
 
-  /** The newest open socket whose upgrade named the connection id. */
-  channelOfSubscriber(refreshTokenShort: string): Channel | undefined {
+  /** The newest open socket of the subscription's member whose upgrade named the subscription's connection id. */
+  channelOfSubscriber(subscriber: Subscriber): Channel | undefined {
     let newest: Channel | undefined;
     for (const channel of this.channels) {
-      if (this.isOpen(channel) && channel.query['refreshTokenShort'] === refreshTokenShort) newest = channel;
+      if (
+        this.isOpen(channel) &&
+        channel.refreshTokenShort === subscriber.refreshTokenShort &&
+        channel.crewId === subscriber.crewId
+      ) {
+        newest = channel;
+      }
     }
     return newest;
   }
 
+  /** A poll held for the subscription's connection id by a token of the subscription's member. */
+  pollOfSubscriber(subscriber: Subscriber): HeldPoll | undefined {
+    return this.polls.find(
+      (p) => p.refreshTokenShort === subscriber.refreshTokenShort && p.crewId === subscriber.crewId,
+    );
+  }
+
   reset(): void {
-    this.subscribers.clear();
+    this.subscribers.length = 0;
     for (const channel of this.channels) {
       if (channel.heartbeat) clearInterval(channel.heartbeat);
       channel.socket.terminate();
@@ -454,11 +488,19 @@ function isChannelPath(path: string): boolean {
   return apiOperationPath(path) === REALTIME_PATH;
 }
 
-/** A bearer that comes must be valid; the channel's HTTP requests carry none, the websocket's connect does. */
-function checkBearer(req: DevRequest, ctx: DevServerContext): void {
+/** The query parameter that carries the bearer token from a client that cannot set the header. */
+export const ACCESS_TOKEN_PARAM = 'access_token';
+
+/**
+ * The member a channel request's token names: the bearer of the "authorization" header, else of the
+ * "access_token" query parameter. Undefined when neither came; a token that comes must be one this server takes
+ * (401). Null for a made-up token that passes before anyone has signed in.
+ */
+function memberOfChannelRequest(req: DevRequest, ctx: DevServerContext): string | null | undefined {
   const header = req.header('authorization');
-  if (header === undefined) return;
-  const token = bearerToken(header);
+  const param = req.query.get(ACCESS_TOKEN_PARAM);
+  if (header === undefined && param === null) return undefined;
+  const token = header !== undefined ? bearerToken(header) : (param ?? '');
   const input = {
     operation: REALTIME_PATH,
     token,
@@ -469,6 +511,20 @@ function checkBearer(req: DevRequest, ctx: DevServerContext): void {
   if (!issuedTokenCheck(input)) {
     throw new HttpError(401, 'A valid bearer token is required', { 'WWW-Authenticate': 'Bearer' });
   }
+  return memberOfAccessToken(ctx, token)?.crewId ?? null;
+}
+
+/** A query parameter's value as the request log keeps it: a secret one masked. */
+function maskedParam(name: string, value: string): string {
+  return SECRET_PARAMS.has(name.toLowerCase()) ? MASK : value;
+}
+
+/** A request target with the value of a token in its query masked, as the request log masks it. */
+function maskedTarget(target: string): string {
+  return target.replace(
+    new RegExp(`([?&]${ACCESS_TOKEN_PARAM}=)[^&#]*`, 'g'),
+    (_all, name: string) => `${name}${MASK}`,
+  );
 }
 
 function requireParam(req: DevRequest, name: string): string {
@@ -478,7 +534,7 @@ function requireParam(req: DevRequest, name: string): string {
 }
 
 function handleChannelRequest(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {
-  checkBearer(req, ctx);
+  const crewId = memberOfChannelRequest(req, ctx);
   const transport = requireParam(req, 'X-Atmosphere-Transport');
   const trackingId = requireParam(req, 'X-Atmosphere-tracking-id');
   const hub = hubOf(ctx);
@@ -506,6 +562,7 @@ function handleChannelRequest(req: DevRequest, res: ServerResponse, ctx: DevServ
       hub.hold(
         trackingId,
         req.query.get('refreshTokenShort'),
+        crewId,
         req.query.get('X-Atmosphere-TrackMessageSize') === 'true',
         req.query.get('X-atmo-protocol') === 'true',
         res,
@@ -658,6 +715,7 @@ function channelView(channel: Channel, hub: RealtimeHub): RealtimeChannelView {
     protocol: channel.protocol,
     handshake: channel.handshake,
     openedAt: channel.openedAt,
+    crewId: channel.crewId,
     target: channel.target,
     query: channel.query,
     headers: channel.headers,
@@ -789,19 +847,23 @@ function requiredCrewId(body: Record<string, unknown>): string {
   return crewId;
 }
 
-/** To the connection id's newest open socket, else to a poll it holds; without either the text is dropped. */
+/**
+ * To the newest open socket of the subscription's member and connection id, else to a poll the member holds for
+ * it; without either the text is dropped.
+ */
 function deliverToSubscriber(
   hub: RealtimeHub,
-  refreshTokenShort: string,
+  subscriber: Subscriber,
   text: string,
   elements: number,
 ): RealtimePublication {
-  const channel = hub.channelOfSubscriber(refreshTokenShort);
+  const { refreshTokenShort } = subscriber;
+  const channel = hub.channelOfSubscriber(subscriber);
   if (channel) {
     hub.sendFrames(channel, [frameOf(channel.framed, text)]);
     return { refreshTokenShort, via: 'websocket', channel: channel.id, frames: 1, elements };
   }
-  const poll = hub.polls.find((p) => p.refreshTokenShort === refreshTokenShort);
+  const poll = hub.pollOfSubscriber(subscriber);
   if (poll) {
     hub.answerPoll(poll, frameOf(poll.framed, text));
     return { refreshTokenShort, via: 'long-polling', elements };
@@ -814,7 +876,7 @@ function publish(body: Record<string, unknown>, hub: RealtimeHub): { publication
   const crewId = requiredCrewId(body);
   const changeSet = changeSetOf(body.message);
   const publications: RealtimePublication[] = [];
-  for (const [refreshTokenShort, subscriber] of hub.subscribersOf(crewId)) {
+  for (const subscriber of hub.subscribersOf(crewId)) {
     const elements = subscriber.entries.flatMap((entry) => {
       const message = restrictedTo(changeSet, entry.classes);
       return message
@@ -822,7 +884,7 @@ function publish(body: Record<string, unknown>, hub: RealtimeHub): { publication
         : [];
     });
     if (elements.length === 0) continue;
-    publications.push(deliverToSubscriber(hub, refreshTokenShort, JSON.stringify(elements), elements.length));
+    publications.push(deliverToSubscriber(hub, subscriber, JSON.stringify(elements), elements.length));
   }
   return { publications };
 }
@@ -893,10 +955,11 @@ function burst(body: Record<string, unknown>, hub: RealtimeHub): { publications:
   const firstId = body.firstId === undefined ? 1 : integerIn(body.firstId, 'firstId', 1, 2 ** 31 - count);
   const start = Date.now();
   const publications: RealtimePublication[] = [];
-  for (const [refreshTokenShort, subscriber] of hub.subscribersOf(crewId)) {
+  for (const subscriber of hub.subscribersOf(crewId)) {
+    const { refreshTokenShort } = subscriber;
     const entry = subscriber.entries.find((e) => e.classes.includes(REALTIME_CLASSES.allocation));
     if (!entry) continue;
-    const channel = hub.channelOfSubscriber(refreshTokenShort);
+    const channel = hub.channelOfSubscriber(subscriber);
     if (!channel) {
       publications.push({ refreshTokenShort, via: 'none', elements: 0 });
       continue;
@@ -937,8 +1000,8 @@ function burst(body: Record<string, unknown>, hub: RealtimeHub): { publications:
 }
 
 function subscriberViews(hub: RealtimeHub): RealtimeSubscriberView[] {
-  return [...hub.subscribers].map(([refreshTokenShort, s]) => ({
-    refreshTokenShort,
+  return hub.subscribers.map((s) => ({
+    refreshTokenShort: s.refreshTokenShort,
     crewId: s.crewId,
     subscriptions: s.entries,
   }));
@@ -1027,13 +1090,21 @@ export const realtimeModule: DevServerModule = {
   },
   upgrade(req, socket, head, ctx) {
     if (!isChannelPath(req.path)) return false;
-    checkBearer(req, ctx);
+    const crewId = memberOfChannelRequest(req, ctx);
+    // The connection id travels in the address: only a member's token may open a channel with it.
+    if (crewId === undefined) {
+      throw new HttpError(
+        401,
+        `A channel needs the member's bearer token, in the "authorization" header or as "${ACCESS_TOKEN_PARAM}"`,
+        { 'WWW-Authenticate': 'Bearer' },
+      );
+    }
     if (requireParam(req, 'X-Atmosphere-Transport') !== 'websocket') {
       throw new HttpError(400, 'A websocket upgrade must name the transport "websocket"');
     }
     requireParam(req, 'X-Atmosphere-tracking-id');
     const hub = hubOf(ctx);
-    hub.server.handleUpgrade(req.raw, socket, head, (ws) => hub.open(ws, req));
+    hub.server.handleUpgrade(req.raw, socket, head, (ws) => hub.open(ws, req, crewId));
     return true;
   },
   control,

@@ -49,17 +49,26 @@ const subscribe = (token: string, body: unknown, headers: Record<string, string>
     body,
   });
 
-/** A socket as the app opens it: the connection id as tracking id and as "refreshTokenShort". */
-function connect(id = ID): Promise<{ ws: WebSocket; frames: string[] }> {
+/**
+ * A socket as the app opens it: the connection id as tracking id and as "refreshTokenShort", and the member's
+ * token in the "authorization" header, or as "access_token" as a browser sends it; or no token at all.
+ */
+function connect(
+  token: string | undefined,
+  { id = ID, inQuery = false }: { id?: string; inQuery?: boolean } = {},
+): Promise<{ ws: WebSocket; frames: string[] }> {
   const query =
     `?&X-Atmosphere-tracking-id=${id}&X-Atmosphere-Framework=3.0.5&X-Atmosphere-Transport=websocket` +
-    `&X-Atmosphere-TrackMessageSize=true&X-atmo-protocol=true&refreshTokenShort=${id}`;
+    `&X-Atmosphere-TrackMessageSize=true&X-atmo-protocol=true&refreshTokenShort=${id}` +
+    (token !== undefined && inQuery ? `&access_token=${encodeURIComponent(token)}` : '');
   const url = `${server.current.server.origin.replace('https', 'wss')}${CHANNEL}${query}`;
-  const ws = new WebSocket(url, { ca: server.current.server.certificate });
+  const headers = token !== undefined && !inQuery ? { authorization: `Bearer ${token}` } : {};
+  const ws = new WebSocket(url, { ca: server.current.server.certificate, headers });
   const frames: string[] = [];
   ws.on('message', (data) => frames.push(String(data)));
   return new Promise((resolve, reject) => {
     ws.once('open', () => resolve({ ws, frames }));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`upgrade answered ${res.statusCode}`)));
     ws.once('error', reject);
   });
 }
@@ -97,10 +106,11 @@ describe('the subscription endpoint', () => {
     ]);
   });
 
-  it('gives the id to another member who subscribes with it, dropping the first member’s classes', async () => {
+  it('keeps another member’s subscription with the same id apart, the member’s own classes left as they were', async () => {
     await subscribe(await signIn(), NOTIFICATIONS);
     await subscribe(await signIn('office.demo', 'Office-Demo-2024'), ALLOCATIONS);
     expect(await control().realtime.subscriptions()).toMatchObject([
+      { refreshTokenShort: ID, crewId: 'TVX1001', subscriptions: [{ componentID: 'crewMobility' }] },
       { refreshTokenShort: ID, crewId: 'TVX1003', subscriptions: [{ componentID: 'MonthlyCalendar' }] },
     ]);
   });
@@ -149,7 +159,7 @@ describe('publishing a change set', () => {
   it('sends each subscription its classes, subscribed before or after the upgrade, as one message', async () => {
     const token = await signIn();
     await subscribe(token, NOTIFICATIONS);
-    const client = await connect();
+    const client = await connect(token);
     await subscribe(token, ALLOCATIONS);
     const allocation = { crewAllocationId: 1 };
     const notification = { id: 2 };
@@ -186,7 +196,7 @@ describe('publishing a change set', () => {
     expect(await control().realtime.publish({ crewId: 'TVX1001', message: change })).toEqual([
       { refreshTokenShort: ID, via: 'none', elements: 1 },
     ]);
-    const client = await connect();
+    const client = await connect(token);
     expect(await control().realtime.publish({ crewId: 'TVX9999', message: change })).toEqual([]);
     const checkIn = { NEW: { [REALTIME_CLASSES.checkIn]: [{}] } };
     expect(await control().realtime.publish({ crewId: 'TVX1001', message: checkIn })).toEqual([]);
@@ -205,6 +215,75 @@ describe('publishing a change set', () => {
   });
 });
 
+describe('a channel bound to its member', () => {
+  const changeOf = (crewAllocationId: number) => ({
+    CHANGE: { [REALTIME_CLASSES.allocation]: [{ crewAllocationId }] },
+  });
+  const change = changeOf(1);
+  const polls = async () =>
+    (await control().log()).filter((e) => e.query['X-Atmosphere-Transport'] === 'long-polling').length;
+
+  it.each([
+    ['in the "authorization" header', false],
+    ['as "access_token", as a browser sends it', true],
+  ])(
+    'with the member’s token %s gets the member’s changes; a socket that knows only the id is refused, one of another member gets none and takes none',
+    async (_how, inQuery) => {
+      const token = await signIn();
+      await subscribe(token, ALLOCATIONS);
+      const own = await connect(token, { inQuery });
+      await expect(connect(undefined)).rejects.toThrow('401');
+      // A colleague who read the id: a socket and a subscription of their own with it, the newest of the id.
+      const colleague = await signIn('office.demo', 'Office-Demo-2024');
+      const intruder = await connect(colleague);
+      await subscribe(colleague, ALLOCATIONS);
+      const channels = await control().realtime.channels();
+      expect(channels.map((c) => [c.id, c.crewId, c.open])).toEqual([
+        [1, 'TVX1001', true],
+        [2, 'TVX1003', true],
+      ]);
+
+      expect(await control().realtime.publish({ crewId: 'TVX1001', message: change })).toEqual([
+        { refreshTokenShort: ID, via: 'websocket', channel: 1, frames: 1, elements: 1 },
+      ]);
+      await expect.poll(() => own.frames.length).toBe(2);
+      expect(JSON.parse(messagesOf(own.frames.slice(1))[0]!)).toMatchObject([{ message: change }]);
+      // The colleague's own changes go to the colleague's socket only, and are all it ever gets.
+      expect(await control().realtime.publish({ crewId: 'TVX1003', message: changeOf(2) })).toMatchObject([
+        { via: 'websocket', channel: 2 },
+      ]);
+      await expect.poll(() => intruder.frames.length).toBe(2);
+      expect(JSON.parse(messagesOf(intruder.frames.slice(1))[0]!)).toMatchObject([{ message: changeOf(2) }]);
+      expect(own.frames).toHaveLength(2);
+      own.ws.close();
+      intruder.ws.close();
+    },
+  );
+
+  it('holds a long-poll of the member’s changes only for the member’s token', async () => {
+    const token = await signIn();
+    await subscribe(token, ALLOCATIONS);
+    const poll = (headers: Record<string, string>) =>
+      server.current.call(
+        `${CHANNEL}?X-Atmosphere-tracking-id=${ID}&X-Atmosphere-Transport=long-polling&refreshTokenShort=${ID}`,
+        { headers },
+      );
+    await control().realtime.setSwitches({ longPollMs: 2000 });
+    const stranger = poll({});
+    await expect.poll(polls).toBe(1);
+    expect(await control().realtime.publish({ crewId: 'TVX1001', message: change })).toMatchObject([
+      { via: 'none' },
+    ]);
+    const own = poll({ authorization: `Bearer ${token}` });
+    await expect.poll(polls).toBe(2);
+    expect(await control().realtime.publish({ crewId: 'TVX1001', message: change })).toMatchObject([
+      { via: 'long-polling' },
+    ]);
+    expect((await own).text).toContain('"crewAllocationId":1');
+    expect((await stranger).text).toBe('');
+  });
+});
+
 describe('a burst', () => {
   it('sends numbered allocation changes in frames cut at the seed’s points', async () => {
     const token = await signIn();
@@ -213,7 +292,7 @@ describe('a burst', () => {
     const runs: number[][] = [];
     let frames: string[] = [];
     for (const seed of [7, 7, 8]) {
-      const client = await connect();
+      const client = await connect(token);
       const [publication] = await control().realtime.burst({
         crewId: 'TVX1001',
         count: 50,

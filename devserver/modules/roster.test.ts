@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appHeaders, serverForTests } from '../testSupport';
-import { ROSTER_OPERATIONS, rosterPeriodOf } from './roster';
+import { ROSTER_OPERATIONS, rosterForWindow, rosterPeriodOf } from './roster';
 
 const server = serverForTests();
 
@@ -75,5 +75,28 @@ describe('the roster periods', () => {
   ])('of %i-%i-%i starting on day %i is %j', (year, month, day, start, expected) => {
     const period = rosterPeriodOf(year, month, day, start);
     expect([period.start.join('-'), period.end.join('-')]).toEqual(expected);
+  });
+});
+
+describe('the roster of a window', () => {
+  const day = (text: string) => Date.parse(`${text}T00:00:00Z`) / 86_400_000;
+  type Allocation = { crewAllocationId: number; activityDTO: { activityCode: string } | null };
+  const allocations = (answer: Record<string, unknown>) => answer['crewRosterDTOs'] as Allocation[];
+
+  it('comes from one kept roster that no answer can change for the next', () => {
+    const month = rosterForWindow('TVX1001', day('2024-05-01'), day('2024-05-31'), 'LOCAL').answer;
+    const first = allocations(month).find((a) => a.activityDTO !== null)!;
+    const code = first.activityDTO!.activityCode;
+    expect(() => {
+      first.activityDTO!.activityCode = 'CHANGED';
+    }).toThrow(TypeError);
+    // The next answer of the month, made from the same kept roster, still reads the code as generated.
+    const again = rosterForWindow('TVX1001', day('2024-05-01'), day('2024-05-31'), 'LOCAL').answer;
+    expect(
+      allocations(again).find((a) => a.crewAllocationId === first.crewAllocationId)?.activityDTO,
+    ).toEqual({
+      ...first.activityDTO,
+      activityCode: code,
+    });
   });
 });

@@ -6,7 +6,7 @@
  * not of its form, answers 400 with the reason, so that a fault of the app's request shows up here.
  */
 import type { ServerResponse } from 'node:http';
-import { generateRoster } from '../demo/rosterGenerator';
+import { generateRoster, type RosterGeneratorOptions, rosterWindow } from '../demo/rosterGenerator';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
 import type { DevServerContext, DevServerModule } from '../server';
 import { stateSlot } from '../state';
@@ -119,21 +119,69 @@ function instantOf(text: Json | undefined): number {
   return Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5]), Number(m[6]));
 }
 
+// Made once: building a formatter costs more than a whole roster answer's checks.
+const londonClock = new Intl.DateTimeFormat('en-GB', {
+  timeZone: 'Europe/London',
+  hourCycle: 'h23',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+});
+
 /** London's offset from UTC at an instant, in minutes: the demo airline's home base keeps its clock. */
 export function londonOffsetMinutes(ms: number): number {
-  const parts = new Intl.DateTimeFormat('en-GB', {
-    timeZone: 'Europe/London',
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-  }).formatToParts(new Date(ms));
+  const parts = londonClock.formatToParts(new Date(ms));
   const n = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return (
     (Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute')) - (ms - (ms % 60_000))) / 60_000
   );
+}
+
+/** How many generated rosters are kept: a few members, each with a month or two in view, in both time modes. */
+export const GENERATED_ROSTERS_KEPT = 24;
+
+const generatedRosters = new Map<string, JsonObject>();
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const field of Object.values(value)) deepFreeze(field);
+  }
+  return value;
+}
+
+/**
+ * The generator's roster, made once per member, months and time mode and then kept (the least recently asked
+ * go first): generating months of roster for each request was most of a roster answer's time. The generator
+ * reads nothing but its options, and a window's months depend on the month of its first day only, so every
+ * window of the same months shares one roster. It is frozen, so no answer built on it can change it for the
+ * next.
+ */
+export function generatedRoster(
+  options: RosterGeneratorOptions & { crewId: string; months: number },
+): JsonObject {
+  const { fromDay, toDay } = rosterWindow(options);
+  const key = [
+    options.crewId,
+    options.seed ?? 1,
+    fromDay,
+    toDay,
+    options.timeMode ?? 'UTC',
+    options.localOffsetMinutes ?? 0,
+  ].join('|');
+  let roster = generatedRosters.get(key);
+  if (roster) {
+    generatedRosters.delete(key);
+  } else {
+    roster = deepFreeze(generateRoster(options));
+    if (generatedRosters.size >= GENERATED_ROSTERS_KEPT) {
+      generatedRosters.delete(generatedRosters.keys().next().value!);
+    }
+  }
+  generatedRosters.set(key, roster);
+  return roster;
 }
 
 export interface RosterWindowAnswer {
@@ -164,10 +212,10 @@ export function rosterForWindow(
     crewId,
     months: Math.min(36, monthsSpanned * 2 + 1),
   };
-  const utc = generateRoster(options);
+  const utc = generatedRoster(options);
   const local =
     toTimeMode === 'LOCAL'
-      ? generateRoster({
+      ? generatedRoster({
           ...options,
           timeMode: 'LOCAL',
           localOffsetMinutes: londonOffsetMinutes(fromDay * DAY_MS),

@@ -497,6 +497,8 @@ export interface RealtimeChannelSettings {
   /** Whether `onTransportFailure` sets the fallback to "none", as the real-time service does. */
   readonly fallbackToNone?: boolean;
   readonly headers?: Readonly<Record<string, string>>;
+  /** The connect headers (a bearer among them), as the real-time service gives them. */
+  readonly webSocketHeaders?: Readonly<Record<string, string>>;
   readonly contentType?: string;
 }
 
@@ -533,6 +535,7 @@ function installRealtimeChannelTestHooks(): void {
       options.enableProtocol = settings.enableProtocol ?? true;
       options.fallbackTransport = settings.fallbackTransport ?? 'long-polling';
       options.headers = new Map(Object.entries(settings.headers ?? {}));
+      if (settings.webSocketHeaders) options.webSocketHeaders = { ...settings.webSocketHeaders };
       options.contentType = settings.contentType ?? '';
       options.onOpen = (r) => line('onOpen', r);
       options.onClose = (r) => line('onClose', r);

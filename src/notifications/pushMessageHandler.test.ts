@@ -29,6 +29,7 @@ interface SentRequest {
 let secure: FakeSecureStorage;
 let sent: SentRequest[];
 let answerStatus: number;
+let answerBody: string;
 let opened: string[];
 let acknowledged: AcknowledgedNotification[];
 let stopListening: (() => void)[];
@@ -43,6 +44,7 @@ beforeEach(() => {
   resetAppSecureStoreForTests();
   sent = [];
   answerStatus = 200;
+  answerBody = '{}';
   vi.stubGlobal('fetch', async (input: URL, init: RequestInit) => {
     const headers: Record<string, string> = {};
     new Headers(init.headers).forEach((value, name) => {
@@ -54,7 +56,7 @@ beforeEach(() => {
       headers,
       body: new TextDecoder().decode(init.body as Uint8Array),
     });
-    return new Response('{}', { status: answerStatus });
+    return new Response(answerBody, { status: answerStatus });
   });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const streams = new PushMessageHandler();
@@ -247,5 +249,85 @@ describe('a local-notification response in the foreground', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await markers()).toEqual(expectedMarkers);
     expect(sent).toHaveLength(requests);
+  });
+});
+
+describe('what the device log shows of a push', () => {
+  // A roster change as crew control sends it: every value of it is the member's roster.
+  const data = {
+    NotificationCategory: 'ROSTER_NOTIFICATIONS',
+    NotificationUniqueId: 'rc-2812',
+    CrewAllocationId: '1,234',
+  };
+  const title = 'Roster change TX417';
+  const body = 'Your duty on 28 Dec moved to 06:00';
+  const crewTexts = [...Object.values(data), title, body];
+  const withheld = {
+    NotificationCategory: '[withheld]',
+    NotificationUniqueId: '[withheld]',
+    CrewAllocationId: '[withheld]',
+  };
+
+  const printed = () => vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+
+  async function listening(): Promise<FakePush> {
+    const push = new FakePush();
+    pushSeam.set(push);
+    await initPushListeners(new PushMessageHandler());
+    return push;
+  }
+
+  const entries = [
+    [
+      'a foreground message',
+      async () => (await listening()).deliver('foreground', { data, title, body }),
+      [
+        `PUSH ---> on message handler: ${JSON.stringify(withheld)}`,
+        'NOTIFICATION ---> : {"title":"[withheld]","body":"[withheld]"}',
+      ],
+      crewTexts,
+    ],
+    [
+      'a background message',
+      async () => (await listening()).deliver('background', { data, title, body }),
+      [`PUSH ---> background message: ${JSON.stringify(withheld)}`],
+      Object.values(data),
+    ],
+    [
+      'a tap',
+      async () => (await listening()).deliver('tap', { data, title, body }),
+      [`PUSH ---> on Tap: ${JSON.stringify(withheld)}`],
+      Object.values(data),
+    ],
+    [
+      'an acknowledgement from the action button',
+      async () => {
+        answerBody = JSON.stringify({ acknowledged: [data.NotificationUniqueId] });
+        await notificationTapBackground({ actionId: 'acknowledge_action', payload: JSON.stringify(data) });
+        await vi.waitFor(() => expect(acknowledged).toHaveLength(1));
+      },
+      [
+        'notificationTapBackground: {"actionId":"[withheld]","payload":"[withheld]"}',
+        'body============> {"notificationUniqueIdList":"[withheld]","crewAllocationIdList":"[withheld]"}',
+        'ApiResponse===> [withheld]',
+        'ApiResponse===> 200',
+      ],
+      Object.values(data),
+    ],
+  ] as const;
+
+  it.each(entries)('%s in a release build prints its keys and none of its values', async (_e, run, lines) => {
+    createEnvironmentConfig({ flavor: Flavor.prod });
+    await run();
+    const log = printed();
+    expect(log).toEqual(expect.arrayContaining([...lines]));
+    for (const text of crewTexts) expect(log.join('\n')).not.toContain(text);
+  });
+
+  it.each(entries)('%s in a development build prints it whole', async (_e, run, _lines, shown) => {
+    createEnvironmentConfig({ flavor: Flavor.dev });
+    await run();
+    const log = printed().join('\n');
+    for (const text of shown) expect(log).toContain(text);
   });
 });

@@ -3,6 +3,7 @@ import { debugPrint, debugPrintError, errorText } from '../core/appLogger';
 import { Broadcast } from '../core/broadcast';
 import { COMPANY_API_PATH_PREFIX, environmentConfig } from '../core/environmentConfig';
 import { createHttpClient, type HttpClient } from '../core/httpClient';
+import { loggedMap, loggedText } from '../core/logDetail';
 import { SecureKeys } from '../core/preferenceKeys';
 import { appSecureStore, type SecureStore } from '../core/secureStore';
 import { containerType } from '../core/serviceContainer';
@@ -149,7 +150,7 @@ export class PushMessageHandler {
   /** A tap: the tab under "REDIRECT", the payload published for the shell, and "TAPPED". */
   handleNotificationTap(payload: PushPayload): void {
     try {
-      debugPrint(`PUSH ---> on Tap: ${JSON.stringify(payload)}`);
+      debugPrint(`PUSH ---> on Tap: ${loggedMap(payload)}`);
       this.storeRedirectTab(payload);
       this.openedNotifications.publish(JSON.stringify(payload));
       this.#write(SecureKeys.tapped, 'true');
@@ -159,13 +160,14 @@ export class PushMessageHandler {
   }
 
   handleForegroundMessage(message: PushMessage): void {
-    debugPrint(`PUSH ---> on message handler: ${JSON.stringify(message.data)}`);
-    debugPrint(`NOTIFICATION ---> : ${JSON.stringify({ title: message.title, body: message.body })}`);
+    // Payloads and texts carry roster content: a release build prints their keys only.
+    debugPrint(`PUSH ---> on message handler: ${loggedMap(message.data)}`);
+    debugPrint(`NOTIFICATION ---> : ${loggedMap({ title: message.title, body: message.body })}`);
     this.storeRedirectTab(message.data);
   }
 
   handleBackgroundMessage(message: PushMessage): void {
-    debugPrint(`PUSH ---> background message: ${JSON.stringify(message.data)}`);
+    debugPrint(`PUSH ---> background message: ${loggedMap(message.data)}`);
     this.storeRedirectTab(message.data);
   }
 
@@ -193,12 +195,12 @@ export class PushMessageHandler {
       const uri = companyServerUri(this.#plainHttp() ? 'http' : 'https', baseUrl, ACTION_ACKNOWLEDGE_PATH);
       const text = JSON.stringify(body);
       debugPrint(`url============> ${uri}`);
-      debugPrint(`body============> ${text}`);
+      debugPrint(`body============> ${loggedMap(body)}`);
       const answer = await postJson(this.#createHttpClient(), uri, {
         headers: backgroundApiHeaders(accessToken),
         body: text,
       });
-      debugPrint(`ApiResponse===> ${new TextDecoder().decode(answer.body)}`);
+      debugPrint(`ApiResponse===> ${loggedText(new TextDecoder().decode(answer.body))}`);
       debugPrint(`ApiResponse===> ${answer.status}`);
       status = answer.status;
     } catch (error) {
@@ -285,7 +287,7 @@ export const handleLocalNotificationResponse = onLocalNotificationResponse;
  * (not waited for, silent on failure), anything else is a tap. It makes its own handler.
  */
 export async function notificationTapBackground(response: LocalNotificationResponse): Promise<void> {
-  debugPrint(`notificationTapBackground: ${JSON.stringify(response)}`);
+  debugPrint(`notificationTapBackground: ${loggedMap(response)}`);
   if (response.payload === undefined || response.payload === null) return;
   try {
     const payload = decodePayloadText(response.payload);

@@ -1,6 +1,7 @@
 import { postJson } from '../core/apiClient';
 import { errorText } from '../core/appLogger';
 import type { HttpClient, HttpResponse } from '../core/httpClient';
+import { loggedAddress } from '../core/logDetail';
 import { AtmosphereLogger, atmosphereLog } from './atmosphereLogger';
 import { AtmosphereRequestOptions } from './atmosphereRecords';
 import { type AtmosphereHttpTransport, AtmosphereRequestBase, isSuperseded } from './atmosphereRequest';
@@ -75,7 +76,10 @@ async function runHttpExecution(
     owner.subscribed = true;
     handleHttpTransportResponse(deps, owner, answer, options, client);
   } catch (error) {
-    AtmosphereLogger.instance.logAtLevel(options.logLevel, [`Unable to connect to ${options.url}`]);
+    // A close notice's address carries the connection id: a release build prints it without its query.
+    AtmosphereLogger.instance.logAtLevel(options.logLevel, [
+      `Unable to connect to ${loggedAddress(options.url)}`,
+    ]);
     reportAtmosphereError(owner, 0, error);
     onHttpAbort(owner, options);
   }

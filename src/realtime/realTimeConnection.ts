@@ -3,6 +3,7 @@ import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
 import type { ApiClient } from '../core/apiClient';
 import { logInfo, textOf } from '../core/appLogger';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
+import { loggedAddress, loggedText } from '../core/logDetail';
 import { containerType } from '../core/serviceContainer';
 import { rtuLog } from './atmosphereLogger';
 import {
@@ -77,12 +78,17 @@ function responseSummary(response: AtmosphereResponse): string {
   );
 }
 
-/** Options as the trace shows them: the websocket headers (the bearer among them) by name only. */
-function optionsSummary(options: AtmosphereRequestOptions): string {
+/**
+ * Options as the trace shows them: the websocket headers (the bearer among them) by name only, and in a release
+ * build neither the tracking id (the connection id) nor the address's query.
+ */
+function optionsSummary(options: AtmosphereRequestOptions, config: EnvironmentConfig): string {
   const socketHeaders = options instanceof RealTimeRequestOptions ? options.webSocketHeaders : undefined;
+  const flavor = config.flavor;
   return (
-    `{url: ${options.url}, transport: ${options.transport}, fallbackTransport: ${options.fallbackTransport}, ` +
-    `trackingId: ${textOf(options.trackingId)}, timeout: ${options.timeout}, ` +
+    `{url: ${loggedAddress(options.url, flavor)}, transport: ${options.transport}, ` +
+    `fallbackTransport: ${options.fallbackTransport}, ` +
+    `trackingId: ${loggedText(textOf(options.trackingId), flavor)}, timeout: ${options.timeout}, ` +
     `headers: [${[...options.headers.keys()].join(', ')}], ` +
     `webSocketHeaders: [${Object.keys(socketHeaders ?? {}).join(', ')}]}`
   );
@@ -202,7 +208,7 @@ export class RealTimeConnection {
   private installCallbacks(options: RealTimeRequestOptions): void {
     options.onError = (response) => {
       this.setRealTimeConnected(false);
-      rtuLog(`connection error ${responseSummary(response)} ${optionsSummary(options)}`);
+      rtuLog(`connection error ${responseSummary(response)} ${optionsSummary(options, this.config())}`);
       postRealTimeEvent(this.eventBus, new RealTimeCloseEvent());
     };
     options.onClose = (response) => {
@@ -233,10 +239,11 @@ export class RealTimeConnection {
       rtuLog(`connection opened ${responseSummary(response)}`);
     options.onClientTimeout = (timedOut) => {
       this.setRealTimeConnected(false);
-      rtuLog(`connection opened ${optionsSummary(timedOut)}`);
+      rtuLog(`connection opened ${optionsSummary(timedOut, this.config())}`);
       postRealTimeEvent(this.eventBus, new RealTimeCloseEvent());
     };
-    options.onOpenAfterResume = (resumed) => rtuLog(`connection opened ${optionsSummary(resumed)}`);
+    options.onOpenAfterResume = (resumed) =>
+      rtuLog(`connection opened ${optionsSummary(resumed, this.config())}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createEnvironmentConfig, Flavor, resetEnvironmentConfigForTests } from '../core/environmentConfig';
 import { makeChannel } from './atmosphere.testSupport';
 import { AtmosphereResponse } from './atmosphereRecords';
 import { invokeAtmosphereCallbacks } from './callbackDispatch';
@@ -26,6 +27,7 @@ afterEach(async () => {
   await new Promise((resolve) => setTimeout(resolve, 0));
   process.off('unhandledRejection', onUnhandled);
   vi.restoreAllMocks();
+  resetEnvironmentConfigForTests();
   expect(unhandled).toEqual([]);
 });
 
@@ -128,6 +130,25 @@ describe('onRealTimeMessage', () => {
       `web socket : _onMessage :: inside web socket connection + 0 ${JSON.stringify(JSON.parse(body)[0])} `,
       'web socket : inside web socket => Events for  :: {NEW: [A], CHANGE: [B, C], DELETE: []}',
       `web socket : _onMessage :: inside web socket connection + 1 ${JSON.stringify(element())} `,
+      'web socket : inside web socket => Events for  :: {NEW: [], CHANGE: [], DELETE: []}',
+    ]);
+  });
+
+  it('in a release build logs the count and the classes, never the member’s changes', async () => {
+    createEnvironmentConfig({ flavor: Flavor.prod });
+    const change = {
+      crewAllocationId: 4711,
+      activityCode: 'TX417',
+      crewMemberDTO: { crewIdentifier: 'TVX1001' },
+    };
+    const body = JSON.stringify([element({ CHANGE: { [CREW_ALLOCATION_CLASS]: [change] } }), element()]);
+    expect(marks(await messagesOf(body))).toEqual(['', 'no change set']);
+    expect(printed).toEqual([
+      'info [AppLogger] _onMessage :: inside web socket connection + [withheld]',
+      'web socket : _onMessage :: inside web socket connection + 2 ',
+      'web socket : _onMessage :: inside web socket connection + 0 [withheld] ',
+      `web socket : inside web socket => Events for  :: {NEW: [], CHANGE: [${CREW_ALLOCATION_CLASS}], DELETE: []}`,
+      'web socket : _onMessage :: inside web socket connection + 1 [withheld] ',
       'web socket : inside web socket => Events for  :: {NEW: [], CHANGE: [], DELETE: []}',
     ]);
   });

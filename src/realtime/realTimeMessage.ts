@@ -1,6 +1,7 @@
 import { errorText, logInfo, logSevere, textOf } from '../core/appLogger';
 import { DataReadError, type JsonObject } from '../core/dataClass';
 import { isJsonRecord, type JsonRecord, jsonValueOf } from '../core/jsonValues';
+import { logsShowDetail, WITHHELD } from '../core/logDetail';
 import { rtuLog } from './atmosphereLogger';
 import type { AtmosphereResponse } from './atmosphereRecords';
 import { type RealTimeChangeSet, RealTimeMessage, RealTimeMessageEvent } from './events';
@@ -123,7 +124,9 @@ function elementsOf(body: string): unknown[] | undefined {
 export async function onRealTimeMessage(bus: RealTimeEventBus, response: AtmosphereResponse): Promise<void> {
   try {
     const body = response.responseBody ?? '';
-    logInfo(MESSAGE_LINE + textOf(body));
+    // The changes are the member's roster: a release build logs their classes, never their objects.
+    const showDetail = logsShowDetail();
+    logInfo(MESSAGE_LINE + (showDetail ? textOf(body) : WITHHELD));
     if (typeof body !== 'string') {
       logSevere(`RTU message dropped: the body is not text but ${kindOf(body)}`);
       return;
@@ -133,7 +136,7 @@ export async function onRealTimeMessage(bus: RealTimeEventBus, response: Atmosph
     rtuLog(`${MESSAGE_LINE}${elements.length} `);
     for (let index = 0; index < elements.length; index++) {
       const element = elements[index];
-      rtuLog(`${MESSAGE_LINE}${index} ${elementText(body, elements, index)} `);
+      rtuLog(`${MESSAGE_LINE}${index} ${showDetail ? elementText(body, elements, index) : WITHHELD} `);
       let message: RealTimeMessage;
       try {
         message = readRealTimeMessage(element);

@@ -6,7 +6,13 @@ import { registerVersionServices } from '../auth/registerVersionServices';
 import { ApiClient } from '../core/apiClient';
 import { overrideAppEnvForTests } from '../core/appEnv';
 import { SupportedVersion } from '../core/enums';
-import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
+import {
+  createEnvironmentConfig,
+  EnvironmentConfig,
+  Flavor,
+  resetEnvironmentConfigForTests,
+} from '../core/environmentConfig';
+import { HttpConnectionError } from '../core/httpClient';
 import { createServiceContainer } from '../core/serviceContainer';
 import { initServiceContainer, overrideHttpClientForTests } from '../injectionContainer';
 import { installFakePreferences } from '../platform/preferences.fake';
@@ -70,6 +76,7 @@ afterEach(() => {
   overrideAppEnvForTests({});
   overrideHttpClientForTests(undefined);
   webSocketSeam.reset();
+  resetEnvironmentConfigForTests();
 });
 
 /** A frame of the server as the channel frames it: its length, "|", the text. */
@@ -99,12 +106,16 @@ function allocationConsumer(bus: RealTimeEventBus) {
 }
 
 /** The service on a connection of its own, over fake sockets, fake HTTP and virtual time. */
-function harness(options: { plainHttp?: boolean; host?: string } = {}) {
+function harness(options: { plainHttp?: boolean; host?: string; flavor?: Flavor } = {}) {
   overrideAppEnvForTests({
     TAVRIX_URL_SCHEME: options.plainHttp ? 'http:' : 'https',
     TAVRIX_API_PATH_PREFIX: '/tavrix-mobility',
   });
-  const config = new EnvironmentConfig({ flavor: Flavor.dev });
+  // The app-wide configuration too: the channel's client reads the flavour of its log lines there.
+  const config =
+    options.flavor === undefined
+      ? new EnvironmentConfig({ flavor: Flavor.dev })
+      : createEnvironmentConfig({ flavor: options.flavor });
   const scheduler = new FakeRealtimeScheduler();
   const sockets = new FakeWebSocketPlatform();
   const http = new FakeHttpClient();
@@ -521,4 +532,43 @@ describe('what the service prints', () => {
       [],
     );
   });
+});
+
+describe('what a release build prints of the channel', () => {
+  it.each([
+    ['a release build', Flavor.prod, false],
+    ['a development build', Flavor.dev, true],
+  ])(
+    '%s: the connection id and the channel address with its query only in development',
+    async (_b, flavor, shown) => {
+      const h = harness({ flavor });
+      const socket = await h.connect();
+      const id = h.connection.connectionId;
+      socket.receive(allocationChange(1));
+      const options = h.connection.options;
+      options.onClientTimeout(options);
+      options.onOpenAfterResume(options);
+      // A connect over the open channel closes it: its close notice fails, as it does offline.
+      const again = h.service.connectRealTime();
+      await vi.waitFor(() => expect(h.http.exchanges.filter((e) => e.transport === 'close')).toHaveLength(1));
+      h.http.exchanges.find((e) => e.transport === 'close')!.fail(new HttpConnectionError('offline'));
+      await vi.waitFor(() => expect(h.sockets.connects).toHaveLength(2));
+      h.sockets.last.refuse('no way through');
+      await h.answerSubscriptions();
+      await again;
+      await h.bus.whenDelivered();
+
+      const address = `wss://${HOST}/tavrix-mobility/pushnotifications/mobility?`;
+      const urlLine = `debug : Invoking executeWebSocket, using URL: ${address}`;
+      const urlLines = printed.filter((line) => line.startsWith(urlLine));
+      expect(urlLines).toHaveLength(2);
+      for (const line of urlLines) {
+        if (shown) expect(line.startsWith(`${urlLine}&X-Atmosphere-tracking-id=${id}&`)).toBe(true);
+        else expect(line).toBe(`${urlLine}[withheld]`);
+      }
+      expect(printed.some((line) => line.startsWith('info : [Unable to connect to '))).toBe(true);
+      expect(printed.some((line) => line.includes('trackingId: '))).toBe(true);
+      expect(printed.some((line) => line.includes(id))).toBe(shown);
+    },
+  );
 });

@@ -12,6 +12,7 @@ import {
 } from './atmosphereTransports.testSupport';
 import { closeAtmosphereRequest } from './requestClose';
 import { executeAtmosphereRequest } from './requestExecution';
+import { connectAddress } from './webSocketTransport';
 
 let lines: string[];
 beforeEach(() => {
@@ -71,13 +72,28 @@ describe('executeWebSocket: the connect', () => {
     expect(lines.filter((l) => l.includes('secret'))).toEqual([]);
   });
 
-  it('on a client that cannot send headers keeps them out of the address too', () => {
+  it('on a client that cannot send headers carries the bearer alone, as access_token, and never prints it', () => {
     const c = makeLiveChannel(serviceOptions, new FakeWebSocketPlatform({ sendsConnectHeaders: false }));
     c.subscribe();
-    expect(c.sockets.last.url).not.toMatch(/secret|authorization/);
+    const url = new URL(c.sockets.last.url);
+    expect(
+      c.sockets.last.url.endsWith(`&refreshTokenShort=${CONNECTION_ID}&access_token=secret-access-token`),
+    ).toBe(true);
+    expect(url.searchParams.get('access_token')).toBe('secret-access-token');
+    expect(c.sockets.last.url).not.toMatch(/secret-user-info|userinfotoken|authorization/);
     expect(lines).toContain(
-      'debug : The connect headers stay behind: this websocket client cannot send them',
+      'debug : The connect headers stay behind: this websocket client cannot send them; the bearer goes as access_token',
     );
+    expect(lines.filter((l) => l.includes('secret'))).toEqual([]);
+  });
+
+  it.each([
+    ['an empty bearer', { authorization: 'Bearer ' }],
+    ['no bearer', { userinfotoken: 'u' }],
+    ['another scheme', { authorization: 'Basic abc' }],
+  ])('with %s adds nothing to the address', (_what, headers) => {
+    const platform = new FakeWebSocketPlatform({ sendsConnectHeaders: false });
+    expect(connectAddress(platform, 'wss://crew.example/x?&a=1', headers)).toBe('wss://crew.example/x?&a=1');
   });
 
   it('reports a refused connect as onError 1001, prints the denial and does nothing more', async () => {

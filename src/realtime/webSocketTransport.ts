@@ -1,4 +1,5 @@
 import { debugPrint, errorText, textOf } from '../core/appLogger';
+import { loggedAddress } from '../core/logDetail';
 import type { PlatformWebSocket, WebSocketFrame, WebSocketPlatform } from '../platform/webSocket';
 import { AtmosphereLogger, atmosphereLog, canLogAtLevel, logAtRequestLevel } from './atmosphereLogger';
 import { RealTimeRequestOptions } from './atmosphereRecords';
@@ -40,10 +41,31 @@ function connectHeaders(platform: WebSocketPlatform, request: AtmosphereRequest)
   debugPrint(`headerParams ${names.join(', ')}`);
   if (names.length > 0 && !platform.sendsConnectHeaders && canLogAtLevel(request, 'debug')) {
     AtmosphereLogger.instance.debug(
-      'The connect headers stay behind: this websocket client cannot send them',
+      'The connect headers stay behind: this websocket client cannot send them; the bearer goes as access_token',
     );
   }
   return headers;
+}
+
+/** The query parameter that carries the bearer where the websocket client cannot send the connect headers. */
+export const ACCESS_TOKEN_PARAM = 'access_token';
+
+/**
+ * The address the socket connects to. A client that cannot send headers with its connect (a browser, the
+ * device's web view) would open the channel with nothing but the connection id, which travels in the address
+ * and proves nothing: so its bearer goes as the "access_token" query parameter, the form for clients that
+ * cannot set the authorization header. The other headers stay behind, and the address is never printed with it.
+ */
+export function connectAddress(
+  platform: WebSocketPlatform,
+  url: string,
+  headers: Readonly<Record<string, string>>,
+): string {
+  if (platform.sendsConnectHeaders) return url;
+  const authorization = Object.entries(headers).find(([name]) => name.toLowerCase() === 'authorization');
+  const token = /^Bearer +(\S.*)$/i.exec(authorization?.[1] ?? '')?.[1]?.trim();
+  if (!token) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}${ACCESS_TOKEN_PARAM}=${encodeURIComponent(token)}`;
 }
 
 /** Connects; a failure before the open is reported as the socket's failure (1001) and gives no socket. */
@@ -82,14 +104,15 @@ async function openWebSocket(
   const options = request.options;
   request.response.transport = 'websocket';
   const url = buildWebSocketUrl(options);
+  // The address carries the connection id: a release build prints it without its query.
   if (canLogAtLevel(request, 'debug'))
-    AtmosphereLogger.instance.debug(`Invoking executeWebSocket, using URL: ${url}`);
+    AtmosphereLogger.instance.debug(`Invoking executeWebSocket, using URL: ${loggedAddress(url)}`);
   if (reconnecting && options.reconnect !== true) {
     if (request.webSocket) request.clearRequestState();
     return;
   }
   const headers = connectHeaders(platform, request);
-  const socket = await connectWebSocket(platform, request, url, headers);
+  const socket = await connectWebSocket(platform, request, connectAddress(platform, url, headers), headers);
   // Closed, or replaced by a newer request, while the connect was under way: the socket serves nobody and
   // must not take the request's slot, its timers or its callbacks.
   if (request.aborting || isSuperseded(request)) {
