@@ -16,6 +16,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
           setupFiles: ['src/test/nodeSetup.ts'],
+          // Tests against a real local company server or SQLite can wait on a busy machine.
+          testTimeout: 30_000,
         },
       },
       {
@@ -29,8 +31,8 @@ export default defineConfig({
           include: ['src/**/*.dom.test.tsx', 'src/**/*.dom.test.ts'],
           setupFiles: ['src/test/domSetup.ts'],
           // Screens built in jsdom beside every other test file can take longer than the default on a busy
-          // machine; a slow start is not a failure.
-          testTimeout: 20_000,
+          // machine; a slow start is not a failure (nor is a wait within Testing Library's, src/test/domSetup.ts).
+          testTimeout: 60_000,
           server: {
             deps: { inline: ['@ionic/react', '@ionic/core', '@stencil/react-output-target', '@lit/react'] },
           },

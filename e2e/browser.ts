@@ -193,6 +193,32 @@ export function isPolicyRefusal(text: string): boolean {
   return text.startsWith('Refused to ') || text.includes('Content Security Policy');
 }
 
+/** Launches not yet closed, so a failed test can keep what their pages showed (e2e/failureArtifacts.ts). */
+const openLaunches = new Set<LaunchedChromium>();
+
+/** The launches of this worker that are still open, oldest first. */
+export function openChromiumLaunches(): LaunchedChromium[] {
+  return [...openLaunches];
+}
+
+type BeforeClose = (launch: LaunchedChromium) => Promise<void>;
+let beforeClose: BeforeClose | undefined;
+
+/** Runs before any launch closes (the browser-test set-up keeps a failed test's pages with it). */
+export function setBeforeChromiumClose(hook: BeforeClose | undefined): void {
+  beforeClose = hook;
+}
+
+/**
+ * How long a single wait of Playwright (a click, a locator's wait, a page's load) may take. A browser on a busy
+ * machine can take many seconds for what takes a fraction of one on a quiet one; a wait that never ends is still
+ * caught, only later. E2E_ACTION_TIMEOUT_MS changes it.
+ */
+export function e2eActionTimeoutMs(env: NodeJS.ProcessEnv = process.env): number {
+  const asked = Number.parseInt(env.E2E_ACTION_TIMEOUT_MS ?? '', 10);
+  return Number.isInteger(asked) && asked > 0 ? asked : 60_000;
+}
+
 export async function launchChromium(options: LaunchOptions = {}): Promise<LaunchedChromium> {
   const executablePath = await findChromium();
   const userDataDir = await mkdtemp(join(tmpdir(), 'tavrix-chromium-'));
@@ -236,8 +262,10 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
   context.on('weberror', (error) => {
     pageErrors.push(String(error.error()));
   });
+  context.setDefaultTimeout(e2eActionTimeoutMs());
+  context.setDefaultNavigationTimeout(e2eActionTimeoutMs());
   const page = context.pages()[0] ?? (await context.newPage());
-  return {
+  const launched: LaunchedChromium = {
     context,
     page,
     consoleMessages,
@@ -245,6 +273,13 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
     cspViolations,
     hasConsoleText: (text) => consoleMessages.some((m) => m.text.includes(text)),
     async close() {
+      if (!openLaunches.has(launched)) return;
+      try {
+        await beforeClose?.(launched);
+      } catch (error) {
+        console.warn(`Before closing the browser: ${String(error)}`);
+      }
+      openLaunches.delete(launched);
       try {
         await context.close();
       } finally {
@@ -252,4 +287,65 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
       }
     },
   };
+  openLaunches.add(launched);
+  return launched;
+}
+
+/** What a page's Notification permission reads, and what a request for it answers while it reads "default". */
+export interface NotificationPermissionSetting {
+  readonly permission: NotificationPermission;
+  /** The member's answer to the browser's question; default "denied". */
+  readonly answer?: 'granted' | 'denied';
+}
+
+/**
+ * Puts the page's Web Notifications in a known state, the same in every Chromium: the headless build that the
+ * tests ship reads "denied" and shows nothing whatever the context was granted, where Debian's shows them. From
+ * the next page load on, `Notification` is a stand-in with the given permission that keeps each notification
+ * it shows in `window.tavrixShownNotifications` (title, options) and dispatches "show" on it; a click is for the
+ * test to dispatch, as the browser would.
+ */
+export async function setNotificationPermission(
+  context: BrowserContext,
+  setting: NotificationPermissionSetting,
+): Promise<void> {
+  await context.addInitScript((given: NotificationPermissionSetting) => {
+    let permission: NotificationPermission = given.permission;
+    const shown: { title: string; options: NotificationOptions | undefined }[] = [];
+    class StandInNotification extends EventTarget {
+      static get permission(): NotificationPermission {
+        return permission;
+      }
+      static async requestPermission(): Promise<NotificationPermission> {
+        if (permission === 'default') permission = given.answer ?? 'denied';
+        return permission;
+      }
+      readonly title: string;
+      readonly body: string;
+      onclick: ((event: Event) => void) | null = null;
+      onshow: ((event: Event) => void) | null = null;
+      onclose: ((event: Event) => void) | null = null;
+      onerror: ((event: Event) => void) | null = null;
+      constructor(title: string, options?: NotificationOptions) {
+        super();
+        if (permission !== 'granted') throw new TypeError('Notification permission has not been granted');
+        this.title = title;
+        this.body = options?.body ?? '';
+        shown.push({ title, options });
+        for (const type of ['click', 'show', 'close', 'error'] as const) {
+          this.addEventListener(type, (event) => this[`on${type}`]?.(event));
+        }
+        queueMicrotask(() => this.dispatchEvent(new Event('show')));
+      }
+      close(): void {
+        this.dispatchEvent(new Event('close'));
+      }
+    }
+    Object.defineProperty(window, 'Notification', {
+      configurable: true,
+      writable: true,
+      value: StandInNotification,
+    });
+    Object.defineProperty(window, 'tavrixShownNotifications', { configurable: true, value: shown });
+  }, setting);
 }

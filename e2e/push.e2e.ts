@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import type { PushSnapshot } from '../src/main/testHooks';
-import { type LaunchedChromium, launchChromium } from './browser';
+import { type LaunchedChromium, launchChromium, setNotificationPermission } from './browser';
 import { devServer, devServerUrl } from './context';
 
 const MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
@@ -65,7 +65,8 @@ describe('push messaging against the local company server', () => {
     await devServer().setInitFlags({ landAtMandatoryNotificationScreen: 'Y' });
     chromium = await launchChromium({ viewport: PHONE });
     page = chromium.page;
-    await chromium.context.grantPermissions(['notifications'], { origin: new URL(devServerUrl()).origin });
+    // The member allowed notifications: in every Chromium the same, whatever its headless build supports.
+    await setNotificationPermission(chromium.context, { permission: 'granted' });
     await page.goto(devServerUrl());
     await page.waitForFunction(() => window.tavrixPushTestHooks !== undefined);
     await page.getByTestId('login-page').waitFor();
