@@ -121,10 +121,19 @@ describe('refusals of the password grant from any server', () => {
     ['a body that is not JSON', 502, '<html>Bad gateway</html>', SOMETHING_WENT_WRONG],
     ['a JSON list', 400, '[]', SOMETHING_WENT_WRONG],
     ['a 200 that is no token answer', 200, '{"access_token":"a"}', SOMETHING_WENT_WRONG],
-  ])('%s (status %i) gives its text', async (_, status, body, text) => {
+    [
+      'a 200 whose access token is empty',
+      200,
+      '{"access_token":"","token_type":"bearer","refresh_token":"rt-x","expires_in":3600,"scope":""}',
+      SOMETHING_WENT_WRONG,
+    ],
+  ])('%s (status %i) gives its text and opens no session', async (_, status, body, text) => {
     other.answer(() => ({ status, body }));
     await app.storage.writeSecureValue('baseUrl', other.authority);
     expect(await signIn()).toBe(text);
+    expect(app.secureValue('accessToken')).toBeUndefined();
+    expect(app.secureValue('password')).toBeUndefined();
+    expect(await app.repository.getValidAccessToken()).toBeUndefined();
   });
 
   it('a token answer with an empty scope signs the member in', async () => {
