@@ -330,6 +330,97 @@ describe('the access token and its renewal', () => {
   });
 });
 
+describe('a token the server stops taking before its expiry', () => {
+  const echo = (n: number) =>
+    cachedFetch(app.api.fetchContext, {
+      path: '/mobility/test/echo',
+      body: { n },
+      cacheName: `TEST_ECHO_${n}`,
+      read: (json) => json,
+      write: (value) => value as never,
+    });
+  const echoStatuses = async () =>
+    (await server.requestsTo('/mobility/test/echo')).map((e) => [e.body, e.status]);
+  const expireAccessTokens = () =>
+    server.test.call('/__devserver/oauth/expire-access-tokens', { method: 'POST' });
+  let refusals: number;
+
+  beforeEach(async () => {
+    expect(await signIn()).toBeUndefined();
+    refusals = 0;
+    app.repository.onSessionRefused(() => refusals++);
+    await expireAccessTokens();
+    await server.control.clearLog();
+  });
+
+  it('is renewed once for every call refused meanwhile, and each call goes again once and succeeds', async () => {
+    const old = app.secureValue('accessToken');
+    const answers = await Promise.all([1, 2, 3, 4].map(echo));
+    expect(answers.map((a) => (a as { echo: unknown }).echo)).toEqual([1, 2, 3, 4].map((n) => ({ n })));
+    expect(await tokenGrants('refresh_token')).toHaveLength(1);
+    expect(app.secureValue('accessToken')).not.toBe(old);
+    const log = await echoStatuses();
+    for (const n of [1, 2, 3, 4]) {
+      expect(log.filter(([body]) => (body as { n: number }).n === n).map(([, s]) => s)).toEqual([401, 200]);
+    }
+    // The renewed session goes on without another grant.
+    await echo(5);
+    expect(await tokenGrants('refresh_token')).toHaveLength(1);
+    expect(refusals).toBe(0);
+  });
+
+  it('a call that left with a token renewed meanwhile goes again with the new one, without another grant', async () => {
+    const old = app.secureValue('accessToken')!;
+    await echo(1);
+    const renewed = app.secureValue('accessToken');
+    expect(await app.repository.renewAfterUnauthorized(old)).toBe(renewed);
+    expect(await tokenGrants('refresh_token')).toHaveLength(1);
+  });
+
+  it('a submission (its status read by the caller) is renewed and sent again too', async () => {
+    const headers = await app.repository.buildAuthHeaders();
+    const uri = `https://${server.authority}/tavrix-mobility/mobility/test/echo`;
+    const answer = await app.api.apiClient.postJson(uri, { headers, body: '{"n":9}' });
+    expect(answer.status).toBe(200);
+    expect(await echoStatuses()).toEqual([
+      [{ n: 9 }, 401],
+      [{ n: 9 }, 200],
+    ]);
+  });
+
+  it('with the refresh refused too, the session is over: told once, and no call goes again', async () => {
+    await server.test.call('/__devserver/oauth/revoke-refresh-tokens', { method: 'POST' });
+    const outcomes = await Promise.allSettled([1, 2, 3].map(echo));
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(refusals).toBe(1);
+    expect((await tokenGrants('refresh_token')).map((e) => e.status)).toEqual([400]);
+    expect((await echoStatuses()).map(([, s]) => s)).toEqual([401, 401, 401]);
+  });
+
+  it.each([
+    ['a dropped connection', { dropConnection: true }],
+    ['a 503', { status: 503 }],
+  ])(
+    'a renewal that fails with %s is no refusal: the session stays, the 401 is the answer',
+    async (_, fault) => {
+      const token = app.secureValue('accessToken');
+      await server.control.addFaults({ path: '/oauth/token', ...fault });
+      await expect(echo(1)).rejects.toThrow('Something went wrong');
+      expect(refusals).toBe(0);
+      expect(app.secureValue('accessToken')).toBe(token);
+      expect(app.secureValue('password')).toBe(PASSWORD_MEMBER.password);
+      expect((await echoStatuses()).map(([, s]) => s)).toEqual([401]);
+    },
+  );
+
+  it('a 403 is no expired token: nothing is renewed', async () => {
+    await server.control.clearLog();
+    await server.control.addFaults({ path: '/mobility/test/echo', status: 403, once: true });
+    await expect(echo(1)).rejects.toThrow('Something went wrong');
+    expect(await tokenGrants()).toHaveLength(0);
+  });
+});
+
 describe('the request headers', () => {
   it('carry the bearer token, the user-info token ("" until known), the content type and the accept', async () => {
     await signIn();
