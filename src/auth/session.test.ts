@@ -3,7 +3,7 @@ import { type TestServer as AnsweringServer, startTestServer } from '../core/api
 import { cachedFetch } from '../core/cachedFetch';
 import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
-import { ACCOUNT_LOCKED, INVALID_CREDENTIALS, SOMETHING_WENT_WRONG } from './authErrors';
+import { ACCOUNT_LOCKED, INVALID_COMPANY, INVALID_CREDENTIALS, SOMETHING_WENT_WRONG } from './authErrors';
 import { AppSide, CompanyServer, PASSWORD_MEMBER } from './session.testSupport';
 import { decodeUserInfo, fetchUserInfo, USER_INFO_CACHE } from './userInfo';
 
@@ -56,6 +56,7 @@ describe('the password sign-in', () => {
     ['a wrong password ("badCredentials")', { password: 'wrong' }, INVALID_CREDENTIALS],
     ['a locked account', { username: 'locked.demo', password: 'Locked-Demo-2024' }, ACCOUNT_LOCKED],
     ['another company', { company: 'NRL' }, INVALID_CREDENTIALS],
+    ['a company code no company has', { company: 'TVZ' }, INVALID_COMPANY],
   ])('answers %s with its text and stores nothing', async (_, change, text) => {
     expect(await signIn({ ...PASSWORD_MEMBER, ...change })).toBe(text);
     expect(app.secureValue('accessToken')).toBeUndefined();
@@ -112,6 +113,18 @@ describe('refusals of the password grant from any server', () => {
       'another description',
       400,
       '{"error":"invalid_grant","error_description":"User is disabled"}',
+      ACCOUNT_LOCKED,
+    ],
+    [
+      'a description that names an unknown company',
+      400,
+      '{"error":"invalid_grant","error_description":"badCredentials: Unknown Company"}',
+      INVALID_COMPANY,
+    ],
+    [
+      '"unknown company" without "badCredentials" (any other refusal)',
+      400,
+      '{"error":"invalid_grant","error_description":"unknown company"}',
       ACCOUNT_LOCKED,
     ],
     ['no description', 400, '{"error":"invalid_grant"}', ACCOUNT_LOCKED],
