@@ -238,6 +238,15 @@ export class PinEntry extends ChangeNotifier {
     });
   }
 
+  /**
+   * The member would rather sign in with the password (the PIN forgotten): signed out as at the third wrong PIN,
+   * the PIN deleted, so that the sign-in leads to choosing a lock again. Nothing while an unlock runs.
+   */
+  async signInWithPasswordInstead(): Promise<void> {
+    if (!this.isUnlock || this.busy) return;
+    await this.#signOut();
+  }
+
   /** The third wrong PIN: the flow starts again and the member is signed out, the PIN deleted. */
   async #signOut(): Promise<void> {
     const { flow, login } = this.#services;
