@@ -148,6 +148,21 @@ export function devServerControl(origin: string, ca: string) {
         ((await call('POST', 'device-registration/push', request)).json() as { delivered: number }).delivered,
       streams: async () => (await call('GET', 'device-registration/streams')).json() as PushStreamView[],
     },
+    /** The tokens of the OAuth endpoints (modules/oauth.ts). */
+    oauth: {
+      /** The lifetimes of the tokens issued from then on. */
+      setLifetimes: async (lifetimes: { accessTokenSeconds?: number; refreshTokenSeconds?: number }) =>
+        (await call('POST', 'oauth/lifetimes', lifetimes)).json() as {
+          accessTokenSeconds: number;
+          refreshTokenSeconds: number;
+        },
+      /** Every access token issued so far is expired from now on (the app's own clock still says otherwise). */
+      expireAccessTokens: async () =>
+        ((await call('POST', 'oauth/expire-access-tokens')).json() as { expired: number }).expired,
+      /** Every refresh token issued so far is refused from now on. */
+      revokeRefreshTokens: async () =>
+        ((await call('POST', 'oauth/revoke-refresh-tokens')).json() as { revoked: number }).revoked,
+    },
     /** A demo company as the configuration server answers it (modules/configServer.ts); null leaves a key out. */
     setCompany: async (code: string, changes: CompanyChanges) =>
       (await call('POST', 'config-server/companies', { code, ...changes })).json() as CompanyAnswer[],

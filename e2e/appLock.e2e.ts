@@ -65,8 +65,12 @@ describe('the PIN lock against the local company server', () => {
     await openSignInPage(page);
     await submitPassword(page, DEMO_MEMBER);
     await heading(page, 'Security').waitFor();
+    // This browser has no screen lock: it is offered, and the own PIN is the default.
+    await expect
+      .poll(() => page.getByRole('radio', { name: 'Set your own PIN' }).getAttribute('aria-checked'))
+      .toBe('true');
     expect(await page.getByRole('radio', { name: 'Use screen lock' }).getAttribute('aria-checked')).toBe(
-      'true',
+      'false',
     );
     await page.getByRole('radio', { name: 'Set your own PIN' }).click();
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
@@ -123,6 +127,68 @@ describe('the PIN lock against the local company server', () => {
     expect(await passwordGrants()).toEqual([]);
 
     // A new sign-in finds no PIN: the security page comes again.
+    await submitPassword(page, DEMO_MEMBER);
+    await heading(page, 'Security').waitFor();
+  });
+
+  it('"Use screen lock" where the browser has none says why and changes nothing else: push stays on', async () => {
+    const { page } = chromium;
+    await heading(page, 'Security').waitFor();
+    await devServer().clearLog();
+    await page.getByRole('radio', { name: 'Use screen lock' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page
+      .getByRole('status')
+      .filter({ hasText: 'This browser cannot use your device’s screen lock' })
+      .waitFor();
+    await heading(page, 'Security').waitFor();
+    expect((await storedPreferences(page))['pushNotification']).toBeUndefined();
+    expect((await page.evaluate(() => window.tavrixPushTestHooks!.pushSnapshot())).pushNotificationsOn).toBe(
+      true,
+    );
+    expect((await devServer().log()).filter((e) => e.path.endsWith('/unregister'))).toEqual([]);
+    // The own PIN then, and the member goes on with push as before.
+    await page.getByRole('radio', { name: 'Set your own PIN' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await heading(page, 'Set your PIN').waitFor();
+    await tapPin(page, PIN);
+    await tapPin(page, PIN);
+    await page.waitForURL(LANDED);
+    // The landing registers the device for push.
+    await expect
+      .poll(async () => (await storedPreferences(page))['PNSRegistationId'], { timeout: 20_000 })
+      .toBeDefined();
+  });
+
+  it('"Sign in with password instead" leaves the PIN after a confirmation, burning no try, the device off push', async () => {
+    const { page } = chromium;
+    await reload(page);
+    await heading(page, 'Enter PIN').waitFor();
+    await tapPin(page, '1111');
+    await expect.poll(() => alertText(page)).toBe('You have 2 more tries left');
+    await devServer().clearLog();
+    await page.getByRole('button', { name: 'Sign in with password instead' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sign in with your password?' });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await heading(page, 'Enter PIN').waitFor();
+
+    await page.getByRole('button', { name: 'Sign in with password instead' }).click();
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await passwordForm(page);
+    expect(await storedPreferences(page)).toEqual({ darkMode: 'bool:false', isLoginFirstTime: 'bool:true' });
+    await expect
+      .poll(async () =>
+        (await devServer().log())
+          .filter((e) => e.path.endsWith('/unregister'))
+          .map((e) => [e.path.split('/').at(-2), e.status]),
+      )
+      .toEqual([
+        ['device', 200],
+        ['pns', 200],
+      ]);
+    expect(await passwordGrants()).toEqual([]);
+    // Signed in again by password, no PIN is known: the security page comes.
     await submitPassword(page, DEMO_MEMBER);
     await heading(page, 'Security').waitFor();
   });
@@ -261,6 +327,12 @@ describe('the lock screens as a crew member sees them', () => {
           await page.getByRole('alert').waitFor();
           await page.waitForTimeout(500);
           await shot('4-enter-pin-wrong');
+          await page.getByRole('button', { name: 'Sign in with password instead' }).click();
+          const leave = page.getByRole('dialog', { name: 'Sign in with your password?' });
+          await leave.waitFor();
+          await shot('4b-password-instead');
+          await leave.getByRole('button', { name: 'Cancel' }).click();
+          await leave.waitFor({ state: 'detached' });
           await tapPin(page, PIN);
           await page.waitForURL(LANDED);
 

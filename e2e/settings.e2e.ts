@@ -7,7 +7,7 @@ import type { CalendarSyncSnapshot, RosterSnapshot } from '../src/main/testHooks
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
 import { at, darkModeAtHome, settled } from './pages';
-import { openSignInPage, signInOnPage } from './signIn';
+import { dismissCalendarChoice, openSignInPage, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
 
 const SHOTS = join('test-results', 'settings');
@@ -411,4 +411,61 @@ describe('the settings against the local company server', () => {
     await shot(page, 'tablet-dark');
     expect(chromium.pageErrors).toEqual([]);
   });
+});
+
+describe('the push switch where the browser does not let the app post notifications', () => {
+  for (const [device, viewport] of [
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const) {
+    for (const dark of [false, true]) {
+      const look = `${device}-${dark ? 'dark' : 'light'}`;
+      it(`on a ${device}, ${dark ? 'dark' : 'light'}: push on turns off at one tap, and registers nothing`, async () => {
+        await mkdir(SHOTS, { recursive: true });
+        await devServer().reset();
+        const chromium = await launchChromium({ viewport });
+        try {
+          const { page, context } = chromium;
+          // Notifications not allowed for the app's origin (nothing granted).
+          await context.clearPermissions();
+          if (dark)
+            await context.addInitScript(() => localStorage.setItem('tavrix.pref.darkMode', 'bool:true'));
+          await signInToHome(page);
+          const pushOn = () => page.evaluate(() => window.tavrixPushTestHooks!.pushSnapshot());
+          await expect.poll(async () => (await pushOn()).pushNotificationsOn, { timeout: 20_000 }).toBe(true);
+          const settings = await openSettings(page);
+          const push = settings.getByRole('switch', { name: 'Push notification' });
+          await push.waitFor();
+          expect(await checked(push)).toBe(true);
+          await shot(page, `push-blocked-${look}-1-on`);
+          await devServer().clearLog();
+
+          await push.click();
+          await expect.poll(() => checked(push)).toBe(false);
+          const sent = (await devServer().log()).filter((e) => e.path.startsWith('/brellix/api/'));
+          expect(sent.map((e) => e.path.split('/').slice(-2).join('/'))).toEqual([
+            'device/unregister',
+            'pns/unregister',
+          ]);
+          expect((await pushOn()).pushNotificationsOn).toBe(false);
+          await shot(page, `push-blocked-${look}-2-off`);
+
+          // Off stays off: the next tap is the member's to turn it on again.
+          await page.reload();
+          await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
+          await signInOnPage(page);
+          await at(page, '/home');
+          await dismissCalendarChoice(page);
+          const again = (await openSettings(page)).getByRole('switch', { name: 'Push notification' });
+          await again.waitFor();
+          expect(await checked(again)).toBe(false);
+          await again.click();
+          await expect.poll(() => checked(again), { timeout: 20_000 }).toBe(true);
+          expect(chromium.pageErrors).toEqual([]);
+        } finally {
+          await chromium.close();
+        }
+      });
+    }
+  }
 });

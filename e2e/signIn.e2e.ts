@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { settled } from './pages';
 import {
   DEMO_MEMBER,
   LANDED,
@@ -11,7 +12,6 @@ import {
   passwordForm,
   setE2eSettings,
   signInOnPage,
-  signInToHome,
   skipSecuritySetup,
   submitPassword,
 } from './signIn';
@@ -53,21 +53,45 @@ describe('signing in by password', () => {
   afterAll(() => chromium?.close());
   afterEach(() => devServer().clearFaults());
 
-  it('a wrong password is refused with its reason and empties the form; the right one then signs in', async () => {
+  it('a wrong password is refused with its reason and empties the password only; the right one then signs in', async () => {
     const { page } = chromium;
     await openSignInPage(page);
     await submitPassword(page, { ...DEMO_MEMBER, password: 'Crew-Demo-2O24' });
     await expect.poll(() => page.getByRole('alert').textContent()).toBe('Invalid credentials');
-    for (const label of ['Username', 'Password', 'Company']) {
-      expect(await page.getByLabel(label, { exact: true }).inputValue()).toBe('');
-    }
+    const value = (label: string) => page.getByLabel(label, { exact: true }).inputValue();
+    expect([await value('Username'), await value('Password'), await value('Company')]).toEqual([
+      DEMO_MEMBER.username,
+      '',
+      DEMO_MEMBER.company,
+    ]);
+    // The member types the password again, and only it.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('password');
     expect(new URL(page.url()).pathname).toBe('/login');
 
-    await signInToHome(page, DEMO_MEMBER);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_MEMBER.password);
+    await loginButton(page).click();
+    await skipSecuritySetup(page);
+    await page.waitForURL(/\/home$/);
     // The refused try and the good one went to the same company server.
     const grants = (await requestsTo('/oauth/token')).filter((e) => e.query['grant_type'] === 'password');
     expect(grants.map((e) => e.status)).toEqual([400, 200]);
     expect(chromium.pageErrors).toEqual([]);
+  });
+
+  it('a company code no company has says so, not "Invalid credentials"; mended, the member signs in', async () => {
+    const { page } = chromium;
+    await openSignInPage(page);
+    await submitPassword(page, { ...DEMO_MEMBER, company: 'TVZ' });
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('Invalid company, please check the company code.');
+    expect(await page.getByLabel('Company', { exact: true }).inputValue()).toBe('TVZ');
+    expect(await page.getByLabel('Username', { exact: true }).inputValue()).toBe(DEMO_MEMBER.username);
+    await page.getByLabel('Company', { exact: true }).fill(DEMO_MEMBER.company);
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_MEMBER.password);
+    await loginButton(page).click();
+    await skipSecuritySetup(page);
+    await page.waitForURL(LANDED);
   });
 
   it('a user who is no crew member meets the crew-not-associated screen, can only log out, and is signed out', async () => {
@@ -170,7 +194,7 @@ describe('signing in by single sign-on', () => {
   });
   afterEach(() => chromium?.close());
 
-  it('by e-mail through the company’s sign-in page and back; the next start signs in by itself', async () => {
+  it('by e-mail through the company’s sign-in page and back; the next start signs in on one tap', async () => {
     const { page, context } = chromium;
     await openSsoPage(page);
     await page.getByLabel('Email', { exact: true }).fill(SSO_MEMBER.email);
@@ -182,14 +206,35 @@ describe('signing in by single sign-on', () => {
     const exchange = await requestsTo('/auth/oauth/token');
     expect(exchange.map((e) => e.status)).toEqual([200]);
 
-    // A new run: the stored e-mail's company is known, and its single sign-on starts without a tap.
+    // A new run: the stored e-mail's company is known; a browser opens its sign-in window only on a tap.
+    await devServer().clearLog();
     await page.goto(devServerUrl());
     await heading(page, 'Sign In').waitFor();
-    await signInOnCompanyPage(context, async () => {});
+    const microsoft = page.getByRole('button', { name: 'Login using Microsoft', exact: true });
+    await microsoft.waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(context.pages()).toHaveLength(1);
+    expect(await requestsTo('/auth/oauth/authorize')).toEqual([]);
+    await signInOnCompanyPage(context, () => microsoft.click());
     await skipSecuritySetup(page);
     await page.waitForURL(LANDED);
-    expect((await requestsTo('/auth/oauth/token')).map((e) => e.status)).toEqual([200, 200]);
+    expect((await requestsTo('/auth/oauth/token')).map((e) => e.status)).toEqual([200]);
     expect(chromium.pageErrors).toEqual([]);
+  });
+
+  it('a sign-in window the browser blocks says how to let it open', async () => {
+    const { page, context } = chromium;
+    // The browser's pop-up blocker: the page gets no window.
+    await context.addInitScript(() => {
+      window.open = () => null;
+    });
+    await openSsoPage(page);
+    await page.getByLabel('Email', { exact: true }).fill(SSO_MEMBER.email);
+    await loginButton(page).click();
+    await expect
+      .poll(() => page.getByRole('alert').textContent())
+      .toBe('The sign-in window could not be opened. Please allow pop-up windows for this app.');
+    expect(new URL(page.url()).pathname).toBe('/login');
   });
 
   it('refuses an answer whose state is not the one it sent, and exchanges nothing', async () => {
@@ -247,6 +292,15 @@ describe('the sign-in screens as a crew member sees them', () => {
           await loginButton(sso.page).click();
           await sso.page.getByRole('alert').waitFor();
           await shot(sso.page, '2-sso-email-invalid');
+          // Signed in by single sign-on once; the next start waits for the tap.
+          await sso.page.getByLabel('Email', { exact: true }).fill(SSO_MEMBER.email);
+          await signInOnCompanyPage(sso.context, () => loginButton(sso.page).click());
+          await skipSecuritySetup(sso.page);
+          await sso.page.waitForURL(LANDED);
+          await sso.page.goto(devServerUrl());
+          await sso.page.getByRole('button', { name: 'Login using Microsoft', exact: true }).waitFor();
+          await settled(sso.page);
+          await shot(sso.page, '2b-sso-tap');
         } finally {
           await sso.close();
         }
@@ -262,6 +316,11 @@ describe('the sign-in screens as a crew member sees them', () => {
           await submitPassword(page, { ...DEMO_MEMBER, password: 'wrong' });
           await page.getByRole('alert').waitFor();
           await shot(page, '4-sign-in-refused');
+          await page.getByLabel('Company', { exact: true }).fill('TVZ');
+          await page.getByLabel('Password', { exact: true }).fill('Crew-Demo-2024');
+          await loginButton(page).click();
+          await page.getByRole('alert').filter({ hasText: 'Invalid company' }).waitFor();
+          await shot(page, '4b-sign-in-unknown-company');
           await page.getByLabel('Username', { exact: true }).fill('crew.demo');
           await page.getByLabel('Password', { exact: true }).fill('Crew-Demo-2024');
           await page.getByRole('button', { name: 'Show password' }).click();
@@ -270,6 +329,13 @@ describe('the sign-in screens as a crew member sees them', () => {
           await devServer().addFaults({ path: '/mobility/application/init', delayMs: 1500, times: 2 });
           await page.getByLabel('Company', { exact: true }).fill('tvx');
           await loginButton(page).click();
+          await heading(page, 'Security').waitFor();
+          // A browser has no screen lock: the own PIN is the default.
+          await expect
+            .poll(() => page.getByRole('radio', { name: 'Set your own PIN' }).getAttribute('aria-checked'))
+            .toBe('true');
+          await settled(page);
+          await shot(page, '5b-security-no-screen-lock');
           await skipSecuritySetup(page);
           await page.getByTestId('landing-wait').waitFor();
           await shot(page, '6-landing-wait');

@@ -69,6 +69,20 @@ describe('the password grant', () => {
     ['another company', 'crew.demo', 'Crew-Demo-2024', 'NRL', 'badCredentials'],
     ['a single-sign-on member', 'sso.demo', 'Sso-Demo-2024', 'TVX', 'badCredentials'],
     ['a locked account', 'locked.demo', 'Locked-Demo-2024', 'TVX', 'User account is locked'],
+    [
+      'a company code no company has',
+      'crew.demo',
+      'Crew-Demo-2024',
+      'TVZ',
+      'badCredentials: unknown company',
+    ],
+    [
+      'a company code in small letters',
+      'crew.demo',
+      'Crew-Demo-2024',
+      'tvx',
+      'badCredentials: unknown company',
+    ],
   ])('refuses %s with 400 and a description', async (_, username, password, company, description) => {
     const res = await passwordGrant(username, password, company);
     expect(res.status).toBe(400);

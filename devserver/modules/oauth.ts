@@ -3,7 +3,8 @@
  * - POST "/oauth/token" with the parameters in the query (as the app sends them): the password grant and the
  *   refresh-token grant, for the client "mobile-client" with the development client secret. A refresh token is
  *   rotated on use: a second use of one is refused. Refusals are 400 (401 for a wrong client) with
- *   `{ "error", "error_description" }`; a wrong password's description says "badCredentials".
+ *   `{ "error", "error_description" }`; a wrong password's description says "badCredentials", and a company
+ *   code that no company has "badCredentials: unknown company".
  * - POST "/oauth/userinfo" with a bearer token: the member's user information (401 for an unknown or expired
  *   token).
  * Importing this module installs `issuedTokenCheck` as the mobility operations' token check: once a member has
@@ -17,7 +18,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
 import { DevSettings } from '../demo/devSettings';
-import { type DemoCrewMember, findMember, userInfoOf } from '../demo/members';
+import { companyByCode, type DemoCrewMember, findMember, userInfoOf } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
 import type { DevServerContext, DevServerModule } from '../server';
 import { stateSlot } from '../state';
@@ -137,6 +138,12 @@ function passwordGrant(res: ServerResponse, ctx: DevServerContext, query: URLSea
   const company = query.get('companyId') ?? '';
   const username = query.get('username') ?? '';
   const password = query.get('password') ?? '';
+  // A company code no company has is said apart from a wrong password: company codes are no secret (the
+  // configuration server names them by e-mail domain), and the member then knows which field to mend.
+  if (companyByCode(company) === undefined) {
+    refuse(res, 400, 'invalid_grant', 'badCredentials: unknown company');
+    return;
+  }
   const member = findMember(company, username);
   if (!member || member.ssoOnly || !sameSecret(password, member.password)) {
     refuse(res, 400, 'invalid_grant', 'badCredentials: the user name, password or company is wrong');

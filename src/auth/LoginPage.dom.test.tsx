@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideAppEnvForTests } from '../core/appEnv';
+import { ssoBrowserSeam } from '../platform/ssoBrowser';
+import { FakeSsoBrowser } from '../platform/ssoBrowser.fake';
 import { App } from '../shell/App';
 import { overlayController } from '../shell/dialogs/overlayController';
 import { pressDeviceBack } from '../shell/dialogs/overlays.testSupport';
@@ -8,8 +10,14 @@ import { COMPANY_HOST, companyConfig, createSignInScope, DEFAULT_HOST } from './
 
 afterEach(() => {
   overrideAppEnvForTests({});
+  ssoBrowserSeam.reset();
   vi.restoreAllMocks();
 });
+
+/** A device's browser session, which opens whenever asked (the company side plays the sign-in itself). */
+function onDevice(): void {
+  ssoBrowserSeam.set(new FakeSsoBrowser(async () => 'unused'));
+}
 
 type Scope = Awaited<ReturnType<typeof createSignInScope>>;
 
@@ -118,7 +126,7 @@ describe('the password form', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('a wrong password says so and empties the fields; the right one then signs in to the landing page', async () => {
+  it('a wrong password says so and empties the password only; the right one then signs in to the landing page', async () => {
     const scope = await createSignInScope(returningMember);
     await openApp(scope);
     await screen.findByLabelText('Username');
@@ -127,14 +135,16 @@ describe('the password form', () => {
     type('Company', 'TVX');
     login();
     expect((await screen.findByRole('alert')).textContent).toBe('Invalid credentials');
-    expect([field('Username').value, field('Password').value, field('Company').value]).toEqual(['', '', '']);
-    expect(document.activeElement).toBe(field('Username'));
+    expect([field('Username').value, field('Password').value, field('Company').value]).toEqual([
+      'crew.demo',
+      '',
+      'TVX',
+    ]);
+    expect(document.activeElement).toBe(field('Password'));
     // The refused try cleared nothing: the company server is still known.
     expect(await scope.localStorage.readSecureValue('baseUrl')).toBe(DEFAULT_HOST);
 
-    type('Username', 'crew.demo');
     type('Password', 'Crew-Demo-2024');
-    type('Company', 'TVX');
     login();
     await skippedSecurityAndLanded(scope);
     expect(scope.login.isAuthenticated).toBe(true);
@@ -204,7 +214,20 @@ describe('single sign-on', () => {
     ]);
   });
 
-  it('a stored e-mail of a known company signs in by itself; when it fails, the form offers Microsoft', async () => {
+  it('in a browser, a stored e-mail of a known company waits for a tap on Microsoft, with no error first', async () => {
+    const scope = await createSignInScope({ secure: { email: 'sso.demo@tavrix.example' } });
+    scope.company.configs.set('sso.demo@tavrix.example', companyConfig('TVX'));
+    await openApp(scope);
+    const tap = await screen.findByRole('button', { name: 'Login using Microsoft' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(scope.company.requestSsoToken).not.toHaveBeenCalled();
+    fireEvent.click(tap);
+    await skippedSecurityAndLanded(scope);
+    expect(scope.company.requestSsoToken).toHaveBeenCalledOnce();
+  });
+
+  it('on a device, a stored e-mail of a known company signs in by itself; when it fails, the form offers Microsoft', async () => {
+    onDevice();
     const scope = await createSignInScope({ secure: { email: 'sso.demo@tavrix.example' } });
     scope.company.configs.set('sso.demo@tavrix.example', companyConfig('TVX'));
     scope.company.ssoSignsIn = false;
@@ -221,7 +244,8 @@ describe('single sign-on', () => {
     expect(scope.company.requestSsoToken).toHaveBeenCalledTimes(2);
   });
 
-  it('a stored e-mail whose single sign-on passes goes straight on, no field shown', async () => {
+  it('on a device, a stored e-mail whose single sign-on passes goes straight on, no field shown', async () => {
+    onDevice();
     const scope = await createSignInScope({ secure: { email: 'sso.demo@tavrix.example' } });
     scope.company.configs.set('sso.demo@tavrix.example', companyConfig('TVX'));
     await openApp(scope);

@@ -3,8 +3,10 @@ import { useEffect, useRef, useState } from 'react';
 import { DeferredIcon } from '../shell/components/DeferredIcon';
 import { ShakeEffect, type ShakeEffectHandle } from '../shell/components/ShakeEffect';
 import { TintedIcon } from '../shell/components/TintedIcon';
+import { ConfirmDialog } from '../shell/dialogs/ConfirmDialog';
+import { closeTopDialog, showAppDialog } from '../shell/dialogs/showAppDialog';
 import { useScreenScale } from '../shell/screenScale';
-import { appTextStyle, textStyleBold18, textStyleRegular14 } from '../shell/textStyles';
+import { appTextStyle, textStyleBold18, textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
 import { useNotifier } from '../shell/useNotifier';
 import { AuthPageFrame } from './AuthPageFrame';
@@ -17,6 +19,11 @@ import './lockScreens.css';
 export const ENTER_PIN = 'Enter PIN';
 export const SET_YOUR_PIN = 'Set your PIN';
 export const CONFIRM_YOUR_PIN = 'Confirm your PIN';
+export const PASSWORD_INSTEAD = 'Sign in with password instead';
+export const PASSWORD_INSTEAD_TITLE = 'Sign in with your password?';
+export const PASSWORD_INSTEAD_TEXT =
+  'You will be signed out on this device and your PIN will be deleted. You need your user name, password and company to sign in again.';
+export const PASSWORD_INSTEAD_OK = 'Sign out';
 /** The error red of the PIN message. */
 export const PIN_MESSAGE_RED = '#C53030';
 /** A screen at most this wide gives the boxes and the message more of the height. */
@@ -115,10 +122,40 @@ export function PinScreen({ isUnlock, ...props }: LockStepPageProps & { readonly
           <div className="pin-keypad-area" style={share(keypadShare)}>
             <PinKeypad onDigit={(digit) => entry.onPinDigit(digit)} onDelete={() => entry.deletePinDigit()} />
           </div>
+          {isUnlock && (
+            <button
+              type="button"
+              className="pin-screen__password-instead"
+              style={textStyleRegular12(appColorVars.primaryText)}
+              disabled={entry.busy}
+              onClick={() => void confirmPasswordInstead(entry)}
+            >
+              {PASSWORD_INSTEAD}
+            </button>
+          )}
         </div>
       }
     />
   );
+}
+
+/**
+ * The way out of the PIN for a member who forgot it: after a confirmation, a sign-out (the PIN deleted) and the
+ * sign-in page, instead of burning the tries left.
+ */
+async function confirmPasswordInstead(entry: PinEntry): Promise<void> {
+  const confirmed = await showAppDialog<boolean>(
+    <ConfirmDialog
+      title={PASSWORD_INSTEAD_TITLE}
+      content={PASSWORD_INSTEAD_TEXT}
+      okText={PASSWORD_INSTEAD_OK}
+      onOk={() => closeTopDialog(true)}
+      onCancel={() => closeTopDialog(false)}
+      dismissible
+    />,
+    { barrierDismissible: true },
+  );
+  if (confirmed === true) await entry.signInWithPasswordInstead();
 }
 
 /**

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugPrintError } from '../core/appLogger';
 import { AppButton } from '../shell/dialogs/AppButton';
 import { AuthPageFrame } from './AuthPageFrame';
@@ -22,7 +22,12 @@ export function SecurityPage(props: LockStepPageProps) {
 }
 
 function LockOptionChooser(props: LockStepPageProps) {
-  const [selected, setSelected] = useState<LockOption>(LockOption.screenLock);
+  const [chosen, setChosen] = useState<LockOption | undefined>(undefined);
+  const screenLock = useScreenLockAvailable(props.lock.biometrics);
+  // The screen lock is the default only where the device has one (a browser has none); a tap decides for good.
+  const selected =
+    chosen ?? (screenLock === undefined ? undefined : screenLock ? LockOption.screenLock : LockOption.pin);
+  const setSelected = (option: LockOption) => setChosen(option);
   return (
     <div className="lock-option-chooser">
       <div role="radiogroup" aria-label="How the app is locked" className="lock-option-chooser__options">
@@ -47,7 +52,25 @@ function LockOptionChooser(props: LockStepPageProps) {
   );
 }
 
-function SecuritySetupPrompt({ selected, ...props }: LockStepPageProps & { readonly selected: LockOption }) {
+/** Whether the device's screen lock can be used; undefined until the platform has answered. */
+function useScreenLockAvailable(biometrics: LockStepPageProps['lock']['biometrics']): boolean | undefined {
+  const [available, setAvailable] = useState<boolean | undefined>(undefined);
+  useEffect(() => {
+    let shown = true;
+    void biometrics.screenLockAvailable().then((answer) => {
+      if (shown) setAvailable(answer);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [biometrics]);
+  return available;
+}
+
+function SecuritySetupPrompt({
+  selected,
+  ...props
+}: LockStepPageProps & { readonly selected: LockOption | undefined }) {
   const { flow, login, lock, finishSignIn } = props;
   // One choice at a time: a second press while the device prompt is up, or the landing runs, does nothing.
   const running = useRef(false);
@@ -55,7 +78,6 @@ function SecuritySetupPrompt({ selected, ...props }: LockStepPageProps & { reado
     () => ({
       login,
       auth: lock.biometrics,
-      disablePushNotifications: lock.disablePushNotifications,
       flow,
       finishSignIn: () => finishOnce({ flow, finishSignIn }),
       showSnackBar: lock.showSnackBar,
@@ -87,7 +109,10 @@ function SecuritySetupPrompt({ selected, ...props }: LockStepPageProps & { reado
         label="Continue"
         labelColour="#FFFFFF"
         cornerRadius={100}
-        onPressed={() => run((s) => applySecurityChoice(selected, s))}
+        onPressed={() => {
+          // The default is known a moment after the page comes up.
+          if (selected !== undefined) run((s) => applySecurityChoice(selected, s));
+        }}
       />
     </div>
   );

@@ -70,7 +70,7 @@ type AutomaticState = 'running' | AutomaticSignIn | 'failed';
 function LoginForm({ flow, context }: SignInPageProps) {
   const state = useNotifier(flow);
   const [automatic, setAutomatic] = useState<AutomaticState>('running');
-  const userNameField = useRef<HTMLInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     let shown = true;
@@ -104,7 +104,6 @@ function LoginForm({ flow, context }: SignInPageProps) {
   return (
     <div className="login-form" data-login-form>
       <LoginTextField
-        ref={userNameField}
         labelText="Username"
         hintText="Username"
         icon="assets/icons/user.svg"
@@ -115,6 +114,7 @@ function LoginForm({ flow, context }: SignInPageProps) {
       />
       <div className="login-form__gap" />
       <LoginTextField
+        ref={passwordField}
         labelText="Password"
         hintText="*********"
         icon={state.showPassword ? 'assets/icons/eye.svg' : 'assets/icons/eye-off.svg'}
@@ -148,11 +148,11 @@ function LoginForm({ flow, context }: SignInPageProps) {
           cornerRadius={100}
           busy={busy}
           onPressed={() => {
-            if (!flow.isLoading) void submitPasswordLogin(context, () => userNameField.current?.focus());
+            if (!flow.isLoading) void submitPasswordLogin(context, () => passwordField.current?.focus());
           }}
         />
       </div>
-      {automatic === 'notSignedIn' && (
+      {(automatic === 'notSignedIn' || automatic === 'awaitingTap') && (
         <button
           type="button"
           className="login-form__microsoft"

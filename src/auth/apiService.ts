@@ -70,7 +70,13 @@ export class ApiService implements ApiServiceBase {
     options: ApiServiceOptions = {},
   ) {
     this.config = options.config ?? environmentConfig;
-    this.apiClient = new ApiClient(http, { ...options.apiClient, config: this.config });
+    this.apiClient = new ApiClient(http, {
+      // A token the server stopped taking is renewed and the call repeated once (see `ApiClient.postJson`).
+      renewAuthorization: (refusedToken) =>
+        sessionRepository.renewAfterUnauthorized?.(refusedToken) ?? Promise.resolve(undefined),
+      ...options.apiClient,
+      config: this.config,
+    });
     this.pushAppId = options.pushAppId ?? AppEnv.pushAppId;
     this.deviceAppName = options.deviceAppName ?? AppEnv.deviceAppName;
     this.online = options.isOnline ?? isOnline;

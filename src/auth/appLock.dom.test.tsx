@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { overrideAppEnvForTests } from '../core/appEnv';
 import { biometricsSeam } from '../platform/biometrics';
@@ -72,7 +72,13 @@ describe('setting a PIN after the sign-in', () => {
     await openApp(scope);
     await signInByPassword();
     await heading('Security');
-    expect(screen.getByRole('radio', { name: 'Use screen lock' }).getAttribute('aria-checked')).toBe('true');
+    // A browser has no screen lock: it is offered, but the own PIN is the default.
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: 'Set your own PIN' }).getAttribute('aria-checked')).toBe(
+        'true',
+      ),
+    );
+    expect(screen.getByRole('radio', { name: 'Use screen lock' }).getAttribute('aria-checked')).toBe('false');
     fireEvent.click(screen.getByRole('radio', { name: 'Set your own PIN' }));
     press('Continue');
 
@@ -146,6 +152,32 @@ describe('unlocking with the PIN', () => {
     expect(next.company.requestPasswordToken).not.toHaveBeenCalled();
   });
 
+  it('a member who forgot the PIN leaves for the password, after a confirmation, with no try burnt', async () => {
+    const scope = await locked();
+    await openApp(scope);
+    await heading('Enter PIN');
+    press('Sign in with password instead');
+    const dialog = await screen.findByRole('dialog', { name: 'Sign in with your password?' });
+    expect(dialog.textContent).toContain('your PIN will be deleted');
+    // Cancel: still locked, nothing changed.
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'Enter PIN' })).toBeTruthy();
+    expect(await scope.localStorage.readSecureValue('pinCode')).toBe('1357');
+
+    press('Sign in with password instead');
+    fireEvent.click(
+      within(await screen.findByRole('dialog', { name: 'Sign in with your password?' })).getByRole('button', {
+        name: 'Sign out',
+      }),
+    );
+    await heading('Sign In by SSO');
+    await waitFor(async () => expect(await scope.localStorage.readSecureValue('pinCode')).toBeUndefined());
+    expect(await scope.localStorage.readSecureValue('password')).toBeUndefined();
+    expect(await scope.localStorage.readSecureValue(WRONG_PIN_COUNT_KEY)).toBeUndefined();
+    expect(scope.company.requestPasswordToken).not.toHaveBeenCalled();
+  });
+
   it('stored credentials refused after the right PIN: "Authentication failed", and 1.5 s later the sign-in page', async () => {
     const scope = await locked();
     scope.company.passwords.clear();
@@ -174,9 +206,18 @@ describe('the screen lock', () => {
     await openApp(scope);
     await signInByPassword();
     await heading('Security');
+    // A device with a screen lock: it is the default.
+    await waitFor(() =>
+      expect(screen.getByRole('radio', { name: 'Use screen lock' }).getAttribute('aria-checked')).toBe(
+        'true',
+      ),
+    );
     press('Continue');
     expect((await screen.findByRole('status')).textContent).toContain('Authentication failed');
     expect(scope.preferences.get('loginPreference')).toBeUndefined();
+    // A refused prompt changes nothing else: push stays as it was.
+    expect(scope.state.userProvider.pushNotificationsOn).toBe(true);
+    expect(scope.preferences.get('pushNotification')).toBeUndefined();
     expect(device.prompts.map((p) => p.reason)).toEqual(['To continue, you must complete the biometrics']);
 
     press('Continue');

@@ -9,10 +9,10 @@ import { type HttpClient, type HttpResponse, HttpTimeoutError } from '../core/ht
 import { containerType } from '../core/serviceContainer';
 import { type SsoBrowserPlatform, ssoBrowserSeam } from '../platform/ssoBrowser';
 import {
-  ACCOUNT_LOCKED,
   AuthRequestError,
   failureText,
   INVALID_CREDENTIALS,
+  passwordRefusalText,
   SOMETHING_WENT_WRONG,
   TokenGrantRefusedError,
 } from './authErrors';
@@ -270,7 +270,7 @@ export class AuthApiService implements AuthApiServiceBase {
       debugPrintError('Error -->> ', error);
       throw new AuthRequestError(SOMETHING_WENT_WRONG);
     }
-    throw new AuthRequestError(description.includes('badCredentials') ? INVALID_CREDENTIALS : ACCOUNT_LOCKED);
+    throw new AuthRequestError(passwordRefusalText(description));
   }
 
   async requestCompanyConfig(email: string): Promise<CompanyConfig | undefined> {

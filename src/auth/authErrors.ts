@@ -4,6 +4,8 @@
  */
 
 export const INVALID_CREDENTIALS = 'Invalid credentials';
+/** A company code the server does not know, where its refusal says so apart from a wrong password. */
+export const INVALID_COMPANY = 'Invalid company, please check the company code.';
 export const ACCOUNT_LOCKED = 'Your account is locked or disabled, Please contact with the administrator.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const PRODUCT_NOT_COMPATIBLE = 'product compatible';
@@ -44,6 +46,16 @@ export class ProductNotCompatibleError extends Error {
     super(PRODUCT_NOT_COMPATIBLE);
     this.name = 'ProductNotCompatibleError';
   }
+}
+
+/**
+ * The text of a password grant's refusal by its "error_description": the credentials when it names
+ * "badCredentials" (the company code alone when the server says that no company has it), else a locked or
+ * disabled account.
+ */
+export function passwordRefusalText(description: string): string {
+  if (!description.includes('badCredentials')) return ACCOUNT_LOCKED;
+  return /\bunknown company\b/i.test(description) ? INVALID_COMPANY : INVALID_CREDENTIALS;
 }
 
 /** The text an operation answers for a failure: an error's message, else the value's text. */

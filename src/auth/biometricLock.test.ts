@@ -156,7 +156,6 @@ function securitySetup(device: FakeBiometrics) {
   const services = {
     login: { setLoginPreference: vi.fn((p: LoginPreferenceEnum) => void journal.push(`lock ${p}`)) },
     auth: new BiometricAuthService(() => device),
-    disablePushNotifications: vi.fn(async () => void journal.push('push off')),
     flow: { setStep: vi.fn((step: number) => void journal.push(`step ${step}`)) },
     finishSignIn: vi.fn(async () => void journal.push('landing')),
     showSnackBar: vi.fn((text: string) => void journal.push(`snack ${text}`)),
@@ -174,23 +173,18 @@ describe('the security choice', () => {
       'pass' as const,
       [`lock ${LoginPreferenceEnum.biometric}`, 'landing'],
     ],
-    [
-      'the screen lock, refused',
-      LockOption.screenLock,
-      'refuse' as const,
-      ['push off', 'snack Authentication failed'],
-    ],
+    ['the screen lock, refused', LockOption.screenLock, 'refuse' as const, ['snack Authentication failed']],
     [
       'the screen lock, failing',
       LockOption.screenLock,
       new BiometricPlatformError('biometryNotAvailable', 'No screen lock'),
-      ['push off', 'snack No screen lock'],
+      ['snack No screen lock'],
     ],
     [
       'the screen lock, failing without words',
       LockOption.screenLock,
       new BiometricPlatformError('biometryNotAvailable', ''),
-      ['push off', 'snack Authentication failed'],
+      ['snack Authentication failed'],
     ],
   ])('%s', async (_name, option, answer, expected) => {
     const device = new FakeBiometrics();

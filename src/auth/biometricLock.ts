@@ -62,6 +62,20 @@ export class BiometricAuthService {
   stopAuthentication(): Promise<boolean> {
     return this.platform().stopAuthentication();
   }
+
+  /**
+   * Whether the device's screen lock can be used at all (a browser has none); true where the platform cannot
+   * tell or the question fails, so that the prompt itself says why.
+   */
+  async screenLockAvailable(): Promise<boolean> {
+    try {
+      const platform = this.platform();
+      return platform.screenLockAvailable ? await platform.screenLockAvailable() : true;
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+      return true;
+    }
+  }
 }
 
 /** An error's own message, "" when it has none. */

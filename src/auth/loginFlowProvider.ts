@@ -95,9 +95,15 @@ export class LoginFlowProvider extends ProviderBase {
   }
 
   /**
-   * After a refused password: the fields are emptied on screen, and so are the values behind them, so that the
-   * next Login does not send what the member no longer sees. The error line stays.
+   * After a refused password: the password field is emptied, and the value behind it, so that the next Login
+   * does not send what the member no longer sees. The user name, the company and the error line stay.
    */
+  clearTypedPassword(): void {
+    this.password = '';
+    this.notifyListeners();
+  }
+
+  /** Empties all three fields of the password form, and the values behind them. The error line stays. */
   clearTypedCredentials(): void {
     this.userName = '';
     this.password = '';

@@ -1,3 +1,4 @@
+import { apiCacheStore } from '../core/apiCache';
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
 import type { EnvironmentConfig } from '../core/environmentConfig';
@@ -5,16 +6,24 @@ import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { deleteCrewPhotoFile } from '../profile/crewProfilePhoto';
 import { ProviderBase } from '../shell/providerBase';
+import type { OwnedAnswerCache } from './answerCacheOwner';
 import { failureText } from './authErrors';
+import { COMPANY_CONFIG_CACHE } from './companyConfig';
 import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
+import { readSignedOutDevice, type SignedOutDevice } from './signedOutDevice';
 import type { StoredCredentials } from './tokenResponse';
 
 /** The other app-level state objects, as a forced sign-out resets them. */
 export interface SignOutScope {
   /** Resets the user, roster, UI-configuration, notification and swap-board states, in this order, without notifying. */
   resetStateObjects(): void;
+  /**
+   * Takes the device off the company's push services and deletes its push token, with what was read before the
+   * wipe; none in a build without push messaging. It does not fail.
+   */
+  unregisterDevice?(device: SignedOutDevice): Promise<void>;
 }
 
 export interface LoginProviderOptions {
@@ -23,6 +32,8 @@ export interface LoginProviderOptions {
   readonly environment?: () => EnvironmentConfig;
   /** The company host stored when no configuration is found and none is known (the configured one unless given). */
   readonly defaultBaseUrl?: string;
+  /** The answer cache a forced sign-out empties (the app-wide one unless given). */
+  readonly answerCache?: () => Pick<OwnedAnswerCache, 'clearCachedResponses'>;
 }
 
 /**
@@ -58,6 +69,8 @@ export class LoginProvider extends ProviderBase {
   #stopRefusals: (() => void) | undefined;
   /** The forced sign-out under way; a second one asked for meanwhile waits for it. */
   #signingOut: Promise<void> | undefined;
+  /** The push unregistration of the last forced sign-out, which goes on after it (tests wait for it). */
+  deviceUnregistered: Promise<void> = Promise.resolve();
 
   constructor(productVersionNotifier: ProductVersionNotifier, options: LoginProviderOptions = {}) {
     super();
@@ -241,20 +254,30 @@ export class LoginProvider extends ProviderBase {
 
   /**
    * Signs the member out on this device: not authenticated, no lock, no e-mail, no company, every stored value
-   * but dark mode (the PIN too), and the app's state objects reset; the answer cache stays. Settles when the
-   * stores are cleared; the next sign-in waits for that in any case. It does not fail.
+   * but dark mode (the PIN too), the member's cached answers and kept photo, and the app's state objects reset.
+   * The device leaves the push services too: what that needs is read before the wipe, and it goes on after this
+   * settles (`deviceUnregistered`), so a server out of reach never holds the sign-out. Settles when the stores
+   * and the cache are cleared; the next sign-in waits for the stores in any case. It does not fail.
    */
   forceSignOut(): Promise<void> {
     const previous = this.#signingOut;
     const signingOut = (async () => {
       await previous;
+      let device: SignedOutDevice | undefined;
+      try {
+        device = await readSignedOutDevice(this.sessionRepository);
+      } catch (error) {
+        debugPrintError('Error -->> ', error);
+      }
       this.setAuthenticated(false);
       this.setLoginPreference(LoginPreferenceEnum.none);
       this.setEmail('');
       this.companyCode = '';
       this.updatePromptShown = false;
       const clearing = this.sessionRepository.clearUserData({ clearPin: true });
-      // The kept photo is personal data outside the enciphered cache: it goes with the session.
+      // Nobody is signed in on this device any more: the roster, profile and documents it kept go too (the
+      // company configuration holds nothing of a member and stays). The kept photo lies outside the cache.
+      const clearingCache = this.#clearMemberAnswers();
       const deletingPhoto = deleteCrewPhotoFile();
       this.resetLoginProvider();
       try {
@@ -268,10 +291,24 @@ export class LoginProvider extends ProviderBase {
       } catch (error) {
         debugPrintError('Error -->> the user data could not be cleared: ', error);
       }
-      await deletingPhoto;
+      await Promise.all([clearingCache, deletingPhoto]);
+      const unregister = this.#signOutScope?.unregisterDevice;
+      if (device && unregister) {
+        this.deviceUnregistered = unregister(device).catch((error: unknown) =>
+          debugPrintError('Error -->> ', error),
+        );
+      }
     })();
     this.#signingOut = signingOut;
     return signingOut;
+  }
+
+  async #clearMemberAnswers(): Promise<void> {
+    try {
+      await (this.#options.answerCache ?? apiCacheStore)().clearCachedResponses([COMPANY_CONFIG_CACHE]);
+    } catch (error) {
+      debugPrintError('Error -->> the cached answers could not be cleared: ', error);
+    }
   }
 
   /** The reset of a forced sign-out: nothing is notified and nothing is stored. */

@@ -42,7 +42,7 @@ function pinEntry(
   isUnlock: boolean,
   options: { pinCode?: string; authenticated?: boolean; store?: ReturnType<typeof memoryStore> } = {},
 ) {
-  const store = options.store ?? memoryStore();
+  const store = options.store ?? memoryStore({ pinCode: options.pinCode ?? '1357' });
   const signIns: Held[] = [];
   const journal: string[] = [];
   const login = {
@@ -134,7 +134,7 @@ describe('PIN entry in unlock mode', () => {
   });
 
   it('keeps the count across a new screen and a restart; only the right PIN resets it', async () => {
-    const store = memoryStore();
+    const store = memoryStore({ pinCode: '1357' });
     const first = pinEntry(true, { store });
     await vi.advanceTimersByTimeAsync(0);
     await type(first.entry, '0000');
@@ -158,7 +158,9 @@ describe('PIN entry in unlock mode', () => {
   });
 
   it('signs out at once when an earlier run counted the last wrong PIN but did not get to sign out', async () => {
-    const { journal, entry } = pinEntry(true, { store: memoryStore({ [WRONG_PIN_COUNT_KEY]: '3' }) });
+    const { journal, entry } = pinEntry(true, {
+      store: memoryStore({ pinCode: '1357', [WRONG_PIN_COUNT_KEY]: '3' }),
+    });
     await vi.advanceTimersByTimeAsync(0);
     expect(journal).toEqual(['forceSignOut']);
     await type(entry, '1357');
@@ -223,6 +225,85 @@ describe('PIN entry in unlock mode', () => {
   });
 });
 
+describe('PIN tries shared by every tab and start of the app', () => {
+  /** A store whose reads and writes take a while, as the browser's sealed store does. */
+  function slowStore(values: Record<string, string>) {
+    const store = memoryStore(values);
+    const later = () => new Promise((resolve) => setTimeout(resolve, 5));
+    return {
+      ...store,
+      readSecureValue: async (key: string) => {
+        await later();
+        return store.map.get(key);
+      },
+      writeSecureValue: async (key: string, value: string) => {
+        await later();
+        store.map.set(key, value);
+      },
+    };
+  }
+
+  it('tabs opened together count one after another: the third wrong PIN signs out whichever tab it comes from', async () => {
+    const store = memoryStore({ pinCode: '1357' });
+    const [a, b, c] = [pinEntry(true, { store }), pinEntry(true, { store }), pinEntry(true, { store })];
+    // Each tab read the count when it came up.
+    await vi.advanceTimersByTimeAsync(0);
+    await type(a.entry, '1111');
+    expect(a.entry.message).toBe('You have 2 more tries left');
+    await type(b.entry, '2222');
+    expect(b.entry.message).toBe('You have  1 more try left');
+    expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBe('2');
+    await type(c.entry, '3333');
+    expect(c.journal).toEqual(['forceSignOut']);
+    expect([a.journal, b.journal]).toEqual([[], []]);
+  });
+
+  it('wrong PINs entered in several tabs at the same moment are each counted', async () => {
+    const store = slowStore({ pinCode: '1357' });
+    const tabs = [pinEntry(true, { store }), pinEntry(true, { store })];
+    await vi.advanceTimersByTimeAsync(20);
+    for (const tab of tabs) for (const digit of '0000') tab.entry.onPinDigit(digit);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBe('2');
+    expect(tabs.map((t) => t.entry.message).sort()).toEqual([
+      'You have  1 more try left',
+      'You have 2 more tries left',
+    ]);
+  });
+
+  it('a tab whose member was signed out in another one signs out at its next PIN, right or wrong', async () => {
+    for (const typed of ['1357', '0000']) {
+      const store = memoryStore({ pinCode: '1357' });
+      const { entry, journal, services } = pinEntry(true, { store });
+      await vi.advanceTimersByTimeAsync(0);
+      // Another tab's third wrong PIN wiped the secure store.
+      store.map.clear();
+      await type(entry, typed);
+      expect({ typed, journal }).toEqual({ typed, journal: ['forceSignOut'] });
+      expect(services.login.signInWithStoredCredentials).not.toHaveBeenCalled();
+      expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBeUndefined();
+    }
+  });
+
+  it('a store that cannot be read falls back on the PIN this run knows and this screen’s count', async () => {
+    const store = memoryStore({ pinCode: '1357' });
+    const { entry, signIns } = pinEntry(true, {
+      store: {
+        ...store,
+        readSecureValue: async (key: string) => {
+          if (key === 'pinCode') throw new Error('locked keystore');
+          return store.map.get(key);
+        },
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    await type(entry, '0000');
+    expect(entry.message).toBe('You have 2 more tries left');
+    await type(entry, '1357');
+    expect(signIns).toHaveLength(1);
+  });
+});
+
 describe('PIN entry in set mode', () => {
   it('a second entry that differs starts again; the same PIN twice is stored and locks with it', async () => {
     const { entry, login, services, store } = pinEntry(false, { pinCode: '', authenticated: true });
@@ -247,7 +328,7 @@ describe('PIN entry in set mode', () => {
 });
 
 describe('the third wrong PIN against the real sign-in state', () => {
-  it('leaves dark mode and the answer cache, nothing else: no PIN, no count, no e-mail, no lock', async () => {
+  it('leaves dark mode and the company configuration, nothing else: no PIN, no count, no e-mail, no lock, no cached roster', async () => {
     const scope = await createSignInScope({
       secure: {
         pinCode: '1357',
@@ -259,7 +340,8 @@ describe('the third wrong PIN against the real sign-in state', () => {
     });
     await scope.localStorage.setDarkMode(true);
     await scope.localStorage.writePreference('loginPreference', 2);
-    await scope.cache.cacheApiResponse('CREW_ROSTER_PERIOD', '{"kept":true}');
+    await scope.cache.cacheApiResponse('CREW_ROSTER_PERIOD', '{"crew":"TVX1001"}');
+    await scope.cache.cacheApiResponse('COMPANY_CONFIG', '{"kept":true}');
     await scope.login.load();
     const flow = new LoginFlowProvider();
     const entry = new PinEntry(true, {
@@ -287,7 +369,7 @@ describe('the third wrong PIN against the real sign-in state', () => {
         value: undefined,
       });
     }
-    expect(scope.cache.rows.get('CREW_ROSTER_PERIOD')).toBe('{"kept":true}');
+    expect([...scope.cache.rows]).toEqual([['COMPANY_CONFIG', '{"kept":true}']]);
     expect([scope.login.pinCode, scope.login.email, scope.login.isAuthenticated]).toEqual(['', '', false]);
     await scope.login.load();
     expect([scope.login.pinCode, scope.login.loginPreference]).toEqual(['', LoginPreferenceEnum.none]);

@@ -1,5 +1,7 @@
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
+import { withExclusiveLock } from '../core/exclusiveLock';
+import { SecureKeys } from '../core/preferenceKeys';
 import { ChangeNotifier } from '../shell/providerBase';
 import { failureText } from './authErrors';
 import { AUTHENTICATION_FAILED } from './biometricLock';
@@ -21,25 +23,60 @@ export function triesLeftMessage(triesLeft: number): string {
   return `You have ${triesLeft === 1 ? ' 1 more try left' : `${triesLeft} more tries left`}`;
 }
 
+/** How an entered PIN fared against the stored one. */
+export type PinCheck =
+  /** The stored PIN: the count starts again. */
+  | { readonly kind: 'right' }
+  /** Another PIN: `count` wrong PINs are now on record, this one with them. */
+  | { readonly kind: 'wrong'; readonly count: number }
+  /** No PIN is stored any more: the member was signed out meanwhile (in another tab, or an earlier run). */
+  | { readonly kind: 'noPin' };
+
 /**
- * The count of wrong PINs, kept where the PIN is: leaving the screen or restarting the app must not give the
- * member three fresh guesses. A sign-out wipes it with the rest of the secure store.
+ * The count of wrong PINs, kept where the PIN is: leaving the screen, restarting the app or opening it in another
+ * tab must not give the member three fresh guesses. A sign-out wipes it with the rest of the secure store.
  */
 export interface WrongPinCounter {
   read(): Promise<number>;
   write(count: number): Promise<void>;
+  /**
+   * Checks an entered PIN against the stored one and counts it when it is wrong, as one step that no other tab or
+   * start of the app can come between (so two tabs never both count from the same value).
+   */
+  check(entered: string): Promise<PinCheck>;
 }
 
-export function secureWrongPinCounter(store: {
-  readSecureValue(key: string): Promise<string | undefined>;
-  writeSecureValue(key: string, value: string): Promise<void>;
-}): WrongPinCounter {
+/** The lock under which the PIN is checked and the count changed, in every tab of the app. */
+export const WRONG_PIN_LOCK = 'tavrix-wrong-pin-count';
+
+export function secureWrongPinCounter(
+  store: {
+    readSecureValue(key: string): Promise<string | undefined>;
+    writeSecureValue(key: string, value: string): Promise<void>;
+  },
+  options: { readonly exclusive?: <T>(operation: () => Promise<T>) => Promise<T> } = {},
+): WrongPinCounter {
+  const exclusive = options.exclusive ?? ((operation) => withExclusiveLock(WRONG_PIN_LOCK, operation));
+  const read = async () => {
+    const text = (await store.readSecureValue(WRONG_PIN_COUNT_KEY)) ?? '';
+    return /^\d{1,3}$/.test(text) ? Math.min(Number(text), PIN_TRIES) : 0;
+  };
+  const write = (count: number) => store.writeSecureValue(WRONG_PIN_COUNT_KEY, String(count));
   return {
-    async read() {
-      const text = (await store.readSecureValue(WRONG_PIN_COUNT_KEY)) ?? '';
-      return /^\d{1,3}$/.test(text) ? Math.min(Number(text), PIN_TRIES) : 0;
-    },
-    write: (count) => store.writeSecureValue(WRONG_PIN_COUNT_KEY, String(count)),
+    read,
+    write,
+    check: (entered) =>
+      exclusive(async (): Promise<PinCheck> => {
+        const pin = (await store.readSecureValue(SecureKeys.pinCode)) ?? '';
+        if (pin === '') return { kind: 'noPin' };
+        if (entered === pin) {
+          await write(0);
+          return { kind: 'right' };
+        }
+        const count = Math.min((await read()) + 1, PIN_TRIES);
+        await write(count);
+        return { kind: 'wrong', count };
+      }),
   };
 }
 
@@ -154,24 +191,31 @@ export class PinEntry extends ChangeNotifier {
 
   async #checkPin(entered: string): Promise<void> {
     const { login, counter } = this.#services;
-    if (login.pinCode !== '' && entered === login.pinCode) {
+    // The wrong PIN is on record before the member hears of it: a restart, or another tab, from here on keeps
+    // the count. Digits wait meanwhile.
+    this.#accepting = false;
+    let outcome: PinCheck;
+    try {
+      outcome = await counter.check(entered);
+    } catch (error) {
+      // The store cannot be read: the PIN this run knows decides, and the count goes on from this screen's.
+      debugPrintError('Error -->> the wrong PIN could not be counted: ', error);
+      outcome =
+        login.pinCode !== '' && entered === login.pinCode
+          ? { kind: 'right' }
+          : { kind: 'wrong', count: PIN_TRIES - this.triesLeft + 1 };
+    }
+    if (outcome.kind === 'right') {
       this.triesLeft = PIN_TRIES;
-      await this.#completeUnlock(() => counter.write(0));
+      this.#accepting = true;
+      await this.#completeUnlock(async () => {});
       return;
     }
-    // The wrong PIN is on record before the member hears of it: a restart from here keeps the count.
-    this.#accepting = false;
-    const wrong = PIN_TRIES - this.triesLeft + 1;
-    try {
-      await counter.write(wrong);
-    } catch (error) {
-      debugPrintError('Error -->> the wrong PIN could not be counted: ', error);
-    }
-    if (wrong >= PIN_TRIES) {
+    if (outcome.kind === 'noPin' || outcome.count >= PIN_TRIES) {
       await this.#signOut();
       return;
     }
-    this.triesLeft = PIN_TRIES - wrong;
+    this.triesLeft = PIN_TRIES - outcome.count;
     this.#accepting = true;
     this.#resetPinEntry(() => {
       this.message = triesLeftMessage(this.triesLeft);
@@ -192,6 +236,15 @@ export class PinEntry extends ChangeNotifier {
       this.firstEntry = confirming ? '' : entered;
       this.message = confirming ? PIN_MISMATCH : '';
     });
+  }
+
+  /**
+   * The member would rather sign in with the password (the PIN forgotten): signed out as at the third wrong PIN,
+   * the PIN deleted, so that the sign-in leads to choosing a lock again. Nothing while an unlock runs.
+   */
+  async signInWithPasswordInstead(): Promise<void> {
+    if (!this.isUnlock || this.busy) return;
+    await this.#signOut();
   }
 
   /** The third wrong PIN: the flow starts again and the member is signed out, the PIN deleted. */

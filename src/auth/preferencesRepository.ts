@@ -39,6 +39,15 @@ export interface PreferencesRepositoryBase extends UserInfoSession {
    * refused the renewal (400, 401, 403); a renewal that could not reach the server keeps the stored token.
    */
   getValidAccessToken(): Promise<string | undefined>;
+  /**
+   * The server answered 401 to a request that carried `refusedToken`: the token it stopped taking (expired or
+   * revoked on its side, or a server restart) is renewed once, whatever the expiry clock says, and the new token
+   * answered for one repeat of the request. Every request refused meanwhile waits for that one renewal; one that
+   * carried a token already replaced gets the newer token without another renewal. Undefined when there is nothing
+   * to repeat with: no session, a renewal that could not reach the server (the session stays), or one the server
+   * refused (the session is over, and `onSessionRefused` is told).
+   */
+  renewAfterUnauthorized?(refusedToken: string): Promise<string | undefined>;
   /** True when the stored expiry lies fewer than 600 seconds ahead (or is absent). */
   isAccessTokenExpiring(): boolean;
   getUserInfoToken(): Promise<string>;
@@ -173,6 +182,26 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     const token = await this.session.readAccessToken();
     if (token === '') return undefined;
     if (!this.isAccessTokenExpiring()) return token;
+    return this.sharedRenewal(token);
+  }
+
+  async renewAfterUnauthorized(refusedToken: string): Promise<string | undefined> {
+    // A renewal under way (by the clock, or for another refused request) is the one this request waits for.
+    const renewed = this.renewal ? await this.renewal : await this.renewRefused(refusedToken);
+    return renewed === refusedToken ? undefined : renewed;
+  }
+
+  private async renewRefused(refusedToken: string): Promise<string | undefined> {
+    const stored = await this.session.readAccessToken();
+    if (stored === '') return undefined;
+    // Renewed since this request left: the newer token is worth one more try, without another grant.
+    if (stored !== refusedToken) return stored;
+    // Another request may have started the renewal while the store was read.
+    return this.sharedRenewal(stored);
+  }
+
+  /** The renewal in flight, or a new one of `token`: requests that need one together share one grant. */
+  private sharedRenewal(token: string): Promise<string | undefined> {
     if (!this.renewal) {
       const renewal = this.renewAccessToken(token);
       this.renewal = renewal;

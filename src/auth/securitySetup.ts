@@ -12,7 +12,6 @@ export type LockOption = (typeof LockOption)[keyof typeof LockOption];
 export interface SecuritySetupServices {
   readonly login: { setLoginPreference(preference: LoginPreferenceEnum): void };
   readonly auth: { authenticateWithBiometrics(): Promise<boolean> };
-  readonly disablePushNotifications: () => Promise<void>;
   readonly flow: { setStep(step: number): void };
   /** The landing step: the application initialisation, the push registration, the landing page. */
   readonly finishSignIn: () => Promise<void>;
@@ -28,7 +27,8 @@ export async function skipSecurityChoice(services: SecuritySetupServices): Promi
 
 /**
  * "Continue": the PIN goes on to setting one; the screen lock asks the device prompt, and only a passed prompt
- * makes it the lock. A refused or failed prompt leaves the member on the page with push notifications off.
+ * makes it the lock. A refused or failed prompt leaves the member on the page, told why, and changes nothing
+ * else: the push setting has nothing to do with the lock.
  */
 export async function applySecurityChoice(
   option: LockOption,
@@ -51,6 +51,5 @@ export async function applySecurityChoice(
     await services.finishSignIn();
     return;
   }
-  await services.disablePushNotifications();
   services.showSnackBar(failure === '' ? AUTHENTICATION_FAILED : failure);
 }

@@ -3,7 +3,7 @@ import { type TestServer as AnsweringServer, startTestServer } from '../core/api
 import { cachedFetch } from '../core/cachedFetch';
 import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
-import { ACCOUNT_LOCKED, INVALID_CREDENTIALS, SOMETHING_WENT_WRONG } from './authErrors';
+import { ACCOUNT_LOCKED, INVALID_COMPANY, INVALID_CREDENTIALS, SOMETHING_WENT_WRONG } from './authErrors';
 import { AppSide, CompanyServer, PASSWORD_MEMBER } from './session.testSupport';
 import { decodeUserInfo, fetchUserInfo, USER_INFO_CACHE } from './userInfo';
 
@@ -56,6 +56,7 @@ describe('the password sign-in', () => {
     ['a wrong password ("badCredentials")', { password: 'wrong' }, INVALID_CREDENTIALS],
     ['a locked account', { username: 'locked.demo', password: 'Locked-Demo-2024' }, ACCOUNT_LOCKED],
     ['another company', { company: 'NRL' }, INVALID_CREDENTIALS],
+    ['a company code no company has', { company: 'TVZ' }, INVALID_COMPANY],
   ])('answers %s with its text and stores nothing', async (_, change, text) => {
     expect(await signIn({ ...PASSWORD_MEMBER, ...change })).toBe(text);
     expect(app.secureValue('accessToken')).toBeUndefined();
@@ -114,6 +115,18 @@ describe('refusals of the password grant from any server', () => {
       '{"error":"invalid_grant","error_description":"User is disabled"}',
       ACCOUNT_LOCKED,
     ],
+    [
+      'a description that names an unknown company',
+      400,
+      '{"error":"invalid_grant","error_description":"badCredentials: Unknown Company"}',
+      INVALID_COMPANY,
+    ],
+    [
+      '"unknown company" without "badCredentials" (any other refusal)',
+      400,
+      '{"error":"invalid_grant","error_description":"unknown company"}',
+      ACCOUNT_LOCKED,
+    ],
     ['no description', 400, '{"error":"invalid_grant"}', ACCOUNT_LOCKED],
     ['a description that is not a text', 400, '{"error_description":7}', ACCOUNT_LOCKED],
     ['an empty body', 401, '', INVALID_CREDENTIALS],
@@ -121,10 +134,19 @@ describe('refusals of the password grant from any server', () => {
     ['a body that is not JSON', 502, '<html>Bad gateway</html>', SOMETHING_WENT_WRONG],
     ['a JSON list', 400, '[]', SOMETHING_WENT_WRONG],
     ['a 200 that is no token answer', 200, '{"access_token":"a"}', SOMETHING_WENT_WRONG],
-  ])('%s (status %i) gives its text', async (_, status, body, text) => {
+    [
+      'a 200 whose access token is empty',
+      200,
+      '{"access_token":"","token_type":"bearer","refresh_token":"rt-x","expires_in":3600,"scope":""}',
+      SOMETHING_WENT_WRONG,
+    ],
+  ])('%s (status %i) gives its text and opens no session', async (_, status, body, text) => {
     other.answer(() => ({ status, body }));
     await app.storage.writeSecureValue('baseUrl', other.authority);
     expect(await signIn()).toBe(text);
+    expect(app.secureValue('accessToken')).toBeUndefined();
+    expect(app.secureValue('password')).toBeUndefined();
+    expect(await app.repository.getValidAccessToken()).toBeUndefined();
   });
 
   it('a token answer with an empty scope signs the member in', async () => {
@@ -318,6 +340,97 @@ describe('the access token and its renewal', () => {
     expect(await signIn()).toBeUndefined();
     expect(await tokenGrants('password')).toHaveLength(1);
     expect(app.preference('isTokenBySSO')).toBe(false);
+  });
+});
+
+describe('a token the server stops taking before its expiry', () => {
+  const echo = (n: number) =>
+    cachedFetch(app.api.fetchContext, {
+      path: '/mobility/test/echo',
+      body: { n },
+      cacheName: `TEST_ECHO_${n}`,
+      read: (json) => json,
+      write: (value) => value as never,
+    });
+  const echoStatuses = async () =>
+    (await server.requestsTo('/mobility/test/echo')).map((e) => [e.body, e.status]);
+  const expireAccessTokens = () =>
+    server.test.call('/__devserver/oauth/expire-access-tokens', { method: 'POST' });
+  let refusals: number;
+
+  beforeEach(async () => {
+    expect(await signIn()).toBeUndefined();
+    refusals = 0;
+    app.repository.onSessionRefused(() => refusals++);
+    await expireAccessTokens();
+    await server.control.clearLog();
+  });
+
+  it('is renewed once for every call refused meanwhile, and each call goes again once and succeeds', async () => {
+    const old = app.secureValue('accessToken');
+    const answers = await Promise.all([1, 2, 3, 4].map(echo));
+    expect(answers.map((a) => (a as { echo: unknown }).echo)).toEqual([1, 2, 3, 4].map((n) => ({ n })));
+    expect(await tokenGrants('refresh_token')).toHaveLength(1);
+    expect(app.secureValue('accessToken')).not.toBe(old);
+    const log = await echoStatuses();
+    for (const n of [1, 2, 3, 4]) {
+      expect(log.filter(([body]) => (body as { n: number }).n === n).map(([, s]) => s)).toEqual([401, 200]);
+    }
+    // The renewed session goes on without another grant.
+    await echo(5);
+    expect(await tokenGrants('refresh_token')).toHaveLength(1);
+    expect(refusals).toBe(0);
+  });
+
+  it('a call that left with a token renewed meanwhile goes again with the new one, without another grant', async () => {
+    const old = app.secureValue('accessToken')!;
+    await echo(1);
+    const renewed = app.secureValue('accessToken');
+    expect(await app.repository.renewAfterUnauthorized(old)).toBe(renewed);
+    expect(await tokenGrants('refresh_token')).toHaveLength(1);
+  });
+
+  it('a submission (its status read by the caller) is renewed and sent again too', async () => {
+    const headers = await app.repository.buildAuthHeaders();
+    const uri = `https://${server.authority}/tavrix-mobility/mobility/test/echo`;
+    const answer = await app.api.apiClient.postJson(uri, { headers, body: '{"n":9}' });
+    expect(answer.status).toBe(200);
+    expect(await echoStatuses()).toEqual([
+      [{ n: 9 }, 401],
+      [{ n: 9 }, 200],
+    ]);
+  });
+
+  it('with the refresh refused too, the session is over: told once, and no call goes again', async () => {
+    await server.test.call('/__devserver/oauth/revoke-refresh-tokens', { method: 'POST' });
+    const outcomes = await Promise.allSettled([1, 2, 3].map(echo));
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(refusals).toBe(1);
+    expect((await tokenGrants('refresh_token')).map((e) => e.status)).toEqual([400]);
+    expect((await echoStatuses()).map(([, s]) => s)).toEqual([401, 401, 401]);
+  });
+
+  it.each([
+    ['a dropped connection', { dropConnection: true }],
+    ['a 503', { status: 503 }],
+  ])(
+    'a renewal that fails with %s is no refusal: the session stays, the 401 is the answer',
+    async (_, fault) => {
+      const token = app.secureValue('accessToken');
+      await server.control.addFaults({ path: '/oauth/token', ...fault });
+      await expect(echo(1)).rejects.toThrow('Something went wrong');
+      expect(refusals).toBe(0);
+      expect(app.secureValue('accessToken')).toBe(token);
+      expect(app.secureValue('password')).toBe(PASSWORD_MEMBER.password);
+      expect((await echoStatuses()).map(([, s]) => s)).toEqual([401]);
+    },
+  );
+
+  it('a 403 is no expired token: nothing is renewed', async () => {
+    await server.control.clearLog();
+    await server.control.addFaults({ path: '/mobility/test/echo', status: 403, once: true });
+    await expect(echo(1)).rejects.toThrow('Something went wrong');
+    expect(await tokenGrants()).toHaveLength(0);
   });
 });
 

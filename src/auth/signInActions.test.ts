@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SSO_WINDOW_BLOCKED } from '../platform/ssoBrowser';
 import {
   INVALID_EMAIL,
   LoginFlowProvider,
@@ -73,7 +74,9 @@ describe('the steps after a sign-in', () => {
       typed(flow, 'crew.demo', 'secret', 'TVX');
       await submitPasswordLogin(ctx);
     } else if (path === 'microsoft') await submitSsoLogin(ctx);
-    else if (path === 'automatic') expect(await signInWithSsoAndLoad(ctx)).toBe('signedIn');
+    // On a device, whose browser session opens without a tap.
+    else if (path === 'automatic')
+      expect(await signInWithSsoAndLoad(ctx, { ssoNeedsTap: false })).toBe('signedIn');
     else {
       flow.updateEmail('crew.demo@tavrix.example');
       await submitSsoEmail(ctx);
@@ -110,20 +113,21 @@ describe('the password form', () => {
     });
   });
 
-  it('a refused password shows why, empties the fields, focuses the user name and loads no user', async () => {
+  it('a refused password shows why, empties the password only, focuses it and loads no user', async () => {
     const { flow, ctx, user } = context(signInState({ refuse: 'Invalid credentials' }));
     typed(flow, 'crew.demo', 'typo', 'TVX');
     const focus = vi.fn();
     await submitPasswordLogin(ctx, focus);
     expect(flow.errorText).toBe('Invalid credentials');
-    expect([flow.userName, flow.password, flow.company]).toEqual(['', '', '']);
+    // The member retypes the password, not the user name and company.
+    expect([flow.userName, flow.password, flow.company]).toEqual(['crew.demo', '', 'TVX']);
     expect(focus).toHaveBeenCalledOnce();
     // Loading the user without a token would clear the stored company server with the user data.
     expect(user.loadUserAndCrewProfile).not.toHaveBeenCalled();
     expect(flow.step).toBe(LoginFlowStep.lockGate);
     expect(flow.isLoading).toBe(false);
     // Typing again clears the error line.
-    flow.updateUserName('c');
+    flow.updatePassword('c');
     expect(flow.hasError).toBe(false);
   });
 });
@@ -178,12 +182,36 @@ describe('the single-sign-on forms', () => {
   });
 
   it('the automatic attempt: no company, a company whose sign-on fails, and an unsupported server', async () => {
-    expect(await signInWithSsoAndLoad(context(signInState()).ctx)).toBe('noCompany');
-    expect(await signInWithSsoAndLoad(context(signInState({ company: 'TVX', sso: false })).ctx)).toBe(
-      'notSignedIn',
-    );
+    const onDevice = { ssoNeedsTap: false };
+    expect(await signInWithSsoAndLoad(context(signInState()).ctx, onDevice)).toBe('noCompany');
+    expect(
+      await signInWithSsoAndLoad(context(signInState({ company: 'TVX', sso: false })).ctx, onDevice),
+    ).toBe('notSignedIn');
     const incompatible = signInState();
     incompatible.loadCompanyConfig.mockRejectedValueOnce(new Error('product compatible'));
     await expect(signInWithSsoAndLoad(context(incompatible).ctx)).rejects.toThrow('product compatible');
+  });
+
+  it('in a browser the company is looked up, and its sign-on waits for the member’s tap', async () => {
+    const login = signInState({ company: 'TVX' });
+    const { ctx, flow } = context(login);
+    // The browser's own answer: a window a page opens by itself is blocked.
+    expect(await signInWithSsoAndLoad(ctx)).toBe('awaitingTap');
+    expect(login.runSsoSignIn).not.toHaveBeenCalled();
+    expect(flow.hasError).toBe(false);
+    await submitSsoLogin(ctx);
+    expect(login.runSsoSignIn).toHaveBeenCalledOnce();
+    expect(flow.step).toBe(LoginFlowStep.securitySetup);
+  });
+
+  it('a sign-in window the browser blocked says how to let it open, on either form', async () => {
+    const login = signInState({ company: 'TVX', sso: false });
+    login.runSsoSignIn.mockImplementation(async () => SSO_WINDOW_BLOCKED);
+    const { flow, ctx } = context(login);
+    await submitSsoLogin(ctx);
+    expect(flow.errorText).toBe(SSO_WINDOW_BLOCKED);
+    flow.updateEmail('sso.demo@tavrix.example');
+    await submitSsoEmail(ctx);
+    expect(flow.errorText).toBe(SSO_WINDOW_BLOCKED);
   });
 });

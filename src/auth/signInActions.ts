@@ -1,4 +1,5 @@
 import { debugPrintError } from '../core/appLogger';
+import { SSO_WINDOW_BLOCKED, ssoBrowserSeam } from '../platform/ssoBrowser';
 import { failureText } from './authErrors';
 import {
   type LoginFlowProvider,
@@ -35,7 +36,14 @@ export type AutomaticSignIn =
   /** No company for the stored e-mail: the form is the way in. */
   | 'noCompany'
   /** The company is known but its single sign-on did not sign the member in. */
-  | 'notSignedIn';
+  | 'notSignedIn'
+  /** The company is known, and its single sign-on waits for the member's tap (a browser blocks it otherwise). */
+  | 'awaitingTap';
+
+/** The text of a single sign-on that did not sign in: the pop-up hint where a browser blocked the window. */
+function ssoFailureText(answer: string | undefined): string {
+  return answer === SSO_WINDOW_BLOCKED ? SSO_WINDOW_BLOCKED : SSO_SIGN_IN_FAILED;
+}
 
 /** After a sign-in: the security setup when no PIN is stored, else the PIN check. */
 function stepAfterSignIn(login: SignInState): number {
@@ -46,10 +54,18 @@ function stepAfterSignIn(login: SignInState): number {
  * The password form's own attempt when it comes up: the company of the stored e-mail, and its single sign-on.
  * An unsupported server version fails it (the landing gate shows the version toast).
  */
-export async function signInWithSsoAndLoad(context: SignInActionContext): Promise<AutomaticSignIn> {
+export async function signInWithSsoAndLoad(
+  context: SignInActionContext,
+  options: {
+    /** The session opens only on a tap (a browser); the platform's own answer unless given. */
+    readonly ssoNeedsTap?: boolean;
+  } = {},
+): Promise<AutomaticSignIn> {
   const { login, user, flow } = context;
   const companyCode = await login.loadCompanyConfig();
   if (companyCode === undefined) return 'noCompany';
+  // A window the page opens by itself is blocked, and the member would meet a failure before any tap.
+  if (options.ssoNeedsTap ?? ssoBrowserSeam.get().opensOnlyOnTap === true) return 'awaitingTap';
   await login.runSsoSignIn();
   if (!login.isAuthenticated) return 'notSignedIn';
   await loadUser(user);
@@ -64,7 +80,8 @@ export async function signInWithSsoAndLoad(context: SignInActionContext): Promis
  */
 export async function submitPasswordLogin(
   context: SignInActionContext,
-  focusUserName: () => void = () => {},
+  /** Gives the focus to the field the member types again after a refusal (the password). */
+  focusRetype: () => void = () => {},
 ): Promise<void> {
   const { login, user, flow } = context;
   context.dismissKeyboard?.();
@@ -88,15 +105,16 @@ export async function submitPasswordLogin(
     return;
   }
   flow.setError(answer);
-  flow.clearTypedCredentials();
-  focusUserName();
+  // The user name and company stay: the member retypes the password only (or mends the field the text names).
+  flow.clearTypedPassword();
+  focusRetype();
 }
 
 /** "Login using Microsoft": the single sign-on of the company found for the stored e-mail. */
 export async function submitSsoLogin(context: SignInActionContext): Promise<void> {
   const { login, user, flow } = context;
   flow.setLoading(true);
-  await login.runSsoSignIn();
+  const answer = await login.runSsoSignIn();
   if (login.isAuthenticated) {
     await loadUser(user);
     flow.setLoading(false);
@@ -104,7 +122,7 @@ export async function submitSsoLogin(context: SignInActionContext): Promise<void
     return;
   }
   flow.setLoading(false);
-  flow.setError(SSO_SIGN_IN_FAILED);
+  flow.setError(ssoFailureText(answer));
 }
 
 /** "Login" of the e-mail form: the member's company by e-mail (asked afresh), then its single sign-on. */
@@ -128,9 +146,9 @@ export async function submitSsoEmail(context: SignInActionContext): Promise<void
     flow.setLoading(false);
     return;
   }
-  await login.runSsoSignIn();
+  const answer = await login.runSsoSignIn();
   if (!login.isAuthenticated) {
-    flow.setError(SSO_SIGN_IN_FAILED);
+    flow.setError(ssoFailureText(answer));
     flow.setLoading(false);
     return;
   }

@@ -127,6 +127,7 @@ export async function createSignInScope(setup: SignInScopeSetup = {}) {
         container: () => loginContainer,
         environment: () => environment,
         defaultBaseUrl: DEFAULT_HOST,
+        answerCache: () => cache,
       });
       return login;
     },

@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotCachedError } from '../core/apiCache';
+import { DateTime } from '../core/dateTime';
 import { LoginPreferenceEnum } from '../core/enums';
 import { createServiceContainer } from '../core/serviceContainer';
+import {
+  type PushRegistrationServices,
+  registerDeviceForPush,
+  unregisterSignedOutDevice,
+} from '../notifications/pushRegistration';
+import { FakeDeviceInfo } from '../platform/deviceInfo.fake';
 import { ANSWER_CACHE_OWNER } from './answerCacheOwner';
 import { COMPANY_CONFIG_CACHE } from './companyConfig';
 import { createLoginProvider, type LoginProvider } from './loginProvider';
@@ -26,6 +33,26 @@ afterEach(() => app.close());
 
 const OTHER_MEMBER = { username: 'crew.v38970', password: 'Nordlys-2024', company: 'NRL' };
 
+let deletedPushTokens = 0;
+
+/** The device and push services as the app reaches them, over the app side's stores and session. */
+function pushServices(): PushRegistrationServices {
+  return {
+    http: app.http,
+    localStorage: app.storage,
+    buildAuthHeaders: () => app.repository.buildAuthHeaders(),
+    isOnline: async () => app.online,
+    deviceInfo: new FakeDeviceInfo(),
+    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+    pushHandler: {
+      getPushToken: async () => 'push-token-1',
+      deletePushToken: async () => {
+        deletedPushTokens++;
+      },
+    },
+  };
+}
+
 /** The sign-in state over the app side's session repository, loaded. */
 async function signInState(): Promise<{ login: LoginProvider; resets: ReturnType<typeof vi.fn> }> {
   // Not the first start after installation, which would wipe the secure store.
@@ -39,7 +66,10 @@ async function signInState(): Promise<{ login: LoginProvider; resets: ReturnType
   });
   await login.loaded;
   const resets = vi.fn();
-  login.attachSignOutScope({ resetStateObjects: resets });
+  login.attachSignOutScope({
+    resetStateObjects: resets,
+    unregisterDevice: (device) => unregisterSignedOutDevice(device, pushServices()),
+  });
   return { login, resets };
 }
 
@@ -116,6 +146,99 @@ describe('the forced sign-out', () => {
     await vi.waitFor(() => expect(resets).toHaveBeenCalledOnce());
     expect(login.isAuthenticated).toBe(false);
     await vi.waitFor(() => expect(app.secure.values.size).toBe(0));
+  });
+});
+
+describe('a forced sign-out takes the device off push and the member’s data off the device', () => {
+  const registrations = () => server.control.deviceRegistration.registrations();
+  const unregisterStatuses = async () =>
+    (await server.log())
+      .filter((e) => e.path.endsWith('/unregister'))
+      .map((e) => [e.path.split('/').at(-2), e.status]);
+
+  async function signedInAndRegistered(): Promise<LoginProvider> {
+    expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
+    // The user name comes with the application initialisation.
+    await app.storage.writeSecureValue('username', PASSWORD_MEMBER.username);
+    const member = { pushNotificationsOn: true, setPushNotificationsOn: () => {} };
+    expect(await registerDeviceForPush(member, pushServices())).toBe(true);
+    await app.cache.cacheApiResponse('CREW_ROSTER_DETAILS', '{"crew":"TVX1001"}');
+    await app.cache.cacheApiResponse('CREW_PROFILE', '{"documents":[{"crewDocumentBase64":"JVBERi0="}]}');
+    await app.cache.cacheApiResponse(COMPANY_CONFIG_CACHE, '{"companyCode":"TVX"}');
+    deletedPushTokens = 0;
+    const { login } = await signInState();
+    login.setPinCode('2468');
+    login.setAuthenticated(true);
+    await server.control.clearLog();
+    return login;
+  }
+
+  function expectMemberDataGone(): Promise<void> {
+    return (async () => {
+      expect(app.storage.preferences.keys().sort()).toEqual(['darkMode', 'isLoginFirstTime']);
+      expect(app.secure.values.size).toBe(0);
+      expect(await cached('CREW_ROSTER_DETAILS')).toBeNull();
+      expect(await cached('CREW_PROFILE')).toBeNull();
+      // The airline's own configuration holds nothing of a member and stays.
+      expect(await cached(COMPANY_CONFIG_CACHE)).toBe('{"companyCode":"TVX"}');
+    })();
+  }
+
+  it('the third wrong PIN (a forced sign-out): both unregisters, the push token deleted, everything of the member gone', async () => {
+    const login = await signedInAndRegistered();
+    await login.forceSignOut();
+    await login.deviceUnregistered;
+    expect(await unregisterStatuses()).toEqual([
+      ['device', 200],
+      ['pns', 200],
+    ]);
+    const { devices, pushTokens } = await registrations();
+    expect(devices.map((d) => d.active)).toEqual([false]);
+    expect(pushTokens.map((t) => t.active)).toEqual([false]);
+    expect(deletedPushTokens).toBe(1);
+    await expectMemberDataGone();
+  });
+
+  it('a session whose token ran out by the app’s clock is renewed for the unregisters, and nothing of it is kept', async () => {
+    const login = await signedInAndRegistered();
+    // Hours after the last use: the stored expiry has passed.
+    app.now = DateTime.now().add({ hours: 5 });
+    await server.test.call('/__devserver/oauth/expire-access-tokens', { method: 'POST' });
+    await login.forceSignOut();
+    await login.deviceUnregistered;
+    expect(await unregisterStatuses()).toEqual([
+      ['device', 200],
+      ['pns', 200],
+    ]);
+    await expectMemberDataGone();
+  });
+
+  it('a renewal the server refuses: the unregisters still go (and are refused), the token is deleted, the data go', async () => {
+    const login = await signedInAndRegistered();
+    await server.test.call('/__devserver/oauth/expire-access-tokens', { method: 'POST' });
+    await server.test.call('/__devserver/oauth/revoke-refresh-tokens', { method: 'POST' });
+    expect(await app.repository.renewAfterUnauthorized(app.secureValue('accessToken')!)).toBeUndefined();
+    await vi.waitFor(() => expect(login.isAuthenticated).toBe(false));
+    await vi.waitFor(() => expect(deletedPushTokens).toBe(1));
+    await login.deviceUnregistered;
+    // A dead token reaches no service: what stops the pushes is the deleted token.
+    expect(await unregisterStatuses()).toEqual([
+      ['device', 401],
+      ['pns', 401],
+    ]);
+    await expectMemberDataGone();
+  });
+
+  it('the server out of reach holds neither the sign-out nor the wipe', async () => {
+    const login = await signedInAndRegistered();
+    await server.control.addFaults([
+      { path: '/brellix/api/deviceservice/v1/rest/device/unregister', delayMs: 3000 },
+    ]);
+    const started = Date.now();
+    await login.forceSignOut();
+    expect(Date.now() - started).toBeLessThan(2000);
+    await expectMemberDataGone();
+    await server.control.clearFaults();
   });
 });
 

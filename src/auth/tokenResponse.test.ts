@@ -50,6 +50,18 @@ describe('reading a token answer (every grant alike)', () => {
     },
   );
 
+  it.each([
+    ['an empty text', ''],
+    ['blanks only', '  '],
+    ['a tab and a line break', '\t\n'],
+    ['null', null],
+  ])('refuses an access token that is %s: no session may send "Bearer " alone', (_, token) => {
+    const json = answer({ access_token: token });
+    expect(() => readTokenResponse(json)).toThrow(/TokenResponse\.access_token/);
+    expect(() => decodeTokenResponse(JSON.stringify(json))).toThrow(/access_token/);
+    expect(() => decodeSsoTokenResponse(JSON.stringify(json))).toThrow(/access_token/);
+  });
+
   it('takes an empty "scope" (the single-sign-on exchange alone asks for one that names something)', () => {
     expect(readTokenResponse(answer({ scope: '' })).accessToken).toBe('at-1');
     expect(() => decodeSsoTokenResponse(JSON.stringify(answer({ scope: '' })))).toThrow(

@@ -34,8 +34,22 @@ const expiresInKind: Kind<number> = {
   write: (value) => value,
 };
 
+/**
+ * The access token: a text with something in it. An empty one would make a session that sends "Bearer " with
+ * every request, which no server takes; the grant that answers it has failed.
+ */
+const accessTokenKind: Kind<string> = {
+  expected: 'non-empty text',
+  read(json) {
+    if (typeof json !== 'string') throw new Error(`expected text, got ${describeValue(json)}`);
+    if (json.trim() === '') throw new Error(`expected a non-empty text, got ${describeValue(json)}`);
+    return json;
+  },
+  write: (value) => value,
+};
+
 export const TokenResponseTable = dataTable('TokenResponse', {
-  accessToken: text('access_token').required(),
+  accessToken: custom(accessTokenKind, 'access_token').required(),
   tokenType: text('token_type').required().tested(),
   refreshToken: text('refresh_token').required(),
   expiresIn: custom(expiresInKind, 'expires_in').required(),

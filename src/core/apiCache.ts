@@ -11,8 +11,9 @@ import { type CacheCipher, cacheCipher } from './cacheCipher';
 
 /**
  * The answer cache: the latest answer of every server fetch, one enciphered row per cache name, so screens can
- * be read offline. It survives restarts and sign-outs; only a sign-in of another member empties it
- * (`clearCachedResponses`), so that no member reads another's answers offline.
+ * be read offline. It survives restarts and the member's own Logout; a sign-in of another member empties it
+ * (`clearCachedResponses`), so that no member reads another's answers offline, and so does a forced sign-out,
+ * after which nobody is signed in on the device.
  */
 
 export const API_CACHE_DATABASE = 'api_cache_db.db';

@@ -306,6 +306,90 @@ describe('postJson', () => {
   });
 });
 
+describe('a 401 to a request with a bearer token', () => {
+  /** The server takes only "good" and refuses every other token with 401. */
+  function serveGoodTokenOnly(): void {
+    server.answer((request) => {
+      const auth = String(request.headers['authorization'] ?? '');
+      return auth === 'Bearer good' ? { status: 200, body: '{"ok":true}' } : { status: 401, body: '' };
+    });
+  }
+  const sentAuthorizations = () => server.requests.map((r) => r.headers['authorization'] ?? null);
+
+  it.each([
+    ['"authorization"', { authorization: 'Bearer stale' }],
+    ['"Authorization" written with a capital', { Authorization: 'Bearer stale' }],
+  ])('under %s: renewed, and the request goes again once with the new token', async (_, headers) => {
+    serveGoodTokenOnly();
+    const refused: string[] = [];
+    const client = new ApiClient(http, {
+      config: httpsConfig,
+      logInfo: quiet,
+      renewAuthorization: async (token) => {
+        refused.push(token);
+        return 'good';
+      },
+    });
+    const result = await client.callApi(headers, parseJson, `${server.origin}/p`, { body: '{"n":1}' });
+    expect(result).toEqual({ ok: true });
+    expect(refused).toEqual(['stale']);
+    expect(sentAuthorizations()).toEqual(['Bearer stale', 'Bearer good']);
+    expect(server.requests.map((r) => r.body.toString('utf8'))).toEqual(['{"n":1}', '{"n":1}']);
+  });
+
+  it.each([
+    ['nothing renewed (the server out of reach, or the session refused)', async () => undefined],
+    ['the same token again', async () => 'stale'],
+    [
+      'a renewal that fails',
+      async () => {
+        throw new Error('broken store');
+      },
+    ],
+  ])('%s: the 401 is the answer and nothing goes again', async (_, renew) => {
+    serveGoodTokenOnly();
+    const client = new ApiClient(http, { config: httpsConfig, logInfo: quiet, renewAuthorization: renew });
+    const result = await client.callApi({ authorization: 'Bearer stale' }, parseJson, `${server.origin}/p`);
+    expect(outcome(result)).toMatchObject({ kind: 'UnauthorizedFailure', code: 401 });
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['no authorization header', {}],
+    ['a bearer without a token', { authorization: 'Bearer ' }],
+    ['Basic credentials', { authorization: 'Basic dXNlcjpwdw==' }],
+  ])('%s: no renewal is asked for', async (_, headers) => {
+    serveGoodTokenOnly();
+    let asked = 0;
+    const client = new ApiClient(http, {
+      config: httpsConfig,
+      logInfo: quiet,
+      renewAuthorization: async () => {
+        asked++;
+        return 'good';
+      },
+    });
+    const response = await client.postJson(`${server.origin}/p`, { headers });
+    expect(response.status).toBe(401);
+    expect(asked).toBe(0);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('a second 401 after the renewal is the answer: one repeat, never a loop', async () => {
+    server.answer(() => ({ status: 401, body: '' }));
+    let asked = 0;
+    const client = new ApiClient(http, {
+      config: httpsConfig,
+      logInfo: quiet,
+      renewAuthorization: async () => `fresh-${++asked}`,
+    });
+    const response = await client.postJson(`${server.origin}/p`, { headers: { authorization: 'Bearer a' } });
+    expect(response.status).toBe(401);
+    expect(asked).toBe(1);
+    expect(sentAuthorizations()).toEqual(['Bearer a', 'Bearer fresh-1']);
+  });
+});
+
 describe('the fetch client', () => {
   let plain: TestServer;
   beforeAll(async () => {

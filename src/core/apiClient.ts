@@ -1,5 +1,5 @@
 import { AppEnv } from './appEnv';
-import { logInfo } from './appLogger';
+import { debugPrintError, logInfo } from './appLogger';
 import { type EnvironmentConfig, environmentConfig, Flavor } from './environmentConfig';
 import {
   type ApiFailure,
@@ -162,6 +162,26 @@ export interface ApiClientOptions {
   readonly timeoutMs?: number;
   /** The configuration whose plain-HTTP switch applies; the app-wide one unless given. */
   readonly config?: () => EnvironmentConfig;
+  /**
+   * The session's renewal after a 401: given the bearer token the server refused, the token to repeat the
+   * request with once, or none (nothing renewed). Without it a 401 is answered as it came.
+   */
+  readonly renewAuthorization?: (refusedToken: string) => Promise<string | undefined>;
+}
+
+/** The bearer token a request carries; none without one (the token grants, the configuration request). */
+function bearerTokenOf(headers: Readonly<Record<string, string>> | undefined): string | undefined {
+  if (!headers) return undefined;
+  const key = findHeader({ ...headers }, 'authorization');
+  const match = key === undefined ? null : /^Bearer (\S+)$/.exec(headers[key] ?? '');
+  return match?.[1];
+}
+
+/** The headers with the bearer token replaced, under the header's own name. */
+function withBearerToken(headers: Readonly<Record<string, string>>, token: string): Record<string, string> {
+  const result = { ...headers };
+  result[findHeader(result, 'authorization') ?? 'authorization'] = `Bearer ${token}`;
+  return result;
 }
 
 /**
@@ -191,6 +211,7 @@ export class ApiClient {
   private readonly logInfo: (message: string) => void;
   private readonly timeoutMs: number | undefined;
   private readonly config: () => EnvironmentConfig;
+  private readonly renewAuthorization: ((refusedToken: string) => Promise<string | undefined>) | undefined;
 
   constructor(
     readonly http: HttpClient,
@@ -199,6 +220,7 @@ export class ApiClient {
     this.logInfo = options.logInfo ?? logInfo;
     this.timeoutMs = options.timeoutMs;
     this.config = options.config ?? environmentConfig;
+    this.renewAuthorization = options.renewAuthorization;
   }
 
   /**
@@ -233,8 +255,27 @@ export class ApiClient {
     return mapHttpResponse(response, parser);
   }
 
-  /** `postJson` over this client's HTTP client and time-out. */
-  postJson(uri: string | URL, options: PostJsonOptions = {}): Promise<HttpResponse> {
+  /**
+   * `postJson` over this client's HTTP client and time-out. A 401 to a request with a bearer token means the
+   * server no longer takes that token, whatever its expiry said: the session renews it (one renewal for every
+   * request refused meanwhile) and the request goes once more with the new token. A server that refuses the
+   * renewal ends the session; one that cannot be reached leaves it, and the 401 is the answer.
+   */
+  async postJson(uri: string | URL, options: PostJsonOptions = {}): Promise<HttpResponse> {
+    const response = await this.postOnce(uri, options);
+    const refusedToken = response.status === 401 ? bearerTokenOf(options.headers) : undefined;
+    if (refusedToken === undefined || !this.renewAuthorization) return response;
+    let renewed: string | undefined;
+    try {
+      renewed = await this.renewAuthorization(refusedToken);
+    } catch (error) {
+      debugPrintError('Error -->> the session could not be renewed: ', error);
+    }
+    if (renewed === undefined || renewed === refusedToken) return response;
+    return this.postOnce(uri, { ...options, headers: withBearerToken(options.headers ?? {}, renewed) });
+  }
+
+  private postOnce(uri: string | URL, options: PostJsonOptions): Promise<HttpResponse> {
     return postJson(this.http, uri, {
       ...(this.timeoutMs !== undefined ? { timeoutMs: this.timeoutMs } : {}),
       ...options,

@@ -1,5 +1,6 @@
 import { version as packageVersion } from '../../package.json';
 import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
+import type { SignedOutDevice } from '../auth/signedOutDevice';
 import { postJson } from '../core/apiClient';
 import { AppEnv } from '../core/appEnv';
 import { debugPrint, debugPrintError, errorText } from '../core/appLogger';
@@ -370,4 +371,37 @@ export async function disablePushNotifications(
     debugPrintError('Error -->> ', error);
   }
   user.setPushNotificationsOn(false);
+}
+
+/**
+ * A forced sign-out: the device is taken off both services with what was read before the wipe, and the push token
+ * is deleted, so that no push reaches a device nobody is signed in to. The member's push setting is not touched:
+ * it went with the wipe, and the next member's sign-in registers afresh. Never fails.
+ */
+export async function unregisterSignedOutDevice(
+  device: SignedOutDevice,
+  services: PushRegistrationServices = pushRegistrationServices(),
+): Promise<void> {
+  if (device.hadSession) {
+    const ids: Readonly<Record<string, string>> = {
+      [PreferenceKeys.deviceRegistrationId.key]: device.deviceRegistrationId,
+      [PreferenceKeys.pnsRegistrationId.key]: device.pnsRegistrationId,
+    };
+    const registration = new PushRegistration({
+      ...services,
+      localStorage: {
+        readSecureValue: async (key) => (key === SecureKeys.baseUrl ? device.baseUrl : undefined),
+        getPreference: (key) => (ids[key] === '' ? undefined : ids[key]),
+        writePreference: async () => {},
+      },
+      buildAuthHeaders: () => device.authHeaders(),
+    });
+    await registration.unregisterDevice();
+    await registration.unregisterPushService();
+  }
+  try {
+    await services.pushHandler.deletePushToken();
+  } catch (error) {
+    debugPrintError('Error -->> ', error);
+  }
 }

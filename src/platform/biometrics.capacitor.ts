@@ -14,6 +14,11 @@ export class CapacitorBiometrics implements BiometricsPlatform {
     return promptWithPlugin(options);
   }
 
+  async screenLockAvailable(): Promise<boolean> {
+    const info = await BiometricAuth.checkBiometry();
+    return info.isAvailable || info.deviceIsSecure;
+  }
+
   /** The plugin cannot take a shown prompt off the screen; the seam drops its answer instead. */
   async stopAuthentication(): Promise<boolean> {
     return false;

@@ -48,6 +48,11 @@ export interface BiometricsPlatform {
   authenticate(options: BiometricPromptOptions): Promise<boolean>;
   /** Ends the running prompt, whose caller then hears false; true when one was running. */
   stopAuthentication(): Promise<boolean>;
+  /**
+   * Whether the prompt can pass at all: some biometrics enrolled, or a device credential (PIN, pattern,
+   * password) set. Unset where the platform cannot tell (its prompt then says).
+   */
+  screenLockAvailable?(): Promise<boolean>;
   /** What this platform cannot do of the facility, in words for the member; none where it does it all. */
   readonly limitation?: string;
 }

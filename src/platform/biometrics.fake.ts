@@ -16,11 +16,17 @@ export type FakePromptAnswer = 'pass' | 'refuse' | BiometricPlatformError | 'hol
 export class FakeBiometrics implements BiometricsPlatform {
   kinds: BiometricKind[] = ['fingerprint'];
   kindsError: unknown;
+  /** Whether the device has a screen lock (biometrics or its own credential). */
+  screenLock = true;
   readonly answers: FakePromptAnswer[] = [];
   fallback: FakePromptAnswer = 'refuse';
   readonly prompts: BiometricPromptOptions[] = [];
   stops = 0;
   #held: ((answer: boolean | BiometricPlatformError) => void) | undefined;
+
+  async screenLockAvailable(): Promise<boolean> {
+    return this.screenLock;
+  }
 
   async enrolledKinds(): Promise<BiometricKind[]> {
     if (this.kindsError !== undefined) throw this.kindsError;

@@ -39,6 +39,12 @@ export class PromptGuard implements BiometricsPlatform {
     return (await this.#platform()).enrolledKinds();
   }
 
+  /** The platform's answer; true where it cannot tell, so that its own prompt says why it fails. */
+  async screenLockAvailable(): Promise<boolean> {
+    const platform = await this.#platform();
+    return platform.screenLockAvailable ? platform.screenLockAvailable() : true;
+  }
+
   async authenticate(options: BiometricPromptOptions): Promise<boolean> {
     if (this.#running) {
       throw new BiometricPlatformError(AUTH_IN_PROGRESS, 'Authentication in progress');

@@ -32,6 +32,11 @@ export class WebBiometrics implements BiometricsPlatform {
     return promptWithPlugin(options);
   }
 
+  async screenLockAvailable(): Promise<boolean> {
+    const info = await BiometricAuth.checkBiometry();
+    return info.isAvailable || info.deviceIsSecure;
+  }
+
   /** A confirmation dialog holds the page until it is answered: there is nothing to stop from here. */
   async stopAuthentication(): Promise<boolean> {
     return false;

@@ -25,7 +25,16 @@ export interface SsoBrowserPlatform {
    * opened.
    */
   authorize(request: SsoAuthorizationRequest): Promise<string>;
+  /**
+   * The session can open only from the member's own tap (a browser blocks a window that a page opens by
+   * itself); unset where the platform opens it whenever asked.
+   */
+  readonly opensOnlyOnTap?: boolean;
 }
+
+/** Why a browser did not open the sign-in window: its pop-up blocker. The member can allow the app's windows. */
+export const SSO_WINDOW_BLOCKED =
+  'The sign-in window could not be opened. Please allow pop-up windows for this app.';
 
 /** The member closed the sign-in session before it returned to the app. */
 export class SsoCancelledError extends Error {

@@ -3,7 +3,7 @@ import type { SsoAuthorizationRequest, SsoBrowserPlatform } from './ssoBrowser.c
 import { WebSsoBrowser } from './ssoBrowser.web';
 
 export type { SsoAuthorizationRequest, SsoBrowserPlatform } from './ssoBrowser.contract';
-export { isRedirectTo, SsoCancelledError } from './ssoBrowser.contract';
+export { isRedirectTo, SSO_WINDOW_BLOCKED, SsoCancelledError } from './ssoBrowser.contract';
 
 /** Picks the browser session: the system browser on a device, a sign-in window in a desktop browser. */
 export const ssoBrowserSeam = createSeam<SsoBrowserPlatform>(() =>

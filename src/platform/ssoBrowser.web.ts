@@ -1,5 +1,6 @@
 import {
   isRedirectTo,
+  SSO_WINDOW_BLOCKED,
   type SsoAuthorizationRequest,
   type SsoBrowserPlatform,
   SsoCancelledError,
@@ -35,6 +36,8 @@ const WINDOW_FEATURES = 'popup,width=480,height=680';
  * address and closes the window. The app's page stays as it is, with its state.
  */
 export class WebSsoBrowser implements SsoBrowserPlatform {
+  /** A window a page opens by itself is a pop-up the browser blocks. */
+  readonly opensOnlyOnTap = true;
   private readonly window: () => OpenerWindow;
   private readonly pollMs: number;
   private readonly timeoutMs: number;
@@ -55,9 +58,7 @@ export class WebSsoBrowser implements SsoBrowserPlatform {
       opened = null;
     }
     if (!opened) {
-      return Promise.reject(
-        new Error('The sign-in window could not be opened. Please allow pop-up windows for this app.'),
-      );
+      return Promise.reject(new Error(SSO_WINDOW_BLOCKED));
     }
     const popup = opened;
 

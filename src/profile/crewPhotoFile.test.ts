@@ -85,7 +85,7 @@ describe('the kept crew photo file', () => {
     expect(app.secureValue('refreshToken')).toBeDefined();
   });
 
-  it('goes at the forced sign-out, the cached profile then reads without photo, and the next online fetch writes it again', async () => {
+  it('goes at the forced sign-out with the cached profile, and the next online fetch writes it again', async () => {
     const repository = await signedInWithProfile();
     const container = createServiceContainer();
     container.registerInstance(PreferencesRepositoryBaseType, app.repository);
@@ -97,11 +97,11 @@ describe('the kept crew photo file', () => {
     await login.forceSignOut();
     expect(files.files.has(PHOTO_PATH)).toBe(false);
 
-    // The same member again: the cache is still the member's, and the photo reads as none until fetched.
+    // Nobody is signed in on the device: the cached profile went with the photo.
     await app.useCompanyServer();
     expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
     app.online = false;
-    expect(memberSummaryOf(await repository.fetchCrewProfile(false))?.crewPhoto).toEqual([]);
+    expect(await repository.fetchCrewProfile(false)).toBeUndefined();
     app.online = true;
     await repository.fetchCrewProfile(false);
     expect(await photoFileWritten()).toEqual(new Uint8Array(DEMO_PHOTO));

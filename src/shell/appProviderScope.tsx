@@ -25,6 +25,10 @@ export function appStateInstance(): AppState {
       const { registerDeviceForPush } = await import('../notifications/pushRegistration');
       await registerDeviceForPush(user);
     },
+    unregisterSignedOutDevice: async (device) => {
+      const { unregisterSignedOutDevice } = await import('../notifications/pushRegistration');
+      await unregisterSignedOutDevice(device);
+    },
     createRosterProvider: (context, user) => lateStateObjects().appRosterProvider(context, user),
   });
   return appWideState;

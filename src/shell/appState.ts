@@ -1,4 +1,5 @@
 import { ProductVersionNotifier } from '../auth/productVersion';
+import type { SignedOutDevice } from '../auth/signedOutDevice';
 import { swapDutyEnabled } from '../core/appEnv';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import type { LoginInitialisationContext } from '../notifications/loginInitialisation';
@@ -18,8 +19,11 @@ export interface ScopeLoginProvider extends ChangeNotifier, InitLoginState {
   readonly isAuthenticated: boolean;
   /** Sets whether a sign-in succeeded in this run, and notifies (the More menu's Logout ends it). */
   setAuthenticated(value: boolean): void;
-  /** Takes the scope whose state objects its forced sign-out resets. */
-  attachSignOutScope?(scope: { resetStateObjects(): void }): void;
+  /** Takes the scope whose state objects its forced sign-out resets (and which takes the device off push). */
+  attachSignOutScope?(scope: {
+    resetStateObjects(): void;
+    unregisterDevice?(device: SignedOutDevice): Promise<void>;
+  }): void;
   /** Signs the member out on this device and resets the scope's state objects; settles once the stores are clear. */
   forceSignOut?(): Promise<void>;
 }
@@ -81,6 +85,8 @@ export interface AppStateOptions {
   readonly creationContext?: unknown;
   /** The device and push registration of a finished sign-in; none in a build without push messaging. */
   readonly registerDeviceForPush?: (user: UserProvider) => Promise<void>;
+  /** A forced sign-out's push unregistration and token deletion; none in a build without push messaging. */
+  readonly unregisterSignedOutDevice?: (device: SignedOutDevice) => Promise<void>;
 }
 
 /**
@@ -115,7 +121,11 @@ export class AppState implements LoginInitialisationContext {
     );
     this.appRouterProvider = this.#record('appRouterProvider', new AppRouterProvider(this.loginProvider));
     this.#releases.push(this.appRouterProvider.router.onRoutePushed((path) => this.#routePushed(path)));
-    this.loginProvider.attachSignOutScope?.({ resetStateObjects: () => this.resetForSignOut() });
+    const unregisterDevice = options.unregisterSignedOutDevice;
+    this.loginProvider.attachSignOutScope?.({
+      resetStateObjects: () => this.resetForSignOut(),
+      ...(unregisterDevice ? { unregisterDevice } : {}),
+    });
   }
 
   /**

@@ -344,24 +344,27 @@ describe('the calendar-sync rows', () => {
 describe('the push switch', () => {
   const user = (pushNotificationsOn: boolean) => ({ pushNotificationsOn, setPushNotificationsOn: vi.fn() });
 
-  it('turns push off only while the system allows notifications and push is on', async () => {
+  it.each([
+    ['the system allows notifications', true],
+    ['the system blocks notifications', false],
+  ])('push on, %s: a tap turns it off and registers nothing', async (_name, systemAllowed) => {
     const toggle = vi.fn(async () => {});
     const setUpdating = vi.fn();
     const member = user(true);
-    await onPushSwitchToggled({ user: member, systemAllowed: true, setUpdating, notifications, toggle });
+    await onPushSwitchToggled({ user: member, systemAllowed, setUpdating, notifications, toggle });
     expect(notifications.cancelled).toBe(1);
     expect(toggle).toHaveBeenCalledExactlyOnceWith(member, false);
     expect(setUpdating).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['blocked by the system while push counts as on', false, true],
-    ['push off', true, false],
-  ])('%s: turns push on again, showing the row updating meanwhile', async (_name, systemAllowed, pushOn) => {
+    ['the system allows notifications', true],
+    ['the system blocks notifications', false],
+  ])('push off, %s: a tap turns it on, the row updating meanwhile', async (_name, systemAllowed) => {
     const order: string[] = [];
     const toggle = vi.fn(async (_user: unknown, on: boolean) => void order.push(`toggle ${on}`));
     const setUpdating = vi.fn((updating: boolean) => void order.push(`updating ${updating}`));
-    await onPushSwitchToggled({ user: user(pushOn), systemAllowed, setUpdating, notifications, toggle });
+    await onPushSwitchToggled({ user: user(false), systemAllowed, setUpdating, notifications, toggle });
     expect(order).toEqual(['updating true', 'toggle true', 'updating false']);
     expect(notifications.cancelled).toBe(0);
   });

@@ -127,13 +127,13 @@ export interface PushSwitchFlow {
 }
 
 /**
- * The push switch. Its new position is not what decides: push is turned off only while the system allows
- * notifications and push is on; otherwise (push off, or notifications blocked by the system while push counts
- * as on) it is turned on again, with the permission asked first, and the row shows that it is updating.
+ * The push switch follows the member's setting: on, a tap turns push off, whatever the system says of
+ * notifications (a member who blocked them there must still be able to leave the push services); off, a tap turns
+ * it on, with the permission asked first, and the row shows that it is updating.
  */
 export async function onPushSwitchToggled(flow: PushSwitchFlow): Promise<void> {
   const toggle = flow.toggle ?? togglePushNotifications;
-  if (flow.systemAllowed === true && flow.user.pushNotificationsOn) {
+  if (flow.user.pushNotificationsOn) {
     await (flow.notifications ?? localNotificationsSeam.get()).cancelAll().catch(report);
     await toggle(flow.user, false);
     return;
