@@ -232,11 +232,11 @@ describe('the access token and its renewal', () => {
   });
 
   it('an expiry stored earlier without a zone reads as the device’s local time', async () => {
-    // 12:00 London summer time is 11:00 UTC.
+    // Read on the device's own wall clock, whatever its zone: ten minutes before noon is the edge.
     await app.storage.writePreference('expiredInToken', '2026-07-01T12:00:00.000');
-    app.now = DateTime.utc(2026, 7, 1, 10, 49);
+    app.now = DateTime.local(2026, 7, 1, 11, 49).toUtc();
     expect(app.repository.isAccessTokenExpiring()).toBe(false);
-    app.now = DateTime.utc(2026, 7, 1, 10, 51);
+    app.now = DateTime.local(2026, 7, 1, 11, 51).toUtc();
     expect(app.repository.isAccessTokenExpiring()).toBe(true);
   });
 
