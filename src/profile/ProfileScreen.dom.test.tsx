@@ -80,6 +80,7 @@ class FakeProfileRepository implements CrewProfileRepositoryBase {
   };
   readCachedCrewSummary = async () => this.cached.hMZCrewSummaryWidgetModel;
   sendCrewDocument = async () => undefined;
+  sendCrewDocumentFile = async () => ({ kind: 'serverFailed' }) as const;
   fetchCrewStats = async () => undefined;
   fetchCrewStatsSummary = async () => undefined;
 }
