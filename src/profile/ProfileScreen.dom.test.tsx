@@ -266,6 +266,27 @@ describe('the profile screen', () => {
     expect(profiles.anonymousUpdates).toEqual([]);
   });
 
+  it.each([
+    ['a profile held since the sign-in shows it at once, and nothing is asked', true, 0],
+    ['no profile held loads one, and shows it', false, 1],
+  ])('the route with refresh "false": %s', async (_case, held, fetches) => {
+    const { state, profiles } = await openApp();
+    const fetch = vi.spyOn(profiles, 'fetchCrewProfile');
+    // What the sign-in leaves: the held profile (or none), and no reload of the profile screen yet.
+    if (held) state.userProvider.crewProfile = await profiles.profileAnswer();
+    act(() => state.appRouterProvider.router.goTo('/more'));
+    await waitFor(() => expect(state.appRouterProvider.router.pageChain).toEqual(['/more']));
+    // Pushed straight onto the page below, as the notification cards push their profile locations.
+    act(() => state.appRouterProvider.router.pushPath('/more/profile/1/0/false'));
+    await waitFor(() => expect(within(topPage()).getByRole('tab', { name: 'Employment' })).toBeTruthy(), {
+      timeout: 5000,
+    });
+    const page = topPage();
+    expect(tab(page, 'Employment').getAttribute('aria-selected')).toBe('true');
+    expect(within(page).queryByRole('progressbar', { name: 'Loading the profile' })).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(fetches);
+  });
+
   it('keeps the Stay anonymous switch from being turned in offline mode', async () => {
     const { state } = await openApp({ offlineMode: true });
     const page = await openProfile(state);
