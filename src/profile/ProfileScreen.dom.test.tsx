@@ -361,21 +361,50 @@ describe('the header’s photo change', () => {
       expect(within(header).queryByRole('img')).toBeNull();
       expect(within(header).getByText('AB')).toBeTruthy();
       expect(state.userProvider.crewPhotoImage).toBeUndefined();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
     } else {
       expect(within(header).getByRole('img', { name: 'Alpha Bravo Charlie' })).toBeTruthy();
       expect(state.userProvider.crewPhotoImage).toBeInstanceOf(CrewPhotoImage);
+      expect((await screen.findByRole('alertdialog')).textContent).toContain(
+        'Your photo could not be removed. Please try again.',
+      );
     }
   });
 
-  it('a picker failure changes nothing; a cancel changes nothing', async () => {
+  it('a new photo the server does not take says so, and the avatar keeps the photo it had', async () => {
+    const { state, profiles } = await openApp();
+    const page = await openProfile(state);
+    await waitFor(() =>
+      expect(within(page).getAllByRole('img', { name: 'Alpha Bravo Charlie' }).length).toBe(1),
+    );
+    const before = state.userProvider.crewPhotoImage;
+    profiles.photoStatus = 500;
+    picker.next = fakePickedImage(1000);
+    await chooseFromMenu(page, 'Gallery');
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'Your photo could not be saved. Please try again.',
+    );
+    expect(profiles.sentPhotos).toHaveLength(1);
+    expect(state.userProvider.crewPhotoImage).toBe(before);
+    await waitFor(() => expect(within(page).getByRole('button', { name: 'Change photo' })).toBeTruthy());
+  });
+
+  it('an image the picker cannot read says so and sends nothing; a cancel says nothing', async () => {
     const { state, profiles } = await openApp();
     const page = await openProfile(state);
     const { ImagePickerError } = await import('../platform/imagePicker');
-    picker.next = new ImagePickerError('no camera');
-    await chooseFromMenu(page, 'Camera');
+    picker.next = new ImagePickerError('"broken.png" is no image this browser can read');
+    await chooseFromMenu(page, 'Gallery');
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'This image could not be read. Please choose another one.',
+    );
+    act(() => {
+      closeTopDialog();
+    });
     picker.next = undefined;
     await chooseFromMenu(page, 'Gallery');
     await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(profiles.sentPhotos).toEqual([]);
     expect(picker.asked).toHaveLength(2);
   });
