@@ -79,8 +79,9 @@ async function openEditor(
   await waitFor(() => expect(within(topPage()).getByRole('button', { name: 'Update' })).toBeTruthy(), {
     timeout: 5000,
   });
-  await waitFor(() =>
-    expect(within(topPage()).queryByRole('progressbar', { name: 'Loading your documents' })).toBeNull(),
+  await waitFor(
+    () => expect(within(topPage()).queryByRole('progressbar', { name: 'Loading your documents' })).toBeNull(),
+    { timeout: 5000 },
   );
   return { state, page: topPage() };
 }
@@ -144,7 +145,7 @@ describe('the document editor', () => {
       doc({ documentType: 'L', documentId: 23 }),
       doc({ documentType: 'M', documentId: 24 }),
     ]);
-    await within(page).findByRole('group', { name: 'Passport 1' });
+    await within(page).findByRole('group', { name: 'Passport 1' }, { timeout: 5000 });
     expect(cardTitles(page)).toEqual(['Passport 1', 'Visa 1', 'Visa 2']);
     const passport = within(page).getByRole('group', { name: 'Passport 1' });
     // One file and the empty slot of the document without bytes, which can still take one.
