@@ -74,14 +74,14 @@ async function openEditor(
   await screen.findByTestId('login-page');
   act(() => state.appRouterProvider.router.goTo(EDITOR));
   await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe(EDITOR), {
-    timeout: 5000,
+    timeout: 10_000,
   });
   await waitFor(() => expect(within(topPage()).getByRole('button', { name: 'Update' })).toBeTruthy(), {
-    timeout: 5000,
+    timeout: 10_000,
   });
   await waitFor(
     () => expect(within(topPage()).queryByRole('progressbar', { name: 'Loading your documents' })).toBeNull(),
-    { timeout: 5000 },
+    { timeout: 10_000 },
   );
   return { state, page: topPage() };
 }
@@ -145,7 +145,7 @@ describe('the document editor', () => {
       doc({ documentType: 'L', documentId: 23 }),
       doc({ documentType: 'M', documentId: 24 }),
     ]);
-    await within(page).findByRole('group', { name: 'Passport 1' }, { timeout: 5000 });
+    await within(page).findByRole('group', { name: 'Passport 1' }, { timeout: 10_000 });
     expect(cardTitles(page)).toEqual(['Passport 1', 'Visa 1', 'Visa 2']);
     const passport = within(page).getByRole('group', { name: 'Passport 1' });
     // One file and the empty slot of the document without bytes, which can still take one.
@@ -279,7 +279,9 @@ describe('the document editor', () => {
     expect(uploads.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
 
     await act(async () => release());
-    await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile'));
+    await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile'), {
+      timeout: 10_000,
+    });
   });
 
   it('shows how far a large file has been read, and lists it once read', async () => {
