@@ -271,7 +271,9 @@ export function applyE2eSettings(): void {
     TAVRIX_SSO_REDIRECT_URI: `${origin}/sso-callback`,
     ...(settings.singleSignOn === false ? { TAVRIX_FEATURE_FLAG_A: 'false' } : {}),
     ...(settings.bidAndLeaveMenu === true ? { TAVRIX_FEATURE_FLAG_B: 'true' } : {}),
-    ...(settings.postTimeoutMs !== undefined ? { TAVRIX_POST_TIMEOUT_MS: String(settings.postTimeoutMs) } : {}),
+    ...(settings.postTimeoutMs !== undefined
+      ? { TAVRIX_POST_TIMEOUT_MS: String(settings.postTimeoutMs) }
+      : {}),
   });
   if (settings.swapDuty !== undefined) setSwapDutyEnabledBeforeFirstRead(settings.swapDuty);
 }

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { ExpiryNotificationDTO } from '../notifications/notificationData';
 import { focusedQualificationCode } from './qualificationFocus';
 
-const qualifications = ['A320', 'SEP', 'CRM', 'DG', 'CHECK', 'LINE CHECK', 'LPC'].map((qualificationCode) => ({
-  qualificationCode,
-}));
+const qualifications = ['A320', 'SEP', 'CRM', 'DG', 'CHECK', 'LINE CHECK', 'LPC'].map(
+  (qualificationCode) => ({
+    qualificationCode,
+  }),
+);
 const expiry = (fields: ExpiryNotificationDTO): ExpiryNotificationDTO => ({
   notificationUniqueId: 'TVX1001-EXP-5',
   category: 'CREW_QUALIFICATION',

@@ -15,13 +15,11 @@ import {
 import type { DeviceCalendarPlatform } from '../platform/deviceCalendar';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
 import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from '../profile/statistics';
-import type { StatsRequestBody } from '../profile/statisticsApi';
 import {
   type DutyStatsRequest,
   headerStatsBody,
   periodStatisticsBody,
   type StatsPeriodConfig,
-  statsScopeText,
   statsSummaryBody,
 } from '../profile/statisticsLoads';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
@@ -297,8 +295,6 @@ export class RosterProvider
   readonly #simSlots: () => SimSlotRepositoryBase;
   #subscription: RealTimeSubscription | undefined;
   readonly #turns = new LoadTurns();
-  /** The request the Statistics tab's rows answer (none for rows of no known request). */
-  #statsRowsScope: string | undefined;
   /** Counts the resets: a start that a reset overtook connects nothing. */
   #session = 0;
   /** The stop of the real-time service asked for by the last reset; a start connects only once it is done. */
@@ -669,7 +665,7 @@ export class RosterProvider
       if (newest()) this.statsSummaryFailed = true;
       return [];
     }
-    if (newest()) this.#setStatsRows(answer.crewStatsDetailsDTOList, body, { from, to });
+    if (newest()) this.#setStatsRows(answer.crewStatsDetailsDTOList, { from, to });
     return answer.crewStatsDetailsDTOList;
   }
 
@@ -689,7 +685,7 @@ export class RosterProvider
           from: DateTime.tryParse(answer.fromDate) ?? from,
           to: DateTime.tryParse(answer.toDate) ?? to,
         };
-        this.#setStatsRows(answer.crewStatsDetailsDTOList, body, period);
+        this.#setStatsRows(answer.crewStatsDetailsDTOList, period);
       } else {
         this.statsSummaryFailed = true;
       }
@@ -699,11 +695,9 @@ export class RosterProvider
 
   #setStatsRows(
     rows: CrewStatsDetailsDTO[],
-    body: StatsRequestBody,
     period: { readonly from: DateTime; readonly to: DateTime },
   ): void {
     this.statsSummaryRows = rows;
-    this.#statsRowsScope = statsScopeText(body);
     this.statsSummaryRowsPeriod = { from: dateOnly(period.from), to: dateOnly(period.to) };
     this.statsSummaryFailed = false;
   }
