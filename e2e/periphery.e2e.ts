@@ -3,21 +3,24 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { START_SWITCH_KEYS } from '../src/main/startSwitchKeys';
+import { PERMISSION_REQUEST_TIME_LIMIT_MS } from '../src/platform/geolocation';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
 import { topPage } from './pages';
+import { setLocationPermission } from './permissions';
 import { DEMO_MEMBER, openSignInPage, passwordForm, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'periphery');
 const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 1366 };
 const MEMBER_EMAIL = 'crew.demo@tavrix.example';
 /** The store page of the browser-test build's settings (.env.e2e). */
 const STORE_PAGE = 'https://127.0.0.1:8443/store/tavrix-crew';
 
 let chromium: LaunchedChromium | undefined;
 
-async function launch(): Promise<Page> {
-  chromium = await launchChromium({ viewport: PHONE });
+async function launch(viewport = PHONE): Promise<Page> {
+  chromium = await launchChromium({ viewport });
   return chromium.page;
 }
 
@@ -209,34 +212,53 @@ describe('the location prompt on "/home"', () => {
     await shot(page, 'home-location-granted-light');
   });
 
-  it('not decided yet: the explanation once; OK asks the browser, and it never opens again', async () => {
-    const page = await launch();
-    await devServer().setInitFlags({ geoFencingActive: true });
-    await openApp(page);
-    await signInToHome(page);
-    const dialog = explanation(page);
-    await dialog.waitFor();
-    expect(await dialog.textContent()).toContain(
-      'Tavrix Crew requires access to your device location to enable location based check-in functionality.',
-    );
-    expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
-    await shot(page, 'location-access-light');
+  it.each([
+    ['phone', 'light', PHONE],
+    ['tablet', 'dark', TABLET],
+  ] as const)(
+    'not decided yet (%s, %s theme): the explanation once; OK asks the browser, and it never opens again',
+    async (device, theme, viewport) => {
+      const page = await launch(viewport);
+      await openApp(page);
+      await setLocationPermission(page, 'prompt');
+      if (theme === 'dark') {
+        // The member switches dark mode on first, with an airline that does not use the location.
+        await signInToHome(page);
+        await expectNoDialog(page);
+        await toggleDarkMode(page);
+        await devServer().setInitFlags({ geoFencingActive: true });
+        await restartWith(page, {});
+      } else {
+        await devServer().setInitFlags({ geoFencingActive: true });
+      }
+      await signInToHome(page);
+      const dialog = explanation(page);
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain(
+        'Tavrix Crew requires access to your device location to enable location based check-in functionality.',
+      );
+      expect(await dialog.getByRole('button').allTextContents()).toEqual(['OK']);
+      await shot(page, `location-access-${device}-${theme}`);
 
-    await dialog.getByRole('button', { name: 'OK' }).click();
-    // The browser asks the member; a headless one refuses, which a browser keeps: refused for ever.
-    const denied = page.getByRole('dialog', { name: 'Location Permission Denied' });
-    await denied.waitFor();
-    expect(await dialog.count()).toBe(0);
-    await denied.getByRole('button', { name: 'Go to settings' }).click();
-    await denied.waitFor({ state: 'detached' });
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      // The browser asks the member. A headless one refuses at once: one build keeps the refusal, another leaves
+      // the question undecided (and a browser may never answer, which the app waits for only so long). Either
+      // way only the settings can help: refused for ever.
+      const denied = page.getByRole('dialog', { name: 'Location Permission Denied' });
+      await denied.waitFor({ timeout: PERMISSION_REQUEST_TIME_LIMIT_MS + 30_000 });
+      expect(await dialog.count()).toBe(0);
+      await shot(page, `location-not-answered-${device}-${theme}`);
+      await denied.getByRole('button', { name: 'Go to settings' }).click();
+      await denied.waitFor({ state: 'detached' });
 
-    await goHomeFromMore(page);
-    await expectNoDialog(page);
-    // Nor after a restart: the confirmation is kept.
-    await restartWith(page, {});
-    await signInToHome(page);
-    await expectNoDialog(page);
-  });
+      await goHomeFromMore(page);
+      await expectNoDialog(page);
+      // Nor after a restart: the confirmation is kept.
+      await restartWith(page, {});
+      await signInToHome(page);
+      await expectNoDialog(page);
+    },
+  );
 
   it('refused for ever: the explanation, then "Location Permission Denied", which "Go to settings" closes', async () => {
     const page = await launch();
@@ -247,12 +269,7 @@ describe('the location prompt on "/home"', () => {
     await toggleDarkMode(page);
 
     await devServer().setInitFlags({ geoFencingActive: true });
-    const cdp = await chromium!.context.newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: devServerUrl().replace(/\/$/, ''),
-    });
+    await setLocationPermission(page, 'denied');
     await restartWith(page, {});
     await signInToHome(page);
     const dialog = explanation(page);
@@ -278,12 +295,7 @@ describe('the location prompt on "/home"', () => {
     const page = await launch();
     await devServer().setInitFlags({ geoFencingActive: true });
     await openApp(page);
-    const cdp = await chromium!.context.newCDPSession(page);
-    await cdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: 'denied',
-      origin: devServerUrl().replace(/\/$/, ''),
-    });
+    await setLocationPermission(page, 'denied');
     await signInToHome(page);
     await explanation(page).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('dialog', { name: 'Location Permission Denied' }).waitFor();

@@ -113,6 +113,27 @@ async function toggleDarkModeAtHome(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
+/** The app's message dialog with this text; its OK closes it. */
+async function closeMessage(page: Page, text: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog');
+  await dialog.getByText(text, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Picks a file for the photo from the header's menu ("Gallery") through the browser's file chooser. */
+async function pickPhotoFile(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await changePhoto(page).click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    page.getByRole('menuitem', { name: 'Gallery' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
 const serverPhotos = async () =>
   (await (await devServer().call('GET', 'crew-profile/photos')).json()) as Record<string, ServerPhoto>;
 
@@ -304,6 +325,7 @@ describe('the crew profile against the local company server', () => {
     await devServer().addFaults({ path: CREATE_PHOTO, status: 500, once: true });
     await changePhoto(page).click();
     await page.getByRole('menuitem', { name: 'Remove' }).click();
+    await closeMessage(page, 'Your photo could not be removed. Please try again.');
     await changePhoto(page).waitFor();
     expect(await photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
     await changePhoto(page).click();
@@ -395,6 +417,84 @@ describe('the crew profile against the local company server', () => {
     await shot(page, 'tablet-recency-dark');
     expect(chromium.pageErrors).toEqual([]);
   });
+
+  it.each([
+    ['phone', 'light', PHONE],
+    ['tablet', 'dark', TABLET],
+  ] as const)(
+    '%s, %s: a photo the server does not take and an image that cannot be read are said, and the photo stays',
+    async (device, theme, viewport) => {
+      chromium = await launchChromium({ viewport });
+      const { page } = chromium;
+      await signInToHome(page);
+      if (theme === 'dark') await toggleDarkModeAtHome(page);
+      await openProfile(page);
+      await headerPhoto(page).waitFor();
+      const before = await photoSize(headerPhoto(page));
+      const photosBefore = await serverPhotos();
+
+      await devServer().addFaults({ path: CREATE_PHOTO, status: 500, once: true });
+      await pickPhotoFile(page, {
+        name: 'portrait.png',
+        mimeType: 'image/png',
+        buffer: await largePicture(page),
+      });
+      await page
+        .getByRole('alertdialog')
+        .getByText('Your photo could not be saved. Please try again.')
+        .waitFor();
+      await shot(page, `${device}-${theme}-photo-not-saved`);
+      await closeMessage(page, 'Your photo could not be saved. Please try again.');
+      await changePhoto(page).waitFor();
+      expect(await photoSize(headerPhoto(page))).toEqual(before);
+      expect(await serverPhotos()).toEqual(photosBefore);
+
+      // Bytes that are no image: said, and nothing is sent.
+      await devServer().clearLog();
+      await pickPhotoFile(page, {
+        name: 'broken.png',
+        mimeType: 'image/png',
+        buffer: Buffer.from('not a picture'),
+      });
+      await page
+        .getByRole('alertdialog')
+        .getByText('This image could not be read. Please choose another one.')
+        .waitFor();
+      await shot(page, `${device}-${theme}-image-unreadable`);
+      await closeMessage(page, 'This image could not be read. Please choose another one.');
+      expect((await devServer().log()).filter((e) => e.path.endsWith(CREATE_PHOTO))).toEqual([]);
+      expect(await photoSize(headerPhoto(page))).toEqual(before);
+      expect(chromium.pageErrors).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['phone', 'light', PHONE],
+    ['tablet', 'dark', TABLET],
+  ] as const)(
+    '%s, %s: an expiry card’s Details opens the qualification it names, highlighted and in view',
+    async (device, theme, viewport) => {
+      chromium = await launchChromium({ viewport });
+      const { page } = chromium;
+      await signInToHome(page);
+      if (theme === 'dark') await toggleDarkModeAtHome(page);
+      const panel = topPage(page).getByRole('region', { name: 'Important notifications' });
+      await panel.getByRole('tab', { name: /^Expires/ }).click();
+      const id = 'TVX1001-EXP-5';
+      const card = panel.locator(`[data-unique-id="${id}"]`);
+      await card.getByText('Crew Qualification').waitFor();
+      // Its back names the qualification the notification is about.
+      await card.locator('.notification-card__text').first().click();
+      await panel.locator(`[data-unique-id="${id}"][data-face="back"]`).waitFor();
+      await card.getByText(`${DEMO_FOCUS_QUALIFICATION} qualification expires`, { exact: false }).waitFor();
+      await card.getByRole('button', { name: 'Details', exact: true }).click();
+      await at(page, `/more/profile/3/${id}/true`);
+      await tab(page, 'Qualification').waitFor();
+      expect(await tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
+      await expectFocusedInView(page, DEMO_FOCUS_QUALIFICATION);
+      await shot(page, `${device}-${theme}-expiry-card-focus`);
+    },
+  );
 
   it('for the v37420 member: the header without photo menu or badge', async () => {
     chromium = await launchChromium({ viewport: PHONE });

@@ -213,4 +213,48 @@ describe('the Statistics tab against the local company server', () => {
     await page.getByRole('dialog', { name: 'Select range' }).waitFor();
     await shot(page, 'phone-range-picker-dark');
   });
+
+  it.each([
+    ['phone', 'light', PHONE],
+    ['tablet', 'dark', TABLET],
+  ] as const)(
+    '%s, %s: a load without an answer says so, the rows shown stay with their period named, and "Try again" loads',
+    async (device, theme, viewport) => {
+      chromium = await launchChromium({ viewport });
+      const { page } = chromium;
+      const view = await openStatistics(page, undefined, undefined, theme === 'dark');
+      await loaded(view);
+      const first = await lastTabRequest(1);
+      const labels = ['Flying hours (FH) ', 'Duty hours (DH) ', 'Block hours (BDH) '];
+      await expect.poll(() => rowLabels(view)).toEqual(labels);
+      const values = await view.locator('.stats-row > :last-child').allTextContents();
+
+      // Another range, which the server fails to answer once.
+      await card(view).click();
+      const panel = page.getByRole('dialog', { name: 'Set Statistics Period' });
+      await panel.getByRole('button', { name: /^Roster Period/ }).click();
+      await pickDays(page, 3, 8);
+      await devServer().addFaults({ path: SUMMARY_PATH, status: 503, once: true });
+      await panel.getByRole('button', { name: 'Apply' }).click();
+      await panel.waitFor({ state: 'detached' });
+      await loaded(view);
+      const alert = view.getByRole('alert');
+      const shown = `${dayText(first['fromDate'] as string).trim()} - ${dayText(first['toDate'] as string).trim()}`;
+      await expect
+        .poll(() => alert.textContent())
+        .toContain(`The statistics could not be loaded. The figures shown are those of ${shown}.`);
+      expect(await rowLabels(view)).toEqual(labels);
+      expect(await view.locator('.stats-row > :last-child').allTextContents()).toEqual(values);
+      await shot(page, `${device}-${theme}-not-loaded`);
+
+      await alert.getByRole('button', { name: 'Try again' }).click();
+      await loaded(view);
+      await expect.poll(() => alert.count()).toBe(0);
+      const again = await lastTabRequest(2);
+      expect((again['fromDate'] as string).slice(8, 10)).toBe('03');
+      expect((again['toDate'] as string).slice(8, 10)).toBe('08');
+      expect(await rowLabels(view)).toEqual(labels);
+      await shot(page, `${device}-${theme}-loaded-again`);
+    },
+  );
 });

@@ -23,11 +23,11 @@ const body = (fields: Record<string, unknown> = {}, outer: Record<string, unknow
   };
 };
 
-async function send(payload: unknown) {
-  const token = await signInWithPassword(server.current);
+async function send(payload: unknown, extraHeaders: Record<string, string> = {}, token?: string) {
+  const bearer = token ?? (await signInWithPassword(server.current));
   return server.current.call(`/tavrix-mobility${UPLOAD_CREW_DOCUMENT_OPERATION}`, {
     method: 'POST',
-    headers: appHeaders(token, ''),
+    headers: { ...appHeaders(bearer, ''), ...extraHeaders },
     body: payload,
   });
 }
@@ -77,6 +77,10 @@ describe('the document upload of the local company server', () => {
       body({ documentFileName: 'scan.copy.pdf', documentFileType: 'copy' }),
     ],
     ['content without a name', body({ documentFileName: '', documentFileType: '' })],
+    [
+      'a file type that is not letters and digits',
+      body({ documentFileName: 'scan./evil', documentFileType: '/evil' }),
+    ],
     ['a file type that is no text', body({ documentFileType: null })],
     ['a list body', [body()]],
   ])('refuses %s with 400 and stores nothing', async (_case, payload) => {
@@ -103,5 +107,55 @@ describe('the document upload of the local company server', () => {
 
   it('answers 404 for an id of no document of the member', async () => {
     expect((await send(body({ documentId: 5 }, { documentId: 5 }))).status).toBe(404);
+  });
+});
+
+describe('uploads under an idempotency key', () => {
+  const keyed = (key: string) => ({ 'Idempotency-Key': key });
+  const limits = (change: unknown) =>
+    server.current.call('/__devserver/crew-documents/limits', {
+      method: 'POST',
+      headers: { 'x-devserver-control': '1' },
+      body: change,
+    });
+
+  it('a repeat answers the stored document again and stores nothing; another key stores anew', async () => {
+    const first = await send(body(), keyed('k-1'));
+    const again = await send(body(), keyed('k-1'));
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.json()).toEqual(first.json());
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(first.headers['idempotent-replayed']).toBeUndefined();
+    expect(await stored()).toHaveLength(1);
+    expect((await send(body(), keyed('k-2'))).status).toBe(200);
+    expect(await stored()).toHaveLength(2);
+  });
+
+  it('the same key with another body is refused with 422 and stores nothing', async () => {
+    expect((await send(body(), keyed('k-1'))).status).toBe(200);
+    const other = await send(body({ crewDocumentBase64: 'JVBERi0=' }), keyed('k-1'));
+    expect(other.status).toBe(422);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it('a key is the member’s own: another member’s upload under it is stored for that member', async () => {
+    expect((await send(body(), keyed('shared'))).status).toBe(200);
+    const other = await signInWithPassword(server.current, 'office.demo', 'Office-Demo-2024');
+    expect((await send(body(), keyed('shared'), other)).status).toBe(200);
+    expect(await stored()).toHaveLength(2);
+  });
+
+  it('a refused upload keeps no key: sent again under it once the server takes it, it is stored', async () => {
+    await limits({ maxFileBytes: 3 });
+    expect((await send(body(), keyed('k-1'))).status).toBe(413);
+    await limits({ maxFileBytes: 4 });
+    expect((await send(body(), keyed('k-1'))).status).toBe(200);
+    expect((await send(body(), keyed('k-1'))).status).toBe(200);
+    expect(await stored()).toHaveLength(1);
+  });
+
+  it.each(['', 'with blank', 'ä', 'x'.repeat(256)])('refuses the key %j with 400', async (key) => {
+    expect((await send(body(), keyed(key))).status).toBe(400);
+    expect(await stored()).toEqual([]);
   });
 });

@@ -8,6 +8,11 @@
  * limit 413, a file type outside the accepted ones 415. The member's next profile answer lists the stored files
  * with their bytes, name and type.
  *
+ * An upload may carry an `Idempotency-Key` header (1 to 255 visible ASCII characters, else 400): a key the
+ * member's upload was stored under answers that stored result again (with `Idempotent-Replayed: true`) and
+ * stores nothing; the same key with another body answers 422. Only a stored upload keeps its key, so a refused
+ * one (413, 415, …) may be sent again under it once the server would take it.
+ *
  * Control: GET /__devserver/crew-documents/files lists the stored files (member, id, type, name, file type,
  * size and SHA-256 of the bytes); GET and POST /__devserver/crew-documents/limits read and set
  * `{ "maxFileBytes": number, "acceptedTypes": [text] }` (either may be left out).
@@ -18,7 +23,7 @@ import type { DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
 import type { DevServerContext, DevServerModule } from '../server';
 import { stateSlot } from '../state';
-import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
+import { type MobilityCall, MobilityReply, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';
 
 export const UPLOAD_CREW_DOCUMENT_OPERATION = '/mobility/crewdocument/uploadCrewDocument';
@@ -44,9 +49,17 @@ export interface StoredDocument {
   readonly bytes: Buffer;
 }
 
+/** What an upload under an idempotency key stored: the body it came with and the answer it got. */
+interface KeptUpload {
+  readonly bodySha256: string;
+  readonly answer: { readonly status: 'OK'; readonly documentId: number };
+}
+
 interface DocumentState {
   /** By member key, then document id. */
   readonly documents: Map<string, Map<number, StoredDocument>>;
+  /** By member key and idempotency key. */
+  readonly kept: Map<string, KeptUpload>;
   nextId: number;
   maxFileBytes: number;
   acceptedTypes: readonly string[];
@@ -54,6 +67,7 @@ interface DocumentState {
 
 const documentStateSlot = stateSlot<DocumentState>('crew-documents', () => ({
   documents: new Map(),
+  kept: new Map(),
   nextId: FIRST_NEW_DOCUMENT_ID,
   maxFileBytes: DEFAULT_MAX_FILE_BYTES,
   acceptedTypes: DEFAULT_ACCEPTED_TYPES,
@@ -183,6 +197,7 @@ function readUploadBody(body: unknown): UploadRequest {
   const dot = name.lastIndexOf('.');
   const typeOfName = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
   if (fileType !== typeOfName) refuse('"documentFileType" is the file name\'s text after its last "."');
+  if (!/^[a-z0-9]*$/.test(fileType as string)) refuse('"documentFileType" is letters and digits, lower case');
   return {
     documentId: documentId as number,
     documentType: documentType as string,
@@ -197,10 +212,39 @@ function memberOfCall(call: MobilityCall): DemoCrewMember | undefined {
   return grant && grant.expiresAt > Date.now() ? grant.member : undefined;
 }
 
+export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
+
 registerMobilityOperation(UPLOAD_CREW_DOCUMENT_OPERATION, (call) => {
   const upload = readUploadBody(call.body);
   const member = memberOfCall(call);
   if (!member) return mobilityReply(401, { error: 'A valid bearer token is required' });
+  const state = call.ctx.state.get(documentStateSlot);
+  const key = call.req.header(IDEMPOTENCY_KEY_HEADER);
+  if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) {
+    throw new HttpError(400, '"Idempotency-Key" is 1 to 255 visible ASCII characters');
+  }
+  const keptKey = key === undefined ? undefined : `${keyOf(member)}\n${key}`;
+  const bodySha256 = createHash('sha256').update(JSON.stringify(call.body)).digest('hex');
+  const kept = keptKey === undefined ? undefined : state.kept.get(keptKey);
+  if (kept) {
+    if (kept.bodySha256 !== bodySha256) {
+      return mobilityReply(422, { error: 'This Idempotency-Key came with another upload' });
+    }
+    return mobilityReply(200, kept.answer, { 'Idempotent-Replayed': 'true' });
+  }
+  const answer = storeUpload(call, member, upload);
+  if (keptKey !== undefined && !(answer instanceof MobilityReply)) {
+    state.kept.set(keptKey, { bodySha256, answer });
+  }
+  return answer;
+});
+
+function storeUpload(
+  call: MobilityCall,
+  member: DemoCrewMember,
+  upload: UploadRequest,
+): MobilityReply | { readonly status: 'OK'; readonly documentId: number } {
   const state = call.ctx.state.get(documentStateSlot);
   const stored = documentsOf(call.ctx, member);
   const known =
@@ -218,7 +262,7 @@ registerMobilityOperation(UPLOAD_CREW_DOCUMENT_OPERATION, (call) => {
   if (bytes.length > 0 && !state.acceptedTypes.includes(upload.fileType)) {
     return mobilityReply(415, { error: `Files of type "${upload.fileType}" are not taken` });
   }
-  const documentId = upload.documentId === 0 ? state.nextId++ : upload.documentId;
+  const documentId: number = upload.documentId === 0 ? state.nextId++ : upload.documentId;
   stored.set(documentId, {
     documentId,
     documentType: upload.documentType,
@@ -227,7 +271,7 @@ registerMobilityOperation(UPLOAD_CREW_DOCUMENT_OPERATION, (call) => {
     bytes,
   });
   return { status: 'OK', documentId };
-});
+}
 
 function controlFiles(req: DevRequest, res: ServerResponse, ctx: DevServerContext): void {
   requireMethod(req, 'GET');

@@ -324,7 +324,8 @@ export function demoNotificationLists(member: DemoCrewMember, now: Date = new Da
       expiryEntry(2, -9, 'PASSPORT_DOCUMENT', 'Passport', 'PENDING'),
       expiryEntry(3, -60, 'VISA_DOCUMENT', 'Visa', 'ACKNOWLEDGED'),
       expiryEntry(4, -2, 'Crew License', 'Crew license', 'PENDING'),
-      expiryEntry(5, -14, 'CREW_QUALIFICATION', 'Qualification', 'PENDING'),
+      // Names the qualification it is about: the demo profile's eighth (DEMO_FOCUS_QUALIFICATION, crewProfile.ts).
+      expiryEntry(5, -14, 'CREW_QUALIFICATION', 'LINE CHECK qualification', 'PENDING'),
     ],
     rosterChange: [
       rosterChangeEntry(1, -1, 'PENDING', 'Your duty tomorrow starts one hour later'),

@@ -246,6 +246,8 @@ export interface E2eSettings {
   readonly swapDuty?: boolean;
   /** True: feature flag B lets the More menu offer Bid and Leave Application (the committed builds leave them out). */
   readonly bidAndLeaveMenu?: boolean;
+  /** The time-out of a server request for this run, in milliseconds (the build's own unless given). */
+  readonly postTimeoutMs?: number;
 }
 
 declare global {
@@ -269,6 +271,9 @@ export function applyE2eSettings(): void {
     TAVRIX_SSO_REDIRECT_URI: `${origin}/sso-callback`,
     ...(settings.singleSignOn === false ? { TAVRIX_FEATURE_FLAG_A: 'false' } : {}),
     ...(settings.bidAndLeaveMenu === true ? { TAVRIX_FEATURE_FLAG_B: 'true' } : {}),
+    ...(settings.postTimeoutMs !== undefined
+      ? { TAVRIX_POST_TIMEOUT_MS: String(settings.postTimeoutMs) }
+      : {}),
   });
   if (settings.swapDuty !== undefined) setSwapDutyEnabledBeforeFirstRead(settings.swapDuty);
 }

@@ -14,6 +14,8 @@ export class FakeGeolocation implements GeolocationPlatform {
   position: GeoPosition | undefined = { latitude: 59.91, longitude: 10.75 };
   /** While set, position requests never settle. */
   fixHangs = false;
+  /** While set, permission requests never settle (a platform that never answers). */
+  requestHangs = false;
   /** While set, checks wait for it. */
   held: Promise<void> | undefined;
 
@@ -30,6 +32,7 @@ export class FakeGeolocation implements GeolocationPlatform {
 
   async requestPermission(): Promise<LocationPermission> {
     this.requests++;
+    if (this.requestHangs) return new Promise<LocationPermission>(() => {});
     this.permission = this.onRequest;
     return this.permission;
   }

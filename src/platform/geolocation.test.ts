@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { geolocationSeam, PositionTimeLimitError, takePositionFix } from './geolocation';
+import {
+  askLocationPermission,
+  geolocationSeam,
+  PERMISSION_REQUEST_TIME_LIMIT_MS,
+  PositionTimeLimitError,
+  takePositionFix,
+} from './geolocation';
 import { permissionOfPluginState } from './geolocation.capacitor';
 import { FakeGeolocation } from './geolocation.fake';
 
@@ -57,4 +63,46 @@ describe('one position fix', () => {
     await expect(takePositionFix()).rejects.toThrow('No fix');
     expect(vi.getTimerCount()).toBe(0);
   });
+});
+
+describe('asking for the location permission', () => {
+  it.each([
+    ['whileInUse', 'whileInUse'],
+    ['always', 'always'],
+    ['denied', 'denied'],
+    ['deniedForever', 'deniedForever'],
+    // Asked, and still not decided (a browser that refuses the request without recording it): asking again
+    // would end the same way.
+    ['undetermined', 'deniedForever'],
+  ] as const)('the platform answers %s: it counts as %s, and no timer is left', async (given, outcome) => {
+    vi.useFakeTimers();
+    geolocationSeam.set(new FakeGeolocation('undetermined', given));
+    expect(await askLocationPermission()).toBe(outcome);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    // Nobody answered, or the platform still cannot say: only the settings can help now.
+    ['undetermined', 'deniedForever'],
+    ['denied', 'deniedForever'],
+    // The member answered the prompt, but the platform never told the request.
+    ['whileInUse', 'whileInUse'],
+  ] as const)(
+    'a platform that never answers: after the limit, reported %s, it counts as %s',
+    async (now, outcome) => {
+      vi.useFakeTimers();
+      const platform = new FakeGeolocation('undetermined');
+      platform.requestHangs = true;
+      geolocationSeam.set(platform);
+      const settled = vi.fn();
+      const asked = askLocationPermission().then(settled);
+      await vi.advanceTimersByTimeAsync(PERMISSION_REQUEST_TIME_LIMIT_MS - 1);
+      expect(settled).not.toHaveBeenCalled();
+      platform.permission = now;
+      await vi.advanceTimersByTimeAsync(1);
+      await asked;
+      expect(settled).toHaveBeenCalledWith(outcome);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 });

@@ -37,7 +37,8 @@ export class WebGeolocation implements GeolocationPlatform {
   async requestPermission(): Promise<LocationPermission> {
     const geolocation = this.apis().geolocation;
     if (!geolocation) return 'undetermined';
-    // Whatever the fix gives (a position, a refusal, no signal), the browser has decided by then.
+    // Whatever the fix gives (a position, a refusal, no signal), the browser has answered by then; some builds
+    // refuse without recording a decision, so the permission may still read "not decided".
     await new Promise<void>((resolve) => {
       geolocation.getCurrentPosition(
         () => resolve(),

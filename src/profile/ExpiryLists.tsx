@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { useAppState } from '../shell/appProviderScope';
 import { NoDataView } from '../shell/components/NoDataView';
 import { useFocusQualificationItem } from '../shell/hooks/screenStarts';
 import { useScreenScale } from '../shell/screenScale';
@@ -13,6 +14,7 @@ import { appColorVars } from '../shell/theme/appColors';
 import type { CrewMemberSummaryDTO } from './crewProfile';
 import { ExpiredBadge, PROFILE_LABEL_GREY } from './ProfileDetailRow';
 import { profileDate } from './profileDisplay';
+import { focusedQualificationCode } from './qualificationFocus';
 import './profileTabs.css';
 
 /** The status text that marks an expired qualification or recency, exactly as written. */
@@ -88,18 +90,22 @@ export interface QualificationTabProps {
 }
 
 /**
- * The member's qualifications with their expiry dates. Opened for a qualification (its code as the focus id),
- * the line is highlighted, and 100 ms after the list starts it jumps there.
+ * The member's qualifications with their expiry dates. Opened for a qualification (its code as the focus id, or
+ * an expiry notification's id that names it), the line is highlighted, and 100 ms after the list starts it
+ * jumps there.
  */
 export function QualificationTab({ memberSummary, focusId }: QualificationTabProps) {
   const qualifications = memberSummary.hmzcrewQualificationSummaryDTOList;
+  const notifications = useAppState().notificationProvider;
   const listRef = useRef<HTMLUListElement>(null);
-  // Set anew on every build: the first line whose code is the focus id, else the first line.
+  // The code the focus id stands for: the code itself, or the one an expiry card's notification names.
+  const focusCode = focusedQualificationCode(focusId, qualifications, notifications.expiryNotifications);
+  // Set anew on every build: the first line of that code, else the first line.
   const found =
-    qualifications?.findIndex((q) => focusId !== undefined && q.qualificationCode === focusId) ?? -1;
+    qualifications?.findIndex((q) => focusCode !== undefined && q.qualificationCode === focusCode) ?? -1;
   const targetIndex = Math.max(found, 0);
   useFocusQualificationItem({
-    focusId,
+    focusId: focusCode,
     positionOf: () => targetIndex,
     itemCount: () => qualifications?.length ?? 0,
     jumpTo: (index) => {
@@ -133,7 +139,7 @@ export function QualificationTab({ memberSummary, focusId }: QualificationTabPro
                     value={profileDate(q.expiryDate)}
                     description={q.description}
                     expired={q.status === EXPIRED_STATUS}
-                    highlighted={focusId !== undefined && q.qualificationCode === focusId}
+                    highlighted={focusCode !== undefined && q.qualificationCode === focusCode}
                     inset={5}
                     alignment="end"
                   />

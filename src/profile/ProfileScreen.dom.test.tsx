@@ -80,6 +80,7 @@ class FakeProfileRepository implements CrewProfileRepositoryBase {
   };
   readCachedCrewSummary = async () => this.cached.hMZCrewSummaryWidgetModel;
   sendCrewDocument = async () => undefined;
+  sendCrewDocumentFile = async () => ({ kind: 'serverFailed' }) as const;
   fetchCrewStats = async () => undefined;
   fetchCrewStatsSummary = async () => undefined;
 }
@@ -265,6 +266,27 @@ describe('the profile screen', () => {
     expect(profiles.anonymousUpdates).toEqual([]);
   });
 
+  it.each([
+    ['a profile held since the sign-in shows it at once, and nothing is asked', true, 0],
+    ['no profile held loads one, and shows it', false, 1],
+  ])('the route with refresh "false": %s', async (_case, held, fetches) => {
+    const { state, profiles } = await openApp();
+    const fetch = vi.spyOn(profiles, 'fetchCrewProfile');
+    // What the sign-in leaves: the held profile (or none), and no reload of the profile screen yet.
+    if (held) state.userProvider.crewProfile = await profiles.profileAnswer();
+    act(() => state.appRouterProvider.router.goTo('/more'));
+    await waitFor(() => expect(state.appRouterProvider.router.pageChain).toEqual(['/more']));
+    // Pushed straight onto the page below, as the notification cards push their profile locations.
+    act(() => state.appRouterProvider.router.pushPath('/more/profile/1/0/false'));
+    await waitFor(() => expect(within(topPage()).getByRole('tab', { name: 'Employment' })).toBeTruthy(), {
+      timeout: 5000,
+    });
+    const page = topPage();
+    expect(tab(page, 'Employment').getAttribute('aria-selected')).toBe('true');
+    expect(within(page).queryByRole('progressbar', { name: 'Loading the profile' })).toBeNull();
+    expect(fetch).toHaveBeenCalledTimes(fetches);
+  });
+
   it('keeps the Stay anonymous switch from being turned in offline mode', async () => {
     const { state } = await openApp({ offlineMode: true });
     const page = await openProfile(state);
@@ -339,21 +361,50 @@ describe('the header’s photo change', () => {
       expect(within(header).queryByRole('img')).toBeNull();
       expect(within(header).getByText('AB')).toBeTruthy();
       expect(state.userProvider.crewPhotoImage).toBeUndefined();
+      expect(screen.queryByRole('alertdialog')).toBeNull();
     } else {
       expect(within(header).getByRole('img', { name: 'Alpha Bravo Charlie' })).toBeTruthy();
       expect(state.userProvider.crewPhotoImage).toBeInstanceOf(CrewPhotoImage);
+      expect((await screen.findByRole('alertdialog')).textContent).toContain(
+        'Your photo could not be removed. Please try again.',
+      );
     }
   });
 
-  it('a picker failure changes nothing; a cancel changes nothing', async () => {
+  it('a new photo the server does not take says so, and the avatar keeps the photo it had', async () => {
+    const { state, profiles } = await openApp();
+    const page = await openProfile(state);
+    await waitFor(() =>
+      expect(within(page).getAllByRole('img', { name: 'Alpha Bravo Charlie' }).length).toBe(1),
+    );
+    const before = state.userProvider.crewPhotoImage;
+    profiles.photoStatus = 500;
+    picker.next = fakePickedImage(1000);
+    await chooseFromMenu(page, 'Gallery');
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'Your photo could not be saved. Please try again.',
+    );
+    expect(profiles.sentPhotos).toHaveLength(1);
+    expect(state.userProvider.crewPhotoImage).toBe(before);
+    await waitFor(() => expect(within(page).getByRole('button', { name: 'Change photo' })).toBeTruthy());
+  });
+
+  it('an image the picker cannot read says so and sends nothing; a cancel says nothing', async () => {
     const { state, profiles } = await openApp();
     const page = await openProfile(state);
     const { ImagePickerError } = await import('../platform/imagePicker');
-    picker.next = new ImagePickerError('no camera');
-    await chooseFromMenu(page, 'Camera');
+    picker.next = new ImagePickerError('"broken.png" is no image this browser can read');
+    await chooseFromMenu(page, 'Gallery');
+    expect((await screen.findByRole('alertdialog')).textContent).toContain(
+      'This image could not be read. Please choose another one.',
+    );
+    act(() => {
+      closeTopDialog();
+    });
     picker.next = undefined;
     await chooseFromMenu(page, 'Gallery');
     await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
     expect(profiles.sentPhotos).toEqual([]);
     expect(picker.asked).toHaveLength(2);
   });

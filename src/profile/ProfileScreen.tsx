@@ -19,9 +19,18 @@ export const PROFILE_LOADING_LABEL = 'Loading the profile';
 export interface ProfileScreenArgs {
   /** The decimal index of the first tab. */
   readonly tab: string | undefined;
-  /** The code of a qualification to highlight. */
+  /** The code of a qualification to highlight (or the id of the expiry notification that names it). */
   readonly focusId: string | undefined;
   readonly refresh: boolean;
+}
+
+/**
+ * The route with its refresh argument other than "true" ("/more/profile/1/0/false"): no reload is asked for, so
+ * the screen shows the profile held, or loads it when none is held. The plain route reloads through the
+ * router's observer.
+ */
+export function showsSavedProfile({ tab, refresh }: ProfileScreenArgs): boolean {
+  return tab !== undefined && !refresh;
 }
 
 /** The page of "/more/profile" and of "/more/profile/:tab/:focusId/:refresh". */
@@ -88,31 +97,50 @@ export function ProfileScreen({
       ]}
       body={
         <>
-          <ProfileScreenStart key={`start-${opening}`} refresh={refresh} />
-          <ProfileBody key={`body-${opening}`} model={model} focusId={focusId} />
+          <ProfileScreenStart
+            key={`start-${opening}`}
+            refresh={refresh}
+            saved={showsSavedProfile({ tab, focusId, refresh })}
+          />
+          <ProfileBody
+            key={`body-${opening}`}
+            model={model}
+            focusId={focusId}
+            saved={showsSavedProfile({ tab, focusId, refresh })}
+          />
         </>
       }
     />
   );
 }
 
-/** The screen's start, once per opening: with the refresh flag it reloads the profile. */
-function ProfileScreenStart({ refresh }: { readonly refresh: boolean }) {
-  useProfileScreenStart(refresh);
+/**
+ * The screen's start, once per opening: with the refresh flag it reloads the profile; showing the saved profile,
+ * it loads one only when none is held.
+ */
+function ProfileScreenStart({ refresh, saved }: { readonly refresh: boolean; readonly saved: boolean }) {
+  const user = useAppState().userProvider;
+  const [loadAtStart] = useState(() => saved && user.crewProfile === undefined);
+  useProfileScreenStart(refresh || loadAtStart);
   return null;
 }
 
-/** The tabs once the profile load brought a profile; a progress mark while it runs; "NO DATA" after a failure. */
+/**
+ * The tabs once the profile load brought a profile (or, showing the saved profile, while one is held); a progress
+ * mark while it runs; "NO DATA" after a failure.
+ */
 function ProfileBody({
   model,
   focusId,
+  saved,
 }: {
   readonly model: ProfileTabsModel;
   readonly focusId: string | undefined;
+  readonly saved: boolean;
 }) {
   const user = useAppStateEntry('userProvider');
   const load = user.crewProfileState;
-  if (load.kind === 'done') {
+  if (load.kind === 'done' || (saved && user.crewProfile !== undefined)) {
     return (
       <div className="profile-body">
         <ProfileTabs model={model} focusId={focusId} />

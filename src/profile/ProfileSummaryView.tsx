@@ -32,6 +32,9 @@ import './profileSummary.css';
 /** The largest picked image that is uploaded, in bytes (this size itself included). */
 export const MAX_PHOTO_BYTES = 5_000_000;
 export const PHOTO_TOO_LARGE_TEXT = 'Image size exceeds 5.0 mb';
+export const PHOTO_NOT_SAVED_TEXT = 'Your photo could not be saved. Please try again.';
+export const PHOTO_NOT_REMOVED_TEXT = 'Your photo could not be removed. Please try again.';
+export const IMAGE_UNREADABLE_TEXT = 'This image could not be read. Please choose another one.';
 /** The picker scales a picked image to fit these bounds before it is uploaded. */
 export const PHOTO_PICK_BOUNDS = { maxWidth: 120, maxHeight: 120 } as const;
 
@@ -256,6 +259,9 @@ function PhotoChangeAvatar({ summary }: { readonly summary: CrewMemberSummaryDTO
     if (uploaded) {
       // The server holds the change: the app's photo follows it, whether or not the header is still shown.
       user.setCrewPhotoImage(file ? new CrewPhotoImage(new Uint8Array(file.bytes)) : undefined);
+    } else {
+      // The avatar shows what it showed before: the member must hear that the change did not happen.
+      void showAppDialog(<MessageDialog message={file ? PHOTO_NOT_SAVED_TEXT : PHOTO_NOT_REMOVED_TEXT} />);
     }
     if (!mounted.current) return;
     if (uploaded) {
@@ -281,6 +287,7 @@ function PhotoChangeAvatar({ summary }: { readonly summary: CrewMemberSummaryDTO
         (error: unknown) => {
           if (!(error instanceof ImagePickerError)) throw error;
           debugPrint(`Failed to pick image: ${String(error)}`);
+          void showAppDialog(<MessageDialog message={IMAGE_UNREADABLE_TEXT} />);
         },
       );
   };

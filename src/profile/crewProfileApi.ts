@@ -1,4 +1,5 @@
 import { apiCacheStore } from '../core/apiCache';
+import { mapApiError } from '../core/apiClient';
 import { debugPrintError } from '../core/appLogger';
 import {
   type AnswerCache,
@@ -8,7 +9,13 @@ import {
   FetchFailedError,
 } from '../core/cachedFetch';
 import { environmentConfig } from '../core/environmentConfig';
-import { type ApiFailure, isApiFailure, UnknownFailure } from '../core/failures';
+import {
+  type ApiFailure,
+  ConnectionFailure,
+  isApiFailure,
+  TimeoutFailure,
+  UnknownFailure,
+} from '../core/failures';
 import { HttpConnectionError, HttpTimeoutError } from '../core/httpClient';
 import {
   type CrewPhotoDTO,
@@ -26,7 +33,15 @@ import {
   readCrewPhotoFileOrNone,
   saveCrewPhotoFile,
 } from './crewProfilePhoto';
-import { type CrewDocumentUploadBody, UPLOAD_CREW_DOCUMENT_PATH } from './documents/crewDocumentUpload';
+import {
+  type CrewDocumentUploadBody,
+  type DocumentUploadOutcome,
+  fileTypeOf,
+  IDEMPOTENCY_KEY_HEADER,
+  isSendableFileType,
+  outcomeOfUploadAnswer,
+  UPLOAD_CREW_DOCUMENT_PATH,
+} from './documents/crewDocumentUpload';
 import type { StatisticsApiService } from './statisticsApi';
 
 export const CREW_PROFILE_PATH = '/mobility/crewprofile/getCrewProfile';
@@ -54,6 +69,11 @@ export interface CrewProfileApiService {
   postNewCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number>;
   /** 200 when the server took the document's file; "Something went wrong" otherwise. */
   postCrewDocument(body: CrewDocumentUploadBody): Promise<number>;
+  /**
+   * One file of one document, with the key that makes a repeat safe; what the server answered (or that it did
+   * not answer). A file type that is not letters and digits is never sent.
+   */
+  postCrewDocumentFile(body: CrewDocumentUploadBody, idempotencyKey?: string): Promise<DocumentUploadOutcome>;
 }
 
 export class CrewProfileApi implements CrewProfileApiService {
@@ -153,8 +173,40 @@ export class CrewProfileApi implements CrewProfileApiService {
     );
   }
 
-  postCrewDocument(body: CrewDocumentUploadBody): Promise<number> {
-    return this.postForStatus(UPLOAD_CREW_DOCUMENT_PATH, JSON.stringify(body));
+  async postCrewDocument(body: CrewDocumentUploadBody): Promise<number> {
+    const outcome = await this.postCrewDocumentFile(body);
+    if (outcome.kind !== 'stored') throw new FetchFailedError();
+    return 200;
+  }
+
+  async postCrewDocumentFile(
+    body: CrewDocumentUploadBody,
+    idempotencyKey?: string,
+  ): Promise<DocumentUploadOutcome> {
+    const [entry] = body.hmzCrewDocumentDTOList;
+    // The type goes into the server's file name: nothing but letters and digits may leave the device.
+    const type = entry.documentFileType;
+    if (
+      !isSendableFileType(type) ||
+      (entry.documentFileName !== '' && fileTypeOf(entry.documentFileName) !== type)
+    ) {
+      return { kind: 'notSendable' };
+    }
+    if (!(await this.context.isOnline())) return { kind: 'noConnection' };
+    const uri = await this.uri(UPLOAD_CREW_DOCUMENT_PATH);
+    const headers = await this.context.buildHeaders();
+    try {
+      const response = await this.context.apiClient.postJson(uri, {
+        headers: idempotencyKey ? { ...headers, [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } : headers,
+        body: JSON.stringify(body),
+      });
+      return outcomeOfUploadAnswer(response.status, response.body);
+    } catch (error) {
+      const failure = mapApiError(error);
+      if (failure instanceof TimeoutFailure) return { kind: 'noAnswer' };
+      if (failure instanceof ConnectionFailure) return { kind: 'noConnection' };
+      throw error;
+    }
   }
 
   /** A direct post whose answer is only its status: 200, or a failure. */

@@ -8,7 +8,7 @@ import {
   decodeCrewProfileResponse,
 } from './crewProfile';
 import { ApiFailureError, CREW_PROFILE_CACHE, type CrewProfileApiService } from './crewProfileApi';
-import type { CrewDocumentUploadBody } from './documents/crewDocumentUpload';
+import type { CrewDocumentUploadBody, DocumentUploadOutcome } from './documents/crewDocumentUpload';
 import type { StatisticsApiService } from './statisticsApi';
 import {
   CrewStatsRepository,
@@ -30,6 +30,11 @@ export interface CrewProfileRepositoryBase extends CrewStatsRepositoryBase {
   sendCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number | undefined>;
   /** 200 when the server took the document's file, none on any failure. */
   sendCrewDocument(body: CrewDocumentUploadBody): Promise<number | undefined>;
+  /**
+   * The document's file with the key that makes a repeat safe; what came of it. With no valid token the user
+   * data go and nothing is sent.
+   */
+  sendCrewDocumentFile(body: CrewDocumentUploadBody, idempotencyKey?: string): Promise<DocumentUploadOutcome>;
   /** The summary model of the cached "CREW_PROFILE" answer (full personal data), none when it cannot be read. */
   readCachedCrewSummary(): Promise<CrewSummaryWidgetModel | undefined>;
 }
@@ -74,10 +79,23 @@ export class CrewProfileRepository extends CrewStatsRepository implements CrewPr
   }
 
   async sendCrewDocument(body: CrewDocumentUploadBody): Promise<number | undefined> {
+    return (await this.sendCrewDocumentFile(body)).kind === 'stored' ? 200 : undefined;
+  }
+
+  async sendCrewDocumentFile(
+    body: CrewDocumentUploadBody,
+    idempotencyKey?: string,
+  ): Promise<DocumentUploadOutcome> {
+    const token = await this.profileSession.getValidAccessToken();
+    if (token === undefined || token === null || token === '') {
+      await this.profileSession.clearUserData();
+      return { kind: 'signedOut' };
+    }
     try {
-      return await this.withSession(() => this.profileApi.postCrewDocument(body));
-    } catch {
-      return undefined;
+      return await this.profileApi.postCrewDocumentFile(body, idempotencyKey);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+      return { kind: 'serverFailed' };
     }
   }
 

@@ -1,7 +1,7 @@
 import type { JsonValue } from '../core/dataClass';
 import type { DateTime } from '../core/dateTime';
 import { dateOnly } from '../core/displayHelpers';
-import { type StatsRequestBody, statsRequestScope } from './statisticsApi';
+import type { StatsRequestBody } from './statisticsApi';
 
 /**
  * The bodies of the statistics requests that the roster state object sends (its operations load them). Dates
@@ -68,9 +68,4 @@ export function statsSummaryBody(from: DateTime, to: DateTime, config?: StatsPer
   const entries = config instanceof Map ? config.entries() : Object.entries(config ?? {});
   for (const [key, value] of entries) body[key] = value;
   return body;
-}
-
-/** A request's scope (window, duty, period choice) as a text: two requests for the same thing give the same text. */
-export function statsScopeText(body: StatsRequestBody): string {
-  return JSON.stringify(statsRequestScope(body));
 }

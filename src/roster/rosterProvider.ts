@@ -15,13 +15,11 @@ import {
 import type { DeviceCalendarPlatform } from '../platform/deviceCalendar';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
 import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from '../profile/statistics';
-import type { StatsRequestBody } from '../profile/statisticsApi';
 import {
   type DutyStatsRequest,
   headerStatsBody,
   periodStatisticsBody,
   type StatsPeriodConfig,
-  statsScopeText,
   statsSummaryBody,
 } from '../profile/statisticsLoads';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
@@ -267,6 +265,13 @@ export class RosterProvider
   statsToDate: DateTime | undefined;
   statsResetPending = false;
   statsPeriodConfig: Record<string, string> = {};
+  /** The period the Statistics tab's rows were answered for; none while there are none. */
+  statsSummaryRowsPeriod: { readonly from: DateTime; readonly to: DateTime } | undefined;
+  /**
+   * The newest summary load of the Statistics tab got no answer (no session, a failure of the server, nothing
+   * saved offline): the rows held, if any, are those of an earlier answer.
+   */
+  statsSummaryFailed = false;
   /** How the newest load of the period's roster, of the day's roster and of the period's dates ended. */
   periodRosterStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
   dayRosterStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
@@ -290,8 +295,6 @@ export class RosterProvider
   readonly #simSlots: () => SimSlotRepositoryBase;
   #subscription: RealTimeSubscription | undefined;
   readonly #turns = new LoadTurns();
-  /** The request the Statistics tab's rows answer (none for rows of no known request). */
-  #statsRowsScope: string | undefined;
   /** Counts the resets: a start that a reset overtook connects nothing. */
   #session = 0;
   /** The stop of the real-time service asked for by the last reset; a start connects only once it is done. */
@@ -658,11 +661,11 @@ export class RosterProvider
     const body = statsSummaryBody(from, to);
     const answer = await this.crewProfileRepository.fetchCrewStatsSummary(body, this.offlineMode);
     if (!answer) {
-      // The rows held may stay only for the period they were answered for: never shown as another period's.
-      if (newest() && this.#statsRowsScope !== statsScopeText(body)) this.#setStatsRows(undefined, undefined);
+      // The rows held stay until an answer replaces them; `statsSummaryRowsPeriod` says which period they are.
+      if (newest()) this.statsSummaryFailed = true;
       return [];
     }
-    if (newest()) this.#setStatsRows(answer.crewStatsDetailsDTOList, body);
+    if (newest()) this.#setStatsRows(answer.crewStatsDetailsDTOList, { from, to });
     return answer.crewStatsDetailsDTOList;
   }
 
@@ -675,13 +678,28 @@ export class RosterProvider
     const newest = this.#turns.begin('statsSummary');
     const body = statsSummaryBody(from, to, config);
     const answer = await this.crewProfileRepository.fetchCrewStatsSummary(body, this.offlineMode);
-    if (newest()) this.#setStatsRows(answer?.crewStatsDetailsDTOList, answer ? body : undefined);
+    if (newest()) {
+      if (answer) {
+        // A configured period has the server's own dates, where they read.
+        const period = {
+          from: DateTime.tryParse(answer.fromDate) ?? from,
+          to: DateTime.tryParse(answer.toDate) ?? to,
+        };
+        this.#setStatsRows(answer.crewStatsDetailsDTOList, period);
+      } else {
+        this.statsSummaryFailed = true;
+      }
+    }
     return answer;
   }
 
-  #setStatsRows(rows: CrewStatsDetailsDTO[] | undefined, body: StatsRequestBody | undefined): void {
+  #setStatsRows(
+    rows: CrewStatsDetailsDTO[],
+    period: { readonly from: DateTime; readonly to: DateTime },
+  ): void {
     this.statsSummaryRows = rows;
-    this.#statsRowsScope = body === undefined ? undefined : statsScopeText(body);
+    this.statsSummaryRowsPeriod = { from: dateOnly(period.from), to: dateOnly(period.to) };
+    this.statsSummaryFailed = false;
   }
 
   /**

@@ -201,20 +201,21 @@ describe('the Statistics tab’s summary', () => {
     expect(notified()).toBe(0);
   });
 
-  it('gives [] without an answer, keeping only rows of that same period; with a configuration, none are kept', async () => {
+  it('gives [] without an answer and keeps the rows shown, with the period they were answered for, marked as not renewed', async () => {
     const answers: { summary?: unknown } = { summary: { crewStatsDetailsDTOList: [{ statsType: 'DH' }] } };
     const { roster, calls } = rosterOf(answers);
-    await roster.loadStatsSummary(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31));
+    await roster.loadStatsSummary(DateTime.local(2024, 5, 1, 9), DateTime.local(2024, 5, 31, 18));
+    const may = { from: DateTime.local(2024, 5, 1), to: DateTime.local(2024, 5, 31) };
+    expect(roster.statsSummaryRowsPeriod).toEqual(may);
+    expect(roster.statsSummaryFailed).toBe(false);
     answers.summary = undefined;
-    expect(
-      await roster.loadStatsSummary(DateTime.local(2024, 5, 1, 12), DateTime.local(2024, 5, 31)),
-    ).toEqual([]);
-    expect(roster.statsSummaryRows).toEqual([{ statsType: 'DH' }]);
-    // Another period without an answer shows no rows, never May's.
+    // Another period without an answer: May's rows stay, and say that they are May's.
     expect(await roster.loadStatsSummary(DateTime.local(2024, 6, 1), DateTime.local(2024, 6, 30))).toEqual(
       [],
     );
-    expect(roster.statsSummaryRows).toBeUndefined();
+    expect(roster.statsSummaryRows).toEqual([{ statsType: 'DH' }]);
+    expect(roster.statsSummaryRowsPeriod).toEqual(may);
+    expect(roster.statsSummaryFailed).toBe(true);
 
     const config = new Map([
       ['statsPeriodConfigKey', 'P28'],
@@ -223,7 +224,34 @@ describe('the Statistics tab’s summary', () => {
     expect(
       await roster.loadStatsSummaryForConfig(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31), config),
     ).toBeUndefined();
-    expect(roster.statsSummaryRows).toBeUndefined();
-    expect(Object.keys(calls[3]!.body).slice(-2)).toEqual(['statsPeriodConfigKey', 'rosterPeriodStartDate']);
+    expect(roster.statsSummaryRows).toEqual([{ statsType: 'DH' }]);
+    expect(roster.statsSummaryFailed).toBe(true);
+    expect(Object.keys(calls[2]!.body).slice(-2)).toEqual(['statsPeriodConfigKey', 'rosterPeriodStartDate']);
+
+    // The next answer replaces them, a configured one with the server's own dates.
+    answers.summary = {
+      fromDate: '2024-03-01T00:00:00.000',
+      toDate: '2024-03-31T00:00:00.000',
+      crewStatsDetailsDTOList: [{ statsType: 'FH' }],
+    };
+    await roster.loadStatsSummaryForConfig(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31), config);
+    expect(roster.statsSummaryRows).toEqual([{ statsType: 'FH' }]);
+    expect(roster.statsSummaryRowsPeriod).toEqual({
+      from: DateTime.local(2024, 3, 1),
+      to: DateTime.local(2024, 3, 31),
+    });
+    expect(roster.statsSummaryFailed).toBe(false);
+  });
+
+  it('a failure that a newer answer overtook marks nothing', async () => {
+    const { roster, pending } = rosterOf({ held: true });
+    const first = roster.loadStatsSummary(DateTime.local(2024, 5, 1), DateTime.local(2024, 5, 31));
+    const second = roster.loadStatsSummary(DateTime.local(2024, 6, 1), DateTime.local(2024, 6, 30));
+    await Promise.resolve();
+    pending[1]!({ crewStatsDetailsDTOList: [{ statsType: 'FH' }] });
+    pending[0]!(undefined);
+    await Promise.all([first, second]);
+    expect(roster.statsSummaryFailed).toBe(false);
+    expect(roster.statsSummaryRows).toEqual([{ statsType: 'FH' }]);
   });
 });

@@ -25,7 +25,11 @@ import {
   type CrewProfileRepositoryBase,
   CrewProfileRepositoryBaseType,
 } from '../profile/crewProfileRepository';
-import { type CrewDocumentUploadArgs, crewDocumentUploadBody } from '../profile/documents/crewDocumentUpload';
+import {
+  type CrewDocumentUploadArgs,
+  crewDocumentUploadBody,
+  type DocumentUploadOutcome,
+} from '../profile/documents/crewDocumentUpload';
 import { type UserRepositoryBase, UserRepositoryBaseType } from '../profile/userRepository';
 import { ProviderBase, ValueNotifier } from './providerBase';
 
@@ -493,9 +497,20 @@ export class UserProvider extends ProviderBase {
 
   /** Sends one file of one document; true when the server took it. Listeners hear of it either way. */
   async uploadCrewDocument(args: CrewDocumentUploadArgs): Promise<boolean> {
-    const status = await this.crewProfileRepository.sendCrewDocument(crewDocumentUploadBody(args));
+    return (await this.uploadCrewDocumentFile(args)).kind === 'stored';
+  }
+
+  /**
+   * Sends one file of one document with its key (a repeat of the same key stores nothing twice) and tells what
+   * came of it. Listeners hear of it either way.
+   */
+  async uploadCrewDocumentFile(args: CrewDocumentUploadArgs): Promise<DocumentUploadOutcome> {
+    const outcome = await this.crewProfileRepository.sendCrewDocumentFile(
+      crewDocumentUploadBody(args),
+      args.idempotencyKey,
+    );
     this.notifyListeners();
-    return status === 200;
+    return outcome;
   }
 
   /** The cached profile's summary with the full personal data (the personal and documents tabs). */

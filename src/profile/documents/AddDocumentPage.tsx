@@ -1,24 +1,34 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
-import { type JSX, useState } from 'react';
+import { type JSX, useRef, useState } from 'react';
+import { debugPrintError } from '../../core/appLogger';
+import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import type { PickedAttachment } from '../../platform/filePicker';
+import { useAppState } from '../../shell/appProviderScope';
 import { AttachDocumentButton } from '../../shell/components/AttachmentSourceElements';
 import { TextIconButtonRow } from '../../shell/components/DisplayRows';
-import { DateField } from '../../shell/fields/DateField';
-import { InputTextField } from '../../shell/fields/InputTextField';
-import { SelectField } from '../../shell/fields/SelectField';
 import { usePageOpening } from '../../shell/hooks/usePageOpening';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import type { PageProps } from '../../shell/router/pageProps';
 import type { DocumentKind } from '../../shell/router/routeTable';
+import { useAppRouter } from '../../shell/router/useAppRouter';
 import { textStyleRegular10 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
+import { bytesToBase64, fileTypeOf, newUploadKey, uploadFailureText } from './crewDocumentUpload';
+import { NEW_DOCUMENT_ID, uniqueFileToken } from './documentEditorModel';
+import { readPickedDocument, showSavedSnackBar } from './pickedDocument';
 import './documentForms.css';
 
-/** One attached file of a new document: its name (the path is not kept). */
+/** One attached file of a new document: the name it was picked under, and what its upload sends. */
 export interface DocumentAttachment {
   readonly fileName: string;
+  /** The name the server stores it under: the kind, a unique part and the file's type. */
+  readonly uploadName: string;
+  readonly fileType: string;
+  readonly fileBase64: string;
+  /** The same for every try of this file: a repeat after a time-out stores nothing twice. */
+  readonly uploadKey: string;
 }
 export type PassportAttachment = DocumentAttachment;
 export type VisaAttachment = DocumentAttachment;
@@ -26,75 +36,42 @@ export type LicenceAttachment = DocumentAttachment;
 export type MedicalAttachment = DocumentAttachment;
 export type OtherDocumentAttachment = DocumentAttachment;
 
-export type AddDocumentField =
-  | { readonly kind: 'text'; readonly label: string }
-  | { readonly kind: 'select'; readonly label: string; readonly items: readonly string[] }
-  | { readonly kind: 'date'; readonly label: string };
+/**
+ * What the page of a kind can send. The upload carries a document's files and its type (passport, visa or
+ * licence), nothing typed: no number, place, date or remark could reach the server, so the page offers none.
+ */
+interface KindOfDocument {
+  /** The upload's type; none for a kind the company server does not take. */
+  readonly documentType?: 'P' | 'V' | 'L';
+  /** The first part of the names the files are stored under. */
+  readonly filePrefix: string;
+  readonly note: string;
+}
 
-const COUNTRIES = ['Australia', 'India', 'USA'];
-const text = (label: string): AddDocumentField => ({ kind: 'text', label });
-const select = (label: string, items: readonly string[]): AddDocumentField => ({
-  kind: 'select',
-  label,
-  items,
-});
-const date = (label: string): AddDocumentField => ({ kind: 'date', label });
+const kept = (what: string) =>
+  `Only attached files are sent from here: the ${what}'s number, dates and remarks are kept by your crew office.`;
+const notTaken = (what: string) =>
+  `${what} cannot be sent from the app: the company server takes passports, visas and licences only. Please give them to your crew office.`;
 
-/** The fields of each kind of document, in screen order. */
-export const addDocumentFields: Readonly<Record<DocumentKind, readonly AddDocumentField[]>> = {
-  passport: [
-    text('Passport Number'),
-    select('Place of Issue', COUNTRIES),
-    select('Country of Issue', COUNTRIES),
-    date('Issue Date'),
-    date('Expiry Date'),
-    text('Remarks'),
-  ],
-  visa: [
-    text('Visa Number'),
-    select('Country of Issue', COUNTRIES),
-    select('Visa Type', ['Business Visa', 'Tourist Visa', 'Student Visa']),
-    text('Passport Number'),
-    date('Issue Date'),
-    date('Expiry Date'),
-    text('Remarks'),
-  ],
-  license: [
-    text('License Number'),
-    text('License Code'),
-    text('Issuing Authority'),
-    select('Country of Issue', COUNTRIES),
-    date('Issue Date'),
-    date('Effective Date'),
-    date('Expiry Date'),
-    text('Remarks'),
-  ],
-  medical: [
-    text('Medical Qualification'),
-    text('Document Number'),
-    select('Country of Issue', COUNTRIES),
-    date('Issue Date'),
-    date('Expiry Date'),
-    text('Remarks'),
-  ],
-  other: [
-    select('Document Type', ['Travel Permit', 'Green Card', 'Identity Card', 'ASIC', 'Temp ASIC']),
-    text('Document Number'),
-    select('Country of Issue', COUNTRIES),
-    date('Issue Date'),
-    date('Effective Date'),
-    date('Expiry Date'),
-    text('Remarks'),
-  ],
+export const DOCUMENT_KINDS: Readonly<Record<DocumentKind, KindOfDocument>> = {
+  passport: { documentType: 'P', filePrefix: 'passport', note: kept('passport') },
+  visa: { documentType: 'V', filePrefix: 'visa', note: kept('visa') },
+  license: { documentType: 'L', filePrefix: 'license', note: kept('licence') },
+  medical: { filePrefix: 'medical', note: notTaken('Medical documents') },
+  other: { filePrefix: 'other', note: notTaken('Other documents') },
 };
+
+export const NO_FILE_TEXT = 'Attach a file first: only attached files are sent.';
 
 /** The attached files, each with its remove button. */
 export function AttachedFileList({
   attachments,
   onRemove,
+  disabled = false,
 }: {
   readonly attachments: readonly DocumentAttachment[];
   readonly onRemove: (position: number) => void;
+  readonly disabled?: boolean;
 }) {
   return (
     <div className="document-page__files">
@@ -105,37 +82,113 @@ export function AttachedFileList({
           text={attachment.fileName}
           actionLabel={`Remove ${attachment.fileName}`}
           icon={<IonIcon icon={closeCircleOutline} style={{ fontSize: 22, color: appColorVars.errorRed }} />}
-          onPressed={() => onRemove(position)}
+          onPressed={() => {
+            if (!disabled) onRemove(position);
+          }}
         />
       ))}
     </div>
   );
 }
 
-function FormFieldView({ field }: { readonly field: AddDocumentField }) {
-  // Only the shown choice is kept: these forms send nothing.
-  const [chosen, setChosen] = useState(field.kind === 'select' ? field.items[0] : undefined);
-  switch (field.kind) {
-    case 'text':
-      return <InputTextField label={field.label} height={56} boxed />;
-    case 'select':
-      return (
-        <SelectField<string> items={field.items} label={field.label} value={chosen} onChanged={setChosen} />
-      );
-    case 'date':
-      return <DateField label={field.label} />;
-  }
-}
-
-/** The form of one kind: its fields, the attached files and "Attach Document", then "Save". */
+/**
+ * The form of one kind: what is sent from it, the attached files and "Attach Document", then "Save", which sends
+ * each file as a new document of the kind, or says why nothing can be saved.
+ */
 function AddDocumentForm({ kind }: { readonly kind: DocumentKind }) {
+  const state = useAppState();
+  const router = useAppRouter();
+  const ifMounted = useSetStateIfMounted();
+  const document = DOCUMENT_KINDS[kind];
   const [attachments, setAttachments] = useState<readonly DocumentAttachment[]>([]);
+  const [reading, setReading] = useState<string | undefined>(undefined);
+  const [saving, setSaving] = useState(false);
+  const [problem, setProblem] = useState<readonly string[]>([]);
+  const savingNow = useRef(false);
+
+  const attach = (picked: PickedAttachment) => {
+    setProblem([]);
+    setReading(picked.name);
+    void readPickedDocument(picked).then((outcome) =>
+      ifMounted(() => {
+        setReading(undefined);
+        if (outcome.kind === 'refused') {
+          setProblem([outcome.message]);
+          return;
+        }
+        const fileType = fileTypeOf(picked.name);
+        setAttachments((current) => [
+          ...current,
+          {
+            fileName: picked.name,
+            uploadName: `${document.filePrefix}-${uniqueFileToken()}.${fileType}`,
+            fileType,
+            fileBase64: bytesToBase64(outcome.bytes),
+            uploadKey: newUploadKey(),
+          },
+        ]);
+      }),
+    );
+  };
+
+  const save = async () => {
+    if (savingNow.current || reading !== undefined) return;
+    const documentType = document.documentType;
+    if (documentType === undefined) {
+      setProblem([document.note]);
+      return;
+    }
+    if (attachments.length === 0) {
+      setProblem([NO_FILE_TEXT]);
+      return;
+    }
+    savingNow.current = true;
+    setSaving(true);
+    setProblem([]);
+    const user = state.userProvider;
+    const failures: string[] = [];
+    const left: DocumentAttachment[] = [];
+    try {
+      for (const attachment of attachments) {
+        const outcome = await user.uploadCrewDocumentFile({
+          fileBase64: attachment.fileBase64,
+          documentId: NEW_DOCUMENT_ID,
+          documentType,
+          fileName: attachment.uploadName,
+          fileType: attachment.fileType,
+          idempotencyKey: attachment.uploadKey,
+        });
+        if (outcome.kind !== 'stored') {
+          failures.push(uploadFailureText(attachment.fileName, outcome));
+          left.push(attachment);
+        }
+      }
+    } catch (error) {
+      debugPrintError('caught exception ', error);
+      failures.push('The files could not be sent. Press Save to try again.');
+    }
+    savingNow.current = false;
+    if (left.length < attachments.length) {
+      // The profile's lists follow what the server now holds.
+      user.reloadCrewProfile().catch((error: unknown) => debugPrintError('Error -->> ', error));
+    }
+    ifMounted(() => {
+      setSaving(false);
+      if (failures.length === 0) {
+        showSavedSnackBar();
+        router.popPage();
+        return;
+      }
+      // What the server took is not sent again.
+      setAttachments(left.length > 0 ? left : attachments);
+      setProblem(failures);
+    });
+  };
+
   return (
     <div className="document-page">
       <div className="document-page__form">
-        {addDocumentFields[kind].map((field) => (
-          <FormFieldView key={field.label} field={field} />
-        ))}
+        <p className="document-page__note">{document.note}</p>
         {attachments.length > 0 && (
           <span style={{ ...textStyleRegular10(appColorVars.primaryText), textAlign: 'left' }}>
             Documents
@@ -143,20 +196,38 @@ function AddDocumentForm({ kind }: { readonly kind: DocumentKind }) {
         )}
         <AttachedFileList
           attachments={attachments}
+          disabled={saving}
           onRemove={(position) => setAttachments((current) => current.filter((_, i) => i !== position))}
         />
-        <AttachDocumentButton
-          disabled={false}
-          sourceSheet={attachmentSourceSheet}
-          onAttach={(file) =>
-            setAttachments((current) => [...current, { fileName: (file as PickedAttachment).name }])
-          }
-        />
+        {reading !== undefined && (
+          <p className="document-page__progress" role="status">
+            Reading {reading}
+          </p>
+        )}
+        {document.documentType !== undefined && (
+          <AttachDocumentButton
+            disabled={saving || reading !== undefined}
+            sourceSheet={attachmentSourceSheet}
+            onAttach={(file) => attach(file as PickedAttachment)}
+          />
+        )}
       </div>
       <div className="document-page__footer">
-        {/* Nothing is stored or sent from these forms. */}
-        <button type="button" className="document-page__button" onClick={() => {}}>
-          Save
+        {problem.length > 0 && (
+          <div className="document-page__error" role="alert">
+            {problem.map((line) => (
+              <p key={line}>{line}</p>
+            ))}
+          </div>
+        )}
+        <button
+          type="button"
+          className="document-page__button"
+          aria-label="Save"
+          aria-busy={saving || undefined}
+          onClick={() => void save()}
+        >
+          {saving ? <IonSpinner name="circular" color="light" aria-label="Saving" /> : 'Save'}
         </button>
       </div>
     </div>

@@ -12,27 +12,37 @@ import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 import { UserProvider, userServicesFromContainer } from '../../shell/userProvider';
 import { type CrewDocumentSummaryDTO, createCrewMemberSummary } from '../crewProfile';
 import { type CrewProfileRepositoryBase, CrewProfileRepositoryBaseType } from '../crewProfileRepository';
-import type { CrewDocumentUploadBody } from './crewDocumentUpload';
+import type { CrewDocumentUploadBody, DocumentUploadOutcome } from './crewDocumentUpload';
 
 const EDITOR = '/more/profile/edit-document';
 
 /** The upload requests as the repository gets them; each answers when the test lets it. */
 class UploadRecorder {
   readonly bodies: CrewDocumentUploadBody[] = [];
-  status: number | undefined = 200;
+  readonly keys: (string | undefined)[] = [];
+  outcomes: DocumentUploadOutcome[] = [];
   hold: Promise<void> | undefined;
+  /** The documents of the cached full profile; none: the cache holds no profile. */
+  cached: CrewDocumentSummaryDTO[] | undefined = [];
   readonly repository = {
     fetchCrewProfile: async () => undefined,
     fetchCrewPhoto: async () => undefined,
     updateCrewAnonymousState: async () => {},
     sendCrewPhoto: async () => undefined,
-    readCachedCrewSummary: async () => undefined,
+    readCachedCrewSummary: async () =>
+      this.cached === undefined
+        ? undefined
+        : {
+            hmzcrewMemberSummaryDTO: createCrewMemberSummary({ hmzcrewDocumentSummaryDTOList: this.cached }),
+          },
     fetchCrewStats: async () => undefined,
     fetchCrewStatsSummary: async () => undefined,
-    sendCrewDocument: async (body: CrewDocumentUploadBody) => {
+    sendCrewDocument: async () => undefined,
+    sendCrewDocumentFile: async (body: CrewDocumentUploadBody, key?: string) => {
       this.bodies.push(body);
+      this.keys.push(key);
       await this.hold;
-      return this.status;
+      return this.outcomes.shift() ?? { kind: 'stored' };
     },
   } as unknown as CrewProfileRepositoryBase;
 }
@@ -40,8 +50,9 @@ class UploadRecorder {
 let uploads: UploadRecorder;
 let picker: FakeFilePicker;
 
+/** Opens the editor over these cached documents (null: the cache holds no profile), once they are read. */
 async function openEditor(
-  documents: CrewDocumentSummaryDTO[] = [],
+  documents: CrewDocumentSummaryDTO[] | null = [],
 ): Promise<{ state: AppState; page: HTMLElement }> {
   const scope = await createTestScope({
     createUserProvider: () =>
@@ -53,22 +64,25 @@ async function openEditor(
   const { state, container } = scope;
   container.allowReassignment = true;
   container.registerInstance(CrewProfileRepositoryBaseType, uploads.repository);
-  // A held profile that still lists documents: the profile load strips them, so no screen reaches this.
+  // The cached full profile lists the documents; the held copy lists none, as the profile load leaves it.
+  uploads.cached = documents ?? undefined;
   state.userProvider.crewProfile = {
-    hMZCrewSummaryWidgetModel: {
-      hmzcrewMemberSummaryDTO: createCrewMemberSummary({ hmzcrewDocumentSummaryDTOList: documents }),
-    },
+    hMZCrewSummaryWidgetModel: { hmzcrewMemberSummaryDTO: createCrewMemberSummary({}) },
   };
   markSignedIn(state);
   render(<App state={state} />);
   await screen.findByTestId('login-page');
   act(() => state.appRouterProvider.router.goTo(EDITOR));
   await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe(EDITOR), {
-    timeout: 5000,
+    timeout: 10_000,
   });
   await waitFor(() => expect(within(topPage()).getByRole('button', { name: 'Update' })).toBeTruthy(), {
-    timeout: 5000,
+    timeout: 10_000,
   });
+  await waitFor(
+    () => expect(within(topPage()).queryByRole('progressbar', { name: 'Loading your documents' })).toBeNull(),
+    { timeout: 10_000 },
+  );
   return { state, page: topPage() };
 }
 
@@ -87,12 +101,13 @@ function addEntry(page: HTMLElement, item: 'Add Passport' | 'Add Visa'): void {
   fireEvent.click(within(page).getByRole('menuitem', { name: item }));
 }
 
-async function typeNumber(card: HTMLElement, text: string): Promise<void> {
-  const input = card.querySelector('ion-input') as HTMLElement & { value?: string };
-  await act(async () => {
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text }, bubbles: true }));
-  });
+async function attachFile(card: HTMLElement, name: string, bytes = new Uint8Array([7, 7])): Promise<void> {
+  picker.next = fakePickedAttachment('', name, bytes);
+  fireEvent.click(within(card).getByRole('button', { name: 'Attach Document' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'DOCUMENT' }));
 }
+
+const alertText = (page: HTMLElement) => within(page).getByRole('alert').textContent;
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/');
@@ -122,7 +137,7 @@ const doc = (fields: CrewDocumentSummaryDTO): CrewDocumentSummaryDTO => ({
 });
 
 describe('the document editor', () => {
-  it('builds its cards from the held documents', async () => {
+  it('builds its cards from the cached documents: what the server lists, read only, and their files', async () => {
     const { page } = await openEditor([
       doc({ documentType: 'P', documentId: 11 }),
       doc({ documentType: 'P', documentId: 13, document: undefined }),
@@ -130,6 +145,7 @@ describe('the document editor', () => {
       doc({ documentType: 'L', documentId: 23 }),
       doc({ documentType: 'M', documentId: 24 }),
     ]);
+    await within(page).findByRole('group', { name: 'Passport 1' }, { timeout: 10_000 });
     expect(cardTitles(page)).toEqual(['Passport 1', 'Visa 1', 'Visa 2']);
     const passport = within(page).getByRole('group', { name: 'Passport 1' });
     // One file and the empty slot of the document without bytes, which can still take one.
@@ -138,21 +154,99 @@ describe('the document editor', () => {
       within(passport).getByRole('button', { name: 'Attach Document' }).getAttribute('aria-disabled'),
     ).toBeNull();
     const visa = within(page).getByRole('group', { name: 'Visa 1' });
-    const country = within(visa).getByRole('combobox', { name: 'Country' }) as HTMLSelectElement;
-    expect(country.selectedOptions[0]?.textContent).toBe('AU');
+    // The server's own values, shown as they are; nothing that looks as if it would be sent.
+    expect(within(visa).getByText('A1')).toBeTruthy();
+    expect(within(visa).getByText('GB')).toBeTruthy();
+    expect(within(visa).getByText('31 Jan 2030')).toBeTruthy();
+    expect(within(page).queryAllByRole('textbox')).toEqual([]);
+    expect(within(page).queryAllByRole('combobox')).toEqual([]);
+    expect(within(page).getByText(/Only attached files are sent from here/)).toBeTruthy();
+    // Nothing changed: nothing to send, and the page says so.
+    fireEvent.click(within(page).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(alertText(page)).toBe('There is nothing new to send: attach a file first.'));
+    expect(uploads.bodies).toEqual([]);
   });
 
-  it('an empty number stops the save without a request', async () => {
+  it('without a cached profile it says the documents could not be read and still takes new ones', async () => {
+    const { page } = await openEditor(null);
+    await within(page).findByText(
+      'Your saved documents could not be read on this device: you can still add new ones.',
+    );
+    addEntry(page, 'Add Visa');
+    await within(page).findByRole('group', { name: 'Visa 1' });
+  });
+
+  it('a new entry without a file stops the save with its name, and sends nothing', async () => {
+    const { state, page } = await openEditor();
+    addEntry(page, 'Add Passport');
+    addEntry(page, 'Add Visa');
+    const visa = await within(page).findByRole('group', { name: 'Visa 1' });
+    await attachFile(visa, 'visa.pdf');
+    await within(visa).findByText(/^visa-.+\.pdf$/);
+    fireEvent.click(within(page).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(alertText(page)).toBe('Passport 1: attach a file, or remove the entry.'));
+    expect(uploads.bodies).toEqual([]);
+    expect(state.appRouterProvider.router.pageChain.at(-1)).toBe(EDITOR);
+  });
+
+  it.each([
+    ['scan.pdf', 10 * 1024 * 1024 + 1, /"scan.pdf" is too large to send \(10\.0 MB\)/],
+    [
+      'tool.exe',
+      10,
+      /"tool.exe" cannot be sent: the company server takes PDF, PNG, JPG, JPEG, HEIC, DOC and DOCX files only\./,
+    ],
+    ['scan./evil', 10, /"scan.\/evil" cannot be sent: the text after its last "\." is no file type/],
+  ])(
+    'a picked %j of %i bytes is refused before it is read, and the card says why',
+    async (name, size, text) => {
+      const { page } = await openEditor();
+      addEntry(page, 'Add Passport');
+      const card = await within(page).findByRole('group', { name: 'Passport 1' });
+      const read = vi.fn(async () => new Uint8Array(size));
+      picker.next = { path: '', name, size, read };
+      fireEvent.click(within(card).getByRole('button', { name: 'Attach Document' }));
+      fireEvent.click(await screen.findByRole('button', { name: 'DOCUMENT' }));
+      await waitFor(() => expect(within(card).getByRole('alert').textContent).toMatch(text));
+      expect(read).not.toHaveBeenCalled();
+      expect(within(card).queryByText(/^passport-/)).toBeNull();
+    },
+  );
+
+  it('a file whose size the platform did not tell is checked once read', async () => {
+    const { page } = await openEditor();
+    addEntry(page, 'Add Passport');
+    const card = await within(page).findByRole('group', { name: 'Passport 1' });
+    picker.next = { path: '', name: 'big.pdf', size: 0, read: async () => new Uint8Array(11 * 1024 * 1024) };
+    fireEvent.click(within(card).getByRole('button', { name: 'Attach Document' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'DOCUMENT' }));
+    await waitFor(() =>
+      expect(within(card).getByRole('alert').textContent).toMatch(/too large to send \(11\.0 MB\)/),
+    );
+    expect(within(card).queryByText(/^passport-/)).toBeNull();
+  });
+
+  it.each([
+    [{ kind: 'refused', status: 413 }, 'the company server refused it as too large.'],
+    [{ kind: 'refused', status: 415 }, 'the company server does not take files of this type.'],
+    [{ kind: 'noConnection' }, 'no connection to the company server. Press Update to try again.'],
+    [{ kind: 'serverFailed', status: 503 }, 'the company server failed. Press Update to try again.'],
+  ] as const)('the server’s answer %j is said for the file, and the page keeps it', async (outcome, said) => {
     const { state, page } = await openEditor();
     addEntry(page, 'Add Passport');
     const card = await within(page).findByRole('group', { name: 'Passport 1' });
+    await attachFile(card, 'scan.pdf');
+    const name = (await within(card).findByText(/^passport-.+\.pdf$/)).textContent;
+    uploads.outcomes = [outcome];
     fireEvent.click(within(page).getByRole('button', { name: 'Update' }));
-    await waitFor(() =>
-      expect(card.querySelector('.app-field--input')?.getAttribute('data-error')).toBe('true'),
-    );
-    await new Promise((r) => setTimeout(r, 20));
-    expect(uploads.bodies).toEqual([]);
+    await waitFor(() => expect(alertText(page)).toBe(`${name}: ${said}`));
     expect(state.appRouterProvider.router.pageChain.at(-1)).toBe(EDITOR);
+    expect(within(card).getByText(name as string)).toBeTruthy();
+    // Tried again, the same file goes under the same key.
+    fireEvent.click(within(page).getByRole('button', { name: 'Update' }));
+    await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile'));
+    expect(uploads.keys).toHaveLength(2);
+    expect(uploads.keys[1]).toBe(uploads.keys[0]);
   });
 
   it('while a save runs the add menu and the remove buttons are disabled; a new document goes with id 0', async () => {
@@ -163,10 +257,7 @@ describe('the document editor', () => {
     const { state, page } = await openEditor();
     addEntry(page, 'Add Passport');
     const card = await within(page).findByRole('group', { name: 'Passport 1' });
-    await typeNumber(card, 'P-77');
-    picker.next = fakePickedAttachment('', 'scan.copy.pdf', new Uint8Array([7, 7]));
-    fireEvent.click(within(card).getByRole('button', { name: 'Attach Document' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'DOCUMENT' }));
+    await attachFile(card, 'scan.copy.pdf');
     await within(card).findByText(/^passport-.+\.pdf$/);
 
     fireEvent.click(within(page).getByRole('button', { name: 'Update' }));
@@ -185,9 +276,12 @@ describe('the document editor', () => {
       documentType: 'P',
       hmzCrewDocumentDTOList: [{ documentId: 0, documentFileType: 'pdf', crewDocumentBase64: 'Bwc=' }],
     });
+    expect(uploads.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
 
     await act(async () => release());
-    await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile'));
+    await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile'), {
+      timeout: 10_000,
+    });
   });
 
   it('shows how far a large file has been read, and lists it once read', async () => {

@@ -3,24 +3,17 @@ import { addOutline, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { LoginFieldFrame } from '../../auth/LoginFieldFrame';
 import { debugPrintError } from '../../core/appLogger';
-import type { DateTime } from '../../core/dateTime';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import type { PickedAttachment } from '../../platform/filePicker';
 import { useAppState } from '../../shell/appProviderScope';
 import { AttachDocumentButton } from '../../shell/components/AttachmentSourceElements';
 import { TextIconButtonRow } from '../../shell/components/DisplayRows';
-import { scaffoldMessengerKey } from '../../shell/dialogs/overlayController';
-import { GLOBAL_SNACK_BAR_MS } from '../../shell/dialogs/snackBars';
-import { DateField } from '../../shell/fields/DateField';
-import { AppForm, type FormKey, useFormKey } from '../../shell/fields/formValidation';
-import { InputTextField } from '../../shell/fields/InputTextField';
-import { SelectField } from '../../shell/fields/SelectField';
 import { usePageOpening } from '../../shell/hooks/usePageOpening';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import type { PageProps } from '../../shell/router/pageProps';
 import { useAppRouter } from '../../shell/router/useAppRouter';
 import { appColorVars } from '../../shell/theme/appColors';
-import { memberSummaryOf } from '../crewProfile';
+import { ProfileDetailRow } from '../ProfileDetailRow';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
 import {
   addDocumentEntry,
@@ -28,25 +21,23 @@ import {
   attachDocumentFile,
   canAttach,
   type DocumentEntry,
-  type DocumentEntryField,
   type DocumentEntryKind,
   type DocumentLists,
   type DocumentMenuItem,
-  documentCountryCodes,
   documentEntryTitle,
   documentMenuItems,
+  EMPTY_DOCUMENT_LISTS,
+  entriesWithoutFile,
   failedUploadsMessage,
   loadDocumentsForEditing,
   markUploaded,
+  plannedUploads,
   removeDocumentEntry,
   removeDocumentFile,
   saveEditedDocuments,
-  setDocumentEntryField,
 } from './documentEditorModel';
+import { readPickedDocument, showSavedSnackBar } from './pickedDocument';
 import './documentForms.css';
-
-export const SAVING_DATA_TEXT = 'Saving Data';
-const SAVED_GREEN = '#009900';
 
 /** A file being read into an entry: its name and how far the read has come. */
 interface ReadingFile {
@@ -55,25 +46,36 @@ interface ReadingFile {
   readonly total: number;
 }
 
-/** One opening of the editor: its entries, and whether it is sending them. */
+/** One opening of the editor: its entries, whether they are still being read, and whether it is sending them. */
 interface EditorOpening {
   readonly opening: number;
   readonly lists: DocumentLists;
+  readonly loading: boolean;
+  /** The member's documents could not be read from the device: only new ones can be added. */
+  readonly unread: boolean;
   readonly saving: boolean;
 }
 
+export const DOCUMENTS_NOTE =
+  "Only attached files are sent from here: a document's number, country and expiry date are kept by your crew office.";
+export const DOCUMENTS_UNREAD_TEXT =
+  'Your saved documents could not be read on this device: you can still add new ones.';
+export const NOTHING_TO_SEND_TEXT = 'There is nothing new to send: attach a file first.';
+
 /**
- * The page of "/more/profile/edit-document": the held profile's passports and visas, editable. Each opening
- * starts afresh, but within the same page: the toolkit keeps a page that has left and shows that same element
- * again when its location comes back, so a page made anew would stay hidden behind the one below.
+ * The page of "/more/profile/edit-document": the member's passports and visas as the last profile answer lists
+ * them (the full copy in the answer cache; the held copy lists none), each with its files. Each opening starts
+ * afresh, but within the same page: the toolkit keeps a page that has left and shows that same element again
+ * when its location comes back, so a page made anew would stay hidden behind the one below.
  */
 export default function EditDocumentsScreen({ location }: PageProps) {
   const user = useAppState().userProvider;
   const opening = usePageOpening(location);
-  // Read once per opening, without listening: a later notification must not reset what the member has typed.
   const fresh = (): EditorOpening => ({
     opening,
-    lists: loadDocumentsForEditing(memberSummaryOf(user.crewProfile)?.hmzcrewDocumentSummaryDTOList),
+    lists: EMPTY_DOCUMENT_LISTS,
+    loading: true,
+    unread: false,
     saving: false,
   });
   const [editor, setEditor] = useState(fresh);
@@ -85,12 +87,36 @@ export default function EditDocumentsScreen({ location }: PageProps) {
   const setLists = (update: (was: DocumentLists) => DocumentLists) =>
     change((was) => ({ ...was, lists: update(was.lists) }));
   const setSaving = (saving: boolean) => change((was) => ({ ...was, saving }));
+  // Read once per opening: a later notification must not undo what the member attached.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one read per opening
+  useEffect(() => {
+    let live = true;
+    user.readCachedCrewProfile().then(
+      (model) => {
+        if (!live) return;
+        const documents = model?.hmzcrewMemberSummaryDTO?.hmzcrewDocumentSummaryDTOList;
+        change((was) => ({
+          ...was,
+          loading: false,
+          unread: model === undefined,
+          lists: loadDocumentsForEditing(documents),
+        }));
+      },
+      (error: unknown) => {
+        debugPrintError('Error : ', error);
+        if (live) change((was) => ({ ...was, loading: false, unread: true }));
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [opening, user]);
   return (
     <MainShell
       headerAction={
         <DocumentAddMenu
           key={opening}
-          disabled={current.saving}
+          disabled={current.saving || current.loading}
           onSelected={(item) => setLists((was) => addDocumentEntry(was, item))}
         />
       }
@@ -98,6 +124,8 @@ export default function EditDocumentsScreen({ location }: PageProps) {
         <DocumentEditorList
           key={opening}
           lists={current.lists}
+          loading={current.loading}
+          unread={current.unread}
           setLists={setLists}
           saving={current.saving}
           setSaving={setSaving}
@@ -156,33 +184,50 @@ function DocumentAddMenu({
 
 interface DocumentEditorListProps {
   readonly lists: DocumentLists;
+  readonly loading: boolean;
+  readonly unread: boolean;
   readonly setLists: (change: (current: DocumentLists) => DocumentLists) => void;
   readonly saving: boolean;
   readonly setSaving: (saving: boolean) => void;
 }
 
-/** The entry cards and "Update", which sends the files one after another. */
-function DocumentEditorList({ lists, setLists, saving, setSaving }: DocumentEditorListProps) {
+/** The entry cards and "Update", which sends the changed files one after another. */
+function DocumentEditorList({
+  lists,
+  loading,
+  unread,
+  setLists,
+  saving,
+  setSaving,
+}: DocumentEditorListProps) {
   const state = useAppState();
   const router = useAppRouter();
-  const formKey = useFormKey();
   const ifMounted = useSetStateIfMounted();
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [failure, setFailure] = useState<readonly string[]>([]);
   const [reading, setReading] = useState<ReadonlyMap<string, ReadingFile>>(new Map());
+  const [attachProblems, setAttachProblems] = useState<ReadonlyMap<string, string>>(new Map());
   const savingNow = useRef(false);
 
   const save = async () => {
-    if (savingNow.current) return;
-    if (!formKey.validate()) return;
+    if (savingNow.current || loading) return;
+    const withoutFile = entriesWithoutFile(lists);
+    if (withoutFile.length > 0) {
+      setFailure([`${withoutFile.join(', ')}: attach a file, or remove the entry.`]);
+      return;
+    }
+    if (plannedUploads(lists).length === 0) {
+      setFailure([NOTHING_TO_SEND_TEXT]);
+      return;
+    }
     savingNow.current = true;
     setSaving(true);
-    setFailure(undefined);
+    setFailure([]);
     const user = state.userProvider;
     try {
       const result = await saveEditedDocuments(
         lists,
-        (args) => user.uploadCrewDocument(args),
-        (planned) => {
+        (args) => user.uploadCrewDocumentFile(args),
+        (planned, documentId) => {
           applyUploadedDocument(
             user.crewProfile,
             planned.args.fileBase64,
@@ -190,35 +235,54 @@ function DocumentEditorList({ lists, setLists, saving, setSaving }: DocumentEdit
             planned.args.fileName,
           );
           ifMounted(() =>
-            setLists((current) => markUploaded(current, planned.identity, planned.type, planned.position)),
+            setLists((current) =>
+              markUploaded(current, planned.identity, planned.type, planned.position, documentId),
+            ),
           );
         },
       );
+      savingNow.current = false;
       ifMounted(() => {
-        savingNow.current = false;
         setSaving(false);
-        if (result.failedFiles.length === 0) {
-          scaffoldMessengerKey.currentState?.showSnackBar({
-            message: SAVING_DATA_TEXT,
-            durationMs: GLOBAL_SNACK_BAR_MS,
-            background: SAVED_GREEN,
-          });
+        if (result.failures.length === 0) {
+          showSavedSnackBar();
           router.popPage();
         } else {
-          setFailure(failedUploadsMessage(result.failedFiles));
+          setFailure(failedUploadsMessage(result.failures));
         }
       });
+      // The profile's lists follow what the server now holds.
+      if (result.failures.length < plannedUploads(lists).length) {
+        user.reloadCrewProfile().catch((error: unknown) => debugPrintError('Error -->> ', error));
+      }
     } catch (error) {
       debugPrintError('caught exception ', error);
       savingNow.current = false;
-      ifMounted(() => setSaving(false));
+      ifMounted(() => {
+        setSaving(false);
+        setFailure(['The files could not be sent. Press Update to try again.']);
+      });
     }
   };
 
   const attach = (entry: DocumentEntry, picked: PickedAttachment) => {
     const key = entry.index;
+    const note = (text: string | undefined) =>
+      ifMounted(() =>
+        setAttachProblems((current) => {
+          const next = new Map(current);
+          if (text === undefined) next.delete(key);
+          else next.set(key, text);
+          return next;
+        }),
+      );
+    note(undefined);
     setReading((current) => new Map(current).set(key, { name: picked.name, loaded: 0, total: picked.size }));
-    const done = () =>
+    void readPickedDocument(picked, (loaded, total) =>
+      ifMounted(() =>
+        setReading((current) => new Map(current).set(key, { name: picked.name, loaded, total })),
+      ),
+    ).then((outcome) => {
       ifMounted(() =>
         setReading((current) => {
           const next = new Map(current);
@@ -226,27 +290,20 @@ function DocumentEditorList({ lists, setLists, saving, setSaving }: DocumentEdit
           return next;
         }),
       );
-    picked
-      .read((loaded, total) =>
-        ifMounted(() =>
-          setReading((current) => new Map(current).set(key, { name: picked.name, loaded, total })),
+      if (outcome.kind === 'refused') {
+        note(outcome.message);
+        return;
+      }
+      ifMounted(() =>
+        setLists((current) =>
+          attachDocumentFile(current, key, entry.type, {
+            path: picked.path,
+            name: picked.name,
+            bytes: outcome.bytes,
+          }),
         ),
-      )
-      .then(
-        (bytes) => {
-          done();
-          ifMounted(() =>
-            setLists((current) =>
-              attachDocumentFile(current, key, entry.type, { path: picked.path, name: picked.name, bytes }),
-            ),
-          );
-        },
-        (error: unknown) => {
-          done();
-          debugPrintError('Error-->> ', error);
-          ifMounted(() => setFailure(`"${picked.name}" could not be read.`));
-        },
       );
+    });
   };
 
   const card = (entry: DocumentEntry, position: number) => (
@@ -256,11 +313,8 @@ function DocumentEditorList({ lists, setLists, saving, setSaving }: DocumentEdit
       position={position}
       saving={saving}
       reading={reading.get(entry.index)}
-      formKey={formKey}
+      attachProblem={attachProblems.get(entry.index)}
       onRemove={() => setLists((current) => removeDocumentEntry(current, entry.index, entry.type))}
-      onField={(change) =>
-        setLists((current) => setDocumentEntryField(current, entry.index, entry.type, change))
-      }
       onRemoveFile={(slot) =>
         setLists((current) => removeDocumentFile(current, entry.index, entry.type, slot))
       }
@@ -271,15 +325,29 @@ function DocumentEditorList({ lists, setLists, saving, setSaving }: DocumentEdit
   return (
     <div className="document-page">
       <div className="document-page__form">
-        <AppForm formKey={formKey}>
-          {lists.passports.map(card)}
-          {lists.visas.map(card)}
-        </AppForm>
+        <p className="document-page__note">{DOCUMENTS_NOTE}</p>
+        {loading ? (
+          <div className="document-page__loading">
+            <IonSpinner name="circular" role="progressbar" aria-label="Loading your documents" />
+          </div>
+        ) : (
+          <>
+            {unread && (
+              <p className="document-page__notice" role="status">
+                {DOCUMENTS_UNREAD_TEXT}
+              </p>
+            )}
+            {lists.passports.map(card)}
+            {lists.visas.map(card)}
+          </>
+        )}
       </div>
       <div className="document-page__footer">
-        {failure !== undefined && (
+        {failure.length > 0 && (
           <div className="document-page__error" role="alert">
-            {failure}
+            {failure.map((line) => (
+              <p key={line}>{line}</p>
+            ))}
           </div>
         )}
         <button
@@ -287,6 +355,7 @@ function DocumentEditorList({ lists, setLists, saving, setSaving }: DocumentEdit
           className="document-page__button"
           aria-label="Update"
           aria-busy={saving || undefined}
+          aria-disabled={loading || undefined}
           onClick={() => void save()}
         >
           {saving ? <IonSpinner name="circular" color="light" aria-label="Saving" /> : 'Update'}
@@ -301,51 +370,46 @@ interface DocumentEntryCardProps {
   readonly position: number;
   readonly saving: boolean;
   readonly reading: ReadingFile | undefined;
-  readonly formKey: FormKey;
+  readonly attachProblem: string | undefined;
   readonly onRemove: () => void;
-  readonly onField: (change: DocumentEntryField) => void;
   readonly onRemoveFile: (slot: number) => void;
   readonly onAttach: (picked: PickedAttachment) => void;
 }
 
+/**
+ * One document: what the server lists of it (read only: the upload carries no number, country or expiry), then
+ * its files and "Attach Document".
+ */
 function DocumentEntryCard({
   entry,
   position,
   saving,
   reading,
+  attachProblem,
   onRemove,
-  onField,
   onRemoveFile,
   onAttach,
 }: DocumentEntryCardProps) {
   const passport = entry.type === 0;
   const title = documentEntryTitle(entry.type as DocumentEntryKind, position);
-  const country = (documentCountryCodes as readonly string[]).includes(entry.country) ? entry.country : 'AU';
+  const shown = (text: string) => (text === '' ? undefined : text);
+  const hasFile = entry.documents.some((slot) => slot.fileName !== '');
   return (
     <LoginFieldFrame title={title} entry={entry} index={position} onRemove={onRemove} removeDisabled={saving}>
-      <InputTextField
-        key={entry.index}
-        fieldKey={entry.index}
-        label={passport ? 'Passport Number' : 'Visa Number'}
-        height={56}
-        isRequired
-        boxed
-        initialValue={entry.number}
-        onChanged={(text) => onField({ field: 'number', value: text })}
-      />
-      <SelectField<string>
-        items={documentCountryCodes}
-        label={passport ? 'Country of Issue' : 'Country'}
-        hint={passport ? 'Select an option' : undefined}
-        value={country}
-        isRequired
-        onChanged={(value) => onField({ field: 'country', value })}
-      />
-      <DateField
-        label="Expiry Date"
-        date={entry.expiry}
-        onDateChanged={(date: DateTime) => onField({ field: 'expiry', value: date })}
-      />
+      {entry.listed ? (
+        <div className="document-page__details">
+          <ProfileDetailRow
+            label={passport ? 'Passport Number' : 'Visa Number'}
+            value={shown(entry.number)}
+          />
+          <ProfileDetailRow label={passport ? 'Country of Issue' : 'Country'} value={shown(entry.country)} />
+          <ProfileDetailRow label="Expiry Date" value={entry.expiry} />
+        </div>
+      ) : (
+        <p className="document-page__hint">
+          {passport ? 'A new passport' : 'A new visa'}: attach its file to send it.
+        </p>
+      )}
       {entry.documents.length > 0 && (
         <>
           <div className="document-page__files">
@@ -368,6 +432,7 @@ function DocumentEntryCard({
                 />
               ),
             )}
+            {!hasFile && entry.listed && <p className="document-page__hint">No file attached.</p>}
           </div>
           {reading && (
             <div className="document-page__progress" role="status">
@@ -378,6 +443,11 @@ function DocumentEntryCard({
                 value={reading.total ? reading.loaded : undefined}
               />
             </div>
+          )}
+          {attachProblem !== undefined && (
+            <p className="document-page__error" role="alert">
+              {attachProblem}
+            </p>
           )}
           <AttachDocumentButton
             disabled={saving || reading !== undefined || !canAttach(entry)}

@@ -73,6 +73,15 @@ const upload = (args: Partial<CrewDocumentUploadArgs> = {}) =>
     ...args,
   });
 
+const fileArgs = (args: Partial<CrewDocumentUploadArgs> = {}): CrewDocumentUploadArgs => ({
+  fileBase64: bytesToBase64(PDF),
+  documentId: 0,
+  documentType: 'P',
+  fileName: 'passport-1a2b.pdf',
+  fileType: 'pdf',
+  ...args,
+});
+
 const storedFiles = async () =>
   (await server.control.call('GET', 'crew-documents/files')).json() as StoredFile[];
 
@@ -137,8 +146,7 @@ describe('the document upload against the local company server', () => {
   it.each([
     ['an id the member has no document of', { documentId: 424242 }, 404],
     ['a file type the server does not take', { fileName: 'passport-1a2b.exe', fileType: 'exe' }, 415],
-    ['a type that is not the name’s last part', { fileName: 'scan.copy.pdf', fileType: 'copy' }, 400],
-  ])('%s gives false (the server answers %i)', async (_case, args, status) => {
+  ])('%s gives false (the server refuses it)', async (_case, args, status) => {
     expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
     expect(await upload(args)).toBe(false);
     expect(notified).toBe(1);
@@ -166,5 +174,55 @@ describe('the document upload against the local company server', () => {
     expect(notified).toBe(1);
     expect(await server.requestsTo(UPLOAD_CREW_DOCUMENT_OPERATION)).toEqual([]);
     expect([...app.secure.values.keys()]).toEqual([]);
+  });
+
+  it('a file the server stored but answered only after the time-out: said as no answer, and the retry under the same key stores nothing twice', async () => {
+    expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
+    // The server stores the file, but its answer comes after the app has given up (5 s).
+    await server.control.addFaults({ path: UPLOAD_CREW_DOCUMENT_OPERATION, delayMs: 6000, once: true });
+    const args = { idempotencyKey: 'slot-key-1' };
+    expect(await user.uploadCrewDocumentFile(fileArgs(args))).toEqual({ kind: 'noAnswer' });
+    await expect.poll(storedFiles, { timeout: 10_000 }).toHaveLength(1);
+    const [stored] = await storedFiles();
+
+    const retry = await user.uploadCrewDocumentFile(fileArgs(args));
+    expect(retry).toEqual({ kind: 'stored', documentId: stored?.documentId });
+    expect(await storedFiles()).toHaveLength(1);
+    const sent = await server.requestsTo(UPLOAD_CREW_DOCUMENT_OPERATION);
+    expect(sent.map((r) => r.headers['idempotency-key'])).toEqual(['slot-key-1', 'slot-key-1']);
+  }, 30_000);
+
+  it.each([
+    [413, { kind: 'refused', status: 413 }],
+    [415, { kind: 'refused', status: 415 }],
+    [503, { kind: 'serverFailed', status: 503 }],
+  ])('a server answering %i: the outcome says so', async (status, outcome) => {
+    expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
+    await server.control.addFaults({ path: UPLOAD_CREW_DOCUMENT_OPERATION, status, once: true });
+    expect(await user.uploadCrewDocumentFile(fileArgs())).toEqual(outcome);
+  });
+
+  it('a file type that is not letters and digits never leaves the app', async () => {
+    expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
+    for (const [fileName, fileType] of [
+      ['scan./evil', '/evil'],
+      ['scan.p df', 'p df'],
+      ['scan.PDF', 'PDF'],
+      // A type that is not the name's own: the text after its last ".".
+      ['scan.exe', 'pdf'],
+      ['scan.copy.pdf', 'copy'],
+    ]) {
+      expect(await user.uploadCrewDocumentFile(fileArgs({ fileName, fileType }))).toEqual({
+        kind: 'notSendable',
+      });
+    }
+    expect(await server.requestsTo(UPLOAD_CREW_DOCUMENT_OPERATION)).toEqual([]);
+  });
+
+  it('offline: nothing is sent and the outcome says there is no connection', async () => {
+    expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
+    app.online = false;
+    expect(await user.uploadCrewDocumentFile(fileArgs())).toEqual({ kind: 'noConnection' });
+    expect(await server.requestsTo(UPLOAD_CREW_DOCUMENT_OPERATION)).toEqual([]);
   });
 });

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { type CrewDocumentSummaryDTO, createCrewMemberSummary } from '../crewProfile';
-import { bytesToBase64, crewDocumentUploadBody, fileTypeOf } from './crewDocumentUpload';
+import {
+  bytesToBase64,
+  crewDocumentUploadBody,
+  type DocumentUploadOutcome,
+  documentFileProblem,
+  fileTypeOf,
+  isSendableFileType,
+} from './crewDocumentUpload';
 import {
   addDocumentEntry,
   applyUploadedDocument,
@@ -10,20 +17,20 @@ import {
   type DocumentLists,
   documentMenuItems,
   EMPTY_DOCUMENT_LISTS,
+  entriesWithoutFile,
+  failedUploadsMessage,
   loadDocumentsForEditing,
   NEW_DOCUMENT_ID,
   plannedUploads,
   removeDocumentEntry,
   removeDocumentFile,
   saveEditedDocuments,
-  setDocumentEntryField,
 } from './documentEditorModel';
 
 const [ADD_PASSPORT, ADD_VISA] = documentMenuItems as [
   (typeof documentMenuItems)[0],
   (typeof documentMenuItems)[0],
 ];
-const NOW = DateTime.local(2026, 3, 29, 1, 30);
 const file = (name: string, bytes = [1, 2, 3]) => ({
   path: `/files/${name}`,
   name,
@@ -40,8 +47,60 @@ describe('the file type of a name', () => {
     ['', ''],
     ['trailing.', ''],
     ['.hidden', 'hidden'],
+    ['scan./evil', '/evil'],
   ])('%j has the type %j', (name, type) => {
     expect(fileTypeOf(name)).toBe(type);
+  });
+
+  it.each([
+    ['pdf', true],
+    ['docx', true],
+    ['mp4', true],
+    ['', true],
+    ['/evil', false],
+    ['PDF', false],
+    ['p df', false],
+    ['pdf\n', false],
+    ['ü', false],
+  ])('the type %j may travel: %s', (type, sendable) => {
+    expect(isSendableFileType(type)).toBe(sendable);
+  });
+});
+
+describe('a picked file against the company server’s limits', () => {
+  const MB = 1024 * 1024;
+  it.each([
+    ['scan.pdf', 10 * MB, undefined],
+    ['Scan.JPEG', 1, undefined],
+    // The platform did not tell the size: checked again once read.
+    ['photo.heic', 0, undefined],
+    [
+      'scan.pdf',
+      10 * MB + 1,
+      '"scan.pdf" is too large to send (10.0 MB): the company server takes files of up to 10.0 MB.',
+    ],
+    [
+      'big.docx',
+      11 * MB,
+      '"big.docx" is too large to send (11.0 MB): the company server takes files of up to 10.0 MB.',
+    ],
+    [
+      'run.exe',
+      10,
+      '"run.exe" cannot be sent: the company server takes PDF, PNG, JPG, JPEG, HEIC, DOC and DOCX files only.',
+    ],
+    [
+      'README',
+      10,
+      '"README" cannot be sent: the company server takes PDF, PNG, JPG, JPEG, HEIC, DOC and DOCX files only.',
+    ],
+    [
+      'scan./evil',
+      10,
+      '"scan./evil" cannot be sent: the text after its last "." is no file type (letters and digits only).',
+    ],
+  ])('%j of %i bytes: %j', (name, size, problem) => {
+    expect(documentFileProblem(name, size)).toBe(problem);
   });
 });
 
@@ -94,10 +153,10 @@ const doc = (fields: CrewDocumentSummaryDTO): CrewDocumentSummaryDTO => ({
 
 describe('loading the held documents', () => {
   it('two passports with one number give one card with two slots, in list order', () => {
-    const lists = loadDocumentsForEditing(
-      [doc({ documentType: 'P', documentId: 11 }), doc({ documentType: 'P', documentId: 13 })],
-      NOW,
-    );
+    const lists = loadDocumentsForEditing([
+      doc({ documentType: 'P', documentId: 11 }),
+      doc({ documentType: 'P', documentId: 13 }),
+    ]);
     expect(lists.visas).toEqual([]);
     expect(lists.passports).toHaveLength(1);
     const [card] = lists.passports;
@@ -109,21 +168,23 @@ describe('loading the held documents', () => {
   });
 
   it('passports with other numbers, a visa and a licence each give a card; the licence keeps "L" in its uploads', () => {
-    const lists = loadDocumentsForEditing(
-      [
-        doc({ documentType: 'P', documentNumber: 'A', documentId: 1 }),
-        doc({ documentType: 'V', documentNumber: 'A', documentId: 2 }),
-        doc({ documentType: 'L', documentNumber: 'A', documentId: 3 }),
-        doc({ documentType: 'P', documentNumber: 'B', documentId: 4 }),
-      ],
-      NOW,
-    );
+    let lists = loadDocumentsForEditing([
+      doc({ documentType: 'P', documentNumber: 'A', documentId: 1 }),
+      doc({ documentType: 'V', documentNumber: 'A', documentId: 2 }),
+      doc({ documentType: 'L', documentNumber: 'A', documentId: 3 }),
+      doc({ documentType: 'P', documentNumber: 'B', documentId: 4 }),
+    ]);
     expect(lists.passports.map((e) => e.number)).toEqual(['A', 'B']);
     expect(lists.visas.map((e) => [e.documentType, e.type])).toEqual([
       ['V', 1],
       ['L', 1],
     ]);
     expect(lists.visas[1]?.documents[0]?.fileName).toMatch(/^visa-.+\.pdf$/);
+    // Each file replaced: sent in list order (passports first), the licence as "L".
+    for (const entry of [...lists.passports, ...lists.visas]) {
+      lists = removeDocumentFile(lists, entry.index, entry.type, 0);
+      lists = attachDocumentFile(lists, entry.index, entry.type, file('scan.pdf'));
+    }
     expect(plannedUploads(lists).map((u) => [u.args.documentId, u.args.documentType])).toEqual([
       [1, 'P'],
       [4, 'P'],
@@ -133,38 +194,47 @@ describe('loading the held documents', () => {
   });
 
   it.each([['M'], ['C'], ['R'], [undefined]])('a document of type %j makes no card', (documentType) => {
-    expect(loadDocumentsForEditing([doc({ documentType, documentId: 5 })], NOW)).toEqual(
-      EMPTY_DOCUMENT_LISTS,
-    );
+    expect(loadDocumentsForEditing([doc({ documentType, documentId: 5 })])).toEqual(EMPTY_DOCUMENT_LISTS);
   });
 
   it.each([
-    ['GB', 'AU'],
-    ['au', 'AU'],
-    [undefined, 'AU'],
-    ['USA', 'USA'],
-    ['AD', 'AD'],
-  ])('country %j shows as %j', (countryOfIssue, shown) => {
-    const lists = loadDocumentsForEditing([doc({ documentType: 'V', countryOfIssue, documentId: 5 })], NOW);
+    ['GB', 'GB'],
+    ['au', 'au'],
+    [undefined, ''],
+  ])('country %j shows as the server sent it (%j)', (countryOfIssue, shown) => {
+    const lists = loadDocumentsForEditing([doc({ documentType: 'V', countryOfIssue, documentId: 5 })]);
     expect(lists.visas[0]?.country).toBe(shown);
+    expect(lists.visas[0]?.listed).toBe(true);
+  });
+
+  it('what the server holds is not sent again; a changed file is, under a key of its own', () => {
+    let lists = loadDocumentsForEditing([doc({ documentType: 'P', documentId: 21 })]);
+    expect(plannedUploads(lists)).toEqual([]);
+    const [card] = lists.passports;
+    const keyBefore = card?.documents[0]?.uploadKey;
+    lists = removeDocumentFile(lists, card!.index, 0, 0);
+    const removal = plannedUploads(lists);
+    expect(removal.map((u) => u.args.documentId)).toEqual([21]);
+    expect(removal[0]?.args.idempotencyKey).not.toBe(keyBefore);
+    lists = attachDocumentFile(lists, card!.index, 0, file('new.pdf'), 'n');
+    const replacement = plannedUploads(lists);
+    expect(replacement.map((u) => u.args.fileName)).toEqual(['passport-n.pdf']);
+    expect(replacement[0]?.args.idempotencyKey).not.toBe(removal[0]?.args.idempotencyKey);
   });
 
   it('a document without bytes gives an empty slot under the server id, which takes a file and is sent with it', () => {
-    let lists = loadDocumentsForEditing(
-      [
-        doc({
-          documentType: 'P',
-          documentId: 51,
-          document: undefined,
-          expiryDate: undefined,
-          documentNumber: undefined,
-        }),
-      ],
-      NOW,
-    );
+    let lists = loadDocumentsForEditing([
+      doc({
+        documentType: 'P',
+        documentId: 51,
+        document: undefined,
+        expiryDate: undefined,
+        documentNumber: undefined,
+      }),
+    ]);
     const [card] = lists.passports;
     expect(card?.number).toBe('');
-    expect(card?.expiry).toBe(NOW);
+    expect(card?.expiry).toBeUndefined();
     expect(card?.documents).toMatchObject([{ documentId: 51, fileName: '', fileBase64: '' }]);
     // Untouched, the empty slot of a known document is not sent.
     expect(plannedUploads(lists)).toEqual([]);
@@ -176,20 +246,28 @@ describe('loading the held documents', () => {
         fileName: 'passport-tok.pdf',
         fileType: 'pdf',
         fileBase64: 'AQID',
+        idempotencyKey: lists.passports[0]?.documents[0]?.uploadKey,
       },
     ]);
   });
 
   it('an absent or empty list gives no entries', () => {
-    expect(loadDocumentsForEditing(undefined, NOW)).toEqual(EMPTY_DOCUMENT_LISTS);
-    expect(loadDocumentsForEditing([], NOW)).toEqual(EMPTY_DOCUMENT_LISTS);
+    expect(loadDocumentsForEditing(undefined)).toEqual(EMPTY_DOCUMENT_LISTS);
+    expect(loadDocumentsForEditing([])).toEqual(EMPTY_DOCUMENT_LISTS);
   });
 });
 
 describe('entries and their files', () => {
-  it('a new passport has no number, "AU", now and one empty slot for the server to number; a visa is "V"', () => {
+  it('a new passport has nothing of the server’s and one empty slot for the server to number; a visa is "V"', () => {
     const lists = addDocumentEntry(addDocumentEntry(EMPTY_DOCUMENT_LISTS, ADD_PASSPORT), ADD_VISA);
-    expect(lists.passports[0]).toMatchObject({ number: '', country: 'AU', type: 0, documentType: 'P' });
+    expect(lists.passports[0]).toMatchObject({
+      number: '',
+      country: '',
+      expiry: undefined,
+      listed: false,
+      type: 0,
+      documentType: 'P',
+    });
     expect(lists.visas[0]).toMatchObject({ type: 1, documentType: 'V' });
     expect(lists.passports[0]?.documents).toMatchObject([{ documentId: NEW_DOCUMENT_ID, fileName: '' }]);
     expect(lists.passports[0]?.index).not.toBe(lists.visas[0]?.index);
@@ -222,40 +300,55 @@ describe('entries and their files', () => {
     expect(lists.visas[0]?.documents[0]).toMatchObject({ fileName: 'visa-x.', fileType: '' });
   });
 
-  it('removing the first of two passports keeps the second with its identity and number', () => {
+  it('removing the first of two passports keeps the second with its identity and its file', () => {
     let lists = addDocumentEntry(addDocumentEntry(EMPTY_DOCUMENT_LISTS, ADD_PASSPORT), ADD_PASSPORT);
     const [first, second] = lists.passports;
-    lists = setDocumentEntryField(lists, second!.index, 0, { field: 'number', value: 'X123' });
+    lists = attachDocumentFile(lists, second!.index, 0, file('second.pdf'), 'two');
     // The visa list is searched for type 1: the passport stays.
     expect(removeDocumentEntry(lists, first!.index, 1)).toEqual(lists);
     lists = removeDocumentEntry(lists, first!.index, 0);
-    expect(lists.passports.map((e) => [e.index, e.number])).toEqual([[second!.index, 'X123']]);
+    expect(lists.passports.map((e) => [e.index, e.documents[0]?.fileName])).toEqual([
+      [second!.index, 'passport-two.pdf'],
+    ]);
   });
 
-  it('field changes find the entry by identity; an absent text becomes ""', () => {
-    let lists = addDocumentEntry(EMPTY_DOCUMENT_LISTS, ADD_VISA);
-    const id = lists.visas[0]!.index;
-    lists = setDocumentEntryField(lists, id, 1, { field: 'country', value: 'IN' });
-    lists = setDocumentEntryField(lists, id, 1, { field: 'number', value: undefined });
-    lists = setDocumentEntryField(lists, id, 1, { field: 'expiry', value: NOW });
-    expect(lists.visas[0]).toMatchObject({ country: 'IN', number: '', expiry: NOW });
-    expect(setDocumentEntryField(lists, 'no such entry', 1, { field: 'number', value: 'Z' })).toBe(lists);
+  it('an entry added on the page without a file is named before a save; one listed by the server is not', () => {
+    let lists = addDocumentEntry(addDocumentEntry(loadedPassport(), ADD_PASSPORT), ADD_VISA);
+    expect(entriesWithoutFile(lists)).toEqual(['Passport 2', 'Visa 1']);
+    lists = attachDocumentFile(lists, lists.visas[0]!.index, 1, file('visa.pdf'));
+    expect(entriesWithoutFile(lists)).toEqual(['Passport 2']);
   });
 });
 
+const loadedPassport = () => loadDocumentsForEditing([doc({ documentType: 'P', documentId: 21 })]);
+
 describe('what a save sends', () => {
-  const loadedWithFile = () =>
-    loadDocumentsForEditing(
-      [doc({ documentType: 'P', documentId: 21 }), doc({ documentType: 'V', documentId: 22 })],
-      NOW,
-    );
+  /** Two listed documents whose files the member replaced. */
+  const loadedWithFile = () => {
+    let lists = loadDocumentsForEditing([
+      doc({ documentType: 'P', documentId: 21 }),
+      doc({ documentType: 'V', documentId: 22 }),
+    ]);
+    for (const entry of [...lists.passports, ...lists.visas]) {
+      lists = removeDocumentFile(lists, entry.index, entry.type, 0);
+      lists = attachDocumentFile(lists, entry.index, entry.type, file('scan.pdf'));
+    }
+    return lists;
+  };
+  const stored: DocumentUploadOutcome = { kind: 'stored' };
 
   it('sends no slot without a file, but the emptied slot of a loaded document', () => {
     let lists: DocumentLists = addDocumentEntry(loadedWithFile(), ADD_PASSPORT);
     const loaded = lists.passports[0]!;
     lists = removeDocumentFile(lists, loaded.index, 0, 0);
     expect(plannedUploads(lists).map((u) => u.args)).toEqual([
-      { documentId: 21, documentType: 'P', fileName: '', fileType: '', fileBase64: '' },
+      expect.objectContaining({
+        documentId: 21,
+        documentType: 'P',
+        fileName: '',
+        fileType: '',
+        fileBase64: '',
+      }),
       expect.objectContaining({ documentId: 22, documentType: 'V' }),
     ]);
   });
@@ -264,18 +357,47 @@ describe('what a save sends', () => {
     const lists = loadedWithFile();
     const sent: number[] = [];
     const applied: number[] = [];
+    const refused: DocumentUploadOutcome = { kind: 'refused', status: 413 };
     const first = await saveEditedDocuments(
       lists,
       async (args) => {
         sent.push(args.documentId);
-        return args.documentId === 22;
+        return args.documentId === 22 ? stored : refused;
       },
       (planned) => applied.push(planned.args.documentId),
     );
     expect(sent).toEqual([21, 22]);
     expect(applied).toEqual([22]);
-    expect(first.failedFiles).toEqual([lists.passports[0]?.documents[0]?.fileName]);
+    const fileName = lists.passports[0]?.documents[0]?.fileName as string;
+    expect(first.failures).toEqual([{ fileName, outcome: refused }]);
+    expect(failedUploadsMessage(first.failures)).toEqual([
+      `${fileName}: the company server refused it as too large.`,
+    ]);
     expect(plannedUploads(first.lists).map((u) => u.args.documentId)).toEqual([21]);
+  });
+
+  it('a try without an answer is sent again under the same key; a new document takes the id the server gave', async () => {
+    let lists = addDocumentEntry(EMPTY_DOCUMENT_LISTS, ADD_PASSPORT);
+    lists = attachDocumentFile(lists, lists.passports[0]!.index, 0, file('scan.pdf'));
+    const keys: (string | undefined)[] = [];
+    const first = await saveEditedDocuments(lists, async (args) => {
+      keys.push(args.idempotencyKey);
+      return { kind: 'noAnswer' };
+    });
+    expect(failedUploadsMessage(first.failures)[0]).toMatch(
+      /did not answer in time, it may have been saved\. Press Update to try again: it will not be stored twice\.$/,
+    );
+    const second = await saveEditedDocuments(first.lists, async (args) => {
+      keys.push(args.idempotencyKey);
+      return { kind: 'stored', documentId: 1_000_001 };
+    });
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(second.failures).toEqual([]);
+    expect(second.lists.passports[0]?.documents[0]).toMatchObject({ documentId: 1_000_001, known: true });
+    // Its file removed later, the removal goes to that document.
+    const removed = removeDocumentFile(second.lists, lists.passports[0]!.index, 0, 0);
+    expect(plannedUploads(removed).map((u) => u.args.documentId)).toEqual([1_000_001]);
   });
 
   it('runs the uploads one after another', async () => {
@@ -287,7 +409,7 @@ describe('what a save sends', () => {
       most = Math.max(most, running);
       await new Promise((r) => setTimeout(r, 5));
       running--;
-      return true;
+      return stored;
     });
     expect(most).toBe(1);
   });

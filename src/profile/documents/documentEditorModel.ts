@@ -1,15 +1,19 @@
-import { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../core/dateTime';
 import {
   type CrewDocumentSummaryDTO,
   type CrewProfileResponse,
   memberSummaryOf,
   photoBytes,
 } from '../crewProfile';
-import { base64ToBytes, bytesToBase64, type CrewDocumentUploadArgs, fileTypeOf } from './crewDocumentUpload';
-
-/** The items of every country selector of the editor, in this order. */
-export const documentCountryCodes = ['AU', 'AD', 'USA', 'IN'] as const;
-export const DEFAULT_DOCUMENT_COUNTRY = 'AU';
+import {
+  base64ToBytes,
+  bytesToBase64,
+  type CrewDocumentUploadArgs,
+  type DocumentUploadOutcome,
+  fileTypeOf,
+  newUploadKey,
+  uploadFailureText,
+} from './crewDocumentUpload';
 
 /** 0: a passport entry; 1: a visa or licence entry. */
 export type DocumentEntryKind = 0 | 1;
@@ -28,16 +32,28 @@ export interface DocumentFileSlot {
   readonly known: boolean;
   /** The member removed the file of a known document: the server must hear of it. */
   readonly emptied: boolean;
-  /** The server took the slot as it stands; a later save leaves it out. */
+  /** The server holds the slot as it stands (taken by a save, or listed so); a save leaves it out. */
   readonly sent: boolean;
+  /**
+   * The key of every upload of the slot as it stands, new with each change of its file: a try that got no
+   * answer and is sent again is answered with what the first one stored, never stored twice.
+   */
+  readonly uploadKey: string;
 }
 
+/**
+ * One document's card. Its number, country and expiry are the server's, shown as they are: the upload carries
+ * only files, so nothing typed here could reach the server.
+ */
 export interface DocumentEntry {
-  /** The entry's identity and the key of its number field: unique, never reused. */
+  /** The entry's identity: unique, never reused. */
   readonly index: string;
+  /** The server's, "" for an entry added on the page. */
   readonly number: string;
   readonly country: string;
-  readonly expiry: DateTime;
+  readonly expiry: DateTime | undefined;
+  /** The server lists the document; false for an entry added on the page. */
+  readonly listed: boolean;
   readonly type: DocumentEntryKind;
   /** "P", "V" or "L". */
   readonly documentType: string;
@@ -84,16 +100,18 @@ const emptySlot = (documentId: number, known: boolean): DocumentFileSlot => ({
   fileBase64: '',
   known,
   emptied: false,
-  sent: false,
+  sent: known,
+  uploadKey: newUploadKey(),
 });
 
-/** The entry a menu item adds: no number, "AU", today, one empty slot for a document the server will number. */
-export function newDocumentEntry(item: DocumentMenuItem, now: DateTime = DateTime.now()): DocumentEntry {
+/** The entry a menu item adds: nothing of the server's, one empty slot for a document the server will number. */
+export function newDocumentEntry(item: DocumentMenuItem): DocumentEntry {
   return {
     index: newEntryIdentity(),
     number: '',
-    country: DEFAULT_DOCUMENT_COUNTRY,
-    expiry: now,
+    country: '',
+    expiry: undefined,
+    listed: false,
     type: item.index,
     documentType: item.index === 0 ? 'P' : 'V',
     documents: [emptySlot(NEW_DOCUMENT_ID, false)],
@@ -125,24 +143,6 @@ function updateEntry(
   const key = listKey(type);
   if (!lists[key].some((entry) => entry.index === identity)) return lists;
   return { ...lists, [key]: lists[key].map((entry) => (entry.index === identity ? change(entry) : entry)) };
-}
-
-export type DocumentEntryField =
-  | { readonly field: 'number'; readonly value: string | undefined }
-  | { readonly field: 'country'; readonly value: string | undefined }
-  | { readonly field: 'expiry'; readonly value: DateTime };
-
-export function setDocumentEntryField(
-  lists: DocumentLists,
-  identity: string,
-  type: DocumentEntryKind,
-  change: DocumentEntryField,
-): DocumentLists {
-  return updateEntry(lists, identity, type, (entry) =>
-    change.field === 'expiry'
-      ? { ...entry, expiry: change.value }
-      : { ...entry, [change.field]: change.value ?? '' },
-  );
 }
 
 /** A read file to attach: where it came from, its name and its bytes. */
@@ -182,6 +182,7 @@ export function attachDocumentFile(
             fileName: `${type === 0 ? 'passport-' : 'visa-'}${token}.${fileType}`,
             emptied: false,
             sent: false,
+            uploadKey: newUploadKey(),
           }
         : slot,
     );
@@ -200,20 +201,19 @@ export function removeDocumentFile(
     const slot = entry.documents[position];
     if (!slot || slot.fileName === '') return entry;
     const documents = entry.documents.map((s, i) =>
-      i === position ? { ...emptySlot(s.documentId, s.known), emptied: s.known } : s,
+      i === position ? { ...emptySlot(s.documentId, s.known), emptied: s.known, sent: false } : s,
     );
     return { ...entry, documents };
   });
 }
 
 /**
- * The entries of the held profile's documents: passports with the same number share one entry (a slot per
- * document), each visa or licence is an entry of its own, other kinds are left out. A country outside the
- * selector's codes shows as "AU"; a document without bytes gives an empty slot under the server's id.
+ * The entries of the member's documents: passports with the same number share one entry (a slot per
+ * document), each visa or licence is an entry of its own, other kinds are left out. A document without bytes
+ * gives an empty slot under the server's id. What the server holds is not sent again.
  */
 export function loadDocumentsForEditing(
   documents: readonly CrewDocumentSummaryDTO[] | null | undefined,
-  now: DateTime = DateTime.now(),
   token: () => string = uniqueFileToken,
 ): DocumentLists {
   const passports: DocumentEntry[] = [];
@@ -221,9 +221,6 @@ export function loadDocumentsForEditing(
   for (const document of documents ?? []) {
     const kind = document.documentType;
     if (kind !== 'P' && kind !== 'V' && kind !== 'L') continue;
-    const country = (documentCountryCodes as readonly string[]).includes(document.countryOfIssue ?? '')
-      ? (document.countryOfIssue as string)
-      : DEFAULT_DOCUMENT_COUNTRY;
     const bytes = document.document ? photoBytes(document.document) : new Uint8Array(0);
     const hasBytes = bytes.length > 0;
     const fileType = document.fileType ?? '';
@@ -232,6 +229,8 @@ export function loadDocumentsForEditing(
       fileType,
       fileName: hasBytes ? `${kind === 'P' ? 'passport' : 'visa'}-${token()}.${fileType}` : '',
       fileBase64: hasBytes ? bytesToBase64(bytes) : '',
+      // As the server holds it: nothing to send until the member changes it.
+      sent: true,
     };
     const number = document.documentNumber ?? '';
     if (kind === 'P') {
@@ -245,8 +244,9 @@ export function loadDocumentsForEditing(
     const entry: DocumentEntry = {
       index: newEntryIdentity(),
       number,
-      country,
-      expiry: document.expiryDate ?? now,
+      country: document.countryOfIssue ?? '',
+      expiry: document.expiryDate,
+      listed: true,
       type: kind === 'P' ? 0 : 1,
       documentType: kind,
       documents: [slot],
@@ -270,9 +270,9 @@ export interface PlannedUpload {
 }
 
 /**
- * What a save sends, in order (passports, then visas; slots in their order): every slot with a file, and the
- * emptied slot of a known document. An empty slot of a new document would make an empty document on the
- * server; a slot the server already took is not sent again.
+ * What a save sends, in order (passports, then visas; slots in their order): every slot whose file changed, and
+ * the emptied slot of a known document. An empty slot of a new document would make an empty document on the
+ * server; a slot the server already holds is not sent again.
  */
 export function plannedUploads(lists: DocumentLists): PlannedUpload[] {
   const planned: PlannedUpload[] = [];
@@ -290,6 +290,7 @@ export function plannedUploads(lists: DocumentLists): PlannedUpload[] {
           documentType: entry.documentType,
           fileName: slot.fileName,
           fileType: slot.fileType,
+          idempotencyKey: slot.uploadKey,
         },
       });
     });
@@ -297,51 +298,83 @@ export function plannedUploads(lists: DocumentLists): PlannedUpload[] {
   return planned;
 }
 
-/** Marks a slot as taken by the server. */
+/** The titles of the entries added on the page that hold no file: a save would have nothing of theirs to send. */
+export function entriesWithoutFile(lists: DocumentLists): string[] {
+  const titles: string[] = [];
+  for (const list of [lists.passports, lists.visas]) {
+    list.forEach((entry, position) => {
+      if (!entry.listed && entry.documents.every((slot) => slot.fileName === '')) {
+        titles.push(documentEntryTitle(entry.type, position));
+      }
+    });
+  }
+  return titles;
+}
+
+/**
+ * Marks a slot as taken by the server; a new document takes the id the server gave it, so that a later change
+ * of its file goes to it.
+ */
 export function markUploaded(
   lists: DocumentLists,
   identity: string,
   type: DocumentEntryKind,
   position: number,
+  documentId?: number,
 ): DocumentLists {
   return updateEntry(lists, identity, type, (entry) => ({
     ...entry,
-    documents: entry.documents.map((slot, i) => (i === position ? { ...slot, sent: true } : slot)),
+    documents: entry.documents.map((slot, i) =>
+      i !== position
+        ? slot
+        : {
+            ...slot,
+            sent: true,
+            emptied: false,
+            ...(documentId !== undefined && !slot.known ? { documentId, known: true } : {}),
+          },
+    ),
   }));
 }
 
-/** The outcome of a save: the names of the files the server did not take ("" for a removed file). */
+/** A file the server did not take: its name ("" for a removed file) and what came of it. */
+export interface FailedUpload {
+  readonly fileName: string;
+  readonly outcome: DocumentUploadOutcome;
+}
+
+/** The outcome of a save: the files the server did not take. */
 export interface DocumentSaveResult {
   readonly lists: DocumentLists;
-  readonly failedFiles: readonly string[];
+  readonly failures: readonly FailedUpload[];
 }
 
 /**
- * Sends the planned uploads one after another (never in parallel) and reports each one's outcome as it
+ * Sends the planned uploads one after another (never in parallel) and reports each one the server took as it
  * comes; the lists that come back mark what the server took.
  */
 export async function saveEditedDocuments(
   lists: DocumentLists,
-  upload: (args: CrewDocumentUploadArgs) => Promise<boolean>,
-  onUploaded: (planned: PlannedUpload) => void = () => {},
+  upload: (args: CrewDocumentUploadArgs) => Promise<DocumentUploadOutcome>,
+  onUploaded: (planned: PlannedUpload, documentId: number | undefined) => void = () => {},
 ): Promise<DocumentSaveResult> {
   let current = lists;
-  const failedFiles: string[] = [];
+  const failures: FailedUpload[] = [];
   for (const planned of plannedUploads(lists)) {
-    if (await upload(planned.args)) {
-      current = markUploaded(current, planned.identity, planned.type, planned.position);
-      onUploaded(planned);
+    const outcome = await upload(planned.args);
+    if (outcome.kind === 'stored') {
+      current = markUploaded(current, planned.identity, planned.type, planned.position, outcome.documentId);
+      onUploaded(planned, outcome.documentId);
     } else {
-      failedFiles.push(planned.args.fileName);
+      failures.push({ fileName: planned.args.fileName, outcome });
     }
   }
-  return { lists: current, failedFiles };
+  return { lists: current, failures };
 }
 
-/** The message of a save that the server did not fully take. */
-export function failedUploadsMessage(failedFiles: readonly string[]): string {
-  const names = failedFiles.map((name) => (name === '' ? 'a removed file' : name));
-  return `Not saved: ${names.join(', ')}. Press Update to try again.`;
+/** What the member reads of a save that the server did not fully take: one line per file. */
+export function failedUploadsMessage(failures: readonly FailedUpload[]): string[] {
+  return failures.map((failure) => uploadFailureText(failure.fileName, failure.outcome));
 }
 
 /**

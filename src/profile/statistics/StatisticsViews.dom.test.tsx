@@ -105,13 +105,18 @@ describe('the current Statistics view without period choices', () => {
     );
   });
 
-  it('a load without an answer for another period shows no rows, not those of the period before', async () => {
+  it('a load without an answer says so and keeps the rows shown, naming their period; "Try again" loads once more', async () => {
+    let serverUp = true;
     answer = (body) =>
-      body['fromDate'] === '2024-03-09T00:00:00.000'
-        ? rows({ viewStatsConfigName: 'FH', statsValue: '10:00' })
-        : undefined;
+      !serverUp
+        ? undefined
+        : body['fromDate'] === '2024-03-09T00:00:00.000'
+          ? rows({ viewStatsConfigName: 'FH', statsValue: '10:00' })
+          : rows({ viewStatsConfigName: 'FH', statsValue: '20:00' });
     showTab();
-    await waitFor(() => expect(rowTexts()).toHaveLength(1));
+    await waitFor(() => expect(rowTexts()).toEqual([['FH  ', '10:00']]));
+    expect(screen.queryByRole('alert')).toBeNull();
+    serverUp = false;
     fireEvent.click(screen.getByRole('button', { name: /^Roster Date/ }));
     const picker = await screen.findByRole('dialog', { name: 'Select range' });
     fireEvent.click(dayCell(picker, 'March 1, 2024'));
@@ -119,6 +124,27 @@ describe('the current Statistics view without period choices', () => {
     fireEvent.click(within(picker).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(requests).toHaveLength(2));
     await notLoading();
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(
+      'The statistics could not be loaded. The figures shown are those of 09-Mar-2024 - 10-Mar-2024.',
+    );
+    expect(rowTexts()).toEqual([['FH  ', '10:00']]);
+
+    serverUp = true;
+    fireEvent.click(within(alert).getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(rowTexts()).toEqual([['FH  ', '20:00']]));
+    expect(requests[2]).toMatchObject({
+      fromDate: '2024-03-01T00:00:00.000',
+      toDate: '2024-03-03T00:00:00.000',
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a first load without an answer says so, with nothing to show', async () => {
+    answer = () => undefined;
+    showTab();
+    await notLoading();
+    expect((await screen.findByRole('alert')).textContent).toContain('The statistics could not be loaded.');
     expect(rowTexts()).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { Fragment, useEffect, useReducer, useState } from 'react';
+import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
 import { DateTime } from '../../core/dateTime';
 import { SupportedVersion } from '../../core/enums';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
@@ -9,6 +9,7 @@ import { StatsRowView, StatsRowViewLegacy } from '../../shell/components/StatsRo
 import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
 import { closeTopDialog } from '../../shell/dialogs/showAppDialog';
 import { DateField } from '../../shell/fields/DateField';
+import { formatDayMonthYear } from '../../shell/formatDateTime';
 import { startStatisticsView } from '../../shell/hooks/statisticsViewStart';
 import { textStyleMedium16, textStyleRegular16 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
@@ -78,17 +79,23 @@ function useStatisticsViewState(view: 'current' | 'legacy') {
   roster.statsResetPending = false;
   roster.statisticsFlag = false;
 
+  // The last load asked for: "Try again" after a failure runs it once more.
+  const lastLoad = useRef<() => void>(() => {});
   /** Runs a load with the loading flag: the first load to end clears it, whatever the others do. */
   const track = (load: Promise<unknown>) => {
     setStateIfMounted(() => setLoading(true));
     void load.catch(() => undefined).finally(() => setStateIfMounted(() => setLoading(false)));
   };
-  const loadStatsForPeriod = (from: DateTime, to: DateTime) => track(roster.loadStatsSummary(from, to));
+  const loadStatsForPeriod = (from: DateTime, to: DateTime) => {
+    lastLoad.current = () => loadStatsForPeriod(from, to);
+    track(roster.loadStatsSummary(from, to));
+  };
   const loadStatsForConfiguredPeriod = (
     from: DateTime,
     to: DateTime,
     config: StatsPeriodConfig | undefined,
-  ) =>
+  ) => {
+    lastLoad.current = () => loadStatsForConfiguredPeriod(from, to, config);
     track(
       roster.loadStatsSummaryForConfig(from, to, config).then((answer) => {
         const key =
@@ -104,6 +111,7 @@ function useStatisticsViewState(view: 'current' | 'legacy') {
         });
       }),
     );
+  };
 
   const setPeriod = (from: DateTime, to: DateTime) =>
     setStateIfMounted(() => {
@@ -122,21 +130,52 @@ function useStatisticsViewState(view: 'current' | 'legacy') {
     };
   }, []);
 
-  return { roster, loading, rebuild, setPeriod, loadStatsForPeriod, loadStatsForConfiguredPeriod };
+  return {
+    roster,
+    loading,
+    rebuild,
+    setPeriod,
+    loadStatsForPeriod,
+    loadStatsForConfiguredPeriod,
+    retry: () => lastLoad.current(),
+  };
+}
+
+export const STATS_NOT_LOADED_TEXT = 'The statistics could not be loaded.';
+
+/** What the member reads after a load without answer: that it failed, and which period the rows shown are. */
+export function statsFailureText(roster: RosterProvider): string | undefined {
+  if (!roster.statsSummaryFailed) return undefined;
+  const period = roster.statsSummaryRowsPeriod;
+  if (roster.statsSummaryRows === undefined || period === undefined) return STATS_NOT_LOADED_TEXT;
+  const shown = `${formatDayMonthYear(period.from).trim()} - ${formatDayMonthYear(period.to).trim()}`;
+  return `${STATS_NOT_LOADED_TEXT} The figures shown are those of ${shown}.`;
 }
 
 function StatisticsBody({
   control,
   loading,
+  failure,
+  onRetry,
   children,
 }: {
   readonly control: React.ReactNode;
   readonly loading: boolean;
+  readonly failure: string | undefined;
+  readonly onRetry: () => void;
   readonly children: React.ReactNode;
 }) {
   return (
     <div className="profile-tab statistics-view">
       <div className="statistics-view__control">{control}</div>
+      {!loading && failure !== undefined && (
+        <div className="statistics-view__failure" role="alert">
+          <span>{failure}</span>
+          <button type="button" className="statistics-view__retry" onClick={onRetry}>
+            Try again
+          </button>
+        </div>
+      )}
       {loading ? (
         <div className="statistics-view__loading">
           <IonSpinner name="circular" role="progressbar" aria-label="Loading statistics" />
@@ -165,6 +204,8 @@ function LegacyStatisticsView({ version }: { readonly version: 'v37420' | 'v3834
   return (
     <StatisticsBody
       loading={view.loading}
+      failure={statsFailureText(roster)}
+      onRetry={view.retry}
       control={
         <DateField
           label={ROSTER_DATE}
@@ -287,7 +328,12 @@ export function StatisticsView() {
     );
 
   return (
-    <StatisticsBody loading={view.loading} control={control}>
+    <StatisticsBody
+      loading={view.loading}
+      failure={statsFailureText(roster)}
+      onRetry={view.retry}
+      control={control}
+    >
       <div className="statistics-view__scroll">
         <StatsRowList roster={roster} withDividers={options.length > 0} />
       </div>

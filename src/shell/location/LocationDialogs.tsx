@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import type { PreferencesRepositoryBase } from '../../auth/preferencesRepository';
 import { debugPrint, debugPrintError } from '../../core/appLogger';
-import { geolocationSeam, type LocationPermission } from '../../platform/geolocation';
+import { askLocationPermission, geolocationSeam, type LocationPermission } from '../../platform/geolocation';
 import { ConfirmDialog } from '../dialogs/ConfirmDialog';
 import { type DialogHandle, useDialogRoute } from '../dialogs/dialogRoute';
 import { showGlobalDialog } from '../dialogs/showAppDialog';
@@ -12,8 +12,8 @@ export type LocationResult = (permission: LocationPermission) => void;
 
 /**
  * The explanation's OK: remembers that it was confirmed (whatever the member then answers), asks the platform for
- * the permission, and closes the explanation. Refused for ever, the member is sent on to the refusal dialog and
- * the caller hears nothing; any other answer goes to the caller first.
+ * the permission, and closes the explanation. Refused for ever (or never answered), the member is sent on to the
+ * refusal dialog and the caller hears nothing; any other answer goes to the caller first.
  */
 export async function requestLocationPermission(
   repository: Pick<PreferencesRepositoryBase, 'localStorage'>,
@@ -21,7 +21,8 @@ export async function requestLocationPermission(
   onResult: LocationResult | undefined,
 ): Promise<void> {
   saveLocationPopupShown(repository, true).catch((error: unknown) => debugPrintError('Error -->> ', error));
-  const permission = await geolocationSeam.get().requestPermission();
+  // A platform that never answers counts as refused for ever once the wait is over.
+  const permission = await askLocationPermission();
   if (permission === 'deniedForever') {
     dialog.close();
     showLocationDeniedDialog();

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalStorageService } from '../../core/localStorageService';
-import { geolocationSeam } from '../../platform/geolocation';
+import { geolocationSeam, PERMISSION_REQUEST_TIME_LIMIT_MS } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { AppProviderScope } from '../appProviderScope';
 import type { AppState } from '../appState';
@@ -137,6 +137,26 @@ describe('the location prompt of the home screen', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Go to settings' }));
     await waitFor(() => expect(screen.queryAllByRole('dialog')).toHaveLength(0));
     expect(geolocation.settingsOpened).toBe(1);
+  });
+
+  it('a platform that never answers the request: after the wait, the refusal dialog with the way to the settings', async () => {
+    // Fake timers that still move with the clock, so the screen's own waits go on.
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      geofencing(true);
+      geolocation.permission = 'undetermined';
+      geolocation.requestHangs = true;
+      mountHome();
+      fireEvent.click(await screen.findByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(geolocation.requests).toBe(1));
+      await act(() => vi.advanceTimersByTimeAsync(PERMISSION_REQUEST_TIME_LIMIT_MS - 1000));
+      expect(screen.queryByRole('dialog', { name: 'Location Permission Denied' })).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1000));
+      await screen.findByRole('dialog', { name: 'Location Permission Denied' });
+      expect([explanation(), geolocation.requests, shown()]).toEqual([null, 1, true]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a home screen gone before the permission check answers opens nothing', async () => {
