@@ -160,9 +160,12 @@ export class NotificationProvider extends ProviderBase {
   expiryNotifications: ExpiryNotificationDTO[] = [];
   checkInNotifications: CheckInNotificationBase[] = [];
   otherNotifications: OtherNotificationDTO[] = [];
-  /** The general history; `historyNotifications` is the same list object after every load. */
+  /** The general history; `historyNotifications` is the same list object after every load without a search. */
   generalNotifications: GeneralNotificationBase[] = [];
+  /** The history as the history page shows it: the whole of it, or what its search text finds. */
   historyNotifications: GeneralNotificationBase[] = this.generalNotifications;
+  /** The history page's search text, which every load of the history applies again. */
+  #historySearch = '';
   broadcastNotifications: GeneralNotificationBase[] = [];
   mandatoryNotifications: CrewNotificationDTO[] = [];
   /** Shown by the acknowledge-and-continue page; nothing replaces it. */
@@ -301,6 +304,7 @@ export class NotificationProvider extends ProviderBase {
     this.otherNotifications = [];
     this.generalNotifications = [];
     this.historyNotifications = this.generalNotifications;
+    this.#historySearch = '';
     this.broadcastNotifications = [];
     this.mandatoryNotifications = [];
     this.checkInWidgetFlags = undefined;
@@ -553,7 +557,8 @@ export class NotificationProvider extends ProviderBase {
         if (!isNewest()) return SUPERSEDED;
         const sorted = sortNewestFirst(answer, (entry) => entry.timeStamp);
         this.generalNotifications = sorted;
-        this.historyNotifications = sorted;
+        // The search box still shows its text: the list shown goes on matching it.
+        this.historyNotifications = this.#searchedHistory();
         this.broadcastNotifications = selectBroadcastCategories(sorted);
         this.historyLoading = false;
         this.notifyListeners();
@@ -630,19 +635,24 @@ export class NotificationProvider extends ProviderBase {
 
   /**
    * The history page's search: the entries of the whole history whose category label or sub-category holds the
-   * text, letter case aside; an empty text brings the whole history back. The next history load undoes it.
+   * text, letter case aside; an empty text brings the whole history back. The text stays in force until the
+   * page searches again: every load of the history (the page's own, a pull, a live update) applies it anew, so
+   * the list shown always matches the search box.
    */
   filterHistory(text: string): void {
-    if (text === '') {
-      this.historyNotifications = this.generalNotifications;
-    } else {
-      const wanted = text.toLowerCase();
-      const holds = (value: string | undefined) => value?.toLowerCase().includes(wanted) ?? false;
-      this.historyNotifications = this.generalNotifications.filter(
-        (entry) => holds(generalCategoryLabel(entry)) || holds(entry.subCategory),
-      );
-    }
+    this.#historySearch = text;
+    this.historyNotifications = this.#searchedHistory();
     this.notifyListeners();
+  }
+
+  #searchedHistory(): GeneralNotificationBase[] {
+    const text = this.#historySearch;
+    if (text === '') return this.generalNotifications;
+    const wanted = text.toLowerCase();
+    const holds = (value: string | undefined) => value?.toLowerCase().includes(wanted) ?? false;
+    return this.generalNotifications.filter(
+      (entry) => holds(generalCategoryLabel(entry)) || holds(entry.subCategory),
+    );
   }
 
   /** The details of a roster change, always asked of the server; four empty lists for any failure. */
