@@ -168,6 +168,13 @@ for (const [device, viewport] of DEVICES) {
       await page.waitForURL(/\/notification$/);
       await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(NEWEST_FIRST);
       expect(await requestsTo(HISTORY_PATH)).toHaveLength(1);
+      // Every card titled in words: a category without a title of its own by its code made readable.
+      expect(await historyList(page).locator('.notification-card__title').allTextContents()).toEqual([
+        'Broadcast Messages',
+        'Roster Change',
+        'Crew Check-in',
+        'General notifications',
+      ]);
       await page.screenshot({ path: join(SHOTS, `${device}-1-history-light.png`) });
       await darkModeAtHome(page);
       await page.screenshot({ path: join(SHOTS, `${device}-1-history-dark.png`) });

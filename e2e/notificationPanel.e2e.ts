@@ -157,6 +157,34 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
     await shot(page, `${device.name}-roster-changes-dark`);
   });
 
+  it('titles every card in words: the titles the app knows, and the codes it only passes on made readable', async () => {
+    const page = await homeOn(device);
+    const title = (uniqueId: string) => card(page, uniqueId).locator('.notification-card__title');
+    const subtitle = (uniqueId: string) => card(page, uniqueId).locator('.notification-card__subtitle');
+    await tabs(page).nth(1).click();
+    await card(page, id('EXP-1')).waitFor();
+    // "EXPIRY" is the sub-category of every expiry: no title names it.
+    expect(await title(id('EXP-1')).textContent()).toBe('Medical Document');
+    expect(await subtitle(id('EXP-1')).textContent()).toBe('Expiry');
+    // A category in words stays as the server wrote it.
+    expect(await title(id('EXP-4')).textContent()).toBe('Crew License');
+    await shot(page, `${device.name}-titles-expires`);
+    await tabs(page).nth(2).click();
+    await card(page, id('CHK-1')).waitFor();
+    expect(await title(id('CHK-1')).textContent()).toBe('Crew Check-in');
+    expect(await subtitle(id('CHK-1')).textContent()).toBe('Check-in Start');
+    await tabs(page).nth(3).click();
+    await card(page, id('OTH-1')).waitFor();
+    expect(await title(id('OTH-1')).textContent()).toBe('General notifications');
+    // A short message is the server's text for the member: as it came.
+    expect(await subtitle(id('OTH-1')).textContent()).toBe('Crew notice 1');
+    expect(await title(id('OTH-4')).textContent()).toBe('Broadcast Messages');
+    await shot(page, `${device.name}-titles-others`);
+    await darkModeAtHome(page);
+    await shot(page, `${device.name}-titles-others-dark`);
+    await darkModeAtHome(page);
+  });
+
   it("acknowledges a card from its button: the check, the card gone after 1.5 s, the tab's count down", async () => {
     const page = await homeOn(device);
     await card(page, id('RC-1')).waitFor();
