@@ -228,7 +228,7 @@ describe('the panel with categories switched off', () => {
     expect(await panel(page).getByText('Go to Settings').count()).toBe(0);
   });
 
-  it('with every category off: the configure text on a tablet, whose "Go to Settings" opens the settings', async () => {
+  it('with every category off: the configure text on a tablet, whose "Go to Settings" leads to the settings and back to the panel', async () => {
     const page = await homeOn(TABLET);
     await setCategories(page, { 'Roster Changes': false, Expiries: false, 'Check-in': false, Others: false });
     await panel(page).getByText('Please configure to view notifications in settings').waitFor();
@@ -236,6 +236,23 @@ describe('the panel with categories switched off', () => {
     await shot(page, 'tablet-configure');
     await panel(page).getByRole('button', { name: 'Go to Settings' }).click();
     await at(page, '/more/settings');
+    await shot(page, 'tablet-configure-settings');
+    // One category on, and back: the panel shows it.
+    await topPage(page).getByRole('checkbox', { name: 'Check-in' }).click();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await at(page, '/more');
+    await topPage(page)
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Home' })
+      .click();
+    await at(page, '/home');
+    await expect.poll(() => tabStrip(page), POLL).toEqual(['Check-in 2 *']);
+    await card(page, id('CHK-1')).waitFor();
+    expect(await panel(page).getByText('Please configure to view notifications in settings').count()).toBe(0);
+    await shot(page, 'tablet-configured');
+    await darkModeAtHome(page);
+    await shot(page, 'tablet-configured-dark');
+    await darkModeAtHome(page);
   });
 });
 
