@@ -13,6 +13,7 @@ import type { DateTime } from '../core/dateTime';
 import { Debouncer } from '../core/debouncer';
 import { CurrentStateCheckInNotification, NotificationCardType } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import type { LocationPermission } from '../platform/geolocation';
 import type { RealTimeEvent } from '../realtime/events';
 import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
@@ -203,6 +204,8 @@ export class NotificationProvider extends ProviderBase {
   checkInOverrideMethod = '';
   checkInErrorArguments: CheckInError['arguments'] = [];
   checkInLoading = false;
+  /** The location permission as it stood when the running check-in found no position. */
+  checkInLocationPermission: LocationPermission | undefined;
   checkInErrorCode = '';
 
   readonly #container: () => ServiceContainer;
@@ -316,6 +319,7 @@ export class NotificationProvider extends ProviderBase {
     this.checkInOverrideMethod = '';
     this.checkInErrorArguments = [];
     this.checkInLoading = false;
+    this.checkInLocationPermission = undefined;
     this.checkInErrorCode = '';
     this.notifyListeners();
   }
@@ -915,6 +919,11 @@ export class NotificationProvider extends ProviderBase {
 
   setCheckInErrorCode(code: string): void {
     this.checkInErrorCode = code;
+    this.notifyListeners();
+  }
+
+  setCheckInLocationPermission(permission: LocationPermission | undefined): void {
+    this.checkInLocationPermission = permission;
     this.notifyListeners();
   }
 
