@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { darkModeAtHome } from './pages';
 import { DEMO_MEMBER, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
 
@@ -14,6 +15,7 @@ import { topPage } from './weekStrip';
 const SHOTS = join('test-results', 'check-in-journey');
 const CREATE_CHECK_IN = '/mobility/crewprofile/createHMZCrewCheckinForMobility';
 const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 1366 };
 const HEATHROW = { latitude: 51.4706, longitude: -0.4619 };
 
 let chromium: LaunchedChromium | undefined;
@@ -40,6 +42,19 @@ interface Start {
   /** Grant the position permission before the app starts (and give a position unless `position` is false). */
   readonly granted?: boolean;
   readonly position?: boolean;
+  /** Refuse the position permission for good (the site's setting "Block") before the app starts. */
+  readonly refused?: boolean;
+  readonly viewport?: { readonly width: number; readonly height: number };
+}
+
+/** The site's geolocation setting, as the member sets it in the browser. */
+async function setLocationSetting(page: Page, setting: 'granted' | 'denied' | 'prompt'): Promise<void> {
+  const cdp = await chromium!.context.newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting,
+    origin: devServerUrl().replace(/\/$/, ''),
+  });
 }
 
 async function homeWithCheckIns({
@@ -47,11 +62,15 @@ async function homeWithCheckIns({
   email,
   granted = true,
   position = true,
+  refused = false,
+  viewport = PHONE,
 }: Start = {}): Promise<Page> {
-  chromium = await launchChromium({ viewport: PHONE });
-  if (granted) await chromium.context.grantPermissions(['geolocation'], { origin: devServerUrl() });
+  chromium = await launchChromium({ viewport });
+  if (granted && !refused)
+    await chromium.context.grantPermissions(['geolocation'], { origin: devServerUrl() });
   if (position) await chromium.context.setGeolocation(HEATHROW);
   const { page } = chromium;
+  if (refused) await setLocationSetting(page, 'denied');
   await openSignInPage(page);
   if (email !== undefined) {
     const company = await page.evaluate((e) => window.tavrixPeripheryTestHooks!.lookUpCompany(e), email);
@@ -59,7 +78,7 @@ async function homeWithCheckIns({
   }
   await signInOnPage(page, member);
   await page.waitForURL((url) => url.pathname === '/home');
-  if (!granted) {
+  if (!granted || refused) {
     // Without the permission the home screen asks for it by itself once: that explanation is put aside.
     const prompt = explanation(page);
     await prompt.waitFor({ timeout: 10_000 });
@@ -81,7 +100,9 @@ const button = (scope: Locator, name: string) => scope.getByRole('button', { nam
 
 /** Turns the card over and taps its Check-in. */
 async function checkInFrom(page: Page, uniqueId: string): Promise<void> {
-  await card(page, uniqueId).locator('.notification-card__text').first().click();
+  // A card turned over before stays so after its dialog closed.
+  const face = await card(page, uniqueId).getAttribute('data-face');
+  if (face !== 'back') await card(page, uniqueId).locator('.notification-card__text').first().click();
   await panel(page).locator(`[data-unique-id="${uniqueId}"][data-face="back"]`).waitFor();
   await button(card(page, uniqueId), 'Check-in').click();
 }
@@ -117,15 +138,24 @@ describe('a check-in from a check-in card', () => {
     await card(page, 'TVX1001-CHK-1').waitFor({ state: 'detached' });
   });
 
-  it('a warning, Retry, success: the retry carries "resend" and "overriddenMethods"', async () => {
+  it('the distance warning in full, and "Check in anyway", whose request carries "resend" and "overriddenMethods"', async () => {
     const page = await homeWithCheckIns();
     await devServer().clearLog();
     await checkInFrom(page, 'TVX1001-CHK-1');
     await button(dialog(page), 'OK').click();
     const warning = page.getByRole('alertdialog');
-    await button(warning, 'Retry').waitFor();
+    await button(warning, 'Check in anyway').waitFor();
+    await warning
+      .getByText('You are 2.4 km from the check-in station LHR. Do you want to check in anyway?', {
+        exact: true,
+      })
+      .waitFor();
+    expect((await warning.getByRole('button').allTextContents()).map((label) => label.trim())).toEqual([
+      'Cancel',
+      'Check in anyway',
+    ]);
     await shot(page, 'warning');
-    await button(warning, 'Retry').click();
+    await button(warning, 'Check in anyway').click();
     await page.getByText('You have checked-in successfully').waitFor();
     const [first, retry] = await checkInRequests();
     expect(first!.headers['resend']).toBeUndefined();
@@ -138,6 +168,12 @@ describe('a check-in from a check-in card', () => {
     await checkInFrom(page, 'TVX1001-CHK-2');
     const error = page.getByRole('alertdialog');
     await error.waitFor();
+    // The server's text with its time and its punctuation.
+    await error
+      .getByText('Check-in window closed at 10:30. Please give the reason for your late check-in.', {
+        exact: true,
+      })
+      .waitFor();
     // The submission came first: the dialog opens on its answer.
     const [late] = await checkInRequests();
     expect(statusOf(late!)).toBe('Y');
@@ -154,6 +190,77 @@ describe('a check-in from a check-in card', () => {
       lateCheckinReason: 'Traffic on the motorway',
     });
   });
+});
+
+describe("the server's refusal", () => {
+  it('says it in full, its number and full stop included, and OK closes it', async () => {
+    await devServer().call('POST', 'check-in/TVX1001/rules', { 'TVX1001-CHK-1': 'error' });
+    const page = await homeWithCheckIns();
+    await checkInFrom(page, 'TVX1001-CHK-1');
+    await button(dialog(page), 'OK').click();
+    const error = page.getByRole('alertdialog');
+    await error.getByText('Check-in is not possible for duty 1.', { exact: true }).waitFor();
+    await shot(page, 'error');
+    await button(error, 'OK').click();
+    await error.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the check-in with geofencing and location refused', () => {
+  beforeEach(() => devServer().setInitFlags({ geoFencingActive: true }));
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])(
+    'on a %s: says location access is off and how to turn it on; turned on, Retry checks in',
+    async (device, viewport) => {
+      const page = await homeWithCheckIns({ refused: true, viewport });
+      await devServer().clearLog();
+      // The configured footer's Check-in starts at once: the refusal shows once the fix has failed.
+      await checkInFrom(page, 'TVX1001-CHK-1');
+      await button(dialog(page), 'OK').click();
+      const refused = page.getByRole('dialog').filter({ hasText: 'Location Permission Denied' });
+      await refused
+        .getByText('In order to use this feature, the location permission must be enabled from the settings.')
+        .waitFor();
+      expect(await page.getByText('Failed to obtain your location, Please try again later.').count()).toBe(0);
+      await shot(page, `${device}-location-off`);
+      // A page cannot open the browser's settings: the dialog says where location is turned on.
+      await button(refused, 'Go to settings').click();
+      await refused
+        .getByRole('note')
+        .getByText(/allow location for this site/)
+        .waitFor();
+      await shot(page, `${device}-location-off-hint`);
+      await button(refused, 'Cancel').click();
+      await refused.waitFor({ state: 'detached' });
+      expect(await checkInRequests()).toEqual([]);
+
+      // The same in the dark theme, on to the check-in.
+      await darkModeAtHome(page);
+      await checkInFrom(page, 'TVX1001-CHK-1');
+      await button(dialog(page), 'OK').click();
+      await refused.waitFor();
+      await shot(page, `${device}-location-off-dark`);
+
+      // The member allows location for the site, and comes back to Retry.
+      await button(refused, 'Go to settings').click();
+      await button(refused, 'Retry').waitFor();
+      await setLocationSetting(page, 'granted');
+      await button(refused, 'Retry').click();
+      const warning = page.getByRole('alertdialog');
+      await button(warning, 'Check in anyway').waitFor();
+      await shot(page, `${device}-warning-dark`);
+      await button(warning, 'Check in anyway').click();
+      await page.getByText('You have checked-in successfully').waitFor();
+      await button(dialog(page), 'OK').click();
+      await darkModeAtHome(page);
+      const sent = await checkInRequests();
+      expect(sent.map((entry) => entry.status)).toEqual([200, 200]);
+      expect(sent[0]!.body).toMatchObject({ latitude: HEATHROW.latitude, longitude: HEATHROW.longitude });
+    },
+  );
 });
 
 describe('the check-in with geofencing and the default footer', () => {

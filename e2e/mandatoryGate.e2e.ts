@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { darkModeAtHome, topPage } from './pages';
+import { at, darkModeAtHome, settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'mandatory-gate');
@@ -206,6 +206,202 @@ for (const [device, viewport] of DEVICES) {
       await page.waitForTimeout(500);
       expect(await pageChain(page)).toEqual(['/home']);
       expect(new URL(page.url()).pathname).toBe('/home');
+      expect(chromium.pageErrors).toEqual([]);
+    });
+  });
+}
+
+/** The card of a mandatory entry on the gate, by its title. */
+const gateCard = (page: Page, title: string) => cards(page).filter({ hasText: title });
+
+/** Turns the gate's card to its back face, unless it shows it already, and waits for the turn to end. */
+async function turnedOver(page: Page, title: string): Promise<Locator> {
+  const card = gateCard(page, title);
+  if ((await card.locator('.notification-card').getAttribute('data-face')) !== 'back') {
+    await card.locator('.notification-card__text').click();
+    await card.locator('.notification-card[data-face="back"]').waitFor();
+  }
+  await card.locator('.notification-card-actions').waitFor();
+  await settled(page);
+  return card;
+}
+
+/** The browser's back step, which brings the member from a page opened over the gate back to it. */
+async function backToGate(page: Page, count: number): Promise<void> {
+  await page.evaluate(() => window.history.back());
+  await at(page, '/landing-notification');
+  await atGate(page, count);
+}
+
+const openDeepLink = (page: Page, location: string) =>
+  page.evaluate((l) => window.tavrixShellTestHooks!.openDeepLink(l), location);
+
+/** The gate's own bar (a turned card has an "Acknowledge" button of its own). */
+const gateBar = (page: Page) => topPage(page).locator('.mandatory-ack__bar').getByRole('button');
+
+for (const [device, viewport] of DEVICES) {
+  describe(`the gate's cards on a ${device}`, () => {
+    let chromium: LaunchedChromium;
+    let page: Page;
+
+    beforeAll(async () => {
+      await mkdir(SHOTS, { recursive: true });
+      await devServer().reset();
+      await devServer().setInitFlags({ landAtMandatoryNotificationScreen: 'Y' });
+      const demo = (await devServer().call('GET', `notifications/${CREW_ID}`)).json() as {
+        lists: { mandatory: Record<string, unknown>[] };
+      };
+      const [rosterChange, broadcast] = demo.lists.mandatory;
+      // A roster change and a check-in, both to be acknowledged before anything else.
+      await devServer().call('POST', `notifications/${CREW_ID}/mandatory`, [
+        rosterChange,
+        {
+          ...broadcast,
+          category: 'CREW_CHECKIN',
+          subCategory: 'CHECKIN_START',
+          uniqueMessageId: `${CREW_ID}-MAND-CHK`,
+          status: 'PENDING',
+          shortMessage: 'Check-in open',
+          detailedMessage: 'Check in for your duty tomorrow morning.',
+        },
+        {
+          ...broadcast,
+          category: 'MEDICAL_DOCUMENT',
+          subCategory: 'MEDICAL_NEARING_EXPIRY',
+          uniqueMessageId: `${CREW_ID}-MAND-MED`,
+          status: 'PENDING',
+          shortMessage: 'Medical expires',
+          detailedMessage: 'Your medical certificate expires in 30 days.',
+        },
+      ]);
+      chromium = await launchChromium({ viewport });
+      page = chromium.page;
+      await openSignInPage(page);
+      await signInOnPage(page, DEMO_MEMBER);
+      await page.waitForURL(/\/landing-notification$/);
+      await cards(page).nth(2).waitFor({ timeout: 10_000 });
+    });
+
+    afterAll(() => chromium?.close());
+
+    it('"Details" of a roster change opens its latest and previous versions, and back comes to the gate', async () => {
+      const roster = await turnedOver(page, 'Roster Change');
+      await shots(page, `${device}-6-gate-turned`);
+      await roster.getByRole('button', { name: 'Details', exact: true }).click();
+      await at(page, '/landing-notification/roster-changes/510101-null-false');
+      const latest = topPage(page).getByTestId('roster-change-latest');
+      await latest.getByText('P510101').waitFor();
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `${device}-7-details-light.png`) });
+      // Opened over the gate: the gate stays beneath it.
+      expect(await pageChain(page)).toEqual([
+        '/landing-notification',
+        '/landing-notification/roster-changes/510101-null-false',
+      ]);
+      await backToGate(page, 3);
+
+      // The detail page has no header: the dark theme is switched on the gate's.
+      await darkModeAtHome(page);
+      await (await turnedOver(page, 'Roster Change'))
+        .getByRole('button', { name: 'Details', exact: true })
+        .click();
+      await at(page, '/landing-notification/roster-changes/510101-null-false');
+      await topPage(page).getByTestId('roster-change-latest').getByText('P510101').waitFor();
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `${device}-7-details-dark.png`) });
+      await backToGate(page, 3);
+      await darkModeAtHome(page);
+    });
+
+    it.each([
+      ['Messages', 'messages-null/0', 'broadcast-message'],
+      ['History', 'history-null/1', 'check-in-history-row'],
+    ])(
+      '"%s" of a check-in opens its tab of the check-in sheet, and back comes to the gate',
+      async (name, path, row) => {
+        const checkIn = await turnedOver(page, 'Crew Check-in');
+        await checkIn.getByRole('button', { name, exact: true }).click();
+        await at(page, `/landing-notification/check-in/${path}`);
+        await expect.poll(() => topPage(page).getByRole('tab', { selected: true }).textContent()).toBe(name);
+        await topPage(page).getByTestId(row).first().waitFor({ timeout: 10_000 });
+        await settled(page);
+        await page.screenshot({ path: join(SHOTS, `${device}-8-check-in-${name.toLowerCase()}-light.png`) });
+        await backToGate(page, 3);
+      },
+    );
+
+    it('"Details" of a document expiry opens the profile over the gate, and Back comes to the gate', async () => {
+      const expiry = await turnedOver(page, 'Medical Document');
+      await expiry.getByRole('button', { name: 'Details', exact: true }).click();
+      await at(page, `/more/profile/2/${CREW_ID}-MAND-MED/true`);
+      await topPage(page).getByRole('tab', { name: 'Documents' }).waitFor({ timeout: 10_000 });
+      await settled(page);
+      await page.screenshot({ path: join(SHOTS, `${device}-9-document-details-light.png`) });
+      expect(await pageChain(page)).toEqual([
+        '/landing-notification',
+        `/more/profile/2/${CREW_ID}-MAND-MED/true`,
+      ]);
+      await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+      await at(page, '/landing-notification');
+      await atGate(page, 3);
+    });
+
+    it('holds every other way out: the tabs and deep links, also from a page opened over it', async () => {
+      // The navigation is off: a tap on a tab (which shows itself disabled, so it is tapped regardless) goes nowhere.
+      await topPage(page)
+        .getByRole('navigation', { name: 'Main navigation' })
+        .getByRole('button', { name: 'Home' })
+        .click({ force: true });
+      expect(await pageChain(page)).toEqual(['/landing-notification']);
+      // (A step back on the gate itself is walked above, with the gate put over "/home".)
+      // A deep link elsewhere, and one to a detail page of another screen, lead back to the gate.
+      for (const location of ['/calendar', '/home/roster-changes/510101-null-false']) {
+        await openDeepLink(page, location);
+        await at(page, '/landing-notification');
+        await atGate(page, 3);
+      }
+      // From a page opened over the gate, a deep link leads back to the gate, not to where it points.
+      await (await turnedOver(page, 'Crew Check-in'))
+        .getByRole('button', { name: 'Messages', exact: true })
+        .click();
+      await at(page, '/landing-notification/check-in/messages-null/0');
+      await openDeepLink(page, '/home');
+      await at(page, '/landing-notification');
+      await atGate(page, 3);
+      expect(await pageChain(page)).toEqual(['/landing-notification']);
+      expect(chromium.pageErrors).toEqual([]);
+    });
+
+    it("one request per Acknowledge, whether a card's own or the gate's, however often it is pressed", async () => {
+      await devServer().clearLog();
+      // The server takes its time: the presses after the first come while the first is on its way.
+      await devServer().addFaults({ path: ACKNOWLEDGE_PATH, delayMs: 1500 });
+      const roster = await turnedOver(page, 'Roster Change');
+      await roster.getByRole('button', { name: 'Acknowledge', exact: true }).dblclick();
+      await roster.locator('[aria-label="Acknowledge"][data-done="true"]').waitFor({ timeout: 10_000 });
+      // The acknowledged card leaves the gate's list.
+      await atGate(page, 2);
+      expect((await acknowledgementsSent()).map((e) => e.body)).toEqual([
+        {
+          messageIds: [],
+          notificationUniqueIdList: [`${CREW_ID}-MAND-1`],
+          crewAllocationIdList: [510101],
+        },
+      ]);
+
+      await devServer().clearLog();
+      await topPage(page).getByRole('button', { name: 'Select Crew Check-in' }).click();
+      await topPage(page).getByRole('button', { name: 'Select Medical Document' }).click();
+      await gateBar(page).dblclick();
+      await page.waitForURL(/\/home$/, { timeout: 15_000 });
+      expect((await acknowledgementsSent()).map((e) => e.body)).toEqual([
+        {
+          messageIds: [],
+          notificationUniqueIdList: [`${CREW_ID}-MAND-CHK`, `${CREW_ID}-MAND-MED`],
+          crewAllocationIdList: [],
+        },
+      ]);
+      await devServer().clearFaults();
       expect(chromium.pageErrors).toEqual([]);
     });
   });

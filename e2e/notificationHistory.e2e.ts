@@ -5,6 +5,7 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { REALTIME_CLASSES } from '../devserver/modules/realtime';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { darkModeAtHome, topPage } from './pages';
@@ -167,6 +168,13 @@ for (const [device, viewport] of DEVICES) {
       await page.waitForURL(/\/notification$/);
       await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(NEWEST_FIRST);
       expect(await requestsTo(HISTORY_PATH)).toHaveLength(1);
+      // Every card titled in words: a category without a title of its own by its code made readable.
+      expect(await historyList(page).locator('.notification-card__title').allTextContents()).toEqual([
+        'Broadcast Messages',
+        'Roster Change',
+        'Crew Check-in',
+        'General notifications',
+      ]);
       await page.screenshot({ path: join(SHOTS, `${device}-1-history-light.png`) });
       await darkModeAtHome(page);
       await page.screenshot({ path: join(SHOTS, `${device}-1-history-dark.png`) });
@@ -179,6 +187,68 @@ for (const [device, viewport] of DEVICES) {
       await page.screenshot({ path: join(SHOTS, `${device}-2-searched-light.png`) });
       await search(page, '');
       await expect.poll(() => shownIds(page)).toEqual(NEWEST_FIRST);
+    });
+
+    it('keeps the list matching the search box when a live update or a pull reloads the history', async () => {
+      const box = topPage(page).getByRole('textbox', { name: 'Search' });
+      await search(page, 'roster');
+      await expect.poll(() => shownIds(page)).toEqual([`${CREW_ID}-H-2`]);
+
+      // Crew control sends a second roster change: the live update reloads the history, still searched.
+      await setList('history', [
+        ...HISTORY,
+        historyEntry(5, 0.5, {
+          category: 'ROSTER_NOTIFICATIONS',
+          subCategory: 'ROSTER_CHANGE',
+          shortMessage: 'Another roster change',
+        }),
+      ]);
+      await expect
+        .poll(async () => JSON.stringify(await devServer().realtime.subscriptions()), { timeout: 10_000 })
+        .toContain('NotificationDisplayDTO');
+      const published = await devServer().realtime.publish({
+        crewId: CREW_ID,
+        message: {
+          NEW: {
+            [REALTIME_CLASSES.notification]: [
+              {
+                category: 'ROSTER_NOTIFICATIONS',
+                uniqueMessageId: `${CREW_ID}-H-5`,
+                userDetailsList: [{ userId: CREW_ID }],
+              },
+            ],
+          },
+        },
+      });
+      expect(published.map((p) => p.via)).toContain('websocket');
+      // The new entry shows once the reload is in: the search keeps the others out.
+      await expect
+        .poll(() => shownIds(page), { timeout: 10_000 })
+        .toEqual([`${CREW_ID}-H-5`, `${CREW_ID}-H-2`]);
+      expect(await box.inputValue()).toBe('roster');
+      await page.screenshot({ path: join(SHOTS, `${device}-2-searched-after-update-light.png`) });
+
+      // A pull reloads it again, with the notice now filed under a roster sub-category.
+      await setList('history', [
+        ...HISTORY.filter((entry) => entry['uniqueMessageId'] !== `${CREW_ID}-H-4`),
+        historyEntry(4, 8, { category: 'GENERAL_NOTIFICATIONS', subCategory: 'ROSTER_NOTICE' }),
+      ]);
+      await pullDown(page);
+      await expect
+        .poll(() => shownIds(page), { timeout: 10_000 })
+        .toEqual([`${CREW_ID}-H-2`, `${CREW_ID}-H-4`]);
+      expect(await box.inputValue()).toBe('roster');
+      await page.screenshot({ path: join(SHOTS, `${device}-2-searched-after-pull-light.png`) });
+      await darkModeAtHome(page);
+      await page.screenshot({ path: join(SHOTS, `${device}-2-searched-after-pull-dark.png`) });
+      await darkModeAtHome(page);
+
+      await setList('history', HISTORY);
+      await search(page, '');
+      await devServer().clearLog();
+      await pullDown(page);
+      await expect.poll(async () => (await requestsTo(HISTORY_PATH)).length, { timeout: 10_000 }).toBe(1);
+      await expect.poll(() => shownIds(page), { timeout: 10_000 }).toEqual(NEWEST_FIRST);
     });
 
     it('reloads the history when pulled down', async () => {

@@ -157,6 +157,34 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
     await shot(page, `${device.name}-roster-changes-dark`);
   });
 
+  it('titles every card in words: the titles the app knows, and the codes it only passes on made readable', async () => {
+    const page = await homeOn(device);
+    const title = (uniqueId: string) => card(page, uniqueId).locator('.notification-card__title');
+    const subtitle = (uniqueId: string) => card(page, uniqueId).locator('.notification-card__subtitle');
+    await tabs(page).nth(1).click();
+    await card(page, id('EXP-1')).waitFor();
+    // "EXPIRY" is the sub-category of every expiry: no title names it.
+    expect(await title(id('EXP-1')).textContent()).toBe('Medical Document');
+    expect(await subtitle(id('EXP-1')).textContent()).toBe('Expiry');
+    // A category in words stays as the server wrote it.
+    expect(await title(id('EXP-4')).textContent()).toBe('Crew License');
+    await shot(page, `${device.name}-titles-expires`);
+    await tabs(page).nth(2).click();
+    await card(page, id('CHK-1')).waitFor();
+    expect(await title(id('CHK-1')).textContent()).toBe('Crew Check-in');
+    expect(await subtitle(id('CHK-1')).textContent()).toBe('Check-in Start');
+    await tabs(page).nth(3).click();
+    await card(page, id('OTH-1')).waitFor();
+    expect(await title(id('OTH-1')).textContent()).toBe('General notifications');
+    // A short message is the server's text for the member: as it came.
+    expect(await subtitle(id('OTH-1')).textContent()).toBe('Crew notice 1');
+    expect(await title(id('OTH-4')).textContent()).toBe('Broadcast Messages');
+    await shot(page, `${device.name}-titles-others`);
+    await darkModeAtHome(page);
+    await shot(page, `${device.name}-titles-others-dark`);
+    await darkModeAtHome(page);
+  });
+
   it("acknowledges a card from its button: the check, the card gone after 1.5 s, the tab's count down", async () => {
     const page = await homeOn(device);
     await card(page, id('RC-1')).waitFor();
@@ -200,7 +228,7 @@ describe('the panel with categories switched off', () => {
     expect(await panel(page).getByText('Go to Settings').count()).toBe(0);
   });
 
-  it('with every category off: the configure text on a tablet, whose "Go to Settings" opens the settings', async () => {
+  it('with every category off: the configure text on a tablet, whose "Go to Settings" leads to the settings and back to the panel', async () => {
     const page = await homeOn(TABLET);
     await setCategories(page, { 'Roster Changes': false, Expiries: false, 'Check-in': false, Others: false });
     await panel(page).getByText('Please configure to view notifications in settings').waitFor();
@@ -208,6 +236,23 @@ describe('the panel with categories switched off', () => {
     await shot(page, 'tablet-configure');
     await panel(page).getByRole('button', { name: 'Go to Settings' }).click();
     await at(page, '/more/settings');
+    await shot(page, 'tablet-configure-settings');
+    // One category on, and back: the panel shows it.
+    await topPage(page).getByRole('checkbox', { name: 'Check-in' }).click();
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+    await at(page, '/more');
+    await topPage(page)
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'Home' })
+      .click();
+    await at(page, '/home');
+    await expect.poll(() => tabStrip(page), POLL).toEqual(['Check-in 2 *']);
+    await card(page, id('CHK-1')).waitFor();
+    expect(await panel(page).getByText('Please configure to view notifications in settings').count()).toBe(0);
+    await shot(page, 'tablet-configured');
+    await darkModeAtHome(page);
+    await shot(page, 'tablet-configured-dark');
+    await darkModeAtHome(page);
   });
 });
 

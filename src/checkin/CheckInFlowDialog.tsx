@@ -13,6 +13,7 @@ import { appColorVars } from '../shell/theme/appColors';
 import { useNotifier } from '../shell/useNotifier';
 import { CheckInSuccessDialog } from './CheckInSuccessDialog';
 import { checkInTexts } from './checkInTexts';
+import { LocationOffDialog } from './LocationOffDialog';
 import { SignOnDeclarationDialog } from './SignOnDeclarationDialog';
 import './checkIn.css';
 
@@ -82,15 +83,26 @@ export function buildCheckInDialog(provider: NotificationProvider, context: Chec
       );
     }
     case CurrentStateCheckInNotification.warning:
+      // The button asks the server to take the check-in over its warning: it says so.
       return (
         <WarningRetryDialog
           message={provider.checkInMessage}
           busy={provider.checkInLoading}
           onRetry={() => void provider.resendCheckIn(notificationId)}
           onCancel={close}
+          retryLabel={checkInTexts.checkInAnyway}
         />
       );
     case CurrentStateCheckInNotification.noLocation:
+      if (provider.checkInLocationPermission === 'deniedForever') {
+        return (
+          <LocationOffDialog
+            busy={provider.checkInLoading}
+            onRetry={() => void provider.resendCheckIn(notificationId)}
+            onCancel={close}
+          />
+        );
+      }
       return (
         <WarningRetryDialog
           message={checkInTexts.noLocationMessage}

@@ -215,7 +215,7 @@ describe('the faces of the check-in state', () => {
     const { closed } = await open();
     await within(dialog()).findByText(/By signing on/);
     await press('OK');
-    const face = await screen.findByRole('alertdialog', { name: 'Not possible' });
+    const face = await screen.findByRole('alertdialog', { name: 'Not possible.' });
     expect(within(face).getByText('Duty 4 LHR')).toBeTruthy();
     expect(buttons()).toEqual(['OK']);
     await press('OK');
@@ -231,12 +231,13 @@ describe('the faces of the check-in state', () => {
     await open();
     await within(dialog()).findByText(/By signing on/);
     await press('OK');
-    const face = await screen.findByRole('alertdialog', { name: 'Not possible' });
-    expect(face.textContent).toBe('Not possibleOK');
+    const face = await screen.findByRole('alertdialog', { name: 'Not possible.' });
+    expect(face.textContent).toBe('Not possible.OK');
   });
 
   it('an error that cleans down to nothing shows an empty title', async () => {
-    repository.createCheckIn.mockResolvedValue([error({ defaultMessage: '10:30.' })]);
+    // Nothing in it but marks that show nothing.
+    repository.createCheckIn.mockResolvedValue([error({ defaultMessage: '\u202e\u200b\u0007' })]);
     await open();
     await within(dialog()).findByText(/By signing on/);
     await press('OK');
@@ -244,7 +245,7 @@ describe('the faces of the check-in state', () => {
     expect(face.textContent).toBe('OK');
   });
 
-  it('a warning: its message as sent with Cancel and Retry; Retry overrides it and ends in success', async () => {
+  it('a warning: its message as sent, with Cancel and "Check in anyway", which overrides it and ends in success', async () => {
     repository.createCheckIn
       .mockResolvedValueOnce([error({ severity: 'WARNING', defaultMessage: 'You are 2.4 km away.' })])
       .mockResolvedValueOnce([]);
@@ -253,8 +254,8 @@ describe('the faces of the check-in state', () => {
     await press('OK');
     await within(dialog()).findByText('You are 2.4 km away.');
     expect(within(dialog()).getByText('WARNING')).toBeTruthy();
-    expect(buttons()).toEqual(['Cancel', 'Retry']);
-    await press('Retry');
+    expect(buttons()).toEqual(['Cancel', 'Check in anyway']);
+    await press('Check in anyway');
     await within(dialog()).findByText('You have checked-in successfully');
     expect(repository.createCheckIn.mock.calls[1]![1]).toEqual({ resend: 'true', overriddenMethods: 'M1' });
   });
@@ -269,6 +270,71 @@ describe('the faces of the check-in state', () => {
     await within(dialog()).findByText('Failed to obtain your location, Please try again later.');
     expect(buttons()).toEqual(['Cancel', 'Retry']);
     expect(repository.createCheckIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['denied', 1],
+    ['undetermined', 0],
+  ] as const)(
+    'no position, the permission %s: Retry asks for it %i times, then the check-in goes',
+    async (permission, asks) => {
+      const geolocation = new FakeGeolocation(permission, 'whileInUse');
+      geolocation.position = undefined;
+      geolocationSeam.set(geolocation);
+      repository.createCheckIn.mockResolvedValue([]);
+      await open();
+      await within(dialog()).findByText(/By signing on/);
+      await press('OK');
+      await within(dialog()).findByText('Failed to obtain your location, Please try again later.');
+      geolocation.position = { latitude: 51.47, longitude: -0.46 };
+      await press('Retry');
+      await within(dialog()).findByText('You have checked-in successfully');
+      expect(geolocation.requests).toBe(asks);
+    },
+  );
+
+  it.each([
+    ['a device', true],
+    ['a browser', false],
+  ])('location refused for good on %s: says so, offers the settings, then Retry', async (_name, canOpen) => {
+    const geolocation = new FakeGeolocation('deniedForever');
+    geolocation.position = undefined;
+    geolocation.openAppSettings = async () => {
+      geolocation.settingsOpened++;
+      return canOpen;
+    };
+    geolocationSeam.set(geolocation);
+    repository.createCheckIn.mockResolvedValue([]);
+    await open();
+    await within(dialog()).findByText(/By signing on/);
+    await press('OK');
+    await within(dialog()).findByText('Location Permission Denied');
+    expect(
+      within(dialog()).getByText(
+        'In order to use this feature, the location permission must be enabled from the settings.',
+      ),
+    ).toBeTruthy();
+    expect(
+      within(dialog()).queryByText('Failed to obtain your location, Please try again later.'),
+    ).toBeNull();
+    expect(buttons()).toEqual(['Cancel', 'Go to settings']);
+    await press('Go to settings');
+    await waitFor(() => expect(buttons()).toEqual(['Cancel', 'Retry']));
+    expect(geolocation.settingsOpened).toBe(1);
+    // A browser's settings cannot be opened from the page: the member hears where to turn location on.
+    expect(within(dialog()).queryByRole('note') !== null).toBe(!canOpen);
+    expect(repository.createCheckIn).not.toHaveBeenCalled();
+    // Still refused: the same face, nothing sent.
+    await press('Retry');
+    await waitFor(() => expect(n.checkInLoading).toBe(false));
+    expect(within(dialog()).getByText('Location Permission Denied')).toBeTruthy();
+    expect(repository.createCheckIn).not.toHaveBeenCalled();
+    // Turned on in the settings: Retry checks in.
+    geolocation.permission = 'whileInUse';
+    geolocation.position = { latitude: 51.47, longitude: -0.46 };
+    await press('Retry');
+    await within(dialog()).findByText('You have checked-in successfully');
+    expect(repository.createCheckIn).toHaveBeenCalledOnce();
   });
 
   it('success: the green title and one OK that closes', async () => {
@@ -300,7 +366,7 @@ describe('the faces of the check-in state', () => {
     repository.createCheckIn.mockResolvedValue([LATE]);
     await open();
     expect(repository.createCheckIn).toHaveBeenCalledTimes(1);
-    expect(await screen.findByRole('alertdialog', { name: 'Window closed at' })).toBeTruthy();
+    expect(await screen.findByRole('alertdialog', { name: 'Window closed at 10:30.' })).toBeTruthy();
     expect(repository.fetchFleetCheckInAckMessage).not.toHaveBeenCalled();
   });
 });
@@ -331,7 +397,7 @@ describe('the late check-in reason box', () => {
     await open();
     await within(dialog()).findByText(/By signing on/);
     await press('OK');
-    await screen.findByRole('alertdialog', { name: 'Window closed at' });
+    await screen.findByRole('alertdialog', { name: 'Window closed at 10:30.' });
     await press('OK');
     return screen.getByRole('textbox', { name: 'Reason for late Check-in' }) as HTMLTextAreaElement;
   }
@@ -349,7 +415,7 @@ describe('the late check-in reason box', () => {
     const box = await openReasonBox();
     fireEvent.change(box, { target: { value: 'Traffic on the M25' } });
     await press('Send');
-    await screen.findByRole('alertdialog', { name: 'Window closed at' });
+    await screen.findByRole('alertdialog', { name: 'Window closed at 10:30.' });
     const [, [body]] = repository.createCheckIn.mock.calls as unknown as [unknown, [SentBody]];
     expect(body.hMZCrewCheckinWidgetModel.hmzCrewCheckinDTOList[0]).toMatchObject({
       checkinStatus: 'L',

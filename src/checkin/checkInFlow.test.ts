@@ -204,8 +204,8 @@ describe('the answer’s first message decides', () => {
     answers([message({ severity, code: 'C1', validationMethod: 'M1', defaultMessage: 'At 10:30.' })]);
     await n.confirmSignOnDeclaration(ON_TIME);
     expect(fields()).toMatchObject({ state, code: 'C1', method: 'M1', loading: false });
-    // Only an error's message is cleaned.
-    expect(n.checkInMessage).toBe(state === State.error ? 'At ' : 'At 10:30.');
+    // The clean-up of an error's message keeps its content.
+    expect(n.checkInMessage).toBe('At 10:30.');
   });
 
   it('a warning before an error: the warning, the earlier error arguments kept', async () => {
@@ -220,10 +220,16 @@ describe('the answer’s first message decides', () => {
   });
 
   it.each([
-    ['Check-in window closes at 10:30.', 'Checkin window closes at '],
+    // Times, numbers, hyphens, brackets, punctuation and letters of every alphabet are the message.
+    ['Check-in window closed at 10:30.', 'Check-in window closed at 10:30.'],
     ['Something was wrong', 'Something was wrong'],
-    ['[E-12] Duty 4 (LHR): not checked-in!', 'E Duty  LHR not checkedin'],
-    ['Ålesund café 1', 'lesund caf '],
+    ['[E-12] Duty 4 (LHR): not checked-in!', '[E-12] Duty 4 (LHR): not checked-in!'],
+    ['Ålesund café 1, gate <B12> & 5%', 'Ålesund café 1, gate <B12> & 5%'],
+    ['Line one\nline two\twith a tab', 'Line one\nline two\twith a tab'],
+    // What shows nothing yet changes what is read goes: controls, a turned direction, zero-width marks.
+    ['Closed at\u0000 10:30\u0007.', 'Closed at 10:30.'],
+    ['Gate \u202eB12\u202c now', 'Gate B12 now'],
+    ['Du\u200bty\u2066 4\u2069\ufeff', 'Duty 4'],
   ])('an error message %j shows as %j', (raw, shown) => {
     expect(cleanCheckInErrorMessage(raw)).toBe(shown);
   });

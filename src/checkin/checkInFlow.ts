@@ -1,5 +1,6 @@
 import { debugPrintError } from '../core/appLogger';
 import { CurrentStateCheckInNotification } from '../core/enums';
+import type { LocationPermission } from '../platform/geolocation';
 import { type CheckInRepository, checkInRequestBody, checkInRetryHeaders } from './checkInApi';
 import {
   type CheckInError,
@@ -9,7 +10,7 @@ import {
   type CrewCheckInDTO,
   isCheckInErrorSevere,
 } from './checkInData';
-import { LocationService } from './locationService';
+import { askLocationPermission, LocationService, locationPermissionNow } from './locationService';
 
 /**
  * The check-in flow: operations on the notification state, which holds the check-in fields, so that the
@@ -41,6 +42,9 @@ export interface CheckInFlowState {
   setCheckInOverrideMethod(method: string): void;
   setCheckInErrorCode(code: string): void;
   setCheckInLoading(value: boolean): void;
+  /** The location permission as it stood when a check-in found no position; none before. */
+  readonly checkInLocationPermission?: LocationPermission | undefined;
+  setCheckInLocationPermission?(permission: LocationPermission | undefined): void;
   /** Reloads the check-in list at once; clears the busy flag. */
   loadCheckInNotificationsNow(): Promise<unknown>;
   notifyListeners(): void;
@@ -65,9 +69,22 @@ const retriableWarnings = new WeakMap<
   { readonly recordId: string; readonly method: string }
 >();
 
-/** An error's text as the error dialog shows it: ASCII letters and white space only. */
+/**
+ * Characters of a server text that show nothing yet change what the member reads: control characters (but for
+ * the tab and the line ends, which are white space) and the invisible format marks, such as those that turn the
+ * direction of the text round or join and split it unseen.
+ */
+const INVISIBLE_CHARACTERS = /[\p{Cc}\p{Cf}]/gu;
+const KEPT_CONTROLS: ReadonlySet<string> = new Set(['\t', '\n', '\r']);
+
+/**
+ * An error's text as the error dialog shows it: what is unsafe to show goes, and nothing else. Its times, numbers,
+ * punctuation and letters of every alphabet are the message ("Check-in window closed at 10:30.").
+ */
 export function cleanCheckInErrorMessage(message: string): string {
-  return message.replace(/[^A-Za-z\s]/g, '');
+  return message.replace(INVISIBLE_CHARACTERS, (character) =>
+    KEPT_CONTROLS.has(character) ? character : '',
+  );
 }
 
 function recordOf(state: CheckInFlowState, notificationId: string): CrewCheckInDTO | undefined {
@@ -83,6 +100,7 @@ function recordOf(state: CheckInFlowState, notificationId: string): CrewCheckInD
 export function findCheckInRecord(state: CheckInFlowState, uniqueId: string): boolean {
   try {
     state.setCheckInDialogState(CurrentStateCheckInNotification.defaultState);
+    state.setCheckInLocationPermission?.(undefined);
     retriableWarnings.delete(state);
     state.setCheckInErrorCode('');
     state.setCheckInOverrideMethod('');
@@ -121,6 +139,8 @@ export async function submitCheckIn(
   try {
     const position = await new LocationService().getDevicePosition();
     if (position === undefined && state.geoFencingActive) {
+      // Refused for good, no Retry can bring a position: the dialog then says how to turn location on.
+      state.setCheckInLocationPermission?.(await locationPermissionNow());
       state.setCheckInDialogState(CurrentStateCheckInNotification.noLocation);
       return;
     }
@@ -194,12 +214,14 @@ export function confirmSignOnDeclaration(state: CheckInFlowState, notificationId
 }
 
 /**
- * Retry of the warning and of the no-location dialog. A warning's Retry asks the server to override the
+ * The warning's "Check in anyway" and the no-location dialog's Retry. The first asks the server to override the
  * warning's validation. A no-position Retry asks the same only when it retries a warning of the same record;
  * otherwise it sends again without the override headers.
  */
-export function resendCheckIn(state: CheckInFlowState, notificationId: string): Promise<void> {
+export async function resendCheckIn(state: CheckInFlowState, notificationId: string): Promise<void> {
   if (state.checkInDialogState === CurrentStateCheckInNotification.noLocation) {
+    // A permission refused this once is asked for again before the position is.
+    if (state.checkInLocationPermission === 'denied') await askLocationPermission();
     const warning = retriableWarnings.get(state);
     return submitCheckIn(
       state,

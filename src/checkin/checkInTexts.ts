@@ -3,6 +3,12 @@ export const checkInTexts = Object.freeze({
   title: 'Check-in',
   lateReasonLabel: 'Reason for late Check-in',
   noLocationMessage: 'Failed to obtain your location, Please try again later.',
+  /** The warning's button: it asks the server to take the check-in over the warning, not to try the same again. */
+  checkInAnyway: 'Check in anyway',
+  /** Where the platform cannot open its settings for the app (a browser): where the member turns location on. */
+  browserLocationHint:
+    "This browser cannot open its settings from the app: allow location for this site in the browser's site settings (the icon beside the address), then press Retry.",
+  retry: 'Retry',
   noRecordTitle: 'Error',
   noRecordMessage: 'Could not check in, please try another time',
   successTitle: 'You have checked-in successfully',

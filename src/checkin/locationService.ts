@@ -3,6 +3,7 @@ import {
   type GeoPosition,
   geolocationSeam,
   isLocationGranted,
+  type LocationPermission,
   POSITION_TIME_LIMIT_MS,
   takePositionFix,
 } from '../platform/geolocation';
@@ -48,4 +49,24 @@ export async function hasLocationPermission(onResult?: (granted: boolean) => voi
   }
   onResult?.(granted);
   return granted;
+}
+
+/** The location permission as it stands; a platform that cannot say answers undetermined. */
+export async function locationPermissionNow(): Promise<LocationPermission> {
+  try {
+    return await geolocationSeam.get().checkPermission();
+  } catch (error) {
+    debugPrintError('caught exception ', error);
+    return 'undetermined';
+  }
+}
+
+/** Asks the platform for the location permission (the system asks the member); a failure is no grant. */
+export async function askLocationPermission(): Promise<LocationPermission> {
+  try {
+    return await geolocationSeam.get().requestPermission();
+  } catch (error) {
+    debugPrintError('caught exception ', error);
+    return 'undetermined';
+  }
 }

@@ -13,6 +13,7 @@ import type { DateTime } from '../core/dateTime';
 import { Debouncer } from '../core/debouncer';
 import { CurrentStateCheckInNotification, NotificationCardType } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import type { LocationPermission } from '../platform/geolocation';
 import type { RealTimeEvent } from '../realtime/events';
 import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
@@ -160,9 +161,12 @@ export class NotificationProvider extends ProviderBase {
   expiryNotifications: ExpiryNotificationDTO[] = [];
   checkInNotifications: CheckInNotificationBase[] = [];
   otherNotifications: OtherNotificationDTO[] = [];
-  /** The general history; `historyNotifications` is the same list object after every load. */
+  /** The general history; `historyNotifications` is the same list object after every load without a search. */
   generalNotifications: GeneralNotificationBase[] = [];
+  /** The history as the history page shows it: the whole of it, or what its search text finds. */
   historyNotifications: GeneralNotificationBase[] = this.generalNotifications;
+  /** The history page's search text, which every load of the history applies again. */
+  #historySearch = '';
   broadcastNotifications: GeneralNotificationBase[] = [];
   mandatoryNotifications: CrewNotificationDTO[] = [];
   /** Shown by the acknowledge-and-continue page; nothing replaces it. */
@@ -200,6 +204,8 @@ export class NotificationProvider extends ProviderBase {
   checkInOverrideMethod = '';
   checkInErrorArguments: CheckInError['arguments'] = [];
   checkInLoading = false;
+  /** The location permission as it stood when the running check-in found no position. */
+  checkInLocationPermission: LocationPermission | undefined;
   checkInErrorCode = '';
 
   readonly #container: () => ServiceContainer;
@@ -301,6 +307,7 @@ export class NotificationProvider extends ProviderBase {
     this.otherNotifications = [];
     this.generalNotifications = [];
     this.historyNotifications = this.generalNotifications;
+    this.#historySearch = '';
     this.broadcastNotifications = [];
     this.mandatoryNotifications = [];
     this.checkInWidgetFlags = undefined;
@@ -312,6 +319,7 @@ export class NotificationProvider extends ProviderBase {
     this.checkInOverrideMethod = '';
     this.checkInErrorArguments = [];
     this.checkInLoading = false;
+    this.checkInLocationPermission = undefined;
     this.checkInErrorCode = '';
     this.notifyListeners();
   }
@@ -553,7 +561,8 @@ export class NotificationProvider extends ProviderBase {
         if (!isNewest()) return SUPERSEDED;
         const sorted = sortNewestFirst(answer, (entry) => entry.timeStamp);
         this.generalNotifications = sorted;
-        this.historyNotifications = sorted;
+        // The search box still shows its text: the list shown goes on matching it.
+        this.historyNotifications = this.#searchedHistory();
         this.broadcastNotifications = selectBroadcastCategories(sorted);
         this.historyLoading = false;
         this.notifyListeners();
@@ -630,19 +639,24 @@ export class NotificationProvider extends ProviderBase {
 
   /**
    * The history page's search: the entries of the whole history whose category label or sub-category holds the
-   * text, letter case aside; an empty text brings the whole history back. The next history load undoes it.
+   * text, letter case aside; an empty text brings the whole history back. The text stays in force until the
+   * page searches again: every load of the history (the page's own, a pull, a live update) applies it anew, so
+   * the list shown always matches the search box.
    */
   filterHistory(text: string): void {
-    if (text === '') {
-      this.historyNotifications = this.generalNotifications;
-    } else {
-      const wanted = text.toLowerCase();
-      const holds = (value: string | undefined) => value?.toLowerCase().includes(wanted) ?? false;
-      this.historyNotifications = this.generalNotifications.filter(
-        (entry) => holds(generalCategoryLabel(entry)) || holds(entry.subCategory),
-      );
-    }
+    this.#historySearch = text;
+    this.historyNotifications = this.#searchedHistory();
     this.notifyListeners();
+  }
+
+  #searchedHistory(): GeneralNotificationBase[] {
+    const text = this.#historySearch;
+    if (text === '') return this.generalNotifications;
+    const wanted = text.toLowerCase();
+    const holds = (value: string | undefined) => value?.toLowerCase().includes(wanted) ?? false;
+    return this.generalNotifications.filter(
+      (entry) => holds(generalCategoryLabel(entry)) || holds(entry.subCategory),
+    );
   }
 
   /** The details of a roster change, always asked of the server; four empty lists for any failure. */
@@ -905,6 +919,11 @@ export class NotificationProvider extends ProviderBase {
 
   setCheckInErrorCode(code: string): void {
     this.checkInErrorCode = code;
+    this.notifyListeners();
+  }
+
+  setCheckInLocationPermission(permission: LocationPermission | undefined): void {
+    this.checkInLocationPermission = permission;
     this.notifyListeners();
   }
 

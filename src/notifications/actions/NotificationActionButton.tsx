@@ -32,8 +32,8 @@ export interface NotificationActionButtonProps {
 
 /**
  * One button of a card's action row. Offline, or in offline mode, it says so instead of acting. An Acknowledge
- * button sends its own acknowledgement (again on every tap, even when it shows done) and shows its progress and
- * its outcome; any other runs its action.
+ * button sends its own acknowledgement (again on a later tap, even when it shows done, but never while one is on
+ * its way) and shows its progress and its outcome; any other runs its action.
  */
 export function NotificationActionButton(props: NotificationActionButtonProps) {
   const state = useAppState();
@@ -63,15 +63,24 @@ export function NotificationActionButton(props: NotificationActionButtonProps) {
     props.card.acknowledgementOutcome(ok, location);
   };
 
+  // From the press to the end of its request: a second press meanwhile (a double tap) is ignored, also while
+  // the connection is still being asked, before the busy face shows.
+  const pressed = useRef(false);
   const tap = async () => {
-    const online = await isOnline();
-    if (!mounted.current) return;
-    if (!online || state.userProvider.offlineMode) {
-      void showAppDialog(<MessageDialog noInternet />);
-      return;
+    if (pressed.current) return;
+    pressed.current = true;
+    try {
+      const online = await isOnline();
+      if (!mounted.current) return;
+      if (!online || state.userProvider.offlineMode) {
+        void showAppDialog(<MessageDialog noInternet />);
+        return;
+      }
+      if (props.buttonType === NotificationButtonType.acknowledge) await acknowledge();
+      else props.onPressed?.();
+    } finally {
+      pressed.current = false;
     }
-    if (props.buttonType === NotificationButtonType.acknowledge) await acknowledge();
-    else props.onPressed?.();
   };
 
   const checked = done || props.isAcknowledged;

@@ -94,6 +94,27 @@ describe('the Acknowledge button of a card', () => {
     ]);
   });
 
+  it('sends once for taps that come while its request is on its way, the connection still being asked', async () => {
+    state.notificationProvider.expiryNotifications = [
+      ExpiryNotificationTable.create({ notificationUniqueId: 'EXP-1', id: 31 }),
+    ];
+    let answer!: (status: number) => void;
+    repository.sendAcknowledgement.mockImplementation(
+      () => new Promise<number | undefined>((resolve) => (answer = resolve)),
+    );
+    const view = await turnedOver(expiryCard());
+    const button = within(view.container).getByRole('button', { name: 'Acknowledge' });
+    // A double tap: the second press before the first has even learnt that the device is online.
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    fireEvent.click(button);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
+    expect(repository.sendAcknowledgement).toHaveBeenCalledOnce();
+    await act(async () => answer(200));
+    expect(button.dataset['done']).toBe('true');
+  });
+
   it('offline, says so and sends nothing', async () => {
     online = false;
     const view = await turnedOver(expiryCard());

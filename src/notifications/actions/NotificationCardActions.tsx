@@ -36,10 +36,12 @@ export const CHECK_IN_AFTER_PERMISSION_MS = 200;
 
 /**
  * Opens the roster-change or check-in detail page below the current location; offline, or in offline mode, the
- * no-connection message instead. Other card types have no detail page.
+ * no-connection message instead. Other card types have no detail page. The page goes on top of the pages shown,
+ * so stepping back from it shows them again as they were: on "/home" and "/notification" that is the location's
+ * own chain, and over the mandatory acknowledgements it keeps both the gate and the page the gate covers.
  */
 export async function openNotificationDetail(
-  router: Pick<AppRouter, 'currentLocation' | 'goTo'>,
+  router: Pick<AppRouter, 'currentLocation' | 'pushPath'>,
   offlineMode: () => boolean,
   isMounted: () => boolean,
   type: NotificationCardType,
@@ -59,7 +61,7 @@ export async function openNotificationDetail(
     return;
   }
   const target = notificationDetailLocation(location, type, detail);
-  if (target !== undefined) router.goTo(target);
+  if (target !== undefined) router.pushPath(target);
 }
 
 function RejectOfferDialog() {

@@ -41,6 +41,8 @@ export interface NotificationCardProps {
   readonly category: string;
   /** A sub-category code, a short message or a check-in sub-category. */
   readonly subtitle: string;
+  /** The subtitle is a code the list passes on (a sub-category), shown in words when no title names it. */
+  readonly subtitleIsCode?: boolean | undefined;
   /** The long text of the back face. */
   readonly detailText?: string | undefined;
   readonly date: DateTime;
@@ -248,6 +250,7 @@ export function LeavingNotificationCard({
 interface BodyFields {
   readonly category: string;
   readonly subtitle: string;
+  readonly subtitleIsCode?: boolean | undefined;
   readonly date: DateTime;
   readonly type: NotificationCardType;
   readonly selectable: boolean;
@@ -266,7 +269,7 @@ function CardBody({
   readonly flipped: boolean;
 }) {
   const title = categoryTitle(card.category);
-  const subtitle = subCategoryTitle(card.subtitle);
+  const subtitle = subCategoryTitle(card.subtitle, card.subtitleIsCode === true);
   return (
     <div className="notification-card__body">
       <LeadingIcon card={card} title={title} />

@@ -47,22 +47,33 @@ describe('the titles', () => {
     ['LICENSE_EXPIRED', 'License Document'],
     ['LICENSE_DOCUMENT', 'License Document'],
     ['com.vornel.category.VISA_DOCUMENT', 'Visa Document'],
-    ['GENERAL_NOTIFICATIONS', 'GENERAL_NOTIFICATIONS'],
+    // A code no title names reads in words, a dotted one by its last part.
+    ['GENERAL_NOTIFICATIONS', 'General notifications'],
+    ['A320_FLEET_NOTICE', 'A320 fleet notice'],
+    ['com.vornel.category.CREW_NOTICE', 'Crew notice'],
+    // No code: a category in words, a lower-case one and the dash of none show as they are.
+    ['Crew License', 'Crew License'],
+    ['crew_checkin', 'crew_checkin'],
     ['-', '-'],
   ])('category %j shows %j', (code, title) => {
     expect(categoryTitle(code)).toBe(title);
   });
 
   it.each([
-    ['LICENSE_EXPIRED', 'License Expired'],
-    ['LATECHECKIN_START', 'Late Check-in Start'],
-    ['hmz.expiry.LICENSE_EXPIRED', 'License Expired'],
-    ['QUALIFICATION_NEARING_EXPIRY', 'Qualification Nearing Expiry'],
-    // A message, dotted or not, shows itself.
-    ['Report 30 min earlier. Gate B12.', 'Report 30 min earlier. Gate B12.'],
-    ['ROSTER_PUBLISH', 'ROSTER_PUBLISH'],
-  ])('sub-category %j shows %j', (code, title) => {
-    expect(subCategoryTitle(code)).toBe(title);
+    ['LICENSE_EXPIRED', false, 'License Expired'],
+    ['LATECHECKIN_START', true, 'Late Check-in Start'],
+    ['hmz.expiry.LICENSE_EXPIRED', false, 'License Expired'],
+    ['QUALIFICATION_NEARING_EXPIRY', false, 'Qualification Nearing Expiry'],
+    // A sub-category the card passes on reads in words where no title names it.
+    ['EXPIRY', true, 'Expiry'],
+    ['ROSTER_PUBLISH', true, 'Roster publish'],
+    ['-', true, '-'],
+    // A message, dotted or not, shows itself, also one in capitals.
+    ['Report 30 min earlier. Gate B12.', false, 'Report 30 min earlier. Gate B12.'],
+    ['NOTAM', false, 'NOTAM'],
+    ['ROSTER_PUBLISH', false, 'ROSTER_PUBLISH'],
+  ])('sub-category %j (a code: %s) shows %j', (code, isCode, title) => {
+    expect(subCategoryTitle(code, isCode)).toBe(title);
   });
 
   it('drops the gap above a subtitle of 37 characters or more, counted before the title is looked up', () => {

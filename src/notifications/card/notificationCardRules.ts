@@ -83,13 +83,39 @@ const SUB_CATEGORY_TITLES: ReadonlyMap<string, string> = new Map([
   ['QUALIFICATION_NEARING_EXPIRY', 'Qualification Nearing Expiry'],
 ]);
 
-/** The whole code's title, else that of its part after the last "." (a server's dotted name), else the code. */
-function titleOf(table: ReadonlyMap<string, string>, code: string): string {
-  return table.get(code) ?? table.get(code.slice(code.lastIndexOf('.') + 1)) ?? code;
+/** The part after the last "." of a server's dotted name; the code itself without one. */
+const lastPart = (code: string) => code.slice(code.lastIndexOf('.') + 1);
+
+/** The whole code's title, else that of its part after the last "." (a server's dotted name). */
+function tableTitle(table: ReadonlyMap<string, string>, code: string): string | undefined {
+  return table.get(code) ?? table.get(lastPart(code));
 }
 
-export const categoryTitle = (code: string): string => titleOf(CATEGORY_TITLES, code);
-export const subCategoryTitle = (code: string): string => titleOf(SUB_CATEGORY_TITLES, code);
+/** Capital letters and digits in words joined by "_": a code, not a text for the member. */
+const CODE_SHAPE = /^[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*$/;
+
+/**
+ * A code that no table names, in words the member reads: "GENERAL_NOTIFICATIONS" reads "General notifications",
+ * "EXPIRY" reads "Expiry" (of a dotted name, its last part). None for what is no code: a text the server wrote
+ * for the member, "-" for nothing, or a category in words already ("Crew License").
+ */
+export function readableCode(code: string): string | undefined {
+  const candidate = CODE_SHAPE.test(code) ? code : lastPart(code);
+  if (!CODE_SHAPE.test(candidate)) return undefined;
+  const words = candidate.toLowerCase().replaceAll('_', ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+/** A card's title: the category's own title, else its code in words, else the category as it came. */
+export const categoryTitle = (code: string): string =>
+  tableTitle(CATEGORY_TITLES, code) ?? readableCode(code) ?? code;
+
+/**
+ * A card's second line: a sub-category's own title; else, where the line is a code (a sub-category the card
+ * passes on), the code in words; a short message or any other text as it came.
+ */
+export const subCategoryTitle = (code: string, isCode = false): string =>
+  tableTitle(SUB_CATEGORY_TITLES, code) ?? (isCode ? readableCode(code) : undefined) ?? code;
 
 /**
  * A subtitle this long (before its title is looked up) already fills the line: the 5-pixel gap above it goes,

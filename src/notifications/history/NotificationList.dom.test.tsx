@@ -97,13 +97,26 @@ describe('the notification history list', () => {
     expect(shownIds()).toEqual([]);
   });
 
-  it('a history reload undoes the search, whatever the field still says', async () => {
-    await open();
+  it('a history reload keeps to the text in the field; a list made anew starts with the whole history', async () => {
+    const view = render(
+      <AppProviderScope state={ns.scope.state}>
+        <NotificationList />
+      </AppProviderScope>,
+    );
     await answerHistory(HISTORY);
     await search('roster');
+    // A reload brings a second roster change: it shows beside the first, the others stay out.
     act(() => ns.notifications.refreshNotificationsFromUserProvider());
+    await answerHistory([
+      ...HISTORY,
+      entry(5, { category: 'GENERAL_NOTIFICATIONS', subCategory: 'ROSTER_NOTICE' }),
+    ]);
+    expect(shownIds()).toEqual(['HIST-5', 'HIST-4']);
+    view.unmount();
+    // The page opened again has an empty field, and shows everything.
+    await open();
     await answerHistory(HISTORY);
-    expect(shownIds()).toHaveLength(4);
+    expect(shownIds()).toEqual(['HIST-4', 'HIST-3', 'HIST-2', 'HIST-1']);
   });
 });
 

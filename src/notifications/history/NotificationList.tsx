@@ -22,6 +22,8 @@ export function NotificationList() {
   const [frame, setFrame] = useState<HTMLDivElement | null>(null);
 
   useEffect(() => {
+    // A new list starts with an empty search box: no search of an earlier visit is in force.
+    notifications.filterHistory('');
     notifications.refreshNotificationsFromUserProvider();
   }, [notifications]);
 

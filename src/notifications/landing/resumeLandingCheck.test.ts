@@ -12,8 +12,8 @@ afterEach(() => log.mockRestore());
 const logged = () => log.mock.calls.flat().join('\n');
 
 /** The router the shells share, and the notification state whose check answers after a server's delay. */
-function world(pending: boolean, location = '/home') {
-  const router = { location, pushed: [] as unknown[][] };
+function world(pending: boolean, location = '/home', below: readonly string[] = []) {
+  const router = { location, below, pushed: [] as unknown[][] };
   let answer!: () => void;
   const notifications = {
     checkMandatoryPending: vi.fn(
@@ -27,6 +27,7 @@ function world(pending: boolean, location = '/home') {
     isMounted: () => mounted,
     landingCheckOnResume,
     currentLocation: () => router.location,
+    pageChain: () => [...router.below, router.location],
     pushPath: (path, extra) => {
       router.pushed.push([path, extra]);
       router.location = path;
@@ -66,6 +67,18 @@ describe('the landing check after a return to the foreground', () => {
       expect(logged()).toContain('Returning to prevent duplicate instances false');
     },
   );
+
+  it('checks nothing and pushes nothing over a page that a card of the gate opened over it', async () => {
+    // A document's details, on the profile, over the gate that covers "/home".
+    const { router, notifications, shell } = world(true, '/more/profile/2/EXP-1/true', [
+      '/home',
+      '/landing-notification',
+    ]);
+    const check = new ResumeLandingCheck();
+    await Promise.all([check.run(notifications, shell(false)), check.run(notifications, shell(true))]);
+    expect(notifications.checkMandatoryPending).not.toHaveBeenCalled();
+    expect(router.pushed).toEqual([]);
+  });
 
   it('pushes nothing when the landing page came while the list loaded', async () => {
     const { router, notifications, shell, answer } = world(true);

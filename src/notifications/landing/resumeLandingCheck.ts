@@ -10,16 +10,24 @@ export interface ResumeCheckShell {
   /** This shell's page may have the landing page put over it (the main tabs). */
   readonly landingCheckOnResume: boolean;
   readonly currentLocation: () => string;
+  /** The pages shown, lowest first; without it only the current location tells whether the gate is up. */
+  readonly pageChain?: () => readonly string[];
   readonly pushPath: (path: string, extra: unknown) => void;
 }
 
 export type ResumeCheckState = Pick<NotificationProvider, 'checkMandatoryPending'>;
 
 /** The landing page, or a detail page opened from it: the gate is in front either way. */
-function atGate(location: string): boolean {
+function isGateLocation(location: string): boolean {
   return (
     location === LANDING_NOTIFICATION_LOCATION || location.startsWith(`${LANDING_NOTIFICATION_LOCATION}/`)
   );
+}
+
+/** The gate is up: shown, or under a page that one of its cards opened over it (a document's details). */
+function atGate(shell: ResumeCheckShell): boolean {
+  if (isGateLocation(shell.currentLocation())) return true;
+  return shell.pageChain?.().some(isGateLocation) ?? false;
 }
 
 const waitForTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -66,7 +74,7 @@ export class ResumeLandingCheck {
     shells: readonly ResumeCheckShell[],
     joined: Promise<void>,
   ): Promise<void> {
-    if (atGate(shells[0]!.currentLocation())) {
+    if (atGate(shells[0]!)) {
       debugPrint('Returning to prevent duplicate instances false');
       return;
     }
@@ -78,7 +86,7 @@ export class ResumeLandingCheck {
     if (!first) return;
     const shell = mounted.find((candidate) => candidate.landingCheckOnResume);
     // The landing page may have come in the meantime (the sign-in's landing step): its shell's flag is off.
-    if (!shell || atGate(first.currentLocation())) {
+    if (!shell || atGate(first)) {
       debugPrint('Returning to prevent duplicate instances false');
       return;
     }

@@ -119,3 +119,49 @@ describe('the panel with categories hidden', () => {
     expect(context.notifications.selectedTab).toBe(NotificationTabIndex.others);
   });
 });
+
+describe('the panel and the category settings', () => {
+  it('with every category off asks for the settings; switched on behind it, it shows the pages as they are now', async () => {
+    const user = context.scope.state.userProvider;
+    user.showRosterChangesNotifications = false;
+    user.showExpiriesNotifications = false;
+    user.showCheckInNotifications = false;
+    user.showOthersNotifications = false;
+    // The test window is a tablet's.
+    render(
+      <AppProviderScope state={context.scope.state}>
+        <ImportantNotificationsPanel height={600} tab="0" />
+      </AppProviderScope>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByText('Please configure to view notifications in settings')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Go to Settings' })).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+
+    // The settings page, opened from the panel, switches two categories on while the panel lives.
+    act(() => {
+      user.setShowExpiriesNotifications(true);
+      user.setShowOthersNotifications(true);
+    });
+    expect(screen.queryByText('Please configure to view notifications in settings')).toBeNull();
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('data-key'))).toEqual([
+      'expires',
+      'others',
+    ]);
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('data-key')).toBe('expires');
+    expect(context.notifications.selectedTab).toBe(NotificationTabIndex.expires);
+    await answerExpiries();
+    expect(document.querySelector('[data-unique-id="EXP-1"]')).not.toBeNull();
+
+    // The page shown stays while its category stays on; a page switched off gives way to the first.
+    act(() => user.setShowCheckInNotifications(true));
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('data-key')).toBe('expires');
+    act(() => user.setShowExpiriesNotifications(false));
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('data-key'))).toEqual([
+      'checkIn',
+      'others',
+    ]);
+    expect(screen.getByRole('tab', { selected: true }).getAttribute('data-key')).toBe('checkIn');
+    expect(context.notifications.selectedTab).toBe(NotificationTabIndex.checkIn);
+  });
+});

@@ -54,8 +54,8 @@ export interface ImportantNotificationsPanelProps {
 }
 
 /**
- * The home screen's "Important notifications": a page per category the member switched on (the pages are
- * those of the panel's first build), a tab strip with the pending counts, swipes between the pages, and each
+ * The home screen's "Important notifications": a page per category the member switched on (as the settings
+ * stand, also when they change while the panel lives), a tab strip with the pending counts, swipes between the pages, and each
  * page's cards. It opens the page of a tapped notification and lets a card acknowledged from a notification's
  * action button leave its page.
  */
@@ -68,11 +68,21 @@ export function ImportantNotificationsPanel({ height, tab }: ImportantNotificati
   const scale = useScreenScale();
   const tablet = scale.isTablet();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // The tab controller: made once, from the settings of the first build.
-  const [tabs] = useState<readonly CategoryTabEntry[]>(() => enabledCategoryTabs(user));
+  const enabled = enabledCategoryTabs(user);
+  const signature = enabled.map((entry) => entry.key).join(' ');
+  // The pages: those of the first build, and again whenever the member changes the categories while the panel
+  // lives (the settings page, opened from the panel's own "Go to Settings", changes them behind it), so that the
+  // panel shows the settings as they are when it shows again.
+  const [held, setHeld] = useState<{
+    readonly signature: string;
+    readonly tabs: readonly CategoryTabEntry[];
+  }>(() => ({ signature, tabs: enabled }));
+  const tabs = held.signature === signature ? held.tabs : enabled;
+  const latestTabs = useRef(tabs);
+  latestTabs.current = tabs;
   const panel = useRef<RedirectPanel | undefined>(undefined);
   panel.current ??= {
-    pageCategories: () => tabs.map((entry) => NotificationTabIndex[cardKeyToTab(entry.key)]),
+    pageCategories: () => latestTabs.current.map((entry) => NotificationTabIndex[cardKeyToTab(entry.key)]),
     tab,
     pageIndex: 0,
     tabController: () => ({
@@ -86,6 +96,15 @@ export function ImportantNotificationsPanel({ height, tab }: ImportantNotificati
     },
     notificationProvider: notifications,
   };
+  if (held.signature !== signature) {
+    // The page shown stays when its category is still on; otherwise the first page shows.
+    const shown = held.tabs[panel.current.pageIndex]?.key;
+    panel.current.pageIndex = Math.max(
+      0,
+      tabs.findIndex((entry) => entry.key === shown),
+    );
+    setHeld({ signature, tabs });
+  }
   const pageIndex = panel.current.pageIndex;
 
   // The state's selected tab is the notification tab of the page shown, whatever its position: the real-time

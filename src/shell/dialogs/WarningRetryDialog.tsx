@@ -16,10 +16,18 @@ export interface WarningRetryDialogProps {
   readonly busy: boolean;
   readonly onRetry: () => void;
   readonly onCancel: () => void;
+  /** The label of the button that acts; "Retry" unless it does something else (goes ahead regardless, say). */
+  readonly retryLabel?: string | undefined;
 }
 
 /** A warning from the server with the choice to try again. */
-export function WarningRetryDialog({ message, busy, onRetry, onCancel }: WarningRetryDialogProps) {
+export function WarningRetryDialog({
+  message,
+  busy,
+  onRetry,
+  onCancel,
+  retryLabel,
+}: WarningRetryDialogProps) {
   const texts = useAppTexts();
   const state = useAppState();
   // The look is taken once, when the dialog opens.
@@ -58,7 +66,7 @@ export function WarningRetryDialog({ message, busy, onRetry, onCancel }: Warning
           <AppButton
             filled
             busy={busy}
-            label={texts.retry}
+            label={retryLabel ?? texts.retry}
             sizeKey="md"
             cornerRadius={4}
             onPressed={onRetry}

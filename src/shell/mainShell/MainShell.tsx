@@ -119,6 +119,7 @@ function useMainShellLifecycle(landingCheckOnResume: boolean): void {
           isMounted,
           landingCheckOnResume: flag.current,
           currentLocation: () => router.currentLocation(),
+          pageChain: () => router.pageChain,
           pushPath: (path, extra) => router.pushPath(path, extra),
         }).catch((error: unknown) => debugPrintError('Error -->> ', error));
       },
