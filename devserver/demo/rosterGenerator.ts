@@ -367,7 +367,8 @@ function pairingAllocation(
     messages?: boolean;
   },
 ): JsonObject {
-  const dutyMinutes = Math.round((p.end - p.start) / MINUTE_MS);
+  // The pairing's duty time is its duties' (the nights away between them are no duty), in minutes.
+  const dutyMinutes = p.duties.reduce((sum, d) => sum + Number(d['dutyTimeMins'] ?? 0), 0);
   const drawn = c.dice.chance(0.15);
   const messageAvailable = p.messages === true || drawn;
   return {
@@ -687,7 +688,7 @@ const activityShapes = {
     startMinutes: 360,
     minutes: 360,
     flags: { isStandBy: true },
-    extra: { venue: 'LHR crew room', dutyHours: 6 },
+    extra: { venue: 'LHR crew room', dutyHours: 360 },
     status: ['SBY', 'On standby'],
   },
   simulator: {
@@ -714,7 +715,7 @@ const activityShapes = {
       venue: 'SIM2',
       venueName: 'Tavrix Training Centre',
       venueAddress: 'Training Centre, Gatwick Road',
-      dutyHours: 8,
+      dutyHours: 480,
       flightHours: 4,
       combinedSDC: 'CPT,FO',
       trainerRole: 'TRI',
@@ -730,7 +731,7 @@ const activityShapes = {
     color: '#2C3E50',
     startMinutes: 510,
     minutes: 450,
-    extra: { venue: 'Room 3', venueName: 'Tavrix House', dutyHours: 7 },
+    extra: { venue: 'Room 3', venueName: 'Tavrix House', dutyHours: 450 },
   },
   leave: {
     code: 'AL',
