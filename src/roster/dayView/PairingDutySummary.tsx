@@ -1,5 +1,6 @@
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
+import { minutesAsHoursOrDash } from '../../core/minutesText';
 import { DeviceSizeClass, sizeClassOf } from '../../shell/deviceSizeClass';
 import { type ScreenScale, useScreenScale } from '../../shell/screenScale';
 import { textStyleBold12, textStyleRegular12 } from '../../shell/textStyles';
@@ -61,8 +62,8 @@ export function PairingDutySummaryView({
       {narrow && (
         <div className="pairing-duty-summary__second-row">
           <div className="pairing-duty-summary__column">
-            <span style={regular}>{`Flying Hrs: ${duty.flightTimeMins ?? '-'}`}</span>
-            <span style={regular}>{`Duty Hrs: ${duty.dutyTimeMins ?? '-'}`}</span>
+            <span style={regular}>{`Flying Hrs: ${minutesAsHoursOrDash(duty.flightTimeMins)}`}</span>
+            <span style={regular}>{`Duty Hrs: ${minutesAsHoursOrDash(duty.dutyTimeMins)}`}</span>
           </div>
           <div className="pairing-duty-summary__column">
             <span
@@ -96,8 +97,8 @@ function PairingDutySummaryRow({ codeParts, duty, selectedDay, withHours }: Pair
       {withHours && (
         <>
           <div className="pairing-duty-summary__column">
-            <span style={regular}>{`Flying Hrs: ${duty.flightTimeMins ?? '-'}`}</span>
-            <span style={regular}>{`Duty Hrs: ${duty.dutyTimeMins ?? '-'}`}</span>
+            <span style={regular}>{`Flying Hrs: ${minutesAsHoursOrDash(duty.flightTimeMins)}`}</span>
+            <span style={regular}>{`Duty Hrs: ${minutesAsHoursOrDash(duty.dutyTimeMins)}`}</span>
           </div>
           <div className="pairing-duty-summary__column">
             <span style={regular}>{`No. Of Flights: ${flightItemCount(duty)}`}</span>
