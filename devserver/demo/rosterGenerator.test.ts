@@ -75,7 +75,7 @@ describe('demo roster generator', () => {
     expect(layovers.length).toBeGreaterThan(0);
     const firstDuty = layovers[0]!.pairingDTO!.pairingDutyDTOList![0]!;
     expect(firstDuty.hMZPairingHotelDTOList?.[0]?.contacts?.length).toBe(1);
-    expect(firstDuty.hmzPairingTransportDTOList).toHaveLength(2);
+    expect(firstDuty.hmzPairingTransportDTOList).toHaveLength(1);
     expect(allocations.some((a) => a.activityDTO?.isStandBy === true)).toBe(true);
     expect(allocations.some((a) => a.activityDTO?.isDayOff === true)).toBe(true);
     expect(response.crewStatusDTOs!.length).toBeGreaterThan(0);
@@ -169,14 +169,18 @@ describe('demo days of the day view', () => {
   const allocations = response.crewRosterDTOs!;
   const threeDayTrips = allocations.filter((a) => a.pairingDTO?.pairingDays === 3);
 
-  it('gives each layover messages, two hotels and a transport each way', () => {
+  it('gives each layover messages, two hotels and a transport each way, each with the duty it serves', () => {
     expect(threeDayTrips.length).toBeGreaterThan(0);
     for (const trip of allocations.filter((a) => (a.pairingDTO?.pairingDays ?? 0) > 1)) {
       expect(trip.messageAvailable).toBe(true);
-      const out = trip.pairingDTO!.pairingDutyDTOList![0]!;
-      const [city, lodge] = out.hMZPairingHotelDTOList!;
-      expect(out.hMZPairingHotelDTOList).toHaveLength(2);
-      expect(out.hmzPairingTransportDTOList).toHaveLength(2);
+      const [out, back] = trip.pairingDTO!.pairingDutyDTOList!;
+      const [city, lodge] = out!.hMZPairingHotelDTOList!;
+      // The stays go with the duty that brings the crew to them, the ride to the airport with the way home.
+      expect(out!.hMZPairingHotelDTOList).toHaveLength(2);
+      expect(back!.hMZPairingHotelDTOList).toEqual([]);
+      expect(out!.hmzPairingTransportDTOList!.map((t) => t.dropOffLocation)).toEqual([city!.hotelName]);
+      expect(back!.hmzPairingTransportDTOList!.map((t) => t.pickUpLocation)).toEqual([lodge!.hotelName]);
+      expect(lodge!.outBoundItemDTO?.itemCode).toBe(back!.hMZPairingDutyItemDTOList![0]!.itemCode);
       // One stay after the other, both within the layover.
       expect(city!.checkInEndDate!.compareTo(lodge!.checkInStartDate!)).toBeLessThan(0);
       expect(lodge!.checkInStartDate!.compareTo(lodge!.checkInEndDate!)).toBeLessThan(0);

@@ -575,22 +575,25 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     {
       rest: hhmm(Math.round((backReport - outDebrief) / MINUTE_MS)),
       hMZPairingHotelDTOList: [hotelJson, lodgeJson],
-      hmzPairingTransportDTOList: [
-        transfer(`${dest.code} airport, crew exit`, hotel.name, outDebrief, 1),
-        transfer(lodgeName, `${dest.code} airport, crew centre`, checkOut, 2),
-      ],
+      hmzPairingTransportDTOList: [transfer(`${dest.code} airport, crew exit`, hotel.name, outDebrief, 1)],
     },
   );
-  const backDuty = duty(c, {
-    id: id + 1,
-    items: [backItem],
-    report: backReport,
-    debrief: backDebrief,
-    from: dest.code,
-    to: BASE,
-    seq: 2,
-    flown: dest.block,
-  });
+  // The stays go with the duty that brings the crew to them; each transfer with the duty it serves, as its
+  // duty sequence number says: the ride back to the airport is the way home's.
+  const backDuty = duty(
+    c,
+    {
+      id: id + 1,
+      items: [backItem],
+      report: backReport,
+      debrief: backDebrief,
+      from: dest.code,
+      to: BASE,
+      seq: 2,
+      flown: dest.block,
+    },
+    { hmzPairingTransportDTOList: [transfer(lodgeName, `${dest.code} airport, crew centre`, checkOut, 2)] },
+  );
   const allocation = pairingAllocation(c, day, {
     id: id + 1_000_000,
     code: `P${id % 100_000}`,
