@@ -29,11 +29,9 @@ describe('a duration sent in minutes, shown in hours and minutes', () => {
   });
 
   it('shows "-" for none, where a row has a place for the value', () => {
-    expect([minutesAsHoursOrDash(undefined), minutesAsHoursOrDash(null), minutesAsHoursOrDash('60')]).toEqual([
-      '-',
-      '-',
-      '01:00',
-    ]);
+    expect([minutesAsHoursOrDash(undefined), minutesAsHoursOrDash(null), minutesAsHoursOrDash('60')]).toEqual(
+      ['-', '-', '01:00'],
+    );
   });
 
   it.each<[number, string]>([

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { DateTime } from '../core/dateTime';
 import { formatHourMinute, textOrDash } from '../core/displayHelpers';
-import { minutesAsHoursOrDash } from '../core/minutesText';
 import { SupportedVersion } from '../core/enums';
+import { minutesAsHoursOrDash } from '../core/minutesText';
 import type { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { CrewInfoTile } from '../shell/components/DisplayRows';
 import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
