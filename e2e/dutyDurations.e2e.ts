@@ -14,7 +14,7 @@ import { dismissCalendarChoice, openSignInPage, signInToHome } from './signIn';
 // Durations as a member reads them: a flight's and a duty's times, which the server sends in minutes, show in
 // hours and minutes wherever they are labelled in hours (the pairing summary on home, the pairing and itinerary
 // tabs, the flight card, the roster report and its spreadsheet); the summary on home fits a narrow phone; a
-// span of whole hours reads "(8 hrs)".
+// span of whole hours reads "(8 hrs)"; the hours panel's periods read as days or as the server names them.
 
 const SHOTS = join('test-results', 'duty-durations');
 const DAY_MS = 86_400_000;
@@ -275,6 +275,18 @@ describe('durations against the local company server', () => {
       expect(summary.clipped).toEqual([]);
       expect(summary.scrolls).toBe(false);
       await shot(page, `${name}-home-summary`);
+
+      // The hours panel: look-back periods of days, and the year the server names "YEAR" as it names it.
+      await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
+      const panel = page.getByRole('dialog', { name: 'Hours' });
+      await panel.waitFor();
+      const periods = await panel.locator('.days-counter > span:last-child').allTextContents();
+      expect(periods.length).toBeGreaterThan(0);
+      expect(periods.filter((p) => p.endsWith(' days') && !/^\d+ days$/.test(p))).toEqual([]);
+      expect(periods).toContain('YEAR');
+      await shot(page, `${name}-hours-panel`);
+      await page.keyboard.press('Escape');
+      await panel.waitFor({ state: 'detached' });
 
       await openDutyDetails(page, outItem.itemCode);
       const details = await tapTab(page, 'Duty Details');
