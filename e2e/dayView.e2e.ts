@@ -193,64 +193,35 @@ async function expectFrontLayout(page: Page, items: readonly DemoItem[], height:
   }
 }
 
-/** A finger dragged from the right end of a box to its left, on a touch screen as phones have. */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const y = Math.round(box.y + box.height / 2);
-    const from = Math.round(box.x + box.width - 10);
-    const steps = 12;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-    for (let i = 1; i <= steps; i++) {
-      const x = Math.round(from - ((box.width - 20) * i) / steps);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
-  } finally {
-    await cdp.detach();
-  }
-}
-
 /**
  * The duty summary above the cards: where it is wider than the phone, a swipe over it brings its last field whole
  * into view; no field is cut short on the way. Gives whether it had to scroll.
  */
-async function expectSummaryReachable(page: Page, scrollerSelector: string, fieldSelector: string) {
-  const scroller = topPage(page).locator(scrollerSelector).first();
-  const sizes = () => scroller.evaluate((e) => ({ left: e.scrollLeft, max: e.scrollWidth - e.clientWidth }));
-  const before = await sizes();
-  expect(before.left).toBe(0);
-  const box = (await scroller.boundingBox())!;
-  if (before.max > 0) {
-    await swipeLeft(page, box);
-    await expect.poll(async () => (await sizes()).left).toBeGreaterThanOrEqual(before.max - 1);
-  }
-  const fields = await scroller.locator(fieldSelector).all();
+/**
+ * The duty summary fits its box or wraps its columns onto more lines: nothing scrolls sideways and every field
+ * stands whole inside the box. Gives how many lines the columns take.
+ */
+async function expectSummaryWhole(page: Page, boxSelector: string, fieldSelector: string): Promise<number> {
+  const summary = topPage(page).locator(boxSelector).first();
+  expect(await summary.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+  const box = (await summary.boundingBox())!;
+  const fields = await summary.locator(fieldSelector).all();
   expect(fields.length).toBeGreaterThan(0);
+  const tops = new Set<number>();
   for (const field of fields) {
     const cut = await field.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
     expect(cut, (await field.textContent()) ?? '').toBe(false);
+    const at = (await field.boundingBox())!;
+    expect(at.x + at.width, (await field.textContent()) ?? '').toBeLessThanOrEqual(box.x + box.width + 0.5);
+    tops.add(Math.round(at.y));
   }
-  // The last column stands whole in view.
-  const last = (await fields[fields.length - 1]!.boundingBox())!;
-  expect(last.x + last.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
-  return before.max > 0;
+  // Two lines of fields per row of columns.
+  return tops.size / 2;
 }
-
-/** Back to the summary's start, for the pictures that follow. */
-const summaryToStart = (page: Page, scrollerSelector: string) =>
-  topPage(page)
-    .locator(scrollerSelector)
-    .first()
-    .evaluate((e) => {
-      e.scrollLeft = 0;
-    });
 
 const CONFIGURED_SUMMARY = '.configured-pairing-duty-summary';
 const CONFIGURED_FIELD = '.configured-summary-field';
-const BUILT_IN_SUMMARY = '.pairing-duty-summary__scroll';
+const BUILT_IN_SUMMARY = '.pairing-duty-summary';
 const BUILT_IN_FIELD = '.pairing-duty-summary__column > *';
 
 /** The header's avatar holds the photo the server keeps for the member, drawn over the whole disc. */
@@ -296,10 +267,9 @@ describe('the day view on "/home" against the local company server', () => {
       await shot(page, 'phone-day-trip');
       await expectAvatarPhoto(page);
       await expectFrontLayout(page, tripFlights, 148);
-      // The demo airline's four columns are wider than the phone.
-      expect(await expectSummaryReachable(page, CONFIGURED_SUMMARY, CONFIGURED_FIELD)).toBe(true);
-      await shot(page, 'phone-summary-scrolled');
-      await summaryToStart(page, CONFIGURED_SUMMARY);
+      // The demo airline's four columns are wider than the phone: they wrap, and every field shows whole.
+      expect(await expectSummaryWhole(page, CONFIGURED_SUMMARY, CONFIGURED_FIELD)).toBeGreaterThan(1);
+      await shot(page, 'phone-summary-wrapped');
 
       // A tap turns the first card over to its back; a second tap on another card turns the first one back.
       await turn(page, first!.itemCode, 'phone-turn');
@@ -317,9 +287,8 @@ describe('the day view on "/home" against the local company server', () => {
 
       // "Duty details" on the back opens the duty's detail page under "/home".
       await card(page, second!.itemCode).getByRole('button', { name: 'Duty details' }).click();
-      await page.waitForURL(
-        (url) => url.pathname === `/home/${second!.departureStation}-${second!.arrivalStation}/1`,
-      );
+      // Until the toolkit's page change is over, the page on top is not yet the one whose Back shows.
+      await at(page, `/home/${second!.departureStation}-${second!.arrivalStation}/1`);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
       await page.waitForURL((url) => url.pathname === '/home');
 
@@ -373,11 +342,11 @@ describe('the day view on "/home" against the local company server', () => {
         await confirmNoConnection('phone-offline-crew-list');
         expect(await page.getByRole('dialog', { name: 'Crew List' }).count()).toBe(0);
 
-        // The back, built offline, lists the two hotels and two transports, and its crew-list button says the same.
+        // The back, built offline, lists the two hotels and the transfer to them, and its crew-list button says the same.
         await turn(page, outbound.itemCode);
         const layoverBack = card(page, outbound.itemCode);
         expect(await layoverBack.getByText(/^Hotel: /).count()).toBe(2);
-        expect(await layoverBack.getByText(/^Transport: /).count()).toBe(2);
+        expect(await layoverBack.getByText(/^Transport: /).count()).toBe(1);
         await shot(page, 'phone-layover-back');
         await layoverBack.getByRole('button', { name: 'Crew List' }).click();
         await confirmNoConnection();
@@ -435,15 +404,15 @@ describe('the day view on "/home" against the local company server', () => {
       {
         layout: 'the airline layout',
         variant: 'demo',
-        scroller: CONFIGURED_SUMMARY,
+        box: CONFIGURED_SUMMARY,
         field: CONFIGURED_FIELD,
         wider: true,
       },
       // The built-in row may fit; then nothing in it may be cut.
-      { layout: 'the built-in layout', variant: 'none', scroller: BUILT_IN_SUMMARY, field: BUILT_IN_FIELD },
+      { layout: 'the built-in layout', variant: 'none', box: BUILT_IN_SUMMARY, field: BUILT_IN_FIELD },
     ])(
-      'swipes the duty summary in $layout to its last field; the card fronts keep their height',
-      async ({ variant, scroller, field, wider }) => {
+      'fits or wraps the duty summary in $layout, every field whole; the card fronts keep their height',
+      async ({ variant, box, field, wider }) => {
         await devServer().call('POST', 'ui-config/variant', { variant });
         chromium = await launchChromium({ viewport: NARROW_PHONE });
         const { page } = chromium;
@@ -452,9 +421,9 @@ describe('the day view on "/home" against the local company server', () => {
         await cardButton(page, tripFlights[0]!.itemCode).waitFor();
         await shot(page, `narrow-phone-day-trip-${variant}`);
         await expectFrontLayout(page, tripFlights, 148);
-        const scrolled = await expectSummaryReachable(page, scroller, field);
-        if (wider) expect(scrolled).toBe(true);
-        await shot(page, `narrow-phone-summary-scrolled-${variant}`);
+        const lines = await expectSummaryWhole(page, box, field);
+        if (wider) expect(lines).toBeGreaterThan(1);
+        await shot(page, `narrow-phone-summary-${variant}`);
         expect(chromium.pageErrors).toEqual([]);
       },
     );

@@ -244,7 +244,7 @@ describe('a pairing’s Duty Details and Hotel & Transport tabs against the loca
         cityHotel!.hotelName,
         CITY_HOTEL_ADDRESS[station],
       ]);
-      expect(await hotels.locator('.transport-card').count()).toBe(2);
+      expect(await hotels.locator('.transport-card').count()).toBe(1);
       await shot(page, 'phone-hotels');
 
       await hotelCards.first().getByRole('button', { name: 'Show on map' }).click();
@@ -301,10 +301,12 @@ describe('a pairing’s Duty Details and Hotel & Transport tabs against the loca
         ['FDP', fdpOf(layover.back.id), false],
         ['Rest', '-', false],
       ]);
-      expect(
-        await (await tapTab(page, 'Hotel & Transport')).getByText('NO DATA', { exact: true }).count(),
-      ).toBe(1);
-      await shot(page, 'phone-hotels-none');
+      // No stay of its own: the way home shows the two it leaves from and its ride to the airport.
+      const homeHotels = await tapTab(page, 'Hotel & Transport');
+      expect(await homeHotels.getByText('NO DATA', { exact: true }).count()).toBe(0);
+      expect(await homeHotels.locator('.hotel-card').count()).toBe(2);
+      expect(await homeHotels.locator('.transport-card').count()).toBe(1);
+      await shot(page, 'phone-hotels-left');
       await goBack(page);
 
       await darkModeAtHome(page);

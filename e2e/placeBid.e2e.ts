@@ -238,6 +238,63 @@ describe('placing a leave bid', () => {
     await shot(page, 'phone-placed');
   });
 
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ] as const)(
+    'on a %s: refuses a bid without its dates and says why a taken range vanishes',
+    async (device, viewport) => {
+      const page = await launch(viewport);
+      await topPage(page).getByRole('button', { name: 'PLACE BID', exact: true }).click();
+      await at(page, '/bid/place-bid');
+
+      // No dates: the form stays, says what is missing and marks both fields; nothing is confirmed.
+      await topPage(page).getByRole('button', { name: 'Place Bid', exact: true }).click();
+      const missing = topPage(page).getByRole('alert');
+      await expect
+        .poll(() => missing.innerText())
+        .toBe('Choose the start and end date of the leave in the slot calendar first.');
+      expect(await dateField(page, 'Start date').getAttribute('data-error')).toBe('true');
+      expect(await dateField(page, 'End date').getAttribute('data-error')).toBe('true');
+      expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain())).toEqual([
+        '/bid',
+        '/bid/place-bid',
+      ]);
+      expect(await snackBar(page).count()).toBe(0);
+      await shot(page, `${device}-form-refused`);
+
+      // A range over the taken slot of 14 to 16 December is cleared, and the page says why.
+      await dateField(page, 'Start date').click();
+      await calendarShown(page);
+      await dayButton(page, 12, 12).click();
+      await dayButton(page, 12, 18).click();
+      await expect.poll(() => pickedDays(page)).toBe(0);
+      const notice = topPage(page).getByRole('alert');
+      await expect
+        .poll(() => notice.innerText())
+        .toBe('Those days touch a slot that is already taken. Choose other days.');
+      await shot(page, `${device}-calendar-taken`);
+      // A free range takes the notice away.
+      await dayButton(page, 12, 22).click();
+      await dayButton(page, 12, 24).click();
+      await expect.poll(() => pickedDays(page)).toBe(3);
+      expect(await notice.count()).toBe(0);
+      await apply(page);
+      await at(page, '/bid/place-bid');
+
+      // With both dates the marks are gone and the bid is confirmed.
+      expect(await formValues(page)).toEqual(['', '', '22-Dec-2026', '24-Dec-2026', '']);
+      expect(await topPage(page).getByRole('alert').count()).toBe(0);
+      expect(await dateField(page, 'Start date').getAttribute('data-error')).toBeNull();
+      await topPage(page).getByRole('button', { name: 'Place Bid', exact: true }).click();
+      await at(page, '/bid');
+      await expect
+        .poll(() => snackBar(page).innerText())
+        .toContain('Leave Bid placed from 22 Dec 2026 to 24 Dec 2026');
+      await shot(page, `${device}-placed-after-refusal`);
+    },
+  );
+
   it('says so when the slots cannot be loaded', async () => {
     const page = await launch();
     const chunk = await slotAssetChunkPath();

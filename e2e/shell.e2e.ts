@@ -159,6 +159,18 @@ describe('the main shell against the local company server', () => {
       expect(await panel.getByText('MORGAN Alex').count()).toBe(1);
       // The last statistics entry first; an entry of neither type gets no title.
       expect(await panel.getByRole('heading').allTextContents()).toEqual(['Duty Hours', 'Flying Hours']);
+      // Periods of days, then the server's year as it names it: no "YEAR days".
+      const periods = await panel.locator('.days-counter > span:last-child').allTextContents();
+      expect(periods).toEqual([
+        '7 days',
+        '28 days',
+        '90 days',
+        'YEAR',
+        '7 days',
+        '28 days',
+        '90 days',
+        'YEAR',
+      ]);
       await shot(page, 'phone-hours-panel-light');
       await panel.getByRole('switch', { name: 'Dark Mode' }).click();
       await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));

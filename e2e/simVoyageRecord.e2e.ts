@@ -208,15 +208,23 @@ describe.each([
     await shot(page, `${device}-saved`);
   });
 
-  it('refuses an end before its start and sends nothing; a failed save keeps the values', async () => {
+  it('refuses a save without its actual times, naming them, or with an end before its start; a failed save keeps the values', async () => {
     const page = await launch();
     await signInAsSimMember(page);
     await openSimActivities(page);
     await openRecord(page, ROW.missing);
     await form(page).waitFor();
-    await pickTime(page, 'Actual Start Date and Time', 10, 50);
-    await pickTime(page, 'Actual End Date and Time', 10, 10);
     await devServer().clearLog();
+    // Nothing picked: the toast names what is missing, not an invalid time the member never typed.
+    await record(page).getByRole('button', { name: 'Save Record', exact: true }).click();
+    await toast(page, 'Pick the actual start and end time of the SIM activity').waitFor();
+    expect(await toast(page, TIMES_TOAST).count()).toBe(0);
+    await shot(page, `${device}-no-times-toast`);
+    await pickTime(page, 'Actual Start Date and Time', 10, 50);
+    await record(page).getByRole('button', { name: 'Save Record', exact: true }).click();
+    await toast(page, 'Pick the actual end time of the SIM activity').waitFor();
+    expect(await logged(SAVE_PATH)).toEqual([]);
+    await pickTime(page, 'Actual End Date and Time', 10, 10);
     await record(page).getByRole('button', { name: 'Save Record', exact: true }).click();
     await toast(page, TIMES_TOAST).waitFor();
     await shot(page, `${device}-times-toast`);

@@ -11,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { at, settled, topPage } from './pages';
 import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'swapSwitch');
@@ -134,5 +134,33 @@ describe('the swap-duty switch', () => {
       await page.waitForURL((url) => url.pathname === '/calendar/advertise');
       expect(new URL(page.url()).pathname).toBe('/calendar/advertise');
     });
+
+    it.each([
+      ['/calendar/advertise/create-wishlist', 'Add Wishlists'],
+      ['/home/advertisement-offer-duty', 'Advertisement Offer Duty'],
+      ['/home/accept-reject-duty', 'Accept/Reject Duty'],
+    ])(
+      'shows %s under its title with a back button, without the logo or the navigation',
+      async (location, title) => {
+        const { page } = chromium;
+        await openLink(page, location);
+        await at(page, location);
+        const top = topPage(page);
+        await expect.poll(() => top.locator('.app-header__title').innerText()).toBe(title);
+        expect(await top.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
+        expect(await top.locator('.app-header__logo').count()).toBe(0);
+        expect(await top.getByRole('button', { name: 'Hours and settings' }).count()).toBe(0);
+        expect(await navigation(page).getByRole('button', { name: 'Home' }).count()).toBe(0);
+        await settled(page);
+        await page.screenshot({
+          path: join(SHOTS, `on-${name}-${location.replace(/\W+/g, '-').slice(1)}.png`),
+        });
+        // Back leads to the page below, with the navigation there again.
+        await top.getByRole('button', { name: 'Back', exact: true }).click();
+        const below = location.slice(0, location.lastIndexOf('/'));
+        await at(page, below);
+        if (below === '/home') await navigation(page).getByRole('button', { name: 'Home' }).waitFor();
+      },
+    );
   });
 });

@@ -75,7 +75,7 @@ describe('demo roster generator', () => {
     expect(layovers.length).toBeGreaterThan(0);
     const firstDuty = layovers[0]!.pairingDTO!.pairingDutyDTOList![0]!;
     expect(firstDuty.hMZPairingHotelDTOList?.[0]?.contacts?.length).toBe(1);
-    expect(firstDuty.hmzPairingTransportDTOList).toHaveLength(2);
+    expect(firstDuty.hmzPairingTransportDTOList).toHaveLength(1);
     expect(allocations.some((a) => a.activityDTO?.isStandBy === true)).toBe(true);
     expect(allocations.some((a) => a.activityDTO?.isDayOff === true)).toBe(true);
     expect(response.crewStatusDTOs!.length).toBeGreaterThan(0);
@@ -123,19 +123,64 @@ describe('demo roster generator', () => {
   });
 });
 
+describe('demo durations', () => {
+  const allocations = decoded({ ...may, months: 4 }).crewRosterDTOs!;
+  const minutesBetween = (from: DateTime, to: DateTime) => Math.round(to.difference(from) / 60_000_000);
+
+  it('sends every activity’s duty time in minutes: its span, or 0 for a home stand-by', () => {
+    const byCode = new Map<string, number[]>();
+    for (const activity of allocations.map((a) => a.activityDTO).filter((a) => a != null)) {
+      if (activity.dutyHours == null) continue;
+      const span = minutesBetween(activity.startDateTime!, activity.endDateTime!);
+      // Each code's duty time is the time it keeps the member (a home stand-by keeps them at home: none).
+      expect([activity.activityCode, activity.dutyHours]).toEqual([
+        activity.activityCode,
+        activity.activityCode === 'SBY' ? 0 : span,
+      ]);
+      byCode.set(activity.activityCode!, [...(byCode.get(activity.activityCode!) ?? []), activity.dutyHours]);
+    }
+    // The CRM day of seven and a half hours, the simulator of eight, the airport reserve and the briefing.
+    expect(Object.fromEntries([...byCode].map(([code, values]) => [code, values[0]]))).toMatchObject({
+      CRM: 450,
+      SIM: 480,
+      ARS: 360,
+      BRF: 60,
+      SBY: 0,
+    });
+  });
+
+  it('sends a duty’s duty time as its span and a pairing’s as the sum of its duties’, in minutes', () => {
+    const pairings = allocations.map((a) => a.pairingDTO).filter((p) => p != null);
+    expect(pairings.some((p) => (p.pairingDays ?? 0) > 1)).toBe(true);
+    for (const pairing of pairings) {
+      const duties = pairing.pairingDutyDTOList!;
+      for (const duty of duties) {
+        expect(Number(duty.dutyTimeMins)).toBe(minutesBetween(duty.reportDateTime!, duty.debriefDateTime!));
+      }
+      expect(Number(pairing.dutyTimeMins)).toBe(duties.reduce((sum, d) => sum + Number(d.dutyTimeMins), 0));
+      // Nights away are no duty: no more than a long working day per duty.
+      expect(Number(pairing.dutyTimeMins)).toBeLessThanOrEqual(duties.length * 16 * 60);
+    }
+  });
+});
+
 describe('demo days of the day view', () => {
   const response = decoded({ ...may, months: 4 });
   const allocations = response.crewRosterDTOs!;
   const threeDayTrips = allocations.filter((a) => a.pairingDTO?.pairingDays === 3);
 
-  it('gives each layover messages, two hotels and a transport each way', () => {
+  it('gives each layover messages, two hotels and a transport each way, each with the duty it serves', () => {
     expect(threeDayTrips.length).toBeGreaterThan(0);
     for (const trip of allocations.filter((a) => (a.pairingDTO?.pairingDays ?? 0) > 1)) {
       expect(trip.messageAvailable).toBe(true);
-      const out = trip.pairingDTO!.pairingDutyDTOList![0]!;
-      const [city, lodge] = out.hMZPairingHotelDTOList!;
-      expect(out.hMZPairingHotelDTOList).toHaveLength(2);
-      expect(out.hmzPairingTransportDTOList).toHaveLength(2);
+      const [out, back] = trip.pairingDTO!.pairingDutyDTOList!;
+      const [city, lodge] = out!.hMZPairingHotelDTOList!;
+      // The stays go with the duty that brings the crew to them, the ride to the airport with the way home.
+      expect(out!.hMZPairingHotelDTOList).toHaveLength(2);
+      expect(back!.hMZPairingHotelDTOList).toEqual([]);
+      expect(out!.hmzPairingTransportDTOList!.map((t) => t.dropOffLocation)).toEqual([city!.hotelName]);
+      expect(back!.hmzPairingTransportDTOList!.map((t) => t.pickUpLocation)).toEqual([lodge!.hotelName]);
+      expect(lodge!.outBoundItemDTO?.itemCode).toBe(back!.hMZPairingDutyItemDTOList![0]!.itemCode);
       // One stay after the other, both within the layover.
       expect(city!.checkInEndDate!.compareTo(lodge!.checkInStartDate!)).toBeLessThan(0);
       expect(lodge!.checkInStartDate!.compareTo(lodge!.checkInEndDate!)).toBeLessThan(0);

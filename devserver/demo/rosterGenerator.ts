@@ -367,7 +367,8 @@ function pairingAllocation(
     messages?: boolean;
   },
 ): JsonObject {
-  const dutyMinutes = Math.round((p.end - p.start) / MINUTE_MS);
+  // The pairing's duty time is its duties' (the nights away between them are no duty), in minutes.
+  const dutyMinutes = p.duties.reduce((sum, d) => sum + Number(d['dutyTimeMins'] ?? 0), 0);
   const drawn = c.dice.chance(0.15);
   const messageAvailable = p.messages === true || drawn;
   return {
@@ -574,22 +575,25 @@ function layoverTrip(c: Context, day: number, days: number): Built {
     {
       rest: hhmm(Math.round((backReport - outDebrief) / MINUTE_MS)),
       hMZPairingHotelDTOList: [hotelJson, lodgeJson],
-      hmzPairingTransportDTOList: [
-        transfer(`${dest.code} airport, crew exit`, hotel.name, outDebrief, 1),
-        transfer(lodgeName, `${dest.code} airport, crew centre`, checkOut, 2),
-      ],
+      hmzPairingTransportDTOList: [transfer(`${dest.code} airport, crew exit`, hotel.name, outDebrief, 1)],
     },
   );
-  const backDuty = duty(c, {
-    id: id + 1,
-    items: [backItem],
-    report: backReport,
-    debrief: backDebrief,
-    from: dest.code,
-    to: BASE,
-    seq: 2,
-    flown: dest.block,
-  });
+  // The stays go with the duty that brings the crew to them; each transfer with the duty it serves, as its
+  // duty sequence number says: the ride back to the airport is the way home's.
+  const backDuty = duty(
+    c,
+    {
+      id: id + 1,
+      items: [backItem],
+      report: backReport,
+      debrief: backDebrief,
+      from: dest.code,
+      to: BASE,
+      seq: 2,
+      flown: dest.block,
+    },
+    { hmzPairingTransportDTOList: [transfer(lodgeName, `${dest.code} airport, crew centre`, checkOut, 2)] },
+  );
   const allocation = pairingAllocation(c, day, {
     id: id + 1_000_000,
     code: `P${id % 100_000}`,
@@ -687,7 +691,7 @@ const activityShapes = {
     startMinutes: 360,
     minutes: 360,
     flags: { isStandBy: true },
-    extra: { venue: 'LHR crew room', dutyHours: 6 },
+    extra: { venue: 'LHR crew room', dutyHours: 360 },
     status: ['SBY', 'On standby'],
   },
   simulator: {
@@ -714,7 +718,7 @@ const activityShapes = {
       venue: 'SIM2',
       venueName: 'Tavrix Training Centre',
       venueAddress: 'Training Centre, Gatwick Road',
-      dutyHours: 8,
+      dutyHours: 480,
       flightHours: 4,
       combinedSDC: 'CPT,FO',
       trainerRole: 'TRI',
@@ -730,7 +734,7 @@ const activityShapes = {
     color: '#2C3E50',
     startMinutes: 510,
     minutes: 450,
-    extra: { venue: 'Room 3', venueName: 'Tavrix House', dutyHours: 7 },
+    extra: { venue: 'Room 3', venueName: 'Tavrix House', dutyHours: 450 },
   },
   leave: {
     code: 'AL',

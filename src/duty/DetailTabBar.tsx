@@ -1,3 +1,4 @@
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -9,8 +10,10 @@ import {
 } from 'react';
 import { PageController, PagedView } from '../roster/calendar/PagedView';
 import { useAppState } from '../shell/appProviderScope';
+import { DeferredIcon } from '../shell/components/DeferredIcon';
 import { useScreenScale } from '../shell/screenScale';
 import { dutyDetailTexts } from './dutyDetailTexts';
+import { useScrollEdges } from './useScrollEdges';
 import './detailTabBar.css';
 
 /** A tab's title and its page. */
@@ -57,8 +60,11 @@ export function DetailTabBar({
   const [controller] = useState(() => new PageController(initialIndex));
   const [selected, setSelected] = useState(initialIndex);
   const tabRefs = useRef<(HTMLButtonElement | null)[]>([]);
+  const headerRef = useRef<HTMLDivElement>(null);
   const id = useId();
   const scrolls = !scale.isTablet() && tabs.length >= SCROLLING_TAB_COUNT;
+  // A title cut at the screen's edge reads as the whole title: a fade and an arrow say the strip goes on.
+  const hidden = useScrollEdges(headerRef, scrolls);
 
   useEffect(() => {
     if (scrolls) tabRefs.current[selected]?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
@@ -97,33 +103,46 @@ export function DetailTabBar({
   };
   return (
     <div className="detail-tab-bar">
-      <div
-        className={`detail-tab-bar__header${scrolls ? ' detail-tab-bar__header--scrolls' : ''}`}
-        role="tablist"
-        aria-label={label}
-        onKeyDown={onKeyDown}
-      >
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.title}
-            ref={(element) => {
-              tabRefs.current[index] = element;
-            }}
-            type="button"
-            role="tab"
-            id={`${id}-tab-${index}`}
-            aria-controls={`${id}-page-${index}`}
-            aria-selected={index === selected}
-            tabIndex={index === selected ? 0 : -1}
-            className={`detail-tab-bar__tab detail-tab-bar__tab--${indicatorSize}${
-              index === selected ? ' detail-tab-bar__tab--selected' : ''
-            }`}
-            style={titleStyle}
-            onClick={() => tap(index)}
-          >
-            <span className="detail-tab-bar__title">{tab.title}</span>
-          </button>
-        ))}
+      <div className="detail-tab-bar__strip">
+        <div
+          ref={headerRef}
+          className={`detail-tab-bar__header${scrolls ? ' detail-tab-bar__header--scrolls' : ''}`}
+          role="tablist"
+          aria-label={label}
+          onKeyDown={onKeyDown}
+        >
+          {tabs.map((tab, index) => (
+            <button
+              key={tab.title}
+              ref={(element) => {
+                tabRefs.current[index] = element;
+              }}
+              type="button"
+              role="tab"
+              id={`${id}-tab-${index}`}
+              aria-controls={`${id}-page-${index}`}
+              aria-selected={index === selected}
+              tabIndex={index === selected ? 0 : -1}
+              className={`detail-tab-bar__tab detail-tab-bar__tab--${indicatorSize}${
+                index === selected ? ' detail-tab-bar__tab--selected' : ''
+              }`}
+              style={titleStyle}
+              onClick={() => tap(index)}
+            >
+              <span className="detail-tab-bar__title">{tab.title}</span>
+            </button>
+          ))}
+        </div>
+        {hidden.before && (
+          <span className="detail-tab-bar__more detail-tab-bar__more--before" aria-hidden="true">
+            <DeferredIcon icon={chevronBack} />
+          </span>
+        )}
+        {hidden.after && (
+          <span className="detail-tab-bar__more detail-tab-bar__more--after" aria-hidden="true">
+            <DeferredIcon icon={chevronForward} />
+          </span>
+        )}
       </div>
       <PagedView
         className="detail-tab-bar__pages"

@@ -115,9 +115,8 @@ describe('the duty detail page', () => {
     expect(header().classList.contains('detail-tab-bar__header--scrolls')).toBe(scrolls);
   });
 
-  it('is as high as the screen is wide, with the light title colour', () => {
-    const { container } = openPairingPage(0);
-    expect(container.querySelector<HTMLElement>('.duty-detail-page__box')?.style.height).toBe('390px');
+  it('titles its tabs in the light title colour', () => {
+    openPairingPage(0);
     expect(screen.getByRole('tab', { name: 'Pairing' }).style.color).toBe('rgb(113, 128, 150)');
     expect(screen.getByRole('tab', { name: 'Pairing' }).style.fontSize).toBe('14px');
   });

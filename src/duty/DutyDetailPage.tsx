@@ -5,7 +5,6 @@ import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
 import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
 import { useDarkMode } from '../shell/hooks/useDarkMode';
 import type { DutyDetailPageProps } from '../shell/pageShells/DutyPagerPage';
-import { useWindowSize } from '../shell/windowSize';
 import { ActivityMessagesTab } from './ActivityMessagesTab';
 import { CrewListView } from './CrewListViews';
 import { DetailTabBar, type TabItem } from './DetailTabBar';
@@ -83,7 +82,6 @@ export function DutyDetailPage({ kind, initialTabIndex, online }: DutyDetailPage
   const dark = useDarkMode();
   // Read without listening: a tap writes it, and the bar already shows the tapped tab.
   const remembered = useAppState().dutySelectionProvider.selectedDutyIndex;
-  const { width } = useWindowSize();
 
   const names = dutyTabList({
     kind,
@@ -104,8 +102,11 @@ export function DutyDetailPage({ kind, initialTabIndex, online }: DutyDetailPage
 
   return (
     <div className="duty-detail-page">
-      {/* As high as the screen is wide, within what the shell leaves. */}
-      <div className="duty-detail-page__box" style={{ height: width }}>
+      {/*
+        All the height the shell leaves below its header: a box only as high as the screen is wide left the
+        lower half of a phone blank and cut the tabs' content off. Each tab page scrolls on its own.
+      */}
+      <div className="duty-detail-page__box">
         {first !== -1 && (
           <DetailTabBar
             // Another set of tabs is another bar, opening on its own first tab.

@@ -203,7 +203,11 @@ describe('the pairing form of other versions', () => {
       'SDC',
       'Credit',
     ]);
-    expect(shownValue(container, 'Flying hours')).toBe('840');
+    // Sent in minutes ("840", "1200"), shown in hours and minutes.
+    expect([shownValue(container, 'Flying hours'), shownValue(container, 'Duty hours')]).toEqual([
+      '14:00',
+      '20:00',
+    ]);
     expect(scope.stats).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { DateTime } from '../core/dateTime';
 import { formatHourMinute, textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
+import { minutesAsHoursOrDash } from '../core/minutesText';
 import type { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { CrewInfoTile } from '../shell/components/DisplayRows';
 import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
@@ -133,7 +134,7 @@ export function FlightDutyCard({ item }: { readonly item: PairingDutyItemDTO }) 
                 startTime={formatHourMinute(start)}
                 endDate={formatDayMonthYear(end)}
                 endTime={formatHourMinute(end)}
-                flightTime={textOrDash(item.flightTimeMins)}
+                flightTime={minutesAsHoursOrDash(item.flightTimeMins)}
                 groundTime={textOrDash(item.groundTime)}
                 sdc={textOrDash(item.sdc)}
                 operatingRank={textOrDash(item.operatingRank)}

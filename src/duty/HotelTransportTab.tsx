@@ -220,17 +220,19 @@ export function usesFullTransportCard(version: SupportedVersion | undefined): bo
 
 /**
  * The "Hotel & Transport" tab of a pairing: every hotel stay and every transport of the duty that holds the
- * selected item, or "NO DATA".
+ * selected item, with the stays of the pairing that this duty's flights leave from, or "NO DATA".
  */
 export function HotelTransportTab() {
   const roster = useAppStateEntry('rosterProvider');
   const uiConfig = useAppStateEntry('uiConfigProvider');
   const duty = dutyOfSelectedItem(roster.selectedPairing, roster.selectedDutyItem);
-  const { hotels, transports } = hotelTransportContent(duty);
+  const { hotels, hotelsLeft, transports } = hotelTransportContent(duty, roster.selectedPairing);
+  // The stays the duty leaves from come before the ones it ends at.
+  const stays = [...hotelsLeft, ...hotels];
   const config = hotelLineConfig(uiConfig.hasUiConfig, uiConfig.subEntriesOf(uiConfig.hotelItemDetailConfig));
   const content = (
     <div className="pairing-tab">
-      {duty !== undefined && hotels.map((hotel, index) => buildHotelDutySection(duty, hotel, config, index))}
+      {duty !== undefined && stays.map((hotel, index) => buildHotelDutySection(duty, hotel, config, index))}
       <VersionAwareBuilder
         builder={(version) =>
           transports.map((transport, index) =>
@@ -246,7 +248,7 @@ export function HotelTransportTab() {
       />
     </div>
   );
-  if (hotels.length === 0 && transports.length === 0) {
+  if (stays.length === 0 && transports.length === 0) {
     return (
       <div className="pairing-tab__empty">
         <NoDataView

@@ -1,4 +1,5 @@
 import { textOrDash } from '../core/displayHelpers';
+import { minutesAsHoursOrDash } from '../core/minutesText';
 import type { ActivityDTO } from '../roster/data/activity';
 import type { PairingDTO } from '../roster/data/pairing';
 import { formatMinutesSeconds as formatMinutesHHMM } from '../shell/components/initials';
@@ -71,9 +72,9 @@ export function pairingInfoRows(pairing: PairingDTO): DetailEntry[] {
     entry(t.startDate, formatDateTime(pairing.pairingStartDateTime)),
     entry(t.endDate, formatDateTime(pairing.pairingEndDateTime)),
     entry(t.haulType, textOrDash(pairing.haulType)),
-    // Both as the server sends them.
-    entry(t.flyingHours, textOrDash(pairing.flightTimeMins)),
-    entry(t.dutyHours, textOrDash(pairing.dutyTimeMins)),
+    // Sent in minutes, labelled in hours: in hours and minutes, as the activity's "Duty hours" are.
+    entry(t.flyingHours, minutesAsHoursOrDash(pairing.flightTimeMins)),
+    entry(t.dutyHours, minutesAsHoursOrDash(pairing.dutyTimeMins)),
     entry(t.tripDays, textOrDash(pairing.pairingDays)),
   ];
 }

@@ -32,15 +32,54 @@ export function itemsByEndTime(items: readonly PairingDutyItemDTO[]): PairingDut
 }
 
 export interface HotelTransportContent {
+  /** The duty's own stays: those its flights bring the crew to. */
   readonly hotels: readonly PairingHotelDTO[];
+  /** Stays of the pairing's earlier duties that this duty's flights take the crew away from. */
+  readonly hotelsLeft: readonly PairingHotelDTO[];
   readonly transports: readonly PairingTransportDTO[];
   readonly items: readonly PairingDutyItemDTO[];
 }
 
+/** The hotel's outbound flight is the item: the same code and, when both carry one, the same departure. */
+function leavesWith(hotel: PairingHotelDTO, item: PairingDutyItemDTO): boolean {
+  const outbound = hotel.outBoundItemDTO;
+  if (!outbound?.itemCode || outbound.itemCode !== item.itemCode) return false;
+  const departs = DateTime.tryParse(outbound.startDateTime);
+  return departs === undefined || item.startDateTime == null || departs.isAtSameMomentAs(item.startDateTime);
+}
+
+/**
+ * The stays that the duty's flights take the crew away from. A stay is sent with the duty whose flight brings
+ * the crew to it, so the duty home from a layover has none of its own, while its crew look for the hotel they
+ * check out of there.
+ */
+export function hotelsLeftByDuty(
+  pairing: PairingDTO | undefined,
+  duty: PairingDutyDTO | undefined,
+): PairingHotelDTO[] {
+  const items = duty?.hMZPairingDutyItemDTOList ?? [];
+  if (duty === undefined || items.length === 0) return [];
+  const own = new Set(duty.hMZPairingHotelDTOList ?? []);
+  const left: PairingHotelDTO[] = [];
+  for (const other of pairing?.pairingDutyDTOList ?? []) {
+    if (other === duty) continue;
+    for (const hotel of other.hMZPairingHotelDTOList ?? []) {
+      if (!own.has(hotel) && !left.includes(hotel) && items.some((item) => leavesWith(hotel, item))) {
+        left.push(hotel);
+      }
+    }
+  }
+  return left;
+}
+
 /** What the tab lists of a duty; each list empty without the duty or the list. */
-export function hotelTransportContent(duty: PairingDutyDTO | undefined): HotelTransportContent {
+export function hotelTransportContent(
+  duty: PairingDutyDTO | undefined,
+  pairing?: PairingDTO | undefined,
+): HotelTransportContent {
   return {
     hotels: duty?.hMZPairingHotelDTOList ?? [],
+    hotelsLeft: hotelsLeftByDuty(pairing, duty),
     transports: duty?.hmzPairingTransportDTOList ?? [],
     items: itemsByEndTime(duty?.hMZPairingDutyItemDTOList ?? []),
   };

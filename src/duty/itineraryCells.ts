@@ -1,4 +1,5 @@
 import { dateOnly, textOrDash } from '../core/displayHelpers';
+import { minutesAsHoursOrDash } from '../core/minutesText';
 import type { LoadEntry } from '../roster/allocationDetails';
 import type { PairingDutyDTO } from '../roster/data/duty';
 import type { FdpDutyValuesDTO, FdpPairingResponse } from '../roster/data/fdpValues';
@@ -51,8 +52,8 @@ export function itineraryEntries(duty: PairingDutyDTO, fdp: FdpDutyValuesDTO | u
     entry(dutyDetailTexts.route, `${textOrDash(duty.departureStation)}-${textOrDash(duty.arrivalStation)}`),
     entry(dutyDetailTexts.debrief, textOrDash(duty.debriefTime)),
     entry(t.sectors, textOrDash(duty.noOfSectors)),
-    entry(dutyDetailTexts.flyingHours, textOrDash(duty.flightTimeMins)),
-    entry(dutyDetailTexts.dutyHours, textOrDash(duty.dutyTimeMins)),
+    entry(dutyDetailTexts.flyingHours, minutesAsHoursOrDash(duty.flightTimeMins)),
+    entry(dutyDetailTexts.dutyHours, minutesAsHoursOrDash(duty.dutyTimeMins)),
     entry(t.fdp, textOrDash(fdp?.fdp)),
     entry(t.rest, textOrDash(fdp?.rest)),
     entry(t.maxFdpAcc, textOrDash(fdp?.maxFDPAcc)),

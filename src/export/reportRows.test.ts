@@ -144,7 +144,9 @@ describeInZones(
     it.each([
       ['flightHours 0 and dutyHours 75', { flightHours: 0, dutyHours: 75 }, '', '01:15'],
       ['no flightHours nor dutyHours', {}, '', '00:00'],
-      ['flightHours 3 and dutyHours 605', { flightHours: 3, dutyHours: 605 }, '3', '10:05'],
+      // Whole hours of flying, in the column's hours and minutes like the flights beside it.
+      ['flightHours 3 and dutyHours 605', { flightHours: 3, dutyHours: 605 }, '03:00', '10:05'],
+      ['flightHours 4 and dutyHours 480', { flightHours: 4, dutyHours: 480 }, '04:00', '08:00'],
     ])('an activity with %s', (_name, hours, flightTime, dutyTime) => {
       const { roster, user } = sourceOf([
         activityAllocation(1, '2024-03-10T09:00:00', '2024-03-10T17:00:00', {
@@ -156,6 +158,29 @@ describeInZones(
         { dutyCode: 'SBY', flightTime, dutyTime },
       ]);
     });
+
+    it.each([
+      ['minutes', '140', '420', '02:20', '07:00'],
+      ['more than a day of minutes', '1500', '4650', '25:00', '77:30'],
+      ['hours and minutes already', '01:55', '09:45', '01:55', '09:45'],
+      ['nothing', undefined, undefined, '', ''],
+    ])(
+      'prints a flight time and a duty time sent as %s in hours and minutes',
+      (_name, flown, onDuty, flightTime, dutyTime) => {
+        const sent = duty(
+          12,
+          [item(201, 'AB201', '2024-03-06T07:00:00', '2024-03-06T09:20:00', { flightTimeMins: flown })],
+          { reportDateTime: '2024-03-06T06:00:00', dutyTimeMins: onDuty },
+        );
+        const pairing = { pairingId: 8, pairingCode: 'P8', pairingDutyDTOList: [sent] };
+        const { roster, user } = sourceOf([
+          pairingAllocation(1, '2024-03-06T06:00:00', '2024-03-06T13:00:00', pairing),
+        ]);
+        expect(pick(dataRows(buildReportRows(roster, user)), 'flightTime', 'dutyTime')).toEqual([
+          { flightTime, dutyTime },
+        ]);
+      },
+    );
 
     it('prints an activity from its own fields, the variant without time fallbacks', () => {
       const activity = {

@@ -1,6 +1,7 @@
 import { formatDate } from '../core/dateFormat';
 import type { DateTime } from '../core/dateTime';
 import { allocationsOfDay, dateOnly, isDutyItemOnDay, textOrDash } from '../core/displayHelpers';
+import { minutesAsHoursText } from '../core/minutesText';
 import { type CrewProfileResponse, memberSummaryOf } from '../profile/crewProfile';
 import { formatMinutesHHMM } from '../profile/profileDisplay';
 import type { CrewStatsDetailsDTO } from '../profile/statistics';
@@ -265,8 +266,9 @@ function dutyRows(
         departure: `${item.departureStation ?? ''} ${fromTimeOf(item)}`,
         arrival: `${item.arrivalStation ?? ''}  ${toTimeOf(item)}`,
         debriefTime: isLast ? (duty.debriefTime ?? '') : '',
-        flightTime: item.flightTimeMins ?? '',
-        dutyTime: isFirst ? (duty.dutyTimeMins ?? '') : '',
+        // Sent in minutes; the column shows hours and minutes, as an activity's duty time does.
+        flightTime: minutesAsHoursText(item.flightTimeMins) ?? '',
+        dutyTime: isFirst ? (minutesAsHoursText(duty.dutyTimeMins) ?? '') : '',
         sdc,
         aircraftType: item.aircraftSubType ?? '',
         hotel: hotelText,
@@ -292,8 +294,11 @@ function activityRow(day: DateTime, activity: ActivityDTO, variant: ReportVarian
     arrival: `${location}  ${toTimeOf(activity)}`,
     activityDebriefTime: hourMinute(debriefAt),
     debriefTime: activity.debriefTime ?? '',
+    // Whole hours: in hours and minutes like the flights above and below it in the column.
     flightTime:
-      flightHours === undefined || flightHours === null || flightHours === 0 ? '' : String(flightHours),
+      flightHours === undefined || flightHours === null || flightHours === 0
+        ? ''
+        : formatDutyMinutes(flightHours * 60),
     dutyTime: formatDutyMinutes(activity.dutyHours ?? 0),
     sdc: activity.combinedSDC ?? '',
     aircraftType: activity.aircraftSubType ?? '',

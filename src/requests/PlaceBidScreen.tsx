@@ -3,6 +3,7 @@ import { calendarNumberOutline, caretDown, caretUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { showGlobalSnackBar } from '../shell/dialogs/snackBars';
 import { DateFieldView } from '../shell/fields/DateFieldView';
+import { FIELD_ERROR_COLOUR } from '../shell/fields/fieldFrame';
 import { InputTextField } from '../shell/fields/InputTextField';
 import { SelectField } from '../shell/fields/SelectField';
 import { TextController } from '../shell/fields/textController';
@@ -10,12 +11,13 @@ import { usePageOpening } from '../shell/hooks/usePageOpening';
 import { MainShell } from '../shell/mainShell/MainShell';
 import type { PageProps } from '../shell/router/pageProps';
 import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleRegular18 } from '../shell/textStyles';
+import { textStyleRegular14, textStyleRegular18 } from '../shell/textStyles';
 import { SELECT_ARROW } from './LeavePeriodSelect';
 import {
   decrementPriority,
   formatDashedDate,
   incrementPriority,
+  missingBidDatesMessage,
   PLACE_BID_LEAVE_TYPES,
   PLACE_BID_PERIODS,
   placedBidMessage,
@@ -46,7 +48,10 @@ class PlaceBidScreenState {
 const argsOf = (props: PageProps): PlaceBidArgs =>
   props.args.kind === 'placeBid' ? props.args.args : new PlaceBidArgs();
 
-/** "/bid/place-bid": the leave bid form. Nothing is checked, sent or kept: "Place Bid" confirms and closes. */
+/**
+ * "/bid/place-bid": the leave bid form. Nothing is sent or kept: "Place Bid" confirms and closes once both
+ * dates are chosen, and says what is missing before that.
+ */
 export default function PlaceBidScreen(props: PageProps) {
   const args = argsOf(props);
   const router = useAppRouter();
@@ -57,6 +62,9 @@ export default function PlaceBidScreen(props: PageProps) {
   if (held.visit !== visit) setHeld({ visit, state: new PlaceBidScreenState(args) });
   const state = held.state;
   const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Set by a "Place Bid" refused for missing dates; the marks go as soon as the calendar brings both.
+  const [refusedVisit, setRefusedVisit] = useState<number | undefined>(undefined);
+  const missing = refusedVisit === visit ? missingBidDatesMessage(args) : undefined;
 
   const openSlotCalendar = () => {
     const target = slotCalendarTarget(router.currentLocation(), args, {
@@ -68,6 +76,10 @@ export default function PlaceBidScreen(props: PageProps) {
   };
 
   const placeLeaveBid = () => {
+    if (missingBidDatesMessage(args) !== undefined) {
+      setRefusedVisit(visit);
+      return;
+    }
     showGlobalSnackBar(placedBidMessage(args));
     router.popPage();
   };
@@ -135,11 +147,13 @@ export default function PlaceBidScreen(props: PageProps) {
             label="Start date"
             text={formatDashedDate(args.startDateText)}
             onTap={openSlotCalendar}
+            error={missing !== undefined && args.startDateText === ''}
           />
           <DateFieldView
             label="End date"
             text={formatDashedDate(args.endDateText)}
             onTap={openSlotCalendar}
+            error={missing !== undefined && args.endDateText === ''}
           />
           <InputTextField
             label="Priority"
@@ -150,6 +164,11 @@ export default function PlaceBidScreen(props: PageProps) {
             suffix={arrows}
             suffixConstraints={{ maxHeight: 40 }}
           />
+          {missing !== undefined && (
+            <p className="place-bid__missing" role="alert" style={textStyleRegular14(FIELD_ERROR_COLOUR)}>
+              {missing}
+            </p>
+          )}
           <button
             type="button"
             className="place-bid__submit"

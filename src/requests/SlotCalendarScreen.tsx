@@ -1,11 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DateRangePickerView } from '../roster/calendar/DateRangePickerView';
+import { FIELD_ERROR_COLOUR } from '../shell/fields/fieldFrame';
 import { usePageOpening } from '../shell/hooks/usePageOpening';
 import { SlotCalendarPage } from '../shell/pageShells/SlotCalendarPage';
 import type { PageProps } from '../shell/router/pageProps';
 import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleRegular16, textStyleRegular18 } from '../shell/textStyles';
+import { textStyleRegular14, textStyleRegular16, textStyleRegular18 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
 import { decodeSlotAsset, loadSlotAssetText, SlotCalendarState } from './slotCalendarState';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
@@ -18,6 +19,8 @@ export default function SlotCalendarScreen({ args }: PageProps) {
 }
 
 type AssetPhase = 'loading' | 'ready' | 'failed';
+
+export const SLOT_TAKEN_NOTICE = 'Those days touch a slot that is already taken. Choose other days.';
 
 /**
  * The calendar of one opening: each picks afresh from the args it carries, even when the page toolkit kept
@@ -33,8 +36,10 @@ export function SlotCalendarView({ args }: { readonly args: PlaceBidArgs }) {
 /** The instruction, the month grids checked against the bid slots, and the apply button. */
 function SlotCalendarBody({ args }: { readonly args: PlaceBidArgs }) {
   const router = useAppRouter();
+  // A range that touches a taken slot is cleared at once; without a word it looked like a tap that missed.
+  const [refused, setRefused] = useState(false);
   // Made once: the picker keeps the range it was opened with until a tap changes it.
-  const [state] = useState(() => new SlotCalendarState(args));
+  const [state] = useState(() => new SlotCalendarState(args, (accepted) => setRefused(!accepted)));
   const [phase, setPhase] = useState<AssetPhase>('loading');
   useEffect(() => () => state.dispose(), [state]);
 
@@ -65,6 +70,11 @@ function SlotCalendarBody({ args }: { readonly args: PlaceBidArgs }) {
       <p className="slot-calendar__instruction" style={textStyleRegular18(appColorVars.primaryText)}>
         Select available slot to place bid
       </p>
+      {refused && (
+        <p className="slot-calendar__refused" role="alert" style={textStyleRegular14(FIELD_ERROR_COLOUR)}>
+          {SLOT_TAKEN_NOTICE}
+        </p>
+      )}
       <div className="slot-calendar__area">
         {phase === 'ready' ? (
           <DateRangePickerView controller={state.rangeController} monthSpacing={24} />

@@ -6,6 +6,7 @@ import {
   decrementPriority,
   formatDashedDate,
   incrementPriority,
+  missingBidDatesMessage,
   placedBidMessage,
   priorityDigitsOnly,
   slotCalendarTarget,
@@ -158,8 +159,11 @@ describe('the slot calendar', () => {
   );
 
   /** A calendar opened with empty args whose slots have arrived. */
-  const opened = (args = new PlaceBidArgs('', '', 'Casual Leave', 'Summar 2024', '3')) => {
-    const state = new SlotCalendarState(args);
+  const opened = (
+    args = new PlaceBidArgs('', '', 'Casual Leave', 'Summar 2024', '3'),
+    reports?: boolean[],
+  ) => {
+    const state = new SlotCalendarState(args, (accepted) => reports?.push(accepted));
     state.slotList = SLOTS;
     return state;
   };
@@ -215,10 +219,12 @@ describe('the slot calendar', () => {
     ['a range ending on a taken day', [day(4, 1), day(4, 10)], [undefined, undefined]],
     ['a range enclosing a taken slot', [day(4, 1), day(4, 20)], [undefined, undefined]],
   ])('checks %s', (_case, days, accepted) => {
-    const state = opened();
+    const reports: boolean[] = [];
+    const state = opened(undefined, reports);
     expect(tap(state, ...days)).toEqual(accepted);
-    // A refused range is cleared from the picker too.
+    // A refused range is cleared from the picker too, and the page is told, so it can say why.
     if (accepted[0] === undefined) expect(shown(state)).toEqual([undefined, undefined]);
+    expect(reports.at(-1)).toBe(accepted[0] !== undefined);
   });
 
   it('passes the first-day check when a free slot listed first covers the day before a taken one', () => {
@@ -254,6 +260,22 @@ describe('the slot calendar', () => {
     // A refused range leaves nothing to apply.
     tap(state, day(4, 11));
     expect(state.applySlotRange('/bid/place-bid/slot-calendar')).toBeUndefined();
+  });
+});
+
+describe('placing a bid without its dates', () => {
+  it.each([
+    ['no dates', '', '', 'Choose the start and end date of the leave in the slot calendar first.'],
+    [
+      'no start',
+      '',
+      '2025-04-21T00:00:00.000',
+      'Choose the start date of the leave in the slot calendar first.',
+    ],
+    ['no end', '2025-04-21T00:00:00.000', '', 'Choose the end date of the leave in the slot calendar first.'],
+    ['both dates', '2025-04-21T00:00:00.000', '2025-04-22T00:00:00.000', undefined],
+  ])('with %s says %j', (_case, start, end, message) => {
+    expect(missingBidDatesMessage(new PlaceBidArgs(start, end, 'Annual Leave', '', ''))).toBe(message);
   });
 });
 

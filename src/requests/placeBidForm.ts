@@ -72,6 +72,19 @@ export function slotCalendarTarget(
   };
 }
 
+/**
+ * Why "Place Bid" cannot go ahead yet: the dates come from the slot calendar, and a bid without them would be
+ * confirmed as "Leave Bid placed from to". None when both are there.
+ */
+export function missingBidDatesMessage(args: PlaceBidArgs): string | undefined {
+  const start = args.startDateText === '';
+  const end = args.endDateText === '';
+  if (start && end) return 'Choose the start and end date of the leave in the slot calendar first.';
+  if (start) return 'Choose the start date of the leave in the slot calendar first.';
+  if (end) return 'Choose the end date of the leave in the slot calendar first.';
+  return undefined;
+}
+
 /** The confirmation of "Place Bid"; empty dates leave their parts blank. */
 export function placedBidMessage(args: PlaceBidArgs): string {
   return `Leave Bid placed from ${formatSpacedDate(args.startDateText)} to ${formatSpacedDate(args.endDateText)}`;

@@ -39,10 +39,10 @@ describe('the display pieces the swap and bid screens share', () => {
     DateTime.local(2024, 5, dayOfMonth, hour, minute, second);
   it.each<[string, DateTime, DateTime, string]>([
     ['eight and a half hours', day(7), day(15, 30), '07:00 - 15:30 (8 hrs 30min)'],
-    ['eight whole hours', day(7), day(15), '07:00 - 15:00 (8 hrs )'],
+    ['eight whole hours', day(7), day(15), '07:00 - 15:00 (8 hrs)'],
     ['a day that ends at 23:59', day(0), day(23, 59), '00:00 - 23:59 (24 hrs)'],
-    ['midnight to midnight', day(0), day(0, 0, 0, 4), '00:00 - 00:00 (24 hrs )'],
-    ['45 seconds', day(10), day(10, 0, 45), '10:00 - 10:00 (0 hrs )'],
+    ['midnight to midnight', day(0), day(0, 0, 0, 4), '00:00 - 00:00 (24 hrs)'],
+    ['45 seconds', day(10), day(10, 0, 45), '10:00 - 10:00 (0 hrs)'],
   ])('the span row of %s reads %j', (_name, start, end, text) => {
     const { container } = render(<DutyTimeSpanRow start={start} end={end} label="LHR" />);
     expect(container.textContent).toBe(`LHR${text}`);

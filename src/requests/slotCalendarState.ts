@@ -77,8 +77,12 @@ export class SlotCalendarState {
   /** Absent until the asset text has arrived; taps before then are taken unchecked. */
   slotList: SlotCalendarResponse | undefined;
 
-  constructor(args: PlaceBidArgs) {
+  /** Told after each picked range whether it was kept, so the page can say why a range vanished. */
+  readonly #onChecked: ((accepted: boolean) => void) | undefined;
+
+  constructor(args: PlaceBidArgs, onChecked?: (accepted: boolean) => void) {
     this.args = args;
+    this.#onChecked = onChecked;
     const now = DateTime.now();
     // The controller takes the args' range over silently: rangeStart and rangeEnd stay absent until a tap.
     this.rangeController = new DateRangeController(
@@ -91,7 +95,8 @@ export class SlotCalendarState {
   }
 
   onSlotRangeSelected(start: DateTime, end: DateTime | undefined): void {
-    if (this.#accepts(start, end)) {
+    const accepted = this.#accepts(start, end);
+    if (accepted) {
       this.rangeStart = start;
       this.rangeEnd = end;
     } else {
@@ -99,6 +104,7 @@ export class SlotCalendarState {
       this.rangeEnd = undefined;
       this.rangeController.clearRangeSelection();
     }
+    this.#onChecked?.(accepted);
   }
 
   /** Where "Apply Slot to Place Bid" leads; none while no day is picked. A one-day pick ends where it starts. */

@@ -84,12 +84,26 @@ export type { TimeOfDay } from './voyageRecordValues';
 /** The messages of the record save and the crew update that the screens show as error toasts. */
 export const VOYAGE_RECORD_MESSAGES = {
   invalidActualTimes: 'Invalid actual start and end time of SIM activity',
+  missingActualTimes: 'Pick the actual start and end time of the SIM activity',
+  missingActualStart: 'Pick the actual start time of the SIM activity',
+  missingActualEnd: 'Pick the actual end time of the SIM activity',
   invalidLostTime: 'Lost Time must be hours and minutes (HH:MM)',
   failed: 'Something went wrong',
   offline: 'No internet connection available',
   noTakeOffs: 'Please enter No of Take Offs',
   noLandings: 'Please enter No of Landings',
 } as const;
+
+/** Which actual times the member has still to pick before a save; none when both are there. */
+export function missingActualTimesMessage(
+  start: TimeOfDay | undefined,
+  end: TimeOfDay | undefined,
+): string | undefined {
+  if (start === undefined && end === undefined) return VOYAGE_RECORD_MESSAGES.missingActualTimes;
+  if (start === undefined) return VOYAGE_RECORD_MESSAGES.missingActualStart;
+  if (end === undefined) return VOYAGE_RECORD_MESSAGES.missingActualEnd;
+  return undefined;
+}
 
 /** How a save ended: saved (the search repeated, the done action run), or refused or failed with a message. */
 export type VoyageRecordSaveResult =
@@ -573,7 +587,8 @@ export class SimVoyageProvider extends ProviderBase {
   }
 
   /**
-   * Saves the record from the form. Refused before anything is sent: an end not after its start, a lost time
+   * Saves the record from the form. Refused before anything is sent: an actual time not picked (saying which;
+   * midnight in its place would be sent as the member's own time), an end not after its start, a lost time
    * that is no hours and minutes. On success the search is repeated and then `onDone` runs. The busy flag is
    * cleared however the save ends, and a failure leaves the form as it was entered.
    */
@@ -582,14 +597,15 @@ export class SimVoyageProvider extends ProviderBase {
     row: SimVoyageRecordDTO,
     onDone: () => void,
   ): Promise<VoyageRecordSaveResult> {
+    const missing = missingActualTimesMessage(this.actualStartTime, this.actualEndTime);
+    if (missing !== undefined) return { saved: false, message: missing };
     this.computeActualDateTimes();
     const start = this.actualStartDateTime!;
     const end = this.actualEndDateTime!;
     if (!end.isAfter(start)) return { saved: false, message: VOYAGE_RECORD_MESSAGES.invalidActualTimes };
     const lostTimeMins = minutesFromHourMinute(normalizeHourMinuteText(this.lostTimeField.text));
     if (lostTimeMins === undefined) return { saved: false, message: VOYAGE_RECORD_MESSAGES.invalidLostTime };
-    const bothTimes = this.actualStartTime !== undefined && this.actualEndTime !== undefined;
-    const actualDurationMins = bothTimes ? minutesBetween(start, end) : 0;
+    const actualDurationMins = minutesBetween(start, end);
 
     this.setSimBusy(true);
     let ok = false;

@@ -267,20 +267,21 @@ describe('the actual duration and the save', () => {
     expect(sent['actualEndDateTime']).toBe('2025-01-15T01:00:00.000');
   });
 
-  it('takes a missing start as midnight of its day, sending a duration of 0; a missing end is refused', async () => {
+  it.each([
+    ['no actual time', undefined, undefined, messages.missingActualTimes],
+    ['no actual start', undefined, { hour: 6, minute: 0 }, messages.missingActualStart],
+    ['no actual end', { hour: 6, minute: 0 }, undefined, messages.missingActualEnd],
+  ])('refuses a save with %s, naming what to pick, and sends nothing', async (_case, start, end, message) => {
     const { sim, repository } = await recordOpened();
-    sim.setActualTime('end', { hour: 6, minute: 0 });
+    if (start) sim.setActualTime('start', start);
+    if (end) sim.setActualTime('end', end);
     expect(sim.durationText).toBe('0:0');
-    expect(await sim.saveSimActivityRecord('UTC', rowOf('Valid'), () => {})).toEqual({ saved: true });
-    expect(savedJson(repository)).toMatchObject({
-      actualStartDateTime: '2025-01-14T00:00:00.000',
-      actualDurationMins: 0,
+    let done = 0;
+    expect(await sim.saveSimActivityRecord('UTC', rowOf('Valid'), () => done++)).toEqual({
+      saved: false,
+      message,
     });
-
-    const other = await recordOpened();
-    other.sim.setActualTime('start', { hour: 6, minute: 0 });
-    const refused = await other.sim.saveSimActivityRecord('UTC', rowOf('Valid'), () => {});
-    expect(refused).toEqual({ saved: false, message: messages.invalidActualTimes });
+    expect([repository.saves, done, sim.busy]).toEqual([[], 0, false]);
   });
 
   it('takes the zero date as the base of a record without any date', async () => {

@@ -316,7 +316,7 @@ describe('CompactDutyCard', () => {
     );
     expect(shown.querySelector<HTMLElement>('.tinted-icon')!.style.maskImage).toBe(iconMask('stand-by'));
     expect(shown.querySelector('.compact-duty-card__title')?.textContent).toBe('SBY');
-    expect(shown.querySelector('.duty-time-span-row')?.textContent).toBe('LHR06:00 - 14:00 (8 hrs )');
+    expect(shown.querySelector('.duty-time-span-row')?.textContent).toBe('LHR06:00 - 14:00 (8 hrs)');
     expect(shown.querySelector('.report-debrief-row')).toBeNull();
   });
 

@@ -107,7 +107,7 @@ describe('the time rows of a duty', () => {
           day,
         ),
       ).text,
-    ).toBe('-09:00 - 10:00 (1 hrs )');
+    ).toBe('-09:00 - 10:00 (1 hrs)');
     const standBy = item({ ...leg, isStandBy: true, endDateTime: '2024-05-03T23:00:00' });
     expect(shownRow(cardDutyTimeRow(standBy, day)).text).toBe('LHR19:05 - 23:00 (3 hrs 55min)');
   });
@@ -119,16 +119,16 @@ describe('the time rows of a duty', () => {
       vi.useFakeTimers();
       vi.setSystemTime(new Date(2024, 4, 3, 12, 0));
       const noEnd = activity({ activityLocation: 'LHR', startDateTime: '2024-05-03T09:00:00' });
-      expect(shownRow(compactDutyTimeRow(noEnd, day)).text).toBe('LHR09:00 - 12:00 (3 hrs )');
+      expect(shownRow(compactDutyTimeRow(noEnd, day)).text).toBe('LHR09:00 - 12:00 (3 hrs)');
       const noTimes = item({ departureStation: 'LHR' });
-      expect(shownRow(cardDutyTimeRow(noTimes, day)).text).toBe('LHR12:00 - 12:00 (0 hrs )');
+      expect(shownRow(cardDutyTimeRow(noTimes, day)).text).toBe('LHR12:00 - 12:00 (0 hrs)');
       const noStart = item({
         ...leg,
         startDateTime: undefined,
         isStandBy: true,
         endDateTime: '2024-05-03T18:00:00',
       });
-      expect(shownRow(compactDutyTimeRow(noStart, day)).text).toBe('LHR12:00 - 18:00 (6 hrs )');
+      expect(shownRow(compactDutyTimeRow(noStart, day)).text).toBe('LHR12:00 - 18:00 (6 hrs)');
       const flightNoEnd = item({ ...leg, endDateTime: undefined, isOperating: true, itemType: 'FLT' });
       expect(shownRow(compactDutyTimeRow(flightNoEnd, day.addDays(-1))).text).toBe(
         'LHR19:05 (+1)TX101JFK12:00 (+1)',
@@ -141,20 +141,20 @@ describe('dutyDurationText', () => {
   const start = DateTime.local(2024, 5, 3, 8, 0);
   it.each<[string, number, string]>([
     ['23 hours 59 minutes', 1439 * MICROS_PER_MINUTE, '24 hrs'],
-    ['a whole day', 1440 * MICROS_PER_MINUTE, '24 hrs '],
+    ['a whole day', 1440 * MICROS_PER_MINUTE, '24 hrs'],
     ['a day and a minute', 1441 * MICROS_PER_MINUTE, '24 hrs 1min'],
-    ['60 minutes', 60 * MICROS_PER_MINUTE, '1 hrs '],
+    ['60 minutes', 60 * MICROS_PER_MINUTE, '1 hrs'],
     ['90 minutes', 90 * MICROS_PER_MINUTE, '1 hrs 30min'],
-    ['two hours', 120 * MICROS_PER_MINUTE, '2 hrs '],
-    ['nothing', 0, '0 hrs '],
+    ['two hours', 120 * MICROS_PER_MINUTE, '2 hrs'],
+    ['nothing', 0, '0 hrs'],
     ['59 minutes 59 seconds', 59 * MICROS_PER_MINUTE + 59 * MICROS_PER_SECOND, '0 hrs 59min'],
     // An end before the start keeps its sign in front of the whole length.
     ['minus 90 minutes', -90 * MICROS_PER_MINUTE, '-1 hrs 30min'],
     ['minus 100 minutes', -100 * MICROS_PER_MINUTE, '-1 hrs 40min'],
     ['minus 45 minutes', -45 * MICROS_PER_MINUTE, '-0 hrs 45min'],
-    ['minus 2 hours', -120 * MICROS_PER_MINUTE, '-2 hrs '],
+    ['minus 2 hours', -120 * MICROS_PER_MINUTE, '-2 hrs'],
     ['minus 23 hours 59 minutes', -1439 * MICROS_PER_MINUTE, '-23 hrs 59min'],
-    ['minus 30 seconds', -30 * MICROS_PER_SECOND, '0 hrs '],
+    ['minus 30 seconds', -30 * MICROS_PER_SECOND, '0 hrs'],
   ])('of %s is %j', (_case, span, text) => {
     expect(dutyDurationText(start, start.addMicros(span))).toBe(text);
   });
@@ -173,8 +173,8 @@ describe('dutyDurationText', () => {
 
 describeInZones('the duration across a clock change', (facts) => {
   it.each<[string, () => string, string]>([
-    ['the spring change', () => facts.beforeSpringChange, '23 hrs '],
-    ['the autumn change', () => facts.beforeAutumnChange, '25 hrs '],
+    ['the spring change', () => facts.beforeSpringChange, '23 hrs'],
+    ['the autumn change', () => facts.beforeAutumnChange, '25 hrs'],
   ])('is the real span over %s', (_case, dayBefore, text) => {
     const start = DateTime.parse(`${dayBefore()}T12:00:00`);
     const end = start.addDays(1);

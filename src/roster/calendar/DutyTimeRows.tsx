@@ -17,8 +17,8 @@ const TEXT_COLOUR = appColorVars.dutyCardText;
 const ROUTE_TINT = argbToCss(0xff00b4b4);
 
 /**
- * The length of a duty from start to end: "1 hrs 30min", "2 hrs " (the blank stays when there are no minutes),
- * and "24 hrs" for a whole day that ends at 23:59. The span is the real one between the two instants, so a duty
+ * The length of a duty from start to end: "1 hrs 30min", "2 hrs" (no blank left over when there are no
+ * minutes, where it stood before the closing parenthesis), and "24 hrs" for a whole day that ends at 23:59. The span is the real one between the two instants, so a duty
  * across a clock change is an hour shorter or longer than its wall-clock times suggest. A negative span (bad
  * data: an end before the start) keeps its sign in front of the whole length.
  */
@@ -33,7 +33,7 @@ export function dutyDurationText(start: DateTime, end: DateTime): string {
 function lengthText(minutes: number): string {
   const hours = Math.trunc(minutes / 60);
   const rest = minutes % 60;
-  return `${hours} hrs ${rest >= 1 ? `${rest}min` : ''}`;
+  return rest >= 1 ? `${hours} hrs ${rest}min` : `${hours} hrs`;
 }
 
 export interface DutyTimeSpanRowProps {

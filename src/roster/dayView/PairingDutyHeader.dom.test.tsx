@@ -48,7 +48,7 @@ describe('the built-in pairing duty summary', () => {
         ['RT: 23:10 (-1)', 'DT: 06:40'],
       ],
       [
-        ['Flying Hrs: 310', 'Duty Hrs: -'],
+        ['Flying Hrs: 05:10', 'Duty Hrs: -'],
         ['No. of Items: 3', 'Check-in: 22:55'],
       ],
     ]);
@@ -66,7 +66,7 @@ describe('the built-in pairing duty summary', () => {
       [
         ['PAIRING', 'P77'],
         ['RT: 23:10 (-1)', 'DT: 06:40'],
-        ['Flying Hrs: 310', 'Duty Hrs: -'],
+        ['Flying Hrs: 05:10', 'Duty Hrs: -'],
         ['No. Of Flights: 2', 'Check-in: 22:55'],
       ],
     ]);

@@ -1,6 +1,7 @@
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
-import { DeviceSizeClass, sizeClassOf } from '../../shell/deviceSizeClass';
+import { minutesAsHoursOrDash } from '../../core/minutesText';
+import { type DeviceSizeClass, sizeClassOf } from '../../shell/deviceSizeClass';
 import { type ScreenScale, useScreenScale } from '../../shell/screenScale';
 import { textStyleBold12, textStyleRegular12 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
@@ -49,20 +50,19 @@ export function PairingDutySummaryView({
   const scale = useScreenScale();
   const tablet = scale.isTablet();
   const narrow = tablet && availableWidth !== undefined && availableWidth <= NARROW_TABLET_COLUMN;
-  const sizeClass = deviceSizeClassOf(scale);
-  const wide = sizeClass === DeviceSizeClass.large || sizeClass === DeviceSizeClass.extraLarge;
   const row = (
     <PairingDutySummaryRow codeParts={codeParts} duty={duty} selectedDay={selectedDay} withHours={!narrow} />
   );
   const regular = textStyleRegular12(appColorVars.dutyCardText);
   return (
     <div className={`pairing-duty-summary${tablet ? '' : ' pairing-duty-summary--phone'}`}>
-      {wide ? row : <div className="pairing-duty-summary__scroll">{row}</div>}
+      {/* Whatever the size class, the row wraps rather than scrolls (pairingDutyHeader.css). */}
+      {row}
       {narrow && (
         <div className="pairing-duty-summary__second-row">
           <div className="pairing-duty-summary__column">
-            <span style={regular}>{`Flying Hrs: ${duty.flightTimeMins ?? '-'}`}</span>
-            <span style={regular}>{`Duty Hrs: ${duty.dutyTimeMins ?? '-'}`}</span>
+            <span style={regular}>{`Flying Hrs: ${minutesAsHoursOrDash(duty.flightTimeMins)}`}</span>
+            <span style={regular}>{`Duty Hrs: ${minutesAsHoursOrDash(duty.dutyTimeMins)}`}</span>
           </div>
           <div className="pairing-duty-summary__column">
             <span
@@ -96,8 +96,8 @@ function PairingDutySummaryRow({ codeParts, duty, selectedDay, withHours }: Pair
       {withHours && (
         <>
           <div className="pairing-duty-summary__column">
-            <span style={regular}>{`Flying Hrs: ${duty.flightTimeMins ?? '-'}`}</span>
-            <span style={regular}>{`Duty Hrs: ${duty.dutyTimeMins ?? '-'}`}</span>
+            <span style={regular}>{`Flying Hrs: ${minutesAsHoursOrDash(duty.flightTimeMins)}`}</span>
+            <span style={regular}>{`Duty Hrs: ${minutesAsHoursOrDash(duty.dutyTimeMins)}`}</span>
           </div>
           <div className="pairing-duty-summary__column">
             <span style={regular}>{`No. Of Flights: ${flightItemCount(duty)}`}</span>

@@ -210,7 +210,7 @@ describe('the roster day view', () => {
     );
     expect(columns).toEqual([
       ['CodeP77', 'Flights: 3'],
-      ['', 'Fly: 310'],
+      ['', 'Fly: 05:10'],
       ['', 'Odd: '],
     ]);
   });

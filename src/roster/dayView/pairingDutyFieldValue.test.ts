@@ -30,7 +30,7 @@ describe('the values of the pairing duty summary', () => {
     ['pairingId', 'P77'],
     ['reportTime', '22:30 (-1)'],
     ['debriefTime', '15:10'],
-    ['flyTimeMins', '310'],
+    ['flyTimeMins', '05:10'],
     ['dutyTimeMins', undefined],
     // All items, of any kind.
     ['noOfFlights', '3'],

@@ -1,5 +1,6 @@
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
+import { minutesAsHoursText } from '../../core/minutesText';
 import { formatTimeWithDayOffset } from '../calendar/formatTimeWithDayOffset';
 import { PairingDutyDTO } from '../data/duty';
 
@@ -35,10 +36,11 @@ export function pairingDutyFieldValue(
       return formatTimeWithDayOffset(duty.reportDateTime, day);
     case 'debriefTime':
       return formatTimeWithDayOffset(duty.debriefDateTime, day);
+    // Sent in minutes, labelled in hours: shown in hours and minutes.
     case 'flyTimeMins':
-      return duty.flightTimeMins ?? undefined;
+      return minutesAsHoursText(duty.flightTimeMins);
     case 'dutyTimeMins':
-      return duty.dutyTimeMins ?? undefined;
+      return minutesAsHoursText(duty.dutyTimeMins);
     case 'noOfFlights':
       return textOrDash(duty.hMZPairingDutyItemDTOList?.length);
     default: {

@@ -5,6 +5,7 @@ import { useAppStateEntry } from '../appProviderScope';
 import { useScreenScale } from '../screenScale';
 import { textStyleBold14, textStyleBold18 } from '../textStyles';
 import { appColorVars } from '../theme/appColors';
+import { TimeModeSelector } from './TimeModeSelector';
 import './sharedDisplay.css';
 
 /** The four colours of the activity legend button, in rows. */
@@ -53,7 +54,7 @@ export interface RosterPeriodTitleProps {
   readonly onTap: () => void;
   /** Leaves out the button and the time-mode chooser; an empty box of the same height stands in their place. */
   readonly compact?: boolean;
-  /** The time-mode chooser shown at the end unless compact. */
+  /** The time-mode chooser shown at the end unless compact; the app's own `TimeModeSelector` unless given. */
   readonly timeModeSelector?: ReactNode;
 }
 
@@ -91,7 +92,8 @@ export function RosterPeriodTitle({ onTap, compact = false, timeModeSelector }: 
         {compact ? (
           <span className="roster-period-title__spacer" />
         ) : (
-          (timeModeSelector ?? <span className="roster-period-title__spacer" />)
+          // Without one, the calendar's header had no chooser and the member had to go home to switch.
+          (timeModeSelector ?? <TimeModeSelector />)
         )}
       </div>
     </div>

@@ -65,6 +65,16 @@ describe('RosterPeriodTitle', () => {
     expect(document.querySelector('.roster-period-title__spacer')).not.toBeNull();
   });
 
+  it('puts the app’s time-mode chooser at its end when given none, and none when compact', () => {
+    state.rosterProvider.timeMode = 'LOCAL';
+    const view = inApp(<RosterPeriodTitle onTap={() => {}} />);
+    const chooser = screen.getByRole('group', { name: 'Time mode' });
+    expect(within(chooser).getByRole('button', { name: 'LT' }).getAttribute('aria-pressed')).toBe('true');
+    view.unmount();
+    inApp(<RosterPeriodTitle onTap={() => {}} compact />);
+    expect(screen.queryByRole('group', { name: 'Time mode' })).toBeNull();
+  });
+
   it('shows a placeholder bar while the period loads, and the period once the roster state says so', () => {
     const roster = state.rosterProvider;
     roster.periodFetching = true;

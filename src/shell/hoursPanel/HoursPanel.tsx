@@ -6,7 +6,7 @@ import { AssetIcon } from '../components/AssetIcon';
 import { useDialogRoute } from '../dialogs/dialogRoute';
 import { textStyleBold12, textStyleMedium12, textStyleRegular12, textStyleRegular14 } from '../textStyles';
 import { appColorVars } from '../theme/appColors';
-import { type HoursSection, hoursSectionsOf } from './hoursSections';
+import { type HoursSection, hoursSectionsOf, periodLabel } from './hoursSections';
 import './hoursPanel.css';
 
 export const DARK_MODE_LABEL = 'Dark Mode';
@@ -121,7 +121,7 @@ export function DaysCounter({ value, period }: { readonly value: string; readonl
       <span className="days-counter__circle" style={textStyleBold12(appColorVars.primaryText)}>
         {value}
       </span>
-      <span style={textStyleRegular12(appColorVars.secondaryText)}>{`${period} days`}</span>
+      <span style={textStyleRegular12(appColorVars.secondaryText)}>{periodLabel(period)}</span>
     </div>
   );
 }

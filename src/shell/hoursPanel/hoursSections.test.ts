@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createCrewMemberSummary } from '../../profile/crewProfile';
-import { hoursSectionsOf } from './hoursSections';
+import { hoursSectionsOf, periodLabel } from './hoursSections';
 
 describe('the hours sections', () => {
   it('shows the last entry first and orders each map by the period read as a number', () => {
@@ -62,5 +62,15 @@ describe('the hours sections', () => {
         ],
       },
     ]);
+  });
+
+  it.each([
+    ['7', '7 days'],
+    ['365', '365 days'],
+    ['YEAR', 'YEAR'],
+    ['LAST_28', 'LAST_28'],
+    ['', ''],
+  ])('labels the period %j as %j', (period, label) => {
+    expect(periodLabel(period)).toBe(label);
   });
 });

@@ -22,6 +22,14 @@ export function hoursTitleOf(statsType: string | null | undefined): string {
 const INTEGER_KEY = /^[+-]?\d+$/;
 
 /**
+ * The line under a counter: a period of whole days as "7 days"; a period the server names otherwise ("YEAR")
+ * as it names it, since " days" after it would read "YEAR days".
+ */
+export function periodLabel(period: string): string {
+  return INTEGER_KEY.test(period) ? `${period} days` : period;
+}
+
+/**
  * The counters of a period map, ordered by the period read as a decimal integer. A key that is no integer
  * cannot be ordered among them: such entries follow the numeric ones, in the map's order.
  */
