@@ -1,6 +1,7 @@
 import { debugPrintError } from '../core/appLogger';
 import { type ExportFilesPlatform, exportFilesSeam, type ShareOrigin } from '../platform/exportFiles';
 import { ProviderBase } from '../shell/providerBase';
+import { exportedRosterOf } from './exportedRoster';
 import type { FridgeViewRosterSource, FridgeViewUserSource } from './fridgeViewPdf';
 import type { ReportRosterSource, ReportUserSource, ReportVariant } from './reportRows';
 
@@ -28,9 +29,14 @@ export const SHARE_ORIGIN: ShareOrigin = { left: 10, top: 10, right: 20, bottom:
 
 export const EXPORT_FAILED_TEXT = 'Something went wrong';
 
+/** What the iCalendar file reads of the roster state: the time mode the period was loaded in. */
+export interface IcsRosterSource {
+  readonly timeMode: string;
+}
+
 /** What an export reads of the app's state objects, read when the choice is made. */
 export interface RosterExportSources {
-  readonly roster: ReportRosterSource & FridgeViewRosterSource;
+  readonly roster: ReportRosterSource & FridgeViewRosterSource & IcsRosterSource;
   readonly user: ReportUserSource & FridgeViewUserSource;
   readonly variant: ReportVariant;
 }
@@ -41,7 +47,16 @@ export type RosterExportWriter = (kind: ExportKind, sources: RosterExportSources
  * The writers, each in a chunk of its own loaded at the first choice of its kind: the PDF and spreadsheet
  * libraries are far too large for the calendar page.
  */
-export const rosterExportWriter: RosterExportWriter = async (kind, { roster, user, variant }) => {
+export const rosterExportWriter: RosterExportWriter = async (kind, sources) => {
+  const { user, variant } = sources;
+  const held = sources.roster;
+  // Each export reads a copy of the period's answer of its own, without the calendar's copies of multi-day duties.
+  const roster = {
+    periodStart: held.periodStart,
+    periodEnd: held.periodEnd,
+    periodStatistics: held.periodStatistics,
+    periodRoster: exportedRosterOf(held.periodRoster),
+  };
   switch (kind) {
     case 'excel': {
       const [{ buildReportRows }, { rosterReportXlsxBytes }] = await Promise.all([
@@ -62,8 +77,10 @@ export const rosterExportWriter: RosterExportWriter = async (kind, { roster, use
       return fridgeViewPdfBytes(roster, user);
     }
     case 'ics': {
-      const { rosterIcsBytes } = await import('./icalendar');
-      return rosterIcsBytes(roster.periodRoster?.crewRosterDTOs ?? []);
+      const { randomUid, rosterIcsBytes } = await import('./icalendar');
+      return rosterIcsBytes(roster.periodRoster?.crewRosterDTOs ?? [], randomUid, {
+        utc: held.timeMode === 'UTC',
+      });
     }
   }
 };
