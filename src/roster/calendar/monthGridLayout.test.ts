@@ -105,7 +105,11 @@ describe('shownCellLines', () => {
 describe('twoLineCellLines', () => {
   // A phone cell 50 wide has 40 for the text: the times and "LHR-AB" fit, a route of two airports does not.
   const measure = (text: string) => (text.includes('-') ? text.length * 6.2 : 36);
-  const wrapped = (texts: string[], cellHeight: number, options: { arrow?: boolean; width?: number } = {}) => {
+  const wrapped = (
+    texts: string[],
+    cellHeight: number,
+    options: { arrow?: boolean; width?: number } = {},
+  ) => {
     const shown = shownCellLines(
       texts.map((t) => line(t)),
       cellHeight,
@@ -124,7 +128,13 @@ describe('twoLineCellLines', () => {
 
   it.each([
     // 25 for the day number; three boxes take 3 × 14 + 2 × 2 = 46 of the rest.
-    ['a route too wide for one line in a tall cell', ['R: 06:00', 'LHR-MAN', 'D: 14:00'], 150, {}, ['LHR-MAN']],
+    [
+      'a route too wide for one line in a tall cell',
+      ['R: 06:00', 'LHR-MAN', 'D: 14:00'],
+      150,
+      {},
+      ['LHR-MAN'],
+    ],
     ['a route that fits stays on one line', ['R: 06:00', 'LHR-AB', 'D: 14:00'], 150, {}, []],
     [
       'two routes, room for both: 150 − 25 − 62 leaves 63',
@@ -148,13 +158,7 @@ describe('twoLineCellLines', () => {
       [],
     ],
     ['without the arrow 90 − 25 − 46 leaves 19', ['R: 06:00', 'LHR-MAN', 'D: 14:00'], 90, {}, ['LHR-MAN']],
-    [
-      'with it, its row takes 14 of those',
-      ['R: 06:00', 'LHR-MAN', 'D: 14:00'],
-      90,
-      { arrow: true },
-      [],
-    ],
+    ['with it, its row takes 14 of those', ['R: 06:00', 'LHR-MAN', 'D: 14:00'], 90, { arrow: true }, []],
     ['a wide cell needs no second line', ['R: 06:00', 'LHR-MAN', 'D: 14:00'], 150, { width: 120 }, []],
   ])('%s', (_name, texts, height, options, expected) => {
     expect(wrapped(texts, height, options)).toEqual(expected);
