@@ -10,6 +10,7 @@ import type { ReportVariant } from './reportRows';
 import { sourceOf } from './reportRows.testSupport';
 import {
   EXPORT_FAILED_TEXT,
+  EXPORT_TOO_LONG_TEXT,
   type ExportKind,
   type RosterExportSources,
   type RosterExportWriter,
@@ -153,6 +154,40 @@ describe('the export flow', () => {
       expect(files.events.slice(1)).toEqual(['write calendar-ical.ics', 'notice', 'share calendar-ical.ics']);
     },
   );
+
+  it('gives up an export that does not come within the time limit: stops it, says so, takes the next choice', async () => {
+    const never = deferred<Uint8Array>();
+    let stopped = false;
+    let slow = true;
+    const files = new FakeExportFiles();
+    const state = new RosterReportScreenState({
+      sources: () => sources(),
+      files: () => files,
+      write: (kind, s, signal) => {
+        if (!slow) return rosterExportWriter(kind, s, signal);
+        signal?.addEventListener('abort', () => {
+          stopped = true;
+        });
+        return never.promise;
+      },
+      showNotice: () => files.events.push('notice'),
+      showFailure: (message) => files.events.push(`failure ${message}`),
+      timeLimitMs: 50,
+    });
+    await state.exportRoster('excel');
+    expect([state.busy, stopped]).toEqual([false, true]);
+    expect(files.events).toEqual([`failure ${EXPORT_TOO_LONG_TEXT}`]);
+
+    // The file that comes after all is dropped.
+    never.resolve(new Uint8Array([0x50, 0x4b]));
+    await settle();
+    expect(files.events).toEqual([`failure ${EXPORT_TOO_LONG_TEXT}`]);
+
+    slow = false;
+    await state.exportRoster('ics');
+    await settle();
+    expect(files.events.slice(1)).toEqual(['write calendar-ical.ics', 'notice', 'share calendar-ical.ics']);
+  });
 
   it('tells its view when busy starts and ends, and keeps the menu open after an export', async () => {
     const { state, notified } = flowWith(async () => new Uint8Array([1]));
