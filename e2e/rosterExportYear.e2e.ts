@@ -118,7 +118,8 @@ describe.each([
     const first = vevents(await exported(page, 'Export to .ics'));
     const real = realItemUids();
     // Layovers are in the period: the calendar's copies of their return duties are there to be left out.
-    const items = uidsOf(first).filter((uid) => /-\d+$/.test(uid) && !/^\d+$/.test(uid));
+    // (Report events take 32 random characters, activities their id: the rest are the duty items'.)
+    const items = uidsOf(first).filter((uid) => !/^[\w-]{32}$/.test(uid) && !/^\d+$/.test(uid));
     expect(items.sort()).toEqual([...real].sort());
     for (const event of first) {
       const start = event.getFirstPropertyValue('dtstart') as ICAL.Time;
