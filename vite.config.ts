@@ -6,6 +6,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { checkBuildSettings, DEVELOPMENT_MODES } from './src/core/appEnv.js';
 import { appServiceWorker } from './vite.pwa.js';
+import { spreadsheetZipInPlace } from './vite.spreadsheetZip.js';
 
 /**
  * Vite's dev server injects React's refresh preamble as an inline script, which the app's content security
@@ -354,6 +355,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      spreadsheetZipInPlace(),
       noPolicyOnDevServer(),
       toolkitComponentsPure(),
       toolkitWrapperPerModule(),
@@ -362,6 +364,11 @@ export default defineConfig(({ command, mode }) => {
       ...(device ? [] : [appServiceWorker(), precompressedAssets(mode)]),
     ],
     envPrefix: 'TAVRIX_',
+    // The app's own workers (the spreadsheet's) are modules, and their writer takes the zip step without a
+    // worker of its own.
+    worker: { format: 'es' as const, plugins: () => [spreadsheetZipInPlace()] },
+    // Bundled in advance, the spreadsheet writer would keep the library's zip step: the dev server takes it as is.
+    optimizeDeps: { exclude: ['write-excel-file'] },
     build: {
       outDir: 'dist',
       rolldownOptions: {

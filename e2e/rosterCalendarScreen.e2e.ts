@@ -228,7 +228,8 @@ describe.each([
     const busy = busyArrivalDay(period);
     await signInToCalendar(page);
     expect(await formatOf(page)).toBe('CalendarFormat.period');
-    expect(await reportPlace(page).count()).toBe(0);
+    // The export menu stands in the screen's corner over the calendar as well as over the grid.
+    expect(await reportPlace(page).count()).toBe(1);
     await shot(page, `${name}-calendar`);
     await toggleDarkMode(page);
     await shot(page, `${name}-calendar-dark`);
@@ -292,14 +293,14 @@ describe.each([
     await reportPlace(page).waitFor({ state: 'attached' });
     await gridSlot(page, dayKey(busy)).locator('.grid-day-number__bed').waitFor();
 
-    // An upward drag past the end of the grid: back to the calendar and the sheet, the report place gone.
+    // An upward drag past the end of the grid: back to the calendar and the sheet, the report place kept.
     await grid(page).evaluate((area) => {
       area.scrollTop = area.scrollHeight;
     });
     await drag(page, grid(page), -150);
     await calendar(page).waitFor();
     expect(await grid(page).count()).toBe(0);
-    expect(await reportPlace(page).count()).toBe(0);
+    expect(await reportPlace(page).count()).toBe(1);
     expect(await sheet(page).count()).toBe(1);
     expect(await formatOf(page)).toBe('CalendarFormat.period');
     expect(chromium.pageErrors).toEqual([]);

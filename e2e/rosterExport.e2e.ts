@@ -104,8 +104,8 @@ async function signInToGrid(page: Page, member?: PasswordMember, email?: string)
   await calendar(page).locator('.roster-day-cell').first().waitFor();
   await rosterLoaded(page);
   await settled(page);
-  // The export menu belongs to the grid: none over the compact calendar.
-  expect(await menuButton(page).count()).toBe(0);
+  // The export menu stands in the calendar screen's corner, over the compact calendar too.
+  expect(await menuButton(page).count()).toBe(1);
   await dismissCalendarChoice(page);
   await drag(page, calendar(page), 150);
   await grid(page).locator('.grid-day-number').first().waitFor();

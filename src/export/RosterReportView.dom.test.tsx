@@ -26,9 +26,10 @@ describe('the export menu', () => {
     );
     const button = screen.getByRole('button', { name: 'Export menu' });
     const choice = () => screen.getByRole('button', { name: 'Export to .ics', hidden: true });
-    // Closed: the options are out of reach.
+    // Closed: the options are out of reach, and nothing dims the page.
     expect(button.getAttribute('aria-expanded')).toBe('false');
     expect(choice().closest('[inert]')).not.toBeNull();
+    expect(screen.queryByTestId('export-menu-backdrop')).toBeNull();
 
     fireEvent.click(button);
     expect(button.getAttribute('aria-expanded')).toBe('true');
@@ -49,8 +50,10 @@ describe('the export menu', () => {
     // The menu stays open after an export.
     expect(button.getAttribute('aria-expanded')).toBe('true');
 
-    fireEvent.click(button);
+    // A tap on the backdrop beside the options folds them away.
+    fireEvent.click(screen.getByTestId('export-menu-backdrop'));
     expect(button.getAttribute('aria-expanded')).toBe('false');
+    expect(screen.queryByTestId('export-menu-backdrop')).toBeNull();
     expect(
       [...document.querySelectorAll<HTMLElement>('.roster-report-view__option')].map(
         (o) => o.style.transform,

@@ -56,6 +56,16 @@ function RosterReportMenu({ variant }: { readonly variant: ReportVariant }) {
       data-menu-open={state.menuOpen}
       aria-busy={state.busy}
     >
+      {state.menuOpen && (
+        // Open, the menu stands over a dimmed page, so its labels never sit on calendar text; a tap beside the
+        // options folds them away again.
+        <div
+          className="roster-report-view__backdrop"
+          data-testid="export-menu-backdrop"
+          aria-hidden="true"
+          onClick={() => state.toggleExportMenu()}
+        />
+      )}
       <div className="roster-report-view__options">
         {OPTIONS.map((option) => (
           <div
@@ -91,7 +101,7 @@ function RosterReportMenu({ variant }: { readonly variant: ReportVariant }) {
   );
 }
 
-/** The floating export menu of the roster calendar's grid. */
+/** The floating export menu in the roster calendar screen's corner. */
 export function RosterReportView() {
   return <RosterReportMenu variant="standard" />;
 }

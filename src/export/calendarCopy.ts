@@ -7,6 +7,7 @@ import { type BackgroundTasksPlatform, backgroundTasksSeam } from '../platform/b
 import { type DeviceCalendarPlatform, deviceCalendarSeam } from '../platform/deviceCalendar';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import type { RosterPeriodBase } from '../roster/data/rosterPeriod';
+import { calendarSyncQuestion, calendarSyncRunOf } from './calendarSyncQuestion';
 import { deleteMarked, widenedSyncWindow } from './calendarSyncTask';
 import {
   isSelectableSyncCalendar,
@@ -47,6 +48,8 @@ export interface CalendarCopyRoster {
   readonly calendarAccess?: DeviceCalendarPlatform | undefined;
   /** The user state the roster state was made with: the chosen calendar is set on it. */
   readonly userState?: object;
+  /** The run (sign-in) of the roster state; the roster state itself stands for it when it has none. */
+  readonly calendarSyncRun?: object;
 }
 
 /** Hands one period's allocations to the copy; settles when they are handed over (or nothing could be). */
@@ -68,11 +71,15 @@ export interface CalendarCopyServices {
   readonly calendar?: DeviceCalendarPlatform;
   readonly calendarIds: SyncCalendarIdStore & { writeSecureValue(key: string, value: string): Promise<void> };
   readonly scheduler: BackgroundTasksPlatform;
-  /** Offers the candidate calendars; `onConfirmed` runs once the member has confirmed one and it is stored. */
+  /**
+   * Offers the candidate calendars; `onConfirmed` runs once the member has chosen one and it is stored. The
+   * member may be asked later, or not in this run (`calendarSyncQuestion`).
+   */
   readonly pickCalendar: (
     candidates: readonly { id: string; name: string | null }[],
     choose: (id: string) => Promise<void>,
     onConfirmed: () => void,
+    roster: CalendarCopyRoster,
   ) => void;
 }
 
@@ -116,6 +123,7 @@ export function createCalendarCopy(services: () => CalendarCopyServices) {
             debugPrint(`Calendar sync: ${String(error)}`),
           );
         },
+        roster,
       );
       return;
     }
@@ -177,11 +185,9 @@ function appCopyServices(): CalendarCopyServices {
   return {
     calendarIds: serviceContainer().get(LocalStorageServiceBaseType),
     scheduler: backgroundTasksSeam.get(),
-    pickCalendar: (candidates, choose, onConfirmed) => {
-      void import('./calendarSyncPicker').then(({ showSyncCalendarPicker }) =>
-        showSyncCalendarPicker(candidates, choose, onConfirmed),
-      );
-    },
+    // Asked once per sign-in, when the screen is free (CalendarSyncQuestionHost puts it up).
+    pickCalendar: (candidates, choose, onConfirmed, roster) =>
+      calendarSyncQuestion.offer(calendarSyncRunOf(roster), candidates, choose, onConfirmed),
   };
 }
 

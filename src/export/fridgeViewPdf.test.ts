@@ -236,6 +236,24 @@ describe('the fridge view PDF', () => {
     expect(text).toContain('Saturday|18|S: 09:00|E: 17:00|SBY|');
   });
 
+  it('prints no debrief time for a briefing whose roster holds none, whatever the clock says', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 7, 13, 37));
+    try {
+      const briefing = activity('BRF', '2024-05-16T06:00:00', '2024-05-16T07:00:00', {
+        reportDateTime: '2024-05-16T05:45:00',
+      });
+      const bytes = await fridgeViewPdfBytes(period([2024, 5, 1], [2024, 5, 31], [briefing]), monday, {
+        loadSvg: async () => BED,
+      });
+      const text = (await readPdf(bytes))[0]!.text;
+      expect(text).toContain('Thursday|16|R: 05:45|BRF|');
+      expect(text).not.toContain('D: ');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('writes the grid of an empty period, and fails when the bed icon cannot be read', async () => {
     const pages = await readPdf(
       await fridgeViewPdfBytes(period([2024, 5, 1], [2024, 5, 31]), sunday, { loadSvg: async () => BED }),

@@ -10,7 +10,6 @@ import { decodeRosterResponse } from '../roster/data/crewRosterResponse';
 import { PairingDutyDTO } from '../roster/data/duty';
 import { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { PairingDTO } from '../roster/data/pairing';
-import { expandMultiDayDuties } from '../roster/data/pairingExpansion';
 import {
   escapeIcsText,
   IcsExportError,
@@ -109,6 +108,8 @@ const prop = (event: ICAL.Component, name: string) => event.getFirstPropertyValu
 const summaries = (text: string) => vevents(text).map((e) => prop(e, 'summary'));
 
 const golden = readFileSync(new URL('./__fixtures__/roster.ics', import.meta.url));
+/** When the golden file was made: its events' stamp. */
+const STAMP = DateTime.utc(2024, 6, 1, 9, 30);
 
 const zoneBefore = process.env.TZ;
 afterAll(() => {
@@ -122,7 +123,32 @@ describe.each(['Europe/London', 'America/New_York', 'Australia/Sydney'])(
     beforeAll(() => switchTimeZone(zone));
 
     it('matches the golden file byte for byte', () => {
-      expect(Buffer.from(rosterIcsBytes(goldenRoster(), counterUids())).equals(golden)).toBe(true);
+      expect(
+        Buffer.from(rosterIcsBytes(goldenRoster(), counterUids(), { stamp: STAMP })).equals(golden),
+      ).toBe(true);
+    });
+
+    it('writes a UTC roster’s times as UTC, the same digits, and stamps every event with the time it was made', () => {
+      const text = rosterIcsText(goldenRoster(), counterUids(), { utc: true, stamp: STAMP });
+      const events = vevents(text);
+      const times = events
+        .filter((e) => e.hasProperty('dtend'))
+        .map((e) => prop(e, 'dtstart') as ICAL.Time)
+        .map((t) => [String(t), t.zone?.tzid]);
+      expect(times).toEqual([
+        ['2024-06-10T05:30:00Z', 'UTC'],
+        ['2024-06-10T06:00:00Z', 'UTC'],
+        ['2024-06-12T06:05:00Z', 'UTC'],
+        ['2024-06-12T07:05:00Z', 'UTC'],
+        ['2024-06-12T16:30:00Z', 'UTC'],
+      ]);
+      expect(text).toContain('\r\nDTEND:20240610T143000Z\r\n');
+      // The day off stays a date.
+      expect((prop(events[2]!, 'dtstart') as ICAL.Time).isDate).toBe(true);
+      for (const event of events) {
+        const stamp = prop(event, 'dtstamp') as ICAL.Time;
+        expect([String(stamp), stamp.zone?.tzid]).toEqual(['2024-06-01T09:30:00Z', 'UTC']);
+      }
     });
 
     it('reads back: events in order, the date-only day off, floating times without seconds', () => {
@@ -391,7 +417,7 @@ describe('the iCalendar text', () => {
 });
 
 describe('the demo roster', () => {
-  it('writes a year of the demo roster, multi-day duties expanded, as a file that reads back event for event', () => {
+  it('writes a year of the demo roster as a file that reads back event for event', () => {
     const answer = generateRoster({
       today: '2024-06-15',
       months: 12,
@@ -400,11 +426,6 @@ describe('the demo roster', () => {
       localOffsetMinutes: 60,
     });
     const allocations = decodeRosterResponse(JSON.stringify(answer)).crewRosterDTOs ?? [];
-    // As the roster state holds the period: multi-day duties copied, item ids and all.
-    for (const allocation of allocations) {
-      const duties = allocation.pairingDTO?.pairingDutyDTOList;
-      if (duties !== undefined && duties !== null) expandMultiDayDuties(allocation, duties);
-    }
     const text = rosterIcsText(allocations);
     const events = vevents(text);
     expect(events.length).toBe(text.split('\r\nBEGIN:VEVENT\r\n').length - 1);

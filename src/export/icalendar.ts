@@ -1,4 +1,4 @@
-import type { DateTime } from '../core/dateTime';
+import { DateTime } from '../core/dateTime';
 import {
   formatHourMinute,
   pairingItemSummary,
@@ -12,9 +12,10 @@ import type { PairingDTO } from '../roster/data/pairing';
 import { activityReportSpan, isAllDaySpan, isDayOffActivity, itemListing } from './calendarEvents';
 
 /**
- * The shown roster period as an iCalendar file (RFC 5545). Times are the roster's own digits, written as
- * floating local times. The text is written by our own code, so its exact form (line ends, escapes, folding)
- * is fixed here and tested byte for byte.
+ * The shown roster period as an iCalendar file (RFC 5545). Times are the roster's own digits: in a local time
+ * mode written as floating local times, in the UTC mode as UTC times, so that a calendar in any zone places a
+ * UTC roster where it belongs. The text is written by our own code, so its exact form (line ends, escapes,
+ * folding) is fixed here and tested byte for byte.
  */
 
 /** One VEVENT before it is written; an event without uid gets a random one from the writer. */
@@ -29,6 +30,14 @@ export interface IcsEvent {
 
 /** Gives the uid of an event that has none. */
 export type UidSource = () => string;
+
+/** How the file's times are written. */
+export interface IcsTimes {
+  /** The roster is in the UTC time mode: its digits are UTC times. */
+  readonly utc?: boolean;
+  /** When the file was made (DTSTAMP, always in UTC); now unless given. */
+  readonly stamp?: DateTime;
+}
 
 /** The export cannot be built: a roster item lacks the times its events cannot do without. */
 export class IcsExportError extends Error {
@@ -62,12 +71,19 @@ function timedEvent(
   description: string,
   start: DateTime | null | undefined,
   end: DateTime | null | undefined,
+  time: EventTime,
 ): IcsEvent | null {
   if (start == null || end == null) return null;
-  return { uid, summary, description, start: toMinutePrecision(start), end: toMinutePrecision(end) };
+  return { uid, summary, description, start: time(start), end: time(end) };
 }
 
-function activityEvents(activity: ActivityDTO, uids: UidSource): IcsEvent[] {
+/** An event time from a roster time: its digits to the minute, local (floating) or UTC. */
+type EventTime = (rosterTime: DateTime) => DateTime;
+
+const floatingTime: EventTime = (t) => toMinutePrecision(t);
+const utcTime: EventTime = (t) => DateTime.utc(t.year, t.month, t.day, t.hour, t.minute);
+
+function activityEvents(activity: ActivityDTO, uids: UidSource, time: EventTime): IcsEvent[] {
   const { report, debrief } = activityReportSpan(activity);
   if (report === undefined || debrief === undefined) {
     throw new IcsExportError(
@@ -85,6 +101,7 @@ function activityEvents(activity: ActivityDTO, uids: UidSource): IcsEvent[] {
         `${rosterItemCode(activity)} (${formatHourMinute(report)} to ${formatHourMinute(debrief)})`,
         report,
         debrief,
+        time,
       ),
     );
   }
@@ -95,7 +112,7 @@ function activityEvents(activity: ActivityDTO, uids: UidSource): IcsEvent[] {
     const start = activity.startDateTime;
     if (start != null) events.push({ uid, summary, description, start: toMinutePrecision(start), end: null });
   } else {
-    events.push(timedEvent(uid, summary, description, activity.startDateTime, activity.endDateTime));
+    events.push(timedEvent(uid, summary, description, activity.startDateTime, activity.endDateTime, time));
   }
   return events.filter((e): e is IcsEvent => e !== null);
 }
@@ -141,7 +158,7 @@ class ItemUids {
   }
 }
 
-function pairingEvents(pairing: PairingDTO, itemUids: ItemUids): IcsEvent[] {
+function pairingEvents(pairing: PairingDTO, itemUids: ItemUids, time: EventTime): IcsEvent[] {
   const code = pairing.pairingCode ?? '';
   const events: (IcsEvent | null)[] = [];
   for (const duty of pairing.pairingDutyDTOList ?? []) {
@@ -156,7 +173,7 @@ function pairingEvents(pairing: PairingDTO, itemUids: ItemUids): IcsEvent[] {
     const end = duty.debriefDateTime ?? items[items.length - 1]?.endDateTime;
     if (start != null && end != null) {
       const listing = itemListing(items.map((item) => pairingItemSummary(code, item)));
-      events.push(timedEvent(null, reportSummary(start, end), listing, start, end));
+      events.push(timedEvent(null, reportSummary(start, end), listing, start, end, time));
     }
     for (const item of items) {
       const uid = itemUids.uid(code, item.id);
@@ -167,7 +184,7 @@ function pairingEvents(pairing: PairingDTO, itemUids: ItemUids): IcsEvent[] {
           : `${textOrDash(item.itemCode)} ${departure} - ${textOrDash(item.arrivalStation)}`;
       const description =
         item.isActivity === true ? departure : `${departure} - ${textOrDash(item.arrivalStation)}`;
-      events.push(timedEvent(uid, summary, description, item.startDateTime, item.endDateTime));
+      events.push(timedEvent(uid, summary, description, item.startDateTime, item.endDateTime, time));
     }
   }
   return events.filter((e): e is IcsEvent => e !== null);
@@ -181,12 +198,14 @@ function pairingEvents(pairing: PairingDTO, itemUids: ItemUids): IcsEvent[] {
 export function rosterIcsEvents(
   allocations: readonly CrewAllocationDTO[],
   uids: UidSource = randomUid,
+  times: IcsTimes = {},
 ): IcsEvent[] {
   const itemUids = new ItemUids(allocations);
+  const time = times.utc === true ? utcTime : floatingTime;
   const events: IcsEvent[] = [];
   for (const allocation of allocations) {
-    if (allocation.activityDTO != null) events.push(...activityEvents(allocation.activityDTO, uids));
-    if (allocation.pairingDTO != null) events.push(...pairingEvents(allocation.pairingDTO, itemUids));
+    if (allocation.activityDTO != null) events.push(...activityEvents(allocation.activityDTO, uids, time));
+    if (allocation.pairingDTO != null) events.push(...pairingEvents(allocation.pairingDTO, itemUids, time));
   }
   return events;
 }
@@ -260,11 +279,19 @@ export function foldIcsLine(line: string): string {
   return out;
 }
 
-/** The whole calendar, CR LF after every line. Events without uid take one from `uids`. */
-export function icsCalendarText(events: readonly IcsEvent[], uids: UidSource = randomUid): string {
+/**
+ * The whole calendar, CR LF after every line. Events without uid take one from `uids`. Every event is stamped
+ * with the time the file was made, in UTC as the format asks (a floating stamp is no valid one).
+ */
+export function icsCalendarText(
+  events: readonly IcsEvent[],
+  uids: UidSource = randomUid,
+  stamp: DateTime = DateTime.now(),
+): string {
   const lines = ['BEGIN:VCALENDAR', 'VERSION:2.0', `PRODID:${ICS_PRODUCT_ID}`];
+  const stamped = `DTSTAMP:${icsDateTime(stamp.toUtc())}`;
   for (const event of events) {
-    lines.push('BEGIN:VEVENT', `DTSTAMP:${icsDateTime(event.start)}`);
+    lines.push('BEGIN:VEVENT', stamped);
     if (event.end === null) {
       lines.push(`DTSTART;VALUE=DATE:${icsDate(event.start)}`);
     } else {
@@ -291,14 +318,16 @@ export function icsCalendarText(events: readonly IcsEvent[], uids: UidSource = r
 export function rosterIcsText(
   allocations: readonly CrewAllocationDTO[],
   uids: UidSource = randomUid,
+  times: IcsTimes = {},
 ): string {
-  return icsCalendarText(rosterIcsEvents(allocations, uids), uids);
+  return icsCalendarText(rosterIcsEvents(allocations, uids, times), uids, times.stamp);
 }
 
 /** The file's bytes (UTF-8), for the export flow to write. */
 export function rosterIcsBytes(
   allocations: readonly CrewAllocationDTO[],
   uids: UidSource = randomUid,
+  times: IcsTimes = {},
 ): Uint8Array {
-  return new TextEncoder().encode(rosterIcsText(allocations, uids));
+  return new TextEncoder().encode(rosterIcsText(allocations, uids, times));
 }

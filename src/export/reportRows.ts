@@ -69,12 +69,12 @@ export function reportBandTexts(summary: ReportRow): { period: string; member: s
 }
 
 /**
- * A duty item as the report holds it: the report comment is set on the held roster and read back by later
- * exports; the server never sends it and the item's JSON writer knows nothing of it.
+ * A duty item as the report holds it: the report comment is set on the roster being reported and read back
+ * when the item's row is made; the server never sends it and the item's JSON writer knows nothing of it.
  */
 type ReportedDutyItem = PairingDutyItemDTO & { reportComment?: string };
 
-/** The report comment a duty item carries from an earlier report, if any. */
+/** The report comment a duty item carries from the report being made, if any. */
 export function reportCommentOf(item: PairingDutyItemDTO): string | undefined {
   return (item as ReportedDutyItem).reportComment;
 }
@@ -202,7 +202,7 @@ function reportDays(allocations: readonly CrewAllocationDTO[]): DateTime[] {
   return daysInRange(dateOnly(earliest), dateOnly(latest));
 }
 
-/** Keeps the first duty of each id, in place: the held roster loses its repeated duties. */
+/** Keeps the first duty of each id, in place: the reported roster loses its repeated duties. */
 function dropRepeatedDuties(duties: PairingDutyDTO[]): void {
   const seen = new Set<number | undefined>();
   let kept = 0;
@@ -310,8 +310,9 @@ function activityRow(day: DateTime, activity: ActivityDTO, variant: ReportVarian
  * The roster report of the loaded period: the summary row (member, period, totals) first, then one row per
  * duty item and per ground activity, day by day. Missing data never fails it.
  *
- * It changes the held roster without notifying: repeated duties of a pairing are removed and the report
- * comment is set on the first item of each pairing's first duty, where later exports read it back.
+ * It changes the roster it is given: repeated duties of a pairing are removed and the report comment is set on
+ * the first item of each pairing's first duty. The exports give it a copy of the period's answer of their own
+ * (`exportedRosterOf`), so the roster the screens hold stays as it is and every export starts afresh.
  */
 export function buildReportRows(
   roster: ReportRosterSource,

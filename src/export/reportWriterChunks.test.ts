@@ -13,11 +13,20 @@ const CALENDAR_PAGE = 'src/roster/calendar/RosterCalendarPage.tsx';
 
 type Chunk = Rolldown.OutputChunk;
 
-async function chunksOf(config: Parameters<typeof build>[0]): Promise<Chunk[]> {
+type Asset = Rolldown.OutputAsset;
+
+async function outputOf(config: Parameters<typeof build>[0]): Promise<(Chunk | Asset)[]> {
   const result = await build({ root: projectRoot, logLevel: 'error', ...config });
   const outputs = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  return outputs.flatMap((o) => o.output).filter((c): c is Chunk => c.type === 'chunk');
+  return outputs.flatMap((o) => o.output);
 }
+
+async function chunksOf(config: Parameters<typeof build>[0]): Promise<Chunk[]> {
+  return (await outputOf(config)).filter((c): c is Chunk => c.type === 'chunk');
+}
+
+/** A worker made from a blob: address, which the app's content security policy refuses. */
+const BLOB_WORKER = /createObjectURL/;
 
 /** The chunk and every chunk it imports statically: what the browser loads with it. */
 function staticClosure(chunks: readonly Chunk[], start: Chunk): Chunk[] {
@@ -50,6 +59,7 @@ const build_ = { write: false, minify: false, sourcemap: false } as const;
 describe('the report writers in the build', () => {
   let writers: Chunk[];
   let app: Chunk[];
+  let appAssets: Asset[];
 
   beforeAll(async () => {
     // The writer modules as the export menu will import them, kept whole.
@@ -64,7 +74,13 @@ describe('the report writers in the build', () => {
         },
       },
     });
-    app = await chunksOf({ configFile: `${projectRoot}vite.config.ts`, mode: 'development', build: build_ });
+    const appOutput = await outputOf({
+      configFile: `${projectRoot}vite.config.ts`,
+      mode: 'development',
+      build: build_,
+    });
+    app = appOutput.filter((c): c is Chunk => c.type === 'chunk');
+    appAssets = appOutput.filter((a): a is Asset => a.type === 'asset');
   }, 120_000);
 
   function entry(chunks: readonly Chunk[], name: string): Chunk {
@@ -104,5 +120,24 @@ describe('the report writers in the build', () => {
     if (!main || !calendar) throw new Error('the build has lost its entry or the calendar page');
     expect(writerLibrariesIn(staticClosure(app, main))).toEqual([]);
     expect(writerLibrariesIn(staticClosure(app, calendar))).toEqual([]);
+  });
+
+  it('writes the spreadsheet in a worker file of its own, and nothing of it makes a worker from a blob: address', () => {
+    const spreadsheet = app.filter((c) => c.moduleIds.some((id) => /[\\/]write-excel-file[\\/]/.test(id)));
+    expect(spreadsheet.length).toBeGreaterThan(0);
+    for (const chunk of spreadsheet) expect(chunk.code, chunk.fileName).not.toMatch(BLOB_WORKER);
+    // The worker and the chunks it loads are files of the build (the policy takes workers from the app).
+    const workerFiles = appAssets.filter(
+      (a) => /\.js$/.test(a.fileName) && /spreadsheet\.worker/.test(a.fileName),
+    );
+    expect(workerFiles).toHaveLength(1);
+    const workerCode = appAssets
+      .filter((a) => /\.js$/.test(a.fileName))
+      .map((a) => String(a.source))
+      .filter((code) => code.includes('Sheet1') || code.includes('sharedStrings'));
+    expect(workerCode.length).toBeGreaterThan(0);
+    for (const code of workerCode) expect(code).not.toMatch(BLOB_WORKER);
+    const caller = app.find((c) => c.code.includes('spreadsheet.worker'));
+    expect(caller?.code).toMatch(/new Worker\(new URL\(/);
   });
 });

@@ -1,10 +1,16 @@
+import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
+import { generateRoster } from '../../devserver/demo/rosterGenerator';
+import { DateTime } from '../core/dateTime';
 import { StartingDayOfWeek } from '../core/enums';
 import { FakeExportFiles } from '../platform/exportFiles.fake';
+import { decodeRosterResponse, encodeRosterResponse } from '../roster/data/crewRosterResponse';
+import { expandMultiDayDuties } from '../roster/data/pairingExpansion';
 import type { ReportVariant } from './reportRows';
 import { sourceOf } from './reportRows.testSupport';
 import {
   EXPORT_FAILED_TEXT,
+  EXPORT_TOO_LONG_TEXT,
   type ExportKind,
   type RosterExportSources,
   type RosterExportWriter,
@@ -14,7 +20,11 @@ import {
 
 function sources(allocations: Parameters<typeof sourceOf>[0] = [], variant: ReportVariant = 'standard') {
   const { roster, user } = sourceOf(allocations);
-  return { roster, user: { ...user, startDayOfWeek: StartingDayOfWeek.monday }, variant };
+  return {
+    roster: { ...roster, timeMode: 'LOCAL' },
+    user: { ...user, startDayOfWeek: StartingDayOfWeek.monday },
+    variant,
+  };
 }
 
 function deferred<T>() {
@@ -145,6 +155,40 @@ describe('the export flow', () => {
     },
   );
 
+  it('gives up an export that does not come within the time limit: stops it, says so, takes the next choice', async () => {
+    const never = deferred<Uint8Array>();
+    let stopped = false;
+    let slow = true;
+    const files = new FakeExportFiles();
+    const state = new RosterReportScreenState({
+      sources: () => sources(),
+      files: () => files,
+      write: (kind, s, signal) => {
+        if (!slow) return rosterExportWriter(kind, s, signal);
+        signal?.addEventListener('abort', () => {
+          stopped = true;
+        });
+        return never.promise;
+      },
+      showNotice: () => files.events.push('notice'),
+      showFailure: (message) => files.events.push(`failure ${message}`),
+      timeLimitMs: 50,
+    });
+    await state.exportRoster('excel');
+    expect([state.busy, stopped]).toEqual([false, true]);
+    expect(files.events).toEqual([`failure ${EXPORT_TOO_LONG_TEXT}`]);
+
+    // The file that comes after all is dropped.
+    never.resolve(new Uint8Array([0x50, 0x4b]));
+    await settle();
+    expect(files.events).toEqual([`failure ${EXPORT_TOO_LONG_TEXT}`]);
+
+    slow = false;
+    await state.exportRoster('ics');
+    await settle();
+    expect(files.events.slice(1)).toEqual(['write calendar-ical.ics', 'notice', 'share calendar-ical.ics']);
+  });
+
   it('tells its view when busy starts and ends, and keeps the menu open after an export', async () => {
     const { state, notified } = flowWith(async () => new Uint8Array([1]));
     state.toggleExportMenu();
@@ -178,4 +222,101 @@ describe('the export flow', () => {
     expect(seen).toEqual(['v37420']);
     expect(files.files.has('crew-roster-calendar.pdf')).toBe(true);
   });
+});
+
+/** A month of the demo roster as the roster state holds it: read, then its multi-day duties expanded. */
+function heldDemoMonth(timeMode: 'UTC' | 'LOCAL') {
+  const answer = decodeRosterResponse(
+    JSON.stringify(
+      generateRoster({
+        today: '2024-12-15',
+        months: 1,
+        seed: 7,
+        timeMode,
+        localOffsetMinutes: timeMode === 'LOCAL' ? 60 : 0,
+      }),
+    ),
+  );
+  const real = encodeRosterResponse(answer);
+  let copies = 0;
+  for (const allocation of answer.crewRosterDTOs ?? []) {
+    const duties = allocation.pairingDTO?.pairingDutyDTOList;
+    if (!duties) continue;
+    const before = duties.length;
+    expandMultiDayDuties(allocation, duties);
+    copies += duties.length - before;
+  }
+  return { answer, real, copies };
+}
+
+function sourcesOf(answer: ReturnType<typeof heldDemoMonth>['answer'], timeMode: 'UTC' | 'LOCAL') {
+  const base = sources();
+  return {
+    ...base,
+    roster: {
+      ...base.roster,
+      periodStart: DateTime.local(2024, 12, 1),
+      periodEnd: DateTime.local(2024, 12, 31),
+      periodRoster: answer,
+      timeMode,
+    },
+  };
+}
+
+const icsEvents = (bytes: Uint8Array) =>
+  new ICAL.Component(ICAL.parse(new TextDecoder().decode(bytes))).getAllSubcomponents('vevent');
+
+describe('what the exports read', () => {
+  it('lists each real duty once, whatever ran before, and leaves the held roster as it was', async () => {
+    const { answer, real, copies } = heldDemoMonth('LOCAL');
+    // The month has layovers: the calendar's copies are there to be left out.
+    expect(copies).toBeGreaterThan(0);
+    const held = encodeRosterResponse(answer);
+    const from = sourcesOf(answer, 'LOCAL');
+    const ics = () => rosterExportWriter('ics', from);
+
+    // The item events of the file are exactly the real items, each under its own id.
+    const realItems = (decodeRosterResponse(real).crewRosterDTOs ?? []).flatMap((a) =>
+      (a.pairingDTO?.pairingDutyDTOList ?? []).flatMap((d) =>
+        (d.hMZPairingDutyItemDTOList ?? []).map((i) => `${a.pairingDTO?.pairingCode ?? ''}-${i.id}`),
+      ),
+    );
+    const itemUids = (bytes: Uint8Array) =>
+      icsEvents(bytes)
+        .map((e) => String(e.getFirstPropertyValue('uid')))
+        .filter((uid) => /-\d+$/.test(uid) && !/^\d+$/.test(uid));
+    const first = await ics();
+    expect(itemUids(first).sort()).toEqual([...realItems].sort());
+
+    // The same file after every other export, and the held roster untouched by any of them.
+    for (const kind of ['pdf', 'excel', 'fridgeview', 'ics'] as const) {
+      await rosterExportWriter(kind, from);
+      expect(encodeRosterResponse(answer)).toBe(held);
+    }
+    const again = await ics();
+    expect(icsEvents(again).length).toBe(icsEvents(first).length);
+    expect(itemUids(again).sort()).toEqual([...realItems].sort());
+  });
+
+  it.each([
+    ['UTC', 'Z'],
+    ['LOCAL', ''],
+  ] as const)(
+    'writes the times of the %s time mode as that mode has them, and the stamp in UTC',
+    async (timeMode, suffix) => {
+      const { answer } = heldDemoMonth(timeMode);
+      const text = new TextDecoder().decode(await rosterExportWriter('ics', sourcesOf(answer, timeMode)));
+      const events = icsEvents(new TextEncoder().encode(text));
+      const timed = events.filter((e) => e.hasProperty('dtend'));
+      expect(timed.length).toBeGreaterThan(10);
+      for (const event of timed) {
+        const start = event.getFirstPropertyValue('dtstart') as ICAL.Time;
+        expect(start.zone?.tzid).toBe(timeMode === 'UTC' ? 'UTC' : 'floating');
+      }
+      expect(text).toMatch(new RegExp(`\r\nDTSTART:\\d{8}T\\d{4}00${suffix}\r\n`));
+      // The stamp is the time of the export, in UTC, in both modes.
+      const stamps = new Set(events.map((e) => (e.getFirstPropertyValue('dtstamp') as ICAL.Time).zone?.tzid));
+      expect([...stamps]).toEqual(['UTC']);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { debugPrintError } from '../core/appLogger';
 import { type ExportFilesPlatform, exportFilesSeam, type ShareOrigin } from '../platform/exportFiles';
 import { ProviderBase } from '../shell/providerBase';
+import { exportedRosterOf } from './exportedRoster';
 import type { FridgeViewRosterSource, FridgeViewUserSource } from './fridgeViewPdf';
 import type { ReportRosterSource, ReportUserSource, ReportVariant } from './reportRows';
 
@@ -27,28 +28,55 @@ export function exportKindOf(kind: string): ExportKind {
 export const SHARE_ORIGIN: ShareOrigin = { left: 10, top: 10, right: 20, bottom: 20 };
 
 export const EXPORT_FAILED_TEXT = 'Something went wrong';
+/** An export that has not come after this long is given up. */
+export const EXPORT_TIME_LIMIT_MS = 60_000;
+export const EXPORT_TOO_LONG_TEXT = 'The file took too long to make. Please try again.';
+
+/** The export was given up: it had not come within the time limit. */
+export class ExportTimeoutError extends Error {
+  override name = 'ExportTimeoutError';
+}
+
+/** What the iCalendar file reads of the roster state: the time mode the period was loaded in. */
+export interface IcsRosterSource {
+  readonly timeMode: string;
+}
 
 /** What an export reads of the app's state objects, read when the choice is made. */
 export interface RosterExportSources {
-  readonly roster: ReportRosterSource & FridgeViewRosterSource;
+  readonly roster: ReportRosterSource & FridgeViewRosterSource & IcsRosterSource;
   readonly user: ReportUserSource & FridgeViewUserSource;
   readonly variant: ReportVariant;
 }
 
-export type RosterExportWriter = (kind: ExportKind, sources: RosterExportSources) => Promise<Uint8Array>;
+/** Writes the file of a kind; an abort of the signal asks it to stop (a writer that cannot stop is left to end). */
+export type RosterExportWriter = (
+  kind: ExportKind,
+  sources: RosterExportSources,
+  signal?: AbortSignal,
+) => Promise<Uint8Array>;
 
 /**
  * The writers, each in a chunk of its own loaded at the first choice of its kind: the PDF and spreadsheet
  * libraries are far too large for the calendar page.
  */
-export const rosterExportWriter: RosterExportWriter = async (kind, { roster, user, variant }) => {
+export const rosterExportWriter: RosterExportWriter = async (kind, sources, signal) => {
+  const { user, variant } = sources;
+  const held = sources.roster;
+  // Each export reads a copy of the period's answer of its own, without the calendar's copies of multi-day duties.
+  const roster = {
+    periodStart: held.periodStart,
+    periodEnd: held.periodEnd,
+    periodStatistics: held.periodStatistics,
+    periodRoster: exportedRosterOf(held.periodRoster),
+  };
   switch (kind) {
     case 'excel': {
       const [{ buildReportRows }, { rosterReportXlsxBytes }] = await Promise.all([
         import('./reportRows'),
         import('./rosterReportXlsx'),
       ]);
-      return rosterReportXlsxBytes(buildReportRows(roster, user, variant));
+      return rosterReportXlsxBytes(buildReportRows(roster, user, variant), undefined, undefined, signal);
     }
     case 'pdf': {
       const [{ buildReportRows }, { rosterReportPdfBytes }] = await Promise.all([
@@ -62,8 +90,10 @@ export const rosterExportWriter: RosterExportWriter = async (kind, { roster, use
       return fridgeViewPdfBytes(roster, user);
     }
     case 'ics': {
-      const { rosterIcsBytes } = await import('./icalendar');
-      return rosterIcsBytes(roster.periodRoster?.crewRosterDTOs ?? []);
+      const { randomUid, rosterIcsBytes } = await import('./icalendar');
+      return rosterIcsBytes(roster.periodRoster?.crewRosterDTOs ?? [], randomUid, {
+        utc: held.timeMode === 'UTC',
+      });
     }
   }
 };
@@ -76,6 +106,33 @@ export interface RosterReportScreenStateOptions {
   readonly showNotice: () => void;
   /** The failure toast. */
   readonly showFailure: (message: string) => void;
+  /** How long an export may take; `EXPORT_TIME_LIMIT_MS` unless given. */
+  readonly timeLimitMs?: number;
+}
+
+/**
+ * The work, or the time-out's failure if the limit comes first. At the limit the signal aborts, so a writer that
+ * can stop does; whatever the work brings after that is dropped.
+ */
+function withinTimeLimit<T>(work: (signal: AbortSignal) => Promise<T>, limitMs: number): Promise<T> {
+  const controller = new AbortController();
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new ExportTimeoutError(`The export did not come within ${limitMs} ms`);
+      controller.abort(error);
+      reject(error);
+    }, limitMs);
+    work(controller.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
 }
 
 /**
@@ -100,7 +157,8 @@ export class RosterReportScreenState extends ProviderBase {
 
   /**
    * Writes the chosen file for the loaded period, then shows the notice and opens the share sheet on it, neither
-   * awaited. The menu stays open. A failure at any step says so and leaves the next choice free.
+   * awaited. The menu stays open. A failure at any step, or an export that has not come within the time limit,
+   * says so and leaves the next choice free.
    */
   async exportRoster(kind: string): Promise<void> {
     if (this.busy) return;
@@ -109,13 +167,19 @@ export class RosterReportScreenState extends ProviderBase {
       const chosen = exportKindOf(kind);
       const { name, mimeType } = EXPORT_FILES[chosen];
       const files = (this.#options.files ?? (() => exportFilesSeam.get()))();
-      const bytes = await (this.#options.write ?? rosterExportWriter)(chosen, this.#options.sources());
-      const file = await files.writeExportFile(name, bytes, mimeType);
+      const write = this.#options.write ?? rosterExportWriter;
+      const file = await withinTimeLimit(async (signal) => {
+        const bytes = await write(chosen, this.#options.sources(), signal);
+        signal.throwIfAborted();
+        return files.writeExportFile(name, bytes, mimeType);
+      }, this.#options.timeLimitMs ?? EXPORT_TIME_LIMIT_MS);
       this.#options.showNotice();
       void this.#share(files, file);
     } catch (error) {
       debugPrintError('Roster export failed: ', error);
-      this.#options.showFailure(EXPORT_FAILED_TEXT);
+      this.#options.showFailure(
+        error instanceof ExportTimeoutError ? EXPORT_TOO_LONG_TEXT : EXPORT_FAILED_TEXT,
+      );
     } finally {
       this.#setBusy(false);
     }

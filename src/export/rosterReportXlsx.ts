@@ -1,21 +1,20 @@
-import type { Cell, CellObject, Row, SheetOptions } from 'write-excel-file/universal';
+import type { Cell, CellObject, Row } from 'write-excel-file/universal';
 import { loadReportConfig, type ReportField } from './reportConfig';
 import { type ReportRow, reportBandTexts, reportRowCells } from './reportRows';
+import type { SheetColumn as SheetOptionsColumn } from './spreadsheetFile';
+import { type SpreadsheetWriter, writeSpreadsheetInWorker } from './spreadsheetInWorker';
 
 /**
  * The roster report as an XLSX workbook of one sheet, "Sheet1": a merged band in row 1 (title, period, member,
  * totals), the configured column titles in row 2, and a row of 17 text cells per report row from row 3. The
- * writer (write-excel-file) is loaded at the first spreadsheet export only.
+ * sheet is laid out here; the writer (write-excel-file) makes the file in the app's spreadsheet worker.
  */
 
-type SheetOptionsColumn = NonNullable<SheetOptions<Blob>['columns']>[number];
+export { SHEET_NAME } from './spreadsheetFile';
 
-export const SHEET_NAME = 'Sheet1';
 const BAND_FILL = '#CCCCCC';
 const BAND_HEIGHT = 40;
 
-// Font family and size are the file's defaults (set once for the workbook); each cell adds the rest.
-const FONT = { fontFamily: 'Sans-Serif', fontSize: 10 } as const;
 const BASE: CellObject = { alignVertical: 'center', wrap: true };
 const STYLES = {
   base: BASE,
@@ -78,33 +77,17 @@ export function buildRosterReportSheet(
   return { data: [bandRow(summary), ...body], columns: columnWidths(fields, body) };
 }
 
-type WriteXlsxFile = typeof import('write-excel-file/universal').default;
-
-let writerLoad: Promise<WriteXlsxFile> | undefined;
-
-function loadWriter(): Promise<WriteXlsxFile> {
-  writerLoad ??= import('write-excel-file/universal').then(
-    (m) => m.default,
-    (error: unknown) => {
-      writerLoad = undefined;
-      throw error;
-    },
-  );
-  return writerLoad;
-}
-
 /**
  * The workbook's bytes. The first row is the summary and is taken off the caller's list (each export builds
- * its rows anew); the rest are written in order.
+ * its rows anew); the rest are written in order. An abort of the signal stops the writer.
  */
 export async function rosterReportXlsxBytes(
   rows: ReportRow[],
   loadFields: () => Promise<ReportField[]> = loadReportConfig,
+  write: SpreadsheetWriter = writeSpreadsheetInWorker,
+  signal?: AbortSignal,
 ): Promise<Uint8Array> {
   const summary = rows.shift() ?? {};
   const fields = await loadFields();
-  const writeXlsxFile = await loadWriter();
-  const { data, columns } = buildRosterReportSheet(summary, rows, fields);
-  const blob = await writeXlsxFile(data, { sheet: SHEET_NAME, columns }, FONT).toBlob();
-  return new Uint8Array(await blob.arrayBuffer());
+  return write(buildRosterReportSheet(summary, rows, fields), signal);
 }

@@ -18,6 +18,7 @@ import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { appSecureStore } from '../core/secureStore';
+import { calendarSyncQuestion, calendarSyncRunOf } from '../export/calendarSyncQuestion';
 import { togglePushNotifications } from '../notifications/pushSwitch';
 import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
 import { WebAppLifecycle } from '../platform/appLifecycle.web';
@@ -791,6 +792,10 @@ export interface CalendarSyncSnapshot {
   readonly rostersInPreferences: Readonly<Record<string, boolean>>;
   /** The background tasks run so far in this page, oldest first. */
   readonly backgroundRuns: readonly { readonly uniqueName: string; readonly ok: boolean }[];
+  /** Periods of this sign-in that found no chosen calendar and went to the calendar-sync question. */
+  readonly syncQuestionOffers: number;
+  /** The question waits for a free screen. */
+  readonly syncQuestionWaiting: boolean;
 }
 
 export interface SettingsTestHooks {
@@ -850,6 +855,8 @@ function installSettingsTestHooks(): void {
         ),
         backgroundRuns:
           tasks instanceof InProcessBackgroundTasks ? tasks.runs.map((run) => ({ ...run })) : [],
+        syncQuestionOffers: calendarSyncQuestion.offersOf(calendarSyncRunOf(roster)),
+        syncQuestionWaiting: calendarSyncQuestion.waiting?.run === calendarSyncRunOf(roster),
       };
     },
   };

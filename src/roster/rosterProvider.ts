@@ -248,6 +248,8 @@ export class RosterProvider
   homeDayViewSize: ViewSize = { width: 0, height: 0 };
   syncedPeriodStarts: DateTime[] = [];
   storedSyncedStartDates: DateTime[] = [];
+  /** Made anew at every start and sign-out: what the calendar sync asked the member belongs to one sign-in. */
+  calendarSyncRun: object = {};
   pairingMessages: LoadEntryMap<PairingMessageResponse> = new Map();
   activityMessages: LoadEntryMap<ActivityMessageResponse> = new Map();
   fdpValues: LoadEntryMap<FdpPairingResponse> = new Map();
@@ -385,6 +387,7 @@ export class RosterProvider
    */
   resetRosterOnLogout(): void {
     this.#session++;
+    this.calendarSyncRun = {};
     this.#turns.cancelAll();
     this.debouncer.dispose();
     this.#subscription?.cancel();

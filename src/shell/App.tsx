@@ -7,6 +7,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { environmentConfig } from '../core/environmentConfig';
+import { CalendarSyncQuestionHost } from '../export/CalendarSyncQuestionHost';
 import { appLifecycleSeam } from '../platform/appLifecycle';
 import { AppProviderScope, useAppState } from './appProviderScope';
 import type { AppState } from './appState';
@@ -104,6 +105,7 @@ function AppView() {
     <IonApp>
       <IonReactRouter>
         <RouterBridge />
+        <CalendarSyncQuestionHost />
         <Suspense fallback={null}>
           <IonRouterOutlet>
             {routePatterns.map((pattern) => (

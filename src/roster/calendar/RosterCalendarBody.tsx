@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { useAppStateEntry } from '../../shell/appProviderScope';
@@ -55,13 +55,15 @@ function useMeasuredSize<E extends HTMLElement>(): [RefObject<E | null>, Size] {
   return [ref, size];
 }
 
-/** A downward swipe on the calendar, in period or month format, opens the grid; other swipes are not ours. */
+/**
+ * A downward swipe on the calendar, in period or month format, opens the grid; other swipes are not ours. The
+ * detector goes with the element it was put on: leaving the grid makes a new calendar element, which gets its
+ * own (one attached once would stay on the element that went).
+ */
 function useSwipeToGrid(format: CalendarFormat, onShowGrid: (show: boolean) => void) {
-  const ref = useRef<HTMLDivElement>(null);
   const latest = useRef({ format, onShowGrid });
   latest.current = { format, onShowGrid };
-  useEffect(() => {
-    const element = ref.current;
+  return useCallback((element: HTMLDivElement | null) => {
     if (!element) return;
     return trackDrags(element, {
       onEnd: (dx, dy) => {
@@ -71,7 +73,6 @@ function useSwipeToGrid(format: CalendarFormat, onShowGrid: (show: boolean) => v
       },
     });
   }, []);
-  return ref;
 }
 
 const isLegacyHours = (version: SupportedVersion | undefined) => version === SupportedVersion.v37420;

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/App';
 import type { AppState } from '../../shell/appState';
@@ -69,5 +69,32 @@ describe('the roster calendar screen’s notice of a missing period', () => {
       state.rosterProvider.periodFetchIndicator.value = true;
     });
     expect(notices()).toHaveLength(2);
+  });
+});
+
+/** A mouse drag by dy over the element, as the browser delivers it: down on it, moves and release anywhere. */
+function mouseDrag(element: Element, dy: number): void {
+  const at = { clientX: 100, clientY: 300, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0 };
+  fireEvent.pointerDown(element, at);
+  for (let step = 1; step <= 6; step++) {
+    fireEvent.pointerMove(window, { ...at, clientY: at.clientY + (dy * step) / 6 });
+  }
+  fireEvent.pointerUp(window, { ...at, clientY: at.clientY + dy });
+}
+
+describe('the roster calendar screen’s month grid', () => {
+  it('opens by a swipe down every time, also after the member has left it', async () => {
+    const { state } = await createTestScope();
+    markSignedIn(state);
+    render(<App state={state} />);
+    await screen.findByTestId('login-page', {}, { timeout: 5000 });
+    await go(state, '/calendar');
+    for (let visit = 1; visit <= 3; visit++) {
+      mouseDrag(await screen.findByTestId('roster-calendar'), 150);
+      const grid = await screen.findByTestId('roster-month-grid');
+      // An upward drag past the end of the grid: back to the calendar (a new one).
+      mouseDrag(grid, -150);
+      await waitFor(() => expect(screen.queryByTestId('roster-month-grid')).toBeNull());
+    }
   });
 });

@@ -17,7 +17,7 @@ const restFormat = (periodDefined: boolean) => (periodDefined ? CalendarFormat.p
 
 /**
  * "/calendar": the roster period as a compact calendar over the day sheet (beside it on a tablet in
- * landscape), or as the month grid. Each visit starts in the calendar with the labels and range mode off. The
+ * landscape), or as the month grid, with the export menu in the corner of both. Each visit starts in the calendar with the labels and range mode off. The
  * format changes at the start and by the sheet alone: week while the sheet is fully up, the period (or month)
  * when it is back at rest. While shown, every period fetch that finds no period says so in a snack bar.
  */
@@ -50,7 +50,9 @@ export default function RosterCalendarPage() {
     if (extent === SHEET_FULL_EXTENT) setFormat(CalendarFormat.week);
     else if (extent === SHEET_REST_EXTENT) setFormat(restFormat(roster.periodDefined));
   };
-  const reportPlaceShown = gridView && !roster.periodLoading;
+  // The export menu stands in the screen's corner over the calendar and over the grid alike, so that the member
+  // reaches it without knowing the swipe that opens the grid; it goes while the period loads.
+  const reportPlaceShown = !roster.periodLoading;
 
   return (
     <MainShell

@@ -20,7 +20,9 @@ import {
   GRID_HEIGHT_RESERVE,
   gridMetricsFor,
   hasExpandArrow,
+  lineBoxesFor,
   shownCellLines,
+  twoLineCellLines,
 } from './monthGridLayout';
 import { RosterCalendar } from './RosterCalendar';
 import { CALENDAR_FIRST_DAY, CALENDAR_LAST_DAY } from './RosterCalendarPanel';
@@ -50,6 +52,33 @@ function DayNumber({ day, lines }: { readonly day: DateTime; readonly lines: rea
   );
 }
 
+/** A text line of a cell's line box: a little more than the text's size, as the browser sets text. */
+const textLineHeight = (fontSize: number) => Math.ceil(fontSize * 1.2);
+
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+const measuredWidths = new Map<string, number>();
+
+/**
+ * The drawn width of a text in a font, measured once per text and font. Where nothing can measure (no canvas),
+ * a Roboto figure or capital's width stands in for every character.
+ */
+function textWidth(text: string, font: string, fontSize: number): number {
+  const key = `${font}\u0000${text}`;
+  const known = measuredWidths.get(key);
+  if (known !== undefined) return known;
+  if (measuringContext === undefined) {
+    measuringContext =
+      typeof document === 'undefined' ? null : (document.createElement('canvas').getContext?.('2d') ?? null);
+  }
+  let width = text.length * fontSize * 0.62;
+  if (measuringContext) {
+    measuringContext.font = font;
+    width = measuringContext.measureText(text).width;
+  }
+  measuredWidths.set(key, width);
+  return width;
+}
+
 interface CellLook {
   readonly tablet: boolean;
   readonly cellWidth: number;
@@ -67,25 +96,45 @@ function CellLinesColumn({
   const { tablet, cellWidth, cellHeight } = look;
   const colour = appColorVars.bodyText;
   const shown = shownCellLines(lines, cellHeight, tablet);
+  const text = textStyleRegular10(colour);
+  const lineHeight = textLineHeight(text.fontSize);
+  const font = `${text.fontWeight} ${text.fontSize}px ${text.fontFamily}`;
+  const arrow = look.arrowOn(lines);
+  const twoLines = twoLineCellLines(shown, {
+    cellHeight,
+    cellWidth,
+    tablet,
+    arrow,
+    textLineHeight: lineHeight,
+    measure: (t) => textWidth(t, font, text.fontSize),
+  });
+  const boxHeight = lineBoxesFor(tablet).boxHeight;
   return (
     <div className="grid-cell-lines" style={{ width: cellWidth, height: cellHeight }}>
       <div
         className={`grid-cell-lines__column${tablet ? ' grid-cell-lines__column--tablet' : ''}`}
         style={{ top: gridMetricsFor(tablet).columnTop }}
       >
-        {shown.map(({ line, index, text }) => (
-          <div
-            key={index}
-            className="grid-cell-line"
-            data-cell-line={text}
-            style={{ background: argbToCss(line.color), maxWidth: Math.max(0, cellWidth - 4) }}
-          >
-            <span className="grid-cell-line__text" style={textStyleRegular10(colour)}>
-              {text}
-            </span>
-          </div>
-        ))}
-        {look.arrowOn(lines) ? (
+        {shown.map(({ line, index, text: lineText }) => {
+          const wrapped = twoLines.has(index);
+          return (
+            <div
+              key={index}
+              className={`grid-cell-line${wrapped ? ' grid-cell-line--two-lines' : ''}`}
+              data-cell-line={lineText}
+              style={{
+                background: argbToCss(line.color),
+                maxWidth: Math.max(0, cellWidth - 4),
+                height: wrapped ? boxHeight + lineHeight : boxHeight,
+              }}
+            >
+              <span className="grid-cell-line__text" style={{ ...text, lineHeight: `${lineHeight}px` }}>
+                {lineText}
+              </span>
+            </div>
+          );
+        })}
+        {arrow ? (
           <IonIcon icon={arrowDown} className="grid-cell-lines__arrow" aria-label="More duties" />
         ) : (
           <div style={{ height: 12, width: cellWidth }} />

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
 import type { UiConfigItem } from '../../shell/uiConfig/uiConfig';
@@ -159,6 +159,61 @@ describeInZones(
   },
   ZONE_FACTS.filter((f) => f.zone === 'Europe/London' || f.zone === 'America/New_York'),
 );
+
+describe('a time the roster does not hold', () => {
+  // The clock stands at a minute no roster time below has: a line that read "now" would show it.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 3, 13, 37));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const leg = () => flight('LHR', 'JFK', '2024-05-03T07:00:00', '2024-05-03T13:30:00');
+  const dutyWith = (report: string | null, debrief: string | null) =>
+    pairing(
+      [
+        {
+          ...duty('2024-05-03T06:00:00', '2024-05-03T14:00:00', [leg()]),
+          reportDateTime: report,
+          debriefDateTime: debrief,
+        },
+      ],
+      {
+        pairingStartDateTime: '2024-05-03T06:00:00',
+        pairingEndDateTime: '2024-05-03T14:00:00',
+      },
+      {
+        assignmentStartDateTime: '2024-05-03T06:00:00',
+        assignmentEndDateTime: '2024-05-03T14:00:00',
+      },
+    );
+  const ground = (code: string, fields: Record<string, unknown>) =>
+    activity(code, '2024-05-03T06:00:00', '2024-05-03T07:00:00', fields);
+  const timeFields = configured('REPORT_DATE_TIME', 'DEPARTURE_STATION', 'DEBRIEF_DATE_TIME');
+
+  it.each([
+    ['a duty without debrief', dutyWith('2024-05-03T06:00:00', null), undefined, ['R: 06:00', 'LHR-JFK #']],
+    ['a duty without report', dutyWith(null, '2024-05-03T14:00:00'), undefined, ['D: 14:00', 'LHR-JFK #']],
+    ['a duty with neither', dutyWith(null, null), undefined, ['LHR-JFK #']],
+    [
+      'a duty without debrief, with configured time fields',
+      dutyWith('2024-05-03T06:00:00', null),
+      timeFields,
+      ['R: 06:00', 'LHR-JFK #'],
+    ],
+    [
+      'a briefing with a report time and no debrief',
+      ground('BRF', { reportDateTime: '2024-05-03T05:45:00' }),
+      undefined,
+      ['R: 05:45', 'BRF'],
+    ],
+    ['an activity without an end', ground('CRM', { endDateTime: null }), undefined, ['S: 06:00', 'CRM']],
+    ['an activity without a start', ground('CRM', { startDateTime: null }), undefined, ['E: 07:00', 'CRM']],
+  ])('%s makes no line for it', (_case, allocation, fields, expected) => {
+    const result = buildCalendarCellLines([allocation], [], [day(3)], fields);
+    expect(linesOf(result, day(3))).toEqual(expected);
+  });
+});
 
 describe('configured lines', () => {
   const trip = () =>

@@ -112,6 +112,15 @@ class DayLineBuilder {
   }
 }
 
+/**
+ * Whether the roster holds the time. The time texts read a missing value as the clock's time now, which in a
+ * day's lines (and on the printed fridge view) would show a report or debrief at the minute of looking: a time
+ * the roster does not hold makes no line.
+ */
+function isPresent(value: DateTime | null | undefined): value is DateTime {
+  return value !== null && value !== undefined;
+}
+
 /** The items of the duty whose start and end dates enclose the day's date. */
 function itemsTouching(duty: PairingDutyDTO, day: DateTime): PairingDutyItemDTO[] {
   return (duty.hMZPairingDutyItemDTOList ?? []).filter((item) => isDutyItemOnDay(day, item));
@@ -134,8 +143,12 @@ function addDutyLines(
   if (touching.length === 0) return;
 
   if (fields === undefined) {
-    builder.dutyTime(formatTimeWithDayOffset(duty.reportDateTime, day), 'report');
-    builder.dutyTime(formatTimeWithDayOffset(duty.debriefDateTime, day), 'debrief');
+    if (isPresent(duty.reportDateTime)) {
+      builder.dutyTime(formatTimeWithDayOffset(duty.reportDateTime, day), 'report');
+    }
+    if (isPresent(duty.debriefDateTime)) {
+      builder.dutyTime(formatTimeWithDayOffset(duty.debriefDateTime, day), 'debrief');
+    }
     for (const item of touching) builder.item(item, cellStationLabel(item));
     return;
   }
@@ -145,11 +158,13 @@ function addDutyLines(
     const attribute = field.value?.attribute ?? '';
     switch (field.identifier) {
       case 'REPORT_DATE_TIME':
-        builder.dutyTime(pairingDutyFieldText(attribute, day, duty), 'report');
+      case 'DEBRIEF_DATE_TIME': {
+        // A duty without the configured value has no such time: an empty "R:" or "D:" says nothing.
+        const text = pairingDutyFieldText(attribute, day, duty);
+        if (text !== '')
+          builder.dutyTime(text, field.identifier === 'REPORT_DATE_TIME' ? 'report' : 'debrief');
         break;
-      case 'DEBRIEF_DATE_TIME':
-        builder.dutyTime(pairingDutyFieldText(attribute, day, duty), 'debrief');
-        break;
+      }
       case 'DEPARTURE_STATION':
       case 'ARRIVAL_STATION':
         // One station line per item, however many station fields are configured.
@@ -169,12 +184,12 @@ function addActivityLines(builder: DayLineBuilder, activity: ActivityDTO): void 
     builder.set.add(new CalendarCellLine(color, text, false, isReport, isDebrief, 0));
   if (activity.activityCode !== 'DO') {
     // Ground activities show their own clock times, without a day offset.
-    if (activity.reportDateTime === null || activity.reportDateTime === undefined) {
-      add(`S: ${formatHourMinute(activity.startDateTime)}`);
-      add(`E: ${formatHourMinute(activity.endDateTime)}`);
+    if (!isPresent(activity.reportDateTime)) {
+      if (isPresent(activity.startDateTime)) add(`S: ${formatHourMinute(activity.startDateTime)}`);
+      if (isPresent(activity.endDateTime)) add(`E: ${formatHourMinute(activity.endDateTime)}`);
     } else {
       add(formatHourMinute(activity.reportDateTime), true);
-      add(formatHourMinute(activity.debriefDateTime), false, true);
+      if (isPresent(activity.debriefDateTime)) add(formatHourMinute(activity.debriefDateTime), false, true);
     }
   }
   add(cellItemLabel(activity));

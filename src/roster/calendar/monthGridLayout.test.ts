@@ -4,7 +4,7 @@ import { StartingDayOfWeek } from '../../core/enums';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
 import type { UiConfigItem } from '../../shell/uiConfig/uiConfig';
 import { CalendarCellLine } from './calendarCellLine';
-import { calendarCellHeight, hasExpandArrow, shownCellLines } from './monthGridLayout';
+import { calendarCellHeight, hasExpandArrow, shownCellLines, twoLineCellLines } from './monthGridLayout';
 
 const { monday, sunday } = StartingDayOfWeek;
 
@@ -99,6 +99,69 @@ describe('shownCellLines', () => {
       '1:E: 12:00',
       '2:SBY',
     ]);
+  });
+});
+
+describe('twoLineCellLines', () => {
+  // A phone cell 50 wide has 40 for the text: the times and "LHR-AB" fit, a route of two airports does not.
+  const measure = (text: string) => (text.includes('-') ? text.length * 6.2 : 36);
+  const wrapped = (
+    texts: string[],
+    cellHeight: number,
+    options: { arrow?: boolean; width?: number } = {},
+  ) => {
+    const shown = shownCellLines(
+      texts.map((t) => line(t)),
+      cellHeight,
+      false,
+    );
+    const set = twoLineCellLines(shown, {
+      cellHeight,
+      cellWidth: options.width ?? 50,
+      tablet: false,
+      arrow: options.arrow ?? false,
+      textLineHeight: 12,
+      measure,
+    });
+    return shown.filter((s) => set.has(s.index)).map((s) => s.text);
+  };
+
+  it.each([
+    // 25 for the day number; three boxes take 3 × 14 + 2 × 2 = 46 of the rest.
+    [
+      'a route too wide for one line in a tall cell',
+      ['R: 06:00', 'LHR-MAN', 'D: 14:00'],
+      150,
+      {},
+      ['LHR-MAN'],
+    ],
+    ['a route that fits stays on one line', ['R: 06:00', 'LHR-AB', 'D: 14:00'], 150, {}, []],
+    [
+      'two routes, room for both: 150 − 25 − 62 leaves 63',
+      ['R: 06:00', 'LHR-MAN', 'MAN-LHR', 'D: 14:00'],
+      150,
+      {},
+      ['LHR-MAN', 'MAN-LHR'],
+    ],
+    [
+      'room for one more line only: the upper route takes it',
+      ['R: 06:00', 'LHR-MAN', 'MAN-CDG', 'CDG-LHR', 'D: 14:00'],
+      120,
+      {},
+      ['LHR-MAN'],
+    ],
+    [
+      'a full cell keeps its one-line boxes: 110 − 25 − 78 leaves 7',
+      ['R: 06:00', 'LHR-MAN', 'MAN-CDG', 'CDG-LHR', 'D: 14:00'],
+      110,
+      {},
+      [],
+    ],
+    ['without the arrow 90 − 25 − 46 leaves 19', ['R: 06:00', 'LHR-MAN', 'D: 14:00'], 90, {}, ['LHR-MAN']],
+    ['with it, its row takes 14 of those', ['R: 06:00', 'LHR-MAN', 'D: 14:00'], 90, { arrow: true }, []],
+    ['a wide cell needs no second line', ['R: 06:00', 'LHR-MAN', 'D: 14:00'], 150, { width: 120 }, []],
+  ])('%s', (_name, texts, height, options, expected) => {
+    expect(wrapped(texts, height, options)).toEqual(expected);
   });
 });
 

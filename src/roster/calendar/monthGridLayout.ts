@@ -117,6 +117,60 @@ export function shownCellLines(
   return shown;
 }
 
+/** What a cell's line boxes measure: the one-line box, the space between boxes and the arrow under them. */
+export interface CellLineBoxes {
+  readonly boxHeight: number;
+  readonly gap: number;
+  /** Padding left and right inside a box. */
+  readonly padding: number;
+}
+
+export const PHONE_LINE_BOXES: CellLineBoxes = { boxHeight: 14, gap: 2, padding: 3 };
+export const TABLET_LINE_BOXES: CellLineBoxes = { boxHeight: 22, gap: 4, padding: 3 };
+export const lineBoxesFor = (tablet: boolean): CellLineBoxes =>
+  tablet ? TABLET_LINE_BOXES : PHONE_LINE_BOXES;
+
+/** The arrow under a busy day's lines. */
+export const EXPAND_ARROW_HEIGHT = 12;
+
+/** The room a cell gives its lines, and how wide a text is drawn. */
+export interface CellLineRoom {
+  readonly cellHeight: number;
+  readonly cellWidth: number;
+  readonly tablet: boolean;
+  /** The cell ends in the arrow, under the lines. */
+  readonly arrow: boolean;
+  /** The height of one line of text. */
+  readonly textLineHeight: number;
+  /** The drawn width of a text, in logical pixels. */
+  readonly measure: (text: string) => number;
+}
+
+/**
+ * The shown lines (by their index in the day's list) whose text goes on over a second line: a text too wide
+ * for its box ("LHR-MAN" in a phone's narrow cell) would be cut to "LHR-M…", so where the cell has the height
+ * left under its lines, the box grows by a line of text, from the top line down while the room lasts. Which
+ * lines are shown never changes by it; a cell without room keeps its one-line boxes.
+ */
+export function twoLineCellLines(shown: readonly ShownCellLine[], room: CellLineRoom): ReadonlySet<number> {
+  const boxes = lineBoxesFor(room.tablet);
+  const { columnTop } = gridMetricsFor(room.tablet);
+  const textRoom = room.cellWidth - 4 - 2 * boxes.padding;
+  const used =
+    shown.length * boxes.boxHeight +
+    Math.max(0, shown.length - 1) * boxes.gap +
+    (room.arrow ? boxes.gap + EXPAND_ARROW_HEIGHT : 0);
+  let spare = room.cellHeight - columnTop - used;
+  const wrapped = new Set<number>();
+  for (const { index, text } of shown) {
+    if (spare < room.textLineHeight) break;
+    if (room.measure(text) <= textRoom) continue;
+    wrapped.add(index);
+    spare -= room.textLineHeight;
+  }
+  return wrapped;
+}
+
 /**
  * Whether a day's cell ends in the arrow: only when the fridge view is configured with the arrow item and the
  * day has more lines than a cell draws.

@@ -10,6 +10,7 @@ import {
   copyDutyPerHotelStay,
   expandMultiDayDuties,
   groupAndShiftCopies,
+  isExpandedDutyCopy,
 } from './pairingExpansion';
 
 type Stay = [string, string];
@@ -144,6 +145,26 @@ describe('multi-day expansion', () => {
     expect(original?.reportDateTime?.toIso()).toBe('2024-05-03T06:00:00.000Z');
     // Copies are objects of their own: moving one never moves the original's items.
     expect(copy?.hMZPairingDutyItemDTOList?.[0]).not.toBe(original?.hMZPairingDutyItemDTOList?.[0]);
+  });
+
+  it('tells its copies from the duties they were made from, which have the same id and values', () => {
+    const duties = expand(
+      allocationOf('2024-05-03T06:00:00Z', '2024-05-05T18:00:00Z', [
+        [1, '2024-05-03T06:00:00Z', '2024-05-03T12:00:00Z'],
+        [2, '2024-05-03T14:00:00Z', '2024-05-03T20:00:00Z'],
+      ]),
+    );
+    expect(duties.map((d) => [d.id, isExpandedDutyCopy(d)])).toEqual([
+      [1, false],
+      [2, false],
+      [2, true],
+      [2, true],
+    ]);
+    // A duty read again from the copy's text is a duty of the roster, no copy.
+    const reread = decodeRosterResponse(
+      JSON.stringify({ crewRosterDTOs: [{ pairingDTO: { pairingDutyDTOList: [{ id: 2 }] } }] }),
+    );
+    expect(isExpandedDutyCopy(reread.crewRosterDTOs![0]!.pairingDTO!.pairingDutyDTOList![0]!)).toBe(false);
   });
 
   it.each([

@@ -27,9 +27,22 @@ function daysBetween(from: DateTime | undefined, to: DateTime | undefined): numb
   return a === undefined || b === undefined ? undefined : b - a;
 }
 
+/**
+ * The copies made here. They are for the calendar views only: an export lists each real duty once, so it must
+ * tell a copy from the duty it was made from, which has the same id and values.
+ */
+const dutyCopies = new WeakSet<object>();
+
+/** True for a shifted copy that the expansion appended to a pairing's duty list. */
+export function isExpandedDutyCopy(duty: PairingDutyBase): boolean {
+  return dutyCopies.has(duty);
+}
+
 /** A copy is the duty through its writer and reader: same id and values, no hotels, transports or pairing id. */
 function copyOfDuty(duty: PairingDutyBase): PairingDutyBase {
-  return PairingDutyDTO.fromJson(PairingDutyDTO.toJson(duty));
+  const copy = PairingDutyDTO.fromJson(PairingDutyDTO.toJson(duty));
+  dutyCopies.add(copy);
+  return copy;
 }
 
 /** Appends `count` copies of the duty (none for zero or a negative count). */

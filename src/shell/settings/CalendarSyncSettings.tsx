@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrintError } from '../../core/appLogger';
 import { DutyTimeType } from '../../core/enums';
+import { hasCalendarPermission } from '../../export/calendarPermission';
+import { calendarSyncQuestion, calendarSyncRunOf } from '../../export/calendarSyncQuestion';
 import {
   chooseSyncCalendar,
   chosenCalendarName,
@@ -75,8 +77,10 @@ export function CalendarSyncSwitch() {
 
 /**
  * "Email for calendar sync": the chosen calendar's name, and a menu of the calendars the duties may go into.
- * The list is asked again whenever the sync or the choice changes; until it has come, and without the
- * permission or a qualifying calendar, the row shows no name and a tap does nothing.
+ * The list is asked again whenever the sync or the choice changes. A tap always leads to the menu when the
+ * device has a calendar to offer: one made while the list is still coming waits for it, and one without the
+ * permission asks for it first. The row stays without a name while nothing is chosen. A calendar chosen here
+ * takes the periods that found none in this sign-in (the member said "not now" to the question) to the copy.
  */
 export function SyncCalendarPicker() {
   const user = useAppStateEntry('userProvider');
@@ -85,21 +89,33 @@ export function SyncCalendarPicker() {
   const [calendars, setCalendars] = useState<readonly DeviceCalendarInfo[] | undefined>(undefined);
   const [menuAt, setMenuAt] = useState<MenuAnchor | undefined>(undefined);
   const calendar = calendarOf(roster);
+  const listing = useRef<Promise<readonly DeviceCalendarInfo[]> | undefined>(undefined);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is asked again when the sync or the choice changes
   useEffect(() => {
     let current = true;
-    listSelectableDeviceCalendars(calendar).then((listed) => {
-      if (current) setCalendars(listed);
+    const listed = listSelectableDeviceCalendars(calendar);
+    listing.current = listed;
+    listed.then((found) => {
+      if (current) setCalendars(found);
     }, report);
     return () => {
       current = false;
     };
   }, [calendar, user.syncCalendar, user.calendarId, roster.calendarSyncRunning]);
 
-  const open = () => {
-    if (!calendars || calendars.length === 0) return;
+  const open = async () => {
+    let offered = calendars ?? (await listing.current) ?? [];
+    if (offered.length === 0 && (await hasCalendarPermission(calendar))) {
+      offered = await listSelectableDeviceCalendars(calendar);
+    }
+    setCalendars(offered);
+    if (offered.length === 0) return;
     setMenuAt(anchorOf(row.current));
+  };
+  const choose = (entry: DeviceCalendarInfo) => {
+    chooseSyncCalendar(user, entry);
+    calendarSyncQuestion.calendarChosen(calendarSyncRunOf(roster));
   };
   return (
     <>
@@ -107,7 +123,7 @@ export function SyncCalendarPicker() {
         tileRef={row}
         title={SettingsTexts.syncCalendarEmail}
         subtitle={calendars ? chosenCalendarName(calendars, user.calendarId) : ''}
-        onTap={calendars ? open : undefined}
+        onTap={() => void open().catch(report)}
       />
       {menuAt && calendars && (
         <SettingsPopupMenu
@@ -119,7 +135,7 @@ export function SyncCalendarPicker() {
             label: entry.name ?? '',
           }))}
           isSelected={(entry) => (entry.id ?? '') === user.calendarId}
-          onSelect={(entry) => chooseSyncCalendar(user, entry)}
+          onSelect={choose}
           onClose={() => setMenuAt(undefined)}
         />
       )}
