@@ -281,10 +281,16 @@ describe('what the exports read', () => {
         (d.hMZPairingDutyItemDTOList ?? []).map((i) => `${a.pairingDTO?.pairingCode ?? ''}-${i.id}`),
       ),
     );
+    // An item's id is its pairing's code, a dash and a number (a made-up copy's too: "P7900-1"); the other
+    // events have ids of their own, random ones among them, which may end in a dash and digits as well.
+    const pairingCodes = new Set(
+      (decodeRosterResponse(real).crewRosterDTOs ?? []).map((a) => a.pairingDTO?.pairingCode ?? ''),
+    );
+    pairingCodes.delete('');
     const itemUids = (bytes: Uint8Array) =>
       icsEvents(bytes)
         .map((e) => String(e.getFirstPropertyValue('uid')))
-        .filter((uid) => /-\d+$/.test(uid) && !/^\d+$/.test(uid));
+        .filter((uid) => /-\d+$/.test(uid) && pairingCodes.has(uid.replace(/-\d+$/, '')));
     const first = await ics();
     expect(itemUids(first).sort()).toEqual([...realItems].sort());
 
