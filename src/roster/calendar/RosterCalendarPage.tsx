@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { RosterReportView, RosterReportViewVariant } from '../../export/RosterReportView';
-import { useAppStateEntry } from '../../shell/appProviderScope';
+import { useAppState } from '../../shell/appProviderScope';
 import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
 import { showGlobalSnackBar } from '../../shell/dialogs/snackBars';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import { useScreenScale } from '../../shell/screenScale';
+import { useNotifierValue } from '../../shell/useNotifier';
 import { RosterCalendarBody } from './RosterCalendarBody';
 import { SHEET_FULL_EXTENT, SHEET_REST_EXTENT } from './RosterDaySheet';
 import './rosterCalendarPage.css';
@@ -22,7 +23,10 @@ const restFormat = (periodDefined: boolean) => (periodDefined ? CalendarFormat.p
  * when it is back at rest. While shown, every period fetch that finds no period says so in a snack bar.
  */
 export default function RosterCalendarPage() {
-  const roster = useAppStateEntry('rosterProvider');
+  // The shell around the body draws only whether the period loads: the body follows the rest of the roster
+  // itself, and the shell is not drawn again at each of its notifications.
+  const roster = useAppState().rosterProvider;
+  const periodLoading = useNotifierValue(roster, (r) => r.periodLoading);
   const scale = useScreenScale();
   const [gridView, setGridView] = useState(false);
   const [labelsOn, setLabelsOn] = useState(false);
@@ -50,7 +54,7 @@ export default function RosterCalendarPage() {
     if (extent === SHEET_FULL_EXTENT) setFormat(CalendarFormat.week);
     else if (extent === SHEET_REST_EXTENT) setFormat(restFormat(roster.periodDefined));
   };
-  const reportPlaceShown = gridView && !roster.periodLoading;
+  const reportPlaceShown = gridView && !periodLoading;
 
   return (
     <MainShell
