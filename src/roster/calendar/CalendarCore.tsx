@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { AvailableGestures } from '../../core/enums';
 import { useNotifier } from '../../shell/useNotifier';
@@ -56,8 +56,9 @@ export function CalendarCore(props: CalendarCoreProps) {
         pageCount={pageCount(inputs)}
         swipeEnabled={swipe}
         onPageSettled={(index) => core.handlePageSettled(index, build)}
-        renderPage={(index) => (
-          <CalendarPageView
+        renderPage={(index, isCurrent) => (
+          <CalendarPageSlot
+            offScreen={!isCurrent}
             layout={inputs}
             index={index}
             focusDay={pageFocusDay(inputs, build.focusDay, build.previousPageIndex, index)}
@@ -106,6 +107,20 @@ function samePage(a: CalendarPageViewProps, b: CalendarPageViewProps): boolean {
     a.weekdayRowHeight === b.weekdayRowHeight &&
     sameLayout(a.layout, b.layout)
   );
+}
+
+/**
+ * A page of the core. The settled page is drawn with every build; the pages beside it, off screen until a drag
+ * or a move brings them in, follow at a lower priority (after the settled page is on screen, in slices that
+ * leave the frames free), and a page newly built beside it is first left empty. With the owner's token (see
+ * `slotVersion`) a page whose drawing would not change is left as it is.
+ */
+function CalendarPageSlot({ offScreen, ...props }: CalendarPageViewProps & { readonly offScreen: boolean }) {
+  const deferredVersion = useDeferredValue(props.slotVersion, undefined);
+  const deferredFocus = useDeferredValue(props.focusDay, undefined);
+  if (!offScreen || props.slotVersion === undefined) return <CalendarPageView {...props} />;
+  if (deferredVersion === undefined || deferredFocus === undefined) return null;
+  return <CalendarPageView {...props} slotVersion={deferredVersion} focusDay={deferredFocus} />;
 }
 
 /** Page `index`: its days are worked out only when it comes into view. */

@@ -14,8 +14,8 @@ import {
 import type { RosterProvider } from '../rosterProvider';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendarData } from './RosterCalendarData';
-import { RosterCalendarState } from './rosterCalendarState';
 import { activity, duty, flight, pairing, rosterOf } from './rosterCalendar.testSupport';
+import { RosterCalendarState } from './rosterCalendarState';
 
 const key = (d: number, m = 5) => `CellContent-2024-${m}-${d}`;
 const iso = (d: DateTime) => d.toIso().slice(0, 10);
