@@ -18,6 +18,7 @@ import { createDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
 
 type Workload = typeof import('./monthPageWorkload');
+type MonthPageRun = import('./monthPageBrowser/main').MonthPageRun;
 
 const TARGET_MS = 8;
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -94,11 +95,15 @@ try {
 }
 
 /** The month page in Chromium: the page of bench/monthPageBrowser built and served, each run timed in the page. */
-async function inBrowser(text: string): Promise<number[]> {
+async function inBrowser(text: string): Promise<MonthPageRun[]> {
   const out = await mkdtemp(join(tmpdir(), 'tavrix-month-page-'));
   try {
+    // The Node part's dev server set NODE_ENV to development, which would give the page React's slow
+    // development build: the page is measured as the app ships.
+    process.env.NODE_ENV = 'production';
     await build({
       configFile: false,
+      mode: 'production',
       root: join(benchDir, 'monthPageBrowser'),
       logLevel: 'error',
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
@@ -125,8 +130,13 @@ const monthText = JSON.stringify(
   rosterForWindow('TVX1001', Date.UTC(2024, 3, 29) / DAY_MS, Date.UTC(2024, 3, 29) / DAY_MS + 41, 'UTC')
     .answer,
 );
-const pageMs = median(await inBrowser(monthText));
+const browserRuns = await inBrowser(monthText);
+const pageMs = median(browserRuns.map((r) => r.work + r.render + r.layout));
 console.log(
   `month page in Chromium (render into the page, layout) ${pageMs.toFixed(2).padStart(5)} ms ` +
     `(target ${TARGET_MS} ms, ${pageMs <= TARGET_MS ? 'met' : 'missed'}; median of ${RUNS} runs)`,
+);
+console.log(
+  `  of which days, styles and lines ${median(browserRuns.map((r) => r.work)).toFixed(2)} ms, ` +
+    `render ${median(browserRuns.map((r) => r.render)).toFixed(2)} ms, layout ${median(browserRuns.map((r) => r.layout)).toFixed(2)} ms`,
 );

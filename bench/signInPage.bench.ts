@@ -146,7 +146,9 @@ async function main(): Promise<void> {
     `after the heading, within ${AFTER_MS} ms: ${later.length} files, ${kib(laterBytes).trim()}` +
       `${later.some((f) => f.path.endsWith('.wasm')) ? ', the wasm among them' : ', no wasm'}`,
   );
-  if (process.env.BENCH_LIST) for (const f of [...last.fetched].sort((a, b) => a.start - b.start)) console.log(`  ${f.start.toFixed(0).padStart(6)} ms ${kib(f.transfer)} ${f.path}`);
+  if (process.env.BENCH_LIST)
+    for (const f of [...last.fetched].sort((a, b) => a.start - b.start))
+      console.log(`  ${f.start.toFixed(0).padStart(6)} ms ${kib(f.transfer)} ${f.path}`);
   const sky = last.fetched.filter((f) => /sky/.test(f.path));
   for (const f of sky) console.log(`  sky picture: ${kib(f.transfer)}  ${f.path}`);
 }
