@@ -1,6 +1,6 @@
 import { getConfig } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import './cellPlaceholder.css';
+import './skeletonBlock.css';
 
 /** The toolkit's switch for its animations (off in the browser tests), read as its own placeholders read it. */
 function animationsOn(): boolean {
@@ -9,16 +9,16 @@ function animationsOn(): boolean {
 
 /**
  * A loading placeholder drawn as the toolkit's animated skeleton text is, as one plain element: a calendar page
- * shows one per day and per bar, and the toolkit's element (with its own shadow tree and styles) costs a page
- * change dearly at that count.
+ * shows one per day and per bar, and the toolkit's element (with its own shadow tree and styles) costs each
+ * load dearly at that count. Its class sets its box.
  */
-export function CellPlaceholder({
+export function SkeletonBlock({
   className,
   style,
 }: {
   readonly className: string;
   readonly style?: CSSProperties | undefined;
 }) {
-  const animated = animationsOn() ? ' cell-placeholder--animated' : '';
-  return <span className={`cell-placeholder${animated} ${className}`} style={style} aria-hidden="true" />;
+  const animated = animationsOn() ? ' skeleton-block--animated' : '';
+  return <span className={`skeleton-block${animated} ${className}`} style={style} aria-hidden="true" />;
 }
