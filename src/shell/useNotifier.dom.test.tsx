@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderBase } from './providerBase';
-import { useNotifier } from './useNotifier';
+import { useNotifier, useNotifierValue } from './useNotifier';
 
 class Counter extends ProviderBase {
   count = 0;
@@ -37,5 +37,29 @@ describe('useNotifier', () => {
     counter.increment();
     expect(calls).toBe(0);
     expect(() => counter.addListener(() => {})).toThrow(/disposed/);
+  });
+
+  it('useNotifierValue re-renders only when the value it reads changes, with the reader of the last render', () => {
+    const counter = new Counter();
+    let renders = 0;
+    function Even({ offset }: { readonly offset: number }) {
+      renders++;
+      const even = useNotifierValue(counter, (c) => (c.count + offset) % 2 === 0);
+      return <output data-testid="even">{String(even)}</output>;
+    }
+    const { rerender, unmount } = render(<Even offset={0} />);
+    expect([screen.getByTestId('even').textContent, renders]).toEqual(['true', 1]);
+    act(() => counter.increment());
+    expect([screen.getByTestId('even').textContent, renders]).toEqual(['false', 2]);
+    // A notification that leaves the value as it was draws nothing.
+    act(() => {
+      counter.count += 2;
+      counter.notifyListeners();
+    });
+    expect(renders).toBe(2);
+    rerender(<Even offset={1} />);
+    expect(screen.getByTestId('even').textContent).toBe('true');
+    unmount();
+    expect(counter.hasListeners).toBe(false);
   });
 });

@@ -23,12 +23,12 @@ const restFormat = (periodDefined: boolean) => (periodDefined ? CalendarFormat.p
  * when it is back at rest. While shown, every period fetch that finds no period says so in a snack bar.
  */
 export default function RosterCalendarPage() {
-  // The shell around the body draws only whether the period loads: the body follows the rest of the roster
-  // itself, and the shell is not drawn again at each of its notifications.
   const roster = useAppState().rosterProvider;
-  const periodLoading = useNotifierValue(roster, (r) => r.periodLoading);
   const scale = useScreenScale();
   const [gridView, setGridView] = useState(false);
+  // The shell around the body draws only whether the report place shows (the grid, once its period is in):
+  // the body follows the rest of the roster itself, and the shell is not drawn again at each notification.
+  const reportPlaceShown = useNotifierValue(roster, (r) => gridView && !r.periodLoading);
   const [labelsOn, setLabelsOn] = useState(false);
   const [format, setFormat] = useState<CalendarFormat>(() => restFormat(roster.periodDefined));
   const [rangeMode, setRangeMode] = useState<RangeSelectionMode>(RangeSelectionMode.toggledOff);
@@ -54,7 +54,6 @@ export default function RosterCalendarPage() {
     if (extent === SHEET_FULL_EXTENT) setFormat(CalendarFormat.week);
     else if (extent === SHEET_REST_EXTENT) setFormat(restFormat(roster.periodDefined));
   };
-  const reportPlaceShown = gridView && !periodLoading;
 
   return (
     <MainShell
