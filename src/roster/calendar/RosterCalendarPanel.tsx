@@ -1,4 +1,4 @@
-import { type CSSProperties, useDeferredValue, useMemo } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { AvailableGestures, type CalendarFormat, type RangeSelectionMode } from '../../core/enums';
@@ -78,9 +78,7 @@ export function RosterCalendarPanel(props: RosterCalendarPanelProps) {
   const { activityStyles, dayIcons, labelsOn } = props;
   const markers = useMemo(() => dayMarkersOf(activityStyles), [activityStyles]);
   // The same builders while nothing they draw from changed: the calendar then leaves its pages as they are.
-  // A change of them (a load starting or ending, the labels) is drawn at a lower priority, in slices that keep
-  // the frames short, after the rest of the screen.
-  const latestBuilders: CalendarDayBuilders = useMemo(
+  const builders: CalendarDayBuilders = useMemo(
     () => ({
       highlightBuilder: (day) => <RosterDayCell day={day} highlighted dayIcons={dayIcons} look={look} />,
       plainBuilder: (day) => <RosterDayCell day={day} highlighted={false} dayIcons={dayIcons} look={look} />,
@@ -88,7 +86,6 @@ export function RosterCalendarPanel(props: RosterCalendarPanelProps) {
     }),
     [dayIcons, look, markers, labelsOn],
   );
-  const builders = useDeferredValue(latestBuilders);
   const rowStyle = useMemo(
     () => weekdayRowStyle(user.darkMode, tablet, landscape),
     [user.darkMode, tablet, landscape],
