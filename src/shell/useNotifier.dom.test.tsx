@@ -16,6 +16,15 @@ function View({ counter }: { counter: Counter }) {
   return <output data-testid="count">{c.count}</output>;
 }
 
+let renders = 0;
+
+/** Whether the count plus the offset is even; counts its renders. */
+function Even({ counter, offset }: { readonly counter: Counter; readonly offset: number }) {
+  renders++;
+  const even = useNotifierValue(counter, (c) => (c.count + offset) % 2 === 0);
+  return <output data-testid="even">{String(even)}</output>;
+}
+
 describe('useNotifier', () => {
   it('re-renders on each notification and lets go of the listener on unmount', () => {
     const counter = new Counter();
@@ -41,13 +50,8 @@ describe('useNotifier', () => {
 
   it('useNotifierValue re-renders only when the value it reads changes, with the reader of the last render', () => {
     const counter = new Counter();
-    let renders = 0;
-    function Even({ offset }: { readonly offset: number }) {
-      renders++;
-      const even = useNotifierValue(counter, (c) => (c.count + offset) % 2 === 0);
-      return <output data-testid="even">{String(even)}</output>;
-    }
-    const { rerender, unmount } = render(<Even offset={0} />);
+    renders = 0;
+    const { rerender, unmount } = render(<Even counter={counter} offset={0} />);
     expect([screen.getByTestId('even').textContent, renders]).toEqual(['true', 1]);
     act(() => counter.increment());
     expect([screen.getByTestId('even').textContent, renders]).toEqual(['false', 2]);
@@ -57,7 +61,7 @@ describe('useNotifier', () => {
       counter.notifyListeners();
     });
     expect(renders).toBe(2);
-    rerender(<Even offset={1} />);
+    rerender(<Even counter={counter} offset={1} />);
     expect(screen.getByTestId('even').textContent).toBe('true');
     unmount();
     expect(counter.hasListeners).toBe(false);

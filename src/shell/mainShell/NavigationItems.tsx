@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect } from 'react';
 import { useAppStateEntry } from '../appProviderScope';
 import { AssetIcon } from '../components/AssetIcon';
-import { preloadPageFor } from '../router/pageRegistry';
 import { useAppRouter, useCurrentLocation } from '../router/useAppRouter';
 import { argbToCss } from '../theme/argb';
 import { useWindowSize } from '../windowSize';
@@ -43,10 +42,11 @@ const TAB_PRELOAD_LATEST_MS = 5000;
  * navigation itself.
  */
 function usePreloadedTabs(routes: readonly string[]): void {
+  const router = useAppRouter();
   const key = routes.join(' ');
   useEffect(() => {
     const preload = () => {
-      for (const route of key.split(' ')) void preloadPageFor(route).catch(() => {});
+      for (const route of key.split(' ')) void router.prepare(route).catch(() => {});
     };
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(preload, { timeout: TAB_PRELOAD_LATEST_MS });
@@ -54,7 +54,7 @@ function usePreloadedTabs(routes: readonly string[]): void {
     }
     const id = setTimeout(preload, TAB_PRELOAD_LATEST_MS);
     return () => clearTimeout(id);
-  }, [key]);
+  }, [key, router]);
 }
 
 function NavigationButton({
