@@ -44,7 +44,7 @@ export function appServiceWorker(): PluginOption {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,png,svg,ico,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,wasm,woff2,woff,png,avif,webp,svg,ico,webmanifest}'],
       globIgnores: ['**/*.map', '**/*.gz', '**/*.br'],
       // The cache engine's wasm and the root view's chunk are larger than Workbox's default limit.
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

@@ -3,16 +3,25 @@
  * a month page shows (about 40 allocations: day trips and layovers with hotels and transport, training,
  * reserves, days off, crew statuses), its visible days, each day's style, run, icon and cell lines, and the
  * render of its 42 cells with React's string renderer; beside it JSON.parse of the same answer text, in the same
- * run. Target: at most 8 ms per month page. Also the cell lines of a year of about 450 allocations (the exports'
- * case). Figures only.
+ * run. Then the same month page in a real page of Chromium (CPU not slowed): its model and lines, its 42 cells
+ * rendered into the document and laid out. Target: at most 8 ms per month page, in Node and in the page. Also
+ * the cell lines of a year of about 450 allocations (the exports' case). Figures only.
  */
-import { createServer } from 'vite';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, createServer } from 'vite';
 import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { rosterForWindow } from '../devserver/modules/roster';
+import { createDevServer } from '../devserver/server';
+import { launchChromium } from '../e2e/browser';
 
 type Workload = typeof import('./monthPageWorkload');
+type MonthPageRun = import('./monthPageBrowser/main').MonthPageRun;
 
 const TARGET_MS = 8;
+const benchDir = dirname(fileURLToPath(import.meta.url));
 const RUNS = 40;
 const DAY_MS = 86_400_000;
 
@@ -84,3 +93,50 @@ try {
 } finally {
   await vite.close();
 }
+
+/** The month page in Chromium: the page of bench/monthPageBrowser built and served, each run timed in the page. */
+async function inBrowser(text: string): Promise<MonthPageRun[]> {
+  const out = await mkdtemp(join(tmpdir(), 'tavrix-month-page-'));
+  try {
+    // The Node part's dev server set NODE_ENV to development, which would give the page React's slow
+    // development build: the page is measured as the app ships.
+    process.env.NODE_ENV = 'production';
+    await build({
+      configFile: false,
+      mode: 'production',
+      root: join(benchDir, 'monthPageBrowser'),
+      logLevel: 'error',
+      build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+    });
+    const server = await createDevServer({ port: 0, distDir: out });
+    const chromium = await launchChromium({ viewport: { width: 390, height: 844 } });
+    try {
+      await chromium.page.goto(server.url);
+      await chromium.page.waitForFunction(() => typeof window.benchMonthPage === 'function');
+      return await chromium.page.evaluate(({ answer, runs }) => window.benchMonthPage(answer, runs, 10), {
+        answer: text,
+        runs: RUNS,
+      });
+    } finally {
+      await chromium.close();
+      await server.close();
+    }
+  } finally {
+    await rm(out, { recursive: true, force: true });
+  }
+}
+
+const monthText = JSON.stringify(
+  rosterForWindow('TVX1001', Date.UTC(2024, 3, 29) / DAY_MS, Date.UTC(2024, 3, 29) / DAY_MS + 41, 'UTC')
+    .answer,
+);
+const browserRuns = await inBrowser(monthText);
+const pageMs = median(browserRuns.map((r) => r.work + r.render + r.layout));
+console.log(
+  `month page in Chromium (render into the page, layout) ${pageMs.toFixed(2).padStart(5)} ms ` +
+    `(target ${TARGET_MS} ms, ${pageMs <= TARGET_MS ? 'met' : 'missed'}; median of ${RUNS} runs)`,
+);
+console.log(
+  `  of which days, styles and lines ${median(browserRuns.map((r) => r.work)).toFixed(2)} ms, ` +
+    `render ${median(browserRuns.map((r) => r.render)).toFixed(2)} ms, layout ${median(browserRuns.map((r) => r.layout)).toFixed(2)} ms`,
+);

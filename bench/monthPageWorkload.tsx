@@ -1,5 +1,6 @@
 // The work of one month page of the roster calendar, loaded by bench/monthPage.bench.ts through Vite (the cells
-// import their styles and bundled icons as the app does).
+// import their styles and bundled icons as the app does), in Node and in a browser page (monthPageBrowser/).
+import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { DateTime } from '../src/core/dateTime';
 import { CalendarFormat, StartingDayOfWeek } from '../src/core/enums';
@@ -36,10 +37,10 @@ const look: RosterCellLook = {
 };
 
 /**
- * One month page: its visible days, each day's style, runs and icon, each day's cell lines, and its cells
- * rendered to text. Answers the length of the text (so nothing is left for the engine to skip).
+ * One month page: its visible days, each day's style, runs and icon, each day's cell lines, and its 42 cells
+ * as the element to render (the work before the render is done here, when it is called).
  */
-export function buildMonthPage(answer: CrewRosterResponse, year: number, month: number): number {
+export function monthPageElement(answer: CrewRosterResponse, year: number, month: number): ReactElement {
   const periodStart = DateTime.utc(year, month, 1);
   const periodEnd = DateTime.utc(year, month + 1, 0);
   const layout = {
@@ -60,17 +61,21 @@ export function buildMonthPage(answer: CrewRosterResponse, year: number, month: 
   });
   const lines = buildCalendarCellLines(answer.crewRosterDTOs ?? [], answer.crewStatusDTOs ?? [], days);
   const markers = dayMarkersOf(model.publishedStyles);
-  const html = renderToString(
-    <div>
+  return (
+    <div className="bench-month-page" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
       {days.slice(0, 42).map((day) => (
-        <div key={day.toIso()} data-lines={lines.get(day)?.length ?? 0}>
+        <div key={day.toIso()} data-lines={lines.get(day)?.length ?? 0} style={{ position: 'relative' }}>
           <RosterDayCell day={day} highlighted={day.day === 15} dayIcons={model.dayIcons} look={look} />
           <ActivityMarker day={day} markers={markers} labelsOn look={look} />
         </div>
       ))}
-    </div>,
+    </div>
   );
-  return html.length;
+}
+
+/** One month page rendered to text (Node): answers the length of the text, so nothing is left for the engine to skip. */
+export function buildMonthPage(answer: CrewRosterResponse, year: number, month: number): number {
+  return renderToString(monthPageElement(answer, year, month)).length;
 }
 
 /** The lines of every day of a year, as the exported fridge view builds them. */

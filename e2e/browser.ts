@@ -136,6 +136,8 @@ export interface LaunchOptions {
   viewport?: { width: number; height: number };
   /** The time zone the pages run in (an IANA name); the machine's own unless given. */
   timezoneId?: string;
+  /** Default 'reduce' (the browser tests); the benches take the motion a member has. */
+  reducedMotion?: 'reduce' | 'no-preference';
 }
 
 export interface LaunchedChromium {
@@ -230,7 +232,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Launc
       args: [...CHROMIUM_ARGS],
       ignoreHTTPSErrors: true,
       viewport: options.viewport ?? { width: 412, height: 915 },
-      reducedMotion: 'reduce',
+      reducedMotion: options.reducedMotion ?? 'reduce',
       ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
   } catch (e) {

@@ -1,13 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
 import logo from '../assets/icons/logo.svg';
-import darkSky from '../assets/images/dark-sky.png';
-import skyLandscape from '../assets/images/sky-landscape.png';
 import { AppEnv } from '../core/appEnv';
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
 import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
 import type { AppState } from '../shell/appState';
+import { SkyPicture } from '../shell/components/SkyPicture';
 import { showGlobalSnackBar } from '../shell/dialogs/snackBars';
 import { showErrorToast } from '../shell/dialogs/toasts';
 import { useNotifier } from '../shell/useNotifier';
@@ -101,7 +100,12 @@ function LandingGate({ children }: { readonly children: ReactNode }) {
   return (
     <div className="landing-gate" onPointerDown={onPointerDown}>
       <div className="landing-gate__sky" aria-hidden="true">
-        <img className="landing-gate__sky-picture" src={user.darkMode ? darkSky : skyLandscape} alt="" />
+        <SkyPicture
+          dark={user.darkMode}
+          className="landing-gate__sky-picture"
+          // 310 wider than the screen and as high: the larger of the two.
+          sizes="(orientation: portrait) 100vh, calc(100vw + 310px)"
+        />
       </div>
       <div className="landing-gate__content">
         <div className="landing-gate__logo">

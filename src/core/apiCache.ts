@@ -107,6 +107,8 @@ export class ApiCacheStore {
   private opening: Promise<void> | undefined;
   /** The tail of the writes queued per cache name, so writes of one name land in the order they were asked. */
   private readonly writes = new Map<string, Promise<void>>();
+  /** Writes on their way that are not yet queued (a fetch's answer being kept), per name; reads wait for them. */
+  private readonly expected = new Map<string, Set<Promise<unknown>>>();
   private readonly sqlite: () => SqlitePlatform;
   private readonly cipher: () => CacheCipher;
   private readonly nowMicros: () => number;
@@ -184,6 +186,7 @@ export class ApiCacheStore {
    * with the rest), so no earlier answer turns up afterwards.
    */
   async clearCachedResponses(keep: readonly string[] = []): Promise<void> {
+    await Promise.all([...this.expected.values()].flatMap((pending) => [...pending]));
     await Promise.all([...this.writes.values()]);
     const db = await this.database();
     if (keep.length === 0) {
@@ -193,8 +196,37 @@ export class ApiCacheStore {
     await db.run(`${DELETE_ALL} WHERE key NOT IN (${keep.map(() => '?').join(', ')})`, [...keep]);
   }
 
+  /**
+   * A write of the name that will be asked for once `write` has its text (a fetch keeping its answer): reads of
+   * the name and `whenPersisted` wait for it, so a read after a fetch finds its answer.
+   */
+  expectWrite(name: string, write: Promise<unknown>): void {
+    const settled = write.then(
+      () => {},
+      () => {},
+    );
+    let pending = this.expected.get(name);
+    if (!pending) {
+      pending = new Set();
+      this.expected.set(name, pending);
+    }
+    pending.add(settled);
+    void settled.then(() => {
+      pending.delete(settled);
+      if (pending.size === 0 && this.expected.get(name) === pending) this.expected.delete(name);
+    });
+  }
+
+  /** The name's writes asked for so far, and those on their way, settled. */
+  private async writesOf(name: string): Promise<void> {
+    const expected = this.expected.get(name);
+    if (expected) await Promise.all([...expected]);
+    await this.writes.get(name);
+  }
+
   /** The name's answer, deciphered; an error when there is none or it cannot be deciphered. */
   async getCachedResponse(key: string): Promise<ApiCacheEntry> {
+    await this.writesOf(key);
     const row = newestRow(await this.rowsOf(key));
     if (!row) throw new NotCachedError();
     return this.fromRow(row);
@@ -280,6 +312,7 @@ export class ApiCacheStore {
     parser: (text: string) => T,
     options: { readonly emptyListWhenMissing?: boolean } = {},
   ): Promise<T | never[]> {
+    await this.writesOf(name);
     const row = newestRow(await this.rowsOf(name));
     if (row) return parser((await this.fromRow(row)).syncData);
     if (options.emptyListWhenMissing) return [];
@@ -288,6 +321,7 @@ export class ApiCacheStore {
 
   /** Resolves when every write asked for so far has settled; a write that answered true is kept across a restart. */
   async whenPersisted(): Promise<void> {
+    await Promise.all([...this.expected.values()].flatMap((pending) => [...pending]));
     await Promise.all([...this.writes.values()]);
     await this.handle?.whenPersisted();
   }

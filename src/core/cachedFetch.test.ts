@@ -150,6 +150,44 @@ describe('online', () => {
     await expect(cachedText()).rejects.toThrow('Sorry this data is not cached');
   });
 
+  it('answers before its copy is stored; a read of the name, and the wait for the writes, wait for the copy', async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const store = cache;
+    // The table change of the copy waits until the test lets it go.
+    const slowCache: AnswerCache = {
+      cacheApiResponse: async (name, text) => {
+        await held;
+        return store.cacheApiResponse(name, text);
+      },
+      readCachedResponse: (name, parser) => store.readCachedResponse(name, parser),
+      expectWrite: (name, write) => store.expectWrite(name, write),
+    };
+    await store.cacheApiResponse(CACHE_NAME, '{"message":"before","count":0}');
+    server.answer(() => ({ status: 200, body: '{"message":"fresh","count":2}' }));
+
+    expect(await cachedFetch({ ...context(), cache: slowCache }, request)).toEqual({
+      message: 'fresh',
+      count: 2,
+    });
+    let read: string | undefined;
+    const reading = cachedText().then((text) => {
+      read = text;
+    });
+    let persisted = false;
+    const persisting = store.whenPersisted().then(() => {
+      persisted = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([read, persisted]).toEqual([undefined, false]);
+
+    release();
+    await Promise.all([reading, persisting]);
+    expect(read).toBe('{"message":"fresh","count":2}');
+  });
+
   it('a cache that cannot write still gives the answer', async () => {
     cache = new ApiCacheStore({
       sqlite: () => ({ open: () => Promise.reject(new Error('no storage')) }),

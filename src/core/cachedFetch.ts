@@ -64,6 +64,11 @@ export function fetchFailureOf(error: unknown): FetchFailure {
 export interface AnswerCache {
   cacheApiResponse(name: string, text: string): Promise<boolean>;
   readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T>;
+  /**
+   * A write of the name that is on its way (not yet asked for): reads of the name, and the wait for the writes
+   * to be stored, wait for it too. A cache without it is written to before the fetch answers.
+   */
+  expectWrite?(name: string, write: Promise<unknown>): void;
 }
 
 /** What a fetch needs of the rest of the app; the stores and the session supply it. */
@@ -217,7 +222,12 @@ async function fetchFromServer<T>(
 
   const result = await context.apiClient.callApi(headers, parser, uri, { body });
   if (isApiFailure(result)) throw new FetchFailedError(result);
-  await keepAnswer(request, result, keep);
+  const kept = keepAnswer(request, result, keep);
+  // The answer does not wait for its copy to be stored (a database round and a stored image, each time): the
+  // screen has it at once, and a read of the same name waits for the write. A second place to keep it (the
+  // calendar sync's) is kept before the answer, as its caller expects.
+  if (cache.expectWrite && keep && !request.alsoKeep) cache.expectWrite(request.cacheName, kept);
+  else await kept;
   return result;
 }
 

@@ -79,6 +79,25 @@ async function rosterState(answer: () => CrewRosterResponse | undefined = () => 
 }
 
 describe('the calendar-sync trigger', () => {
+  it('takes the day selected when it is run, and asks for nothing until the main thread is idle', async () => {
+    const { roster, sent } = await rosterState();
+    let idle = () => {};
+    const idleNow = new Promise<void>((resolve) => {
+      idle = resolve;
+    });
+    const trigger = createCalendarSyncTrigger({ schedule: vi.fn(async () => {}), whenIdle: () => idleNow });
+    roster.selectedDay = DateTime.local(2024, 5, 3, 10);
+    const running = trigger.syncRosterPeriodToDeviceCalendar(roster);
+    // The member turns on before the main thread is idle: the copy is of the day it was run for.
+    roster.selectedDay = DateTime.local(2024, 5, 20);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(roster.fetchRosterPeriodForDate).not.toHaveBeenCalled();
+    idle();
+    await running;
+    expect(roster.fetchRosterPeriodForDate).toHaveBeenCalledExactlyOnceWith(DateTime.local(2024, 5, 3, 10));
+    expect(sent.map((s) => s.request.fromDate)).toEqual(['2024-5-1T00:00:00.000Z']);
+  });
+
   it('hands a period over once per run, judged by the period just fetched, not by the one on screen', async () => {
     const { roster, sent, schedule, run } = await rosterState();
     await run(DateTime.local(2024, 5, 3, 10));

@@ -27,6 +27,23 @@ export function isCalendarSyncEnabled(preferences: CalendarSyncRoster['preferenc
 export interface CalendarSyncTriggerOptions {
   /** Where the periods go; this build's copy unless given. */
   readonly schedule?: ScheduleCalendarSync;
+  /**
+   * Resolves when the copy may start its requests; by default once the main thread is idle (at the latest
+   * after `CALENDAR_SYNC_LATEST_MS`), so that the day and period the member sees load first.
+   */
+  readonly whenIdle?: () => Promise<void>;
+}
+
+/** Past this the copy starts even if the main thread never fell idle. */
+export const CALENDAR_SYNC_LATEST_MS = 2000;
+
+/** The next idle moment of the main thread (a timer where there are no idle callbacks, as in Node). */
+export function mainThreadIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: CALENDAR_SYNC_LATEST_MS });
+    } else setTimeout(resolve, 0);
+  });
 }
 
 /**
@@ -34,16 +51,22 @@ export interface CalendarSyncTriggerOptions {
  * selected day is fetched for the calendar once per run, its roster kept for the background copy under the
  * period's own key, its start recorded as synced, and the period handed to the copy.
  *
+ * It runs beside the loads of what the member sees, so its own requests wait for an idle moment.
+ *
  * Whether the period was handled is asked of the period just fetched, not of the roster state's current one:
  * the period loader runs beside this trigger, and its period can still be the previous one, whose start would
  * make a new period look handled.
  */
 export function createCalendarSyncTrigger(options: CalendarSyncTriggerOptions = {}) {
   const schedule = options.schedule ?? scheduleCalendarSync;
+  const whenIdle = options.whenIdle ?? mainThreadIdle;
   return {
     async syncRosterPeriodToDeviceCalendar(roster: CalendarSyncRoster): Promise<void> {
       if (!isCalendarSyncEnabled(roster.preferencesRepository)) return;
-      const period = await roster.fetchRosterPeriodForDate(roster.selectedDay);
+      // The day as selected now; the copy's requests wait until what the member sees has been drawn.
+      const day = roster.selectedDay;
+      await whenIdle();
+      const period = await roster.fetchRosterPeriodForDate(day);
       const start = period.rosterPeriodStartDate;
       const end = period.rosterPeriodEndDate;
       if (roster.syncedPeriodStarts.some((synced) => synced.isAtSameMomentAs(start))) return;

@@ -50,9 +50,13 @@ describe('startCacheEngineAfterFirstScreen', () => {
     vi.restoreAllMocks();
   });
 
-  it('opens once a screen is shown and the main thread is idle; the blank, hidden and unlaid pages do not count', async () => {
+  it('opens once a screen is shown and the main thread is idle; the app’s root, the blank, hidden and unlaid pages do not count', async () => {
     const open = vi.fn(async () => {});
     const started = startCacheEngineAfterFirstScreen({ root, open, whenIdle });
+    // The toolkit's root element is styled as a page too, shown before any screen is in it.
+    const app = document.createElement('ion-app');
+    app.className = 'ion-page';
+    root.append(app);
     page(root, 'ion-page blank-page');
     const login = page(root, 'ion-page ion-page-invisible');
     page(root, 'ion-page unlaid');
@@ -97,5 +101,62 @@ describe('startCacheEngineAfterFirstScreen', () => {
     runIdle();
     await started;
     expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a screen that slides in', () => {
+    /** A page whose entrance runs `ms` more; `end` finishes it early (as the animation's own end would). */
+    function slidingPage(ms: number) {
+      const el = page(root, 'ion-page');
+      let end = () => {};
+      const finished = new Promise<void>((resolve) => {
+        end = resolve;
+      });
+      const entrance = {
+        playState: 'running',
+        currentTime: 0,
+        finished,
+        effect: { getTiming: () => ({ iterations: 1 }), getComputedTiming: () => ({ endTime: ms }) },
+      };
+      const spinner = { playState: 'running', effect: { getTiming: () => ({ iterations: Infinity }) } };
+      Object.assign(el, { getAnimations: () => [entrance, spinner] });
+      return { el, end };
+    }
+
+    it('opens once its entrance is over, not while its heading still slides in', async () => {
+      const { end } = slidingPage(2000);
+      const open = vi.fn(async () => {});
+      const started = startCacheEngineAfterFirstScreen({ root, open, whenIdle, latestMs: 500 });
+      await vi.advanceTimersByTimeAsync(1000);
+      runIdle();
+      // Past the bare time limit, short of the entrance's end: nothing yet.
+      expect(open).not.toHaveBeenCalled();
+      end();
+      await vi.advanceTimersByTimeAsync(0);
+      runIdle();
+      await started;
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens at once when the member presses on it or types, while it still slides in', async () => {
+      const { el } = slidingPage(2000);
+      const open = vi.fn(async () => {});
+      const started = startCacheEngineAfterFirstScreen({ root, open, whenIdle });
+      el.dispatchEvent(new Event('focusin', { bubbles: true }));
+      await vi.advanceTimersByTimeAsync(0);
+      runIdle();
+      await started;
+      expect(open).toHaveBeenCalledTimes(1);
+    });
+
+    it('opens at the time limit counted from the entrance’s end when nothing settles', async () => {
+      slidingPage(2000);
+      const open = vi.fn(async () => {});
+      const started = startCacheEngineAfterFirstScreen({ root, open, whenIdle, latestMs: 500 });
+      await vi.advanceTimersByTimeAsync(2499);
+      expect(open).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(open).toHaveBeenCalledTimes(1);
+    });
   });
 });

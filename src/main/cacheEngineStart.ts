@@ -3,19 +3,67 @@ import { apiCacheStore } from '../core/apiCache';
 /** Past this the engine starts anyway, shown or not (a hidden tab gets no frames). */
 export const CACHE_ENGINE_START_LATEST_MS = 3000;
 
-/** A page of the toolkit that holds a screen: not the blank one shown while the router moves on. */
-const SCREEN_PAGE = '.ion-page:not(.blank-page)';
+/**
+ * A page of the toolkit that holds a screen: not the blank one shown while the router moves on, nor the app's
+ * root element, which the toolkit styles as a page too and which is shown before any screen is in it.
+ */
+const SCREEN_PAGE = '.ion-page:not(.blank-page):not(ion-app)';
 
-/** True once a screen's page is laid out and neither hidden nor transparent (the toolkit hides it until ready). */
-function screenShown(root: ParentNode): boolean {
+/** The screen's page once it is laid out and neither hidden nor transparent (the toolkit hides it until ready). */
+function shownScreen(root: ParentNode): Element | undefined {
   for (const page of root.querySelectorAll(SCREEN_PAGE)) {
     const box = page.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     // Older web views cannot tell; laid out counts as shown there.
-    if (typeof page.checkVisibility !== 'function') return true;
-    if (page.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return true;
+    if (typeof page.checkVisibility !== 'function') return page;
+    if (page.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return page;
   }
-  return false;
+  return undefined;
+}
+
+/**
+ * The entrance of a shown screen (the sign-in page's slide-in): its animations that end, running or waiting
+ * to start. Without the animation interface there are none.
+ */
+function entranceOf(screen: Element): Animation[] {
+  if (typeof screen.getAnimations !== 'function') return [];
+  return screen
+    .getAnimations({ subtree: true })
+    .filter(
+      (a) => a.playState !== 'finished' && a.effect?.getTiming().iterations !== Number.POSITIVE_INFINITY,
+    );
+}
+
+/** Milliseconds until the last of the animations ends, by their own timing. */
+function remainingMs(animations: readonly Animation[]): number {
+  let longest = 0;
+  for (const animation of animations) {
+    const timing = animation.effect?.getComputedTiming();
+    const end = Number(timing?.endTime ?? 0);
+    const now = Number(animation.currentTime ?? 0);
+    if (Number.isFinite(end - now)) longest = Math.max(longest, end - now);
+  }
+  return longest;
+}
+
+/**
+ * Resolves once the screen's entrance is over (its heading readable) or the member takes hold of it (a press or
+ * a key: typing has begun), whichever comes first.
+ */
+function entranceOver(screen: Element, animations: readonly Animation[]): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      screen.removeEventListener('pointerdown', done, true);
+      screen.removeEventListener('keydown', done, true);
+      screen.removeEventListener('focusin', done, true);
+      resolve();
+    };
+    screen.addEventListener('pointerdown', done, true);
+    screen.addEventListener('keydown', done, true);
+    screen.addEventListener('focusin', done, true);
+    // A cancelled animation counts as over.
+    void Promise.allSettled(animations.map((a) => a.finished)).then(done);
+  });
 }
 
 export interface CacheEngineStartOptions {
@@ -37,8 +85,10 @@ function whenMainThreadIdle(run: () => void): void {
 
 /**
  * Starts the answer cache's engine (its script and wasm are as large as the first screen's) once the first
- * screen is on screen, so that it never competes with it for the network and the main thread. A screen that
- * reads the cache sooner opens it itself. Resolves once the open has been asked for.
+ * screen is on screen and its entrance is over (the sign-in page slides in: its heading is readable first), so
+ * that it never competes with it for the network and the main thread; a press or a key on the screen before
+ * that starts it at once, while the member types. A screen that reads the cache sooner opens it itself.
+ * Resolves once the open has been asked for.
  */
 export function startCacheEngineAfterFirstScreen(options: CacheEngineStartOptions): Promise<void> {
   const open = options.open ?? (() => apiCacheStore().openApiCache());
@@ -54,17 +104,31 @@ export function startCacheEngineAfterFirstScreen(options: CacheEngineStartOption
       void open().catch(() => {});
       resolve();
     };
-    const afterPaint = () => (options.whenIdle ?? whenMainThreadIdle)(start);
-    const latest = setTimeout(start, options.latestMs ?? CACHE_ENGINE_START_LATEST_MS);
+    const latestMs = options.latestMs ?? CACHE_ENGINE_START_LATEST_MS;
+    let latest = setTimeout(start, latestMs);
+    const afterPaint = (screen: Element) => {
+      const entrance = entranceOf(screen);
+      const whenIdle = () => (options.whenIdle ?? whenMainThreadIdle)(start);
+      if (entrance.length === 0) {
+        whenIdle();
+        return;
+      }
+      // The time limit counts from the entrance's end: a slow device has not shown the heading sooner.
+      clearTimeout(latest);
+      latest = setTimeout(start, remainingMs(entrance) + latestMs);
+      void entranceOver(screen, entrance).then(whenIdle);
+    };
     let observer: MutationObserver | undefined;
-    if (screenShown(root)) {
-      afterPaint();
+    const shown = shownScreen(root);
+    if (shown) {
+      afterPaint(shown);
       return;
     }
     observer = new MutationObserver(() => {
-      if (!screenShown(root)) return;
+      const screen = shownScreen(root);
+      if (!screen) return;
       observer?.disconnect();
-      afterPaint();
+      afterPaint(screen);
     });
     // The toolkit shows an element by a class of its own (or its ancestors'), so class changes count as well.
     observer.observe(root, {

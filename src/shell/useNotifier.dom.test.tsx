@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderBase } from './providerBase';
-import { useNotifier } from './useNotifier';
+import { useNotifier, useNotifierValue } from './useNotifier';
 
 class Counter extends ProviderBase {
   count = 0;
@@ -14,6 +14,15 @@ class Counter extends ProviderBase {
 function View({ counter }: { counter: Counter }) {
   const c = useNotifier(counter);
   return <output data-testid="count">{c.count}</output>;
+}
+
+let renders = 0;
+
+/** Whether the count plus the offset is even; counts its renders. */
+function Even({ counter, offset }: { readonly counter: Counter; readonly offset: number }) {
+  renders++;
+  const even = useNotifierValue(counter, (c) => (c.count + offset) % 2 === 0);
+  return <output data-testid="even">{String(even)}</output>;
 }
 
 describe('useNotifier', () => {
@@ -37,5 +46,24 @@ describe('useNotifier', () => {
     counter.increment();
     expect(calls).toBe(0);
     expect(() => counter.addListener(() => {})).toThrow(/disposed/);
+  });
+
+  it('useNotifierValue re-renders only when the value it reads changes, with the reader of the last render', () => {
+    const counter = new Counter();
+    renders = 0;
+    const { rerender, unmount } = render(<Even counter={counter} offset={0} />);
+    expect([screen.getByTestId('even').textContent, renders]).toEqual(['true', 1]);
+    act(() => counter.increment());
+    expect([screen.getByTestId('even').textContent, renders]).toEqual(['false', 2]);
+    // A notification that leaves the value as it was draws nothing.
+    act(() => {
+      counter.count += 2;
+      counter.notifyListeners();
+    });
+    expect(renders).toBe(2);
+    rerender(<Even counter={counter} offset={1} />);
+    expect(screen.getByTestId('even').textContent).toBe('true');
+    unmount();
+    expect(counter.hasListeners).toBe(false);
   });
 });

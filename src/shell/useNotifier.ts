@@ -25,3 +25,21 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   );
   return notifier;
 }
+
+/**
+ * One value read from a state object, the calling component re-rendering only when that value changes (by
+ * `Object.is`), not at every notification: for a component that draws little of a busy state object.
+ */
+export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, read: (notifier: T) => V): V {
+  const latestRead = useRef(read);
+  latestRead.current = read;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  const snapshot = () => latestRead.current(notifier);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}

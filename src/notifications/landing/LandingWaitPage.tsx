@@ -1,9 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import logo from '../../assets/icons/logo.svg';
-import darkSky from '../../assets/images/dark-sky.png';
-import skyLandscape from '../../assets/images/sky-landscape.png';
 import { ProgressRing } from '../../auth/ProgressRing';
 import { useAppStateEntry } from '../../shell/appProviderScope';
+import { SkyPicture } from '../../shell/components/SkyPicture';
 import './landingScreens.css';
 
 /** The full-screen wait picture while the landing page loads: the sky, the logo and a progress indicator. */
@@ -12,7 +11,11 @@ export function LandingWaitPage() {
   return (
     <IonPage className="landing-wait" data-testid="landing-wait">
       <IonContent scrollY={false} className="landing-wait__content">
-        <img className="landing-wait__sky" src={user.darkMode ? darkSky : skyLandscape} alt="" />
+        <SkyPicture
+          dark={user.darkMode}
+          className="landing-wait__sky"
+          sizes="(orientation: portrait) 100vh, 100vw"
+        />
         <div className="landing-wait__column">
           <img className="landing-wait__logo" src={logo} alt="Tavrix Crew" />
           <ProgressRing label="Loading" size={40} colour="#FFFFFF" />

@@ -8,7 +8,7 @@ import { NoDataView } from '../../shell/components/NoDataView';
 import { useScreenScale } from '../../shell/screenScale';
 import { textStyle16SemiBold, textStyleRegular14 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
-import { useNotifier } from '../../shell/useNotifier';
+import { useNotifier, useNotifierValue } from '../../shell/useNotifier';
 import { NotificationTabIndex } from '../notificationData';
 import type { NotificationProvider } from '../notificationProvider';
 import { PushMessageHandlerType } from '../pushMessageHandler';
@@ -62,7 +62,8 @@ export interface ImportantNotificationsPanelProps {
 export function ImportantNotificationsPanel({ height, tab }: ImportantNotificationsPanelProps) {
   const state = useAppState();
   const user = useAppStateEntry('userProvider');
-  const roster = useAppStateEntry('rosterProvider');
+  // Only the day view's height is read of the roster: the panel is not drawn again at its every change.
+  const dayViewHeight = useNotifierValue(useAppState().rosterProvider, (r) => r.homeDayViewSize.height);
   useAppStateEntry('uiConfigProvider');
   const notifications = state.notificationProvider;
   const scale = useScreenScale();
@@ -130,7 +131,7 @@ export function ImportantNotificationsPanel({ height, tab }: ImportantNotificati
   };
 
   const anyEnabled = anyCategoryEnabled(user);
-  const leastHeight = panelLeastHeight(tablet, height, roster.homeDayViewSize.height);
+  const leastHeight = panelLeastHeight(tablet, height, dayViewHeight);
   const router = state.appRouterProvider.router;
   return (
     <div className="important-notifications-panel" style={{ minHeight: leastHeight }}>

@@ -1,4 +1,4 @@
-import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { AvailableGestures } from '../../core/enums';
 import { useNotifier } from '../../shell/useNotifier';
@@ -21,6 +21,11 @@ export interface CalendarCoreProps extends Omit<CalendarCoreInputs, 'heightLimit
   readonly weekdayLabel: (day: DateTime) => ReactNode;
   /** A day's slot, given the day and the focus day of its page. */
   readonly daySlot: (day: DateTime, pageFocusDay: DateTime) => ReactNode;
+  /**
+   * The owner's token of what the weekday labels and day slots draw besides their day and focus day: while it
+   * stays the same object, a page with the same days is not drawn again. None draws every page at every build.
+   */
+  readonly slotVersion?: object | undefined;
 }
 
 /**
@@ -28,7 +33,7 @@ export interface CalendarCoreProps extends Omit<CalendarCoreInputs, 'heightLimit
  * 200 ms, with one page per month, two weeks, week or period.
  */
 export function CalendarCore(props: CalendarCoreProps) {
-  const { heightLimit, gestures, weekdayLabel, daySlot, ...rest } = props;
+  const { heightLimit, gestures, weekdayLabel, daySlot, slotVersion, ...rest } = props;
   const inputs: CalendarCoreInputs = { ...rest, heightLimited: heightLimit !== undefined };
   const [core] = useState(() => new CalendarCoreState(inputs));
   const [controller] = useState(() => new PageController(core.initialPage));
@@ -51,8 +56,9 @@ export function CalendarCore(props: CalendarCoreProps) {
         pageCount={pageCount(inputs)}
         swipeEnabled={swipe}
         onPageSettled={(index) => core.handlePageSettled(index, build)}
-        renderPage={(index) => (
-          <CalendarPageView
+        renderPage={(index, isCurrent) => (
+          <CalendarPageSlot
+            offScreen={!isCurrent}
             layout={inputs}
             index={index}
             focusDay={pageFocusDay(inputs, build.focusDay, build.previousPageIndex, index)}
@@ -61,6 +67,7 @@ export function CalendarCore(props: CalendarCoreProps) {
             weekdayRowHeight={inputs.weekdayRowHeight}
             weekdayLabel={weekdayLabel}
             daySlot={daySlot}
+            slotVersion={slotVersion}
           />
         )}
       />
@@ -77,10 +84,47 @@ interface CalendarPageViewProps {
   readonly weekdayRowHeight: number;
   readonly weekdayLabel: (day: DateTime) => ReactNode;
   readonly daySlot: (day: DateTime, pageFocusDay: DateTime) => ReactNode;
+  readonly slotVersion: object | undefined;
+}
+
+const sameLayout = (a: PageLayout, b: PageLayout) =>
+  a.format === b.format &&
+  a.weekStart === b.weekStart &&
+  a.periodStart.equals(b.periodStart) &&
+  a.periodEnd.equals(b.periodEnd) &&
+  a.firstEnabledDay.equals(b.firstEnabledDay) &&
+  a.lastEnabledDay.equals(b.lastEnabledDay);
+
+/** Whether a page would be drawn the same: the same days, heights and focus day, and the owner's same token. */
+function samePage(a: CalendarPageViewProps, b: CalendarPageViewProps): boolean {
+  return (
+    a.slotVersion !== undefined &&
+    a.slotVersion === b.slotVersion &&
+    a.index === b.index &&
+    a.focusDay.equals(b.focusDay) &&
+    a.heightLimit === b.heightLimit &&
+    a.dayRowHeight === b.dayRowHeight &&
+    a.weekdayRowHeight === b.weekdayRowHeight &&
+    sameLayout(a.layout, b.layout)
+  );
+}
+
+/**
+ * A page of the core. The settled page is drawn with every build; the pages beside it, off screen until a drag
+ * or a move brings them in, follow at a lower priority (after the settled page is on screen, in slices that
+ * leave the frames free), and a page newly built beside it is first left empty. With the owner's token (see
+ * `slotVersion`) a page whose drawing would not change is left as it is.
+ */
+function CalendarPageSlot({ offScreen, ...props }: CalendarPageViewProps & { readonly offScreen: boolean }) {
+  const deferredVersion = useDeferredValue(props.slotVersion, undefined);
+  const deferredFocus = useDeferredValue(props.focusDay, undefined);
+  if (!offScreen || props.slotVersion === undefined) return <CalendarPageView {...props} />;
+  if (deferredVersion === undefined || deferredFocus === undefined) return null;
+  return <CalendarPageView {...props} slotVersion={deferredVersion} focusDay={deferredFocus} />;
 }
 
 /** Page `index`: its days are worked out only when it comes into view. */
-function CalendarPageView({
+const CalendarPageView = memo(function CalendarPageView({
   layout,
   index,
   focusDay,
@@ -102,4 +146,4 @@ function CalendarPageView({
       daySlot={(day) => daySlot(day, focusDay)}
     />
   );
-}
+}, samePage);

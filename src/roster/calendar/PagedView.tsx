@@ -121,7 +121,8 @@ export class PageController extends ChangeNotifier implements PageMover {
 export interface PagedViewProps {
   readonly controller: PageController;
   readonly pageCount: number;
-  readonly renderPage: (index: number) => ReactNode;
+  /** A page, and whether it is the settled one (the others are off screen but for a drag or a move). */
+  readonly renderPage: (index: number, isCurrent: boolean) => ReactNode;
   /** Page by page under a horizontal drag; otherwise the pages change only through the controller. */
   readonly swipeEnabled: boolean;
   /** A page became current after a swipe, a jump or an animation. */
@@ -315,7 +316,7 @@ export function PagedView({
         inert={!isCurrent}
         style={{ transform: `translateX(${index * 100}%)` }}
       >
-        {renderPage(index)}
+        {renderPage(index, isCurrent)}
       </div>,
     );
   }

@@ -1,11 +1,11 @@
-import { type CSSProperties, useRef, useState } from 'react';
+import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { useNotifier } from '../../shell/useNotifier';
 import { CalendarCore } from './CalendarCore';
 import { CalendarDayCell, calendarCellKey } from './CalendarDayCell';
 import { DEFAULT_WEEKDAY_ROW_STYLE, type RosterCalendarOptions, type SlotAlignment } from './calendarOptions';
 import { DayTapArea } from './DayTapArea';
-import { RosterCalendarState } from './rosterCalendarState';
+import { type NormalisedCalendarOptions, RosterCalendarState } from './rosterCalendarState';
 import { WeekdayLabel } from './WeekdayLabel';
 import './calendar.css';
 
@@ -55,6 +55,37 @@ function DaySlot({
   );
 }
 
+const dateKey = (day: DateTime) => day.toIso().slice(0, 10);
+
+/**
+ * A token of everything the day slots draw besides their day and their page's focus day: the builders, the
+ * highlighted and marked days, the cell style, the format and the bounds. A new token each time one of them
+ * changes; while it stays, a page's slots would draw the same, so the page is left as it is.
+ */
+function useSlotVersion(options: NormalisedCalendarOptions, highlightAllowed: boolean): object {
+  const { cellStyle } = options;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the token stands for the values listed, which are its only input
+  return useMemo(
+    () => ({}),
+    [
+      options.dayBuilders,
+      options.weekdayRowStyle,
+      dateKey(options.highlightedDay),
+      options.markedDays,
+      highlightAllowed,
+      cellStyle.showOutsideDays,
+      cellStyle.overlayAlignment.x,
+      cellStyle.overlayAlignment.y,
+      options.format,
+      options.weekStart,
+      options.periodStart.microsecondsSinceEpoch,
+      options.periodEnd.microsecondsSinceEpoch,
+      options.firstEnabledDay.microsecondsSinceEpoch,
+      options.lastEnabledDay.microsecondsSinceEpoch,
+    ],
+  );
+}
+
 /**
  * The roster screens' one calendar: a month, two weeks, a week or the roster period as a table of seven
  * columns, paged horizontally, with the owner drawing each day through its builders. It reports taps, long
@@ -72,6 +103,7 @@ export function RosterCalendar(props: RosterCalendarOptions) {
   const focusDay = useNotifier(state.currentFocus).value;
   const options = state.options;
   const rowStyle = options.weekdayRowStyle ?? DEFAULT_WEEKDAY_ROW_STYLE;
+  const slotVersion = useSlotVersion(options, state.highlightAllowed);
 
   return (
     <div className="roster-calendar">
@@ -87,6 +119,7 @@ export function RosterCalendar(props: RosterCalendarOptions) {
         periodStart={options.periodStart}
         periodEnd={options.periodEnd}
         heightLimit={options.heightLimit}
+        slotVersion={slotVersion}
         onPageShown={(day) => state.handlePageShown(day)}
         weekdayLabel={(day) => <WeekdayLabel day={day} rowStyle={rowStyle} />}
         daySlot={(day, pageFocusDay) => <DaySlot state={state} day={day} pageFocusDay={pageFocusDay} />}

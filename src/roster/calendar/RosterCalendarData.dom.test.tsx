@@ -15,6 +15,7 @@ import type { RosterProvider } from '../rosterProvider';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendarData } from './RosterCalendarData';
 import { activity, duty, flight, pairing, rosterOf } from './rosterCalendar.testSupport';
+import { RosterCalendarState } from './rosterCalendarState';
 
 const key = (d: number, m = 5) => `CellContent-2024-${m}-${d}`;
 const iso = (d: DateTime) => d.toIso().slice(0, 10);
@@ -186,6 +187,40 @@ describe('the roster calendar’s bars, icons and cells', () => {
     });
     expect(calendar.page().querySelectorAll('.activity-marker-bar')).toHaveLength(0);
     expect(calendar.swipe()).toBe('horizontal');
+  });
+
+  it('keeps its cells through a notification that changes nothing they draw, and redraws them for one that does', () => {
+    const calendar = show();
+    const cellOf15 = calendar.cell(15);
+    const barOf20 = calendar.slot(20).querySelector('.activity-marker-bar');
+    const drawnSlots = vi.spyOn(RosterCalendarState.prototype, 'slotFlags');
+    // The day's own load and the statistics change nothing on the calendar's days: no slot is drawn again.
+    act(() => {
+      roster.headerStatistics = [];
+      roster.notifyListeners();
+    });
+    expect(drawnSlots).not.toHaveBeenCalled();
+    drawnSlots.mockRestore();
+    expect(calendar.cell(15)).toBe(cellOf15);
+    expect(calendar.slot(20).querySelector('.activity-marker-bar')).toBe(barOf20);
+
+    // A new selected day, a new answer of the same period and the labels each reach the cells.
+    act(() => {
+      roster.selectedDay = DateTime.local(2024, 5, 16, 12);
+      roster.notifyListeners();
+    });
+    expect(calendar.highlighted()).toEqual(['16']);
+    act(() => {
+      roster.periodRoster = rosterOf([
+        activity('OFF', '2024-05-21T00:00:00Z', '2024-05-21T23:59:00Z', { isDayOff: true }),
+      ]);
+      roster.notifyListeners();
+    });
+    expect(calendar.slot(20).querySelector('.activity-marker-bar')).toBeNull();
+    expect(calendar.slot(21).querySelector('.activity-marker-bar')?.getAttribute('data-style-label')).toBe(
+      'OFF DAY',
+    );
+    expect(calendar.page().querySelectorAll('.activity-marker-bar__pill')).toHaveLength(1);
   });
 
   it('cannot be swiped with offline mode on', () => {

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { type CalendarFormat, RangeSelectionMode } from '../../core/enums';
 import { useAppStateEntry } from '../../shell/appProviderScope';
 import type { RosterProvider } from '../rosterProvider';
 import { RosterCalendarPanel } from './RosterCalendarPanel';
-import { RosterCalendarDataModel } from './rosterCalendarData';
+import { RosterCalendarDataModel, type RosterCalendarInputs } from './rosterCalendarData';
 
 export interface RosterCalendarDataProps {
   readonly labelsOn: boolean;
@@ -21,6 +21,15 @@ export interface RosterCalendarDataProps {
 function toggled(days: readonly DateTime[], day: DateTime): DateTime[] {
   const at = days.findIndex((d) => d.isSameDate(day));
   return at >= 0 ? [...days.slice(0, at), ...days.slice(at + 1)] : [...days, day];
+}
+
+function sameInputs(a: RosterCalendarInputs, b: RosterCalendarInputs): boolean {
+  return (
+    a.periodRoster === b.periodRoster &&
+    a.startDayOfWeek === b.startDayOfWeek &&
+    a.periodStart.equals(b.periodStart) &&
+    a.periodEnd.equals(b.periodEnd)
+  );
 }
 
 /**
@@ -69,14 +78,21 @@ export function RosterCalendarData(props: RosterCalendarDataProps) {
     onRangeModeChanged?.(mode);
   };
 
-  // While the period loads the calendar keeps showing the last computation.
+  // While the period loads the calendar keeps showing the last computation; a build from the same period,
+  // roster and week start would give the same styles and icons, so the last one stands (and, the same objects,
+  // lets the calendar leave its cells as they are).
+  const built = useRef<RosterCalendarInputs | undefined>(undefined);
   if (!roster.periodLoading) {
-    model.buildDayActivityLists({
+    const inputs: RosterCalendarInputs = {
       periodStart: roster.periodStart,
       periodEnd: roster.periodEnd,
       periodRoster: roster.periodRoster,
       startDayOfWeek: user.startDayOfWeek,
-    });
+    };
+    if (!built.current || !sameInputs(built.current, inputs)) {
+      model.buildDayActivityLists(inputs);
+      built.current = inputs;
+    }
   }
   return (
     <RosterCalendarPanel

@@ -1,11 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { RosterReportView, RosterReportViewVariant } from '../../export/RosterReportView';
-import { useAppStateEntry } from '../../shell/appProviderScope';
+import { useAppState } from '../../shell/appProviderScope';
 import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
 import { showGlobalSnackBar } from '../../shell/dialogs/snackBars';
 import { MainShell } from '../../shell/mainShell/MainShell';
 import { useScreenScale } from '../../shell/screenScale';
+import { useNotifierValue } from '../../shell/useNotifier';
 import { RosterCalendarBody } from './RosterCalendarBody';
 import { SHEET_FULL_EXTENT, SHEET_REST_EXTENT } from './RosterDaySheet';
 import './rosterCalendarPage.css';
@@ -22,9 +23,14 @@ const restFormat = (periodDefined: boolean) => (periodDefined ? CalendarFormat.p
  * when it is back at rest. While shown, every period fetch that finds no period says so in a snack bar.
  */
 export default function RosterCalendarPage() {
-  const roster = useAppStateEntry('rosterProvider');
+  const roster = useAppState().rosterProvider;
   const scale = useScreenScale();
   const [gridView, setGridView] = useState(false);
+  // The export menu stands in the screen's corner over the calendar and over the grid alike, so that the member
+  // reaches it without knowing the swipe that opens the grid; it goes while the period loads. The shell around
+  // the body draws only whether it shows: the body follows the rest of the roster itself, and the shell is not
+  // drawn again at each notification.
+  const reportPlaceShown = useNotifierValue(roster, (r) => !r.periodLoading);
   const [labelsOn, setLabelsOn] = useState(false);
   const [format, setFormat] = useState<CalendarFormat>(() => restFormat(roster.periodDefined));
   const [rangeMode, setRangeMode] = useState<RangeSelectionMode>(RangeSelectionMode.toggledOff);
@@ -50,9 +56,6 @@ export default function RosterCalendarPage() {
     if (extent === SHEET_FULL_EXTENT) setFormat(CalendarFormat.week);
     else if (extent === SHEET_REST_EXTENT) setFormat(restFormat(roster.periodDefined));
   };
-  // The export menu stands in the screen's corner over the calendar and over the grid alike, so that the member
-  // reaches it without knowing the swipe that opens the grid; it goes while the period loads.
-  const reportPlaceShown = !roster.periodLoading;
 
   return (
     <MainShell

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useMemo } from 'react';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { AvailableGestures, type CalendarFormat, type RangeSelectionMode } from '../../core/enums';
@@ -7,6 +7,7 @@ import { useScreenScale } from '../../shell/screenScale';
 import type { RosterProvider } from '../rosterProvider';
 import type { ActivityTypeStyle } from './activityTypeColors';
 import type { CalendarDayBuilders, RangePickCallback, WeekdayRowStyle } from './calendarOptions';
+import { calendarDayKey } from './calendarWeeks';
 import { RosterCalendar } from './RosterCalendar';
 import { ActivityMarker, dayMarkersOf, type RosterCellLook, RosterDayCell } from './RosterDayCells';
 import type { DayIconName } from './rosterCalendarData';
@@ -56,22 +57,39 @@ export function RosterCalendarPanel(props: RosterCalendarPanelProps) {
   const tablet = scale.isTablet();
   const landscape = scale.isLandscape();
   const rows = rosterRowHeights(tablet);
-  const look: RosterCellLook = {
-    tablet,
-    landscape,
-    barWidth: activityBarWidth(scale.width, tablet, landscape),
-    rowHeight: rows.day,
-    periodRequestPending: roster.periodFetching,
-    periodLoading: roster.periodLoading,
-    now: DateTime.now(),
-  };
-  const markers = dayMarkersOf(props.activityStyles);
-  const { dayIcons, labelsOn } = props;
-  const builders: CalendarDayBuilders = {
-    highlightBuilder: (day) => <RosterDayCell day={day} highlighted dayIcons={dayIcons} look={look} />,
-    plainBuilder: (day) => <RosterDayCell day={day} highlighted={false} dayIcons={dayIcons} look={look} />,
-    overlayBuilder: (day) => <ActivityMarker day={day} markers={markers} labelsOn={labelsOn} look={look} />,
-  };
+  const barWidth = activityBarWidth(scale.width, tablet, landscape);
+  const periodRequestPending = roster.periodFetching;
+  const periodLoading = roster.periodLoading;
+  // Only the date of now is drawn (the today dot): the look stays the same object through the day.
+  const today = calendarDayKey(DateTime.now());
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the look is taken anew when the date changes
+  const look: RosterCellLook = useMemo(
+    () => ({
+      tablet,
+      landscape,
+      barWidth,
+      rowHeight: rows.day,
+      periodRequestPending,
+      periodLoading,
+      now: DateTime.now(),
+    }),
+    [tablet, landscape, barWidth, rows.day, periodRequestPending, periodLoading, today],
+  );
+  const { activityStyles, dayIcons, labelsOn } = props;
+  const markers = useMemo(() => dayMarkersOf(activityStyles), [activityStyles]);
+  // The same builders while nothing they draw from changed: the calendar then leaves its pages as they are.
+  const builders: CalendarDayBuilders = useMemo(
+    () => ({
+      highlightBuilder: (day) => <RosterDayCell day={day} highlighted dayIcons={dayIcons} look={look} />,
+      plainBuilder: (day) => <RosterDayCell day={day} highlighted={false} dayIcons={dayIcons} look={look} />,
+      overlayBuilder: (day) => <ActivityMarker day={day} markers={markers} labelsOn={labelsOn} look={look} />,
+    }),
+    [dayIcons, look, markers, labelsOn],
+  );
+  const rowStyle = useMemo(
+    () => weekdayRowStyle(user.darkMode, tablet, landscape),
+    [user.darkMode, tablet, landscape],
+  );
   const still = user.offlineMode || roster.dayLoading || roster.periodLoading;
   return (
     <RosterCalendar
@@ -87,7 +105,7 @@ export function RosterCalendarPanel(props: RosterCalendarPanelProps) {
       weekStart={user.startDayOfWeek}
       gestures={still ? AvailableGestures.none : AvailableGestures.horizontalSwipe}
       cellStyle={{ showOutsideDays: false, highlightToday: true, overlayAlignment: { x: 1, y: 0.5 } }}
-      weekdayRowStyle={weekdayRowStyle(user.darkMode, tablet, landscape)}
+      weekdayRowStyle={rowStyle}
       dayBuilders={builders}
       selectionMode={props.selectionMode}
       markedDays={props.selectedDays}

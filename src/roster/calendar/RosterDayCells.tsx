@@ -1,7 +1,7 @@
-import { IonSkeletonText } from '@ionic/react';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { assetIconUrl } from '../../shell/components/AssetIcon';
+import { SkeletonBlock } from '../../shell/components/SkeletonBlock';
 import { TintedIcon } from '../../shell/components/TintedIcon';
 import { appColorVars } from '../../shell/theme/appColors';
 import { argbToCss } from '../../shell/theme/argb';
@@ -103,7 +103,7 @@ export interface RosterDayCellProps {
  */
 export function RosterDayCell({ day, highlighted, dayIcons, look }: RosterDayCellProps) {
   if (look.periodRequestPending) {
-    return <IonSkeletonText animated className="roster-day-cell__placeholder" />;
+    return <SkeletonBlock className="roster-day-cell__placeholder" />;
   }
   const icon = look.periodLoading ? undefined : dayIcons.get(calendarDayKey(day));
   const today = day.isSameDate(look.now);
@@ -187,7 +187,7 @@ export function ActivityMarker({ day, markers, labelsOn, look }: ActivityMarkerP
   if (look.periodLoading) {
     return (
       <div className="activity-marker" style={box}>
-        <IonSkeletonText animated className="activity-marker__placeholder" style={{ width: look.barWidth }} />
+        <SkeletonBlock className="activity-marker__placeholder" style={{ width: look.barWidth }} />
       </div>
     );
   }

@@ -91,6 +91,7 @@ export function RosterDayView({
   return (
     <SizeReporter
       className="roster-day-view"
+      measured={router.currentLocation() === HOME_LOCATION}
       onChange={(size) => {
         if (router.currentLocation() === HOME_LOCATION) roster.setHomeDayViewSize(size);
       }}

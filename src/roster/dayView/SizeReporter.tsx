@@ -6,6 +6,8 @@ export interface SizeReporterProps {
   /** Told the child's rendered size whenever it differs from the last one told. */
   readonly onChange: (size: ViewSize) => void;
   readonly className?: string;
+  /** False: nothing is measured (a forced layout after every render) while nobody needs the size. */
+  readonly measured?: boolean;
 }
 
 type Frame = (run: () => void) => () => void;
@@ -23,14 +25,15 @@ const afterFrame: Frame = (run) => {
  * Reports the rendered size of its child after each render's frame, only when it changed since the last
  * report. A child with no box yet reports nothing.
  */
-export function SizeReporter({ children, onChange, className }: SizeReporterProps) {
+export function SizeReporter({ children, onChange, className, measured = true }: SizeReporterProps) {
   const box = useRef<HTMLDivElement>(null);
   const lastSize = useRef<ViewSize>({ width: 0, height: 0 });
   const report = useRef(onChange);
   report.current = onChange;
 
-  useEffect(() =>
-    afterFrame(() => {
+  useEffect(() => {
+    if (!measured) return;
+    return afterFrame(() => {
       const element = box.current;
       if (!element) return;
       const rect = element.getBoundingClientRect();
@@ -39,8 +42,8 @@ export function SizeReporter({ children, onChange, className }: SizeReporterProp
       if (size.width === last.width && size.height === last.height) return;
       lastSize.current = size;
       report.current(size);
-    }),
-  );
+    });
+  });
 
   return (
     <div ref={box} className={className}>

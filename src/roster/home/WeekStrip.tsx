@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { formatDate } from '../../core/dateFormat';
 import type { DateTime } from '../../core/dateTime';
 import { useMeasuredWidth } from '../dayView/useMeasuredWidth';
@@ -66,8 +66,10 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
 
   const animating = stateRef.current?.isAnimating ?? false;
   const selectedText = formatDate(provider.selectedDay, 'yMd');
-  // Read when tapped: the first render comes before the state is made.
-  const onTap = animating ? undefined : (day: DateTime) => stateRef.current?.handleTap(day);
+  // Read when tapped: the first render comes before the state is made. One handler for the strip's life, so
+  // that the cells of days that stay are not drawn again.
+  const handleTap = useCallback((day: DateTime) => stateRef.current?.handleTap(day), []);
+  const onTap = animating ? undefined : handleTap;
   return (
     <div
       ref={scrollRef}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { dutyTitleTextStyle } from '../../duty/dutyTitleTextStyle';
@@ -23,8 +24,26 @@ export interface WeekStripDayCellProps {
   readonly onTap: ((day: DateTime) => void) | undefined;
 }
 
+/**
+ * The same cell: the same date, selection, width and tap handler. The strip is drawn again at every roster
+ * change, and a week on keeps two thirds of its days.
+ */
+function sameCell(a: WeekStripDayCellProps, b: WeekStripDayCellProps): boolean {
+  return (
+    a.isSelected === b.isSelected &&
+    a.stripWidth === b.stripWidth &&
+    a.onTap === b.onTap &&
+    a.day.equals(b.day)
+  );
+}
+
 /** One day of the week strip: its day of the month, its weekday, and a dot when it is the selected today. */
-export function WeekStripDayCell({ day, isSelected, stripWidth, onTap }: WeekStripDayCellProps) {
+export const WeekStripDayCell = memo(function WeekStripDayCell({
+  day,
+  isSelected,
+  stripWidth,
+  onTap,
+}: WeekStripDayCellProps) {
   const width = stripWidth / VISIBLE_DAYS;
   const textColour = isSelected ? '#FFFFFF' : appColorVars.headingText;
   const todayDot = isSelected && isToday(day);
@@ -56,4 +75,4 @@ export function WeekStripDayCell({ day, isSelected, stripWidth, onTap }: WeekStr
       </span>
     </button>
   );
-}
+}, sameCell);

@@ -1,11 +1,11 @@
-import { IonSkeletonText } from '@ionic/react';
 import { useScreenScale } from '../screenScale';
+import { SkeletonBlock } from './SkeletonBlock';
 import './sharedDisplay.css';
 
 const ROWS = [0, 1, 2, 3, 4];
 
 function Bar({ width, height }: { readonly width: number; readonly height: number }) {
-  return <IonSkeletonText animated className="stats-placeholder__bar" style={{ width, height }} />;
+  return <SkeletonBlock className="stats-placeholder__bar" style={{ width, height }} />;
 }
 
 /**

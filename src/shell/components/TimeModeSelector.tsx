@@ -2,10 +2,11 @@ import { debugPrintError } from '../../core/appLogger';
 import { isOnline } from '../../core/connectivity';
 import type { TimeModeCode } from '../../roster/data/timeModeData';
 import type { RosterProvider } from '../../roster/rosterProvider';
-import { useAppStateEntry } from '../appProviderScope';
+import { useAppState, useAppStateEntry } from '../appProviderScope';
 import { appTextStyle } from '../textStyles';
 import { appColorVars } from '../theme/appColors';
 import type { UiCardConfigs } from '../uiConfig/uiConfig';
+import { useNotifierValue } from '../useNotifier';
 import './timeModeSelector.css';
 
 /** One choice of the control: the text it shows and the time-mode code it stores and sends. */
@@ -71,11 +72,14 @@ export async function selectTimeMode(
 
 /** The small segmented control of the time modes: UTC, local time, station local time (or the server's). */
 export function TimeModeSelector() {
-  const roster = useAppStateEntry('rosterProvider');
+  // Of the roster only the mode and whether the day loads are drawn: not every roster change redraws it.
+  const roster = useAppState().rosterProvider;
+  const timeMode = useNotifierValue(roster, (r) => r.timeMode);
+  const dayLoading = useNotifierValue(roster, (r) => r.dayLoading);
   const user = useAppStateEntry('userProvider');
   const uiConfig = useAppStateEntry('uiConfigProvider');
   const options = timeModeOptions(uiConfig.timeZoneSwitchConfig);
-  const current = roster.timeMode;
+  const current = timeMode;
   return (
     <fieldset className="time-mode-selector" aria-label="Time mode">
       <div className="time-mode-selector__options">
@@ -91,7 +95,7 @@ export function TimeModeSelector() {
                 background: selected ? SELECTED_FILL : undefined,
               }}
               aria-pressed={selected}
-              disabled={roster.dayLoading}
+              disabled={dayLoading}
               onClick={() =>
                 void selectTimeMode(roster, user, option.code).catch((error: unknown) =>
                   debugPrintError('Error -->> ', error),

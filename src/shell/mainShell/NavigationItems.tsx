@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useAppStateEntry } from '../appProviderScope';
 import { AssetIcon } from '../components/AssetIcon';
 import { useAppRouter, useCurrentLocation } from '../router/useAppRouter';
@@ -31,6 +31,30 @@ function useNavigationItems(navigationDisabled: boolean) {
     const colour = argbToCss(navigationItemColour({ navigationDisabled, current, darkMode: user.darkMode }));
     return { item, current, colour };
   });
+}
+
+/** Past this a tab's code is fetched even if the main thread never fell idle. */
+const TAB_PRELOAD_LATEST_MS = 5000;
+
+/**
+ * Once the shown page has settled (the main thread idle), the code of the navigation's other pages is fetched,
+ * so that a tap on a tab opens its page without waiting for the network. A failed fetch is tried again by the
+ * navigation itself.
+ */
+function usePreloadedTabs(routes: readonly string[]): void {
+  const router = useAppRouter();
+  const key = routes.join(' ');
+  useEffect(() => {
+    const preload = () => {
+      for (const route of key.split(' ')) void router.prepare(route).catch(() => {});
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: TAB_PRELOAD_LATEST_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preload, TAB_PRELOAD_LATEST_MS);
+    return () => clearTimeout(id);
+  }, [key, router]);
 }
 
 function NavigationButton({
@@ -70,6 +94,7 @@ function NavigationButton({
 /** The bar at the bottom in portrait: icons, and labels beside them above a width of 600. */
 export function BottomNavigation({ navigationDisabled }: { readonly navigationDisabled: boolean }) {
   const items = useNavigationItems(navigationDisabled);
+  usePreloadedTabs(items.map(({ item }) => item.route));
   const { width } = useWindowSize();
   return (
     <nav className="bottom-navigation" aria-label={NAVIGATION_LABEL} data-snack-bar-anchor="">
@@ -91,6 +116,7 @@ export function BottomNavigation({ navigationDisabled }: { readonly navigationDi
 /** The navigation rail of landscape: icons, extended with labels above a width of 1024. */
 export function SideNavigationItems({ navigationDisabled }: { readonly navigationDisabled: boolean }) {
   const items = useNavigationItems(navigationDisabled);
+  usePreloadedTabs(items.map(({ item }) => item.route));
   const { width } = useWindowSize();
   const extended = width > RAIL_EXTENDED_ABOVE_WIDTH;
   return (

@@ -1,0 +1,111 @@
+/**
+ * The home screen's week strip swiped through a year of roster, in Chromium with the CPU slowed 4× at a
+ * phone's size: 52 drags a week on each, each from the finger's touch to the strip at rest on the new week
+ * with its day's roster in. Counts the frames of those spans (from one animation frame to the next) over
+ * 20 ms and the longest. Targets: at most 2 % of frames over 20 ms, none over 50 ms. Builds the browser-test
+ * build (which reports the roster state). BENCH_WEEKS sets the number of swipes (default 52).
+ */
+import type { Page } from 'playwright-core';
+import {
+  builtApp,
+  machineLoad,
+  ms,
+  openBrowser,
+  signInToHome,
+  startFrameRecord,
+  stopFrameRecord,
+  throttle,
+  verdict,
+} from './browserApp';
+
+const CPU_SLOWDOWN = 4;
+const SLOW_FRAME_MS = 20;
+const SLOW_SHARE_TARGET = 0.02;
+const LONGEST_TARGET_MS = 50;
+const DAY_MS = 86_400_000;
+
+const strip = (page: Page) => page.locator('[data-testid="week-strip"]').filter({ visible: true }).first();
+
+/** A finger on the strip moving `dx` in steps a frame apart, resting, then lifted (as e2e/weekStrip.ts does). */
+async function drag(page: Page, cdp: import('playwright-core').CDPSession, dx: number): Promise<void> {
+  const box = await strip(page).boundingBox();
+  if (!box) throw new Error('The week strip is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The selected day is `date` with its roster in, and the strip rests in its middle. */
+async function weekShown(page: Page, date: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const roster = window.tavrixTestHooks!.rosterSnapshot();
+      if (!roster.selectedDay.startsWith(wanted) || roster.dayLoading || roster.periodLoading) return false;
+      const box = [...document.querySelectorAll<HTMLElement>('[data-testid="week-strip"]')].find(
+        (e) => e.offsetWidth > 0,
+      );
+      if (!box || box.classList.contains('week-strip__scroll--moving')) return false;
+      return Math.abs(box.scrollLeft - (box.scrollWidth - box.clientWidth) / 2) < 1;
+    },
+    date,
+    // Checked every 100 ms, not every frame: the check is no part of what is measured.
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+const selectedDate = (page: Page) =>
+  page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot().selectedDay.slice(0, 10));
+
+async function main(): Promise<void> {
+  const weeks = Number.parseInt(process.env.BENCH_WEEKS ?? '', 10) || 52;
+  const app = await builtApp('e2e');
+  const browser = await openBrowser(app.dir);
+  const { page, cdp } = browser;
+  const frames: number[] = [];
+  try {
+    await signInToHome(page, browser.server.url);
+    await weekShown(page, await selectedDate(page));
+    await throttle(cdp, CPU_SLOWDOWN);
+    for (let i = 0; i < weeks; i++) {
+      const from = await selectedDate(page);
+      const target = new Date(Date.parse(`${from}T00:00:00Z`) + 7 * DAY_MS).toISOString().slice(0, 10);
+      await startFrameRecord(page);
+      await drag(page, cdp, -110);
+      await weekShown(page, target);
+      const record = await stopFrameRecord(page);
+      // The first frame's length runs from the record's start, not from a frame.
+      frames.push(...record.frames.slice(1).map((f) => f.ms));
+    }
+  } finally {
+    await browser.close();
+    await app.dispose();
+  }
+  const slow = frames.filter((f) => f > SLOW_FRAME_MS).length;
+  const share = slow / frames.length;
+  const longest = Math.max(...frames);
+  const sorted = [...frames].sort((a, b) => b - a);
+  console.log(`Week strip, ${weeks} swipes, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${await machineLoad()}`);
+  console.log(
+    `frames over ${SLOW_FRAME_MS} ms: ${slow} of ${frames.length} (${(share * 100).toFixed(1)} %; ` +
+      `target ${SLOW_SHARE_TARGET * 100} %: ${verdict(share <= SLOW_SHARE_TARGET)})`,
+  );
+  console.log(
+    `longest frame ${ms(longest)} (target ${LONGEST_TARGET_MS} ms: ${verdict(longest <= LONGEST_TARGET_MS)}); ` +
+      `the ten longest: ${sorted
+        .slice(0, 10)
+        .map((f) => f.toFixed(0))
+        .join(', ')} ms`,
+  );
+}
+
+await main();
