@@ -71,20 +71,27 @@ export async function afterFrames(page: Page, frames = 2): Promise<void> {
  * inside it (a card's turn or a slide that the app moves frame by frame, which no animation list shows).
  */
 export async function still(target: Locator): Promise<void> {
-  await target.evaluate(async (element) => {
-    const look = () =>
-      JSON.stringify([
-        element.getBoundingClientRect(),
-        [element, ...element.querySelectorAll('*')].map((e) => (e as HTMLElement).style?.transform ?? ''),
+  const element = await target.elementHandle();
+  try {
+    await element.evaluate((el) => {
+      (window as unknown as { tavrixLooks?: WeakMap<Element, unknown> }).tavrixLooks?.delete(el);
+    });
+    // Polled once a frame.
+    await target.page().waitForFunction((el) => {
+      const w = window as unknown as { tavrixLooks?: WeakMap<Element, { look: string; same: number }> };
+      w.tavrixLooks ??= new WeakMap();
+      const look = JSON.stringify([
+        el.getBoundingClientRect(),
+        [el, ...el.querySelectorAll('*')].map((e) => (e as HTMLElement).style?.transform ?? ''),
       ]);
-    let last = look();
-    for (let same = 0; same < 2; ) {
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = look();
-      same = now === last ? same + 1 : 0;
-      last = now;
-    }
-  });
+      const seen = w.tavrixLooks.get(el);
+      const same = seen?.look === look ? seen.same + 1 : 0;
+      w.tavrixLooks.set(el, { look, same });
+      return same >= 2;
+    }, element);
+  } finally {
+    await element.dispose();
+  }
 }
 
 /** A pull-to-refresh list's indicator is back at rest: no pull, refresh or closing of one under way. */
