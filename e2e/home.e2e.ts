@@ -72,16 +72,25 @@ async function signInToHome(page: Page): Promise<void> {
   await stripAtRest(page);
 }
 
-/** The day loads of the request log (the period loads span more than a day), as "Y-M-D" of their day. */
-async function loadedDays(): Promise<string[]> {
+/**
+ * The day loads of the request log (the period loads span more than a day): "Y-M-D" of their day, and when the
+ * server took each in.
+ */
+async function dayLoads(): Promise<{ day: string; at: number }[]> {
+  const dayOf = (date: string) => date.slice(0, date.indexOf('T'));
   return (await devServer().log())
     .filter((entry) => entry.path.endsWith(ROSTER_DETAILS))
-    .map((entry) => entry.body as { fromDate: string; toDate: string })
-    .filter(
-      (body) =>
-        body.fromDate.slice(0, body.fromDate.indexOf('T')) === body.toDate.slice(0, body.toDate.indexOf('T')),
-    )
-    .map((body) => body.fromDate.slice(0, body.fromDate.indexOf('T')));
+    .map((entry) => ({
+      body: entry.body as { fromDate: string; toDate: string },
+      at: Date.parse(entry.time),
+    }))
+    .filter(({ body }) => dayOf(body.fromDate) === dayOf(body.toDate))
+    .map(({ body, at }) => ({ day: dayOf(body.fromDate), at }));
+}
+
+/** The days of the day loads, as "Y-M-D". */
+async function loadedDays(): Promise<string[]> {
+  return (await dayLoads()).map((load) => load.day);
 }
 
 /** "2024-05-03" as the roster requests write a day: "2024-5-3". */
@@ -93,18 +102,6 @@ const requestDay = (isoDate: string) =>
 
 /** The glide back to the middle after a short drag. */
 const GLIDE_MS = 2000;
-
-/** The day loads of the request log with the time the server took each in. */
-async function dayLoads(): Promise<{ day: string; at: number }[]> {
-  return (await devServer().log())
-    .filter((entry) => entry.path.endsWith(ROSTER_DETAILS))
-    .map((entry) => ({
-      body: entry.body as { fromDate: string; toDate: string },
-      at: Date.parse(entry.time),
-    }))
-    .filter(({ body }) => body.fromDate.slice(0, 10) === body.toDate.slice(0, 10))
-    .map(({ body, at }) => ({ day: body.fromDate.slice(0, body.fromDate.indexOf('T')), at }));
-}
 
 /** From now on the page keeps the wall-clock time of the last finger lifted off it. */
 async function noteReleases(page: Page): Promise<void> {
