@@ -30,6 +30,8 @@ const OFFER_PAGE = '/swap-duty/offer-duty';
 const CONFIRMATION = 'Offer Successfully Sent';
 /** The offer page's check before it confirms. */
 const CHECK_MS = 2000;
+/** What a timer's end may come before its time by the events' clock, which is coarsened. */
+const CLOCK_LEEWAY_MS = 50;
 
 const navigation = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main navigation' });
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -179,8 +181,8 @@ describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
       await shot(page, 'offer-validating');
     });
     // The page stayed, and nothing was confirmed, for the check's two seconds after the press.
-    expect(waited.left).toBeGreaterThanOrEqual(CHECK_MS - 50);
-    expect(waited.confirmed).toBeGreaterThanOrEqual(CHECK_MS - 50);
+    expect(waited.left).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
+    expect(waited.confirmed).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
     expect(await confirmations(page).count()).toBe(1);
     expect(path(page)).toBe('/swap-duty');
     await topPage(page).getByRole('tab', { name: 'Noticeboard', exact: true }).waitFor();
@@ -209,8 +211,8 @@ describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
     // and brings one confirmation, over the board.
     await offerFromFirstCard(page);
     const waited = await advertiseUntilConfirmed(page);
-    expect(waited.left).toBeGreaterThanOrEqual(CHECK_MS - 50);
-    expect(waited.confirmed).toBeGreaterThanOrEqual(CHECK_MS - 50);
+    expect(waited.left).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
+    expect(waited.confirmed).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
     expect(await confirmations(page).count()).toBe(1);
     await confirmations(page).getByRole('button', { name: 'Close' }).click();
     await confirmations(page).waitFor({ state: 'detached' });
