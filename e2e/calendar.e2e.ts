@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServerUrl } from './context';
+import { afterFrames, settled, themeShown } from './pages';
 
 const SHOTS = join('test-results', 'calendar');
 
@@ -32,17 +33,50 @@ async function pagePosition(page: Page): Promise<{ current: number; position: nu
   });
 }
 
-/** A horizontal drag across the calendar by a share of its width, resting before the release when asked. */
+/**
+ * A horizontal mouse drag across the calendar by a share of its width, resting before the release when asked.
+ * Each event carries its own time (seconds since the epoch), as the device stamps it: a rest is a release
+ * stamped 250 ms after the last move, which the calendar reads as a finger held still (no fling), with no
+ * waiting on the test's side.
+ */
 async function drag(page: Page, calendar: Locator, share: number, rest = false): Promise<void> {
   const box = await calendar.boundingBox();
   if (!box) throw new Error('the calendar is not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const now = () => Date.now() / 1000;
   const y = box.y + box.height / 2;
   const from = share > 0 ? box.x + box.width * 0.85 : box.x + box.width * 0.15;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  await page.mouse.move(from - box.width * share, y, { steps: 12 });
-  if (rest) await page.waitForTimeout(250);
-  await page.mouse.up();
+  const mouse = (type: string, x: number, timestamp = now()) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type: type as 'mousePressed',
+      x,
+      y,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp,
+    });
+  try {
+    await mouse('mousePressed', from);
+    const steps = 12;
+    let lastMove = now();
+    for (let i = 1; i <= steps; i++) {
+      lastMove = now();
+      await mouse('mouseMoved', from - (box.width * share * i) / steps, lastMove);
+    }
+    await mouse('mouseReleased', from - box.width * share, rest ? Math.max(now(), lastMove + 0.25) : now());
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The calendar's pages stand still: no snap, jump or animation of the track runs. */
+async function trackAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (document.querySelector('.calendar-core .paged-view__track') as HTMLElement)
+      .getAnimations()
+      .every((a) => a.playState !== 'running'),
+  );
 }
 
 const currentCell = (page: Page, key: string) => page.locator(`[data-current="true"] [data-key="${key}"]`);
@@ -67,10 +101,12 @@ describe('the roster calendar on its test page', () => {
     const start = await pagePosition(page);
     expect(start.position).toBeCloseTo(start.current, 5);
 
-    // Less than half a page, held before letting go: back to where it was, nothing reported.
+    // Less than half a page, held before letting go: back to where it was, nothing reported (the next drag's
+    // report is then the only line of the log).
     await drag(page, calendar, 0.3, true);
-    await page.waitForTimeout(400);
+    await trackAtRest(page);
     expect(await pagePosition(page)).toEqual(start);
+    await afterFrames(page);
     expect(await logLines(page)).toEqual([]);
 
     await drag(page, calendar, 0.6);
@@ -89,7 +125,11 @@ describe('the roster calendar on its test page', () => {
     await page.getByRole('button', { name: 'Clear log' }).click();
     const still = await pagePosition(page);
     await drag(page, calendar, 0.6);
-    await page.waitForTimeout(500);
+    // A drag the calendar took would have moved the track with the mouse, and its release (or a tap) would be
+    // in the log by the second frame.
+    await afterFrames(page);
+    expect(await pagePosition(page)).toEqual(still);
+    await trackAtRest(page);
     expect(await pagePosition(page)).toEqual(still);
     // The release of the drag is no tap either.
     expect(await logLines(page)).toEqual([]);
@@ -115,7 +155,11 @@ describe('the roster calendar on its test page', () => {
     expect(during.position).toBeLessThanOrEqual(start.current + 3);
 
     await expect.poll(() => logLines(page)).toEqual(['page 2026-07-10']);
-    await page.waitForTimeout(500);
+    // The report made the page's focus that day; once that is shown and drawn, the calendar has answered the new
+    // focus, and a second move or report would have begun.
+    await expect.poll(() => page.locator('output[aria-label="Focus day"]').textContent()).toBe('2026-07-10');
+    await afterFrames(page);
+    await trackAtRest(page);
     expect(await logLines(page)).toEqual(['page 2026-07-10']);
     const end = await pagePosition(page);
     expect(end.current).toBe(start.current + 3);
@@ -174,14 +218,16 @@ describe('the roster calendar on its test page', () => {
     if (!held) throw new Error('no cell for 20 March');
     await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Reported while the press is still held.
     await expect.poll(() => logLines(page)).toEqual(['long press 2026-03-20 focus 2026-03-20']);
-    await page.waitForTimeout(200);
+    await page.mouse.up();
+    // The release's click has been handled (and its log line drawn) by the second frame.
+    await afterFrames(page);
     expect(await logLines(page)).toEqual(['long press 2026-03-20 focus 2026-03-20']);
 
     await page.getByLabel('Dark mode').check();
-    await page.waitForTimeout(400);
+    await themeShown(page, true);
+    await settled(page);
     await shot(page, 'month-dark');
     expect(chromium.pageErrors).toEqual([]);
   });
@@ -219,7 +265,8 @@ describe('the roster calendar on its test page', () => {
     expect(await april.getAttribute('data-look')).toBe('outside');
     await april.click();
     await expect.poll(() => logLines(page)).toEqual(['tap 2026-04-01 focus 2026-04-01']);
-    await page.waitForTimeout(300);
+    // The highlight fades in.
+    await settled(page);
     await shot(page, 'week');
 
     await open(page, 'format=twoWeeks&focus=2026-03-31&gestures=horizontalSwipe');
@@ -251,7 +298,7 @@ describe('the roster calendar on its test page', () => {
     await expect
       .poll(() => currentCell(page, 'CellContent-2026-4-11').getAttribute('data-look'))
       .toBe('marked');
-    await page.waitForTimeout(300);
+    await settled(page);
     await shot(page, 'period-marked-with-overlays');
     await drag(page, page.locator('.calendar-core'), 0.6);
     await expect.poll(() => logLines(page)).toEqual(['page 2026-04-28']);

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { darkModeAtHome } from './pages';
+import { afterFrames, at, darkModeAtHome } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import {
   addDays,
@@ -72,16 +72,25 @@ async function signInToHome(page: Page): Promise<void> {
   await stripAtRest(page);
 }
 
-/** The day loads of the request log (the period loads span more than a day), as "Y-M-D" of their day. */
-async function loadedDays(): Promise<string[]> {
+/**
+ * The day loads of the request log (the period loads span more than a day): "Y-M-D" of their day, and when the
+ * server took each in.
+ */
+async function dayLoads(): Promise<{ day: string; at: number }[]> {
+  const dayOf = (date: string) => date.slice(0, date.indexOf('T'));
   return (await devServer().log())
     .filter((entry) => entry.path.endsWith(ROSTER_DETAILS))
-    .map((entry) => entry.body as { fromDate: string; toDate: string })
-    .filter(
-      (body) =>
-        body.fromDate.slice(0, body.fromDate.indexOf('T')) === body.toDate.slice(0, body.toDate.indexOf('T')),
-    )
-    .map((body) => body.fromDate.slice(0, body.fromDate.indexOf('T')));
+    .map((entry) => ({
+      body: entry.body as { fromDate: string; toDate: string },
+      at: Date.parse(entry.time),
+    }))
+    .filter(({ body }) => dayOf(body.fromDate) === dayOf(body.toDate))
+    .map(({ body, at }) => ({ day: dayOf(body.fromDate), at }));
+}
+
+/** The days of the day loads, as "Y-M-D". */
+async function loadedDays(): Promise<string[]> {
+  return (await dayLoads()).map((load) => load.day);
 }
 
 /** "2024-05-03" as the roster requests write a day: "2024-5-3". */
@@ -90,6 +99,38 @@ const requestDay = (isoDate: string) =>
     .split('-')
     .map((part) => String(Number(part)))
     .join('-');
+
+/** The glide back to the middle after a short drag. */
+const GLIDE_MS = 2000;
+
+/** From now on the page keeps the wall-clock time of the last finger lifted off it. */
+async function noteReleases(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tavrixReleasedAt?: number };
+    window.addEventListener('touchend', () => (w.tavrixReleasedAt = Date.now()), { capture: true });
+  });
+}
+
+const lastRelease = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tavrixReleasedAt?: number }).tavrixReleasedAt);
+
+/**
+ * Watches for the strip's next scroll end (made before the move that ends it); the function it gives resolves
+ * once that end has come and two frames have been drawn after it.
+ */
+async function watchScrollEnd(page: Page): Promise<() => Promise<void>> {
+  await weekStrip(page).evaluate((box) => {
+    const w = window as unknown as { tavrixScrollEnded?: boolean };
+    w.tavrixScrollEnded = false;
+    box.addEventListener('scrollend', () => (w.tavrixScrollEnded = true), { once: true });
+  });
+  return async () => {
+    await page.waitForFunction(
+      () => (window as unknown as { tavrixScrollEnded?: boolean }).tavrixScrollEnded,
+    );
+    await afterFrames(page);
+  };
+}
 
 const todayAction = (page: Page) => topPage(page).getByRole('button', { name: 'Today', exact: true });
 const todayDots = (page: Page) => weekStrip(page).locator('.week-strip-day-cell__dot--today');
@@ -154,16 +195,24 @@ describe('the home screen against the local company server', () => {
 
       // A short drag glides back over two seconds and asks for the same day again.
       await devServer().clearLog();
+      await noteReleases(page);
       await dragStrip(page, 40);
       const moved = await stripOffsets(page);
       expect(moved.offset).toBeLessThan(moved.middle);
       expect(moved.offset).toBeGreaterThan(moved.middle - 50);
-      await page.waitForTimeout(1000);
-      const gliding = await stripOffsets(page);
-      expect(gliding.offset).toBeGreaterThan(moved.offset);
-      expect(gliding.offset).toBeLessThan(gliding.middle);
-      // The glide's last pixels come before its end: the selection follows the end.
-      await expect.poll(loadedDays, { timeout: 5000 }).toEqual([requestDay(today)]);
+      // On its way the strip stands between where the finger left it and its middle.
+      await expect
+        .poll(() => stripOffsets(page))
+        .toSatisfy(
+          ({ offset, middle }: { offset: number; middle: number }) =>
+            offset > moved.offset && offset < middle,
+        );
+      // The glide's last pixels come before its end: the selection follows the end, two seconds after the
+      // finger went (the times of the server's log and of the page's clock are the machine's).
+      await expect.poll(loadedDays, { timeout: 10_000 }).toEqual([requestDay(today)]);
+      const released = await lastRelease(page);
+      const [reload] = await dayLoads();
+      expect(reload!.at - released!).toBeGreaterThanOrEqual(GLIDE_MS);
       await stripAtRest(page);
       await dayLoaded(page, today);
 
@@ -225,13 +274,17 @@ describe('the home screen against the local company server', () => {
         await page.setViewportSize({ width: 900, height: device.viewport.height });
         await expect.poll(loadedDays, { timeout: 5000 }).toEqual([requestDay(today)]);
         await stripAtRest(page);
-        // That move was the app's own: a drag no longer switches the week, until a tap.
+        // That move was the app's own: a drag no longer switches the week, until a tap. A switch begins while
+        // the finger moves; once the scroll has ended and been drawn, none runs, and the next day load is the tap's.
+        const scrollEnded = await watchScrollEnd(page);
         await dragStrip(page, -110);
-        await page.waitForTimeout(1500);
+        await scrollEnded();
+        expect(await weekStrip(page).getAttribute('class')).not.toContain('week-strip__scroll--moving');
         expect(await selectedDate(page)).toBe(today);
         const off = await stripOffsets(page);
         expect(off.offset).toBeGreaterThan(off.middle + 50);
         await tapDay(page, addDays(today, 1));
+        expect(await loadedDays()).toEqual([requestDay(today), requestDay(addDays(today, 1))]);
         await switchWeek(page, 1);
         expect(await selectedDate(page)).toBe(addDays(today, 8));
         await todayAction(page).click();
@@ -266,17 +319,21 @@ describe('the home screen against the local company server', () => {
     await snackBar.waitFor();
     expect(await snackBar.count()).toBe(1);
     await shot(page, 'profile-failure');
+    const queued = () => page.evaluate(() => window.tavrixOverlayTestHooks!.snackBarMessages());
+    expect(await queued()).toHaveLength(1);
     await snackBar.getByRole('button', { name: 'Dismiss' }).click();
     await snackBar.waitFor({ state: 'detached' });
     // Nothing is waiting behind it, and the home screen built again (another tab and back) finds no failure.
-    await page.waitForTimeout(1000);
-    expect(await snackBar.count()).toBe(0);
+    expect(await queued()).toEqual([]);
     await topPage(page).getByRole('button', { name: 'Notifications' }).first().click();
-    await page.waitForURL(/\/notification/);
+    await at(page, '/notification');
     await topPage(page).getByRole('button', { name: 'Home' }).first().click();
-    await page.waitForURL(/\/home$/);
+    await at(page, '/home');
     await stripAtRest(page);
-    await page.waitForTimeout(1000);
+    // The screen built again has shown its day, and what its renders asked for is drawn two frames on.
+    await dayLoaded(page);
+    await afterFrames(page);
+    expect(await queued()).toEqual([]);
     expect(await snackBar.count()).toBe(0);
     expect((await rosterSnapshot(page)).daySelectedOnce).toBe(true);
     expect(chromium.pageErrors).toEqual([]);

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, darkModeAtHome, settled, topPage } from './pages';
+import { afterFrames, at, darkModeAtHome, settled, still, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'mandatory-gate');
@@ -60,8 +60,20 @@ async function shots(page: Page, name: string): Promise<void> {
   await darkModeAtHome(page);
 }
 
+/** The line the return-to-foreground check prints when it finds the gate already up and does nothing. */
+const DECLINED_CHECK = 'Returning to prevent duplicate instances false';
+const declinedChecks = (chromium: LaunchedChromium) =>
+  chromium.consoleMessages.filter((m) => m.text === DECLINED_CHECK).length;
+
+/** A card's turn has ended: it stands still, and its height has followed the face it shows. */
+async function turnEnded(page: Page, card: Locator): Promise<void> {
+  await still(card);
+  await settled(page);
+}
+
 /** A quick mouse drag to the left across the card. */
 async function swipeLeft(page: Page, card: Locator): Promise<void> {
+  await still(card);
   const box = (await card.boundingBox())!;
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width - 20, y);
@@ -109,12 +121,12 @@ for (const [device, viewport] of DEVICES) {
       const broadcast = cards(page).filter({ hasText: 'Broadcast Messages' });
       await broadcast.getByRole('button', { name: /^Broadcast Messages/ }).click();
       await broadcast.locator('.notification-card[data-face="back"]').waitFor();
-      await page.waitForTimeout(500);
+      // The turn goes on past the change of faces.
+      await turnEnded(page, broadcast);
       await page.screenshot({ path: join(SHOTS, `${device}-1-turned-light.png`) });
       await broadcast.getByRole('button', { name: /^Broadcast Messages/ }).click();
       await broadcast.locator('.notification-card[data-face="front"]').waitFor();
-      // The turn goes on past the change of faces.
-      await page.waitForTimeout(500);
+      await turnEnded(page, broadcast);
 
       await devServer().clearLog();
       await topPage(page).getByRole('button', { name: 'Select Roster Change' }).click();
@@ -164,19 +176,31 @@ for (const [device, viewport] of DEVICES) {
 
     it('on the gate itself, a return to the foreground checks nothing and stacks no second gate; back stays', async () => {
       await devServer().clearLog();
+      const declined = declinedChecks(chromium);
       await hideAndShow(page);
-      // Long enough for a check: its frame, the mandatory request and a push.
-      await page.waitForTimeout(1500);
+      // The check after the return has decided: the gate is up, so it asks nothing and pushes nothing.
+      await expect.poll(() => declinedChecks(chromium)).toBe(declined + 1);
+      await afterFrames(page);
       expect(await pageChain(page)).toEqual(['/home', '/landing-notification']);
       expect((await devServer().log()).filter((e) => e.path.endsWith(MANDATORY_PATH))).toEqual([]);
       expect(await cards(page).count()).toBe(2);
 
-      // Nor does the browser's back step leave it.
+      // Nor does the browser's back step leave it: the step is taken (the address goes back to "/home"), and the
+      // gate is put over it again.
+      const stepped = page.evaluate(
+        () =>
+          new Promise<string>((resolve) =>
+            window.addEventListener('popstate', () => resolve(window.location.pathname), { once: true }),
+          ),
+      );
       await page.evaluate(() => window.history.back());
-      await page.waitForTimeout(500);
-      expect(new URL(page.url()).pathname).toBe('/landing-notification');
+      expect(await stepped).toBe('/home');
+      await at(page, '/landing-notification');
+      await atGate(page, 2);
+      // The gate's page has come in over "/home" and stands still.
+      await settled(page);
+      await at(page, '/landing-notification');
       expect(await pageChain(page)).toEqual(['/home', '/landing-notification']);
-      expect(await cards(page).count()).toBe(2);
     });
 
     it('a swipe acknowledges a card, which leaves 1.5 s later; acknowledging the last pops back once', async () => {
@@ -184,7 +208,10 @@ for (const [device, viewport] of DEVICES) {
       await swipeLeft(page, roster);
       const panel = topPage(page).getByRole('button', { name: 'Acknowledge', exact: true });
       await panel.waitFor();
-      await page.waitForTimeout(1000);
+      // The area slides in over a second: all the way in, it stands at the card's right edge.
+      await expect
+        .poll(() => roster.getByTestId('swipe-reveal-area').evaluate((area) => area.style.transform))
+        .toBe('translateX(0%)');
       await page.screenshot({ path: join(SHOTS, `${device}-4-swiped-light.png`) });
       await devServer().clearLog();
       await panel.click();
@@ -203,7 +230,9 @@ for (const [device, viewport] of DEVICES) {
       await topPage(page).getByRole('button', { name: 'Select Broadcast Messages' }).click();
       await acknowledgeBar(page).click();
       await page.waitForURL(/\/home$/);
-      await page.waitForTimeout(500);
+      // The step back has ended with "/home" alone on screen; a second pop would have come with it.
+      await at(page, '/home');
+      await afterFrames(page);
       expect(await pageChain(page)).toEqual(['/home']);
       expect(new URL(page.url()).pathname).toBe('/home');
       expect(chromium.pageErrors).toEqual([]);
@@ -222,7 +251,7 @@ async function turnedOver(page: Page, title: string): Promise<Locator> {
     await card.locator('.notification-card[data-face="back"]').waitFor();
   }
   await card.locator('.notification-card-actions').waitFor();
-  await settled(page);
+  await turnEnded(page, card);
   return card;
 }
 

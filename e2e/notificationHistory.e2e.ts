@@ -8,7 +8,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REALTIME_CLASSES } from '../devserver/modules/realtime';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { darkModeAtHome, topPage } from './pages';
+import {
+  afterFrames,
+  at,
+  darkModeAtHome,
+  pullDown as pull,
+  pullSettled,
+  settled,
+  still,
+  topPage,
+} from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'notification-history');
@@ -82,16 +91,10 @@ async function search(page: Page, text: string): Promise<void> {
   await topPage(page).getByRole('textbox', { name: 'Search' }).fill(text);
 }
 
+const historyBox = (page: Page) => topPage(page).getByTestId('notification-history');
+
 /** A slow drag down from the top of the list, as a finger pulls it, once the last pull has settled. */
-async function pullDown(page: Page): Promise<void> {
-  await page.waitForTimeout(800);
-  const box = (await topPage(page).getByTestId('notification-history').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 320, { steps: 20 });
-  await page.mouse.up();
-}
+const pullDown = (page: Page) => pull(page, historyBox(page));
 
 /** Turns the card over and taps one of its detail buttons; `shot` names a screenshot of the turned card. */
 async function openDetail(page: Page, n: number, button: string, shot?: string): Promise<void> {
@@ -101,7 +104,8 @@ async function openDetail(page: Page, n: number, button: string, shot?: string):
     await entry.locator('.notification-card__text').click();
     await entry.locator('.notification-card[data-face="back"]').waitFor();
     // The turn goes on past the change of faces.
-    await page.waitForTimeout(500);
+    await still(entry);
+    await settled(page);
   }
   if (shot) await page.screenshot({ path: join(SHOTS, shot) });
   await entry.getByRole('button', { name: button, exact: true }).click();
@@ -110,7 +114,7 @@ async function openDetail(page: Page, n: number, button: string, shot?: string):
 /** The history again, the detail page gone. */
 async function backToHistory(page: Page): Promise<void> {
   await page.evaluate(() => window.history.back());
-  await page.waitForURL(/\/notification$/);
+  await at(page, '/notification');
   await historyList(page).waitFor();
 }
 
@@ -252,13 +256,16 @@ for (const [device, viewport] of DEVICES) {
     });
 
     it('reloads the history when pulled down', async () => {
+      // The last pull is over and its reload is in (the test before waited for it): nothing is on its way.
+      await pullSettled(historyBox(page));
       await devServer().clearLog();
-      await page.waitForTimeout(1000);
-      // Nothing else reloads it meanwhile: the request that follows is the pull's.
       expect(await requestsTo(HISTORY_PATH)).toHaveLength(0);
       await pullDown(page);
       await expect.poll(async () => (await requestsTo(HISTORY_PATH)).length, { timeout: 10_000 }).toBe(1);
       await expect.poll(() => shownIds(page)).toEqual(NEWEST_FIRST);
+      // Once the pull's indicator has closed again, still that one request: the pull's, nothing else's.
+      await pullSettled(historyBox(page));
+      expect(await requestsTo(HISTORY_PATH)).toHaveLength(1);
     });
 
     it('opens the latest and previous versions of a roster change from its Details', async () => {
@@ -274,8 +281,12 @@ for (const [device, viewport] of DEVICES) {
       const previous = topPage(page).getByTestId('roster-change-previous');
       await previous.getByText('OPS_CHANGE').waitFor();
       expect(await previous.getByTestId('roster-change-duty-item').count()).toBe(1);
-      // The page slides in.
-      await page.waitForTimeout(500);
+      // The page slides in: once it has, it is the tab's current page.
+      await topPage(page)
+        .locator('.paged-view__page[data-current="true"]')
+        .getByTestId('roster-change-previous')
+        .waitFor();
+      await settled(page);
       await page.screenshot({ path: join(SHOTS, `${device}-3-previous-light.png`) });
       const bodies = (await requestsTo(DETAILS_PATH)).map((e) => e.body);
       expect(bodies[0]).toMatchObject({ crewAllocationId: 510101, deassignFlag: false });
@@ -349,7 +360,9 @@ for (const [device, viewport] of DEVICES) {
       expect(await pageChain(page)).toEqual(['/notification', '/landing-notification']);
       await passGate();
       await page.waitForURL(/\/notification$/);
-      await page.waitForTimeout(500);
+      // The step back has ended with the history alone on screen; a second pop would have come with it.
+      await at(page, '/notification');
+      await afterFrames(page);
       expect(await pageChain(page)).toEqual(['/notification']);
       await expect.poll(() => shownIds(page)).toEqual(NEWEST_FIRST);
       expect(chromium.pageErrors).toEqual([]);

@@ -10,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { afterFrames, at, topPage } from './pages';
 import { signInWithSwapBoard } from './signIn';
 
 const SHOTS = join('test-results', 'offerDuty');
@@ -28,6 +28,10 @@ const SAMPLE_SUMMARY = [
 ];
 const OFFER_PAGE = '/swap-duty/offer-duty';
 const CONFIRMATION = 'Offer Successfully Sent';
+/** The offer page's check before it confirms. */
+const CHECK_MS = 2000;
+/** What a timer's end may come before its time by the events' clock, which is coarsened. */
+const CLOCK_LEEWAY_MS = 50;
 
 const navigation = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main navigation' });
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -41,6 +45,7 @@ const shownSide = (card: Locator) => card.getAttribute('data-shown');
 const confirmations = (page: Page) => page.getByRole('dialog', { name: CONFIRMATION });
 const submitButton = (page: Page) =>
   topPage(page).getByRole('button', { name: /^(Advertise|Validating\.\.\.)$/ });
+const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());
 
 async function openNoticeboard(page: Page): Promise<void> {
   await navigation(page).getByRole('button', { name: 'Swap Duty' }).click();
@@ -56,9 +61,52 @@ const tapCard = (card: Locator) => card.click({ position: { x: 24, y: 16 } });
 
 async function offerFromFirstCard(page: Page): Promise<void> {
   await cards(page).first().getByRole('button', { name: 'Offer Duty' }).click();
-  await page.waitForURL((url) => url.pathname === OFFER_PAGE);
+  await at(page, OFFER_PAGE);
   await submitButton(page).waitFor();
 }
+
+/**
+ * A press on "Advertise", answered by the confirmation over the board. Resolves with the milliseconds from the
+ * press to the offer page's leaving and to the confirmation, taken on the page's clock (the press when its event
+ * came, the others in the first frame that showed them), so a busy machine can only make them larger.
+ * `duringCheck` runs once the press is made.
+ */
+async function advertiseUntilConfirmed(
+  page: Page,
+  duringCheck?: () => Promise<void>,
+): Promise<{ left: number; confirmed: number }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { tavrixPressedAt?: number; tavrixLeftAt?: number };
+    w.tavrixPressedAt = undefined;
+    w.tavrixLeftAt = undefined;
+    document.addEventListener('click', (e) => (w.tavrixPressedAt = e.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+  await submitButton(page).click();
+  await duringCheck?.();
+  const times = await page.waitForFunction(
+    ({ title, offerPage }) => {
+      const w = window as unknown as { tavrixPressedAt?: number; tavrixLeftAt?: number };
+      if (w.tavrixPressedAt === undefined) return false;
+      const now = performance.now();
+      if (w.tavrixLeftAt === undefined && window.location.pathname !== offerPage) w.tavrixLeftAt = now;
+      const shown = [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+        d.textContent?.includes(title),
+      );
+      return shown && w.tavrixLeftAt !== undefined
+        ? { left: w.tavrixLeftAt - w.tavrixPressedAt, confirmed: now - w.tavrixPressedAt }
+        : false;
+    },
+    { title: CONFIRMATION, offerPage: OFFER_PAGE },
+  );
+  return (await times.jsonValue()) as { left: number; confirmed: number };
+}
+
+/** The offer page under the page on top, still there, covered: its button shows whether its check runs. */
+const coveredOfferButton = (page: Page) =>
+  page.locator('ion-router-outlet > .ion-page.ion-page-hidden .advertise-submit');
 
 describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
   let chromium: LaunchedChromium;
@@ -105,7 +153,9 @@ describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
 
         for (const placeholder of ['Duty Details', 'Crew list']) {
           await card.getByRole('button', { name: placeholder }).click();
-          await page.waitForTimeout(700);
+          // A page pushed or a turn begun by the press would be in the page chain and the card by then.
+          await afterFrames(page);
+          expect(await pageChain(page)).toEqual(['/swap-duty']);
           expect(path(page)).toBe('/swap-duty');
           expect(await shownSide(card)).toBe('full');
           expect(await sides(card).count()).toBe(1);
@@ -122,19 +172,18 @@ describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
     const { page } = chromium;
     await offerFromFirstCard(page);
     const summary = topPage(page).getByTestId('selected-advertisement');
-    expect(await summary.locator('p').allTextContents()).toEqual(SAMPLE_SUMMARY);
+    await expect.poll(() => summary.locator('p').allTextContents()).toEqual(SAMPLE_SUMMARY);
     await topPage(page).getByRole('button', { name: 'Select Roster' }).waitFor();
     await shot(page, 'offer-page');
 
-    await submitButton(page).click();
-    await expect.poll(() => submitButton(page).textContent()).toBe('Validating...');
-    await shot(page, 'offer-validating');
-    await page.waitForTimeout(1500);
-    expect(path(page)).toBe(OFFER_PAGE);
-    expect(await submitButton(page).textContent()).toBe('Validating...');
-    expect(await confirmations(page).count()).toBe(0);
-
-    await confirmations(page).waitFor({ timeout: 5000 });
+    const waited = await advertiseUntilConfirmed(page, async () => {
+      await expect.poll(() => submitButton(page).textContent()).toBe('Validating...');
+      await shot(page, 'offer-validating');
+    });
+    // The page stayed, and nothing was confirmed, for the check's two seconds after the press.
+    expect(waited.left).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
+    expect(waited.confirmed).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
+    expect(await confirmations(page).count()).toBe(1);
     expect(path(page)).toBe('/swap-duty');
     await topPage(page).getByRole('tab', { name: 'Noticeboard', exact: true }).waitFor();
     await shot(page, 'offer-sent');
@@ -149,15 +198,26 @@ describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
     await expect.poll(() => cards(page).count()).toBe(10);
     await offerFromFirstCard(page);
     await submitButton(page).click();
-    await page.waitForTimeout(500);
+    // The second press comes while the check runs, as its button shows.
+    await expect.poll(() => submitButton(page).textContent()).toBe('Validating...');
     await submitButton(page).click();
-    await confirmations(page).waitFor({ timeout: 5000 });
+    await confirmations(page).waitFor();
+    expect(await confirmations(page).count()).toBe(1);
     await confirmations(page).getByRole('button', { name: 'Close' }).click();
     await confirmations(page).waitFor({ state: 'detached' });
-    // Past the end of a second check, had the second press started one.
-    await page.waitForTimeout(1500);
-    expect(await confirmations(page).count()).toBe(0);
     expect(path(page)).toBe('/swap-duty');
+    // Past the end of a second check, had the second press started one: a new offer's own check, begun after
+    // that press, runs its full two seconds (a second check ending meanwhile would close the new page early)
+    // and brings one confirmation, over the board.
+    await offerFromFirstCard(page);
+    const waited = await advertiseUntilConfirmed(page);
+    expect(waited.left).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
+    expect(waited.confirmed).toBeGreaterThanOrEqual(CHECK_MS - CLOCK_LEEWAY_MS);
+    expect(await confirmations(page).count()).toBe(1);
+    await confirmations(page).getByRole('button', { name: 'Close' }).click();
+    await confirmations(page).waitFor({ state: 'detached' });
+    expect(path(page)).toBe('/swap-duty');
+    expect(await pageChain(page)).toEqual(['/swap-duty']);
     await topPage(page).getByRole('tab', { name: 'Noticeboard', exact: true }).waitFor();
     await shot(page, 'after-second-press');
   });
@@ -168,26 +228,28 @@ describe.each(VIEWPORTS)('offering a duty, %s', (name, viewport) => {
     await offerFromFirstCard(page);
     await submitButton(page).click();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL((url) => url.pathname === '/swap-duty');
-    await page.waitForTimeout(2500);
-    expect(path(page)).toBe('/swap-duty');
+    await at(page, '/swap-duty');
     expect(await confirmations(page).count()).toBe(0);
     // The board is still the page shown, and the way on from it is open.
     await navigation(page).getByRole('button', { name: 'Home' }).click();
-    await page.waitForURL((url) => url.pathname === '/home');
+    await at(page, '/home');
 
     // A page opened over the offer page during the check stays on top, and the offer page is ready again.
     await openNoticeboard(page);
     await offerFromFirstCard(page);
     await submitButton(page).click();
     await topPage(page).getByRole('button', { name: 'Select Roster' }).click();
-    await page.waitForURL((url) => url.pathname === `${OFFER_PAGE}/calendar-picker`);
-    await page.waitForTimeout(2500);
+    await at(page, `${OFFER_PAGE}/calendar-picker`);
+    // The covered offer page shows its check's end: its button is "Advertise" again. That check began after the
+    // one left above, so neither of them closes or confirms anything any more.
+    await expect.poll(() => coveredOfferButton(page).textContent(), { timeout: 10_000 }).toBe('Advertise');
+    await afterFrames(page);
     expect(path(page)).toBe(`${OFFER_PAGE}/calendar-picker`);
+    expect(await pageChain(page)).toEqual(['/swap-duty', OFFER_PAGE, `${OFFER_PAGE}/calendar-picker`]);
     expect(await confirmations(page).count()).toBe(0);
     await shot(page, 'left-during-check');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL((url) => url.pathname === OFFER_PAGE);
+    await at(page, OFFER_PAGE);
     await expect.poll(() => submitButton(page).textContent()).toBe('Advertise');
   });
 });
@@ -246,10 +308,10 @@ describe.each(VIEWPORTS)('the noticeboard and the offer page in the dark theme, 
     expect(await shownSide(card)).toBe('full');
     await page.screenshot({ path: join(SHOTS, `${name}-dark-card-full.png`) });
     await card.getByRole('button', { name: 'Offer Duty' }).click();
-    await page.waitForURL((url) => url.pathname === OFFER_PAGE);
-    expect(await topPage(page).getByTestId('selected-advertisement').innerText()).toContain(
-      SAMPLE_SUMMARY[0],
-    );
+    await at(page, OFFER_PAGE);
+    await expect
+      .poll(() => topPage(page).getByTestId('selected-advertisement').innerText())
+      .toContain(SAMPLE_SUMMARY[0]);
     await page.screenshot({ path: join(SHOTS, `${name}-dark-offer-page.png`) });
   });
 });

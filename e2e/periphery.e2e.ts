@@ -6,7 +6,7 @@ import { START_SWITCH_KEYS } from '../src/main/startSwitchKeys';
 import { PERMISSION_REQUEST_TIME_LIMIT_MS } from '../src/platform/geolocation';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
-import { topPage } from './pages';
+import { afterFrames, settled, themeShown, topPage } from './pages';
 import { setLocationPermission } from './permissions';
 import { DEMO_MEMBER, openSignInPage, passwordForm, signInOnPage } from './signIn';
 
@@ -32,7 +32,7 @@ afterEach(async () => {
 
 async function shot(page: Page, name: string): Promise<void> {
   // Dialogs fade in and the theme moves over 200 ms: the picture waits for the end.
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -62,13 +62,18 @@ async function restartWith(page: Page, switches: Partial<Record<keyof typeof STA
  * tries the company's single sign-on in a window of its own; the member closes it and signs in by password.
  */
 async function atSignInPage(page: Page): Promise<void> {
-  const username = page.getByLabel('Username', { exact: true });
-  for (let waited = 0; !(await username.isVisible()); waited += 100) {
-    if (waited > 20_000) throw new Error('The password form did not come up');
-    for (const other of page.context().pages()) if (other !== page) await other.close();
-    await page.waitForTimeout(100);
+  const context = page.context();
+  const closeWindow = (other: Page) => {
+    if (other !== page) void other.close().catch(() => {});
+  };
+  // The window may be open already, or open while the page starts.
+  context.on('page', closeWindow);
+  try {
+    for (const other of context.pages()) closeWindow(other);
+    await passwordForm(page);
+  } finally {
+    context.off('page', closeWindow);
   }
-  await passwordForm(page);
 }
 
 /**
@@ -113,11 +118,24 @@ async function toggleDarkMode(page: Page): Promise<void> {
   await page.waitForFunction(() => document.documentElement.classList.contains('ion-palette-dark'));
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
+  await themeShown(page, true);
 }
 
-/** Nothing opens within a while (a dialog is opened on a later turn, after an asynchronous check). */
+/**
+ * The checks that "/home" makes as it is shown (the installed build against the company's, the location
+ * permission) have answered and opened nothing. Each opens its dialog on a later turn, after an asynchronous
+ * check: a permission question asked now through the same platform is answered after the screen's, and a
+ * zero-delay timer set now runs after the update watcher's; the dialog either would open is drawn two frames on.
+ */
 async function expectNoDialog(page: Page): Promise<void> {
-  await page.waitForTimeout(800);
+  await topPage(page).getByTestId('home-page').waitFor();
+  // The screen's effects, which start both checks, have run by then.
+  await afterFrames(page);
+  await page.evaluate(async () => {
+    await window.tavrixCheckInTestHooks!.hasLocationPermission();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+  await afterFrames(page);
   expect(await page.getByRole('dialog').count()).toBe(0);
 }
 
@@ -167,7 +185,8 @@ describe('the app-update watcher against the company configuration', () => {
     // Neither Escape nor a tap beside it closes it.
     await page.keyboard.press('Escape');
     await page.getByTestId('dialog-barrier').click({ position: { x: 10, y: 10 } });
-    await page.waitForTimeout(300);
+    // Both have been handled, and a dialog they closed taken away, by the second frame (dialogs leave at once).
+    await afterFrames(page);
     expect(await required.isVisible()).toBe(true);
     expect(chromium!.pageErrors).toEqual([]);
   });

@@ -6,7 +6,7 @@ import { localToday } from '../devserver/demo/simulatorRecords';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, darkModeAtHome, settled, topPage } from './pages';
+import { afterFrames, at, darkModeAtHome, pullDown as pull, settled, topPage } from './pages';
 import { openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
 
 const SHOTS = join('test-results', 'simActivities');
@@ -80,16 +80,8 @@ async function pickDay(page: Page, label: 'From Date' | 'To Date', isoDate: stri
   await dialog.waitFor({ state: 'detached' });
 }
 
-/** A slow drag down from the top of the list, as a finger pulls it. */
-async function pullDown(page: Page): Promise<void> {
-  await page.waitForTimeout(800);
-  const box = (await topPage(page).getByTestId('sim-activity-list').boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 320, { steps: 20 });
-  await page.mouse.up();
-}
+/** A slow drag down from the top of the list, as a finger pulls it, once the last pull has settled. */
+const pullDown = (page: Page) => pull(page, topPage(page).getByTestId('sim-activity-list'));
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** A date as the sheet's date fields show it ("05-Mar-2024"). */
@@ -294,10 +286,12 @@ describe.each([
     const closed = simActivityRows(page).filter({ has: page.locator('[data-view-more="false"]') });
     expect(await closed.count()).toBe(1);
     await closed.locator('.sim-activity-tile__title').click();
-    await page.waitForTimeout(600);
+    // A page the tap opened would be in the page chain at once, and on its way in by the second frame.
+    await afterFrames(page);
     expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain().at(-1))).toBe(
       '/more/simVoyage',
     );
+    expect(new URL(page.url()).pathname).toBe('/more/simVoyage');
 
     await simActivityRows(page).first().locator('.sim-activity-tile__badge').click();
     await at(page, '/add-simvoyage');
@@ -336,7 +330,10 @@ describe.each([
     await expect
       .poll(async () => (await searchesLogged()).map((e) => e.status), { timeout: 10_000 })
       .toEqual([200, 200]);
-    await page.waitForTimeout(500);
+    // The pull ends once the app has taken its answer in (then its indicator closes): only then is the older
+    // answer known to have been set aside.
+    await refreshed(page);
+    await afterFrames(page);
     expect(await badges(page).allTextContents()).toEqual(['VALID', 'VALID']);
   });
 });

@@ -70,6 +70,27 @@ async function back(page: Page): Promise<void> {
 const option = (column: Locator, text: string) =>
   column.locator('ion-picker-column-option').filter({ hasText: new RegExp(`^${text}$`) });
 
+/**
+ * A wheel of the time picker has come to rest on the option: its value is the option's, and the option stands
+ * in the middle of the wheel, where the column puts the one it takes.
+ */
+async function columnTook(column: Locator, text: string): Promise<void> {
+  await column.page().waitForFunction(
+    ({ wheel, wanted }) => {
+      const picked = [...wheel.querySelectorAll('ion-picker-column-option')].find(
+        (o) => o.textContent?.trim() === wanted,
+      ) as (HTMLElement & { value?: unknown }) | undefined;
+      const scroller = wheel.shadowRoot?.querySelector('.picker-opts') as HTMLElement | null | undefined;
+      if (!picked || !scroller) return false;
+      const middle = scroller.getBoundingClientRect();
+      const box = picked.getBoundingClientRect();
+      const centred = Math.abs(box.top + box.height / 2 - (middle.top + middle.height / 2)) < 1;
+      return centred && String((wheel as HTMLElement & { value?: unknown }).value) === String(picked.value);
+    },
+    { wheel: await column.elementHandle(), wanted: text },
+  );
+}
+
 /** The calendar icon of an actual time, a time on the wheels, OK (or Cancel). */
 async function pickTime(
   page: Page,
@@ -94,9 +115,9 @@ async function pickTime(
   ] as const) {
     // As a finger turns a wheel: the option into the middle, where the column takes it when it stops.
     await option(column, text).evaluate((el) => el.scrollIntoView({ block: 'center' }));
-    await page.waitForTimeout(400);
+    await columnTook(column, text);
     await option(column, text).click();
-    await page.waitForTimeout(300);
+    await columnTook(column, text);
   }
   if (shotName) await shot(page, shotName);
   await dialog.getByRole('button', { name: confirm ? 'OK' : 'Cancel', exact: true }).click();
@@ -132,29 +153,31 @@ describe.each([
 
     await openRecord(page, ROW.recorded);
     await form(page).waitFor();
-    expect(await chosen(page, 'Resource Type')).toBe('FFS');
-    expect(await chosen(page, 'Slot No.')).toBe('2');
-    expect(await chosen(page, 'Slot Type')).toBe('Checking');
-    expect(await chosen(page, 'Quality Assessment')).toBe('Satisfactory');
-    expect(await shownValue(page, 'Sim Activity')).toBe('SIM-LOFT');
+    await expect.poll(() => chosen(page, 'Resource Type')).toBe('FFS');
+    await expect.poll(() => chosen(page, 'Slot No.')).toBe('2');
+    await expect.poll(() => chosen(page, 'Slot Type')).toBe('Checking');
+    await expect.poll(() => chosen(page, 'Quality Assessment')).toBe('Satisfactory');
+    await expect.poll(() => shownValue(page, 'Sim Activity')).toBe('SIM-LOFT');
     // The recorded date with the pattern's trailing blank, the joining blank, then the time.
     // The session starts on the hour; its record a quarter of an hour later and ends a quarter early.
-    expect(await shownValue(page, 'Actual Start Date and Time')).toMatch(
-      new RegExp(`^${shownDate(day(-1))}  \\d\\d:15$`),
-    );
-    expect(await shownValue(page, 'Actual Duration')).toBe('03:30');
-    expect(await shownValue(page, 'Start Date and Time')).toMatch(
-      new RegExp(`^${shownDate(day(-1))} \\d\\d:00$`),
-    );
-    expect(await record(page).getByRole('textbox', { name: 'Lost Time' }).inputValue()).toBe('00:15');
+    await expect
+      .poll(() => shownValue(page, 'Actual Start Date and Time'))
+      .toMatch(new RegExp(`^${shownDate(day(-1))}  \\d\\d:15$`));
+    await expect.poll(() => shownValue(page, 'Actual Duration')).toBe('03:30');
+    await expect
+      .poll(() => shownValue(page, 'Start Date and Time'))
+      .toMatch(new RegExp(`^${shownDate(day(-1))} \\d\\d:00$`));
+    await expect
+      .poll(() => record(page).getByRole('textbox', { name: 'Lost Time' }).inputValue())
+      .toBe('00:15');
     await shot(page, `${device}-recorded`);
     await back(page);
 
     await openRecord(page, ROW.missing);
     await form(page).waitFor();
     // Nothing recorded yet: no choice, no times, the duration of missing times.
-    expect(await chosen(page, 'Resource Type')).toBe('');
-    expect(await shownValue(page, 'Actual Duration')).toBe('0:0');
+    await expect.poll(() => chosen(page, 'Resource Type')).toBe('');
+    await expect.poll(() => shownValue(page, 'Actual Duration')).toBe('0:0');
     await select(page, 'Resource Type').selectOption({ label: 'FTD' });
     await select(page, 'Slot No.').selectOption({ label: '3' });
     await select(page, 'Slot Type').selectOption({ label: 'Training' });
@@ -164,16 +187,16 @@ describe.each([
     await pickTime(page, 'Actual End Date and Time', 10, 45);
     // Cancelled, the picker leaves the time as it was.
     await pickTime(page, 'Actual End Date and Time', 11, 0, false);
-    expect(await shownValue(page, 'Actual Start Date and Time')).toBe(' 09:15');
-    expect(await shownValue(page, 'Actual Duration')).toBe('01:30');
+    await expect.poll(() => shownValue(page, 'Actual Start Date and Time')).toBe(' 09:15');
+    await expect.poll(() => shownValue(page, 'Actual Duration')).toBe('01:30');
     const lost = record(page).getByRole('textbox', { name: 'Lost Time' });
     // The server's "00:00" of a missing record is cleared first, as a finger deletes it.
-    expect(await lost.inputValue()).toBe('00:00');
+    await expect.poll(() => lost.inputValue()).toBe('00:00');
     await lost.click();
     await lost.press('End');
     for (let i = 0; i < 5; i++) await lost.press('Backspace');
     await lost.pressSequentially('0120');
-    expect(await lost.inputValue()).toBe('01:20');
+    await expect.poll(() => lost.inputValue()).toBe('01:20');
     await record(page).getByRole('textbox', { name: 'Comment' }).fill('Two engine-out approaches.');
     await shot(page, `${device}-form-filled`);
 
@@ -236,9 +259,9 @@ describe.each([
     await record(page).getByRole('button', { name: 'Save Record', exact: true }).click();
     await toast(page, 'Something went wrong').waitFor();
     await form(page).waitFor();
-    expect(await chosen(page, 'Resource Type')).toBe('FNPT');
-    expect(await shownValue(page, 'Actual End Date and Time')).toBe(' 12:05');
-    expect(await shownValue(page, 'Actual Duration')).toBe('01:15');
+    await expect.poll(() => chosen(page, 'Resource Type')).toBe('FNPT');
+    await expect.poll(() => shownValue(page, 'Actual End Date and Time')).toBe(' 12:05');
+    await expect.poll(() => shownValue(page, 'Actual Duration')).toBe('01:15');
     expect((await logged(SAVE_PATH)).map((e) => e.status)).toEqual([500]);
     expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain().at(-1))).toBe('/add-simvoyage');
 
@@ -253,10 +276,11 @@ describe.each([
     await expect
       .poll(async () => (await logged(SAVE_PATH)).map((e) => e.status), { timeout: 10_000 })
       .toEqual([200]);
+    // The list's new search follows the save's answer: a page closed by that answer would have gone by now.
     await expect
       .poll(() => simActivityRows(page).nth(ROW.missing).locator('.sim-activity-tile__badge').innerText())
       .toBe('VALID');
-    await page.waitForTimeout(500);
+    await at(page, '/more/simVoyage');
     expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain())).toEqual([
       '/more',
       '/more/simVoyage',
@@ -279,19 +303,19 @@ describe.each([
     await record(page).getByRole('button', { name: 'Show More', exact: true }).waitFor();
     await pickTime(page, 'Actual Start Date and Time', 8, 30, false, `${device}-time-picker-dark`);
     // Cancelled with no earlier time: the start stays empty.
-    expect(await shownValue(page, 'Actual Start Date and Time')).toBe(' ');
+    await expect.poll(() => shownValue(page, 'Actual Start Date and Time')).toBe(' ');
     expect(await record(page).getByRole('group', { name: 'Venue' }).count()).toBe(0);
     await record(page).getByRole('button', { name: 'Show More', exact: true }).click();
     await record(page).getByRole('button', { name: 'Show Less', exact: true }).waitFor();
-    expect(await shownValue(page, 'A/C Sub Type')).toBe('A320-214');
+    await expect.poll(() => shownValue(page, 'A/C Sub Type')).toBe('A320-214');
     await back(page);
 
     await openRecord(page, ROW.locked);
     await card(page).waitFor();
     expect(await record(page).getByRole('button', { name: 'Save Record' }).count()).toBe(0);
     expect(await record(page).getByRole('combobox').count()).toBe(0);
-    expect(await shownValue(page, 'Resource Type')).toBe('FFS');
-    expect(await shownValue(page, 'Slot No.')).toBe('2');
+    await expect.poll(() => shownValue(page, 'Resource Type')).toBe('FFS');
+    await expect.poll(() => shownValue(page, 'Slot No.')).toBe('2');
     await shot(page, `${device}-read-only`);
     await record(page).getByRole('button', { name: 'Crew List', exact: true }).click();
     await at(page, '/logFormCrewList');
@@ -304,9 +328,9 @@ describe.each([
     await devServer().addFaults({ path: DETAILS_PATH, status: 500 });
     await openRecord(page, ROW.recorded);
     await card(page).waitFor();
-    expect(await shownValue(page, 'Sim Activity')).toBe('');
-    expect(await shownValue(page, 'A/C Sub Type')).toBe('-');
-    expect(await shownValue(page, 'Actual Duration')).toBe('0:0');
+    await expect.poll(() => shownValue(page, 'Sim Activity')).toBe('');
+    await expect.poll(() => shownValue(page, 'A/C Sub Type')).toBe('-');
+    await expect.poll(() => shownValue(page, 'Actual Duration')).toBe('0:0');
     expect(await record(page).getByRole('group', { name: 'Resource Type' }).count()).toBe(0);
     expect(await record(page).getByRole('button', { name: 'Save Record' }).count()).toBe(0);
     await shot(page, `${device}-details-failed`);

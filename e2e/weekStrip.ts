@@ -5,6 +5,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { RosterSnapshot } from '../src/main/testHooks';
+import { afterFrames } from './pages';
 
 const DAY_MS = 86_400_000;
 
@@ -79,17 +80,30 @@ export async function dragStrip(page: Page, dx: number, steps = 12): Promise<voi
   if (!box) throw new Error('The week strip is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  // Each touch carries its own time (seconds since the epoch), as a device stamps it: the moves as they go, a
+  // frame apart, and the release 100 ms after the last move, a finger held still before it lets go, which the
+  // browser's scroll takes as no fling, with no waiting on the test's side.
+  const now = () => Date.now() / 1000;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y }],
+    timestamp: now(),
+  });
+  let lastMove = now();
   for (let i = 1; i <= steps; i++) {
+    lastMove = now();
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: x + (dx * i) / steps, y }],
+      timestamp: lastMove,
     });
-    await page.waitForTimeout(16);
+    await afterFrames(page, 1);
   }
-  // A still finger before the release: no fling.
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: Math.max(now(), lastMove + 0.1),
+  });
 }
 
 /** The strip has stopped: no move runs and it rests in its middle. */

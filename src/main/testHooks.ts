@@ -49,6 +49,7 @@ import type { CrewRosterResponse } from '../roster/data';
 import type { RosterLoadStatus } from '../roster/rosterProvider';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
+import { overlayController } from '../shell/dialogs/overlayController';
 import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
 import { START_SWITCH_KEYS } from './startSwitchKeys';
 
@@ -311,6 +312,7 @@ export function installTestHooks(): void {
   installUiConfigTestHooks();
   installNotificationTestHooks();
   installShellTestHooks();
+  installOverlayTestHooks();
   installRealtimeChannelTestHooks();
   installPushTestHooks();
   installPeripheryTestHooks();
@@ -486,6 +488,25 @@ function installShellTestHooks(): void {
       const extra = router().extraOf(location);
       return extra === undefined ? undefined : JSON.stringify(extra);
     },
+  };
+}
+
+// ---- Overlay hooks: the snack bars waiting behind the one shown, which no screen shows until it goes.
+
+export interface OverlayTestHooks {
+  /** The messages of the snack-bar queue, the one shown first. */
+  snackBarMessages(): readonly string[];
+}
+
+declare global {
+  interface Window {
+    tavrixOverlayTestHooks?: OverlayTestHooks;
+  }
+}
+
+function installOverlayTestHooks(): void {
+  window.tavrixOverlayTestHooks = {
+    snackBarMessages: () => overlayController().snackBarQueue.map((entry) => entry.message),
   };
 }
 
