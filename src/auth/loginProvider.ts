@@ -5,7 +5,7 @@ import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { deleteCrewPhotoFile } from '../profile/crewProfilePhoto';
 import { ProviderBase } from '../shell/providerBase';
-import { failureText } from './authErrors';
+import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } from './authErrors';
 import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
@@ -190,6 +190,14 @@ export class LoginProvider extends ProviderBase {
    * Undefined on success, else the text to show.
    */
   async signInWithStoredCredentials(): Promise<string | undefined> {
+    return signInAnswerText(await this.signInAgainAfterUnlock());
+  }
+
+  /**
+   * `signInWithStoredCredentials`, telling the server's refusal of the stored credentials (the session is over)
+   * from a server that could not be reached or failed (the session stays, and is signed in again later).
+   */
+  async signInAgainAfterUnlock(): Promise<SignInAnswer> {
     this.loadCompanyConfig().catch((error: unknown) => debugPrintError('Error -->> ', error));
     let companyBaseUrl = this.companyBaseUrl;
     let companyCode = this.companyCode;
@@ -205,11 +213,11 @@ export class LoginProvider extends ProviderBase {
         debugPrintError('Error -->> ', error);
       }
     }
-    let answer: string | undefined;
+    let answer: SignInAnswer;
     try {
-      answer = await this.sessionRepository.signIn(companyBaseUrl, companyCode);
+      answer = await this.sessionRepository.signInAgain(companyBaseUrl, companyCode);
     } catch (error) {
-      answer = failureText(error);
+      answer = signInFailureOf(error);
     }
     if (answer === undefined) {
       this.isAuthenticated = true;
