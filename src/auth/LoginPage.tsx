@@ -73,7 +73,9 @@ export default function LoginPage() {
       context: actions,
       login,
       lock: lockServicesOf(state),
-      finishSignIn: () => state.completeLoginInitialisation(),
+      finishSignIn: (options) => state.completeLoginInitialisation(options),
+      openSaved: () => state.openSavedApp(),
+      backOnline: () => state.refreshAfterSignInAgain(),
     };
   }, [login, state, flow]);
   return (

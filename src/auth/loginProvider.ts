@@ -9,6 +9,7 @@ import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } fro
 import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
+import { SignInRetry, type SignInRetryOptions } from './signInRetry';
 import type { StoredCredentials } from './tokenResponse';
 
 /** The other app-level state objects, as a forced sign-out resets them. */
@@ -48,6 +49,11 @@ export class LoginProvider extends ProviderBase {
   isFirstLogin = false;
   /** Settles when the stored values have been read (the first-run wipe of the secure store is then done). */
   loaded: Promise<void> = Promise.resolve();
+  /**
+   * The server refused the stored credentials after an unlock in this run: the biometric lock shows the sign-in
+   * page at once rather than asking for the biometrics again.
+   */
+  storedSignInRefused = false;
 
   readonly #container: () => ServiceContainer;
   readonly #options: LoginProviderOptions;
@@ -58,6 +64,8 @@ export class LoginProvider extends ProviderBase {
   #stopRefusals: (() => void) | undefined;
   /** The forced sign-out under way; a second one asked for meanwhile waits for it. */
   #signingOut: Promise<void> | undefined;
+  /** Signing in again by itself after an unlock that could not reach the server. */
+  #signInRetry: SignInRetry | undefined;
 
   constructor(productVersionNotifier: ProductVersionNotifier, options: LoginProviderOptions = {}) {
     super();
@@ -221,15 +229,41 @@ export class LoginProvider extends ProviderBase {
     }
     if (answer === undefined) {
       this.isAuthenticated = true;
+      this.storedSignInRefused = false;
       this.notifyListeners();
     }
     return answer;
+  }
+
+  /**
+   * After an unlock whose silent re-sign-in could not reach the server: the member reads the saved data, and the
+   * app signs in again by itself (see `SignInRetry`) until the server answers. A sign-out or a new sign-in stops it.
+   */
+  signInAgainLater(options: Omit<SignInRetryOptions, 'signIn'>): void {
+    this.stopSigningInAgain();
+    const retry = new SignInRetry({ ...options, signIn: () => this.signInAgainAfterUnlock() });
+    this.#signInRetry = retry;
+    retry.start();
+  }
+
+  /** Whether the app is signing in again by itself. */
+  get signingInAgain(): boolean {
+    return this.#signInRetry?.running === true;
+  }
+
+  stopSigningInAgain(): void {
+    this.#signInRetry?.stop();
+    this.#signInRetry = undefined;
   }
 
   /** The password sign-in: undefined on success, else the text to show. */
   async runPasswordSignIn(credentials: StoredCredentials): Promise<string | undefined> {
     const answer = await this.sessionRepository.signInWithPassword(credentials);
     this.isAuthenticated = answer === undefined;
+    if (answer === undefined) {
+      this.stopSigningInAgain();
+      this.storedSignInRefused = false;
+    }
     this.notifyListeners();
     return answer;
   }
@@ -284,6 +318,7 @@ export class LoginProvider extends ProviderBase {
 
   /** The reset of a forced sign-out: nothing is notified and nothing is stored. */
   resetLoginProvider(): void {
+    this.stopSigningInAgain();
     this.isAuthenticated = false;
     this.loginPreference = LoginPreferenceEnum.none;
     this.pinCode = '';

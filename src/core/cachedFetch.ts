@@ -10,6 +10,7 @@ import {
   isApiFailure,
   UnknownFailure,
 } from './failures';
+import { noteServerAnswered } from './serverReach';
 
 /**
  * The pattern every fetch of server data follows: online (and offline mode off) it asks the server and keeps
@@ -217,6 +218,7 @@ async function fetchFromServer<T>(
 
   const result = await context.apiClient.callApi(headers, parser, uri, { body });
   if (isApiFailure(result)) throw new FetchFailedError(result);
+  noteServerAnswered();
   await keepAnswer(request, result, keep);
   return result;
 }
