@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SupportedVersion, TabName } from '../core/enums';
 import type { RosterProvider } from '../roster/rosterProvider';
 import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
+import { LoadFailureNotice, SavedDataNote } from '../shell/components/LoadFailureNotice';
 import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
 import { useDarkMode } from '../shell/hooks/useDarkMode';
 import type { DutyDetailPageProps } from '../shell/pageShells/DutyPagerPage';
@@ -102,8 +103,21 @@ export function DutyDetailPage({ kind, initialTabIndex, online }: DutyDetailPage
     page: tabPage(name, kind, roster),
   }));
 
+  // The duty shown is the day's: saved data standing in for it say so, and so does a reload that failed.
+  const status = roster.dayRosterStatus;
   return (
     <div className="duty-detail-page">
+      {(status.fromCache || status.lastFailure !== undefined) && (
+        <div className="duty-detail-page__notice">
+          {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
+          {status.lastFailure !== undefined && (
+            <LoadFailureNotice
+              message={status.lastFailure.message}
+              onRetry={() => roster.retryRosterLoads()}
+            />
+          )}
+        </div>
+      )}
       {/* As high as the screen is wide, within what the shell leaves. */}
       <div className="duty-detail-page__box" style={{ height: width }}>
         {first !== -1 && (
