@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { PageProps } from './pageProps';
 import { LazyPageView, lazyPage } from './pageRegistry';
+import { PAGE_NOT_OPENED, PageErrorBoundary } from './RoutePage';
 
 class Caught extends Component<{ readonly children: ReactNode }, { readonly error?: unknown }> {
   override state: { readonly error?: unknown } = {};
@@ -40,5 +41,34 @@ describe('a page whose code loads on first use', () => {
     expect(load).toHaveBeenCalledTimes(2);
     render(<LazyPageView page={page} {...props} />);
     expect(screen.getByText('the page')).toBeTruthy();
+  });
+});
+
+describe('the page of a page that could not be opened', () => {
+  it('says so in the member’s words with "Try again", never the raw error, and opens the page once it loads', async () => {
+    const load = vi.fn(
+      (): Promise<{ default: ComponentType<PageProps> }> =>
+        Promise.reject(new Error('Unable to preload CSS for /assets/RosterCalendarPage-x1.css')),
+    );
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = lazyPage(load);
+    await act(async () => {
+      render(
+        <PageErrorBoundary retry={() => page.preload()}>
+          <Suspense fallback={<p>waiting</p>}>
+            <LazyPageView page={page} {...props} />
+          </Suspense>
+        </PageErrorBoundary>,
+      );
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(PAGE_NOT_OPENED);
+    expect(document.body.textContent).not.toContain('Unable to preload CSS');
+
+    load.mockImplementationOnce(() => Promise.resolve({ default: () => <p>the calendar</p> }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByText('the calendar')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
