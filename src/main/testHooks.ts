@@ -100,6 +100,9 @@ export interface RosterSnapshot {
   readonly periodLoading: boolean;
   readonly dayLoading: boolean;
   readonly periodFetching: boolean;
+  /** The server is being asked for the period or the day shown (saved data show meanwhile). */
+  readonly periodRefreshing: boolean;
+  readonly dayRefreshing: boolean;
   readonly daySelectedOnce: boolean;
   readonly periodRosterStatus: RosterLoadSnapshot;
   readonly dayRosterStatus: RosterLoadSnapshot;
@@ -231,6 +234,8 @@ function rosterSnapshot(): RosterSnapshot {
     periodLoading: roster.periodLoading,
     dayLoading: roster.dayLoading,
     periodFetching: roster.periodFetching,
+    periodRefreshing: roster.periodRefreshing,
+    dayRefreshing: roster.dayRefreshing,
     daySelectedOnce: roster.daySelectedOnce,
     periodRosterStatus: loadSnapshot(roster.periodRosterStatus),
     dayRosterStatus: loadSnapshot(roster.dayRosterStatus),

@@ -52,7 +52,12 @@ export function RoutePage({ pattern }: { readonly pattern: string | undefined })
   if (match.kind === 'error') return <ErrorPage message={match.message} />;
   const matched = match.chain[match.chain.length - 1]!;
   return (
-    <PageErrorBoundary key={location} retry={() => pageOf(matched.route.page).preload()}>
+    <PageErrorBoundary
+      key={location}
+      retry={() => pageOf(matched.route.page).preload()}
+      appFilesReachable={appFilesReachable}
+      startAgain={() => window.location.reload()}
+    >
       <RoutedScreen matched={matched} location={location} extra={extra} />
     </PageErrorBoundary>
   );
@@ -120,6 +125,23 @@ export interface PageErrorBoundaryProps {
   readonly children: ReactNode;
   /** Loads the page's code again (a failed load is tried anew). */
   readonly retry: () => Promise<void>;
+  /** Whether the app's own files can be fetched now. */
+  readonly appFilesReachable: () => Promise<boolean>;
+  /** A new run of the app at the same location. */
+  readonly startAgain: () => void;
+}
+
+/** The app's page, fetched past every cache: it answers only when the files can be had again. */
+export async function appFilesReachable(): Promise<boolean> {
+  try {
+    const response = await fetch(`${import.meta.env.BASE_URL}index.html`, {
+      method: 'HEAD',
+      cache: 'no-store',
+    });
+    return response.ok;
+  } catch {
+    return false;
+  }
 }
 
 export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { readonly error?: unknown }> {
@@ -134,11 +156,16 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, { reado
   }
 
   #retry = (): void => {
-    // The page is built again whatever the load brought: a load that fails again shows this page again.
-    this.props
-      .retry()
-      .catch((error: unknown) => debugPrintError('Error -->> ', error))
-      .finally(() => this.setState({ error: undefined }));
+    this.props.retry().then(
+      () => this.setState({ error: undefined }),
+      async (error: unknown) => {
+        debugPrintError('Error -->> ', error);
+        // The browser keeps a failed module for the rest of the run: once the app's files can be had again,
+        // only a new run loads it. While they cannot, this page stays, and says to check the connection.
+        if (await this.props.appFilesReachable()) this.props.startAgain();
+        else this.setState({ error: undefined });
+      },
+    );
   };
 
   override render() {

@@ -53,9 +53,11 @@ describe('the page of a page that could not be opened', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const page = lazyPage(load);
+    const reachable = vi.fn(async () => false);
+    const startAgain = vi.fn();
     await act(async () => {
       render(
-        <PageErrorBoundary retry={() => page.preload()}>
+        <PageErrorBoundary retry={() => page.preload()} appFilesReachable={reachable} startAgain={startAgain}>
           <Suspense fallback={<p>waiting</p>}>
             <LazyPageView page={page} {...props} />
           </Suspense>
@@ -66,9 +68,36 @@ describe('the page of a page that could not be opened', () => {
     expect(alert.textContent).toContain(PAGE_NOT_OPENED);
     expect(document.body.textContent).not.toContain('Unable to preload CSS');
 
+    // Still out of reach: the page stays, and nothing starts again.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect((await screen.findByRole('alert')).textContent).toContain(PAGE_NOT_OPENED);
+    expect(startAgain).not.toHaveBeenCalled();
+
     load.mockImplementationOnce(() => Promise.resolve({ default: () => <p>the calendar</p> }));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     expect(await screen.findByText('the calendar')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('starts the app again when the files can be had but the browser holds on to the failed load', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = lazyPage(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const startAgain = vi.fn();
+    await act(async () => {
+      render(
+        <PageErrorBoundary
+          retry={() => page.preload()}
+          appFilesReachable={async () => true}
+          startAgain={startAgain}
+        >
+          <Suspense fallback={<p>waiting</p>}>
+            <LazyPageView page={page} {...props} />
+          </Suspense>
+        </PageErrorBoundary>,
+      );
+    });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(startAgain).toHaveBeenCalledOnce();
   });
 });
