@@ -253,6 +253,9 @@ describe('live roster updates on a phone', () => {
     await connectButton(page).click();
     await expectEntry(page, true);
     await expect.poll(async () => subscriptions(await log()).length).toBe(2);
+    // What changed while the channel was closed never came over it: the shown period is asked for again, once.
+    await expect.poll(() => count(isPeriodReload), { timeout: 10_000 }).toBe(1);
+    await rosterLoaded(page);
     const entries = await log();
     expect(upgrades(entries).map((e) => e.query['X-Atmosphere-tracking-id'])).toEqual([trackingId]);
     expect(subscriptions(entries).map((e) => e.headers['refreshtokenshort'])).toEqual([
