@@ -79,7 +79,14 @@ const roster = (page: Page) =>
 async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
   await page.waitForFunction(() => {
     const state = window.tavrixTestHooks!.rosterSnapshot();
-    return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
+    return (
+      state.daySelectedOnce &&
+      !state.dayLoading &&
+      !state.periodLoading &&
+      !state.periodFetching &&
+      !state.periodRefreshing &&
+      !state.dayRefreshing
+    );
   });
   return roster(page);
 }

@@ -46,6 +46,7 @@ import { closeAtmosphereRequest } from '../realtime/requestClose';
 import { subscribeAtmosphereRequest } from '../realtime/requestExecution';
 import type { CrewRosterResponse } from '../roster/data';
 import type { RosterLoadStatus } from '../roster/rosterProvider';
+import { SavedRosters } from '../roster/savedRosters';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
 import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
@@ -80,6 +81,11 @@ export interface TestHooks {
   resumeSession(): Promise<void>;
   /** What the roster state holds. */
   rosterSnapshot(): RosterSnapshot;
+  /**
+   * Milliseconds of one read of today's saved roster period from the answer cache, from nothing held in memory
+   * (the index, the row, the decode): what the unlock reads before it shows the roster.
+   */
+  timeSavedRosterRead(): Promise<number>;
 }
 
 /** How a roster load ended, as the state holds it. */
@@ -305,6 +311,13 @@ export function installTestHooks(): void {
     },
     whenCachePersisted: whenApiCachePersisted,
     whenCacheOpen: () => apiCacheStore().openApiCache(),
+    async timeSavedRosterRead() {
+      const roster = appStateInstance().rosterProvider;
+      const started = performance.now();
+      const saved = await new SavedRosters().holding(roster.crewMemberId, roster.timeMode, DateTime.now());
+      if (!saved) throw new Error('No saved roster of today to read');
+      return performance.now() - started;
+    },
   };
   installAnswerCacheTestHooks();
   installUiConfigTestHooks();
