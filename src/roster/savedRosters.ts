@@ -87,6 +87,9 @@ export class SavedRosters {
   readonly #texts = new Map<string, string>();
   /** The index writes, one after another. */
   #indexWrites: Promise<unknown> = Promise.resolve();
+  /** Per row, the last turn claimed and the turn of the newest answer kept. */
+  readonly #claims = new Map<string, number>();
+  readonly #kept = new Map<string, number>();
 
   constructor(cache: () => SavedRosterCache = apiCacheStore, options: { readonly now?: () => number } = {}) {
     this.#cache = cache;
@@ -212,8 +215,13 @@ export class SavedRosters {
   claim(crew: string, mode: string, from: DateTime, to: DateTime): (text: string) => Promise<void> {
     const name = SavedRosters.nameOf(crew, mode, from, to);
     const write = claimCacheWrite(this.#cache(), name);
+    const turn = (this.#claims.get(name) ?? 0) + 1;
+    this.#claims.set(name, turn);
     return async (text) => {
       if (crew === '') return;
+      // An answer of an earlier request that comes last is older news, in memory as in the cache.
+      if (turn < (this.#kept.get(name) ?? 0)) return;
+      this.#kept.set(name, turn);
       this.#remember(name, text);
       const entry: IndexEntry = {
         name,
