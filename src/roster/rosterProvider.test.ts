@@ -674,6 +674,24 @@ describe('cache first', () => {
     expect(bed.requestCount).toBe(0);
   });
 
+  it('a saved period keeps what the app writes of no answer: the hotels and the trainer roles', async () => {
+    const online = await savedOnce(DateTime.local(2024, 5, 3));
+    const hotels = (roster: RosterProvider) =>
+      (roster.periodRoster?.crewRosterDTOs ?? []).flatMap((a) =>
+        (a.pairingDTO?.pairingDutyDTOList ?? []).flatMap((d) => d.hMZPairingHotelDTOList ?? []),
+      ).length;
+    const trainers = (roster: RosterProvider) =>
+      (roster.periodRoster?.crewRosterDTOs ?? []).filter((a) => a.activityDTO?.trainerRole).length;
+    expect(hotels(online)).toBeGreaterThan(0);
+    expect(trainers(online)).toBeGreaterThan(0);
+    bed.online = false;
+    const offline = await started();
+    offline.selectRosterDay(DateTime.local(2024, 5, 20));
+    await settled(offline);
+    expect(offline.periodRosterStatus.fromCache).toBe(true);
+    expect([hotels(offline), trainers(offline)]).toEqual([hotels(online), trainers(online)]);
+  });
+
   it('a failing server on a day that no saved period holds tells the failure, with no answer', async () => {
     await savedOnce(DateTime.local(2024, 5, 3));
     await bed.addFaults([
@@ -710,6 +728,20 @@ describe('cache first', () => {
     expect(june).not.toEqual(may);
     await settled(provider);
     expect(provider.periodRosterStatus.fromCache).toBe(false);
+  });
+
+  it('a month saved in place of a period the server did not name stays a month, not a period', async () => {
+    await bed.addFaults({ path: ROSTER_PERIOD_PATH, status: 500 });
+    await savedOnce(DateTime.local(2024, 5, 3));
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 20));
+    // Shown from what was saved, and as what it was: the month standing in.
+    await until(() => provider.periodRoster !== undefined, 'the saved month');
+    expect(provider.periodRosterStatus.fromCache).toBe(true);
+    expect(provider.periodDefined).toBe(false);
+    await settled(provider);
+    expect([provider.periodDefined, provider.periodFetchIndicator.value]).toEqual([false, false]);
+    expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
   });
 
   it('the unlock shows the saved roster of today without a request; the start then keeps it and asks once', async () => {
@@ -765,6 +797,8 @@ describe('cache first', () => {
       '2024-11-1T00:00:00.000Z 2024-11-30T23:59:59.000Z',
     ]);
     expect(synced).toEqual([String(provider.periodRoster?.crewRosterDTOs?.length)]);
+    // The roster state took the server's answer itself, with what the kept text leaves out (the trainer roles).
+    expect(provider.periodRoster?.crewRosterDTOs?.some((a) => a.activityDTO?.trainerRole)).toBe(true);
     // The copy the sync keeps is the answer as read, not the roster state's with its multi-day copies.
     const copy = bed.storage.readTypedPreference(syncedRosterPreferenceKey(DateTime.local(2024, 11, 1)), '');
     expect(copy).toBe(await bed.cachedText(CREW_ROSTER_DETAILS_CACHE));

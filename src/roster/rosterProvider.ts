@@ -735,7 +735,7 @@ export class RosterProvider
     const start = this.periodStart;
     const end = this.periodEnd;
     const request = periodDetailsRequest(crew, start, end, mode);
-    const keep = this.#saved.claim(crew, mode, start, end);
+    const keep = this.#saved.claim(crew, mode, start, end, this.periodDefined);
     const outcome = await this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
       share: options.fresh !== true,
     });
@@ -744,8 +744,9 @@ export class RosterProvider
 
     const answer = outcome.value;
     if (answer !== undefined && !outcome.fromCache) {
-      // Kept as read, before the multi-day copies are added.
-      const text = encodeRosterResponse(answer);
+      // Kept as the server sent it (with what the writer leaves out, the hotels among it), else as read, before
+      // the multi-day copies are added.
+      const text = outcome.serverText ?? encodeRosterResponse(answer);
       keep(text).catch(reportFailure);
       this.#freshlyKept = SavedRosters.nameOf(crew, mode, start, end);
       this.#showPeriod(start, end, answer, { fromCache: false, lastFailure: undefined });
@@ -770,7 +771,7 @@ export class RosterProvider
     if (!saved) return undefined;
     this.periodStart = saved.from;
     this.periodEnd = saved.to;
-    this.periodDefined = true;
+    this.periodDefined = saved.defined;
     this.#showPeriod(saved.from, saved.to, saved.answer, savedStatus(saved, undefined));
     return saved;
   }
@@ -855,7 +856,8 @@ export class RosterProvider
     } else if (saved) {
       this.periodStart = saved.from;
       this.periodEnd = saved.to;
-      this.periodDefined = true;
+      this.periodDefined = saved.defined;
+      if (!saved.defined) this.periodFetchIndicator.value = false;
     } else {
       const month = calendarMonthOf(day);
       this.periodStart = month.start;

@@ -116,10 +116,11 @@ async function outcomeOnFailure<T>(load: () => Promise<FetchOutcome<T>>): Promis
 /** A load under way that other callers of the same request may join. */
 interface SharedLoad<T> {
   readonly outcome: Promise<FetchOutcome<T>>;
-  joiners: number;
-  /** For the joiners: a copy of the answer of their own (the roster state adds to the answer it is given). */
-  copy: (() => T) | undefined;
-  /** The answer's text as kept, for a joiner that keeps a copy of it elsewhere. */
+  /** The roster state's loads among the callers: they take the answer itself. */
+  originalTakers: number;
+  /** The other callers: they take a copy when a roster state's load shares the answer. */
+  copyTakers: number;
+  /** The answer's text as kept, made when the answer came if a copy is to be taken. */
   text: string | undefined;
 }
 
@@ -130,6 +131,8 @@ function fetchedValue<T>(outcome: FetchOutcome<T>): T | undefined {
 
 const rosterText = (answer: CrewRosterResponse) => JSON.stringify(CrewRosterResponse.toJson(answer));
 const rosterOfText = (text: string) => CrewRosterResponse.fromJson(JSON.parse(text) as unknown);
+/** A roster answer's copy: read again from the text the cache keeps of it. */
+const ROSTER_COPY = { text: rosterText, of: rosterOfText } as const;
 
 export class RosterRepository implements RosterRepositoryBase {
   readonly #shared = new Map<string, SharedLoad<unknown>>();
@@ -152,37 +155,40 @@ export class RosterRepository implements RosterRepositoryBase {
 
   /**
    * Runs the load, or joins the same one under way. Only loads under way are joined: an answer that has come
-   * serves nobody later, so a reload always asks the server anew.
+   * serves nobody later, so a reload always asks the server anew. The roster state takes the answer itself (it
+   * adds the multi-day copies to it); a caller that shares the load with it takes a copy made from the answer's
+   * kept text, the text it keeps elsewhere as well.
    */
   async #shareable<T>(
     key: string,
     load: () => Promise<FetchOutcome<T>>,
-    copyOf?: (value: T) => { copy: () => T; text: string },
-  ): Promise<{ outcome: FetchOutcome<T>; joined: SharedLoad<T> | undefined }> {
-    const running = this.#shared.get(key) as SharedLoad<T> | undefined;
-    if (running) {
-      running.joiners++;
-      const outcome = await running.outcome;
-      const value = outcome.value === undefined || !running.copy ? outcome.value : running.copy();
-      return { outcome: { ...outcome, value }, joined: running };
+    copy?: { readonly text: (value: T) => string; readonly of: (text: string) => T },
+  ): Promise<{ outcome: FetchOutcome<T>; text: string | undefined }> {
+    let entry = this.#shared.get(key) as SharedLoad<T> | undefined;
+    if (!entry) {
+      const made: SharedLoad<T> = {
+        outcome: outcomeOnFailure(load).then((outcome) => {
+          if (this.#shared.get(key) === made) this.#shared.delete(key);
+          // Taken before any caller can change the answer.
+          if (made.originalTakers > 0 && made.copyTakers > 0 && outcome.value !== undefined && copy) {
+            made.text = copy.text(outcome.value);
+          }
+          return outcome;
+        }),
+        originalTakers: 0,
+        copyTakers: 0,
+        text: undefined,
+      };
+      this.#shared.set(key, made as SharedLoad<unknown>);
+      entry = made;
     }
-    const entry: SharedLoad<T> = {
-      outcome: outcomeOnFailure(load).then((outcome) => {
-        if (this.#shared.get(key) === entry) this.#shared.delete(key);
-        // Copied before the leader's caller can change it.
-        if (entry.joiners > 0 && outcome.value !== undefined && copyOf) {
-          const made = copyOf(outcome.value);
-          entry.copy = made.copy;
-          entry.text = made.text;
-        }
-        return outcome;
-      }),
-      joiners: 0,
-      copy: undefined,
-      text: undefined,
-    };
-    this.#shared.set(key, entry as SharedLoad<unknown>);
-    return { outcome: await entry.outcome, joined: undefined };
+    const shared = entry;
+    if (copy) shared.copyTakers++;
+    else shared.originalTakers++;
+    const outcome = await shared.outcome;
+    if (!copy || outcome.value === undefined || shared.text === undefined)
+      return { outcome, text: shared.text };
+    return { outcome: { ...outcome, value: copy.of(shared.text) }, text: shared.text };
   }
 
   #detailsLoad(
@@ -190,6 +196,7 @@ export class RosterRepository implements RosterRepositoryBase {
     offline: boolean,
     options: RosterDetailsOptions,
   ): () => Promise<FetchOutcome<CrewRosterResponse>> {
+    // The roster state keeps the server's own text of a period: what it shows offline keeps the hotels.
     return () =>
       this.api.loadCrewRosterDetails(
         request,
@@ -197,6 +204,7 @@ export class RosterRepository implements RosterRepositoryBase {
         options.preferenceKey ?? '',
         options.storeInPreferences ?? false,
         options.storeInCache ?? true,
+        true,
       );
   }
 
@@ -206,19 +214,18 @@ export class RosterRepository implements RosterRepositoryBase {
     options: RosterDetailsOptions = {},
   ): Promise<CrewRosterResponse | undefined> {
     const shaped = this.#forSession(request);
-    const { outcome, joined } = await this.#shareable(
-      `details ${offline} ${JSON.stringify(shaped)}`,
+    const key = `details ${offline} ${JSON.stringify(shaped)}`;
+    const joined = this.#shared.has(key);
+    const { outcome, text } = await this.#shareable(
+      key,
       this.#detailsLoad(shaped, offline, options),
-      (answer) => {
-        const text = rosterText(answer);
-        return { copy: () => rosterOfText(text), text };
-      },
+      ROSTER_COPY,
     );
     const value = fetchedValue(outcome);
     // The load joined kept no copy for the calendar sync: this fetch keeps its own.
     if (joined && value !== undefined && options.storeInPreferences && this.keepCopy) {
-      await this.keepCopy(options.preferenceKey ?? '', joined.text ?? rosterText(value)).catch(
-        (error: unknown) => debugPrintError('Error -->> ', error),
+      await this.keepCopy(options.preferenceKey ?? '', text ?? rosterText(value)).catch((error: unknown) =>
+        debugPrintError('Error -->> ', error),
       );
     }
     return value;
@@ -232,15 +239,7 @@ export class RosterRepository implements RosterRepositoryBase {
     const shaped = this.#forSession(request);
     const load = this.#detailsLoad(shaped, offline, options);
     if (!options.share) return outcomeOnFailure(load);
-    const { outcome } = await this.#shareable(
-      `details ${offline} ${JSON.stringify(shaped)}`,
-      load,
-      (answer) => {
-        const text = rosterText(answer);
-        return { copy: () => rosterOfText(text), text };
-      },
-    );
-    return outcome;
+    return (await this.#shareable(`details ${offline} ${JSON.stringify(shaped)}`, load)).outcome;
   }
 
   async fetchRosterPeriodAnswer(

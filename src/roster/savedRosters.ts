@@ -26,6 +26,8 @@ export interface SavedRoster {
   readonly from: DateTime;
   readonly to: DateTime;
   readonly savedAt: DateTime;
+  /** The server named the period; false for a calendar month that stood in for a period it did not name. */
+  readonly defined: boolean;
 }
 
 /** The cache the saved periods live in: the answer cache of the member, which a sign-in of another member empties. */
@@ -42,6 +44,8 @@ interface IndexEntry {
   readonly to: string;
   /** Milliseconds since the epoch. */
   readonly savedAt: number;
+  /** False when the dates were the calendar month standing in for a period the server did not name. */
+  readonly defined?: boolean;
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -153,6 +157,7 @@ export class SavedRosters {
         from: localMidnightOf(entry.from),
         to: localMidnightOf(entry.to),
         savedAt: DateTime.fromMillis(entry.savedAt),
+        defined: entry.defined !== false,
       };
     } catch (error) {
       debugPrintError('Error -->> ', error);
@@ -212,7 +217,13 @@ export class SavedRosters {
    * Claims the keeping of a period's answer before its request goes out, so that of two loads of one period the
    * later request's answer is the one kept, whatever order the answers come in. The keep never fails.
    */
-  claim(crew: string, mode: string, from: DateTime, to: DateTime): (text: string) => Promise<void> {
+  claim(
+    crew: string,
+    mode: string,
+    from: DateTime,
+    to: DateTime,
+    defined = true,
+  ): (text: string) => Promise<void> {
     const name = SavedRosters.nameOf(crew, mode, from, to);
     const write = claimCacheWrite(this.#cache(), name);
     const turn = (this.#claims.get(name) ?? 0) + 1;
@@ -230,6 +241,7 @@ export class SavedRosters {
         from: dateKey(from),
         to: dateKey(to),
         savedAt: this.#now(),
+        ...(defined ? {} : { defined: false }),
       };
       if (!(await write(text))) return;
       await this.#addToIndex(entry);
