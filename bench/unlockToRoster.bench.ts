@@ -58,6 +58,24 @@ async function rosterSettled(page: Page): Promise<void> {
 }
 
 /**
+ * Notes in the page the time of the next tap (the PIN's last digit) and the first frame in which a duty card
+ * (or a crew status) of the home screen's day view is on screen.
+ */
+const FIRST_CARD_PROBE = `(() => {
+  window.lastTapAt = undefined;
+  window.firstCardAt = undefined;
+  document.addEventListener('click', () => { window.lastTapAt ??= performance.now(); }, { capture: true, once: true });
+  const selector =
+    'ion-router-outlet > .ion-page:not(.ion-page-hidden) .roster-day-view :is(.duty-flip-card, .crew-status-card)';
+  const look = () => {
+    const rect = document.querySelector(selector)?.getBoundingClientRect();
+    if (rect && rect.width > 0 && rect.height > 0) window.firstCardAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+/**
  * Opens the app again and unlocks it; answers the milliseconds from the tap of the last digit to the first
  * duty card (or crew status) of the home screen's day view on screen.
  */
@@ -67,24 +85,8 @@ async function unlockToFirstCard(page: Page): Promise<number> {
   await page.getByRole('heading', { name: 'Enter PIN', exact: true }).waitFor({ timeout: 120_000 });
   await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
   await tapPin(page, PIN.slice(0, -1));
-  await page.evaluate(() => {
-    const w = window as { lastTapAt?: number; firstCardAt?: number };
-    w.lastTapAt = undefined;
-    w.firstCardAt = undefined;
-    document.addEventListener('click', () => (w.lastTapAt ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-    const look = () => {
-      const card = document.querySelector(
-        'ion-router-outlet > .ion-page:not(.ion-page-hidden) .roster-day-view :is(.duty-flip-card, .crew-status-card)',
-      );
-      const rect = card?.getBoundingClientRect();
-      if (rect && rect.width > 0 && rect.height > 0) w.firstCardAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
+  // As text: the bench's own compiler would name the inner function with a helper the page does not have.
+  await page.evaluate(FIRST_CARD_PROBE);
   await tapPin(page, PIN.slice(-1));
   const handle = await page.waitForFunction(
     () => {

@@ -241,12 +241,10 @@ export class PinEntry extends ChangeNotifier {
     const { login, user } = services;
     this.busy = true;
     this.notifyListeners();
-    try {
-      await beforeSignIn();
-    } catch (error) {
-      debugPrintError('Error -->> ', error);
-    }
+    // The count of wrong PINs goes back to none beside the start; the start waits for it only at its end.
+    const counted = beforeSignIn().catch((error: unknown) => debugPrintError('Error -->> ', error));
     if (login.isAuthenticated) {
+      await counted;
       try {
         await user.loadUserAndCrewProfile();
       } catch (error) {
@@ -272,6 +270,7 @@ export class PinEntry extends ChangeNotifier {
       },
       () => void this.#unlockRefused(true),
     );
+    await counted;
     this.triesLeft = PIN_TRIES;
     if (end.kind === 'refused') await this.#unlockRefused(end.opened !== undefined);
   }

@@ -47,10 +47,12 @@ export async function startAfterUnlock(
   services: UnlockStartServices,
   refusedLater: (text: string) => void,
 ): Promise<UnlockEnd> {
+  // Both start at once; the saved app's reads go first, as the member waits for them and not for the network.
+  const opening = (async () => services.openSaved?.())();
   const signingIn = services.login.signInAgainAfterUnlock();
   let opened: SavedAppPlace | undefined;
   try {
-    opened = await services.openSaved?.();
+    opened = await opening;
   } catch (error) {
     debugPrintError('Error -->> ', error);
   }

@@ -115,6 +115,11 @@ export class AppRouter {
     return target;
   }
 
+  /** Loads a location's page code ahead of a navigation to it (nothing before the toolkit is attached). */
+  prepare(location: string): Promise<void> {
+    return this.#navigator?.prepare?.(location) ?? Promise.resolve();
+  }
+
   /** Connects the toolkit router; navigations made before it was there are carried out now. */
   attach(navigator: RouterNavigator): () => void {
     this.#navigator = navigator;
