@@ -6,10 +6,11 @@
  * the control path's: `{ "path": "*", "dropConnection": true }` is a server out of reach.
  */
 
-/** The path of a rule for every request. */
-export const EVERY_PATH = '*';
 import { apiOperationPath } from './apiPath';
 import { HttpError } from './http';
+
+/** The path of a rule for every request. */
+export const EVERY_PATH = '*';
 
 export interface FaultRule {
   readonly path: string;
