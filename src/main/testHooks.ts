@@ -46,7 +46,7 @@ import { closeAtmosphereRequest } from '../realtime/requestClose';
 import { subscribeAtmosphereRequest } from '../realtime/requestExecution';
 import type { CrewRosterResponse } from '../roster/data';
 import type { RosterLoadStatus } from '../roster/rosterProvider';
-import { SavedRosters } from '../roster/savedRosters';
+import { SavedRosters, savedRosters } from '../roster/savedRosters';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
 import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
@@ -61,6 +61,7 @@ export interface TestHooks {
   cachedEcho(body: unknown, token: string): Promise<unknown>;
   /** The enciphered texts stored for a cache name, as kept across a reload. */
   storedCacheTexts(cacheName: string): Promise<string[]>;
+  /** Resolves once the answers kept so far (the saved roster periods too) are persisted. */
   whenCachePersisted(): Promise<void>;
   /** Resolves once the app has opened its answer cache. */
   whenCacheOpen(): Promise<void>;
@@ -309,7 +310,11 @@ export function installTestHooks(): void {
         await db.close();
       }
     },
-    whenCachePersisted: whenApiCachePersisted,
+    async whenCachePersisted() {
+      // The saved periods' rows and index go into the answer cache after the roster shows the answer.
+      await savedRosters().whenKept();
+      await whenApiCachePersisted();
+    },
     whenCacheOpen: () => apiCacheStore().openApiCache(),
     async timeSavedRosterRead() {
       const roster = appStateInstance().rosterProvider;

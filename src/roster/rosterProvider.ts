@@ -716,17 +716,20 @@ export class RosterProvider
     this.periodLoading = shown === undefined;
     this.periodRefreshing = true;
     this.notifyListeners();
+    // The server is asked at once; a saved period read meanwhile shows unless the server's period came first.
+    const fetching = this.fetchRosterPeriod(options);
+    fetching.catch(() => {});
     if (!shown) {
       const saved = await this.#saved.holding(crew, mode, day);
       if (!newest()) return;
-      shown = this.#showSavedPeriod(saved);
+      if (this.periodFetching) shown = this.#showSavedPeriod(saved);
       if (shown) {
         this.periodLoading = false;
         this.notifyListeners();
       }
     }
 
-    await this.fetchRosterPeriod(options);
+    await fetching;
     if (!newest()) return;
 
     this.loadRosterHeaderStats().catch(reportFailure);
@@ -991,6 +994,13 @@ export class RosterProvider
     this.dayLoading = shown === undefined;
     this.dayRefreshing = true;
     this.notifyListeners();
+    // The server is asked at once; a saved period read meanwhile shows the day until the answer comes.
+    const request = dayDetailsRequest(crew, day, mode);
+    const loading = this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
+      storeInCache: false,
+      share: options.fresh !== true,
+    });
+    loading.catch(() => {});
     if (!shown) {
       shown = await this.#saved.holding(crew, mode, day);
       if (!newest()) return;
@@ -1000,11 +1010,7 @@ export class RosterProvider
         this.notifyListeners();
       }
     }
-    const request = dayDetailsRequest(crew, day, mode);
-    const outcome = await this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
-      storeInCache: false,
-      share: options.fresh !== true,
-    });
+    const outcome = await loading;
     if (!newest()) return;
     const answer = outcome.value !== undefined && !outcome.fromCache ? outcome.value : undefined;
     if (answer) {

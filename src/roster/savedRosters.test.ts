@@ -77,6 +77,30 @@ describe('the saved roster periods', () => {
     expect(cache.reads).toBe(reads);
   });
 
+  it('tells when the keeps it started have written their rows and the index', async () => {
+    const cache = new MemoryCache();
+    let letWrite!: () => void;
+    const held = new Promise<void>((resolve) => (letWrite = resolve));
+    const write = cache.cacheApiResponse.bind(cache);
+    cache.cacheApiResponse = async (name, text) => {
+      await held;
+      return write(name, text);
+    };
+    const saved = new SavedRosters(() => cache);
+    // Not awaited, as the roster state keeps an answer.
+    void saved.claim('TVX1001', 'UTC', ...month(5))(answer(5));
+    let kept = false;
+    const whenKept = saved.whenKept().then(() => (kept = true));
+    await Promise.resolve();
+    expect(kept).toBe(false);
+    letWrite();
+    await whenKept;
+    expect(cache.rows.has(SAVED_ROSTER_INDEX)).toBe(true);
+    expect(
+      ids(await new SavedRosters(() => cache).holding('TVX1001', 'UTC', DateTime.local(2024, 5, 3))),
+    ).toEqual([5]);
+  });
+
   it('of two loads of one period keeps the answer of the later request, whatever order they come in', async () => {
     const cache = new MemoryCache();
     const saved = new SavedRosters(() => cache);

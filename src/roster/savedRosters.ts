@@ -94,6 +94,8 @@ export class SavedRosters {
   /** Per row, the last turn claimed and the turn of the newest answer kept. */
   readonly #claims = new Map<string, number>();
   readonly #kept = new Map<string, number>();
+  /** The keeps under way (the row, then the index). */
+  readonly #keeping = new Set<Promise<void>>();
 
   constructor(cache: () => SavedRosterCache = apiCacheStore, options: { readonly now?: () => number } = {}) {
     this.#cache = cache;
@@ -228,10 +230,10 @@ export class SavedRosters {
     const write = claimCacheWrite(this.#cache(), name);
     const turn = (this.#claims.get(name) ?? 0) + 1;
     this.#claims.set(name, turn);
-    return async (text) => {
-      if (crew === '') return;
+    return (text) => {
+      if (crew === '') return Promise.resolve();
       // An answer of an earlier request that comes last is older news, in memory as in the cache.
-      if (turn < (this.#kept.get(name) ?? 0)) return;
+      if (turn < (this.#kept.get(name) ?? 0)) return Promise.resolve();
       this.#kept.set(name, turn);
       this.#remember(name, text);
       const entry: IndexEntry = {
@@ -243,9 +245,17 @@ export class SavedRosters {
         savedAt: this.#now(),
         ...(defined ? {} : { defined: false }),
       };
-      if (!(await write(text))) return;
-      await this.#addToIndex(entry);
+      const keeping = (async () => {
+        if (await write(text)) await this.#addToIndex(entry);
+      })();
+      this.#keeping.add(keeping);
+      return keeping.finally(() => this.#keeping.delete(keeping));
     };
+  }
+
+  /** Resolves once the keeps started so far have written their rows and the index (for the tests' reloads). */
+  async whenKept(): Promise<void> {
+    while (this.#keeping.size > 0) await Promise.allSettled([...this.#keeping]);
   }
 
   #addToIndex(entry: IndexEntry): Promise<void> {
