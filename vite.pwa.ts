@@ -13,12 +13,17 @@ export function appNavigationPaths(): RegExp[] {
   return [/^\/$/, new RegExp(`^/(?:${escaped.join('|')})(?:/|$)`)];
 }
 
+/** Taken into the worker: the first install takes charge of its page at once (see the file). */
+export const FIRST_INSTALL_SCRIPT = 'sw-first-install.js';
+
 /**
  * The web build as an installable app whose service worker precaches every asset (the cache engine's wasm
  * among them), so that a reload without network opens the app and reads the cached roster. A new version
  * waits until every window of the old one is closed (no skipWaiting, no clientsClaim): a running app keeps
- * loading its own chunks, and the update takes over at the next start. The start-up registers the worker
- * itself (src/main/serviceWorker.ts); the device builds load their assets from the package and register none.
+ * loading its own chunks, and the update takes over at the next start. Only the very first install takes
+ * charge of the page that installed it at once (FIRST_INSTALL_SCRIPT), so that going offline in the first
+ * session still opens the screens not loaded yet. The start-up registers the worker itself
+ * (src/main/serviceWorker.ts); the device builds load their assets from the package and register none.
  */
 export function appServiceWorker(): PluginOption {
   return VitePWA({
@@ -52,6 +57,7 @@ export function appServiceWorker(): PluginOption {
       navigateFallbackAllowlist: appNavigationPaths(),
       skipWaiting: false,
       clientsClaim: false,
+      importScripts: [FIRST_INSTALL_SCRIPT],
       cleanupOutdatedCaches: true,
       // Vite's hashed names already change with their content.
       dontCacheBustURLsMatching: /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,

@@ -2,10 +2,15 @@
  * Fault injection for tests. A rule names a path and what goes wrong there: a status instead of the answer,
  * a delay before it, a malformed JSON body, or a dropped connection; for `times` requests, or until cleared.
  * The path matches the request path exactly or, for API paths, the endpoint path ("/mobility/x" matches
- * "/tavrix-mobility/mobility/x" and "/tavrix-mobility//mobility/x").
+ * "/tavrix-mobility/mobility/x" and "/tavrix-mobility//mobility/x"). The path "*" matches every request but
+ * the control path's: `{ "path": "*", "dropConnection": true }` is a server out of reach.
  */
+
 import { apiOperationPath } from './apiPath';
 import { HttpError } from './http';
+
+/** The path of a rule for every request. */
+export const EVERY_PATH = '*';
 
 export interface FaultRule {
   readonly path: string;
@@ -65,8 +70,8 @@ export function parseFaultRules(body: unknown): FaultRule[] {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) fail(i, 'a rule is a JSON object');
     const r = item as Record<string, unknown>;
     for (const key of Object.keys(r)) if (!KEYS.has(key)) fail(i, `unknown key "${key}"`);
-    if (typeof r.path !== 'string' || !r.path.startsWith('/'))
-      fail(i, '"path" must be a text beginning with "/"');
+    if (typeof r.path !== 'string' || !(r.path.startsWith('/') || r.path === EVERY_PATH))
+      fail(i, '"path" must be a text beginning with "/", or "*"');
     if (r.method !== undefined && (typeof r.method !== 'string' || r.method === ''))
       fail(i, '"method" must be a text');
     if (r.status !== undefined && !(isInt(r.status) && r.status >= 100 && r.status <= 599))
@@ -122,7 +127,7 @@ export class FaultTable {
     const upgrade = request.upgrade === true;
     const index = this.rules.findIndex(
       (r) =>
-        (r.path === path || r.path === endpoint) &&
+        (r.path === EVERY_PATH || r.path === path || r.path === endpoint) &&
         (r.method === undefined || r.method === method) &&
         (r.upgrade === undefined || r.upgrade === upgrade),
     );

@@ -513,6 +513,15 @@ describe('fault injection', () => {
     expect((await echo()).status).toBe(200);
   });
 
+  it('with the path "*" drops every request, the app’s files too, but never the control path', async () => {
+    await addFaults({ path: '*', dropConnection: true });
+    await expect(echo()).rejects.toThrow(/socket hang up|ECONNRESET/);
+    await expect(t.call('/index.html')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect((await t.call('/__devserver/faults')).status).toBe(200);
+    expect((await t.call('/__devserver/faults', { method: 'DELETE' })).status).toBe(204);
+    expect((await echo()).status).toBe(200);
+  });
+
   it('holds a delayed answer back while other requests are answered', async () => {
     await addFaults({ path: '/mobility/test/echo', delayMs: 1500, once: true });
     const order: string[] = [];

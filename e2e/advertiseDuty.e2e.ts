@@ -97,7 +97,13 @@ async function back(page: Page, to: string): Promise<void> {
 async function rosterLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const state = window.tavrixTestHooks!.rosterSnapshot();
-    return !state.periodLoading && !state.periodFetching && !state.dayLoading;
+    return (
+      !state.periodLoading &&
+      !state.periodFetching &&
+      !state.dayLoading &&
+      !state.periodRefreshing &&
+      !state.dayRefreshing
+    );
   });
 }
 

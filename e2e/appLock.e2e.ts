@@ -96,10 +96,13 @@ describe('the PIN lock against the local company server', () => {
     await heading(page, 'Enter PIN').waitFor();
     expect(await page.getByLabel('Username', { exact: true }).count()).toBe(0);
     await unlockWithPin(page, PIN);
-    // The unlock signed in again with the stored credentials, and counts as signed in.
-    expect((await passwordGrants()).map((e) => [e.status, e.query['username']])).toEqual([
-      [200, 'crew.demo'],
-    ]);
+    // The unlock signed in again with the stored credentials (beside the saved app that opened at once), and
+    // counts as signed in.
+    await expect
+      .poll(async () => (await passwordGrants()).map((e) => [e.status, e.query['username']]), {
+        timeout: 15_000,
+      })
+      .toEqual([[200, 'crew.demo']]);
     expect(await page.evaluate(() => window.tavrixTestHooks!.appStateSnapshot().isAuthenticated)).toBe(true);
     expect(chromium.pageErrors).toEqual([]);
   });
@@ -203,7 +206,7 @@ describe('the PIN lock against the local company server', () => {
     await tapPin(page, PIN);
     await page.getByRole('status').filter({ hasText: 'Authentication failed' }).waitFor();
     const refusedAt = Date.now();
-    await heading(page, 'Enter PIN').waitFor();
+    // The saved roster may have opened beside the sign-in meanwhile; the refusal leads from it all the same.
     await passwordForm(page);
     const waited = Date.now() - refusedAt;
     expect(waited).toBeGreaterThan(1200);
@@ -259,7 +262,9 @@ describe('the screen lock with the browser’s simulated biometrics', () => {
     await devServer().clearLog();
     await button.click();
     await page.waitForURL(LANDED);
-    expect((await passwordGrants()).map((e) => e.status)).toEqual([200]);
+    await expect
+      .poll(async () => (await passwordGrants()).map((e) => e.status), { timeout: 15_000 })
+      .toEqual([200]);
     // Declined: the face, then the device's own credential; then the face passed.
     expect(prompts).toEqual([REASON, REASON, 'Authenticate with device security?', REASON]);
     expect(chromium.pageErrors).toEqual([]);

@@ -93,7 +93,13 @@ async function signInToHome(page: Page): Promise<void> {
 async function dayLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roster = window.tavrixTestHooks!.rosterSnapshot();
-    return roster.daySelectedOnce && !roster.dayLoading && !roster.periodLoading;
+    return (
+      roster.daySelectedOnce &&
+      !roster.dayLoading &&
+      !roster.periodLoading &&
+      !roster.periodRefreshing &&
+      !roster.dayRefreshing
+    );
   });
 }
 

@@ -78,8 +78,8 @@ describe('landing after sign-in', () => {
 
     const paths = (await devServer().log()).map((entry) => entry.path);
     const init = paths.filter((path) => path.endsWith('/mobility/application/init'));
-    // Once awaited by the end of the sign-in, once by the notification state's start.
-    expect(init).toHaveLength(2);
+    // Once: the end of the sign-in awaits it, and the notification state's start applies its answer.
+    expect(init).toHaveLength(1);
     expect(paths.some((path) => path.endsWith('/mobility/crewprofile/getCrewProfile'))).toBe(true);
     // Loading the profile takes the stay-anonymous flag over; it sends nothing back.
     expect(paths.some((path) => path.endsWith('/updateCrewAnonymousState'))).toBe(false);

@@ -79,7 +79,14 @@ const roster = (page: Page) =>
 async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
   await page.waitForFunction(() => {
     const state = window.tavrixTestHooks!.rosterSnapshot();
-    return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
+    return (
+      state.daySelectedOnce &&
+      !state.dayLoading &&
+      !state.periodLoading &&
+      !state.periodFetching &&
+      !state.periodRefreshing &&
+      !state.dayRefreshing
+    );
   });
   return roster(page);
 }
@@ -253,6 +260,9 @@ describe('live roster updates on a phone', () => {
     await connectButton(page).click();
     await expectEntry(page, true);
     await expect.poll(async () => subscriptions(await log()).length).toBe(2);
+    // What changed while the channel was closed never came over it: the shown period is asked for again, once.
+    await expect.poll(() => count(isPeriodReload), { timeout: 10_000 }).toBe(1);
+    await rosterLoaded(page);
     const entries = await log();
     expect(upgrades(entries).map((e) => e.query['X-Atmosphere-tracking-id'])).toEqual([trackingId]);
     expect(subscriptions(entries).map((e) => e.headers['refreshtokenshort'])).toEqual([

@@ -79,9 +79,9 @@ describe('the notification state against the local company server', () => {
     await page.waitForTimeout(1500);
     const log = await devServer().log();
     const inits = only(log, PATHS.init);
-    // The end of the sign-in awaits one, the notification state's start sends the other.
-    expect(inits).toHaveLength(2);
-    const start = at(inits[1]!);
+    // One request serves the end of the sign-in and the notification state's start.
+    expect(inits).toHaveLength(1);
+    const start = at(inits[0]!);
     const mandatory = only(log, PATHS.mandatory);
     expect(mandatory).toHaveLength(1);
     expect(at(mandatory[0]!) - start).toBeLessThan(800);

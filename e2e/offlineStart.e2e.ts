@@ -15,7 +15,14 @@ const snapshot = (page: Page) =>
 async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
   await page.waitForFunction(() => {
     const roster = window.tavrixTestHooks!.rosterSnapshot();
-    return roster.daySelectedOnce && !roster.periodLoading && !roster.dayLoading && !roster.periodFetching;
+    return (
+      roster.daySelectedOnce &&
+      !roster.periodLoading &&
+      !roster.dayLoading &&
+      !roster.periodFetching &&
+      !roster.periodRefreshing &&
+      !roster.dayRefreshing
+    );
   });
   return snapshot(page);
 }

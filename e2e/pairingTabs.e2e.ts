@@ -83,7 +83,14 @@ async function shot(page: Page, name: string): Promise<void> {
 async function dayLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roster = window.tavrixTestHooks!.rosterSnapshot();
-    return roster.daySelectedOnce && !roster.dayLoading && !roster.periodLoading && !roster.periodFetching;
+    return (
+      roster.daySelectedOnce &&
+      !roster.dayLoading &&
+      !roster.periodLoading &&
+      !roster.periodFetching &&
+      !roster.periodRefreshing &&
+      !roster.dayRefreshing
+    );
   });
 }
 

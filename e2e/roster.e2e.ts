@@ -24,11 +24,21 @@ function periodDateText(isoDate: string): string {
 const snapshot = (page: Page) =>
   page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot()) as Promise<RosterSnapshot>;
 
-/** Waits until the app has selected a day on its own and the loads of that selection have ended. */
+/**
+ * Waits until the app has selected a day on its own and the loads of that selection have ended, the server's
+ * answer too where a saved one showed first.
+ */
 async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
   await page.waitForFunction(() => {
     const roster = window.tavrixTestHooks!.rosterSnapshot();
-    return roster.daySelectedOnce && !roster.periodLoading && !roster.dayLoading && !roster.periodFetching;
+    return (
+      roster.daySelectedOnce &&
+      !roster.periodLoading &&
+      !roster.dayLoading &&
+      !roster.periodFetching &&
+      !roster.periodRefreshing &&
+      !roster.dayRefreshing
+    );
   });
   return snapshot(page);
 }
@@ -126,11 +136,13 @@ describe('the roster state against the local company server', () => {
         },
       ]),
     );
-    const windows = log
-      .filter((e) => e.path.endsWith(ROSTER_DETAILS))
-      .map((e) => (e.body as { fromDate: string }).fromDate);
-    // The day's, the period's and the calendar sync's period.
-    expect(windows).toHaveLength(3);
+    const details = log.filter((e) => e.path.endsWith(ROSTER_DETAILS)).map((e) => e.body);
+    const windows = details.map((body) => (body as { fromDate: string }).fromDate);
+    // The day's, the period's and the calendar sync's period, each asked once: where the sync's request is the
+    // period's own (its window text is the same from October to December) the two share one request.
+    expect(new Set(details.map((body) => JSON.stringify(body))).size).toBe(details.length);
+    expect(windows.length).toBeGreaterThanOrEqual(2);
+    expect(windows.length).toBeLessThanOrEqual(3);
     expect(windows).toContain(`${periodDateText(today).slice(0, -13)}T00:00:00.000Z`);
 
     let requestsBefore: string[] = [];

@@ -99,7 +99,14 @@ const slot = (page: Page, key: string) => shownPage(page).locator(`[data-slot="C
 async function rosterLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const state = window.tavrixTestHooks!.rosterSnapshot();
-    return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
+    return (
+      state.daySelectedOnce &&
+      !state.dayLoading &&
+      !state.periodLoading &&
+      !state.periodFetching &&
+      !state.periodRefreshing &&
+      !state.dayRefreshing
+    );
   });
 }
 

@@ -112,7 +112,14 @@ const navigation = (page: Page) => topPage(page).getByRole('navigation', { name:
 async function rosterLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const state = window.tavrixTestHooks!.rosterSnapshot();
-    return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
+    return (
+      state.daySelectedOnce &&
+      !state.dayLoading &&
+      !state.periodLoading &&
+      !state.periodFetching &&
+      !state.periodRefreshing &&
+      !state.dayRefreshing
+    );
   });
 }
 
@@ -283,15 +290,19 @@ describe.each([
     await shot(page, `${name}-grid-dark`);
     await toggleDarkMode(page);
 
-    // A change of the member's roster pushed over the real-time channel reloads the period: while it loads
-    // the grid is a progress box and the report place is gone; then both come back.
+    // A change of the member's roster pushed over the real-time channel reloads the period: while it loads the
+    // grid keeps showing the period it has (never a progress box in its place), and the report place stays.
     await expect.poll(async () => (await devServer().realtime.subscriptions()).length).toBeGreaterThan(0);
+    await devServer().clearLog();
     await devServer().addFaults({ path: DETAILS_PATH, delayMs: 2500, once: true });
     await devServer().realtime.publish({ crewId: DEMO_CREW_ID, message: allocationChange(busy) });
-    await grid(page).getByRole('progressbar', { name: 'Loading the roster period' }).waitFor();
-    expect(await reportPlace(page).count()).toBe(0);
-    await reportPlace(page).waitFor({ state: 'attached' });
+    await expect
+      .poll(async () => (await devServer().log()).filter((e) => e.path.endsWith(DETAILS_PATH)).length)
+      .toBeGreaterThan(0);
+    expect(await grid(page).getByRole('progressbar', { name: 'Loading the roster period' }).count()).toBe(0);
     await gridSlot(page, dayKey(busy)).locator('.grid-day-number__bed').waitFor();
+    await reportPlace(page).waitFor({ state: 'attached' });
+    await rosterLoaded(page);
 
     // An upward drag past the end of the grid: back to the calendar and the sheet, the report place kept.
     await grid(page).evaluate((area) => {

@@ -34,7 +34,14 @@ const navigation = (page: Page) => topPage(page).getByRole('navigation', { name:
 async function rosterLoaded(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const state = window.tavrixTestHooks!.rosterSnapshot();
-    return state.daySelectedOnce && !state.dayLoading && !state.periodLoading && !state.periodFetching;
+    return (
+      state.daySelectedOnce &&
+      !state.dayLoading &&
+      !state.periodLoading &&
+      !state.periodFetching &&
+      !state.periodRefreshing &&
+      !state.dayRefreshing
+    );
   });
 }
 

@@ -131,7 +131,14 @@ describe('signing in by password', () => {
       page.evaluate((n) => window.tavrixCacheTestHooks!.readCacheAnswer(n), name);
     await page.waitForFunction(() => {
       const roster = window.tavrixTestHooks!.rosterSnapshot();
-      return roster.daySelectedOnce && !roster.periodLoading && !roster.dayLoading && !roster.periodFetching;
+      return (
+        roster.daySelectedOnce &&
+        !roster.periodLoading &&
+        !roster.dayLoading &&
+        !roster.periodFetching &&
+        !roster.periodRefreshing &&
+        !roster.dayRefreshing
+      );
     });
     await page.evaluate(() => window.tavrixTestHooks!.whenCachePersisted());
     const first = ['CREW_ROSTER_PERIOD', 'CREW_ROSTER_DETAILS', 'CREW_PROFILE', 'USER_INFO'];
@@ -326,7 +333,12 @@ describe('the sign-in screens as a crew member sees them', () => {
           await page.getByRole('button', { name: 'Show password' }).click();
           await shot(page, '5-sign-in-typed');
 
-          await devServer().addFaults({ path: '/mobility/application/init', delayMs: 1500, times: 2 });
+          // A slow mandatory list holds the landing page on its wait picture.
+          await devServer().addFaults({
+            path: '/mobility/message/getMandatoryAcknowledgeNotifications',
+            delayMs: 1500,
+            once: true,
+          });
           await page.getByLabel('Company', { exact: true }).fill('tvx');
           await loginButton(page).click();
           await heading(page, 'Security').waitFor();

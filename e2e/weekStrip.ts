@@ -117,12 +117,18 @@ export async function stripAtRest(page: Page): Promise<void> {
   });
 }
 
-/** The selected day is `isoDate` and its roster is in. */
+/** The selected day is `isoDate` and its roster is in: the server's answer too, where a saved one showed first. */
 export async function dayLoaded(page: Page, isoDate?: string): Promise<void> {
   await page.waitForFunction((date) => {
     const roster = window.tavrixTestHooks!.rosterSnapshot();
     if (date !== undefined && !roster.selectedDay.startsWith(date)) return false;
-    return roster.daySelectedOnce && !roster.dayLoading && !roster.periodLoading;
+    return (
+      roster.daySelectedOnce &&
+      !roster.dayLoading &&
+      !roster.periodLoading &&
+      !roster.dayRefreshing &&
+      !roster.periodRefreshing
+    );
   }, isoDate);
 }
 

@@ -12,7 +12,7 @@ import './lockScreens.css';
  * runs; the button to try again after a refusal; the sign-in page when the stored credentials are refused.
  */
 export function BiometricUnlockScreen(props: LockStepPageProps) {
-  const { flow, login, lock, context, finishSignIn } = props;
+  const { flow, login, lock, context, finishSignIn, openSaved, backOnline } = props;
   const [unlock] = useState(
     () =>
       new BiometricUnlock({
@@ -20,8 +20,11 @@ export function BiometricUnlockScreen(props: LockStepPageProps) {
         login,
         user: context.user,
         flow,
-        finishSignIn: () => finishOnce({ flow, finishSignIn }),
+        finishSignIn: (options) => finishOnce({ flow, finishSignIn }, options),
+        ...(openSaved ? { openSaved } : {}),
+        ...(backOnline ? { backOnline } : {}),
         showSnackBar: lock.showSnackBar,
+        goTo: lock.goTo,
       }),
   );
   useNotifier(unlock);

@@ -72,7 +72,9 @@ export default function LoginPage() {
       context: actions,
       login,
       lock: lockServicesOf(state),
-      finishSignIn: () => state.completeLoginInitialisation(),
+      finishSignIn: (options) => state.completeLoginInitialisation(options),
+      openSaved: () => state.openSavedApp(),
+      backOnline: () => state.refreshAfterSignInAgain(),
     };
   }, [login, state, flow]);
   return (
@@ -163,7 +165,15 @@ function LoginFlowSwitch(props: LockStepPageProps) {
 function LockGate(props: LockStepPageProps) {
   const login = useNotifier(props.login);
   const [singleSignOn] = useState(() => AppEnv.featureFlagA);
-  switch (login.loginPreference) {
+  const router = useAppStateEntry('appRouterProvider').router;
+  const lock = login.loginPreference;
+  // A stored lock opens the saved home screen once it is passed: its code loads while the member unlocks.
+  useEffect(() => {
+    if (lock === LoginPreferenceEnum.pincode || lock === LoginPreferenceEnum.biometric) {
+      router.prepare('/home').catch(() => {});
+    }
+  }, [lock, router]);
+  switch (lock) {
     case LoginPreferenceEnum.loading:
       return <FlowProgress label="Loading" />;
     case LoginPreferenceEnum.biometric: {

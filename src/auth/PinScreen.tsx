@@ -39,14 +39,24 @@ export function PinSetScreen(props: LockStepPageProps) {
   return <PinScreen isUnlock={false} {...props} />;
 }
 
-function pinLockServices({ login, flow, lock, context, finishSignIn }: LockStepPageProps): PinLockServices {
+function pinLockServices({
+  login,
+  flow,
+  lock,
+  context,
+  finishSignIn,
+  openSaved,
+  backOnline,
+}: LockStepPageProps): PinLockServices {
   return {
     login,
     saveLoginPreference: (preference) => login.sessionRepository.saveLoginPreference(preference),
     user: context.user,
     disablePushNotifications: lock.disablePushNotifications,
     flow,
-    finishSignIn: () => finishOnce({ flow, finishSignIn }),
+    finishSignIn: (options) => finishOnce({ flow, finishSignIn }, options),
+    ...(openSaved ? { openSaved } : {}),
+    ...(backOnline ? { backOnline } : {}),
     // The repository in force when asked: a new server version brings its own.
     counter: secureWrongPinCounter({
       readSecureValue: (key) => login.sessionRepository.localStorage.readSecureValue(key),

@@ -61,8 +61,9 @@ async function signInByPassword() {
 async function landed(scope: Scope) {
   await waitFor(() => expect(scope.notifications.initRequests.length).toBeGreaterThan(0));
   await act(async () => scope.notifications.initRequests[0]!.resolve({ statsPeriodOptions: [] }));
+  // The landing page, or straight the home screen when the unlock opened the saved app.
   await waitFor(() =>
-    expect(scope.state.appRouterProvider.router.currentLocation()).toBe('/landing-notification'),
+    expect(scope.state.appRouterProvider.router.currentLocation()).toMatch(/^\/(landing-notification|home)$/),
   );
 }
 

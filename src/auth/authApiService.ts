@@ -1,10 +1,11 @@
 import { apiCacheStore } from '../core/apiCache';
-import { postJson } from '../core/apiClient';
+import { mapApiError, postJson } from '../core/apiClient';
 import { AppEnv } from '../core/appEnv';
 import { debugPrintError } from '../core/appLogger';
 import { type AnswerCache, claimCacheWrite } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
+import { ConnectionFailure, failureTexts, TimeoutFailure } from '../core/failures';
 import { type HttpClient, type HttpResponse, HttpTimeoutError } from '../core/httpClient';
 import { containerType } from '../core/serviceContainer';
 import { type SsoBrowserPlatform, ssoBrowserSeam } from '../platform/ssoBrowser';
@@ -12,7 +13,9 @@ import {
   AuthRequestError,
   failureText,
   INVALID_CREDENTIALS,
+  NO_INTERNET_CONNECTION,
   passwordRefusalText,
+  SignInNotReachedError,
   SOMETHING_WENT_WRONG,
   TokenGrantRefusedError,
 } from './authErrors';
@@ -129,6 +132,14 @@ function errorDescription(text: string): string {
   }
   const description = (json as Record<string, unknown>)['error_description'];
   return typeof description === 'string' ? description : 'null';
+}
+
+/** A sign-in post that got no answer: no connection, or none in time; any other error is the unknown one. */
+function notReachedError(error: unknown): AuthRequestError {
+  const failure = mapApiError(error);
+  if (failure instanceof ConnectionFailure) return new SignInNotReachedError(NO_INTERNET_CONNECTION);
+  if (failure instanceof TimeoutFailure) return new SignInNotReachedError(failureTexts.gatewayTimeout);
+  return new AuthRequestError(SOMETHING_WENT_WRONG);
 }
 
 function base64OfUtf8(text: string): string {
@@ -251,10 +262,15 @@ export class AuthApiService implements AuthApiServiceBase {
       text = bodyText(response);
     } catch (error) {
       debugPrintError('Error -->> ', error);
-      throw new AuthRequestError(SOMETHING_WENT_WRONG);
+      throw notReachedError(error);
     }
+    // A server in trouble has given no verdict on the credentials, whatever its body says.
+    if (response.status >= 500) {
+      throw new SignInNotReachedError(`${response.status}${failureTexts.internalServerError}`);
+    }
+    const refusedStatus = REFUSED_GRANT_STATUSES.has(response.status);
     // An empty answer is what some servers give a wrong password.
-    if (text.trim() === '') throw new AuthRequestError(INVALID_CREDENTIALS);
+    if (text.trim() === '') throw new TokenGrantRefusedError(response.status, INVALID_CREDENTIALS);
     if (response.status === 200) {
       try {
         return decodeTokenResponse(text);
@@ -268,9 +284,12 @@ export class AuthApiService implements AuthApiServiceBase {
       description = errorDescription(text);
     } catch (error) {
       debugPrintError('Error -->> ', error);
+      // 400, 401 and 403 refuse the grant even when their body cannot be read.
+      if (refusedStatus) throw new TokenGrantRefusedError(response.status, SOMETHING_WENT_WRONG);
       throw new AuthRequestError(SOMETHING_WENT_WRONG);
     }
-    throw new AuthRequestError(passwordRefusalText(description));
+    // The server's own refusal: a wrong password or company, or an account it will not let in.
+    throw new TokenGrantRefusedError(response.status, passwordRefusalText(description));
   }
 
   async requestCompanyConfig(email: string): Promise<CompanyConfig | undefined> {
@@ -332,11 +351,15 @@ export class AuthApiService implements AuthApiServiceBase {
       } catch {
         description = 'null';
       }
-      throw new AuthRequestError(
+      const refusal =
         description === 'null'
           ? `The sign-in was refused (${response.status})`
-          : `The sign-in was refused: ${description}`,
-      );
+          : `The sign-in was refused: ${description}`;
+      // Only the grant's own refusal ends a session; a server in trouble or a stray status does not.
+      if (REFUSED_GRANT_STATUSES.has(response.status)) {
+        throw new TokenGrantRefusedError(response.status, refusal);
+      }
+      throw new AuthRequestError(refusal);
     }
     try {
       return decodeSsoTokenResponse(text);

@@ -9,6 +9,8 @@ export const INVALID_COMPANY = 'Invalid company, please check the company code.'
 export const ACCOUNT_LOCKED = 'Your account is locked or disabled, Please contact with the administrator.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 export const PRODUCT_NOT_COMPATIBLE = 'product compatible';
+/** A sign-in that could not reach the server at all. */
+export const NO_INTERNET_CONNECTION = 'No internet connection available';
 
 /** A sign-in request failed; the message is the text to answer. */
 export class AuthRequestError extends Error {
@@ -30,6 +32,37 @@ export class TokenGrantRefusedError extends AuthRequestError {
     super(message);
     this.name = 'TokenGrantRefusedError';
   }
+}
+
+/**
+ * A sign-in request that never got the server's verdict: no connection, no answer in time, or the server
+ * failing (5xx). It says so in the member's words and leaves the session as it is.
+ */
+export class SignInNotReachedError extends AuthRequestError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SignInNotReachedError';
+  }
+}
+
+/** How a sign-in that did not succeed ended: its text, and whether the server refused the credentials. */
+export interface SignInFailure {
+  readonly text: string;
+  /** The server refused (only this ends a session); otherwise it could not be reached or failed. */
+  readonly refused: boolean;
+}
+
+/** Undefined when signed in; else how it failed. */
+export type SignInAnswer = SignInFailure | undefined;
+
+/** The answer of a sign-in that failed with the error. */
+export function signInFailureOf(error: unknown): SignInFailure {
+  return { text: failureText(error), refused: error instanceof TokenGrantRefusedError };
+}
+
+/** The text a sign-in operation answers: none when signed in. */
+export function signInAnswerText(answer: SignInAnswer): string | undefined {
+  return answer?.text;
 }
 
 /** The single-sign-on redirect does not belong to the authorization request this app sent. */

@@ -3,6 +3,7 @@ import { BiometricTypes, LoginPreferenceEnum } from '../core/enums';
 import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { AUTH_IN_PROGRESS, BiometricPlatformError } from '../platform/biometrics';
 import { FakeBiometrics } from '../platform/biometrics.fake';
+import type { SignInAnswer } from './authErrors';
 import {
   BIOMETRIC_PROMPT_OPTIONS,
   BiometricAuthService,
@@ -44,17 +45,26 @@ describe('the kind of biometrics', () => {
   });
 });
 
-function biometricUnlock(device: FakeBiometrics, signInAnswer: string | undefined = undefined) {
+function biometricUnlock(
+  device: FakeBiometrics,
+  signInAnswer: SignInAnswer = undefined,
+  options: { openSaved?: () => Promise<'home' | 'landing' | undefined>; refusedBefore?: boolean } = {},
+) {
   const journal: string[] = [];
   const lifecycle = new FakeAppLifecycle();
   const services = {
     auth: new BiometricAuthService(() => device),
     login: {
-      signInWithStoredCredentials: vi.fn(async () => {
+      storedSignInRefused: options.refusedBefore ?? false,
+      signInAgainAfterUnlock: vi.fn(async () => {
         journal.push('signIn');
         return signInAnswer;
       }),
+      setAuthenticated: vi.fn((value: boolean) => void journal.push(`authenticated ${value}`)),
+      signInAgainLater: vi.fn(() => void journal.push('signing in again later')),
     },
+    ...(options.openSaved ? { openSaved: options.openSaved } : {}),
+    goTo: vi.fn((path: string) => void journal.push(`go ${path}`)),
     user: { loadUserAndCrewProfile: vi.fn(async () => void journal.push('user')) },
     flow: { setLoading: vi.fn((flag: boolean) => void journal.push(`loading ${flag}`)) },
     finishSignIn: vi.fn(async () => void journal.push('landing')),
@@ -100,7 +110,7 @@ describe('the biometric unlock', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(journal).toEqual([`snack ${text}`]);
     expect([unlock.showButton, unlock.showSignIn, unlock.busy]).toEqual([true, false, false]);
-    expect(services.login.signInWithStoredCredentials).not.toHaveBeenCalled();
+    expect(services.login.signInAgainAfterUnlock).not.toHaveBeenCalled();
 
     // The button asks again.
     device.answers.push('pass');
@@ -129,11 +139,58 @@ describe('the biometric unlock', () => {
   it('refused stored credentials after a pass: the sign-in page in place, and why', async () => {
     const device = new FakeBiometrics();
     device.answers.push('pass');
-    const { unlock, journal, services } = biometricUnlock(device, 'Invalid credentials');
+    const { unlock, journal, services } = biometricUnlock(device, {
+      text: 'Invalid credentials',
+      refused: true,
+    });
     await vi.advanceTimersByTimeAsync(2000);
     expect(journal).toEqual(['loading true', 'signIn', 'snack Update your credentials.', 'loading false']);
     expect(unlock.showSignIn).toBe(true);
     expect(services.finishSignIn).not.toHaveBeenCalled();
+  });
+
+  it('a pass with the server out of reach opens the app on the saved data and signs in again later', async () => {
+    const device = new FakeBiometrics();
+    device.answers.push('pass');
+    const text = 'No internet connection available';
+    const { journal, services } = biometricUnlock(device, { text, refused: false });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(journal).toEqual([
+      'loading true',
+      'signIn',
+      'authenticated true',
+      `snack ${text}`,
+      'signing in again later',
+      'user',
+      'landing',
+      'loading false',
+    ]);
+    expect(services.goTo).not.toHaveBeenCalled();
+  });
+
+  it('credentials refused once the saved app opened: the sign-in page, which the lock then shows first', async () => {
+    const device = new FakeBiometrics();
+    device.answers.push('pass');
+    const { journal, services } = biometricUnlock(
+      device,
+      { text: 'Invalid credentials', refused: true },
+      { openSaved: async () => 'home' },
+    );
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(journal).toEqual([
+      'loading true',
+      'signIn',
+      'authenticated false',
+      'snack Update your credentials.',
+      'go /login',
+      'loading false',
+    ]);
+    expect(services.login.storedSignInRefused).toBe(true);
+    // The next biometric screen of this run shows the sign-in page and prompts nothing.
+    const again = biometricUnlock(device, undefined, { refusedBefore: true });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(again.unlock.showSignIn).toBe(true);
+    expect(device.prompts).toHaveLength(1);
   });
 
   it('back in front of the member without a passed prompt, the button shows; gone, nothing prompts', async () => {

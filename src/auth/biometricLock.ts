@@ -8,7 +8,12 @@ import {
   biometricsSeam,
 } from '../platform/biometrics';
 import { ChangeNotifier } from '../shell/providerBase';
-import { failureText } from './authErrors';
+import {
+  type FinishSignInOptions,
+  type SavedAppPlace,
+  startAfterUnlock,
+  type UnlockStartServices,
+} from './unlockStart';
 
 export const BIOMETRIC_REASON = 'To continue, you must complete the biometrics';
 export const AUTHENTICATION_FAILED = 'Authentication failed';
@@ -96,13 +101,22 @@ function codeOf(error: unknown): string | undefined {
 
 export interface BiometricUnlockServices {
   readonly auth: Pick<BiometricAuthService, 'authenticateWithBiometrics' | 'stopAuthentication'>;
-  readonly login: { signInWithStoredCredentials(): Promise<string | undefined> };
+  readonly login: UnlockStartServices['login'] & {
+    /** Set when the server refused the stored credentials after the saved app had opened. */
+    storedSignInRefused?: boolean;
+  };
   readonly user: { loadUserAndCrewProfile(): Promise<void> };
   readonly flow: { setLoading(flag: boolean): void };
   /** The landing step: the application initialisation, the push registration, the landing page. */
-  readonly finishSignIn: () => Promise<void>;
+  readonly finishSignIn: (options?: FinishSignInOptions) => Promise<void>;
+  /** The saved app on screen at once after the prompt passed (none when nothing is saved). */
+  readonly openSaved?: () => Promise<SavedAppPlace | undefined>;
+  /** Signed in again once the server is back, after the app ran on its saved data. */
+  readonly backOnline?: () => void;
   /** A 4-second snack bar. */
   readonly showSnackBar: (text: string) => void;
+  /** Where the member goes when the saved app was open and the credentials were refused. */
+  readonly goTo?: (path: string) => void;
   readonly lifecycle?: AppLifecyclePlatform;
 }
 
@@ -134,6 +148,12 @@ export class BiometricUnlock extends ChangeNotifier {
   start(): void {
     if (this.#shown) return;
     this.#shown = true;
+    // The server refused the stored credentials in this run: the sign-in page, not the prompt again.
+    if (this.#services.login.storedSignInRefused) {
+      this.showSignIn = true;
+      this.notifyListeners();
+      return;
+    }
     const lifecycle = this.#services.lifecycle ?? appLifecycleSeam.get();
     this.#stopLifecycle = lifecycle.onStateChange((state) => {
       // Back from another app while no prompt has passed: the member may not have seen it through.
@@ -190,32 +210,44 @@ export class BiometricUnlock extends ChangeNotifier {
   }
 
   async #signIn(): Promise<void> {
-    const { login, user, flow } = this.#services;
+    const services = this.#services;
+    const { flow } = services;
     this.busy = true;
     this.notifyListeners();
     flow.setLoading(true);
     try {
-      let answer: string | undefined;
-      try {
-        answer = await login.signInWithStoredCredentials();
-      } catch (error) {
-        answer = failureText(error);
+      const end = await startAfterUnlock(
+        {
+          login: services.login,
+          user: services.user,
+          finishSignIn: services.finishSignIn,
+          showSnackBar: services.showSnackBar,
+          ...(services.openSaved ? { openSaved: services.openSaved } : {}),
+          ...(services.backOnline ? { backOnline: services.backOnline } : {}),
+        },
+        () => this.#refusedAfterOpening(),
+      );
+      if (end.kind === 'refused') {
+        if (end.opened) this.#refusedAfterOpening();
+        else if (this.#shown) this.#showTimedSnackBar(false, UPDATE_CREDENTIALS);
       }
-      if (answer !== undefined) {
-        if (this.#shown) this.#showTimedSnackBar(false, UPDATE_CREDENTIALS);
-        return;
-      }
-      try {
-        await user.loadUserAndCrewProfile();
-      } catch (error) {
-        debugPrintError('Error -->> ', error);
-      }
-      await this.#services.finishSignIn();
     } catch (error) {
       debugPrintError('Error -->> ', error);
     } finally {
       flow.setLoading(false);
     }
+  }
+
+  /**
+   * Refused credentials while the saved app is on screen: back to the sign-in page, which the biometric lock
+   * then shows in place of the prompt (the lock itself stays the member's choice).
+   */
+  #refusedAfterOpening(): void {
+    const { login, goTo, showSnackBar } = this.#services;
+    login.storedSignInRefused = true;
+    login.setAuthenticated(false);
+    showSnackBar(UPDATE_CREDENTIALS);
+    goTo?.('/login');
   }
 
   /** A retryable ending brings the button; refused credentials the sign-in page. Then the snack bar. */

@@ -2,6 +2,7 @@ import type { BiometricAuthService } from './biometricLock';
 import type { LoginFlowProvider } from './loginFlowProvider';
 import type { LoginProvider } from './loginProvider';
 import type { SignInActionContext } from './signInActions';
+import type { FinishSignInOptions, SavedAppPlace } from './unlockStart';
 
 /** What the lock screens use of the app beyond the sign-in state: push, snack bars, navigation, biometrics. */
 export interface LockServices {
@@ -21,10 +22,17 @@ export interface LockStepPageProps {
   readonly login: LoginProvider;
   readonly lock: LockServices;
   /** The end of every finished path: the application initialisation, then the landing page. */
-  readonly finishSignIn: () => Promise<void>;
+  readonly finishSignIn: (options?: FinishSignInOptions) => Promise<void>;
+  /** The saved app on screen at once after an unlock; none when nothing is saved (see `startAfterUnlock`). */
+  readonly openSaved?: () => Promise<SavedAppPlace | undefined>;
+  /** Signed in again once the server is back, after the app ran on its saved data. */
+  readonly backOnline?: () => void;
 }
 
 /** The landing step runs once per flow, however many ways lead to it. */
-export function finishOnce(props: Pick<LockStepPageProps, 'flow' | 'finishSignIn'>): Promise<void> {
-  return props.flow.claimLanding() ? props.finishSignIn() : Promise.resolve();
+export function finishOnce(
+  props: Pick<LockStepPageProps, 'flow' | 'finishSignIn'>,
+  options?: FinishSignInOptions,
+): Promise<void> {
+  return props.flow.claimLanding() ? props.finishSignIn(options) : Promise.resolve();
 }

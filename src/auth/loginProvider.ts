@@ -7,12 +7,13 @@ import { type ServiceContainer, serviceContainer } from '../core/serviceContaine
 import { deleteCrewPhotoFile } from '../profile/crewProfilePhoto';
 import { ProviderBase } from '../shell/providerBase';
 import type { OwnedAnswerCache } from './answerCacheOwner';
-import { failureText } from './authErrors';
+import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } from './authErrors';
 import { COMPANY_CONFIG_CACHE } from './companyConfig';
 import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
 import { readSignedOutDevice, type SignedOutDevice } from './signedOutDevice';
+import { SignInRetry, type SignInRetryOptions } from './signInRetry';
 import type { StoredCredentials } from './tokenResponse';
 
 /** The other app-level state objects, as a forced sign-out resets them. */
@@ -59,6 +60,11 @@ export class LoginProvider extends ProviderBase {
   isFirstLogin = false;
   /** Settles when the stored values have been read (the first-run wipe of the secure store is then done). */
   loaded: Promise<void> = Promise.resolve();
+  /**
+   * The server refused the stored credentials after an unlock in this run: the biometric lock shows the sign-in
+   * page at once rather than asking for the biometrics again.
+   */
+  storedSignInRefused = false;
 
   readonly #container: () => ServiceContainer;
   readonly #options: LoginProviderOptions;
@@ -71,6 +77,8 @@ export class LoginProvider extends ProviderBase {
   #signingOut: Promise<void> | undefined;
   /** The push unregistration of the last forced sign-out, which goes on after it (tests wait for it). */
   deviceUnregistered: Promise<void> = Promise.resolve();
+  /** Signing in again by itself after an unlock that could not reach the server. */
+  #signInRetry: SignInRetry | undefined;
 
   constructor(productVersionNotifier: ProductVersionNotifier, options: LoginProviderOptions = {}) {
     super();
@@ -203,6 +211,14 @@ export class LoginProvider extends ProviderBase {
    * Undefined on success, else the text to show.
    */
   async signInWithStoredCredentials(): Promise<string | undefined> {
+    return signInAnswerText(await this.signInAgainAfterUnlock());
+  }
+
+  /**
+   * `signInWithStoredCredentials`, telling the server's refusal of the stored credentials (the session is over)
+   * from a server that could not be reached or failed (the session stays, and is signed in again later).
+   */
+  async signInAgainAfterUnlock(): Promise<SignInAnswer> {
     this.loadCompanyConfig().catch((error: unknown) => debugPrintError('Error -->> ', error));
     let companyBaseUrl = this.companyBaseUrl;
     let companyCode = this.companyCode;
@@ -218,23 +234,49 @@ export class LoginProvider extends ProviderBase {
         debugPrintError('Error -->> ', error);
       }
     }
-    let answer: string | undefined;
+    let answer: SignInAnswer;
     try {
-      answer = await this.sessionRepository.signIn(companyBaseUrl, companyCode);
+      answer = await this.sessionRepository.signInAgain(companyBaseUrl, companyCode);
     } catch (error) {
-      answer = failureText(error);
+      answer = signInFailureOf(error);
     }
     if (answer === undefined) {
       this.isAuthenticated = true;
+      this.storedSignInRefused = false;
       this.notifyListeners();
     }
     return answer;
+  }
+
+  /**
+   * After an unlock whose silent re-sign-in could not reach the server: the member reads the saved data, and the
+   * app signs in again by itself (see `SignInRetry`) until the server answers. A sign-out or a new sign-in stops it.
+   */
+  signInAgainLater(options: Omit<SignInRetryOptions, 'signIn'>): void {
+    this.stopSigningInAgain();
+    const retry = new SignInRetry({ ...options, signIn: () => this.signInAgainAfterUnlock() });
+    this.#signInRetry = retry;
+    retry.start();
+  }
+
+  /** Whether the app is signing in again by itself. */
+  get signingInAgain(): boolean {
+    return this.#signInRetry?.running === true;
+  }
+
+  stopSigningInAgain(): void {
+    this.#signInRetry?.stop();
+    this.#signInRetry = undefined;
   }
 
   /** The password sign-in: undefined on success, else the text to show. */
   async runPasswordSignIn(credentials: StoredCredentials): Promise<string | undefined> {
     const answer = await this.sessionRepository.signInWithPassword(credentials);
     this.isAuthenticated = answer === undefined;
+    if (answer === undefined) {
+      this.stopSigningInAgain();
+      this.storedSignInRefused = false;
+    }
     this.notifyListeners();
     return answer;
   }
@@ -313,6 +355,7 @@ export class LoginProvider extends ProviderBase {
 
   /** The reset of a forced sign-out: nothing is notified and nothing is stored. */
   resetLoginProvider(): void {
+    this.stopSigningInAgain();
     this.isAuthenticated = false;
     this.loginPreference = LoginPreferenceEnum.none;
     this.pinCode = '';

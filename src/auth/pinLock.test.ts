@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPreferenceEnum } from '../core/enums';
 import { SECURE_KEYS } from '../core/preferenceKeys';
+import type { SignInAnswer } from './authErrors';
 import { LoginFlowProvider, LoginFlowStep } from './loginFlowProvider';
 import {
   PIN_MISMATCH,
@@ -11,6 +12,7 @@ import {
   WRONG_PIN_COUNT_KEY,
 } from './pinLock';
 import { createSignInScope } from './signInScope.testSupport';
+import type { FinishSignInOptions } from './unlockStart';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -34,13 +36,18 @@ function memoryStore(values: Record<string, string> = {}) {
 }
 
 interface Held {
-  resolve: (answer: string | undefined) => void;
+  resolve: (answer: SignInAnswer) => void;
 }
 
 /** The PIN entry over recorded services; the silent sign-in waits for the test unless told otherwise. */
 function pinEntry(
   isUnlock: boolean,
-  options: { pinCode?: string; authenticated?: boolean; store?: ReturnType<typeof memoryStore> } = {},
+  options: {
+    pinCode?: string;
+    authenticated?: boolean;
+    store?: ReturnType<typeof memoryStore>;
+    openSaved?: PinLockServices['openSaved'];
+  } = {},
 ) {
   const store = options.store ?? memoryStore({ pinCode: options.pinCode ?? '1357' });
   const signIns: Held[] = [];
@@ -56,9 +63,9 @@ function pinEntry(
     setPinCode: vi.fn((pin: string) => {
       login.pinCode = pin;
     }),
-    signInWithStoredCredentials: vi.fn(
-      () => new Promise<string | undefined>((resolve) => signIns.push({ resolve })),
-    ),
+    signInAgainAfterUnlock: vi.fn(() => new Promise<SignInAnswer>((resolve) => signIns.push({ resolve }))),
+    setAuthenticated: vi.fn((value: boolean) => journal.push(`authenticated ${value}`)),
+    signInAgainLater: vi.fn(() => journal.push('signing in again later')),
     forceSignOut: vi.fn(async () => {
       journal.push('forceSignOut');
     }),
@@ -75,9 +82,10 @@ function pinEntry(
       journal.push('push off');
     }),
     flow,
-    finishSignIn: vi.fn(async () => {
-      journal.push('landing');
+    finishSignIn: vi.fn(async (options?: FinishSignInOptions) => {
+      journal.push(options?.overSaved ? `landing over ${options.overSaved}` : 'landing');
     }),
+    ...(options.openSaved ? { openSaved: options.openSaved } : {}),
     counter: secureWrongPinCounter(store),
     showSnackBar: vi.fn((text: string) => journal.push(`snack ${text}`)),
     goTo: vi.fn((path: string) => journal.push(`go ${path}`)),
@@ -130,7 +138,7 @@ describe('PIN entry in unlock mode', () => {
     expect(flow.userName).toBe('');
     expect(flow.step).toBe(LoginFlowStep.lockGate);
     expect(entry.triesLeft).toBe(3);
-    expect(services.login.signInWithStoredCredentials).not.toHaveBeenCalled();
+    expect(services.login.signInAgainAfterUnlock).not.toHaveBeenCalled();
   });
 
   it('keeps the count across a new screen and a restart; only the right PIN resets it', async () => {
@@ -176,7 +184,7 @@ describe('PIN entry in unlock mode', () => {
     await type(entry, '2');
     entry.deletePinDigit();
     expect([entry.count, entry.entries.join('')]).toEqual([4, '1357']);
-    expect(services.login.signInWithStoredCredentials).toHaveBeenCalledOnce();
+    expect(services.login.signInAgainAfterUnlock).toHaveBeenCalledOnce();
     signIns[0]!.resolve(undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(services.user.loadUserAndCrewProfile).toHaveBeenCalledOnce();
@@ -207,7 +215,7 @@ describe('PIN entry in unlock mode', () => {
     const { entry, signIns, journal, login, flow, services } = pinEntry(true);
     await vi.advanceTimersByTimeAsync(0);
     await type(entry, '1357');
-    signIns[0]!.resolve('Invalid credentials');
+    signIns[0]!.resolve({ text: 'Invalid credentials', refused: true });
     await vi.advanceTimersByTimeAsync(0);
     expect(journal).toEqual([
       `stored ${LoginPreferenceEnum.none}`,
@@ -280,7 +288,7 @@ describe('PIN tries shared by every tab and start of the app', () => {
       store.map.clear();
       await type(entry, typed);
       expect({ typed, journal }).toEqual({ typed, journal: ['forceSignOut'] });
-      expect(services.login.signInWithStoredCredentials).not.toHaveBeenCalled();
+      expect(services.login.signInAgainAfterUnlock).not.toHaveBeenCalled();
       expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBeUndefined();
     }
   });
@@ -304,6 +312,67 @@ describe('PIN tries shared by every tab and start of the app', () => {
   });
 });
 
+describe('the right PIN with the server out of reach or failing', () => {
+  it.each([
+    ['no connection', 'No internet connection available'],
+    ['a failing server', '500 : Internal server error. Please try again later.'],
+    ['no answer in time', 'Gateway timeout. Please try again later.'],
+  ])('(%s) opens the app, keeps the lock, says why and signs in again later', async (_name, text) => {
+    const { entry, signIns, journal, login, services } = pinEntry(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await type(entry, '1357');
+    signIns[0]!.resolve({ text, refused: false });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal).toEqual(['authenticated true', `snack ${text}`, 'signing in again later', 'landing']);
+    expect(login.loginPreference).toBe(LoginPreferenceEnum.pincode);
+    expect(services.saveLoginPreference).not.toHaveBeenCalled();
+    expect(services.disablePushNotifications).not.toHaveBeenCalled();
+    expect(services.user.loadUserAndCrewProfile).toHaveBeenCalledOnce();
+    // Nothing leads back to the sign-in page, now or later.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(services.goTo).not.toHaveBeenCalled();
+  });
+
+  it('opens the saved app before the server answers, and lands over it', async () => {
+    const order: string[] = [];
+    const openSaved = vi.fn(async () => {
+      order.push('saved app');
+      return 'home' as const;
+    });
+    const { entry, signIns, journal } = pinEntry(true, { openSaved });
+    await vi.advanceTimersByTimeAsync(0);
+    await type(entry, '1357');
+    expect(openSaved).toHaveBeenCalledOnce();
+    expect(signIns).toHaveLength(1);
+    // The screen goes with the saved app on top; the sign-in answers after that.
+    entry.stop();
+    signIns[0]!.resolve(undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([...order, ...journal]).toEqual(['saved app', 'landing over home']);
+  });
+
+  it('a refusal that comes after the saved app opened still leads to the sign-in page, without the lock', async () => {
+    const { entry, signIns, journal, services } = pinEntry(true, { openSaved: async () => 'home' });
+    await vi.advanceTimersByTimeAsync(0);
+    await type(entry, '1357');
+    entry.stop();
+    signIns[0]!.resolve({ text: 'Invalid credentials', refused: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(journal).toEqual([
+      `stored ${LoginPreferenceEnum.none}`,
+      'push off',
+      'snack Authentication failed',
+    ]);
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(journal.slice(3)).toEqual([
+      'authenticated false',
+      `preference ${LoginPreferenceEnum.none}`,
+      'go /login',
+    ]);
+    expect(services.finishSignIn).not.toHaveBeenCalled();
+  });
+});
+
 describe('PIN entry in set mode', () => {
   it('a second entry that differs starts again; the same PIN twice is stored and locks with it', async () => {
     const { entry, login, services, store } = pinEntry(false, { pinCode: '', authenticated: true });
@@ -319,7 +388,7 @@ describe('PIN entry in set mode', () => {
     expect(login.setLoginPreference).toHaveBeenCalledWith(LoginPreferenceEnum.pincode);
     expect(login.setPinCode).toHaveBeenCalledWith('2468');
     // Just signed in: the session is fresh, and the landing follows without a second sign-in.
-    expect(services.login.signInWithStoredCredentials).not.toHaveBeenCalled();
+    expect(services.login.signInAgainAfterUnlock).not.toHaveBeenCalled();
     expect(services.finishSignIn).toHaveBeenCalledOnce();
     expect(store.map.get(WRONG_PIN_COUNT_KEY)).toBe('0');
     // The entry is not cleared once the PIN is taken.

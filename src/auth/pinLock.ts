@@ -3,9 +3,14 @@ import { LoginPreferenceEnum } from '../core/enums';
 import { withExclusiveLock } from '../core/exclusiveLock';
 import { SecureKeys } from '../core/preferenceKeys';
 import { ChangeNotifier } from '../shell/providerBase';
-import { failureText } from './authErrors';
 import { AUTHENTICATION_FAILED } from './biometricLock';
 import { LoginFlowStep } from './loginFlowProvider';
+import {
+  type FinishSignInOptions,
+  type SavedAppPlace,
+  startAfterUnlock,
+  type UnlockStartServices,
+} from './unlockStart';
 
 export const PIN_LENGTH = 4;
 /** Wrong PINs allowed; the last of them signs the member out. */
@@ -81,13 +86,12 @@ export function secureWrongPinCounter(
 }
 
 export interface PinLockServices {
-  readonly login: {
+  readonly login: UnlockStartServices['login'] & {
     readonly pinCode: string;
     /** A sign-in passed in this run (the PIN check right after it, or a new PIN). */
     readonly isAuthenticated: boolean;
     setLoginPreference(preference: LoginPreferenceEnum): void;
     setPinCode(pin: string): void;
-    signInWithStoredCredentials(): Promise<string | undefined>;
     forceSignOut(): Promise<void>;
   };
   /** Stores the lock choice without telling the screens yet. */
@@ -96,7 +100,11 @@ export interface PinLockServices {
   readonly disablePushNotifications: () => Promise<void>;
   readonly flow: { resetFlow(): void; setStep(step: number): void };
   /** The landing step: the application initialisation, the push registration, the landing page. */
-  readonly finishSignIn: () => Promise<void>;
+  readonly finishSignIn: (options?: FinishSignInOptions) => Promise<void>;
+  /** The saved app on screen at once after the right PIN (none when nothing is saved); see `startAfterUnlock`. */
+  readonly openSaved?: () => Promise<SavedAppPlace | undefined>;
+  /** Signed in again once the server is back, after the app ran on its saved data. */
+  readonly backOnline?: () => void;
   readonly counter: WrongPinCounter;
   /** A 4-second snack bar. */
   readonly showSnackBar: (text: string) => void;
@@ -278,49 +286,55 @@ export class PinEntry extends ChangeNotifier {
    * A good PIN (or a new one confirmed): the silent sign-in with the stored credentials, then the landing. When
    * the member has just signed in in this run, the session is fresh and there is nothing to sign in again with:
    * the stored user name is written by the application initialisation, which runs only after this step, so a
-   * second sign-in here would send none and be refused.
+   * second sign-in here would send none and be refused. Otherwise the saved app opens at once beside the
+   * sign-in, and only the server's refusal of the credentials ends the session (`startAfterUnlock`).
    */
   async #completeUnlock(beforeSignIn: () => Promise<void>): Promise<void> {
-    const { login, user } = this.#services;
+    const services = this.#services;
+    const { login, user } = services;
     this.busy = true;
     this.notifyListeners();
-    try {
-      await beforeSignIn();
-    } catch (error) {
-      debugPrintError('Error -->> ', error);
-    }
-    let answer: string | undefined;
-    if (!login.isAuthenticated) {
+    // The count of wrong PINs goes back to none beside the start; the start waits for it only at its end.
+    const counted = beforeSignIn().catch((error: unknown) => debugPrintError('Error -->> ', error));
+    if (login.isAuthenticated) {
+      await counted;
       try {
-        answer = await login.signInWithStoredCredentials();
+        await user.loadUserAndCrewProfile();
       } catch (error) {
-        answer = failureText(error);
+        debugPrintError('Error -->> ', error);
       }
-    }
-    if (answer !== undefined) {
-      await this.#unlockRefused();
+      this.triesLeft = PIN_TRIES;
+      if (!this.#shown) return;
+      try {
+        await services.finishSignIn();
+      } catch (error) {
+        debugPrintError('Error -->> ', error);
+      }
       return;
     }
-    try {
-      await user.loadUserAndCrewProfile();
-    } catch (error) {
-      debugPrintError('Error -->> ', error);
-    }
+    const end = await startAfterUnlock(
+      {
+        login,
+        user,
+        finishSignIn: services.finishSignIn,
+        showSnackBar: services.showSnackBar,
+        ...(services.openSaved ? { openSaved: services.openSaved } : {}),
+        ...(services.backOnline ? { backOnline: services.backOnline } : {}),
+      },
+      () => void this.#unlockRefused(true),
+    );
+    await counted;
     this.triesLeft = PIN_TRIES;
-    if (!this.#shown) return;
-    try {
-      await this.#services.finishSignIn();
-    } catch (error) {
-      debugPrintError('Error -->> ', error);
-    }
+    if (end.kind === 'refused') await this.#unlockRefused(end.opened !== undefined);
   }
 
   /**
    * The stored credentials were refused: no lock any more, push off, "Authentication failed", and 1.5 s later
    * the sign-in page. The choice is stored at once; the screens hear of it when the member is taken there, so
-   * that the PIN screen stays until then instead of giving way to the sign-in page under the snack bar.
+   * that the PIN screen stays until then instead of giving way to the sign-in page under the snack bar. When the
+   * saved app is on screen already (`opened`), the member leaves it for the sign-in page the same way.
    */
-  async #unlockRefused(): Promise<void> {
+  async #unlockRefused(opened: boolean): Promise<void> {
     const services = this.#services;
     try {
       await services.saveLoginPreference(LoginPreferenceEnum.none);
@@ -331,23 +345,29 @@ export class PinEntry extends ChangeNotifier {
     const returnToLogin = () => {
       if (returned) return;
       returned = true;
+      if (opened) services.login.setAuthenticated(false);
       services.login.setLoginPreference(LoginPreferenceEnum.none);
       services.flow.resetFlow();
       services.flow.setStep(LoginFlowStep.lockGate);
       services.goTo('/login');
     };
-    if (!this.#shown) {
+    if (!opened && !this.#shown) {
       returnToLogin();
       return;
     }
-    this.#pendingReturn = returnToLogin;
+    if (!opened) this.#pendingReturn = returnToLogin;
     try {
       await services.disablePushNotifications();
     } catch (error) {
       debugPrintError('Error -->> ', error);
     }
-    if (!this.#shown) return;
+    if (!opened && !this.#shown) return;
     services.showSnackBar(AUTHENTICATION_FAILED);
+    if (opened) {
+      // The screen has gone with the saved app on top; the way back is the app's, not the screen's.
+      setTimeout(returnToLogin, RETURN_TO_LOGIN_DELAY_MS);
+      return;
+    }
     this.#later(RETURN_TO_LOGIN_DELAY_MS, () => {
       this.#pendingReturn = undefined;
       returnToLogin();

@@ -8,7 +8,13 @@ import { PreferenceKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
 import { claimAnswerCache, type OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
-import { failureText, TokenGrantRefusedError } from './authErrors';
+import {
+  failureText,
+  type SignInAnswer,
+  signInAnswerText,
+  signInFailureOf,
+  TokenGrantRefusedError,
+} from './authErrors';
 import { COMPANY_CONFIG_CACHE, type CompanyConfig, decodeCompanyConfig } from './companyConfig';
 import { SessionStore } from './sessionStore';
 import { EMPTY_CREDENTIALS, type StoredCredentials, type TokenResponse } from './tokenResponse';
@@ -73,6 +79,11 @@ export interface PreferencesRepositoryBase extends UserInfoSession {
   // ---- sign-in (each answers undefined on success, else the error text) ----
   signInWithPassword(credentials: StoredCredentials): Promise<string | undefined>;
   signIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined>;
+  /**
+   * The silent re-sign-in of `signIn`, telling a refusal by the server (which ends the session) from a server
+   * that could not be reached or failed (which leaves it as it is).
+   */
+  signInAgain(companyBaseUrl: string, companyCode: string): Promise<SignInAnswer>;
   signInWithSso(companyBaseUrl: string, companyCode: string): Promise<string | undefined>;
   storeSsoSession(token: TokenResponse): Promise<string | undefined>;
 
@@ -367,10 +378,10 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
    * the single-sign-on path for such a session and never comes here.)
    */
   signInWithPassword(credentials: StoredCredentials): Promise<string | undefined> {
-    return this.afterClearing(() => this.passwordGrant(credentials));
+    return this.afterClearing(() => this.passwordGrant(credentials)).then(signInAnswerText);
   }
 
-  private async passwordGrant(credentials: StoredCredentials): Promise<string | undefined> {
+  private async passwordGrant(credentials: StoredCredentials): Promise<SignInAnswer> {
     try {
       const host = await this.getBaseUrl();
       const answer = await this.authApi.requestPasswordToken(host, credentials);
@@ -385,15 +396,19 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
       await this.session.saveCredentials(credentials);
       return undefined;
     } catch (error) {
-      return failureText(error);
+      return signInFailureOf(error);
     }
   }
 
   signIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+    return this.signInAgain(companyBaseUrl, companyCode).then(signInAnswerText);
+  }
+
+  signInAgain(companyBaseUrl: string, companyCode: string): Promise<SignInAnswer> {
     return this.afterClearing(() => this.silentSignIn(companyBaseUrl, companyCode));
   }
 
-  private async silentSignIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+  private async silentSignIn(companyBaseUrl: string, companyCode: string): Promise<SignInAnswer> {
     try {
       const online = await this.online();
       const credentials = await this.session.readStoredCredentials();
@@ -406,21 +421,22 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
       await this.session.saveCredentials(credentials);
       return undefined;
     } catch (error) {
-      return failureText(error);
+      return signInFailureOf(error);
     }
   }
 
   signInWithSso(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
-    return this.afterClearing(() => this.ssoSignIn(companyBaseUrl, companyCode));
+    return this.afterClearing(() => this.ssoSignIn(companyBaseUrl, companyCode)).then(signInAnswerText);
   }
 
-  private async ssoSignIn(companyBaseUrl: string, companyCode: string): Promise<string | undefined> {
+  private async ssoSignIn(companyBaseUrl: string, companyCode: string): Promise<SignInAnswer> {
     try {
       await this.sleep(SSO_START_DELAY_MS);
       const token = await this.authApi.requestSsoToken(companyBaseUrl, companyCode);
-      return await this.storeSsoSessionNow(token);
+      const text = await this.storeSsoSessionNow(token);
+      return text === undefined ? undefined : { text, refused: false };
     } catch (error) {
-      return failureText(error);
+      return signInFailureOf(error);
     }
   }
 

@@ -3,7 +3,13 @@ import { type TestServer as AnsweringServer, startTestServer } from '../core/api
 import { cachedFetch } from '../core/cachedFetch';
 import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
-import { ACCOUNT_LOCKED, INVALID_COMPANY, INVALID_CREDENTIALS, SOMETHING_WENT_WRONG } from './authErrors';
+import {
+  ACCOUNT_LOCKED,
+  INVALID_COMPANY,
+  INVALID_CREDENTIALS,
+  NO_INTERNET_CONNECTION,
+  SOMETHING_WENT_WRONG,
+} from './authErrors';
 import { AppSide, CompanyServer, PASSWORD_MEMBER } from './session.testSupport';
 import { decodeUserInfo, fetchUserInfo, USER_INFO_CACHE } from './userInfo';
 
@@ -75,9 +81,15 @@ describe('the password sign-in', () => {
     expect(app.preference('isTokenBySSO')).toBe(false);
   });
 
-  it('an unreachable server answers "Something went wrong"', async () => {
+  it('an unreachable server answers that there is no connection, not that the account is locked', async () => {
     await server.control.addFaults({ path: '/oauth/token', dropConnection: true, once: true });
-    expect(await signIn()).toBe(SOMETHING_WENT_WRONG);
+    expect(await signIn()).toBe(NO_INTERNET_CONNECTION);
+  });
+
+  it.each([500, 503])('a grant answered %i says the server failed', async (status) => {
+    await server.control.addFaults({ path: '/oauth/token', status, once: true });
+    expect(await signIn()).toBe(`${status} : Internal server error. Please try again later.`);
+    expect(app.secureValue('accessToken')).toBeUndefined();
   });
 
   it('neither the grant nor its failure is logged', async () => {
@@ -131,8 +143,21 @@ describe('refusals of the password grant from any server', () => {
     ['a description that is not a text', 400, '{"error_description":7}', ACCOUNT_LOCKED],
     ['an empty body', 401, '', INVALID_CREDENTIALS],
     ['an empty body with status 200', 200, '', INVALID_CREDENTIALS],
-    ['a body that is not JSON', 502, '<html>Bad gateway</html>', SOMETHING_WENT_WRONG],
+    [
+      'a body that is not JSON',
+      502,
+      '<html>Bad gateway</html>',
+      '502 : Internal server error. Please try again later.',
+    ],
+    [
+      'a locked-account description from a failing server',
+      500,
+      '{"error_description":"User is disabled"}',
+      '500 : Internal server error. Please try again later.',
+    ],
     ['a JSON list', 400, '[]', SOMETHING_WENT_WRONG],
+    ['a description from a stray status', 409, '{"error_description":"User is disabled"}', ACCOUNT_LOCKED],
+    ['a stray status whose body is not JSON', 404, '<html>Not found</html>', SOMETHING_WENT_WRONG],
     ['a 200 that is no token answer', 200, '{"access_token":"a"}', SOMETHING_WENT_WRONG],
     [
       'a 200 whose access token is empty',
@@ -533,6 +558,30 @@ describe('the silent re-sign-in', () => {
     expect(await server.log()).toHaveLength(0);
     expect(app.secureValue('accessToken')).toBe('at-kept');
     expect(app.secureValue('password')).toBe(PASSWORD_MEMBER.password);
+  });
+
+  it.each([
+    ['a dropped connection', { dropConnection: true }, NO_INTERNET_CONNECTION, false],
+    ['a 500', { status: 500 }, '500 : Internal server error. Please try again later.', false],
+    ['a 503', { status: 503 }, '503 : Internal server error. Please try again later.', false],
+    ['a refusal (400)', { status: 400 }, ACCOUNT_LOCKED, true],
+    ['a refusal (401)', { status: 401 }, ACCOUNT_LOCKED, true],
+    ['a refusal (403)', { status: 403 }, ACCOUNT_LOCKED, true],
+  ])(
+    'answers %s of the grant with its text, a refusal only when the server refused',
+    async (_, fault, text, refused) => {
+      await app.storage.writeSecureValue('accessToken', 'at-kept');
+      await server.control.addFaults({ path: '/oauth/token', once: true, ...fault });
+      expect(await app.repository.signInAgain('', '')).toEqual({ text, refused });
+      // Whatever the answer, the stored sign-in is still there to try again with.
+      expect(app.secureValue('accessToken')).toBe('at-kept');
+      expect(app.secureValue('password')).toBe(PASSWORD_MEMBER.password);
+    },
+  );
+
+  it('a wrong stored password is the server refusing', async () => {
+    await app.storage.writeSecureValue('password', 'changed-since');
+    expect(await app.repository.signInAgain('', '')).toEqual({ text: INVALID_CREDENTIALS, refused: true });
   });
 
   it('a single-sign-on session with more than 600 seconds left signs in without any request', async () => {

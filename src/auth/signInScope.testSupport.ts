@@ -15,7 +15,12 @@ import { FakeSecureStorage } from '../platform/secureStorage.fake';
 import { createTestScope } from '../shell/scope.testSupport';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
-import { AuthRequestError, INVALID_CREDENTIALS, SOMETHING_WENT_WRONG } from './authErrors';
+import {
+  AuthRequestError,
+  INVALID_CREDENTIALS,
+  SOMETHING_WENT_WRONG,
+  TokenGrantRefusedError,
+} from './authErrors';
 import type { CompanyConfig } from './companyConfig';
 import { createLoginProvider, type LoginProvider } from './loginProvider';
 import { PreferencesRepository, PreferencesRepositoryBaseType } from './preferencesRepository';
@@ -56,8 +61,9 @@ export class ScriptedCompany implements AuthApiServiceBase {
   requestPasswordToken = vi.fn(async (host: string, credentials: StoredCredentials) => {
     if (host !== COMPANY_HOST && host !== DEFAULT_HOST) throw new AuthRequestError(SOMETHING_WENT_WRONG);
     const known = this.passwords.get(`${credentials.company}/${credentials.username}`);
+    // The server's refusal, as the password grant tells it.
     if (known === undefined || known !== credentials.password)
-      throw new AuthRequestError(INVALID_CREDENTIALS);
+      throw new TokenGrantRefusedError(400, INVALID_CREDENTIALS);
     return token(credentials.username);
   });
   requestCompanyConfig = vi.fn(async (email: string) => this.configs.get(email));

@@ -134,7 +134,17 @@ export async function fetchUserInfo(
       await session.clearUserData();
       return undefined;
     }
-    const info = await api.getUserInfo(token, session.readOfflineMode(), session.readTimeModePreference());
+    const offlineMode = session.readOfflineMode();
+    const timeMode = session.readTimeModePreference();
+    let info: UserInfo;
+    try {
+      info = await api.getUserInfo(token, offlineMode, timeMode);
+    } catch (error) {
+      if (offlineMode) throw error;
+      // The server could not answer: the user information kept from the last sign-in stands in, as offline.
+      debugPrintError('Error -->> ', error);
+      info = await api.getUserInfo(token, true, timeMode);
+    }
     if (typeof info.userInfoToken === 'string') {
       void session
         .saveUserInfoToken(info.userInfoToken)

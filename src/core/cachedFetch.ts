@@ -10,6 +10,7 @@ import {
   isApiFailure,
   UnknownFailure,
 } from './failures';
+import { noteServerAnswered } from './serverReach';
 
 /**
  * The pattern every fetch of server data follows: online (and offline mode off) it asks the server and keeps
@@ -48,6 +49,8 @@ export interface FetchOutcome<T> {
   readonly fromCache: boolean;
   /** Why the server's answer is missing; none when the server answered, or offline with a cached answer. */
   readonly failure: FetchFailure | undefined;
+  /** The server's answer as it came, when the request asked for it (`withServerText`) and the server answered. */
+  readonly serverText?: string;
 }
 
 /** The failure record of an error with which a fetch or a cache read ended. */
@@ -106,6 +109,11 @@ export interface CachedFetchRequest<T> {
    * the cache. Its failure costs that copy only: neither the cache write nor the answer depends on it.
    */
   readonly alsoKeep?: (text: string) => Promise<void>;
+  /**
+   * The outcome carries the server's answer as it came (`FetchOutcome.serverText`): it holds what the data
+   * class reads but does not write, which a copy kept of the writer's text would leave out.
+   */
+  readonly withServerText?: boolean;
 }
 
 /** The parser of an endpoint: the body text as JSON, then the data class's reader. */
@@ -205,6 +213,7 @@ async function fetchFromServer<T>(
   request: CachedFetchRequest<T>,
   cache: AnswerCache,
   parser: ApiParser<T>,
+  seen?: { text?: string },
 ): Promise<T> {
   const keep = request.storeInCache === false ? undefined : claimCacheWrite(cache, request.cacheName);
   const config = (context.config ?? environmentConfig)();
@@ -220,8 +229,15 @@ async function fetchFromServer<T>(
   const headers = await context.buildHeaders();
   const body = JSON.stringify(request.body ?? null);
 
-  const result = await context.apiClient.callApi(headers, parser, uri, { body });
+  const reading: ApiParser<T> = seen
+    ? (text) => {
+        seen.text = text;
+        return parser(text);
+      }
+    : parser;
+  const result = await context.apiClient.callApi(headers, reading, uri, { body });
   if (isApiFailure(result)) throw new FetchFailedError(result);
+  noteServerAnswered();
   const kept = keepAnswer(request, result, keep);
   // The answer does not wait for its copy to be stored (a database round and a stored image, each time): the
   // screen has it at once, and a read of the same name waits for the write. A second place to keep it (the
@@ -278,7 +294,17 @@ export async function cachedFetchOutcome<T>(
   let failure: FetchFailure | undefined;
   try {
     if (await asksServer(context, request)) {
-      return { value: await fetchFromServer(context, request, cache, parser), fromCache: false, failure };
+      const seen: { text?: string } = {};
+      const value = await fetchFromServer(
+        context,
+        request,
+        cache,
+        parser,
+        request.withServerText ? seen : undefined,
+      );
+      return seen.text === undefined
+        ? { value, fromCache: false, failure }
+        : { value, fromCache: false, failure, serverText: seen.text };
     }
   } catch (error) {
     debugPrintError('Error -->> ', error);

@@ -3,11 +3,15 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { textOrDash } from '../core/displayHelpers';
 import type { MessageDTO } from '../roster/data/messages';
 import { useAppStateEntry } from '../shell/appProviderScope';
+import { LoadFailureNotice } from '../shell/components/LoadFailureNotice';
 import { formatDateTime } from '../shell/formatDateTime';
 import { textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
 import { appColorVars } from '../shell/theme/appColors';
 import { dutyDetailTexts as t } from './dutyDetailTexts';
 import './activityMessagesTab.css';
+
+/** The text of messages that could not be had. */
+export const MESSAGES_FAILED = 'The messages could not be loaded.';
 
 /** How long the busy indicator and the message list take to fade into each other. */
 export const ACTIVITY_MESSAGES_FADE_MS = 200;
@@ -24,6 +28,13 @@ export function ActivityMessagesTab() {
   const record = roster.activityMessages.get(key);
   const shown: Layer = record?.loading === true ? 'busy' : 'list';
   const messages = record?.value?.hMZActivityMessageDTOList ?? [];
+  // A load that ended without an answer failed: it says so instead of showing no messages.
+  const failed = record !== undefined && !record.loading && record.value === undefined;
+  const activity = roster.selectedActivity;
+  const retry = () => {
+    if (activity?.activityId == null) return;
+    roster.loadActivityMessages(activity.activityId, activity.activityCode ?? '').catch(() => {});
+  };
 
   const [leaving, setLeaving] = useState<Layer | undefined>(undefined);
   const last = useRef(shown);
@@ -36,7 +47,13 @@ export function ActivityMessagesTab() {
   }, [shown]);
 
   const layer = (which: Layer): ReactNode =>
-    which === 'busy' ? <BusyLayer /> : <MessageList messages={messages} />;
+    which === 'busy' ? (
+      <BusyLayer />
+    ) : failed ? (
+      <LoadFailureNotice message={MESSAGES_FAILED} onRetry={retry} />
+    ) : (
+      <MessageList messages={messages} />
+    );
   return (
     <div className="activity-messages">
       <div className="activity-messages__layer activity-messages__layer--in" key={shown}>

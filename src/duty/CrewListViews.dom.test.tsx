@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/dateTime';
@@ -9,7 +9,7 @@ import { scaledTextSize } from '../shell/textStyles';
 import { UiConfig } from '../shell/uiConfig/uiConfig';
 import { UiConfigRepositoryBaseType } from '../shell/uiConfig/uiConfigRepository';
 import { CrewListSheetContent } from './CrewListSheetContent';
-import { CrewListView, FlightCrewListView } from './CrewListViews';
+import { CREW_LIST_FAILED, CrewListView, FlightCrewListView } from './CrewListViews';
 import { ActivityCrewListResponse, FlightCrewListResponse, PairingCrewListResponse } from './crewListData';
 import type { CrewListRosterState } from './crewListLoads';
 import { type CrewListRepositoryBase, CrewListRepositoryBaseType } from './crewListRepository';
@@ -364,21 +364,47 @@ describe('the avatar', () => {
   });
 });
 
-describe('busy and empty states', () => {
-  it.each([
-    { what: 'no answer', answer: undefined },
-    { what: 'an empty list', answer: pairingAnswer([]) },
-  ])('busy until the load ends, then "NO DATA" for $what', async ({ answer }) => {
+describe('busy, empty and failed states', () => {
+  it('busy until the load ends, then "NO DATA" for an empty list', async () => {
     repository.held = [];
     await show(<CrewListView id="77" rosterState={roster} kind="flight" fromNotification={false} />);
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText('NO DATA')).toBeNull();
 
-    await act(async () => repository.held![0]!(answer));
+    await act(async () => repository.held![0]!(pairingAnswer([])));
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('NO DATA')).toBeTruthy();
     expect(rows()).toHaveLength(0);
   });
+
+  it.each([
+    [
+      'the tab',
+      () => <CrewListView id="77" rosterState={roster} kind="flight" fromNotification={false} />,
+      () => pairingAnswer(),
+    ],
+    [
+      'a duty card’s sheet',
+      () => <FlightCrewListView kind="flight" rosterState={roster} />,
+      () => flightAnswer(),
+    ],
+  ])(
+    'in %s a load without an answer says it failed, not that there is no crew, and tries again',
+    async (_name, view, answer) => {
+      repository.held = [];
+      await show(view());
+      await act(async () => repository.held![0]!(undefined));
+      expect(screen.queryByText('NO DATA')).toBeNull();
+      expect(screen.getByRole('alert').textContent).toContain(CREW_LIST_FAILED);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      expect(repository.calls).toHaveLength(2);
+      await act(async () => repository.held![1]!(answer()));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(rows().length).toBeGreaterThan(0);
+    },
+  );
 
   it('a pairing list without an id asks nothing and shows "NO DATA"', async () => {
     await show(<CrewListView rosterState={roster} kind="flight" fromNotification={false} />);

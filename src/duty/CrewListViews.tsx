@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
 import { useAppState } from '../shell/appProviderScope';
+import { LoadFailureNotice } from '../shell/components/LoadFailureNotice';
 import { CrewListBody } from './CrewListBody';
 import type { ActivityCrewListResponse, CrewListMemberDTO } from './crewListData';
 import {
@@ -22,14 +23,32 @@ type AnyCrewListAnswer = {
   readonly flightList?: string[] | undefined;
 };
 
-/** The frame of both views: a vertical scroll view, busy until the load ends. */
-function CrewListFrame({ busy, children }: { busy: boolean; children: ReactNode }) {
+/** The text of a crew list that could not be had: offline nothing is kept of it, else the server failed. */
+export const CREW_LIST_FAILED = 'The crew list could not be loaded.';
+
+/**
+ * The frame of both views: a vertical scroll view, busy until the load ends. A load that brought nothing says
+ * so, with the way to try again, in place of an empty crew.
+ */
+function CrewListFrame({
+  busy,
+  failed,
+  onRetry,
+  children,
+}: {
+  busy: boolean;
+  failed: boolean;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
   return (
     <div className="crew-list-view">
       {busy ? (
         <div className="crew-list-busy">
           <IonSpinner name="circular" aria-label={crewListTexts.loading} role="progressbar" />
         </div>
+      ) : failed ? (
+        <LoadFailureNotice message={CREW_LIST_FAILED} onRetry={onRetry} />
       ) : (
         children
       )}
@@ -70,8 +89,10 @@ export function CrewListView({
       ? loadPairingCrewList(repository, id)
       : loadActivityCrewList(repository, rosterState, fromNotification, notificationState);
   });
+  // A pairing list without an id asks nothing and is empty; any other load without an answer failed.
+  const failed = load.answer === undefined && !(isFlight && (id === undefined || id === null));
   return (
-    <CrewListFrame busy={load.busy}>
+    <CrewListFrame busy={load.busy} failed={failed} onRetry={load.reload}>
       <CrewListBody
         members={load.answer?.members ?? []}
         flights={isFlight ? undefined : (load.answer as ActivityCrewListResponse | undefined)?.flightList}
@@ -103,7 +124,7 @@ export function FlightCrewListView({ kind, activityId, rosterState }: FlightCrew
       : loadDutyActivityCrewList(repository, rosterState, activityId),
   );
   return (
-    <CrewListFrame busy={load.busy}>
+    <CrewListFrame busy={load.busy} failed={load.answer === undefined} onRetry={load.reload}>
       <CrewListBody
         members={load.answer?.members ?? []}
         flights={isFlight ? undefined : (load.answer as ActivityCrewListResponse | undefined)?.flightList}

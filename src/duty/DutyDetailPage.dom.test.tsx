@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateTime } from '../core/dateTime';
 import { ActivityMessageResponse } from '../roster/data/messages';
 import { UiConfig } from '../shell/uiConfig/uiConfig';
+import { MESSAGES_FAILED } from './ActivityMessagesTab';
 import { DutyDetailPage } from './DutyDetailPage';
 import {
   activityOf,
@@ -157,6 +159,47 @@ describe('the Messages tab', () => {
     openActivityPage(4, activityOf());
     expect(within(screen.getByRole('tabpanel')).queryAllByRole('listitem')).toEqual([]);
     expect(within(screen.getByRole('tabpanel')).queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('a duty shown from saved data, or whose reload failed', () => {
+  it('says the duty is saved, and why it is not new with a way to try again', async () => {
+    const savedAt = DateTime.local(2024, 5, 2, 21, 5);
+    act(() => {
+      scope.roster.dayRosterStatus = { fromCache: true, lastFailure: undefined, savedAt };
+    });
+    const page = openPairingPage(1);
+    expect(screen.getByTestId('saved-data-note').textContent).toBe('Saved roster from 2 May 2024, 21:05');
+    expect(screen.queryByRole('alert')).toBeNull();
+    page.unmount();
+
+    const failure = {
+      kind: 'ConnectionFailure' as const,
+      code: 2,
+      message: 'Service unavailable. Please try again later.',
+    };
+    act(() => {
+      scope.roster.dayRosterStatus = { fromCache: true, lastFailure: failure, savedAt };
+    });
+    openPairingPage(1);
+    const retry = vi.spyOn(scope.roster, 'retryRosterLoads').mockImplementation(() => {});
+    expect(screen.getByRole('alert').textContent).toContain(failure.message);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledOnce();
+    // The tabs are all there under it.
+    expect(tabTitles()).toEqual(['Pairing', 'Duty Details', 'Crew list', 'Hotel & Transport']);
+  });
+
+  it('messages that could not be had say so, and load again on "Try again"', async () => {
+    const activity = activityOf();
+    const id = activity.activityId!;
+    scope.roster.activityMessages.set(id, { loading: false, value: undefined });
+    const load = vi.spyOn(scope.roster, 'loadActivityMessages').mockResolvedValue();
+    openActivityPage(4, activity);
+    const panel = within(screen.getByRole('tabpanel'));
+    expect(panel.getByRole('alert').textContent).toContain(MESSAGES_FAILED);
+    fireEvent.click(panel.getByRole('button', { name: 'Try again' }));
+    expect(load).toHaveBeenCalledWith(id, activity.activityCode ?? '');
   });
 });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { SupportedVersion, TabName } from '../core/enums';
 import type { RosterProvider } from '../roster/rosterProvider';
 import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
+import { LoadFailureNotice, SavedDataNote } from '../shell/components/LoadFailureNotice';
 import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
 import { useDarkMode } from '../shell/hooks/useDarkMode';
 import type { DutyDetailPageProps } from '../shell/pageShells/DutyPagerPage';
@@ -100,8 +101,21 @@ export function DutyDetailPage({ kind, initialTabIndex, online }: DutyDetailPage
     page: tabPage(name, kind, roster),
   }));
 
+  // The duty shown is the day's: saved data standing in for it say so, and so does a reload that failed.
+  const status = roster.dayRosterStatus;
   return (
     <div className="duty-detail-page">
+      {(status.fromCache || status.lastFailure !== undefined) && (
+        <div className="duty-detail-page__notice">
+          {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
+          {status.lastFailure !== undefined && (
+            <LoadFailureNotice
+              message={status.lastFailure.message}
+              onRetry={() => roster.retryRosterLoads()}
+            />
+          )}
+        </div>
+      )}
       {/*
         All the height the shell leaves below its header: a box only as high as the screen is wide left the
         lower half of a phone blank and cut the tabs' content off. Each tab page scrolls on its own.

@@ -88,16 +88,26 @@ describe('the calendar sync of the roster state against the local company server
     await until(() => schedule.mock.calls.length === 1 && !roster.periodLoading, 'May');
     expect(roster.periodStart.toIso()).toBe('2024-05-01T00:00:00.000');
 
-    // The period loader and the trigger start together; the loader's period answer (asked first) is late, so
-    // the trigger runs while May is still the state's period.
-    await bed.addFaults({ path: ROSTER_PERIOD_PATH, delayMs: 600, once: true });
-    roster.selectRosterDay(DateTime.local(2024, 6, 4, 8));
-    await until(() => schedule.mock.calls.length === 2, 'June to be scheduled');
+    // The trigger runs beside the period loader, whose period can still be the previous one. The two share one
+    // request when theirs are the same (as here), so the day is set without the loads to see the trigger alone.
+    roster.selectedDay = DateTime.local(2024, 6, 4, 8);
+    await roster.syncRosterPeriodToDeviceCalendar();
+    expect(schedule.mock.calls).toHaveLength(2);
     expect(roster.periodStart.toIso()).toBe('2024-05-01T00:00:00.000');
     expect(syncedStarts(roster)).toEqual(['2024-05-01T00:00:00.000', '2024-06-01T00:00:00.000']);
     expect(bed.storage.getPreference('1/6/2024')).toBeTypeOf('string');
-    await until(() => !roster.periodLoading, 'the late period load', 3000);
+  });
+
+  it('the period loader and the trigger of a day selection ask the server for the period once', async () => {
+    const { roster, schedule } = await startedRoster();
+    roster.selectRosterDay(DateTime.local(2024, 6, 4, 8));
+    await until(() => schedule.mock.calls.length === 1 && !roster.periodLoading, 'June');
+    await until(() => !roster.periodRefreshing && !roster.dayRefreshing, 'the loads');
     expect(roster.periodStart.toIso()).toBe('2024-06-01T00:00:00.000');
+    const asked = bed
+      .bodies(ROSTER_PERIOD_PATH)
+      .filter((body) => String(body['rosterPeriodDate']).startsWith('2024-6-4T'));
+    expect(asked).toHaveLength(1);
   });
 
   it('with "syncCalendar" false a day selection asks the calendar nothing', async () => {

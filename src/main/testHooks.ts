@@ -47,6 +47,7 @@ import { closeAtmosphereRequest } from '../realtime/requestClose';
 import { subscribeAtmosphereRequest } from '../realtime/requestExecution';
 import type { CrewRosterResponse } from '../roster/data';
 import type { RosterLoadStatus } from '../roster/rosterProvider';
+import { SavedRosters, savedRosters } from '../roster/savedRosters';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
 import { overlayController } from '../shell/dialogs/overlayController';
@@ -62,6 +63,7 @@ export interface TestHooks {
   cachedEcho(body: unknown, token: string): Promise<unknown>;
   /** The enciphered texts stored for a cache name, as kept across a reload. */
   storedCacheTexts(cacheName: string): Promise<string[]>;
+  /** Resolves once the answers kept so far (the saved roster periods too) are persisted. */
   whenCachePersisted(): Promise<void>;
   /** Resolves once the app has opened its answer cache. */
   whenCacheOpen(): Promise<void>;
@@ -82,6 +84,11 @@ export interface TestHooks {
   resumeSession(): Promise<void>;
   /** What the roster state holds. */
   rosterSnapshot(): RosterSnapshot;
+  /**
+   * Milliseconds of one read of today's saved roster period from the answer cache, from nothing held in memory
+   * (the index, the row, the decode): what the unlock reads before it shows the roster.
+   */
+  timeSavedRosterRead(): Promise<number>;
 }
 
 /** How a roster load ended, as the state holds it. */
@@ -102,6 +109,9 @@ export interface RosterSnapshot {
   readonly periodLoading: boolean;
   readonly dayLoading: boolean;
   readonly periodFetching: boolean;
+  /** The server is being asked for the period or the day shown (saved data show meanwhile). */
+  readonly periodRefreshing: boolean;
+  readonly dayRefreshing: boolean;
   readonly daySelectedOnce: boolean;
   readonly periodRosterStatus: RosterLoadSnapshot;
   readonly dayRosterStatus: RosterLoadSnapshot;
@@ -233,6 +243,8 @@ function rosterSnapshot(): RosterSnapshot {
     periodLoading: roster.periodLoading,
     dayLoading: roster.dayLoading,
     periodFetching: roster.periodFetching,
+    periodRefreshing: roster.periodRefreshing,
+    dayRefreshing: roster.dayRefreshing,
     daySelectedOnce: roster.daySelectedOnce,
     periodRosterStatus: loadSnapshot(roster.periodRosterStatus),
     dayRosterStatus: loadSnapshot(roster.dayRosterStatus),
@@ -305,8 +317,19 @@ export function installTestHooks(): void {
         await db.close();
       }
     },
-    whenCachePersisted: whenApiCachePersisted,
+    async whenCachePersisted() {
+      // The saved periods' rows and index go into the answer cache after the roster shows the answer.
+      await savedRosters().whenKept();
+      await whenApiCachePersisted();
+    },
     whenCacheOpen: () => apiCacheStore().openApiCache(),
+    async timeSavedRosterRead() {
+      const roster = appStateInstance().rosterProvider;
+      const started = performance.now();
+      const saved = await new SavedRosters().holding(roster.crewMemberId, roster.timeMode, DateTime.now());
+      if (!saved) throw new Error('No saved roster of today to read');
+      return performance.now() - started;
+    },
   };
   installAnswerCacheTestHooks();
   installUiConfigTestHooks();

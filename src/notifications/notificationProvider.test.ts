@@ -88,11 +88,35 @@ describe('the application initialisation of the notification state', () => {
     expect(repository.requests[1]?.body).toMatchObject({ rosterPeriodDate: '2024-5-3T00:00:00.000' });
   });
 
-  it('selects no day for an answer without a current date', async () => {
+  it.each([
+    ['an answer without a current date', answer({ landAtMandatoryNotificationScreen: 'Y' })],
+    ['no answer', undefined],
+  ])('after %s the roster still asks for the day it shows', async (_name, given) => {
     const { state, run } = await setUp();
-    await run(answer({ landAtMandatoryNotificationScreen: 'Y' }));
-    expect(state.rosterProvider.daySelectedOnce).toBe(false);
-    expect((state.rosterProvider.rosterRepository as SilentRosterRepository).requests).toEqual([]);
+    const roster = state.rosterProvider;
+    const shown = roster.selectedDay;
+    await run(given);
+    expect(roster.daySelectedOnce).toBe(true);
+    expect(roster.selectedDay).toBe(shown);
+    await vi.waitFor(() => expect(roster.periodLoading || roster.dayLoading).toBe(false));
+    const repository = roster.rosterRepository as SilentRosterRepository;
+    expect(repository.requests.map((r) => r.operation)).toContain('rosterPeriod');
+  });
+
+  it('applies the sign-in’s own request: one init request for the sign-in and the start after it', async () => {
+    const { notifications, repository } = await setUp();
+    const before = repository.initRequests.length;
+    const signIn = notifications.runInitApi();
+    const start = notifications.runApplicationInit();
+    repository.initRequests.at(-1)!.resolve(answer({ landAtMandatoryNotificationScreen: 'Y' }));
+    await Promise.all([signIn, start]);
+    expect(repository.initRequests.length - before).toBe(1);
+    expect(notifications.landAtMandatoryScreen).toBe(true);
+    // A later run asks again.
+    const later = notifications.runApplicationInit();
+    expect(repository.initRequests.length - before).toBe(2);
+    repository.initRequests.at(-1)!.resolve(undefined);
+    await later;
   });
 
   it('without a time zone applies no mode, and still spends the first-sign-in chance', async () => {

@@ -18,7 +18,11 @@ import type { RealTimeEvent } from '../realtime/events';
 import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import type { TimeModeCode } from '../roster/data/timeModeData';
-import { type StatsPeriodOption, timeModeOfServerZone } from '../shell/applicationInit';
+import {
+  type ApplicationInitResponse,
+  type StatsPeriodOption,
+  timeModeOfServerZone,
+} from '../shell/applicationInit';
 import { ProviderBase, ValueNotifier } from '../shell/providerBase';
 import {
   EMPTY_ROSTER_CHANGE_DETAILS,
@@ -77,6 +81,8 @@ export interface InitLoginState {
  */
 export interface InitRosterState {
   applyServerCurrentDate(date: DateTime): void;
+  /** No server date came: the roster asks for the day it shows (nothing when a day is selected already). */
+  selectStartDay?(): void;
   setTimeMode(code: TimeModeCode): void;
   /** "UTC", "LOCAL" or "SLT"; "" before the roster state started. */
   readonly timeMode: string;
@@ -213,6 +219,8 @@ export class NotificationProvider extends ProviderBase {
   #initRuns = 0;
   #appliedInitRun = 0;
   #runningInits = 0;
+  /** The init request of the sign-in under way, which the start after it applies instead of asking again. */
+  #signInInit: Promise<ApplicationInitResponse | undefined> | undefined;
   #subscription: RealTimeSubscription | undefined;
   /** Counts the resets: a load started before one lands nowhere. */
   #session = 0;
@@ -293,6 +301,7 @@ export class NotificationProvider extends ProviderBase {
    */
   resetNotificationsOnLogout(): void {
     this.#session++;
+    this.#signInInit = undefined;
     this.#turns.clear();
     this.#newest.clear();
     this.#subscription?.cancel();
@@ -338,9 +347,14 @@ export class NotificationProvider extends ProviderBase {
 
   // ---- the application initialisation ----
 
-  /** The init request with its stored side effects, without applying the answer here (the sign-in flows). */
+  /**
+   * The init request with its stored side effects, without applying the answer here (the sign-in flows). The
+   * start that follows (`loadAfterSignIn`) applies this request's answer: one sign-in asks once.
+   */
   async runInitApi(): Promise<void> {
-    await this.notificationRepository.requestApplicationInit();
+    const request = this.notificationRepository.requestApplicationInit();
+    this.#signInInit = request;
+    await request;
   }
 
   /** Runs the init and applies its answer; never fails, and tells the listeners when it is done. */
@@ -348,12 +362,16 @@ export class NotificationProvider extends ProviderBase {
     const run = ++this.#initRuns;
     this.#runningInits++;
     this.isInitRunning = true;
+    // The sign-in's own request, when one is under way or just answered; taken once.
+    const request = this.#signInInit ?? this.notificationRepository.requestApplicationInit();
+    this.#signInInit = undefined;
     try {
-      const answer = await this.notificationRepository.requestApplicationInit();
+      const answer = await request;
       if (answer && run > this.#appliedInitRun) {
         this.#appliedInitRun = run;
         this.landAtMandatoryScreen = answer.landAtMandatoryNotificationScreen === 'Y';
         if (answer.currentDate) this.rosterProvider.applyServerCurrentDate(answer.currentDate);
+        else this.rosterProvider.selectStartDay?.();
         this.setShowDoctorsCertificate(answer.showDoctorsCertificate ?? false);
         this.statsPeriodOptions = answer.statsPeriodOptions;
         this.geoFencingActive = answer.geoFencingActive ?? true;
@@ -364,6 +382,8 @@ export class NotificationProvider extends ProviderBase {
           await this.loginProvider.clearCanGetCurrentTimeMode();
         }
       }
+      // Without the server's answer the roster still loads: the day it shows, from the server or saved.
+      if (!answer && run > this.#appliedInitRun) this.rosterProvider.selectStartDay?.();
     } catch (error) {
       debugPrintError('exception caught on init api ', error);
     } finally {

@@ -5,6 +5,8 @@ import { containerType } from '../core/serviceContainer';
 export interface UserRepositoryBase {
   /** The user information, none when there is no session or it cannot be had (see `fetchUserInfo`). */
   fetchUserInfo(): Promise<UserInfo | undefined>;
+  /** The user information kept from the last sign-in, without asking the server; none when none is kept. */
+  readSavedUserInfo?(): Promise<UserInfo | undefined>;
 }
 
 export const UserRepositoryBaseType = containerType<UserRepositoryBase>('UserRepositoryBase');
@@ -17,5 +19,14 @@ export class UserRepository implements UserRepositoryBase {
 
   fetchUserInfo(): Promise<UserInfo | undefined> {
     return fetchUserInfo(this.session, this.api);
+  }
+
+  async readSavedUserInfo(): Promise<UserInfo | undefined> {
+    try {
+      // Offline the API service reads the kept answer; the token is not sent.
+      return await this.api.getUserInfo('', true, this.session.readTimeModePreference());
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -33,6 +33,12 @@ export class RealTimeOpenEvent extends RealTimeEvent {
   }
 }
 
+/**
+ * The channel opened again by itself (the request's own reconnection after a close): an open like the first,
+ * so what follows the channel's state (its status, the reload of what changed meanwhile) hears of it too.
+ */
+export class RealTimeReopenEvent extends RealTimeOpenEvent {}
+
 /** The channel failed, closed or timed out. */
 export class RealTimeCloseEvent extends RealTimeEvent {
   constructor() {

@@ -17,7 +17,7 @@ import {
   AtmosphereRequestList,
 } from './atmosphereRequest';
 import { createAtmosphereEnvironment } from './atmosphereTransports';
-import { RealTimeCloseEvent, RealTimeOpenEvent } from './events';
+import { RealTimeCloseEvent, RealTimeOpenEvent, RealTimeReopenEvent } from './events';
 import { postRealTimeEvent, type RealTimeEventBus, type RealTimeSubscription } from './realTimeEventBus';
 import { onRealTimeMessage } from './realTimeMessage';
 import {
@@ -228,6 +228,7 @@ export class RealTimeConnection {
     options.onReopen = (_options, response) => {
       this.setRealTimeConnected(true);
       rtuLog(`connection opened ${responseSummary(response)}`);
+      postRealTimeEvent(this.eventBus, new RealTimeReopenEvent());
     };
     options.onReconnect = (_options, response) => rtuLog(`connection opened ${responseSummary(response)}`);
     options.onMessagePublished = (response) => rtuLog(`connection opened ${responseSummary(response)}`);

@@ -324,7 +324,8 @@ describe('the connected flag', () => {
   const response = new AtmosphereResponse();
   it.each([
     ['onOpen', true, ['onOpen']],
-    ['onReopen', true, []],
+    // A reopen is an open to what follows the channel: its status, and the reload of what went by meanwhile.
+    ['onReopen', true, ['onOpen']],
     ['onError', false, ['onClose']],
     ['onClose', false, ['onClose']],
     ['onClientTimeout', false, ['onClose']],

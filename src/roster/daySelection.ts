@@ -12,6 +12,8 @@ export interface DaySelectionTarget {
   readonly periodEnd: DateTime;
   /** A period load is under way: the period fields may be about to change. */
   readonly periodLoading: boolean;
+  /** The server is being asked for the period shown: its dates may still change. */
+  readonly periodRefreshing?: boolean;
   daySelectedOnce: boolean;
   readonly dayStrip: readonly DateTime[];
   setDayStrip(days: readonly DateTime[]): void;
@@ -40,7 +42,8 @@ function start(load: () => Promise<void>): void {
  */
 export function selectRosterDay(roster: DaySelectionTarget, day: DateTime): void {
   const inPeriod = isWithinInclusive(dateOnly(day), dateOnly(roster.periodStart), dateOnly(roster.periodEnd));
-  const reload = !inPeriod || !roster.daySelectedOnce || roster.periodLoading;
+  const reload =
+    !inPeriod || !roster.daySelectedOnce || roster.periodLoading || roster.periodRefreshing === true;
   roster.selectedDay = day;
   start(() => roster.loadDayRoster());
   start(() => roster.loadRosterPeriod(reload));

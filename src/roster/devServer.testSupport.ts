@@ -16,8 +16,10 @@ import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
 import { ApiCacheStore } from '../core/apiCache';
 import { ApiClient } from '../core/apiClient';
 import { overrideAppEnvForTests } from '../core/appEnv';
+import { Broadcast } from '../core/broadcast';
 import { CacheCipher } from '../core/cacheCipher';
 import type { AnswerCache, CachedFetchContext } from '../core/cachedFetch';
+import type { ConnectivityStatus } from '../core/connectivity';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
 import { HttpClientType } from '../core/httpClient';
 import { NodeHttpClient } from '../core/httpClient.nodejs';
@@ -35,8 +37,14 @@ import { CrewStatsRepository } from '../profile/statisticsRepository';
 import { RealTimeEventBus } from '../realtime/realTimeEventBus';
 import { UnconnectedRealTimeService } from '../realtime/realTimeService';
 import { RosterApi } from './rosterApi';
-import { RosterProvider, type RosterUserInfo, type RosterUserState } from './rosterProvider';
+import {
+  RosterProvider,
+  type RosterProviderOptions,
+  type RosterUserInfo,
+  type RosterUserState,
+} from './rosterProvider';
 import { RosterRepository, ssoFlagOf } from './rosterRepository';
+import { SavedRosters } from './savedRosters';
 
 /** What the bed reads of the user: the offline-mode setting. */
 export interface TestBedUser {
@@ -247,6 +255,7 @@ export class RosterTestBed extends DevServerTestBed<TestUserState> {
         writePreference: (key, value) => this.storage.writePreference(key, value),
       }),
       { readIsTokenBySso: () => ssoFlagOf(this.storage.preferenceStore).readIsTokenBySso() },
+      (key, value) => this.storage.writePreference(key, value),
     );
     this.statsApi = new StatisticsApi(this.context);
     this.statsRepository = new CrewStatsRepository(this.statsApi, {
@@ -263,16 +272,25 @@ export class RosterTestBed extends DevServerTestBed<TestUserState> {
     return bed;
   }
 
-  /** A roster state object over this bed's services (a fresh one per test). */
-  newProvider(): RosterProvider {
+  /** Reports of the device's network to the roster states made since the last reset. */
+  readonly network = new Broadcast<ConnectivityStatus>();
+
+  /**
+   * A roster state object over this bed's services (a fresh one per test, as a new run of the app: it reads the
+   * saved periods from the bed's cache anew).
+   */
+  newProvider(options: Pick<RosterProviderOptions, 'calendarSync'> = {}): RosterProvider {
     const service = new UnconnectedRealTimeService(this.bus);
     return new RosterProvider(this.user, {
+      ...options,
       resolveServices: () => ({
         rosterRepository: this.rosterRepository,
         crewProfileRepository: this.statsRepository,
         preferencesRepository: this.storage,
         realTimeService: service,
       }),
+      savedRosters: new SavedRosters(() => this.cache),
+      watchConnectivity: (listener) => this.network.listen(listener),
     });
   }
 

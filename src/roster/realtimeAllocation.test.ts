@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Broadcast } from '../core/broadcast';
+import type { ConnectivityStatus } from '../core/connectivity';
 import { DateTime } from '../core/dateTime';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
 import {
   type RealTimeAllocationDTO,
+  RealTimeCloseEvent,
   RealTimeOpenEvent,
   RTAllocationEvent,
   RTNotificationEvent,
@@ -33,10 +36,12 @@ let provider: RosterProvider;
 let periodReloads: number[];
 let dayReloads: number[];
 let info: { mock: { calls: unknown[][] } };
+let network: Broadcast<ConnectivityStatus>;
 
 function newProvider(service: RealTimeServiceBase = new UnconnectedRealTimeService(bus)): RosterProvider {
   const values = new Map<string, unknown>();
   const p = new RosterProvider(user, {
+    watchConnectivity: (listener) => network.listen(listener),
     resolveServices: () => ({
       rosterRepository: repository,
       crewProfileRepository: stats,
@@ -61,6 +66,7 @@ function newProvider(service: RealTimeServiceBase = new UnconnectedRealTimeServi
 beforeEach(async () => {
   vi.useFakeTimers({ now: Date.UTC(2024, 4, 10, 12) });
   bus = new RealTimeEventBus();
+  network = new Broadcast();
   user = { userInfo: { CREWID: ME, timeZone: 'UTC' }, offlineMode: false, crewIdentifier: ME };
   periodReloads = [];
   dayReloads = [];
@@ -219,6 +225,68 @@ describe('the reaction to allocation changes', () => {
     expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
     // Until the next start nothing listens: an event between sign-out and sign-in reloads nothing.
     await post(allocation('2024-05-10T06:00:00Z', '2024-05-10T14:00:00Z'));
+    expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
+  });
+});
+
+describe('the reload after the channel or the network comes back', () => {
+  beforeEach(() => {
+    provider.daySelectedOnce = true;
+  });
+
+  async function postChannel(...events: (RealTimeOpenEvent | RealTimeCloseEvent)[]): Promise<void> {
+    for (const event of events) bus.post(event);
+    await bus.whenDelivered();
+  }
+
+  it('reloads the shown period and day once after the channel opens again, however often it dropped', async () => {
+    await postChannel(new RealTimeCloseEvent(), new RealTimeOpenEvent(), new RealTimeCloseEvent());
+    await postChannel(new RealTimeOpenEvent());
+    expect(await afterQuietPeriod()).toEqual({ period: 1, day: 1 });
+    // Open and nothing dropped since: the reload has brought what there was.
+    await postChannel(new RealTimeOpenEvent());
+    expect(await afterQuietPeriod()).toEqual({ period: 1, day: 1 });
+  });
+
+  it('reloads nothing for the first open of a start whose loads came through', async () => {
+    await postChannel(new RealTimeOpenEvent());
+    expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
+  });
+
+  it('reloads at the first open when the last load failed (the server is back)', async () => {
+    provider.dayRosterStatus = {
+      fromCache: true,
+      lastFailure: {
+        kind: 'ConnectionFailure',
+        code: 2,
+        message: 'Service unavailable. Please try again later.',
+      },
+    };
+    await postChannel(new RealTimeOpenEvent());
+    expect(await afterQuietPeriod()).toEqual({ period: 1, day: 1 });
+  });
+
+  it('reloads once when the network comes back after it went, not at the first report of one', async () => {
+    network.publish('connected');
+    expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
+    network.publish('disconnected');
+    network.publish('connected');
+    // The channel reopens with the network: one reload for both.
+    await postChannel(new RealTimeCloseEvent(), new RealTimeOpenEvent());
+    expect(await afterQuietPeriod()).toEqual({ period: 1, day: 1 });
+  });
+
+  it('joins an allocation change of the same moment into the same one reload', async () => {
+    await postChannel(new RealTimeCloseEvent(), new RealTimeOpenEvent());
+    await post(allocation('2024-05-10T06:00:00Z', '2024-05-10T14:00:00Z'));
+    expect(await afterQuietPeriod()).toEqual({ period: 1, day: 1 });
+  });
+
+  it('stops watching the network at the sign-out', async () => {
+    provider.resetRosterOnLogout();
+    expect(network.listenerCount).toBe(0);
+    network.publish('disconnected');
+    network.publish('connected');
     expect(await afterQuietPeriod()).toEqual({ period: 0, day: 0 });
   });
 });

@@ -16,8 +16,9 @@ export interface AllocationReactionTarget {
   /** The signed-in member's crew identifier; none while the crew profile is not loaded. */
   readonly signedInCrewIdentifier: string | null | undefined;
   readonly debouncer: Debouncer;
-  loadRosterPeriod(reload: boolean): Promise<void>;
-  loadDayRoster(): Promise<void>;
+  /** `fresh`: the reload joins no older request under way, so it brings what the change made. */
+  loadRosterPeriod(reload: boolean, options?: { readonly fresh?: boolean }): Promise<void>;
+  loadDayRoster(options?: { readonly fresh?: boolean }): Promise<void>;
 }
 
 const orNull = (value: DateTime | undefined) => (value === undefined ? 'null' : value.toIso());
@@ -83,14 +84,14 @@ export function handleRosterAllocationEvent(target: AllocationReactionTarget, ev
     `ROSTER PROVIDER : RTAllocationEvent  isPeriod ${target.periodStart.toIso()} - ${target.periodEnd.toIso()} refresh required ${isPeriod}`,
   );
   if (!isPeriod) return;
-  debounced(target, PERIOD_RELOAD_NAME, () => target.loadRosterPeriod(true));
+  debounced(target, PERIOD_RELOAD_NAME, () => target.loadRosterPeriod(true, { fresh: true }));
   const isDay = items.some((item) => isAllocationInRange(target, item, { periodTest: false }));
   logInfo(
     `ROSTER PROVIDER : RTAllocationEvent isDay ${target.selectedDay.toIso()} refresh required ${isDay}`,
   );
   if (!isDay) return;
   logInfo('triggering day loader for rosters');
-  debounced(target, DAY_RELOAD_NAME, () => target.loadDayRoster());
+  debounced(target, DAY_RELOAD_NAME, () => target.loadDayRoster({ fresh: true }));
 }
 
 /**

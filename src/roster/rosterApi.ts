@@ -57,6 +57,8 @@ export interface RosterApiService {
     preferenceKey?: string,
     storeInPreferences?: boolean,
     storeInCache?: boolean,
+    /** The outcome carries the server's answer as it came (see `CachedFetchRequest.withServerText`). */
+    withServerText?: boolean,
   ): Promise<FetchOutcome<CrewRosterResponse>>;
   /** The roster period for the roster state, in the same way. */
   loadRosterPeriod(request: RosterPeriodRequest, offline: boolean): Promise<FetchOutcome<RosterPeriodDTO>>;
@@ -140,11 +142,12 @@ export class RosterApi implements RosterApiService {
     preferenceKey = '',
     storeInPreferences = false,
     storeInCache = true,
+    withServerText = false,
   ): Promise<FetchOutcome<CrewRosterResponse>> {
-    return cachedFetchOutcome(
-      this.context,
-      this.#rosterDetails(request, offline, preferenceKey, storeInPreferences, storeInCache),
-    );
+    return cachedFetchOutcome(this.context, {
+      ...this.#rosterDetails(request, offline, preferenceKey, storeInPreferences, storeInCache),
+      withServerText,
+    });
   }
 
   postRosterPeriod(request: RosterPeriodRequest, offline: boolean): Promise<RosterPeriodDTO> {

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
+import { createCalendarSyncTrigger } from '../export/calendarSyncTrigger';
+import { syncedRosterPreferenceKey } from '../export/syncedPeriods';
 import { CREW_STAT_SUMMARY_CACHE, CREW_STATS_PATH, CREW_STATS_SUMMARY_PATH } from '../profile/statisticsApi';
 import type { CrewAllocationBase } from './data/crewAllocation';
 import { decodeRosterResponse } from './data/crewRosterResponse';
@@ -32,13 +34,22 @@ beforeEach(async () => {
 async function settled(provider: RosterProvider): Promise<void> {
   await until(
     () =>
-      !provider.periodLoading &&
-      !provider.dayLoading &&
-      bed.server.server.context.log.list().every((entry) => entry.status !== undefined),
+      !busy(provider) && bed.server.server.context.log.list().every((entry) => entry.status !== undefined),
     'the loads to settle',
   );
   await new Promise((resolve) => setTimeout(resolve, 60));
-  await until(() => !provider.periodLoading && !provider.dayLoading, 'the loads to finish');
+  await until(() => !busy(provider), 'the loads to finish');
+}
+
+/** A load runs: one with nothing to show yet, or one asking the server behind what is shown. */
+function busy(provider: RosterProvider): boolean {
+  return (
+    provider.periodLoading ||
+    provider.dayLoading ||
+    provider.periodRefreshing ||
+    provider.dayRefreshing ||
+    provider.periodFetching
+  );
 }
 
 async function started(timeZone = 'UTC'): Promise<RosterProvider> {
@@ -415,10 +426,9 @@ const MAY_WINDOW = '2024-05-1T00:00:00.000Z 2024-05-31T23:59:59.000Z';
 
 /** The loads of a selection have ended (answered, failed or timed out), whatever the server still does. */
 async function loadsEnded(provider: RosterProvider): Promise<void> {
-  const busy = () => provider.periodLoading || provider.dayLoading || provider.periodFetching;
-  await until(() => provider.daySelectedOnce && !busy(), 'the loads to end');
+  await until(() => provider.daySelectedOnce && !busy(provider), 'the loads to end');
   await new Promise((resolve) => setTimeout(resolve, 30));
-  await until(() => !busy(), 'the loads to end');
+  await until(() => !busy(provider), 'the loads to end');
 }
 
 const allocationIds = (roster: { crewRosterDTOs?: readonly CrewAllocationBase[] | null } | undefined) =>
@@ -517,8 +527,9 @@ describe('a failed load', () => {
       const provider = await started();
       provider.selectRosterDay(DateTime.local(2024, 5, 20));
       await loadsEnded(provider);
-      const shown = { fromCache: true, lastFailure: failure };
-      expect(provider.rosterPeriodStatus).toEqual(shown);
+      const shown = { fromCache: true, lastFailure: failure, savedAt: expect.any(DateTime) };
+      // The period's dates come from the answer cache's last period, which holds the day.
+      expect(provider.rosterPeriodStatus).toEqual({ fromCache: true, lastFailure: failure });
       expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
       expect(provider.periodDefined).toBe(true);
       expect(provider.periodRosterStatus).toEqual(shown);
@@ -599,5 +610,213 @@ describe('the calendar sync’s period of a date', () => {
       toTimeMode: 'UTC',
     });
     expect(after.rosterPeriod).toBe('05/2024');
+  });
+});
+
+describe('cache first', () => {
+  /** A first run of the app that loaded the day's period from the server and kept it. */
+  async function savedOnce(day: DateTime, timeZone = 'UTC'): Promise<RosterProvider> {
+    const first = await started(timeZone);
+    first.selectRosterDay(day);
+    await settled(first);
+    bed.clearLog();
+    return first;
+  }
+
+  it('a new start shows the saved period and day at once, marked with their time, then the server’s', async () => {
+    const first = await savedOnce(DateTime.local(2024, 5, 3));
+    const saved = allocationIds(first.periodRoster);
+    await bed.addFaults([
+      { path: ROSTER_PERIOD_PATH, delayMs: 400, once: true },
+      { path: ROSTER_DETAILS_PATH, delayMs: 400, times: 2 },
+    ]);
+
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 20));
+    await until(
+      () => provider.dayRoster !== undefined && provider.periodRoster !== undefined,
+      'the saved roster',
+    );
+    // Nothing has been answered yet: what shows is the saved roster, while the server is asked.
+    expect(bed.log().every((entry) => entry.status === undefined)).toBe(true);
+    expect([provider.periodLoading, provider.dayLoading]).toEqual([false, false]);
+    expect([provider.periodRefreshing, provider.dayRefreshing]).toEqual([true, true]);
+    expect(provider.periodRosterStatus).toEqual({
+      fromCache: true,
+      lastFailure: undefined,
+      savedAt: expect.any(DateTime),
+    });
+    expect(provider.periodRosterStatus.savedAt!.millisecondsSinceEpoch).toBeLessThanOrEqual(Date.now());
+    expect(provider.dayRosterStatus.fromCache).toBe(true);
+    expect(allocationIds(provider.periodRoster)).toEqual(saved);
+    expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
+
+    await settled(provider);
+    expect(provider.periodRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+    expect(provider.dayRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+    expect(allocationIds(provider.periodRoster)).toEqual(saved);
+    // The start asked once for each: the day, the period's dates and the period's roster.
+    expect(bed.requests(ROSTER_PERIOD_PATH)).toHaveLength(1);
+    expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(2);
+  });
+
+  it('offline, a day that no saved period holds is not saved: never an empty day', async () => {
+    await savedOnce(DateTime.local(2024, 5, 3));
+    bed.online = false;
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await settled(provider);
+    const notSaved = { kind: 'NotCachedFailure', code: undefined, message: 'Sorry this data is not cached' };
+    expect(provider.dayRoster).toBeUndefined();
+    expect(provider.dayRosterStatus).toEqual({ fromCache: false, lastFailure: notSaved });
+    expect(provider.periodRoster).toBeUndefined();
+    expect(provider.periodRosterStatus).toEqual({ fromCache: false, lastFailure: notSaved });
+    expect(bed.requestCount).toBe(0);
+  });
+
+  it('a saved period keeps what the app writes of no answer: the hotels and the trainer roles', async () => {
+    const online = await savedOnce(DateTime.local(2024, 5, 3));
+    const hotels = (roster: RosterProvider) =>
+      (roster.periodRoster?.crewRosterDTOs ?? []).flatMap((a) =>
+        (a.pairingDTO?.pairingDutyDTOList ?? []).flatMap((d) => d.hMZPairingHotelDTOList ?? []),
+      ).length;
+    const trainers = (roster: RosterProvider) =>
+      (roster.periodRoster?.crewRosterDTOs ?? []).filter((a) => a.activityDTO?.trainerRole).length;
+    expect(hotels(online)).toBeGreaterThan(0);
+    expect(trainers(online)).toBeGreaterThan(0);
+    bed.online = false;
+    const offline = await started();
+    offline.selectRosterDay(DateTime.local(2024, 5, 20));
+    await settled(offline);
+    expect(offline.periodRosterStatus.fromCache).toBe(true);
+    expect([hotels(offline), trainers(offline)]).toEqual([hotels(online), trainers(online)]);
+  });
+
+  it('a failing server on a day that no saved period holds tells the failure, with no answer', async () => {
+    await savedOnce(DateTime.local(2024, 5, 3));
+    await bed.addFaults([
+      { path: ROSTER_PERIOD_PATH, status: 500 },
+      { path: ROSTER_DETAILS_PATH, status: 500 },
+    ]);
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await settled(provider);
+    expect(provider.dayRoster).toBeUndefined();
+    expect(provider.dayRosterStatus.lastFailure?.kind).toBe('ServerFailure');
+    expect(provider.periodRoster).toBeUndefined();
+  });
+
+  it('a month turn back to a period loaded before shows it at once, before any answer', async () => {
+    const provider = await savedOnce(DateTime.local(2024, 5, 3));
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await settled(provider);
+    const june = allocationIds(provider.periodRoster);
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    const may = allocationIds(provider.periodRoster);
+    await bed.addFaults([
+      { path: ROSTER_PERIOD_PATH, delayMs: 400, once: true },
+      { path: ROSTER_DETAILS_PATH, delayMs: 400, times: 2 },
+    ]);
+
+    provider.selectRosterDay(DateTime.local(2024, 6, 20));
+    // In the same turn of the event loop: no placeholders, June as it was saved.
+    expect(provider.periodLoading).toBe(false);
+    expect(provider.periodStart.equals(DateTime.local(2024, 6, 1))).toBe(true);
+    expect(allocationIds(provider.periodRoster)).toEqual(june);
+    expect(provider.periodRosterStatus.fromCache).toBe(true);
+    expect(june).not.toEqual(may);
+    await settled(provider);
+    expect(provider.periodRosterStatus.fromCache).toBe(false);
+  });
+
+  it('a month saved in place of a period the server did not name stays a month, not a period', async () => {
+    await bed.addFaults({ path: ROSTER_PERIOD_PATH, status: 500 });
+    await savedOnce(DateTime.local(2024, 5, 3));
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 20));
+    // Shown from what was saved, and as what it was: the month standing in.
+    await until(() => provider.periodRoster !== undefined, 'the saved month');
+    expect(provider.periodRosterStatus.fromCache).toBe(true);
+    expect(provider.periodDefined).toBe(false);
+    await settled(provider);
+    expect([provider.periodDefined, provider.periodFetchIndicator.value]).toEqual([false, false]);
+    expect(provider.periodStart.equals(DateTime.local(2024, 5, 1))).toBe(true);
+  });
+
+  it('the unlock shows the saved roster of today without a request; the start then keeps it and asks once', async () => {
+    const today = DateTime.now();
+    await savedOnce(today);
+    const provider = bed.newProvider();
+    await provider.showSavedRoster();
+    expect(bed.requestCount).toBe(0);
+    expect(provider.dayRoster).toBeDefined();
+    expect([provider.dayLoading, provider.periodLoading]).toEqual([false, false]);
+    expect(provider.dayRosterStatus.fromCache).toBe(true);
+
+    const shownEachTime: boolean[] = [];
+    provider.addListener(() => shownEachTime.push(provider.dayRoster !== undefined && !provider.dayLoading));
+    await provider.initRosterProvider();
+    // The application initialisation then names the same day: nothing more is asked.
+    provider.applyServerCurrentDate(DateTime.now());
+    await settled(provider);
+    expect(shownEachTime.every(Boolean)).toBe(true);
+    expect(provider.dayRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+    expect(bed.requests(ROSTER_PERIOD_PATH)).toHaveLength(1);
+    expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(2);
+  });
+
+  it('without a server date the start asks for the day it shows', async () => {
+    const provider = await started();
+    expect(provider.daySelectedOnce).toBe(false);
+    provider.selectStartDay();
+    provider.selectStartDay();
+    await settled(provider);
+    expect(provider.daySelectedOnce).toBe(true);
+    expect(bed.requests(ROSTER_PERIOD_PATH)).toHaveLength(1);
+  });
+
+  it('the calendar sync of a day selection shares the roster’s requests when they are the same', async () => {
+    await bed.storage.writePreference(PreferenceKeys.firstRun.key, false);
+    bed.user.userInfo = { CREWID: TEST_CREW_ID, timeZone: 'UTC' };
+    const synced: string[] = [];
+    const provider = bed.newProvider({
+      calendarSync: createCalendarSyncTrigger({
+        schedule: async (_roster, allocations) => void synced.push(`${allocations.length}`),
+      }),
+    });
+    await provider.initRosterProvider();
+    provider.selectRosterDay(DateTime.local(2024, 11, 3));
+    await settled(provider);
+    await until(() => synced.length === 1, 'the calendar sync');
+
+    // Rule P and rule Q agree for this member, and so do the two November windows.
+    expect(bed.requests(ROSTER_PERIOD_PATH)).toHaveLength(1);
+    expect(detailsWindows()).toEqual([
+      '2024-11-3T00:00:00.000Z 2024-11-3T23:59:59.000Z',
+      '2024-11-1T00:00:00.000Z 2024-11-30T23:59:59.000Z',
+    ]);
+    expect(synced).toEqual([String(provider.periodRoster?.crewRosterDTOs?.length)]);
+    // The roster state took the server's answer itself, with what the kept text leaves out (the trainer roles).
+    expect(provider.periodRoster?.crewRosterDTOs?.some((a) => a.activityDTO?.trainerRole)).toBe(true);
+    // The copy the sync keeps is the answer as read, not the roster state's with its multi-day copies.
+    const copy = bed.storage.readTypedPreference(syncedRosterPreferenceKey(DateTime.local(2024, 11, 1)), '');
+    expect(copy).toBe(await bed.cachedText(CREW_ROSTER_DETAILS_CACHE));
+  });
+
+  it('an open duty detail follows its duty to the newest answer', async () => {
+    const provider = await savedOnce(DateTime.local(2024, 5, 3));
+    const start = provider.periodRoster?.crewRosterDTOs?.find((a) => a.activityDTO)?.assignmentStartDateTime;
+    provider.selectRosterDay(start!.toLocal());
+    await settled(provider);
+    const activity = provider.dayRoster?.crewRosterDTOs?.find((a) => a.activityDTO)?.activityDTO;
+    expect(activity).toBeDefined();
+    provider.setSelectedActivity(activity);
+    await provider.loadDayRoster();
+    const now = provider.dayRoster?.crewRosterDTOs?.find(
+      (a) => a.activityDTO?.activityId === activity!.activityId,
+    )?.activityDTO;
+    expect(provider.selectedActivity).not.toBe(activity);
+    expect(provider.selectedActivity).toBe(now);
   });
 });

@@ -1,8 +1,10 @@
+import { NOT_CACHED_ERROR } from '../core/apiCache';
 import { debugPrintError, logInfo } from '../core/appLogger';
 import type { FetchFailure, FetchOutcome } from '../core/cachedFetch';
+import { type ConnectivityStatus, onConnectivityChanged } from '../core/connectivity';
 import { DateTime } from '../core/dateTime';
 import { Debouncer } from '../core/debouncer';
-import { dateOnly, isWithinInclusive } from '../core/displayHelpers';
+import { dateOnly, isAllocationOnDay, isWithinInclusive } from '../core/displayHelpers';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
@@ -23,8 +25,8 @@ import {
   statsSummaryBody,
 } from '../profile/statisticsLoads';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
-import type { RealTimeEvent } from '../realtime/events';
-import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
+import { RealTimeCloseEvent, RealTimeEvent, RealTimeOpenEvent } from '../realtime/events';
+import { eventsOfType, type RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import { ProviderBase, ValueNotifier } from '../shell/providerBase';
 import {
@@ -33,7 +35,7 @@ import {
   startAllocationDetailLoads,
 } from './allocationDetails';
 import type { ActivityBase } from './data/activity';
-import type { CrewRosterResponse } from './data/crewRosterResponse';
+import { type CrewRosterResponse, encodeRosterResponse } from './data/crewRosterResponse';
 import type { PairingDutyBase } from './data/duty';
 import type { PairingDutyItemBase } from './data/dutyItem';
 import type { FdpPairingResponse } from './data/fdpValues';
@@ -45,8 +47,9 @@ import { type TimeModeCode, toTimeModeCode } from './data/timeModeData';
 import { buildDayStrip, type DaySelectionTarget, selectRosterDay } from './daySelection';
 import {
   type AllocationReactionTarget,
+  DAY_RELOAD_NAME,
   handleRosterAllocationEvent,
-  listenToRosterAllocationEvents,
+  PERIOD_RELOAD_NAME,
 } from './realtimeAllocation';
 import { type RosterRepositoryBase, RosterRepositoryBaseType } from './rosterRepository';
 import {
@@ -60,6 +63,7 @@ import {
   periodTimeModes,
   rosterPeriodRequest,
 } from './rosterRequests';
+import { type SavedRoster, SavedRosters, savedRosters } from './savedRosters';
 
 /** A laid-out size in logical pixels. */
 export interface ViewSize {
@@ -134,6 +138,10 @@ export interface RosterProviderOptions {
   readonly creationContext?: unknown;
   /** The simulator-slot requests; the container's API service unless given. */
   readonly simSlots?: () => SimSlotRepositoryBase;
+  /** The saved roster periods; those of the app's answer cache unless given. */
+  readonly savedRosters?: SavedRosters;
+  /** The device's network reports; the app's connectivity watcher unless given. */
+  readonly watchConnectivity?: (listener: (status: ConnectivityStatus) => void) => () => void;
 }
 
 /** Local midnights of the first and last day of the value's month. */
@@ -155,6 +163,8 @@ export interface RosterLoadStatus {
   readonly fromCache: boolean;
   /** The failure of the newest load; none when the server answered (or offline with a saved answer). */
   readonly lastFailure: FetchFailure | undefined;
+  /** When the saved answer shown was saved; none for the server's answer (or when it is not known). */
+  readonly savedAt?: DateTime | undefined;
 }
 
 /** Nothing loaded yet, or the server's answer. */
@@ -165,6 +175,27 @@ export const FRESH_LOAD_STATUS: RosterLoadStatus = Object.freeze({
 
 function statusOf(outcome: FetchOutcome<unknown>, used: boolean): RosterLoadStatus {
   return { fromCache: used && outcome.fromCache, lastFailure: outcome.failure };
+}
+
+/** The saved answer shown (or standing in for a failed load), and why a fresh one is missing. */
+function savedStatus(saved: SavedRoster, failure: FetchFailure | undefined): RosterLoadStatus {
+  return { fromCache: true, lastFailure: failure, savedAt: saved.savedAt };
+}
+
+/** A load that neither the server nor the saved periods could answer: offline, that is what nothing saved says. */
+const NOT_SAVED: FetchFailure = Object.freeze({
+  kind: 'NotCachedFailure',
+  code: undefined,
+  message: NOT_CACHED_ERROR,
+});
+
+/** Whether the saved period is the one of these dates. */
+function isWindowOf(saved: SavedRoster | undefined, start: DateTime, end: DateTime): saved is SavedRoster {
+  return (
+    saved !== undefined &&
+    dateOnly(saved.from).equals(dateOnly(start)) &&
+    dateOnly(saved.to).equals(dateOnly(end))
+  );
 }
 
 /**
@@ -278,8 +309,14 @@ export class RosterProvider
   periodRosterStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
   dayRosterStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
   rosterPeriodStatus: RosterLoadStatus = FRESH_LOAD_STATUS;
+  /** A period load runs and nothing of the period can be shown yet (no saved answer of it either). */
   periodLoading = false;
+  /** A day load runs and nothing of the day can be shown yet. */
   dayLoading = false;
+  /** The server is being asked for the period shown (a saved answer is shown meanwhile). */
+  periodRefreshing = false;
+  /** The server is being asked for the day shown. */
+  dayRefreshing = false;
   periodFetching = false;
   periodDefined = true;
   readonly periodFetchIndicator = new ValueNotifier(true);
@@ -301,6 +338,17 @@ export class RosterProvider
   #session = 0;
   /** The stop of the real-time service asked for by the last reset; a start connects only once it is done. */
   #realTimeStopped: Promise<void> = Promise.resolve();
+  readonly #saved: SavedRosters;
+  readonly #watchConnectivity: (listener: (status: ConnectivityStatus) => void) => () => void;
+  #stopConnectivity: (() => void) | undefined;
+  /** The channel closed since it last opened: changes may have gone by unseen. */
+  #channelDropped = false;
+  /** The device reported no network since the last reload. */
+  #networkLost = false;
+  /** The crew id whose saved roster the unlock showed before this start; the start then keeps it on screen. */
+  #openedFromSaved: string | undefined;
+  /** The saved row that the server's answer of a period load of this run was kept in. */
+  #freshlyKept: string | undefined;
 
   constructor(userState: RosterUserState, options: RosterProviderOptions = {}) {
     super();
@@ -310,6 +358,8 @@ export class RosterProvider
     this.#calendarSync = options.calendarSync ?? noCalendarSync;
     this.#calendarAccess = options.calendarAccess;
     this.#simSlots = options.simSlots ?? (() => simSlotRepositoryFromContainer());
+    this.#saved = options.savedRosters ?? savedRosters();
+    this.#watchConnectivity = options.watchConnectivity ?? onConnectivityChanged;
     this.resolveRosterServices();
   }
 
@@ -355,10 +405,33 @@ export class RosterProvider
 
   /** The start after sign-in. */
   async initRosterProvider(): Promise<void> {
-    this.resetRosterOnLogout();
     const userInfo = this.userState.userInfo;
+    const kept = this.#openedFromSaved !== undefined && this.#openedFromSaved === (userInfo?.CREWID ?? '');
+    this.#openedFromSaved = undefined;
+    // After an unlock the member already reads the saved roster of this member: it stays on screen while the
+    // start asks the server, instead of giving way to an empty day.
+    if (kept) this.#restartKeepingShown();
+    else this.resetRosterOnLogout();
+    if (!this.#applyUserInfo(userInfo)) return;
+    const firstRunKey = PreferenceKeys.firstRun.key;
+    this.firstRun = this.preferencesRepository.readTypedPreference(firstRunKey, true);
+    if (this.firstRun) {
+      this.preferencesRepository
+        .writePreference(firstRunKey, false)
+        .catch((error: unknown) => debugPrintError('Error -->> ', error));
+    }
+    this.#watchTheNetwork();
+    const subscribed = this.subscribeRosterRealTimeEvents();
+    // The day on screen is asked for at once; the server's date (the application initialisation) moves it
+    // when it is another day.
+    if (kept) this.selectStartDay();
+    await subscribed;
+  }
+
+  /** Steps of the start that follow the user information: the crew id and the time modes. False without it. */
+  #applyUserInfo(userInfo: RosterUserInfo | null | undefined): userInfo is RosterUserInfo {
     this.crewMemberId = userInfo?.CREWID ?? '';
-    if (!userInfo) return;
+    if (!userInfo) return false;
     const preference = this.timeModePreference;
     this.timeMode = toTimeModeCode(preference !== '' ? preference : userInfo.timeZone);
     this.selectedDutyItem = undefined;
@@ -371,14 +444,41 @@ export class RosterProvider
     this.calendarAccess = this.#calendarAccess?.();
     this.focusedMonth = 0;
     this.syncedPeriodStarts = [];
-    const firstRunKey = PreferenceKeys.firstRun.key;
-    this.firstRun = this.preferencesRepository.readTypedPreference(firstRunKey, true);
-    if (this.firstRun) {
-      this.preferencesRepository
-        .writePreference(firstRunKey, false)
-        .catch((error: unknown) => debugPrintError('Error -->> ', error));
+    return true;
+  }
+
+  /**
+   * The unlock's first look, before any request: the saved roster of today's period (period and day) as the
+   * member left it, marked as saved. Nothing is asked of the server; the start after the silent sign-in
+   * (`initRosterProvider`) keeps it on screen and refreshes it.
+   */
+  async showSavedRoster(): Promise<void> {
+    this.resetRosterOnLogout();
+    const userInfo = this.userState.userInfo;
+    if (!this.#applyUserInfo(userInfo)) return;
+    const crew = this.crewMemberId;
+    this.#openedFromSaved = crew;
+    const session = this.#session;
+    const day = DateTime.now();
+    this.selectedDay = day;
+    buildDayStrip(this, day);
+    this.periodLoading = true;
+    this.dayLoading = true;
+    this.notifyListeners();
+    const saved = await this.#saved.holding(crew, this.timeMode, day);
+    if (session !== this.#session || this.isDisposed) return;
+    if (saved) {
+      this.#showPeriod(saved.from, saved.to, saved.answer, savedStatus(saved, undefined));
+      this.#showDay(this.#saved.holdingNow(crew, this.timeMode, day) ?? saved, undefined);
     }
-    await this.subscribeRosterRealTimeEvents();
+    this.periodLoading = !saved;
+    this.dayLoading = !saved;
+    this.notifyListeners();
+  }
+
+  /** The start's day when no server date has picked one: today. Nothing when a day was selected since the reset. */
+  selectStartDay(): void {
+    if (!this.daySelectedOnce) selectRosterDay(this, this.selectedDay);
   }
 
   /**
@@ -386,15 +486,10 @@ export class RosterProvider
    * who signed out and is dropped: the loads in flight, the pending real-time reloads and the bus subscription.
    */
   resetRosterOnLogout(): void {
-    this.#session++;
+    this.#stopFollowing();
+    this.#openedFromSaved = undefined;
+    this.#freshlyKept = undefined;
     this.calendarSyncRun = {};
-    this.#turns.cancelAll();
-    this.debouncer.dispose();
-    this.#subscription?.cancel();
-    this.#subscription = undefined;
-    this.periodLoading = false;
-    this.dayLoading = false;
-    this.periodFetching = false;
     this.activityMessages = new Map();
     this.pairingMessages = new Map();
     this.fdpValues = new Map();
@@ -412,6 +507,33 @@ export class RosterProvider
     this.#realTimeStopped = this.realTimeService.disposeRealTimeService().catch(reportFailure);
   }
 
+  /** A start after the unlock showed the saved roster: what is under way goes, what is shown stays. */
+  #restartKeepingShown(): void {
+    this.#stopFollowing();
+    this.activityMessages = new Map();
+    this.pairingMessages = new Map();
+    this.fdpValues = new Map();
+    this.daySelectedOnce = false;
+    this.notifyListeners();
+    this.#realTimeStopped = this.realTimeService.disposeRealTimeService().catch(reportFailure);
+  }
+
+  /** Drops the loads under way, the pending reloads, the bus subscriptions and the network watch. */
+  #stopFollowing(): void {
+    this.#session++;
+    this.#turns.cancelAll();
+    this.debouncer.dispose();
+    this.#subscription?.cancel();
+    this.#subscription = undefined;
+    this.#stopConnectivity?.();
+    this.#stopConnectivity = undefined;
+    this.periodLoading = false;
+    this.dayLoading = false;
+    this.periodRefreshing = false;
+    this.dayRefreshing = false;
+    this.periodFetching = false;
+  }
+
   /**
    * Listens to the real-time bus, then connects the service once the stop of the last reset is done, so the
    * closing of the previous member's connection never overtakes the new one. A reset in between connects
@@ -420,10 +542,64 @@ export class RosterProvider
   async subscribeRosterRealTimeEvents(): Promise<void> {
     const session = this.#session;
     this.#subscription?.cancel();
-    this.#subscription = listenToRosterAllocationEvents(this, this.realTimeService.eventBus);
+    this.#subscription = eventsOfType(this.realTimeService.eventBus, RealTimeEvent, (event) => {
+      this.#onChannelEvent(event);
+      handleRosterAllocationEvent(this, event);
+    });
     await this.#realTimeStopped;
     if (session !== this.#session || this.isDisposed) return;
+    // The close of the previous connection is no news to this start.
+    this.#channelDropped = false;
     this.realTimeService.connectRealTime().catch(reportFailure);
+  }
+
+  /**
+   * The channel open again after it closed: what changed meanwhile never came over it, so the shown period and
+   * day are asked for again, once however many events come (the reloads of the allocation events share their
+   * names). A first open reloads only after a load that failed.
+   */
+  #onChannelEvent(event: RealTimeEvent): void {
+    if (event instanceof RealTimeCloseEvent) {
+      this.#channelDropped = true;
+    } else if (event instanceof RealTimeOpenEvent) {
+      const failed =
+        this.periodRosterStatus.lastFailure !== undefined || this.dayRosterStatus.lastFailure !== undefined;
+      if (this.#channelDropped || failed) this.reloadShownRoster();
+      this.#channelDropped = false;
+    }
+  }
+
+  /** A network that comes back after the device lost it reloads the shown period and day, once. */
+  #watchTheNetwork(): void {
+    this.#stopConnectivity?.();
+    this.#networkLost = false;
+    this.#stopConnectivity = this.#watchConnectivity((status) => {
+      if (status === 'disconnected') {
+        this.#networkLost = true;
+      } else if (this.#networkLost) {
+        this.#networkLost = false;
+        this.reloadShownRoster();
+      }
+    });
+  }
+
+  /**
+   * Asks the server again for the period and the day shown, after the quiet period of the real-time reloads
+   * (whose names it shares, so a burst of reasons ends in one reload of each). The reloads join no older
+   * request under way: what they bring must be newer than what was shown.
+   */
+  reloadShownRoster(): void {
+    if (!this.daySelectedOnce) return;
+    this.debouncer
+      .debounce(PERIOD_RELOAD_NAME, () => this.loadRosterPeriod(true, { fresh: true }))
+      .catch(reportFailure);
+    this.debouncer.debounce(DAY_RELOAD_NAME, () => this.loadDayRoster({ fresh: true })).catch(reportFailure);
+  }
+
+  /** "Try again" of a roster view: the shown period and day at once. */
+  retryRosterLoads(): void {
+    this.loadDayRoster({ fresh: true }).catch(reportFailure);
+    this.loadRosterPeriod(true, { fresh: true }).catch(reportFailure);
   }
 
   handleRosterAllocationEvent(event: RealTimeEvent): void {
@@ -441,10 +617,15 @@ export class RosterProvider
     this.notifyListeners();
   }
 
-  /** Stores the server's current date and selects it. */
+  /**
+   * Stores the server's current date and selects it; when the start has selected that date already, its loads
+   * stand and nothing is asked again.
+   */
   applyServerCurrentDate(date: DateTime): void {
     this.serverCurrentDate = date;
-    selectRosterDay(this, date);
+    if (!this.daySelectedOnce || !dateOnly(date).equals(dateOnly(this.selectedDay))) {
+      selectRosterDay(this, date);
+    }
     this.notifyListeners();
   }
 
@@ -525,26 +706,98 @@ export class RosterProvider
 
   // ---- the period ----
 
-  /** The period loader; does nothing unless asked to reload. */
-  async loadRosterPeriod(reload: boolean): Promise<void> {
+  /**
+   * The period loader; does nothing unless asked to reload. Cache first: a saved answer of the period that holds
+   * the selected day shows at once (marked as saved), then the server is asked, and its answer replaces it. When
+   * the server's answer cannot be had, the saved answer of the period stays, and the failure is told.
+   */
+  async loadRosterPeriod(reload: boolean, options: { readonly fresh?: boolean } = {}): Promise<void> {
     if (!reload) return;
     const newest = this.#turns.begin('periodRoster');
-    this.periodLoading = true;
     if (this.focusedMonth === 0) this.focusedMonth = this.selectedDay.month;
+    const crew = this.crewMemberId;
+    const mode = this.timeMode;
+    const day = this.selectedDay;
+    let shown = this.#showSavedPeriod(this.#saved.holdingNow(crew, mode, day));
+    this.periodLoading = shown === undefined;
+    this.periodRefreshing = true;
     this.notifyListeners();
+    // The server is asked at once; a saved period read meanwhile shows unless the server's period came first.
+    const fetching = this.fetchRosterPeriod(options);
+    fetching.catch(() => {});
+    if (!shown) {
+      const saved = await this.#saved.holding(crew, mode, day);
+      if (!newest()) return;
+      if (this.periodFetching) shown = this.#showSavedPeriod(saved);
+      if (shown) {
+        this.periodLoading = false;
+        this.notifyListeners();
+      }
+    }
 
-    await this.fetchRosterPeriod();
+    await fetching;
     if (!newest()) return;
 
     this.loadRosterHeaderStats().catch(reportFailure);
     this.loadPeriodStatistics().catch(reportFailure);
 
-    const request = periodDetailsRequest(this.crewMemberId, this.periodStart, this.periodEnd, this.timeMode);
-    const outcome = await this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode);
+    const start = this.periodStart;
+    const end = this.periodEnd;
+    const request = periodDetailsRequest(crew, start, end, mode);
+    const keep = this.#saved.claim(crew, mode, start, end, this.periodDefined);
+    const outcome = await this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
+      share: options.fresh !== true,
+    });
     // A newer period load (or a reset) came in between: its answer, not this one, is the period's roster.
     if (!newest()) return;
 
     const answer = outcome.value;
+    if (answer !== undefined && !outcome.fromCache) {
+      // Kept as the server sent it (with what the writer leaves out, the hotels among it), else as read, before
+      // the multi-day copies are added.
+      const text = outcome.serverText ?? encodeRosterResponse(answer);
+      keep(text).catch(reportFailure);
+      this.#freshlyKept = SavedRosters.nameOf(crew, mode, start, end);
+      this.#showPeriod(start, end, answer, { fromCache: false, lastFailure: undefined });
+    } else {
+      // The saved answer of these dates stands in; the answer cache's last period may be another one.
+      const standIn = isWindowOf(shown, start, end)
+        ? shown
+        : await this.#saved.forWindow(crew, mode, start, end);
+      if (!newest()) return;
+      const failure = outcome.failure ?? (standIn ? undefined : NOT_SAVED);
+      if (standIn)
+        this.#showPeriod(start, end, standIn.answer, savedStatus(standIn, failure), standIn !== shown);
+      else this.#showPeriod(start, end, undefined, { fromCache: false, lastFailure: failure });
+    }
+    this.periodLoading = false;
+    this.periodRefreshing = false;
+    this.notifyListeners();
+  }
+
+  /** Shows a saved period (dates and answer) while the server is asked; the saved one shown, or none. */
+  #showSavedPeriod(saved: SavedRoster | undefined): SavedRoster | undefined {
+    if (!saved) return undefined;
+    this.periodStart = saved.from;
+    this.periodEnd = saved.to;
+    this.periodDefined = saved.defined;
+    this.#showPeriod(saved.from, saved.to, saved.answer, savedStatus(saved, undefined));
+    return saved;
+  }
+
+  /**
+   * Puts a period answer on screen: the counters, the multi-day copies and the answer, with how it was had. An
+   * answer already shown (`apply` false) only takes the new status.
+   */
+  #showPeriod(
+    start: DateTime,
+    end: DateTime,
+    answer: CrewRosterResponse | undefined,
+    status: RosterLoadStatus,
+    apply = true,
+  ): void {
+    this.periodRosterStatus = status;
+    if (!apply) return;
     const allocations = answer?.crewRosterDTOs ?? [];
     this.resetOffActivityCount();
     this.resetStandByCount();
@@ -566,14 +819,20 @@ export class RosterProvider
       }
       expandMultiDayDuties(allocation, pairing.pairingDutyDTOList ?? []);
     }
-    this.periodRosterStatus = statusOf(outcome, answer !== undefined);
+    // The dates of the answer shown: a superseded period's answer never stands under another period's dates.
+    if (answer !== undefined && (!this.periodStart.equals(start) || !this.periodEnd.equals(end))) {
+      this.periodStart = start;
+      this.periodEnd = end;
+    }
     this.setRosterPeriodResponse(answer);
-    this.periodLoading = false;
-    this.notifyListeners();
+    this.#followSelection();
   }
 
-  /** The roster period of the selected day; the calendar month when the server names none. */
-  async fetchRosterPeriod(): Promise<void> {
+  /**
+   * The roster period of the selected day; the calendar month when the server names none. Without the server's
+   * answer the period of the answer cache stands in when it holds the day, else a saved period that holds it.
+   */
+  async fetchRosterPeriod(options: { readonly fresh?: boolean } = {}): Promise<void> {
     const newest = this.#turns.begin('rosterPeriod');
     this.periodFetching = true;
     this.periodFetchIndicator.value = true;
@@ -582,18 +841,32 @@ export class RosterProvider
     const day = this.selectedDay;
     const request = rosterPeriodRequest(day, periodTimeModes(this.timeMode, this.firstRun));
     if (this.firstRun) this.firstRun = false;
-    const outcome = await this.rosterRepository.loadRosterPeriodAnswer(request, this.offlineMode);
+    const outcome = await this.rosterRepository.loadRosterPeriodAnswer(request, this.offlineMode, {
+      share: options.fresh !== true,
+    });
     if (!newest()) return;
 
     // The cache keeps the last period asked for, whatever its date: one that does not hold this day is not
-    // this request's answer, and the calendar month stands in for it.
+    // this request's answer.
     const cached = outcome.value;
     const answer = cached && (!outcome.fromCache || periodHolds(cached, day)) ? cached : undefined;
-    this.rosterPeriodStatus = statusOf(outcome, answer !== undefined);
+    let saved: SavedRoster | undefined;
+    if (!answer) {
+      saved = await this.#saved.holding(this.crewMemberId, this.timeMode, day);
+      if (!newest()) return;
+    }
+    this.rosterPeriodStatus = saved
+      ? savedStatus(saved, outcome.failure)
+      : statusOf(outcome, answer !== undefined);
     if (answer) {
       this.periodStart = answer.rosterPeriodStartDate;
       this.periodEnd = answer.rosterPeriodEndDate;
       this.periodDefined = true;
+    } else if (saved) {
+      this.periodStart = saved.from;
+      this.periodEnd = saved.to;
+      this.periodDefined = saved.defined;
+      if (!saved.defined) this.periodFetchIndicator.value = false;
     } else {
       const month = calendarMonthOf(day);
       this.periodStart = month.start;
@@ -726,24 +999,109 @@ export class RosterProvider
 
   // ---- the day ----
 
-  /** The roster of the selected day; never kept in the answer cache (offline it reads the period's answer). */
-  async loadDayRoster(): Promise<void> {
+  /**
+   * The roster of the selected day; never kept in the answer cache. Cache first: the saved period that holds the
+   * day shows its day at once (marked as saved), then the server is asked. Without the server's answer that saved
+   * period stands in for the day's; a day that no saved period holds has no answer (not an empty day).
+   */
+  async loadDayRoster(options: { readonly fresh?: boolean } = {}): Promise<void> {
     logInfo('triggering day loader for getSingleRosterCalendar inside function');
     const newest = this.#turns.begin('dayRoster');
-    this.dayLoading = true;
+    const crew = this.crewMemberId;
+    const mode = this.timeMode;
+    const day = this.selectedDay;
+    let shown = this.#saved.holdingNow(crew, mode, day);
+    if (shown) this.#showDay(shown, undefined);
+    this.dayLoading = shown === undefined;
+    this.dayRefreshing = true;
     this.notifyListeners();
-    const request = dayDetailsRequest(this.crewMemberId, this.selectedDay, this.timeMode);
-    // Offline, or when the request fails, the saved period answer stands in for the day's.
-    const outcome = await this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
+    // The server is asked at once; a saved period read meanwhile shows the day until the answer comes.
+    const request = dayDetailsRequest(crew, day, mode);
+    const loading = this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
       storeInCache: false,
+      share: options.fresh !== true,
     });
+    loading.catch(() => {});
+    if (!shown) {
+      shown = await this.#saved.holding(crew, mode, day);
+      if (!newest()) return;
+      if (shown) {
+        this.#showDay(shown, undefined);
+        this.dayLoading = false;
+        this.notifyListeners();
+      }
+    }
+    const outcome = await loading;
     if (!newest()) return;
-    const answer = outcome.value;
-    this.dayRosterStatus = statusOf(outcome, answer !== undefined);
-    this.setDayRosterResponse(answer);
-    for (const allocation of answer?.crewRosterDTOs ?? []) startAllocationDetailLoads(this, allocation);
+    const answer = outcome.value !== undefined && !outcome.fromCache ? outcome.value : undefined;
+    if (answer) {
+      this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
+      this.setDayRosterResponse(answer);
+      this.#followSelection();
+    } else if (shown) {
+      this.dayRosterStatus = this.#dayStatusOf(shown, outcome.failure);
+    } else {
+      this.dayRosterStatus = { fromCache: false, lastFailure: outcome.failure ?? NOT_SAVED };
+      this.setDayRosterResponse(undefined);
+    }
+    // A saved period standing in holds the whole period: only the day's own allocations load their details.
+    const held =
+      answer?.crewRosterDTOs ?? shown?.answer.crewRosterDTOs?.filter((a) => isAllocationOnDay(day, a));
+    for (const allocation of held ?? []) startAllocationDetailLoads(this, allocation);
     this.dayLoading = false;
+    this.dayRefreshing = false;
     this.notifyListeners();
+  }
+
+  /** Shows the day of a saved period. */
+  #showDay(saved: SavedRoster, failure: FetchFailure | undefined): void {
+    this.dayRosterStatus = this.#dayStatusOf(saved, failure);
+    this.setDayRosterResponse(saved.answer);
+    this.#followSelection();
+  }
+
+  /** A day read from the period the server answered in this run is the server's answer, not a saved one. */
+  #dayStatusOf(saved: SavedRoster, failure: FetchFailure | undefined): RosterLoadStatus {
+    return saved.name === this.#freshlyKept
+      ? { fromCache: false, lastFailure: failure }
+      : savedStatus(saved, failure);
+  }
+
+  /**
+   * An open duty detail page follows its duty: after a new answer the selection is taken again, by id, from the
+   * day's answer or else the period's, so a live change of the duty shows on the page that is open.
+   */
+  #followSelection(): void {
+    const rosters = [this.dayRoster, this.periodRoster];
+    const activityId = this.selectedActivity?.activityId;
+    if (activityId !== undefined && activityId !== null) {
+      for (const roster of rosters) {
+        const found = roster?.crewRosterDTOs?.find(
+          (a) => a.activityDTO?.activityId === activityId,
+        )?.activityDTO;
+        if (found) {
+          this.selectedActivity = found;
+          break;
+        }
+      }
+    }
+    const pairingId = this.selectedPairingId;
+    if (pairingId !== undefined && this.#selectedPairing) {
+      for (const roster of rosters) {
+        const found = roster?.crewRosterDTOs?.find((a) => a.pairingDTO?.pairingId === pairingId)?.pairingDTO;
+        if (found) {
+          this.#selectedPairing = found;
+          const itemId = this.selectedDutyItem?.id;
+          if (itemId !== undefined && itemId !== null) {
+            const item = (found.pairingDutyDTOList ?? [])
+              .flatMap((duty) => duty.hMZPairingDutyItemDTOList ?? [])
+              .find((candidate) => candidate.id === itemId);
+            if (item) this.selectedDutyItem = item;
+          }
+          break;
+        }
+      }
+    }
   }
 
   // ---- messages and flight-duty-period values, per id ----
@@ -804,11 +1162,7 @@ export class RosterProvider
 
   /** Releases the bus subscription and the pending debounced reloads; answers still under way land nowhere. */
   override dispose(): void {
-    this.#session++;
-    this.#turns.cancelAll();
-    this.#subscription?.cancel();
-    this.#subscription = undefined;
-    this.debouncer.dispose();
+    this.#stopFollowing();
     this.periodFetchIndicator.dispose();
     super.dispose();
   }

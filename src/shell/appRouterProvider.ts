@@ -115,6 +115,11 @@ export class AppRouter {
     return target;
   }
 
+  /** Loads a location's page code ahead of a navigation to it (nothing before the toolkit is attached). */
+  prepare(location: string): Promise<void> {
+    return this.#navigator?.prepare?.(location) ?? Promise.resolve();
+  }
+
   /** Connects the toolkit router; navigations made before it was there are carried out now. */
   attach(navigator: RouterNavigator): () => void {
     this.#navigator = navigator;
@@ -158,13 +163,6 @@ export class AppRouter {
   }
 
   /** The full location of the top page (the same for every page of the chain). */
-  /**
-   * Readies what a path's page needs (its code) without going there, as a step to it would first: a page likely
-   * to be asked for next then opens at once. Nothing while no navigation is attached or when it readies nothing.
-   */
-  prepare(path: string): Promise<void> {
-    return this.#navigator?.prepare?.(path) ?? Promise.resolve();
-  }
 
   currentLocation(): string {
     return this.#chain[this.#chain.length - 1] ?? LOGIN_PATH;

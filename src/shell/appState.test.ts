@@ -131,19 +131,18 @@ describe('the state-object scope', () => {
     expect(reload).toHaveBeenCalledTimes(1);
   });
 
-  it('after a sign-in loads the roster of the server’s date on its own: init request, landing, init answer', async () => {
+  it('after a sign-in loads the roster of the server’s date: one init request serves the sign-in and the landing', async () => {
     const { state, notifications } = await createTestScope();
     markSignedIn(state);
     const today = DateTime.local(2024, 7, 10, 8, 45);
     const signedIn = state.completeLoginInitialisation();
     notifications.initRequests[0]!.resolve({ statsPeriodOptions: [], currentDate: today });
     await signedIn;
-    // The landing step has started the notification state (its init runs) and the roster state.
+    // The landing step has started the notification state, whose start applies the sign-in's answer.
     expect(state.appRouterProvider.router.currentLocation()).toBe('/landing-notification');
     const roster = state.rosterProvider;
-    expect(roster.daySelectedOnce).toBe(false);
-    notifications.initRequests[1]!.resolve({ statsPeriodOptions: [], currentDate: today });
     await vi.waitFor(() => expect(roster.daySelectedOnce).toBe(true));
+    expect(notifications.initRequests).toHaveLength(1);
 
     expect(roster.selectedDay).toBe(today);
     const asked = (roster.rosterRepository as SilentRosterRepository).requests;

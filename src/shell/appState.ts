@@ -1,5 +1,6 @@
 import { ProductVersionNotifier } from '../auth/productVersion';
 import type { SignedOutDevice } from '../auth/signedOutDevice';
+import type { FinishSignInOptions, SavedAppPlace } from '../auth/unlockStart';
 import { swapDutyEnabled } from '../core/appEnv';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import type { LoginInitialisationContext } from '../notifications/loginInitialisation';
@@ -265,10 +266,44 @@ export class AppState implements LoginInitialisationContext {
    * The end of a finished sign-in: the init request, the push registration, then the landing step. The code of
    * the state objects it makes may still be loading (it loads once the first screen is up).
    */
-  completeLoginInitialisation(): Promise<void> {
+  completeLoginInitialisation(options?: FinishSignInOptions): Promise<void> {
     const late = lateStateObjectsIfLoaded();
-    if (late) return late.completeLoginInitialisation(this);
-    return loadLateStateObjects().then((loaded) => loaded.completeLoginInitialisation(this));
+    if (late) return late.completeLoginInitialisation(this, options);
+    return loadLateStateObjects().then((loaded) => loaded.completeLoginInitialisation(this, options));
+  }
+
+  /** The location shown now. */
+  currentLocation(): string {
+    return this.appRouterProvider.router.currentLocation();
+  }
+
+  /**
+   * The unlock's first look: the saved user and roster on screen before the server has answered (see
+   * `openSavedApp`); none when nothing is saved.
+   */
+  async openSavedApp(): Promise<SavedAppPlace | undefined> {
+    const late = await loadLateStateObjects();
+    const repository = () => this.#container().get(late.NotificationRepositoryBaseType);
+    return late.openSavedApp({
+      readValidCrewMemberFlag: () => repository().readValidCrewMemberFlag(),
+      readMandatoryNotificationEnabled: () => repository().readMandatoryNotificationEnabled(),
+      userProvider: this.userProvider,
+      loginProvider: this.loginProvider,
+      rosterProvider: this.rosterProvider,
+      goTo: (path) => this.goTo(path),
+    });
+  }
+
+  /** Signed in again after the app ran on its saved data: what is shown is fetched anew. */
+  refreshAfterSignInAgain(): void {
+    const late = lateStateObjectsIfLoaded();
+    if (!late) return;
+    late.refreshAfterSignInAgain({
+      userProvider: this.userProvider,
+      notificationProvider: this.notificationProvider,
+      rosterProvider: this.rosterProvider,
+      container: this.#container(),
+    });
   }
 
   /** Releases the followers' subscriptions and disposes what the scope created (the sign-in state is not its own). */

@@ -7,10 +7,14 @@ import { deviceCalendarSeam } from '../platform/deviceCalendar';
 import { RosterProvider } from '../roster/rosterProvider';
 import type { UserProvider } from './userProvider';
 
-export { completeLoginInitialisation } from '../notifications/loginInitialisation';
+export {
+  completeLoginInitialisation,
+  refreshAfterSignInAgain,
+} from '../notifications/loginInitialisation';
 export { NotificationProvider } from '../notifications/notificationProvider';
 export { NotificationRepositoryBaseType } from '../notifications/notificationRepository';
 export { SwapBoardProvider } from '../requests/swapBoardProvider';
+export { openSavedApp } from '../roster/landingStep';
 export { SimVoyageProvider } from '../sim/simVoyageProvider';
 export { UiConfigProvider } from './uiConfig/uiConfigProvider';
 export { RosterProvider };

@@ -385,6 +385,28 @@ export class UserProvider extends ProviderBase {
     this.notifyListeners();
   }
 
+  /**
+   * The unlock's first look: the user information kept from the last sign-in, and the settings, without asking
+   * the server (`loadUserAndCrewProfile` follows once the member is signed in again). False when none is kept.
+   */
+  async showSavedUser(): Promise<boolean> {
+    let info: UserInfo | undefined;
+    try {
+      info = await this.userRepository.readSavedUserInfo?.();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    if (!info) return false;
+    this.userInfo = info;
+    try {
+      this.loadUserSettings();
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+    }
+    this.notifyListeners();
+    return true;
+  }
+
   /** Fetches the profile only when none is held yet (the landing page's route observer). */
   async refreshCrewProfile(): Promise<void> {
     if (this.crewProfile !== undefined) return;

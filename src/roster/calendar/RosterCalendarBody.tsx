@@ -2,6 +2,7 @@ import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from '
 import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { useAppStateEntry } from '../../shell/appProviderScope';
+import { LoadFailureNotice, SavedDataNote } from '../../shell/components/LoadFailureNotice';
 import { RosterPeriodTitle } from '../../shell/components/RosterPeriodTitle';
 import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
 import { useScreenScale } from '../../shell/screenScale';
@@ -122,10 +123,16 @@ export function RosterCalendarBody(props: RosterCalendarBodyProps) {
   return (
     <div ref={bodyRef} className={`roster-calendar-body${tablet ? ' roster-calendar-body--tablet' : ''}`}>
       <RosterPeriodTitle compact={gridView} onTap={() => onToggleLabels()} />
-      {failure && (
-        <p className="roster-calendar-body__failure" role="alert">
-          {failure.message}
-        </p>
+      {/* The grid says itself why it has no period; over saved data both views say it. */}
+      {(!gridView || roster.periodRoster !== undefined) && (
+        <div className="roster-calendar-body__notice">
+          {roster.periodRosterStatus.fromCache && roster.periodRoster !== undefined && (
+            <SavedDataNote savedAt={roster.periodRosterStatus.savedAt} />
+          )}
+          {failure && (
+            <LoadFailureNotice message={failure.message} onRetry={() => roster.retryRosterLoads()} />
+          )}
+        </div>
       )}
       {(!tablet || landscape) && hours(false)}
       <div className="roster-calendar-body__row">

@@ -7,6 +7,7 @@ import { AvailableGestures, CalendarFormat } from '../../core/enums';
 import { daysInRange } from '../../export/rosterReportFields';
 import { useAppStateEntry } from '../../shell/appProviderScope';
 import { AssetIcon } from '../../shell/components/AssetIcon';
+import { LoadFailureNotice } from '../../shell/components/LoadFailureNotice';
 import { useScreenScale } from '../../shell/screenScale';
 import { textStyleRegular10, textStyleRegular12 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
@@ -184,7 +185,15 @@ export function RosterCalendarView({ height, onShowGrid }: RosterCalendarViewPro
   }, [areaRef]);
 
   let content: ReactNode;
-  if (roster.periodLoading) {
+  const failure = roster.periodRosterStatus.lastFailure;
+  if (!roster.periodLoading && roster.periodRoster === undefined && failure !== undefined) {
+    // No period to lay out: the failure, not a month of free days.
+    content = (
+      <div className="roster-calendar-view__failure">
+        <LoadFailureNotice message={failure.message} onRetry={() => roster.retryRosterLoads()} />
+      </div>
+    );
+  } else if (roster.periodLoading) {
     content = (
       <div className="roster-calendar-view__loading" style={{ height: areaHeight }}>
         <IonSpinner name="circular" role="progressbar" aria-label="Loading the roster period" />

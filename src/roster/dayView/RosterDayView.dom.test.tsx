@@ -5,6 +5,7 @@ import { SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
 import { UiConfig } from '../../shell/uiConfig/uiConfig';
 import { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewRosterResponse } from '../data/crewRosterResponse';
+import type { RosterLoadStatus } from '../rosterProvider';
 import { type DayViewScope, dayViewScope, resizeWindow } from './dayView.testSupport';
 import { EMPTY_DAY_TEXT, RosterDayView } from './RosterDayView';
 
@@ -137,6 +138,69 @@ describe('the roster day view', () => {
       scope.state.rosterProvider.dayLoading = true;
       scope.state.rosterProvider.notifyListeners();
     });
+    expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+  });
+
+  const serverDown = {
+    kind: 'ConnectionFailure' as const,
+    code: 2,
+    message: 'Service unavailable. Please try again later.',
+  };
+  const notSaved = {
+    kind: 'NotCachedFailure' as const,
+    code: undefined,
+    message: 'Sorry this data is not cached',
+  };
+
+  function failedDay(answer: CrewRosterResponse | undefined, status: RosterLoadStatus) {
+    const roster = scope.state.rosterProvider;
+    act(() => {
+      roster.selectedDay = DateTime.local(2024, 5, 3, 12);
+      roster.dayRosterStatus = status;
+      roster.setDayRosterResponse(answer);
+    });
+  }
+
+  it.each([
+    ['a failing server', serverDown],
+    ['nothing saved offline', notSaved],
+  ])(
+    'with %s and no answer says why and offers to try again, never that the day is free',
+    async (_name, failure) => {
+      failedDay(undefined, { fromCache: false, lastFailure: failure });
+      scope.show(<RosterDayView />);
+      await settle();
+      expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
+      expect(screen.getByRole('alert').textContent).toContain(failure.message);
+      const retry = vi.spyOn(scope.state.rosterProvider, 'retryRosterLoads').mockImplementation(() => {});
+      fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(retry).toHaveBeenCalledOnce();
+    },
+  );
+
+  it('marks a saved day with its time, and says why it is not new when the server failed', async () => {
+    const savedAt = DateTime.local(2024, 5, 2, 21, 5);
+    failedDay(may3, { fromCache: true, lastFailure: undefined, savedAt });
+    scope.show(<RosterDayView />);
+    await settle();
+    expect(cardCodes()).toEqual(['TX711', 'BRF', 'TX713', 'MED']);
+    expect(screen.getByTestId('saved-data-note').textContent).toBe('Saved roster from 2 May 2024, 21:05');
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    failedDay(may3, { fromCache: true, lastFailure: serverDown, savedAt });
+    expect(screen.getByRole('alert').textContent).toContain(serverDown.message);
+    expect(cardCodes()).toEqual(['TX711', 'BRF', 'TX713', 'MED']);
+  });
+
+  it('a saved empty day says it is empty, as saved; a day not loaded yet is busy, not empty', async () => {
+    const empty = CrewRosterResponse.fromJson({ crewRosterDTOs: [], crewStatusDTOs: [] });
+    failedDay(empty, { fromCache: true, lastFailure: undefined, savedAt: DateTime.local(2024, 5, 2, 9) });
+    scope.show(<RosterDayView />);
+    await settle();
+    expect(screen.getByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    expect(screen.getByTestId('saved-data-note')).toBeTruthy();
+    failedDay(undefined, { fromCache: false, lastFailure: undefined });
     expect(screen.queryByText(EMPTY_DAY_TEXT)).toBeNull();
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });

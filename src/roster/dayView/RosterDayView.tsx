@@ -2,6 +2,7 @@ import type { DateTime } from '../../core/dateTime';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
 import { useAppStateEntry } from '../../shell/appProviderScope';
+import { LoadFailureNotice, SavedDataNote } from '../../shell/components/LoadFailureNotice';
 import { NoDataView } from '../../shell/components/NoDataView';
 import { useAppRouter } from '../../shell/router/useAppRouter';
 import { useScreenScale } from '../../shell/screenScale';
@@ -53,17 +54,24 @@ export function RosterDayView({
   const items = allocationsOfDay(roster.selectedDay, answer?.crewRosterDTOs ?? [], statuses);
   const twoAbreast = scale.isLandscape() && !scale.isTablet();
   const width = twoAbreast ? 'calc(50% - 5px)' : '100%';
+  const status = roster.dayRosterStatus;
+  const failure = status.lastFailure;
+  const retry = () => roster.retryRosterLoads();
 
+  // The empty day's text is the server's answer (or a saved one) that the day is empty: a day without an
+  // answer says why there is none, and a day not loaded yet shows the busy mark.
   const content = otherDutiesMode ? (
     <OtherDutiesLink
       selectedAllocations={rangeAllocations}
       selectedDates={selectedDates ?? []}
       otherDuties={NO_OTHER_DUTIES}
     />
+  ) : !roster.dayLoading && answer === undefined && failure !== undefined ? (
+    <LoadFailureNotice message={failure.message} onRetry={retry} />
   ) : (
     <NoDataView
       items={items}
-      loading={roster.dayLoading}
+      loading={roster.dayLoading || answer === undefined}
       showText
       height={120}
       text={EMPTY_DAY_TEXT}
@@ -96,7 +104,15 @@ export function RosterDayView({
         if (router.currentLocation() === HOME_LOCATION) roster.setHomeDayViewSize(size);
       }}
     >
-      <div className="roster-day-view__scroll">{content}</div>
+      <div className="roster-day-view__scroll">
+        {!otherDutiesMode && answer !== undefined && !roster.dayLoading && (
+          <>
+            {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
+            {failure !== undefined && <LoadFailureNotice message={failure.message} onRetry={retry} />}
+          </>
+        )}
+        {content}
+      </div>
     </SizeReporter>
   );
 }

@@ -127,6 +127,8 @@ function useMainShellLifecycle(landingCheckOnResume: boolean): void {
     const stopLifecycle = appLifecycleSeam
       .get()
       .onStateChange((change) => lifecycle.onLifecycleChange(change));
+    // A channel dropped before the app ever went to the background reopens when the network comes back.
+    lifecycle.start();
     const container = state.container;
     const stopOpened = container.isRegistered(PushMessageHandlerType)
       ? container.get(PushMessageHandlerType).openedNotifications.listen((payload) =>

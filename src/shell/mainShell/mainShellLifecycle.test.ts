@@ -80,6 +80,22 @@ describe('the main shell’s lifecycle handler', () => {
     expect(reconnect).not.toHaveBeenCalled();
   });
 
+  it('watches the network from the shell’s start, before any trip to the background', async () => {
+    const { lifecycle, connectivity, reconnect, network } = shell();
+    lifecycle.start();
+    expect(connectivity.watcherCount).toBe(1);
+    // What the watch finds at its start is no return of the network.
+    await vi.advanceTimersByTimeAsync(RECONNECT_DEBOUNCE_MS);
+    expect(reconnect).not.toHaveBeenCalled();
+    network.set(false);
+    network.set(true);
+    await vi.advanceTimersByTimeAsync(RECONNECT_DEBOUNCE_MS);
+    expect(reconnect).toHaveBeenCalledTimes(1);
+    lifecycle.start();
+    lifecycle.onLifecycleChange('hidden');
+    expect(connectivity.watcherCount).toBe(1);
+  });
+
   it('subscribes to the reachability status once, from its first change on, and cancels it when it goes', async () => {
     const { lifecycle, connectivity, reconnect, network } = shell();
     expect(connectivity.watcherCount).toBe(0);

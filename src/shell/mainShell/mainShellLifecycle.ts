@@ -32,13 +32,16 @@ export interface MainShellLifecycleOptions {
 /**
  * The main shell's reaction to the app's lifecycle: on a resume the real-time channel reconnects (debounced),
  * and a resume after the app was hidden runs the landing-notification check once after the next frame. From
- * the first change on, a "connected" report of the reachability status reconnects too; that subscription is
- * made once per shell and cancelled when the shell goes.
+ * the shell's start (or its first lifecycle change, whichever comes first) a network that comes back after it
+ * went reconnects too; that subscription is made once per shell and cancelled when the shell goes. The status
+ * the watch finds when it starts is no change: it reconnects nothing.
  */
 export class MainShellLifecycle {
   #hidden = false;
   #connectivity: (() => void) | undefined;
   #disposed = false;
+  /** The network went since the watch started: its return reconnects. */
+  #networkLost = false;
 
   constructor(private readonly options: MainShellLifecycleOptions) {}
 
@@ -58,8 +61,19 @@ export class MainShellLifecycle {
     } else if (state === 'hidden') {
       this.#hidden = true;
     }
+    this.start();
+  }
+
+  /** Starts watching the network (once): the shell does so when it is shown. */
+  start(): void {
+    if (this.#disposed) return;
     this.#connectivity ??= this.options.watchConnectivity((status) => {
-      if (status === 'connected') this.#reconnect();
+      if (status === 'disconnected') {
+        this.#networkLost = true;
+      } else if (this.#networkLost) {
+        this.#networkLost = false;
+        this.#reconnect();
+      }
     });
   }
 

@@ -12,7 +12,7 @@ describe('the More menu', () => {
       ['Bid', 'Leave Application', 'Profile', 'Settings', 'App Version', 'Logout'],
       true,
     ],
-    [undefined, ['Bid', 'Leave Application', 'Profile', 'Settings', 'App Version', 'Logout'], false],
+    [undefined, ['Bid', 'Leave Application', 'Profile', 'Settings', 'App Version', 'Logout'], true],
     [
       SupportedVersion.v38970,
       ['Bid', 'Leave Application', 'Profile', 'Sim Voyage Record', 'Settings', 'App Version', 'Logout'],

@@ -58,7 +58,8 @@ export function moreMenuFor(version: SupportedVersion | undefined, leaveOutBidAn
     .map((o, i) => ({ o, i }))
     .sort((a, b) => a.o.order - b.o.order || a.i - b.i)
     .map(({ o }) => o);
-  return { entries, showsRealtimeEntry: version === SupportedVersion.current };
+  // No known server version counts as the current one, the entry included.
+  return { entries, showsRealtimeEntry: current };
 }
 
 /** Where a tap on an entry leads from a location; none for an entry that cannot be tapped. */

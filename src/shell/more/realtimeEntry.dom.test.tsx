@@ -76,6 +76,11 @@ describe('the real-time entry of the More list', () => {
     expect(screen.queryByText('Real time update')).toBeNull();
   });
 
+  it('shows with "Connect" when no server version is known (after a password sign-in): that counts as current', () => {
+    showMoreList(undefined);
+    expect(connect()).toBeTruthy();
+  });
+
   it.each([
     { connected: false, colour: RED },
     { connected: true, colour: GREEN },
