@@ -468,6 +468,8 @@ export interface ShellTestHooks {
   pageChain(): readonly string[];
   /** The extra of the last navigation to a location, as JSON (pages that are not built yet show none). */
   routeExtraJson(location: string): string | undefined;
+  /** False while the toolkit has steps of a navigation to carry out or to report as shown. */
+  navigationDone(): boolean;
 }
 
 declare global {
@@ -485,6 +487,7 @@ function installShellTestHooks(): void {
       const extra = router().extraOf(location);
       return extra === undefined ? undefined : JSON.stringify(extra);
     },
+    navigationDone: () => !router().isNavigating,
   };
 }
 
