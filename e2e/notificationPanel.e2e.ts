@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { afterFrames, arrived, holdClock } from './observe';
 import { darkModeAtHome } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
@@ -44,13 +45,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-}
+const at = arrived;
 
-async function homeOn(device: Device): Promise<Page> {
+/** Signed in on the device, on "/home"; `clock` installs the page's clock first (it runs on as usual). */
+async function homeOn(device: Device, options: { readonly clock?: boolean } = {}): Promise<Page> {
   chromium = await launchChromium({ viewport: device.viewport });
   const { page } = chromium;
+  if (options.clock) await page.clock.install();
   await openSignInPage(page);
   await signInOnPage(page);
   await at(page, '/home');
@@ -186,16 +187,22 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
   });
 
   it("acknowledges a card from its button: the check, the card gone after 1.5 s, the tab's count down", async () => {
-    const page = await homeOn(device);
+    const page = await homeOn(device, { clock: true });
     await card(page, id('RC-1')).waitFor();
     const back = await turnOver(page, id('RC-1'));
     await devServer().clearLog();
+    // From the tap on, the card's timers move only as the test moves the clock.
+    await holdClock(page);
     await button(back, 'Acknowledge').click();
     await back.locator('[aria-label="Acknowledge"][data-done="true"]').waitFor();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await card(page, id('RC-1')).count()).toBe(1);
     await shot(page, `${device.name}-acknowledged`);
-    await card(page, id('RC-1')).waitFor({ state: 'detached', timeout: 4000 });
+    await page.clock.runFor(499);
+    expect(await card(page, id('RC-1')).count()).toBe(1);
+    await page.clock.runFor(1);
+    await card(page, id('RC-1')).waitFor({ state: 'detached' });
+    await page.clock.resume();
     await expect
       .poll(() => tabStrip(page), POLL)
       .toEqual(['Roster changes 1 *', 'Expires 4', 'Check-in 2', 'Others 2']);
@@ -298,7 +305,8 @@ describe('the card actions', () => {
 
     await field.fill('    ');
     await button(dialog, 'Send').click();
-    await page.waitForTimeout(500);
+    // A blank answer that went out would be in the server's log, which the end of the journey reads.
+    await afterFrames(page);
     expect(await dialog.isVisible()).toBe(true);
 
     await devServer().addFaults({ path: RESPOND, status: 500 });
