@@ -18,6 +18,7 @@ import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { appSecureStore } from '../core/secureStore';
+import { NotificationListKeys } from '../notifications/notificationRealTime';
 import { togglePushNotifications } from '../notifications/pushSwitch';
 import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
 import { WebAppLifecycle } from '../platform/appLifecycle.web';
@@ -418,6 +419,8 @@ export interface NotificationSnapshot {
   readonly historyLoading: boolean;
   readonly mandatoryLoading: boolean;
   readonly mandatoryFetched: boolean;
+  /** The list keys whose debounced load is still waiting for its quiet second to end. */
+  readonly debouncedLoads: readonly string[];
 }
 
 export interface NotificationTestHooks {
@@ -453,6 +456,7 @@ function installNotificationTestHooks(): void {
         historyLoading: n.historyLoading,
         mandatoryLoading: n.mandatoryLoading,
         mandatoryFetched: n.mandatoryFetched,
+        debouncedLoads: Object.values(NotificationListKeys).filter((key) => n.debouncer?.isPending(key)),
       };
     },
   };
