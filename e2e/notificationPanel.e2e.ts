@@ -16,8 +16,6 @@ const SHOTS = join('test-results', 'notification-panel');
 const MEMBER = 'TVX1001';
 const ACKNOWLEDGE = '/mobility/message/acknowledgeMobilityNotification';
 const RESPOND = '/mobility/message/respondtoMobilityforCrew';
-/** The panel's lists load through a one-second debouncer. */
-const POLL = { timeout: 10_000 };
 
 interface Device {
   readonly name: string;
@@ -127,7 +125,7 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
   it('shows the enabled categories with their counts, and swipes move between the pages', async () => {
     const page = await homeOn(device);
     await expect
-      .poll(() => tabStrip(page), POLL)
+      .poll(() => tabStrip(page))
       .toEqual(['Roster changes 2 *', 'Expires 4', 'Check-in 2', 'Others 2']);
     await card(page, id('RC-1')).waitFor();
     expect(await card(page, id('RC-2')).count()).toBe(0);
@@ -137,18 +135,19 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
 
     await swipe(page, 'left');
     await expect
-      .poll(() => tabStrip(page), POLL)
+      .poll(() => tabStrip(page))
       .toEqual(['Roster changes 2', 'Expires 4 *', 'Check-in 2', 'Others 2']);
     await card(page, id('EXP-1')).waitFor();
     await swipe(page, 'left');
     await swipe(page, 'left');
     await card(page, id('OTH-4')).waitFor();
-    // Past the last page a swipe stays.
+    // Past the last page a swipe stays: a page it moved to would be selected in the frames after the release.
     await swipe(page, 'left');
+    await afterFrames(page);
     expect((await tabStrip(page))[3]).toBe('Others 2 *');
     await shot(page, `${device.name}-others`);
     await swipe(page, 'right');
-    await expect.poll(async () => (await tabStrip(page))[2], POLL).toBe('Check-in 2 *');
+    await expect.poll(async () => (await tabStrip(page))[2]).toBe('Check-in 2 *');
     await card(page, id('CHK-1')).waitFor();
     // A tap on a tab opens its page too.
     await tabs(page).first().click();
@@ -204,7 +203,7 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
     await card(page, id('RC-1')).waitFor({ state: 'detached' });
     await page.clock.resume();
     await expect
-      .poll(() => tabStrip(page), POLL)
+      .poll(() => tabStrip(page))
       .toEqual(['Roster changes 1 *', 'Expires 4', 'Check-in 2', 'Others 2']);
     expect(await acknowledgements()).toEqual([
       { messageIds: [], notificationUniqueIdList: [id('RC-1')], crewAllocationIdList: [expect.any(Number)] },
@@ -216,10 +215,11 @@ describe('the panel with categories switched off', () => {
   it('with only "Check-in" on: one page, and swipes do nothing', async () => {
     const page = await homeOn(PHONE);
     await setCategories(page, { 'Roster Changes': false, Expiries: false, Others: false });
-    await expect.poll(() => tabStrip(page), POLL).toEqual(['Check-in 2 *']);
+    await expect.poll(() => tabStrip(page)).toEqual(['Check-in 2 *']);
     await card(page, id('CHK-1')).waitFor();
     await swipe(page, 'left');
     await swipe(page, 'right');
+    await afterFrames(page);
     expect(await tabStrip(page)).toEqual(['Check-in 2 *']);
     await card(page, id('CHK-1')).waitFor();
     await shot(page, 'phone-check-in-only');
@@ -253,7 +253,7 @@ describe('the panel with categories switched off', () => {
       .getByRole('button', { name: 'Home' })
       .click();
     await at(page, '/home');
-    await expect.poll(() => tabStrip(page), POLL).toEqual(['Check-in 2 *']);
+    await expect.poll(() => tabStrip(page)).toEqual(['Check-in 2 *']);
     await card(page, id('CHK-1')).waitFor();
     expect(await panel(page).getByText('Please configure to view notifications in settings').count()).toBe(0);
     await shot(page, 'tablet-configured');

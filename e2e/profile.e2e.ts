@@ -252,7 +252,7 @@ describe('the crew profile against the local company server', () => {
     // Two swipes lead to Documents: one card per distinct document, only the "EXPIRED" visa marked.
     await swipePages(page, 'left');
     await swipePages(page, 'left');
-    expect(await tab(page, 'Documents').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(page, 'Documents').getAttribute('aria-selected')).toBe('true');
     const documents = topPage(page).locator('.paged-view__page[data-current] .profile-detail-row');
     await documents.first().waitFor();
     expect(await documents.count()).toBe(5);
@@ -293,7 +293,7 @@ describe('the crew profile against the local company server', () => {
     await expect
       .poll(async () => (await serverPhotos())['TVX/crew.demo']?.png)
       .toEqual({ width: 120, height: 90 });
-    expect(await photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
+    await expect.poll(() => photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
     await shot(page, 'phone-photo-uploaded');
 
     // Opened again online, the photo file holds the new photo; with the browser offline, the profile comes from
@@ -307,7 +307,7 @@ describe('the crew profile against the local company server', () => {
     try {
       await openProfile(page);
       await topPage(page).getByText('02 Apr 1986', { exact: true }).waitFor();
-      expect(await photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
+      await expect.poll(() => photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
       // Offline the photo cannot change: only the avatar is left.
       expect(await changePhoto(page).count()).toBe(0);
       await shot(page, 'phone-offline');
@@ -336,7 +336,7 @@ describe('the crew profile against the local company server', () => {
     await page.getByRole('menuitem', { name: 'Remove' }).click();
     await closeMessage(page, 'Your photo could not be removed. Please try again.');
     await changePhoto(page).waitFor();
-    expect(await photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
+    await expect.poll(() => photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
     await changePhoto(page).click();
     await page.getByRole('menuitem', { name: 'Remove' }).click();
     await header(page).getByText('MA', { exact: true }).first().waitFor();
@@ -363,7 +363,7 @@ describe('the crew profile against the local company server', () => {
     );
     await arrived(page, `/more/profile/3/${encodeURIComponent(DEMO_FOCUS_QUALIFICATION)}/true`);
     await tab(page, 'Qualification').waitFor();
-    expect(await tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
     await expectFocusedInView(page, DEMO_FOCUS_QUALIFICATION);
     await shot(page, 'phone-qualification-focus-dark');
 
@@ -413,7 +413,7 @@ describe('the crew profile against the local company server', () => {
     );
     await arrived(page, `/more/profile/3/${encodeURIComponent(DEMO_FOCUS_QUALIFICATION)}/true`);
     await tab(page, 'Qualification').waitFor();
-    expect(await tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
     await expectFocusedInView(page, DEMO_FOCUS_QUALIFICATION);
     await shot(page, 'tablet-qualification-focus');
 
@@ -499,7 +499,7 @@ describe('the crew profile against the local company server', () => {
       await card.getByRole('button', { name: 'Details', exact: true }).click();
       await arrived(page, `/more/profile/3/${id}/true`);
       await tab(page, 'Qualification').waitFor();
-      expect(await tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
       await expectFocusedInView(page, DEMO_FOCUS_QUALIFICATION);
       await shot(page, `${device}-${theme}-expiry-card-focus`);
     },
