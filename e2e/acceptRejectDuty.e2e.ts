@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { afterFrames, holdClock } from './observe';
 import { settled, topPage } from './pages';
 import { dismissCalendarChoice, openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
@@ -73,6 +74,8 @@ describe.each([
     if (darkMode)
       await chromium.context.addInitScript(() => localStorage.setItem('tavrix.pref.darkMode', 'bool:true'));
     const { page } = chromium;
+    // The page's two-second check runs on the page's clock, which a journey may hold.
+    await page.clock.install();
     await openSignInPage(page);
     await signInToHome(page);
     await dismissCalendarChoice(page);
@@ -122,18 +125,24 @@ describe.each([
       await expect.poll(() => headings(page)).toEqual(['Offer Received', 'My Advertisement']);
     }
 
-    // Two presses in a row start one check: one page closes and one dialog opens.
+    // Two presses in a row start one check: one page closes and one dialog opens. The clock held from the
+    // first press on, a check the second press started would end in the same step of the clock as the first.
     const accept = button(page, 'Accept');
+    await holdClock(page);
     await accept.click();
     await button(page, 'Validating...').click();
-    const pressed = Date.now();
     expect(await pageChain(page)).toEqual(['/home', ACCEPT_LINK]);
     await expect.poll(() => contactValues(page)).toEqual(SAMPLE_CONTACT);
+    // "Validating..." for the whole two seconds.
+    await page.clock.runFor(1999);
+    await button(page, 'Validating...').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     const success = dialog(page, 'Validation success');
-    await success.waitFor({ timeout: 10_000 });
-    expect(Date.now() - pressed).toBeGreaterThanOrEqual(1500);
+    await success.waitFor();
     await showing(page, ['/home']);
-    await page.waitForTimeout(2500);
+    await afterFrames(page);
     expect(await page.getByRole('dialog').count()).toBe(1);
     expect(await pageChain(page)).toEqual(['/home']);
     expect(await success.innerText()).toContain(
@@ -152,8 +161,8 @@ describe.each([
       .poll(() => topPage(page).locator('.app-header__title').innerText())
       .toBe('Advertisement Offer Duty');
     await expect.poll(() => headings(page)).toEqual(['Advertisement', 'Your roster to offer']);
-    expect(await contactEnabled(page)).toEqual([true, true, true]);
-    expect(await contactValues(page)).toEqual(['', '', '']);
+    await expect.poll(() => contactEnabled(page)).toEqual([true, true, true]);
+    await expect.poll(() => contactValues(page)).toEqual(['', '', '']);
     await field(page, 'Phone Number').fill('0123 456');
     await field(page, 'Comments').fill('Happy to swap');
     expect(await contactValues(page)).toEqual(['0123 456', '', 'Happy to swap']);
@@ -164,17 +173,21 @@ describe.each([
     await button(page, 'Validating...').waitFor();
     await button(page, 'Back').click();
     await showing(page, ['/home']);
-    // Well past the two seconds: nothing closed the home page and no dialog came.
-    await page.waitForTimeout(3000);
+    // Well past the two seconds from the press, on the page's clock: nothing closed the home page and no dialog
+    // came.
+    await holdClock(page);
+    await page.clock.runFor(3000);
+    await page.clock.resume();
+    await afterFrames(page);
     expect(await pageChain(page)).toEqual(['/home']);
     expect(await page.getByRole('dialog').count()).toBe(0);
     await topPage(page).getByRole('navigation', { name: 'Main navigation' }).waitFor();
 
     // The page opened again starts anew.
     await openLink(page, OFFER_LINK);
-    expect(await contactValues(page)).toEqual(['', '', '']);
+    await expect.poll(() => contactValues(page)).toEqual(['', '', '']);
     await button(page, 'Offer').click();
-    await dialog(page, 'Validation success').waitFor({ timeout: 10_000 });
+    await dialog(page, 'Validation success').waitFor();
     await showing(page, ['/home']);
     await dialog(page, 'Validation success').getByRole('button', { name: 'Close', exact: true }).click();
     await dialog(page, 'Validation success').waitFor({ state: 'detached' });
@@ -186,7 +199,7 @@ describe.each([
     await openLink(page, '/home/accept-reject-duty');
     await expect.poll(() => headings(page)).toEqual(['Advertisement', 'Your roster to offer']);
     await button(page, 'Offer').waitFor();
-    expect(await contactEnabled(page)).toEqual([true, true, true]);
+    await expect.poll(() => contactEnabled(page)).toEqual([true, true, true]);
   });
 
   it('draws both calendars in the dark theme', async () => {

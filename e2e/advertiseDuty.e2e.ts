@@ -12,6 +12,7 @@ import { ADVERTISE_REFUSAL_MESSAGE, ADVERTISE_SUCCESS_MESSAGES } from '../devser
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { afterFrames, arrived } from './observe';
 import { settled, topPage } from './pages';
 import { signInWithSwapBoard } from './signIn';
 
@@ -84,13 +85,13 @@ const pickerCell = (page: Page, day: number) =>
 
 async function openLink(page: Page, location: string): Promise<void> {
   await page.evaluate((l) => window.tavrixShellTestHooks!.openDeepLink(l), location);
-  await page.waitForURL((url) => url.pathname === location);
+  await arrived(page, location);
 }
 
 async function back(page: Page, to: string): Promise<void> {
   await settled(page);
   await button(topPage(page), 'Back').click();
-  await page.waitForURL((url) => url.pathname === to);
+  await arrived(page, to);
   await settled(page);
 }
 
@@ -114,11 +115,11 @@ async function advertiseRequests(): Promise<RequestLogEntry[]> {
 /** On the advertise page: the picker, the pairing's day, "Duty Details" and back twice. */
 async function pickPairingDay(page: Page, location: string, day: number): Promise<void> {
   await button(topPage(page), 'Select Duty').click();
-  await page.waitForURL((url) => url.pathname === `${location}/calendar-picker`);
+  await arrived(page, `${location}/calendar-picker`);
   await rosterLoaded(page);
   await pickerCell(page, day).click();
   await button(topPage(page), 'Duty Details').click();
-  await page.waitForURL((url) => url.pathname === `${location}/calendar-picker/other-duties`);
+  await arrived(page, `${location}/calendar-picker/other-duties`);
   await back(page, `${location}/calendar-picker`);
   await back(page, location);
 }
@@ -159,7 +160,7 @@ describe.each(VIEWPORTS)('advertising a duty, %s', (name, viewport, form) => {
 
     // The picker: the period's heading; a toggled day without duties shows no link, one with duties does.
     await button(top, 'Select Duty').click();
-    await page.waitForURL((url) => url.pathname === `${location}/calendar-picker`);
+    await arrived(page, `${location}/calendar-picker`);
     await rosterLoaded(page);
     const picker = topPage(page);
     await picker
@@ -190,7 +191,7 @@ describe.each(VIEWPORTS)('advertising a duty, %s', (name, viewport, form) => {
 
     // The wish form: an empty add marks the five fields and both dates; a complete one adds the tile.
     await button(topPage(page), 'Create Wishlist').click();
-    await page.waitForURL((url) => url.pathname === `${location}/create-wishlist`);
+    await arrived(page, `${location}/create-wishlist`);
     const wishForm = topPage(page);
     await button(wishForm, 'Add to Wishlist').click();
     await expect.poll(() => wishForm.locator('.app-field[data-error="true"]').count()).toBe(5);
@@ -214,7 +215,7 @@ describe.each(VIEWPORTS)('advertising a duty, %s', (name, viewport, form) => {
     await expect.poll(() => priority.inputValue()).toBe('1');
     await priority.fill('07');
     await button(wishForm, 'Add to Wishlist').click();
-    await page.waitForURL((url) => url.pathname === location);
+    await arrived(page, location);
     const tile = topPage(page).locator('.wishlist-tile');
     await tile.waitFor();
     const now = new Date();
@@ -256,7 +257,7 @@ describe.each(VIEWPORTS)('advertising a duty, %s', (name, viewport, form) => {
     expect(accepted.accepted).toHaveLength(1);
 
     await button(success, 'OK').click();
-    await page.waitForURL((url) => url.pathname === '/calendar');
+    await arrived(page, '/calendar');
     await expect.poll(() => dialog(page).count()).toBe(0);
     expect(chromium.pageErrors).toEqual([]);
   });
@@ -286,10 +287,11 @@ describe('the advertise answers and the calendar’s advertise page, phone', () 
     await openLink(page, location);
     await button(topPage(page), 'Select Duty').waitFor();
     await button(topPage(page), 'Advertise').click();
-    await page.waitForTimeout(500);
-    expect(await advertiseRequests()).toEqual([]);
+    // A press that went ahead reads "Validating..." from the press until the answer, which opens a dialog.
+    await afterFrames(page);
+    expect(await topPage(page).locator('.advertise-submit').textContent()).toBe('Advertise');
     expect(await dialog(page).count()).toBe(0);
-    await button(topPage(page), 'Advertise').waitFor();
+    expect(await advertiseRequests()).toEqual([]);
   });
 
   it('shows the refusal’s reason and keeps the page as entered', async () => {
@@ -321,12 +323,12 @@ describe('the advertise answers and the calendar’s advertise page, phone', () 
     await submit.click();
     await submit.click();
     await dialog(page).getByText(ADVERTISE_SUCCESS_MESSAGES[0]!, { exact: true }).waitFor();
-    await page.waitForTimeout(500);
+    // A post of a later press would have gone out at once and come back undelayed, before this first answer.
     expect(await advertiseRequests()).toHaveLength(1);
     expect(await dialog(page).count()).toBe(1);
-    expect(await submit.textContent()).toBe('Advertise');
+    await expect.poll(() => submit.textContent()).toBe('Advertise');
     await button(dialog(page), 'OK').click();
-    await page.waitForURL((url) => url.pathname === '/calendar');
+    await arrived(page, '/calendar');
   });
 
   it('on "/calendar/advertise" the selected-duty card goes back', async () => {
@@ -335,15 +337,15 @@ describe('the advertise answers and the calendar’s advertise page, phone', () 
     await openLink(page, '/calendar/advertise');
     // The calendar hands its selection over as the extra; here it comes through the picker of the same page.
     await button(topPage(page), 'Select Duty').click();
-    await page.waitForURL((url) => url.pathname === '/calendar/advertise/calendar-picker');
+    await arrived(page, '/calendar/advertise/calendar-picker');
     await rosterLoaded(page);
     await pickerCell(page, pairing.day).click();
     await button(topPage(page), 'Duty Details').click();
-    await page.waitForURL((url) => url.pathname === '/calendar/advertise/calendar-picker/other-duties');
+    await arrived(page, '/calendar/advertise/calendar-picker/other-duties');
     await back(page, '/calendar/advertise/calendar-picker');
     await back(page, '/calendar/advertise');
     await topPage(page).locator('.duty-to-advertise__card').click();
-    await page.waitForURL((url) => url.pathname === '/calendar');
+    await arrived(page, '/calendar');
     expect(chromium.pageErrors).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BiometricSimulation } from '../src/platform/biometrics.web';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { holdClock } from './observe';
 import { settled } from './pages';
 import {
   DEMO_MEMBER,
@@ -51,11 +52,38 @@ async function simulateDevice(context: BrowserContext, simulation: BiometricSimu
   }, simulation);
 }
 
+/**
+ * From the next page load on, keeps each shake the PIN screen starts: the message moves as an animation of the
+ * screen's shake box, a moment after the entry was emptied.
+ */
+async function recordShakes(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const shakes: Animation[] = [];
+    Object.defineProperty(window, 'tavrixShakes', { value: shakes });
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+      const animation = animate.apply(this, args);
+      if (this.classList.contains('shake-effect')) shakes.push(animation);
+      return animation;
+    };
+  });
+}
+
+/** The page's PIN screens have started `count` shakes, and none is moving any more. */
+async function shaken(page: Page, count: number): Promise<void> {
+  await page.waitForFunction((n) => {
+    const shakes = (window as unknown as { tavrixShakes: Animation[] }).tavrixShakes;
+    return shakes.length >= n && shakes.every((a) => a.playState !== 'running');
+  }, count);
+}
+
 describe('the PIN lock against the local company server', () => {
   let chromium: LaunchedChromium;
   beforeAll(async () => {
     await devServer().reset();
     chromium = await launchChromium({ viewport: PHONE });
+    // The return to the sign-in page runs on the page's clock, which a journey holds to see its delay.
+    await chromium.page.clock.install();
   });
   afterAll(() => chromium?.close());
   afterEach(() => devServer().clearFaults());
@@ -203,14 +231,17 @@ describe('the PIN lock against the local company server', () => {
     await reload(page);
     await heading(page, 'Enter PIN').waitFor();
     await devServer().addFaults({ path: '/oauth/token', status: 400 });
+    // From the last digit on, the page's timers move only as the test moves the clock.
+    await holdClock(page);
     await tapPin(page, PIN);
     await page.getByRole('status').filter({ hasText: 'Authentication failed' }).waitFor();
-    const refusedAt = Date.now();
-    // The saved roster may have opened beside the sign-in meanwhile; the refusal leads from it all the same.
+    // The saved roster may have opened beside the sign-in meanwhile; the refusal leads from it all the same,
+    // 1.5 s after it was said.
+    await page.clock.runFor(1499);
+    expect(await page.getByLabel('Username', { exact: true }).count()).toBe(0);
+    await page.clock.runFor(1);
+    await page.clock.resume();
     await passwordForm(page);
-    const waited = Date.now() - refusedAt;
-    expect(waited).toBeGreaterThan(1200);
-    expect(waited).toBeLessThan(4000);
     expect(new URL(page.url()).pathname).toBe('/login');
     expect((await storedPreferences(page))['loginPreference']).toBe('int:0');
     // Push notifications went off with the lock.
@@ -287,6 +318,7 @@ describe('the lock screens as a crew member sees them', () => {
           if (dark)
             await context.addInitScript(() => localStorage.setItem('tavrix.pref.darkMode', 'bool:true'));
           await simulateDevice(context, { biometry: 'fingerprint', deviceSecure: true });
+          await recordShakes(context);
           const shot = async (name: string) => {
             await settled(page);
             await page.screenshot({ path: join(SHOTS, `${look}-${name}.png`) });
@@ -320,7 +352,8 @@ describe('the lock screens as a crew member sees them', () => {
           await tapPin(page, '34');
           await tapPin(page, '4321');
           await page.getByRole('alert').waitFor();
-          await page.waitForTimeout(500);
+          // Only a message shakes: the mismatch's is the screen's first.
+          await shaken(page, 1);
           await shot('3-pin-mismatch');
           await tapPin(page, PIN);
           await tapPin(page, PIN);
@@ -330,7 +363,7 @@ describe('the lock screens as a crew member sees them', () => {
           await heading(page, 'Enter PIN').waitFor();
           await tapPin(page, '1111');
           await page.getByRole('alert').waitFor();
-          await page.waitForTimeout(500);
+          await shaken(page, 1);
           await shot('4-enter-pin-wrong');
           await page.getByRole('button', { name: 'Sign in with password instead' }).click();
           const leave = page.getByRole('dialog', { name: 'Sign in with your password?' });
@@ -345,7 +378,8 @@ describe('the lock screens as a crew member sees them', () => {
           await page.evaluate(() => localStorage.setItem('tavrix.pref.loginPreference', 'int:1'));
           await reload(page);
           await page.getByRole('button', { name: 'Login Using Touch Id', exact: true }).waitFor();
-          await page.waitForTimeout(300);
+          // The declined prompt's snack bar comes with the button.
+          await page.getByRole('status').filter({ hasText: 'Authentication failed' }).waitFor();
           await shot('5-biometric-button');
           expect(chromium.pageErrors).toEqual([]);
         } finally {

@@ -7,7 +7,8 @@ import { DEMO_PHOTO } from '../devserver/modules/crewProfile';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, darkModeAtHome, settled, topPage } from './pages';
+import { afterFrames, arrived, holdClock } from './observe';
+import { darkModeAtHome, settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 import { pickDay, stripAtRest } from './weekStrip';
 
@@ -86,7 +87,7 @@ async function signInToHome(page: Page): Promise<void> {
   await openSignInPage(page);
   await signInOnPage(page, DEMO_MEMBER);
   // Nothing holds the member on the landing page: it goes on by itself.
-  await page.waitForURL(/\/home$/);
+  await arrived(page, '/home');
   await dayLoaded(page);
 }
 
@@ -147,8 +148,7 @@ const isTurned = async (page: Page, code: string) =>
 async function turn(page: Page, code: string, shots?: string): Promise<void> {
   const expanded = !(await isTurned(page, code));
   if (shots) {
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 50);
+    await holdClock(page);
     await cardButton(page, code).click();
     await page.clock.runFor(130);
     await shot(page, `${shots}-front-tilting`);
@@ -294,9 +294,9 @@ describe('the day view on "/home" against the local company server', () => {
       // "Duty details" on the back opens the duty's detail page under "/home".
       await card(page, second!.itemCode).getByRole('button', { name: 'Duty details' }).click();
       // Until the toolkit's page change is over, the page on top is not yet the one whose Back shows.
-      await at(page, `/home/${second!.departureStation}-${second!.arrivalStation}/1`);
+      await arrived(page, `/home/${second!.departureStation}-${second!.arrivalStation}/1`);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await page.waitForURL((url) => url.pathname === '/home');
+      await arrived(page, '/home');
 
       // A layover: the outbound flight's card has the message icon, its crew list comes from the flight.
       await selectDay(page, layover.day);
@@ -309,7 +309,7 @@ describe('the day view on "/home" against the local company server', () => {
       await sheet.getByRole('heading', { name: 'Crew List' }).waitFor();
       await page.waitForFunction(() => !document.querySelector('[role="dialog"] [role="progressbar"]'));
       // The rows of the flight's crew (they carry no list role of their own).
-      expect(await sheet.locator('.crew-list-body > *').count()).toBeGreaterThan(0);
+      await expect.poll(() => sheet.locator('.crew-list-body > *').count()).toBeGreaterThan(0);
       expect(await sheet.getByText('NO DATA').count()).toBe(0);
       await settled(page);
       await shot(page, 'phone-crew-list-sheet');
@@ -367,10 +367,17 @@ describe('the day view on "/home" against the local company server', () => {
         );
         expect(await corner.textContent()).toBe('');
         await corner.click({ force: true });
-        await page.waitForTimeout(300);
+        // A corner that acted would have asked the connection at once and shown its answer, or begun the turn.
+        await afterFrames(page);
         expect(await page.getByRole('alertdialog').count()).toBe(0);
         expect(await page.getByRole('dialog').count()).toBe(0);
         expect(await isTurned(page, outbound.itemCode)).toBe(false);
+        // A turn writes its first frame's rotation at once, long before the side changes.
+        expect(
+          await card(page, outbound.itemCode)
+            .locator('.duty-flip-card__turn')
+            .evaluate((e) => (e as HTMLElement).style.transform),
+        ).toBe('');
         await shot(page, 'phone-offline-front');
       } finally {
         await context.setOffline(false);
@@ -444,23 +451,23 @@ describe('the day view on "/home" against the local company server', () => {
         await expectAvatarPhoto(page);
         const navigation = topPage(page).getByRole('navigation', { name: 'Main navigation' });
         await navigation.getByRole('button', { name: 'More' }).click();
-        await at(page, '/more');
+        await arrived(page, '/more');
         await topPage(page)
           .getByRole('button', { name: /^Profile/ })
           .click();
-        await at(page, '/more/profile');
+        await arrived(page, '/more/profile');
         await topPage(page).getByRole('button', { name: 'Change photo' }).click();
         await page.getByRole('menuitem', { name: 'Remove' }).click();
         await expect
           .poll(async () => (await devServer().call('GET', 'crew-profile/photos')).json())
           .toMatchObject({ [`${DEMO_MEMBER.company}/${DEMO_MEMBER.username}`]: { bytes: 0 } });
         await topPage(page).getByRole('button', { name: 'Back' }).click();
-        await at(page, '/more');
+        await arrived(page, '/more');
         await navigation.getByRole('button', { name: 'Home' }).click();
-        await at(page, '/home');
+        await arrived(page, '/home');
         // The demo member is MORGAN Alex.
         const avatar = topPage(page).getByRole('button', { name: 'Hours and settings' });
-        await expect.poll(() => avatar.textContent(), { timeout: 5000 }).toBe('MA');
+        await expect.poll(() => avatar.textContent()).toBe('MA');
         expect(await avatar.locator('img').count()).toBe(0);
         await settled(page);
         await shot(page, 'narrow-phone-initials');

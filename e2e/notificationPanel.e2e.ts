@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { afterFrames, arrived, holdClock } from './observe';
 import { darkModeAtHome } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
@@ -15,8 +16,6 @@ const SHOTS = join('test-results', 'notification-panel');
 const MEMBER = 'TVX1001';
 const ACKNOWLEDGE = '/mobility/message/acknowledgeMobilityNotification';
 const RESPOND = '/mobility/message/respondtoMobilityforCrew';
-/** The panel's lists load through a one-second debouncer. */
-const POLL = { timeout: 10_000 };
 
 interface Device {
   readonly name: string;
@@ -44,13 +43,13 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-async function at(page: Page, location: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === location);
-}
+const at = arrived;
 
-async function homeOn(device: Device): Promise<Page> {
+/** Signed in on the device, on "/home"; `clock` installs the page's clock first (it runs on as usual). */
+async function homeOn(device: Device, options: { readonly clock?: boolean } = {}): Promise<Page> {
   chromium = await launchChromium({ viewport: device.viewport });
   const { page } = chromium;
+  if (options.clock) await page.clock.install();
   await openSignInPage(page);
   await signInOnPage(page);
   await at(page, '/home');
@@ -126,7 +125,7 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
   it('shows the enabled categories with their counts, and swipes move between the pages', async () => {
     const page = await homeOn(device);
     await expect
-      .poll(() => tabStrip(page), POLL)
+      .poll(() => tabStrip(page))
       .toEqual(['Roster changes 2 *', 'Expires 4', 'Check-in 2', 'Others 2']);
     await card(page, id('RC-1')).waitFor();
     expect(await card(page, id('RC-2')).count()).toBe(0);
@@ -136,18 +135,19 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
 
     await swipe(page, 'left');
     await expect
-      .poll(() => tabStrip(page), POLL)
+      .poll(() => tabStrip(page))
       .toEqual(['Roster changes 2', 'Expires 4 *', 'Check-in 2', 'Others 2']);
     await card(page, id('EXP-1')).waitFor();
     await swipe(page, 'left');
     await swipe(page, 'left');
     await card(page, id('OTH-4')).waitFor();
-    // Past the last page a swipe stays.
+    // Past the last page a swipe stays: a page it moved to would be selected in the frames after the release.
     await swipe(page, 'left');
+    await afterFrames(page);
     expect((await tabStrip(page))[3]).toBe('Others 2 *');
     await shot(page, `${device.name}-others`);
     await swipe(page, 'right');
-    await expect.poll(async () => (await tabStrip(page))[2], POLL).toBe('Check-in 2 *');
+    await expect.poll(async () => (await tabStrip(page))[2]).toBe('Check-in 2 *');
     await card(page, id('CHK-1')).waitFor();
     // A tap on a tab opens its page too.
     await tabs(page).first().click();
@@ -186,18 +186,24 @@ describe.each([PHONE, TABLET])('the notification panel on a $name', (device) => 
   });
 
   it("acknowledges a card from its button: the check, the card gone after 1.5 s, the tab's count down", async () => {
-    const page = await homeOn(device);
+    const page = await homeOn(device, { clock: true });
     await card(page, id('RC-1')).waitFor();
     const back = await turnOver(page, id('RC-1'));
     await devServer().clearLog();
+    // From the tap on, the card's timers move only as the test moves the clock.
+    await holdClock(page);
     await button(back, 'Acknowledge').click();
     await back.locator('[aria-label="Acknowledge"][data-done="true"]').waitFor();
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     expect(await card(page, id('RC-1')).count()).toBe(1);
     await shot(page, `${device.name}-acknowledged`);
-    await card(page, id('RC-1')).waitFor({ state: 'detached', timeout: 4000 });
+    await page.clock.runFor(499);
+    expect(await card(page, id('RC-1')).count()).toBe(1);
+    await page.clock.runFor(1);
+    await card(page, id('RC-1')).waitFor({ state: 'detached' });
+    await page.clock.resume();
     await expect
-      .poll(() => tabStrip(page), POLL)
+      .poll(() => tabStrip(page))
       .toEqual(['Roster changes 1 *', 'Expires 4', 'Check-in 2', 'Others 2']);
     expect(await acknowledgements()).toEqual([
       { messageIds: [], notificationUniqueIdList: [id('RC-1')], crewAllocationIdList: [expect.any(Number)] },
@@ -209,10 +215,11 @@ describe('the panel with categories switched off', () => {
   it('with only "Check-in" on: one page, and swipes do nothing', async () => {
     const page = await homeOn(PHONE);
     await setCategories(page, { 'Roster Changes': false, Expiries: false, Others: false });
-    await expect.poll(() => tabStrip(page), POLL).toEqual(['Check-in 2 *']);
+    await expect.poll(() => tabStrip(page)).toEqual(['Check-in 2 *']);
     await card(page, id('CHK-1')).waitFor();
     await swipe(page, 'left');
     await swipe(page, 'right');
+    await afterFrames(page);
     expect(await tabStrip(page)).toEqual(['Check-in 2 *']);
     await card(page, id('CHK-1')).waitFor();
     await shot(page, 'phone-check-in-only');
@@ -246,7 +253,7 @@ describe('the panel with categories switched off', () => {
       .getByRole('button', { name: 'Home' })
       .click();
     await at(page, '/home');
-    await expect.poll(() => tabStrip(page), POLL).toEqual(['Check-in 2 *']);
+    await expect.poll(() => tabStrip(page)).toEqual(['Check-in 2 *']);
     await card(page, id('CHK-1')).waitFor();
     expect(await panel(page).getByText('Please configure to view notifications in settings').count()).toBe(0);
     await shot(page, 'tablet-configured');
@@ -298,7 +305,8 @@ describe('the card actions', () => {
 
     await field.fill('    ');
     await button(dialog, 'Send').click();
-    await page.waitForTimeout(500);
+    // A blank answer that went out would be in the server's log, which the end of the journey reads.
+    await afterFrames(page);
     expect(await dialog.isVisible()).toBe(true);
 
     await devServer().addFaults({ path: RESPOND, status: 500 });

@@ -75,8 +75,24 @@ describe('the notification state against the local company server', () => {
     // The history shows the label of the license categories, the server's own text of the others.
     expect(online.historyCategories).toContain('License  Nearing Expiry');
 
-    // Let any late refresh show up before reading the log.
-    await page.waitForTimeout(1500);
+    // Late refreshes come from the home screen, whose roster-change cards ask for the history as they are made:
+    // once its panel shows its cards and no load of the state is waiting or under way, every request is in.
+    await page.waitForURL((url) => url.pathname === '/home');
+    await page
+      .getByRole('region', { name: 'Important notifications' })
+      .locator('[data-unique-id]')
+      .first()
+      .waitFor();
+    await page.waitForFunction(() => {
+      const s = window.tavrixNotificationTestHooks!.notificationSnapshot();
+      return (
+        s !== null &&
+        s.debouncedLoads.length === 0 &&
+        !s.historyLoading &&
+        !s.mandatoryLoading &&
+        Object.values(s.busyLists).every((busy) => !busy)
+      );
+    });
     const log = await devServer().log();
     const inits = only(log, PATHS.init);
     // One request serves the end of the sign-in and the notification state's start.

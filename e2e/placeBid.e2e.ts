@@ -40,14 +40,20 @@ const dateText = async (page: Page, label: string) =>
   (await dateField(page, label).innerText()).replace(label, '').trim();
 const priority = (page: Page) => topPage(page).getByRole('textbox', { name: 'Priority' });
 
-/** What the form shows, top to bottom. */
-const formValues = async (page: Page) => [
-  await chosen(page, 'Leave type'),
-  await chosen(page, 'Leave Period'),
-  await dateText(page, 'Start date'),
-  await dateText(page, 'End date'),
-  await priority(page).inputValue(),
-];
+/**
+ * What the form shows, top to bottom, once the form is the page on top: until the toolkit has finished its page
+ * change the page before it may still be on top, and a field it lacks would read as empty.
+ */
+const formValues = async (page: Page) => {
+  await select(page, 'Leave type').waitFor();
+  return [
+    await chosen(page, 'Leave type'),
+    await chosen(page, 'Leave Period'),
+    await dateText(page, 'Start date'),
+    await dateText(page, 'End date'),
+    await priority(page).inputValue(),
+  ];
+};
 
 /** The grid button of a local day, as the picker names it. */
 const dayButton = (page: Page, month: number, day: number) =>
@@ -123,8 +129,8 @@ describe('placing a leave bid', () => {
       await devServer().clearLog();
       await topPage(page).getByRole('button', { name: 'PLACE BID', exact: true }).click();
       await at(page, '/bid/place-bid');
-      expect(await title(page)).toBe('Leave Place Bid');
-      expect(await formValues(page)).toEqual(['', '', '', '', '']);
+      await expect.poll(() => title(page)).toBe('Leave Place Bid');
+      await expect.poll(() => formValues(page)).toEqual(['', '', '', '', '']);
       await shot(page, `${device}-form-empty`);
 
       await select(page, 'Leave type').selectOption('Casual Leave');
@@ -137,7 +143,7 @@ describe('placing a leave bid', () => {
 
       await dateField(page, 'Start date').click();
       await calendarShown(page);
-      expect(await title(page)).toBe('Slot Calendar');
+      await expect.poll(() => title(page)).toBe('Slot Calendar');
       expect(await extraOf(page, '/bid/place-bid/slot-calendar')).toEqual({
         startDateText: '',
         endDateText: '',
@@ -163,13 +169,9 @@ describe('placing a leave bid', () => {
       await expect.poll(() => pickedDays(page)).toBe(1);
       await apply(page);
       await at(page, '/bid/place-bid');
-      expect(await formValues(page)).toEqual([
-        'Casual Leave',
-        'Summar 2024',
-        '03-Dec-2026',
-        '03-Dec-2026',
-        '4',
-      ]);
+      await expect
+        .poll(() => formValues(page))
+        .toEqual(['Casual Leave', 'Summar 2024', '03-Dec-2026', '03-Dec-2026', '4']);
 
       // The header action opens the calendar again, showing the applied day.
       await topPage(page).getByRole('button', { name: 'Slot Calendar' }).click();
@@ -193,13 +195,9 @@ describe('placing a leave bid', () => {
       await shot(page, `${device}-calendar-range`);
       await apply(page);
       await at(page, '/bid/place-bid');
-      expect(await formValues(page)).toEqual([
-        'Casual Leave',
-        'Summar 2024',
-        '21-Dec-2026',
-        '28-Dec-2026',
-        '4',
-      ]);
+      await expect
+        .poll(() => formValues(page))
+        .toEqual(['Casual Leave', 'Summar 2024', '21-Dec-2026', '28-Dec-2026', '4']);
       await shot(page, `${device}-form-filled`);
 
       await topPage(page).getByRole('button', { name: 'Place Bid', exact: true }).click();
@@ -210,7 +208,7 @@ describe('placing a leave bid', () => {
       // Opened again, the form starts empty.
       await topPage(page).getByRole('button', { name: 'PLACE BID', exact: true }).click();
       await at(page, '/bid/place-bid');
-      expect(await formValues(page)).toEqual(['', '', '', '', '']);
+      await expect.poll(() => formValues(page)).toEqual(['', '', '', '', '']);
       // The pages send nothing.
       expect((await devServer().log()).filter((e) => /bid|slot|leave/i.test(e.path))).toEqual([]);
     },
@@ -223,18 +221,16 @@ describe('placing a leave bid', () => {
       .getByRole('listitem');
     await cards.first().getByRole('button').click();
     await at(page, '/bid/place-bid');
-    expect(await formValues(page)).toEqual([
-      'Annual Leave',
-      'Summar 2023',
-      '14-Feb-2023',
-      '28-Feb-2023',
-      '2',
-    ]);
+    await expect
+      .poll(() => formValues(page))
+      .toEqual(['Annual Leave', 'Summar 2023', '14-Feb-2023', '28-Feb-2023', '2']);
     await topPage(page).getByRole('button', { name: 'Lower priority' }).click();
     await expect.poll(() => priority(page).inputValue()).toBe('1');
     await topPage(page).getByRole('button', { name: 'Place Bid', exact: true }).click();
     await at(page, '/bid');
-    expect(await snackBar(page).innerText()).toContain('Leave Bid placed from 14 Feb 2023 to 28 Feb 2023');
+    await expect
+      .poll(() => snackBar(page).innerText())
+      .toContain('Leave Bid placed from 14 Feb 2023 to 28 Feb 2023');
     await shot(page, 'phone-placed');
   });
 
@@ -283,7 +279,7 @@ describe('placing a leave bid', () => {
       await at(page, '/bid/place-bid');
 
       // With both dates the marks are gone and the bid is confirmed.
-      expect(await formValues(page)).toEqual(['', '', '22-Dec-2026', '24-Dec-2026', '']);
+      await expect.poll(() => formValues(page)).toEqual(['', '', '22-Dec-2026', '24-Dec-2026', '']);
       expect(await topPage(page).getByRole('alert').count()).toBe(0);
       expect(await dateField(page, 'Start date').getAttribute('data-error')).toBeNull();
       await topPage(page).getByRole('button', { name: 'Place Bid', exact: true }).click();

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_FOCUS_QUALIFICATION } from '../devserver/modules/crewProfile';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, settled, topPage } from './pages';
+import { arrived } from './observe';
+import { settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'profile');
@@ -48,7 +49,7 @@ async function signInToHome(page: Page, member: PasswordMember = DEMO_MEMBER, em
   }
   await signInOnPage(page, member);
   // Nothing to acknowledge first: the landing page goes on by itself.
-  await at(page, '/home');
+  await arrived(page, '/home');
 }
 
 /** From any main screen: the More tab, then its Profile entry; the tabs show once the profile has loaded. */
@@ -57,11 +58,11 @@ async function openProfile(page: Page): Promise<void> {
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'More' })
     .click();
-  await at(page, '/more');
+  await arrived(page, '/more');
   await topPage(page)
     .getByRole('button', { name: /^Profile/ })
     .click();
-  await at(page, '/more/profile');
+  await arrived(page, '/more/profile');
   await tab(page, 'Personal').waitFor();
   // Shown, not merely laid out: the toolkit hides a page it does not manage.
   await expect.poll(() => topPage(page).evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
@@ -70,7 +71,7 @@ async function openProfile(page: Page): Promise<void> {
 
 async function back(page: Page, location: string): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await at(page, location);
+  await arrived(page, location);
 }
 
 /** Back, page by page, to the first page of the chain (pushed pages have no navigation). */
@@ -87,7 +88,7 @@ async function switchOfflineMode(page: Page, on: boolean): Promise<void> {
   await topPage(page)
     .getByRole('button', { name: /^Settings/ })
     .click();
-  await at(page, '/more/settings');
+  await arrived(page, '/more/settings');
   const offline = topPage(page).getByRole('switch', { name: 'Offline' });
   await offline.click();
   // Turned on, the cache fills under a wait dialog first.
@@ -97,20 +98,28 @@ async function switchOfflineMode(page: Page, on: boolean): Promise<void> {
   await back(page, '/more');
 }
 
-/** The dark theme from the hours panel's switch on "/home"; the theme change takes 200 ms. */
+/** The dark theme from the hours panel's switch on "/home"; resolves once the theme's colours have moved over. */
 async function toggleDarkModeAtHome(page: Page): Promise<void> {
   await backToFirstPage(page);
   await topPage(page)
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'Home' })
     .click();
-  await at(page, '/home');
+  await arrived(page, '/home');
+  const wasDark = await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
   await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
   const panel = page.getByRole('dialog', { name: 'Hours' });
   await panel.getByRole('switch', { name: 'Dark Mode' }).click();
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
-  await page.waitForTimeout(400);
+  // The other theme's class is on the root, whose colours move over as transitions of the root.
+  await page.waitForFunction((was) => {
+    const root = document.documentElement;
+    return (
+      root.classList.contains('ion-palette-dark') !== was &&
+      root.getAnimations().every((a) => a.playState !== 'running')
+    );
+  }, wasDark);
 }
 
 /** The app's message dialog with this text; its OK closes it. */
@@ -243,7 +252,7 @@ describe('the crew profile against the local company server', () => {
     // Two swipes lead to Documents: one card per distinct document, only the "EXPIRED" visa marked.
     await swipePages(page, 'left');
     await swipePages(page, 'left');
-    expect(await tab(page, 'Documents').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(page, 'Documents').getAttribute('aria-selected')).toBe('true');
     const documents = topPage(page).locator('.paged-view__page[data-current] .profile-detail-row');
     await documents.first().waitFor();
     expect(await documents.count()).toBe(5);
@@ -284,7 +293,7 @@ describe('the crew profile against the local company server', () => {
     await expect
       .poll(async () => (await serverPhotos())['TVX/crew.demo']?.png)
       .toEqual({ width: 120, height: 90 });
-    expect(await photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
+    await expect.poll(() => photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
     await shot(page, 'phone-photo-uploaded');
 
     // Opened again online, the photo file holds the new photo; with the browser offline, the profile comes from
@@ -298,7 +307,7 @@ describe('the crew profile against the local company server', () => {
     try {
       await openProfile(page);
       await topPage(page).getByText('02 Apr 1986', { exact: true }).waitFor();
-      expect(await photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
+      await expect.poll(() => photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
       // Offline the photo cannot change: only the avatar is left.
       expect(await changePhoto(page).count()).toBe(0);
       await shot(page, 'phone-offline');
@@ -327,7 +336,7 @@ describe('the crew profile against the local company server', () => {
     await page.getByRole('menuitem', { name: 'Remove' }).click();
     await closeMessage(page, 'Your photo could not be removed. Please try again.');
     await changePhoto(page).waitFor();
-    expect(await photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
+    await expect.poll(() => photoSize(headerPhoto(page))).toEqual({ width: 120, height: 90 });
     await changePhoto(page).click();
     await page.getByRole('menuitem', { name: 'Remove' }).click();
     await header(page).getByText('MA', { exact: true }).first().waitFor();
@@ -352,15 +361,15 @@ describe('the crew profile against the local company server', () => {
       (code) => window.tavrixShellTestHooks!.openDeepLink(`/more/profile/3/${encodeURIComponent(code)}/true`),
       DEMO_FOCUS_QUALIFICATION,
     );
-    await at(page, `/more/profile/3/${encodeURIComponent(DEMO_FOCUS_QUALIFICATION)}/true`);
+    await arrived(page, `/more/profile/3/${encodeURIComponent(DEMO_FOCUS_QUALIFICATION)}/true`);
     await tab(page, 'Qualification').waitFor();
-    expect(await tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
     await expectFocusedInView(page, DEMO_FOCUS_QUALIFICATION);
     await shot(page, 'phone-qualification-focus-dark');
 
     // Logout: the kept photo file goes with the session.
     await backToFirstPage(page);
-    await at(page, '/more');
+    await arrived(page, '/more');
     expect(await photoFile(page)).not.toBeNull();
     await topPage(page)
       .getByRole('button', { name: /^Logout/ })
@@ -402,9 +411,9 @@ describe('the crew profile against the local company server', () => {
       (code) => window.tavrixShellTestHooks!.openDeepLink(`/more/profile/3/${encodeURIComponent(code)}/true`),
       DEMO_FOCUS_QUALIFICATION,
     );
-    await at(page, `/more/profile/3/${encodeURIComponent(DEMO_FOCUS_QUALIFICATION)}/true`);
+    await arrived(page, `/more/profile/3/${encodeURIComponent(DEMO_FOCUS_QUALIFICATION)}/true`);
     await tab(page, 'Qualification').waitFor();
-    expect(await tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
     await expectFocusedInView(page, DEMO_FOCUS_QUALIFICATION);
     await shot(page, 'tablet-qualification-focus');
 
@@ -488,9 +497,9 @@ describe('the crew profile against the local company server', () => {
       await panel.locator(`[data-unique-id="${id}"][data-face="back"]`).waitFor();
       await card.getByText(`${DEMO_FOCUS_QUALIFICATION} qualification expires`, { exact: false }).waitFor();
       await card.getByRole('button', { name: 'Details', exact: true }).click();
-      await at(page, `/more/profile/3/${id}/true`);
+      await arrived(page, `/more/profile/3/${id}/true`);
       await tab(page, 'Qualification').waitFor();
-      expect(await tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true');
       await expectFocusedInView(page, DEMO_FOCUS_QUALIFICATION);
       await shot(page, `${device}-${theme}-expiry-card-focus`);
     },

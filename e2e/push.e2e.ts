@@ -1,7 +1,8 @@
 // Push messaging in the browser build: the app registers the device and its token with the local company
 // server's device services after sign-in, listens to its token's push stream, shows each push as a Web
 // Notification (the permission is granted to the page) and treats a click on it as a tap. The native side's
-// channel calls arrive as the "tavrixchannel" event the app listens to.
+// channel calls arrive as the "tavrixchannel" event the app listens to; the settings' push switch takes the
+// device off the services and puts it on again.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -9,9 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import type { PushSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium, setNotificationPermission } from './browser';
-import { devServer, devServerUrl } from './context';
+import { devServer } from './context';
+import { afterFrames, arrived } from './observe';
+import { topPage } from './pages';
+import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 
-const MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' };
 const CREW_ID = 'TVX1001';
 const PHONE = { width: 390, height: 844 };
 const SHOTS = join('test-results', 'push');
@@ -52,7 +55,7 @@ async function clickLastNotification(page: Page): Promise<void> {
 
 /** Waits until the stored markers read as given. */
 async function markers(page: Page, expected: Partial<PushSnapshot>): Promise<void> {
-  await expect.poll(async () => snapshot(page), { timeout: 10_000 }).toMatchObject(expected);
+  await expect.poll(async () => snapshot(page)).toMatchObject(expected);
 }
 
 describe('push messaging against the local company server', () => {
@@ -67,19 +70,15 @@ describe('push messaging against the local company server', () => {
     page = chromium.page;
     // The member allowed notifications: in every Chromium the same, whatever its headless build supports.
     await setNotificationPermission(chromium.context, { permission: 'granted' });
-    await page.goto(devServerUrl());
-    await page.waitForFunction(() => window.tavrixPushTestHooks !== undefined);
-    await page.getByTestId('login-page').waitFor();
+    await openSignInPage(page);
     await devServer().clearLog();
   });
 
   afterAll(() => chromium?.close());
 
   it('after sign-in registers the device and then its push token, and listens to that token', async () => {
-    // The sign-in page is not built yet: the app's own sign-in code, then the landing page.
-    const failure = await page.evaluate((m) => window.tavrixTestHooks!.signIn(m), MEMBER);
-    expect(failure).toBeNull();
-    await page.waitForURL(/\/landing-notification$/);
+    await signInOnPage(page, DEMO_MEMBER);
+    await arrived(page, '/landing-notification');
     await expect
       .poll(async () => (await registrationLog()).map((e) => `${e.path} ${e.status}`))
       .toEqual([
@@ -102,7 +101,7 @@ describe('push messaging against the local company server', () => {
     await clickLastNotification(page);
     await markers(page, { tapped: 'true' });
     // Two frames: the shell routes a tap after the next one.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await afterFrames(page);
     expect(new URL(page.url()).pathname).toBe('/landing-notification');
   });
 
@@ -111,13 +110,12 @@ describe('push messaging against the local company server', () => {
       await page.getByRole('button', { name: `Select ${entry}` }).click();
     }
     await page.getByRole('button', { name: 'Acknowledge', exact: true }).click();
-    await page.waitForURL(/\/home$/);
-    await page
+    await arrived(page, '/home');
+    await topPage(page)
       .getByRole('navigation', { name: 'Main navigation' })
-      .last()
       .getByRole('button', { name: 'Roster Calendar' })
       .click();
-    await page.waitForURL(/\/calendar$/);
+    await arrived(page, '/calendar');
     expect(await push('CREW_CHECKIN', 'TVX1001-CHK-1')).toBe(1);
     // A push in the foreground only stores its tab: the page stays.
     await markers(page, { redirect: '2' });
@@ -185,35 +183,56 @@ describe('push messaging against the local company server', () => {
   });
 
   it('the push switch off unregisters and deletes the token; on registers anew; a failed register stays off', async () => {
+    // The settings screen, from "/home" by the More menu.
+    await topPage(page)
+      .getByRole('navigation', { name: 'Main navigation' })
+      .getByRole('button', { name: 'More' })
+      .click();
+    await arrived(page, '/more');
+    await topPage(page)
+      .getByRole('button', { name: /^Settings/ })
+      .click();
+    await arrived(page, '/more/settings');
+    // While it registers the row shows its progress in place of the switch.
+    const pushSwitch = topPage(page).getByRole('switch', { name: 'Push notification' });
+    const switchedOn = () => pushSwitch.evaluate((e) => (e as HTMLInputElement).checked);
+    await expect.poll(switchedOn).toBe(true);
     await devServer().clearLog();
     const before = await snapshot(page);
-    await page.evaluate(() => window.tavrixPushTestHooks!.togglePushNotifications(false));
+
+    await pushSwitch.click();
+    await markers(page, { pushNotificationsOn: false, webPushToken: null });
     expect((await registrationLog()).map((e) => `${e.path} ${e.status}`)).toEqual([
       '/brellix/api/deviceservice/v1/rest/device/unregister 200',
       '/brellix/api/pnsservice/v1/rest/pns/unregister 200',
     ]);
-    await markers(page, { pushNotificationsOn: false, webPushToken: null });
+    await expect.poll(switchedOn).toBe(false);
     await expect.poll(() => devServer().deviceRegistration.streams()).toEqual([]);
 
     await devServer().clearLog();
-    await page.evaluate(() => window.tavrixPushTestHooks!.togglePushNotifications(true));
+    await pushSwitch.click();
+    await markers(page, { pushNotificationsOn: true });
     const after = await snapshot(page);
-    expect(after.pushNotificationsOn).toBe(true);
+    expect(after.webPushToken).not.toBeNull();
     expect(after.webPushToken).not.toBe(before.webPushToken);
     const [, pns] = await registrationLog();
     expect(pns!.body).toMatchObject({ token: after.webPushToken });
     await expect
       .poll(() => devServer().deviceRegistration.streams())
       .toEqual([{ token: after.webPushToken, registered: true }]);
+    await expect.poll(switchedOn).toBe(true);
 
-    await page.evaluate(() => window.tavrixPushTestHooks!.togglePushNotifications(false));
+    await pushSwitch.click();
+    await markers(page, { pushNotificationsOn: false });
+    await expect.poll(switchedOn).toBe(false);
     await devServer().deviceRegistration.setSwitches({ deviceRegisterStatus: 500 });
-    await page.evaluate(() => window.tavrixPushTestHooks!.togglePushNotifications(true));
+    await pushSwitch.click();
     await page.getByRole('alertdialog', { name: 'Something went wrong' }).waitFor();
     await mkdir(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, 'push-register-failed.png') });
     expect((await snapshot(page)).pushNotificationsOn).toBe(false);
     await page.getByRole('button', { name: 'OK' }).click();
+    await expect.poll(switchedOn).toBe(false);
     await devServer().deviceRegistration.setSwitches({ deviceRegisterStatus: 200 });
     expect(chromium.pageErrors).toEqual([]);
   });

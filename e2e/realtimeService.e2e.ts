@@ -91,18 +91,29 @@ describe('the real-time service in the browser', () => {
       { refreshTokenShort: id, crewId: 'TVX1001' },
     ]);
 
-    // Another member's change in the same period is not the member's: nothing is reloaded.
+    // Another member's change in the same period is not the member's: nothing is reloaded. The roster state
+    // says in its log what it made of each change; a reload would only follow "refresh required true".
     const day = roster.selectedDay.slice(0, 10);
     const before = await periodReloads();
+    const decisions = () =>
+      chromium.consoleMessages
+        .map((m) => m.text)
+        .filter((text) => text.includes('RTAllocationEvent  isPeriod'));
+    const decided = decisions().length;
     expect(
       await devServer().realtime.publish({ crewId: 'TVX1001', message: allocationChange('TVX2999', day) }),
     ).toMatchObject([{ refreshTokenShort: id, via: 'websocket' }]);
-    await page.waitForTimeout(1500);
+    await expect.poll(() => decisions().length).toBeGreaterThan(decided);
+    expect(
+      decisions()
+        .slice(decided)
+        .every((text) => text.endsWith('refresh required false')),
+    ).toBe(true);
     expect(await periodReloads()).toBe(before);
 
     // The member's own change reloads the period once its debounce is over.
     await devServer().realtime.publish({ crewId: 'TVX1001', message: allocationChange('TVX1001', day) });
-    await expect.poll(periodReloads, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(periodReloads).toBe(before + 1);
     await rosterLoaded(page);
     expect(chromium.pageErrors).toEqual([]);
   });

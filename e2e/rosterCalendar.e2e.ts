@@ -7,6 +7,7 @@ import type { RequestLogEntry } from '../devserver/requestLog';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
+import { afterFrames, arrived } from './observe';
 import { settled, topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
@@ -125,14 +126,14 @@ async function signInToCalendar(page: Page): Promise<void> {
     .waitFor()
     .then(() => goOn.click())
     .catch(() => {});
-  await page.waitForURL(/\/home$/);
+  await arrived(page, '/home');
   void onwards;
   await rosterLoaded(page);
   await topPage(page)
     .getByRole('navigation', { name: 'Main navigation' })
     .getByRole('button', { name: 'Roster Calendar' })
     .click();
-  await page.waitForURL(/\/calendar$/);
+  await arrived(page, '/calendar');
   await calendar(page).locator('.roster-day-cell').first().waitFor();
   await settled(page);
 }
@@ -186,26 +187,27 @@ async function dragCalendar(page: Page, share: number): Promise<void> {
 async function turnOfflineModeOn(page: Page): Promise<void> {
   const navigation = () => topPage(page).getByRole('navigation', { name: 'Main navigation' });
   await navigation().getByRole('button', { name: 'More' }).click();
-  await page.waitForURL(/\/more$/);
+  await arrived(page, '/more');
   await topPage(page)
     .getByRole('button', { name: /^Settings/ })
     .click();
-  await page.waitForURL(/\/more\/settings$/);
+  await arrived(page, '/more/settings');
   await topPage(page).getByRole('switch', { name: 'Offline' }).click();
   await page.getByText('App is in offline mode', { exact: true }).waitFor();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await page.waitForURL(/\/more$/);
+  await arrived(page, '/more');
   await navigation().getByRole('button', { name: 'Roster Calendar' }).click();
-  await page.waitForURL(/\/calendar$/);
+  await arrived(page, '/calendar');
   await rosterLoaded(page);
 }
 
-async function longPress(page: Page, key: string): Promise<void> {
+/** A finger held on a day until the calendar shows the long press's effect (`taken`), then lifted. */
+async function longPress(page: Page, key: string, taken: () => Promise<void>): Promise<void> {
   const box = await slot(page, key).boundingBox();
   if (!box) throw new Error(`no cell ${key}`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await taken();
   await page.mouse.up();
 }
 
@@ -280,31 +282,37 @@ describe.each([
         (a) => activityOf(a)?.['trainerRole'] === role && dayOfText(a['assignmentStartDateTime']) === day,
       )!;
       const code = activityOf(session)!['colorCode'] as string | null;
-      expect(await dayShows(page, dayKey(day)), `${role} on ${dayKey(day)}`).toMatchObject({
-        icon: role === 'Trainer' ? 'trainer.svg' : 'trainee.svg',
-        bar: 'TRAINING',
-        colour: code ? rgbOfCode(code) : rgb(0xff8400ff),
-      });
+      await expect
+        .poll(() => dayShows(page, dayKey(day)), { message: `${role} on ${dayKey(day)}` })
+        .toMatchObject({
+          icon: role === 'Trainer' ? 'trainer.svg' : 'trainee.svg',
+          bar: 'TRAINING',
+          colour: code ? rgbOfCode(code) : rgb(0xff8400ff),
+        });
     }
     // A day of positioning flights alone.
     const positioning = dayWith(period, (all) => {
       const pairing = all.length === 1 ? pairingOf(all[0]!) : null;
       return pairing !== null && itemsOf(pairing).every((item) => item['isPositioning'] === true);
     });
-    expect(await dayShows(page, dayKey(positioning))).toMatchObject({
-      bar: 'PAIRING',
-      colour: rgb(0xff1e0342),
-    });
+    await expect
+      .poll(() => dayShows(page, dayKey(positioning)))
+      .toMatchObject({
+        bar: 'PAIRING',
+        colour: rgb(0xff1e0342),
+      });
     // A day off, and an allocation waiting for acknowledgement (without training that day).
     const off = dayWith(period, (all) => all.every((a) => activityOf(a)?.['isDayOff'] === true));
-    expect(await dayShows(page, dayKey(off))).toMatchObject({ bar: 'OFF DAY', colour: rgb(0xff009900) });
+    await expect
+      .poll(() => dayShows(page, dayKey(off)))
+      .toMatchObject({ bar: 'OFF DAY', colour: rgb(0xff009900) });
     const waiting = dayWith(
       period,
       (all) =>
         all.some((a) => !(activityOf(a) ?? pairingOf(a))?.['acknowledgementDate']) &&
         all.every((a) => activityOf(a)?.['isTrainingAcy'] !== true),
     );
-    expect((await dayShows(page, dayKey(waiting))).icon).toBe('alarm.svg');
+    await expect.poll(async () => (await dayShows(page, dayKey(waiting))).icon).toBe('alarm.svg');
     // Today carries the dot.
     const todayCell = slot(page, dayKey(todayNumber()));
     expect(await todayCell.locator('[data-today-dot]').count()).toBe(1);
@@ -362,7 +370,7 @@ describe.each([
       isoOf(tapped),
     );
     await rosterLoaded(page);
-    expect(await highlightedDays(page)).toEqual([dateText(tapped)]);
+    await expect.poll(() => highlightedDays(page)).toEqual([dateText(tapped)]);
     let log = await devServer().log();
     // The day's roster was asked for; the period stays (the device-calendar copy may ask for periods of its own).
     expect(requestsTo(log, DETAILS_PATH).map((r) => (r.body as Json)['fromDate'])).toContain(
@@ -374,15 +382,20 @@ describe.each([
 
     // A long press starts the marking with its day; taps mark and unmark days; a long press ends it.
     const marked = [period.fromDay + 7, period.fromDay + 9, period.fromDay + 10];
-    await longPress(page, dayKey(marked[0]!));
-    await expect.poll(() => highlightedDays(page)).toEqual([dateText(marked[0]!)]);
+    await longPress(page, dayKey(marked[0]!), () =>
+      expect.poll(() => highlightedDays(page)).toEqual([dateText(marked[0]!)]),
+    );
     for (const day of [marked[1]!, marked[2]!, period.fromDay + 12, period.fromDay + 12]) {
       await slot(page, dayKey(day)).click();
     }
     await expect.poll(() => highlightedDays(page)).toEqual(marked.map(dateText));
     await shot(page, `${name}-28th-marked`);
-    await longPress(page, dayKey(period.fromDay + 14));
-    await expect.poll(() => highlightedDays(page)).toEqual([dateText(tapped)]);
+    await longPress(page, dayKey(period.fromDay + 14), () =>
+      expect.poll(() => highlightedDays(page)).toEqual([dateText(tapped)]),
+    );
+    // The release of a long press is no tap: the marking stays ended.
+    await afterFrames(page);
+    expect(await highlightedDays(page)).toEqual([dateText(tapped)]);
 
     // With the labels on, a swipe pages to the next period: its roster is asked for, the labels go off.
     await topPage(page).getByRole('button', { name: 'Activity legend' }).click();
@@ -407,9 +420,15 @@ describe.each([
     await calendar(page).locator('.paged-view[data-swipe="none"]').waitFor();
     const offline = await roster(page);
     const title = await topPage(page).getByRole('heading', { level: 2 }).first().innerText();
+    const track = calendar(page).locator('.paged-view__track');
+    const standing = await track.evaluate((e) => (e as HTMLElement).style.transform);
     await devServer().clearLog();
     await dragCalendar(page, 0.6);
-    await page.waitForTimeout(800);
+    // A calendar that took the drag moves its pages under the finger and snaps them as the finger lifts: the
+    // period changes only at the end of that snap, which would be running or done by now.
+    await afterFrames(page);
+    expect(await track.evaluate((e) => (e as HTMLElement).style.transform)).toBe(standing);
+    expect(await track.evaluate((e) => e.getAnimations().length)).toBe(0);
     const stayed = await roster(page);
     expect([stayed.periodStart, stayed.periodEnd, stayed.selectedDay]).toEqual([
       offline.periodStart,
@@ -445,13 +464,13 @@ describe('the roster calendar in New York', () => {
       isoOf(tapped),
     );
     await rosterLoaded(page);
-    expect(await highlightedDays(page)).toEqual([dateText(tapped)]);
+    await expect.poll(() => highlightedDays(page)).toEqual([dateText(tapped)]);
     const log = await devServer().log();
     expect(requestsTo(log, DETAILS_PATH).map((r) => (r.body as Json)['fromDate'])).toContain(
       `${dayKey(tapped)}T00:00:00.000Z`,
     );
     const off = dayWith(period, (all) => all.every((a) => activityOf(a)?.['isDayOff'] === true));
-    expect(await dayShows(page, dayKey(off))).toMatchObject({ bar: 'OFF DAY' });
+    await expect.poll(() => dayShows(page, dayKey(off))).toMatchObject({ bar: 'OFF DAY' });
     await shot(page, 'new-york-tapped');
     expect(chromium.pageErrors).toEqual([]);
   });
@@ -485,13 +504,19 @@ describe('frame times of a swipe with the CPU slowed four times', () => {
           return frames;
         };
       });
+      const before = (await roster(page)).periodStart;
       const box = (await calendar(page).locator('.paged-view').boundingBox())!;
       const y = box.y + box.height / 2;
       await page.mouse.move(box.x + box.width * 0.9, y);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.2, y, { steps: 30 });
       await page.mouse.up();
-      await page.waitForTimeout(600);
+      // The frames up to the end of the snap and the next period's arrival.
+      await page.waitForFunction(
+        (start) => window.tavrixTestHooks!.rosterSnapshot().periodStart !== start,
+        before,
+      );
+      await settled(page);
       await rosterLoaded(page);
       const frames = await page.evaluate(() =>
         (window as unknown as { stopFrames: () => number[] }).stopFrames(),

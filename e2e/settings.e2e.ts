@@ -4,9 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import type { CalendarSyncSnapshot, RosterSnapshot } from '../src/main/testHooks';
-import { type LaunchedChromium, launchChromium } from './browser';
-import { devServer, devServerUrl } from './context';
-import { at, darkModeAtHome, settled } from './pages';
+import { type LaunchedChromium, launchChromium, setNotificationPermission } from './browser';
+import { devServer } from './context';
+import { arrived } from './observe';
+import { darkModeAtHome, settled } from './pages';
 import { dismissCalendarChoice, openSignInPage, signInOnPage } from './signIn';
 import { topPage } from './weekStrip';
 
@@ -37,7 +38,7 @@ async function signInToHome(page: Page): Promise<void> {
     IN_MEMORY_CALENDAR,
   );
   await signInOnPage(page);
-  await at(page, '/home');
+  await arrived(page, '/home');
   // The sync is on at a first sign-in, so the copy asks for a calendar: these journeys choose it in the settings.
   const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
   await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
@@ -49,11 +50,11 @@ const mainNavigation = (page: Page) => topPage(page).getByRole('navigation', { n
 /** From a main screen: the More tab, then its Settings entry. */
 async function openSettings(page: Page): Promise<Locator> {
   await mainNavigation(page).getByRole('button', { name: 'More' }).click();
-  await at(page, '/more');
+  await arrived(page, '/more');
   await topPage(page)
     .getByRole('button', { name: /^Settings/ })
     .click();
-  await at(page, '/more/settings');
+  await arrived(page, '/more/settings');
   const settings = topPage(page);
   await settings.getByRole('switch', { name: 'Offline' }).waitFor();
   return settings;
@@ -61,7 +62,7 @@ async function openSettings(page: Page): Promise<Locator> {
 
 async function back(page: Page, location: string): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back' }).click();
-  await at(page, location);
+  await arrived(page, location);
 }
 
 async function checked(control: Locator): Promise<boolean> {
@@ -126,22 +127,26 @@ describe('the settings against the local company server', () => {
     chromium = await launchChromium({ viewport: PHONE });
     const { page, context } = chromium;
     // The browser lets the app post notifications: the push switch turns push off.
-    await context.grantPermissions(['notifications'], { origin: new URL(devServerUrl()).origin });
+    await setNotificationPermission(context, { permission: 'granted' });
     await signInToHome(page);
     let settings = await openSettings(page);
 
     // A fresh installation.
-    expect(await rowSubtitle(settings, 'Start day of Roster Calendar').textContent()).toBe('Monday');
-    expect(await checked(settings.getByRole('switch', { name: 'Offline' }))).toBe(false);
-    expect(await checked(settings.getByRole('switch', { name: 'Swipe to Acknowledge notification' }))).toBe(
-      true,
-    );
-    expect(await checked(settings.getByRole('switch', { name: 'Privacy screen' }))).toBe(false);
-    expect(await checked(settings.getByRole('switch', { name: 'Sync calendar' }))).toBe(true);
+    await expect
+      .poll(() => rowSubtitle(settings, 'Start day of Roster Calendar').textContent())
+      .toBe('Monday');
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Offline' }))).toBe(false);
+    await expect
+      .poll(() => checked(settings.getByRole('switch', { name: 'Swipe to Acknowledge notification' })))
+      .toBe(true);
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Privacy screen' }))).toBe(false);
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Sync calendar' }))).toBe(true);
     await settings.getByRole('switch', { name: 'Push notification' }).waitFor();
-    expect(await checked(settings.getByRole('switch', { name: 'Push notification' }))).toBe(true);
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Push notification' }))).toBe(true);
     for (const category of ['Roster Changes', 'Expiries', 'Check-in', 'Others']) {
-      expect(await checked(settings.getByRole('checkbox', { name: category })), category).toBe(true);
+      await expect
+        .poll(() => checked(settings.getByRole('checkbox', { name: category })), { message: category })
+        .toBe(true);
     }
     await shot(page, 'phone-defaults');
 
@@ -159,7 +164,9 @@ describe('the settings against the local company server', () => {
     await shot(page, 'phone-start-day-menu');
     await dayMenu.getByRole('menuitemradio', { name: 'Sunday' }).click();
     await dayMenu.waitFor({ state: 'detached' });
-    expect(await rowSubtitle(settings, 'Start day of Roster Calendar').textContent()).toBe('Sunday');
+    await expect
+      .poll(() => rowSubtitle(settings, 'Start day of Roster Calendar').textContent())
+      .toBe('Sunday');
 
     // Swipe off, push off, privacy on (behind the wait dialog), one category less.
     await settings.getByRole('switch', { name: 'Swipe to Acknowledge notification' }).click();
@@ -167,7 +174,7 @@ describe('the settings against the local company server', () => {
     await expect.poll(() => checked(settings.getByRole('switch', { name: 'Push notification' }))).toBe(false);
     await settings.getByRole('switch', { name: 'Privacy screen' }).click();
     await expectWaitDialog(page, 'Applying the changes', 'Wait a moment please...');
-    expect(await checked(settings.getByRole('switch', { name: 'Privacy screen' }))).toBe(true);
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Privacy screen' }))).toBe(true);
     await settings.getByRole('checkbox', { name: 'Expiries' }).click();
     await expect.poll(() => checked(settings.getByRole('checkbox', { name: 'Expiries' }))).toBe(false);
 
@@ -184,9 +191,9 @@ describe('the settings against the local company server', () => {
     await devServer().clearLog();
     await settings.getByRole('radio', { name: 'One event per duty', exact: true }).click();
     await expectWaitDialog(page, 'Applying the changes', 'Wait a moment please...');
-    expect(await checked(settings.getByRole('radio', { name: 'One event per duty', exact: true }))).toBe(
-      true,
-    );
+    await expect
+      .poll(() => checked(settings.getByRole('radio', { name: 'One event per duty', exact: true })))
+      .toBe(true);
     const resent = requestsTo(await devServer().log(), ROSTER_DETAILS);
     expect(resent.map((body) => body['timeModeData'])).toEqual([
       { currentTimeMode: 'LOCAL', toTimeMode: 'UTC' },
@@ -206,25 +213,27 @@ describe('the settings against the local company server', () => {
     await page.reload();
     await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
     await signInOnPage(page);
-    await at(page, '/home');
+    await arrived(page, '/home');
     settings = await openSettings(page);
-    expect(await rowSubtitle(settings, 'Start day of Roster Calendar').textContent()).toBe('Sunday');
-    expect(await checked(settings.getByRole('switch', { name: 'Swipe to Acknowledge notification' }))).toBe(
-      false,
-    );
-    expect(await checked(settings.getByRole('switch', { name: 'Privacy screen' }))).toBe(true);
+    await expect
+      .poll(() => rowSubtitle(settings, 'Start day of Roster Calendar').textContent())
+      .toBe('Sunday');
+    await expect
+      .poll(() => checked(settings.getByRole('switch', { name: 'Swipe to Acknowledge notification' })))
+      .toBe(false);
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Privacy screen' }))).toBe(true);
     await settings.getByRole('switch', { name: 'Push notification' }).waitFor();
-    expect(await checked(settings.getByRole('switch', { name: 'Push notification' }))).toBe(false);
-    expect(await checked(settings.getByRole('checkbox', { name: 'Expiries' }))).toBe(false);
-    expect(await checked(settings.getByRole('checkbox', { name: 'Others' }))).toBe(true);
-    expect(await checked(settings.getByRole('radio', { name: 'One event per duty', exact: true }))).toBe(
-      true,
-    );
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Push notification' }))).toBe(false);
+    await expect.poll(() => checked(settings.getByRole('checkbox', { name: 'Expiries' }))).toBe(false);
+    await expect.poll(() => checked(settings.getByRole('checkbox', { name: 'Others' }))).toBe(true);
+    await expect
+      .poll(() => checked(settings.getByRole('radio', { name: 'One event per duty', exact: true })))
+      .toBe(true);
     expect(await settings.getByRole('radio', { name: 'One event per duty', exact: true }).isDisabled()).toBe(
       true,
     );
-    expect(await checked(settings.getByRole('switch', { name: 'Sync calendar' }))).toBe(false);
-    expect(await rowSubtitle(settings, 'Default Time Zone').textContent()).toBe('LOCAL');
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Sync calendar' }))).toBe(false);
+    await expect.poll(() => rowSubtitle(settings, 'Default Time Zone').textContent()).toBe('LOCAL');
     expect(
       await settings
         .getByRole('group', { name: 'Time mode' })
@@ -240,6 +249,7 @@ describe('the settings against the local company server', () => {
   it('on a phone: the calendar sync off and on, the time mode, offline mode on and off again', async () => {
     chromium = await launchChromium({ viewport: PHONE });
     const { page, context } = chromium;
+    await setNotificationPermission(context, { permission: 'granted' });
     await signInToHome(page);
     let settings = await openSettings(page);
 
@@ -273,7 +283,7 @@ describe('the settings against the local company server', () => {
     await settings.getByText('Your calendar is syncing...').waitFor();
     await shot(page, 'phone-syncing');
     await settings.getByRole('switch', { name: 'Sync calendar' }).waitFor();
-    expect(await checked(settings.getByRole('switch', { name: 'Sync calendar' }))).toBe(true);
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Sync calendar' }))).toBe(true);
     let log = await devServer().log();
     const [details] = requestsTo(log, ROSTER_DETAILS);
     expect(details).toMatchObject({
@@ -320,7 +330,7 @@ describe('the settings against the local company server', () => {
       'Tavrix Crew is currently set to be in Offline Mode. Many features, will not be available while offline. Please wait.',
     );
     await page.getByText('App is in offline mode', { exact: true }).waitFor();
-    expect(await checked(settings.getByRole('switch', { name: 'Offline' }))).toBe(true);
+    await expect.poll(() => checked(settings.getByRole('switch', { name: 'Offline' }))).toBe(true);
     log = await devServer().log();
     for (const path of [ROSTER_PERIOD, ROSTER_DETAILS, '/mobility/application/init', UI_CONFIG]) {
       expect(requestsTo(log, path).length, path).toBeGreaterThan(0);
@@ -333,7 +343,7 @@ describe('the settings against the local company server', () => {
     try {
       await back(page, '/more');
       await mainNavigation(page).getByRole('button', { name: 'Home' }).click();
-      await at(page, '/home');
+      await arrived(page, '/home');
       await expect.poll(async () => (await rosterSnapshot(page)).dayLoading).toBe(false);
       const offline = await rosterSnapshot(page);
       expect(offline.periodAllocationIds).toEqual(online.periodAllocationIds);
@@ -350,7 +360,7 @@ describe('the settings against the local company server', () => {
       await shot(page, 'phone-offline-no-connection');
       await noConnection.getByRole('button', { name: 'OK' }).click();
       await noConnection.waitFor({ state: 'detached' });
-      expect(await checked(settings.getByRole('switch', { name: 'Offline' }))).toBe(true);
+      await expect.poll(() => checked(settings.getByRole('switch', { name: 'Offline' }))).toBe(true);
     } finally {
       await context.setOffline(false);
     }
@@ -372,7 +382,7 @@ describe('the settings against the local company server', () => {
     // The page in the dark.
     await back(page, '/more');
     await mainNavigation(page).getByRole('button', { name: 'Home' }).click();
-    await at(page, '/home');
+    await arrived(page, '/home');
     await darkModeAtHome(page);
     settings = await openSettings(page);
     await shot(page, 'phone-dark');
@@ -385,10 +395,11 @@ describe('the settings against the local company server', () => {
   it("on a tablet: the blocks take the whole width, reached from the hours panel's shortcut", async () => {
     chromium = await launchChromium({ viewport: TABLET });
     const { page } = chromium;
+    await setNotificationPermission(chromium.context, { permission: 'granted' });
     await signInToHome(page);
     await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
     await page.getByRole('dialog', { name: 'Hours' }).getByRole('button', { name: 'Settings' }).click();
-    await at(page, '/more/settings');
+    await arrived(page, '/more/settings');
     const settings = topPage(page);
     await settings.getByRole('switch', { name: 'Offline' }).waitFor();
     await settings.getByRole('switch', { name: 'Push notification' }).waitFor();
@@ -405,7 +416,7 @@ describe('the settings against the local company server', () => {
     await shot(page, 'tablet');
     await back(page, '/more');
     await mainNavigation(page).getByRole('button', { name: 'Home' }).click();
-    await at(page, '/home');
+    await arrived(page, '/home');
     await darkModeAtHome(page);
     await openSettings(page);
     await shot(page, 'tablet-dark');
@@ -426,22 +437,23 @@ describe('the push switch where the browser does not let the app post notificati
         const chromium = await launchChromium({ viewport });
         try {
           const { page, context } = chromium;
-          // Notifications not allowed for the app's origin (nothing granted).
-          await context.clearPermissions();
+          // Notifications blocked for the app's origin: the first start's question is answered no at once.
+          await setNotificationPermission(context, { permission: 'denied' });
           if (dark)
             await context.addInitScript(() => localStorage.setItem('tavrix.pref.darkMode', 'bool:true'));
           await signInToHome(page);
           const pushOn = () => page.evaluate(() => window.tavrixPushTestHooks!.pushSnapshot());
-          await expect.poll(async () => (await pushOn()).pushNotificationsOn, { timeout: 20_000 }).toBe(true);
+          await expect.poll(async () => (await pushOn()).pushNotificationsOn).toBe(true);
           const settings = await openSettings(page);
           const push = settings.getByRole('switch', { name: 'Push notification' });
           await push.waitFor();
-          expect(await checked(push)).toBe(true);
+          await expect.poll(() => checked(push)).toBe(true);
           await shot(page, `push-blocked-${look}-1-on`);
           await devServer().clearLog();
 
           await push.click();
           await expect.poll(() => checked(push)).toBe(false);
+          // The setting goes off once both unregisters have been answered.
           const sent = (await devServer().log()).filter((e) => e.path.startsWith('/brellix/api/'));
           expect(sent.map((e) => e.path.split('/').slice(-2).join('/'))).toEqual([
             'device/unregister',
@@ -454,13 +466,13 @@ describe('the push switch where the browser does not let the app post notificati
           await page.reload();
           await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
           await signInOnPage(page);
-          await at(page, '/home');
+          await arrived(page, '/home');
           await dismissCalendarChoice(page);
           const again = (await openSettings(page)).getByRole('switch', { name: 'Push notification' });
           await again.waitFor();
-          expect(await checked(again)).toBe(false);
+          await expect.poll(() => checked(again)).toBe(false);
           await again.click();
-          await expect.poll(() => checked(again), { timeout: 20_000 }).toBe(true);
+          await expect.poll(() => checked(again)).toBe(true);
           expect(chromium.pageErrors).toEqual([]);
         } finally {
           await chromium.close();

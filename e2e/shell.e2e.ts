@@ -4,7 +4,8 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
-import { at, topPage } from './pages';
+import { arrived, navigationDone } from './observe';
+import { topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'shell');
@@ -27,7 +28,7 @@ async function signInToHome(page: Page): Promise<void> {
   await openSignInPage(page);
   await signInOnPage(page, MEMBER);
   // Nothing holds the member on the landing page: it goes on by itself.
-  await page.waitForURL(/\/home$/);
+  await arrived(page, '/home');
 }
 
 const pageChain = (page: Page) => page.evaluate(() => window.tavrixShellTestHooks!.pageChain());
@@ -40,15 +41,26 @@ async function title(page: Page): Promise<string> {
   return (await topPage(page).getByRole('heading', { level: 1 }).textContent())?.trim() ?? '';
 }
 
-/** The theme changes over 200 ms; a screenshot waits for the end. */
-const settleTheme = (page: Page) => page.waitForTimeout(400);
+const isDark = (page: Page) =>
+  page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
+
+/** The theme's colours have finished their change: they move over 200 ms, as transitions of the root. */
+const settleTheme = (page: Page) =>
+  page.waitForFunction(() =>
+    document.documentElement.getAnimations().every((a) => a.playState !== 'running'),
+  );
 
 async function toggleDarkMode(page: Page): Promise<void> {
+  const wasDark = await isDark(page);
   await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
   const panel = page.getByRole('dialog', { name: 'Hours' });
   await panel.getByRole('switch', { name: 'Dark Mode' }).click();
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (was) => document.documentElement.classList.contains('ion-palette-dark') !== was,
+    wasDark,
+  );
   await settleTheme(page);
 }
 
@@ -87,7 +99,7 @@ describe('the main shell against the local company server', () => {
     it('walks the tabs and page chains, opens the hours panel, switches dark mode and logs out', async () => {
       const { page } = chromium;
       await signInToHome(page);
-      await at(page, '/home');
+      await arrived(page, '/home');
 
       // The bottom bar: four icons (no swap board in this build), Home current.
       const items = navigation(page).getByRole('button');
@@ -106,10 +118,10 @@ describe('the main shell against the local company server', () => {
 
       // Tab switches replace the chain.
       await navigation(page).getByRole('button', { name: 'Roster Calendar' }).click();
-      await at(page, '/calendar');
+      await arrived(page, '/calendar');
       expect(await title(page)).toBe('Roster Calendar');
       await navigation(page).getByRole('button', { name: 'More' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
       expect(await pageChain(page)).toEqual(['/more']);
       expect(await title(page)).toBe('More');
       await shot(page, 'phone-more-light');
@@ -118,39 +130,39 @@ describe('the main shell against the local company server', () => {
       await topPage(page)
         .getByRole('button', { name: /^Settings/ })
         .click();
-      await at(page, '/more/settings');
+      await arrived(page, '/more/settings');
       expect(await pageChain(page)).toEqual(['/more', '/more/settings']);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
       await topPage(page)
         .getByRole('button', { name: /^Profile/ })
         .click();
-      await at(page, '/more/profile');
+      await arrived(page, '/more/profile');
       expect(await title(page)).toBe('Profile Summary');
       expect(await navigation(page).count()).toBe(0);
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
 
       // A link handed to the running app stacks the pages of its chain; back walks down it.
       await page.evaluate(() => window.tavrixShellTestHooks!.openDeepLink('/more/profile/add-visa'));
-      await at(page, '/more/profile/add-visa');
+      await arrived(page, '/more/profile/add-visa');
       expect(await pageChain(page)).toEqual(['/more', '/more/profile', '/more/profile/add-visa']);
       expect(await title(page)).toBe('Add Visa');
       await shot(page, 'phone-add-visa-light');
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await at(page, '/more/profile');
+      await arrived(page, '/more/profile');
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
 
       // A malformed link shows the error page; the swap board, switched off, leads home.
       await page.evaluate(() => window.tavrixShellTestHooks!.openDeepLink('/calendar/55/x'));
-      await at(page, '/calendar/55/x');
+      await arrived(page, '/calendar/55/x');
       expect(await topPage(page).getByRole('alert').textContent()).toBe(
         'The duty tab "x" of /calendar/55/x is not a whole number',
       );
       await shot(page, 'phone-error-page');
       await page.evaluate(() => window.tavrixShellTestHooks!.openDeepLink('/swap-duty/advertise'));
-      await at(page, '/home');
+      await arrived(page, '/home');
 
       // The hours panel from the avatar, and dark mode from there.
       await topPage(page).getByRole('button', { name: 'Hours and settings' }).click();
@@ -187,7 +199,7 @@ describe('the main shell against the local company server', () => {
       await settleTheme(page);
       await shot(page, 'phone-home-dark');
       await navigation(page).getByRole('button', { name: 'More' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
       await shot(page, 'phone-more-dark');
 
       // The setting survives a restart; the restart starts locked.
@@ -203,12 +215,13 @@ describe('the main shell against the local company server', () => {
       const { page } = chromium;
       await signInToHome(page);
       await navigation(page).getByRole('button', { name: 'More' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
       await topPage(page).getByRole('button', { name: 'Logout' }).click();
       await page.waitForURL((url) => url.pathname === '/login');
       await page.getByTestId('login-page').waitFor();
       await page.evaluate(() => window.tavrixShellTestHooks!.openDeepLink('/home'));
-      await page.waitForTimeout(200);
+      // A link past the lock would be steps of the router, carried out before this holds.
+      await navigationDone(page);
       expect(new URL(page.url()).pathname).toBe('/login');
       expect(await pageChain(page)).toEqual(['/login']);
       expect(chromium.pageErrors).toEqual([]);
@@ -225,7 +238,7 @@ describe('the main shell against the local company server', () => {
     it('in landscape has the side rail, extended, and no bottom bar; in portrait a title bar on the profile', async () => {
       const { page } = chromium;
       await signInToHome(page);
-      await at(page, '/home');
+      await arrived(page, '/home');
       const rail = navigation(page);
       expect(await rail.getAttribute('class')).toContain('side-navigation--extended');
       expect(await rail.getByRole('button').allTextContents()).toEqual([
@@ -238,28 +251,28 @@ describe('the main shell against the local company server', () => {
       await shot(page, 'tablet-landscape-home-light');
 
       await rail.getByRole('button', { name: 'More' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
       await shot(page, 'tablet-landscape-more-light');
       await navigation(page).getByRole('button', { name: 'Home' }).click();
-      await at(page, '/home');
+      await arrived(page, '/home');
       await toggleDarkMode(page);
       await shot(page, 'tablet-landscape-home-dark');
 
       await page.setViewportSize(TABLET_PORTRAIT);
       await topPage(page).locator('.bottom-navigation').waitFor();
       await navigation(page).getByRole('button', { name: 'More' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
       await topPage(page)
         .getByRole('button', { name: /^Profile/ })
         .click();
-      await at(page, '/more/profile');
+      await arrived(page, '/more/profile');
       expect(await topPage(page).locator('.main-shell__tablet-title').textContent()).toBe('Profile Summary');
       expect(await topPage(page).getByRole('img', { name: 'Profile Summary' }).count()).toBe(1);
       await shot(page, 'tablet-portrait-profile-dark');
       await topPage(page).getByRole('button', { name: 'Back' }).click();
-      await at(page, '/more');
+      await arrived(page, '/more');
       await navigation(page).getByRole('button', { name: 'Home' }).click();
-      await at(page, '/home');
+      await arrived(page, '/home');
       await toggleDarkMode(page);
       await shot(page, 'tablet-portrait-home-light');
       expect(chromium.pageErrors).toEqual([]);

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer, devServerUrl } from './context';
+import { arrived, navigationDone } from './observe';
 import { settled } from './pages';
 import {
   DEMO_MEMBER,
@@ -106,8 +107,13 @@ describe('signing in by password', () => {
     // Its navigation does nothing, and a link handed to the app (a tapped notification) leads back to it.
     await page.getByRole('button', { name: 'Home', exact: true }).last().click({ force: true });
     await page.evaluate(() => window.tavrixShellTestHooks!.openDeepLink('/home'));
-    await page.waitForTimeout(300);
+    // Each navigation is queued at the call, and every way back to the screen with it: once the router has
+    // carried them all out, the toolkit shows where they led.
+    await navigationDone(page);
     expect(new URL(page.url()).pathname).toBe('/landing-notification');
+    expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain())).toEqual([
+      '/landing-notification',
+    ]);
     await screen.waitFor();
 
     await screen.getByRole('button', { name: 'Logout', exact: true }).click();
@@ -115,7 +121,7 @@ describe('signing in by password', () => {
     await passwordForm(page);
     // Everything of the member went, the sign-in state included: no location leads past the lock.
     await page.evaluate(() => window.tavrixShellTestHooks!.openDeepLink('/home'));
-    await page.waitForTimeout(200);
+    await navigationDone(page);
     expect(new URL(page.url()).pathname).toBe('/login');
     const stored = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.startsWith('tavrix.pref.')),
@@ -146,9 +152,9 @@ describe('signing in by password', () => {
       expect({ name, text: await cached(name) }).toMatchObject({ name, text: /TVX1001/ });
 
     // The first member leaves by the More menu's Logout, which keeps every store as it is.
-    await page.waitForURL(/\/home$/);
+    await arrived(page, '/home');
     await page.getByRole('button', { name: 'More', exact: true }).last().click();
-    await page.waitForURL(/\/more$/);
+    await arrived(page, '/more');
     await page.getByRole('button', { name: 'Logout', exact: true }).click();
     await passwordForm(page);
 
@@ -358,7 +364,8 @@ describe('the sign-in screens as a crew member sees them', () => {
           await passwordForm(page);
           await signInOnPage(page, OFFICE_MEMBER);
           await page.getByTestId('crew-not-associated').waitFor();
-          await page.waitForTimeout(300);
+          await arrived(page, '/landing-notification');
+          await settled(page);
           await shot(page, '7-crew-not-associated');
         } finally {
           await password.close();

@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, darkModeAtHome, settled, topPage } from './pages';
+import { afterFrames, arrived } from './observe';
+import { darkModeAtHome, settled, topPage } from './pages';
 import { dismissCalendarChoice } from './signIn';
 import { openSimActivities, signInAsSimMember, simActivityRows } from './simJourney';
 
@@ -52,15 +53,15 @@ const sentCrew = (entry: RequestLogEntry) =>
 /** A row of the activities list, its record page, then its "Crew List" with the crew shown. */
 async function openCrewList(page: Page, index: number): Promise<void> {
   await simActivityRows(page).nth(index).locator('.sim-activity-tile__title').click();
-  await at(page, '/add-simvoyage');
+  await arrived(page, '/add-simvoyage');
   await topPage(page).getByRole('button', { name: 'Crew List', exact: true }).click();
-  await at(page, '/logFormCrewList');
-  await expect.poll(() => crewRows(page).count(), { timeout: 15_000 }).toBe(3);
+  await arrived(page, '/logFormCrewList');
+  await expect.poll(() => crewRows(page).count()).toBe(3);
 }
 
 async function back(page: Page, location: string): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Back', exact: true }).click();
-  await at(page, location);
+  await arrived(page, location);
 }
 
 /** Empties a count field as a finger does, then types the digits. */
@@ -100,14 +101,16 @@ describe.each([
     await openSimActivities(page);
     await devServer().clearLog();
     await openCrewList(page, ROW.valid);
-    expect(await lines(ownRow(page))).toEqual([
-      OWN_TITLE,
-      'FO • Role : PF',
-      'SDC: LOFT • TRAINEE',
-      'Take-offs No 3 - Day  ',
-      'Landings No 3 - Night   A - CAT I ',
-      'IF Hrs: 04:00',
-    ]);
+    await expect
+      .poll(() => lines(ownRow(page)))
+      .toEqual([
+        OWN_TITLE,
+        'FO • Role : PF',
+        'SDC: LOFT • TRAINEE',
+        'Take-offs No 3 - Day  ',
+        'Landings No 3 - Night   A - CAT I ',
+        'IF Hrs: 04:00',
+      ]);
     // The other two may not be edited.
     expect(await pencils(page).count()).toBe(1);
     await shot(page, `${device}-crew-list`);
@@ -123,8 +126,10 @@ describe.each([
     // Rebuilds: the state object's notifications while typing a choice, and a turn of the device.
     await landingSelect(page, 'Sub Type').selectOption({ label: 'C2' });
     await page.setViewportSize({ width: viewport.height, height: viewport.width });
-    await page.waitForTimeout(300);
+    // The resize is handled in its event and the page rebuilt before the next frames are drawn.
+    await afterFrames(page);
     await page.setViewportSize(viewport);
+    await afterFrames(page);
     await count(page, 'Take-offs').pressSequentially('x');
     expect(await count(page, 'Take-offs').inputValue()).toBe('3');
     await shot(page, `${device}-editor`);
@@ -168,11 +173,11 @@ describe.each([
         landingSubtype: 'ILS',
       }),
     ]);
-    expect((await logged(CREW_LIST_PATH)).length).toBe(1);
-    expect((await lines(ownRow(page))).slice(3, 5)).toEqual([
-      'Take-offs No 12 - Day  ',
-      'Landings No 98 - Night   M - ILS ',
-    ]);
+    // The list is read again after the save, and shows the new counts.
+    await expect
+      .poll(async () => (await lines(ownRow(page))).slice(3, 5))
+      .toEqual(['Take-offs No 12 - Day  ', 'Landings No 98 - Night   M - ILS ']);
+    await expect.poll(async () => (await logged(CREW_LIST_PATH)).length).toBe(1);
     expect(await pencils(page).count()).toBe(1);
     await shot(page, `${device}-saved`);
 
@@ -186,7 +191,7 @@ describe.each([
     await editor(page).waitFor({ state: 'detached' });
     const [whole] = await logged(UPDATE_PATH);
     expect(sentCrew(whole!).map((c) => c['noOfTakeoffs'])).toEqual([5, 2, 0]);
-    expect((await lines(ownRow(page)))[3]).toBe('Take-offs No 5 - Day  ');
+    await expect.poll(async () => (await lines(ownRow(page)))[3]).toBe('Take-offs No 5 - Day  ');
   });
 
   it('keeps the editor and the old values, with the toast, when the update answers 500 (dark)', async () => {
@@ -222,19 +227,19 @@ describe.each([
     await topPage(page)
       .getByRole('button', { name: /^Settings/ })
       .click();
-    await at(page, '/more/settings');
+    await arrived(page, '/more/settings');
     await topPage(page).getByRole('switch', { name: 'Offline' }).click();
     await page.getByText('App is in offline mode', { exact: true }).waitFor();
-    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 15_000 }).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await back(page, '/more');
     await devServer().clearLog();
     await topPage(page)
       .getByRole('button', { name: /^Sim Voyage Record/ })
       .click();
-    await at(page, '/more/simVoyage');
-    await expect.poll(() => simActivityRows(page).count(), { timeout: 15_000 }).toBe(6);
+    await arrived(page, '/more/simVoyage');
+    await expect.poll(() => simActivityRows(page).count()).toBe(6);
     await openCrewList(page, ROW.valid);
-    expect((await lines(ownRow(page)))[0]).toBe(OWN_TITLE);
+    await expect.poll(async () => (await lines(ownRow(page)))[0]).toBe(OWN_TITLE);
     await pencils(page).click();
     await editor(page).waitFor();
     await crewPage(page).getByRole('button', { name: 'Save', exact: true }).click();

@@ -11,7 +11,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RequestLogEntry } from '../devserver/requestLog';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { at, settled, topPage } from './pages';
+import { arrived } from './observe';
+import { settled, topPage } from './pages';
 import { openSignInPage, setE2eSettings, signInToHome } from './signIn';
 
 const SHOTS = join('test-results', 'swapSwitch');
@@ -79,16 +80,16 @@ describe('the swap-duty switch', () => {
       expect(await listRequests()).toEqual([]);
 
       await navigation(page).getByRole('button', { name: 'Roster Calendar' }).click();
-      await page.waitForURL((url) => url.pathname === '/calendar');
+      await arrived(page, '/calendar');
       for (const location of SWAP_LOCATIONS) {
         await openLink(page, location);
-        await page.waitForURL((url) => url.pathname === '/home');
+        await arrived(page, '/home');
         expect(new URL(page.url()).pathname, location).toBe('/home');
         await navigation(page).getByRole('button', { name: 'Roster Calendar' }).click();
-        await page.waitForURL((url) => url.pathname === '/calendar');
+        await arrived(page, '/calendar');
       }
       await openLink(page, '/swap-duty');
-      await page.waitForURL((url) => url.pathname === '/home');
+      await arrived(page, '/home');
       await page.screenshot({ path: join(SHOTS, 'off-phone-home.png') });
     });
   });
@@ -110,28 +111,31 @@ describe('the swap-duty switch', () => {
       await page.waitForFunction(() =>
         window.tavrixTestHooks!.appStateSnapshot().created.includes('swapBoardProvider'),
       );
-      for (let waited = 0; (await listRequests()).length < 3 && waited < 10_000; waited += 100) {
-        await page.waitForTimeout(100);
-      }
+      // Each of the three lists asked for and answered.
+      await expect
+        .poll(async () => (await listRequests()).filter((e) => e.status !== undefined).length)
+        .toBeGreaterThanOrEqual(3);
       const requests = await listRequests();
       expect(requests.map((e) => LIST_PATHS.find((p) => e.path.endsWith(p))).sort()).toEqual(
         [...LIST_PATHS].sort(),
       );
       expect(requests.every((e) => e.status === 200)).toBe(true);
       // Each answer is kept, enciphered, under its cache name for reading offline.
-      const kept = await page.evaluate(async () => {
-        const hooks = window.tavrixTestHooks!;
-        const names = ['MY_ADS', 'MY_OFFERS', 'RECEIVED_OFFERS'];
-        return Promise.all(names.map(async (name) => (await hooks.storedCacheTexts(name)).length));
-      });
-      expect(kept).toEqual([1, 1, 1]);
+      // The app keeps an answer once it has read it, a moment after the server sent it.
+      const kept = () =>
+        page.evaluate(async () => {
+          const hooks = window.tavrixTestHooks!;
+          const names = ['MY_ADS', 'MY_OFFERS', 'RECEIVED_OFFERS'];
+          return Promise.all(names.map(async (name) => (await hooks.storedCacheTexts(name)).length));
+        });
+      await expect.poll(kept).toEqual([1, 1, 1]);
 
       await navigation(page).getByRole('button', { name: 'Swap Duty' }).click();
-      await page.waitForURL((url) => url.pathname === '/swap-duty');
+      await arrived(page, '/swap-duty');
       await page.screenshot({ path: join(SHOTS, `on-${name}-swap-duty.png`) });
 
       await openLink(page, '/calendar/advertise');
-      await page.waitForURL((url) => url.pathname === '/calendar/advertise');
+      await arrived(page, '/calendar/advertise');
       expect(new URL(page.url()).pathname).toBe('/calendar/advertise');
     });
 
@@ -144,7 +148,7 @@ describe('the swap-duty switch', () => {
       async (location, title) => {
         const { page } = chromium;
         await openLink(page, location);
-        await at(page, location);
+        await arrived(page, location);
         const top = topPage(page);
         await expect.poll(() => top.locator('.app-header__title').innerText()).toBe(title);
         expect(await top.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
@@ -158,7 +162,7 @@ describe('the swap-duty switch', () => {
         // Back leads to the page below, with the navigation there again.
         await top.getByRole('button', { name: 'Back', exact: true }).click();
         const below = location.slice(0, location.lastIndexOf('/'));
-        await at(page, below);
+        await arrived(page, below);
         if (below === '/home') await navigation(page).getByRole('button', { name: 'Home' }).waitFor();
       },
     );

@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServerUrl } from './context';
+import { afterFrames } from './observe';
+import { settled } from './pages';
 
 const SHOTS = join('test-results', 'theme');
 
@@ -23,7 +25,9 @@ async function shot(page: Page, name: string): Promise<void> {
 async function shotWholePage(page: Page, name: string): Promise<void> {
   const viewport = page.viewportSize()!;
   await page.setViewportSize({ width: viewport.width, height: 2000 });
-  await page.waitForTimeout(100);
+  // The page is laid out for the new size in the frames after the resize.
+  await afterFrames(page);
+  await settled(page);
   await shot(page, name);
   await page.setViewportSize(viewport);
 }
@@ -118,6 +122,8 @@ async function journeyThroughOverlays(page: Page, theme: string): Promise<void> 
   // Neither a tap beside it nor Escape closes it.
   await page.mouse.click(4, 700);
   await page.keyboard.press('Escape');
+  // A dialog that took either would be gone from the frames that follow.
+  await afterFrames(page);
   expect(await confirm.isVisible()).toBe(true);
   await shot(page, `${theme}-confirm-dialog`);
   await confirm.getByRole('button', { name: 'No' }).click();
@@ -134,6 +140,7 @@ async function journeyThroughOverlays(page: Page, theme: string): Promise<void> 
   const required = page.getByRole('dialog', { name: 'Update Required!' });
   await required.waitFor();
   await page.keyboard.press('Escape');
+  await afterFrames(page);
   expect(await required.isVisible()).toBe(true);
   await required.getByRole('button', { name: 'Update Now' }).click();
   await required.waitFor({ state: 'detached' });
@@ -178,7 +185,7 @@ async function journeyThroughOverlays(page: Page, theme: string): Promise<void> 
   await tab.click();
   await expect.poll(async () => tab.innerText()).toBe(`Taps: ${before + 1}`);
   await shot(page, `${theme}-snack-bar-and-toast`);
-  await toast.waitFor({ state: 'detached', timeout: 10_000 });
+  await toast.waitFor({ state: 'detached' });
 
   // A failure raised through the app's failure listener stays until the member closes it.
   await openButton(page, 'Failure');
@@ -195,5 +202,5 @@ async function journeyThroughOverlays(page: Page, theme: string): Promise<void> 
   await offline.waitFor();
   await shot(page, `${theme}-offline-toast`);
   // 2 seconds and the slide out.
-  await offline.waitFor({ state: 'detached', timeout: 10_000 });
+  await offline.waitFor({ state: 'detached' });
 }

@@ -19,6 +19,7 @@ import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { appSecureStore } from '../core/secureStore';
 import { calendarSyncQuestion, calendarSyncRunOf } from '../export/calendarSyncQuestion';
+import { NotificationListKeys } from '../notifications/notificationRealTime';
 import { togglePushNotifications } from '../notifications/pushSwitch';
 import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
 import { WebAppLifecycle } from '../platform/appLifecycle.web';
@@ -444,6 +445,8 @@ export interface NotificationSnapshot {
   readonly historyLoading: boolean;
   readonly mandatoryLoading: boolean;
   readonly mandatoryFetched: boolean;
+  /** The list keys whose debounced load is still waiting for its quiet second to end. */
+  readonly debouncedLoads: readonly string[];
 }
 
 export interface NotificationTestHooks {
@@ -479,6 +482,7 @@ function installNotificationTestHooks(): void {
         historyLoading: n.historyLoading,
         mandatoryLoading: n.mandatoryLoading,
         mandatoryFetched: n.mandatoryFetched,
+        debouncedLoads: Object.values(NotificationListKeys).filter((key) => n.debouncer?.isPending(key)),
       };
     },
   };
@@ -494,6 +498,8 @@ export interface ShellTestHooks {
   pageChain(): readonly string[];
   /** The extra of the last navigation to a location, as JSON (pages that are not built yet show none). */
   routeExtraJson(location: string): string | undefined;
+  /** False while the toolkit has steps of a navigation to carry out or to report as shown. */
+  navigationDone(): boolean;
 }
 
 declare global {
@@ -511,6 +517,7 @@ function installShellTestHooks(): void {
       const extra = router().extraOf(location);
       return extra === undefined ? undefined : JSON.stringify(extra);
     },
+    navigationDone: () => !router().isNavigating,
   };
 }
 

@@ -134,6 +134,40 @@ describe('the app router', () => {
     expect(router.pageChain).toEqual(['/calendar', '/calendar/other-duties']);
   });
 
+  it('says it is navigating from the call until the toolkit has shown the last step, the skipped ones aside', async () => {
+    const router = makeRouter();
+    router.start('/home');
+    // Before the toolkit is there, a navigation waits for it.
+    router.goTo('/more/profile');
+    expect(router.isNavigating).toBe(true);
+    const shown: string[] = [];
+    const toolkit = fakeToolkit(router);
+    toolkit.stack.push('/home');
+    const report = router.routeShown.bind(router);
+    // The toolkit reports what it shows a task later, as Ionic does after its render.
+    router.routeShown = (path) => {
+      shown.push(path);
+      setTimeout(() => report(path), 0);
+    };
+    toolkit.attach();
+    await vi.advanceTimersByTimeAsync(0);
+    // The first step went to the toolkit; its report is still to come, and the second step after it.
+    expect(shown).toEqual(['/more']);
+    expect(router.isNavigating).toBe(true);
+    await settle();
+    expect(shown).toEqual(['/more', '/more/profile']);
+    expect(router.isNavigating).toBe(false);
+
+    // A navigation that turns back to where the toolkit is leaves no step: done at once.
+    router.goTo('/more/profile');
+    expect(router.isNavigating).toBe(false);
+    router.popPage();
+    expect(router.isNavigating).toBe(true);
+    await settle();
+    expect(router.isNavigating).toBe(false);
+    expect(toolkit.stack).toEqual(['/more']);
+  });
+
   it('tells its observers each page pushed, not the pages uncovered by a pop', async () => {
     const router = makeRouter();
     router.start('/home');

@@ -173,6 +173,11 @@ export class AppRouter {
     return this.#chain;
   }
 
+  /** Whether the toolkit has steps of a navigation still to carry out or to report as shown. */
+  get isNavigating(): boolean {
+    return this.#running !== undefined || this.#steps.length > 0;
+  }
+
   /** The extra that the last navigation to the location carried; undefined when it carried none. */
   extraOf(location: string): unknown {
     return this.#extras.get(location);
