@@ -6,7 +6,9 @@
  * shown, and a locator aimed at the page on top finds it (and an action holds on to what it found).
  */
 import type { Page } from 'playwright-core';
-import { at } from './pages';
+import { afterFrames, at } from './pages';
+
+export { afterFrames };
 
 /**
  * The navigation to `location` is over: the router has handed its last step to the toolkit and heard that the
@@ -21,18 +23,6 @@ export async function arrived(page: Page, location: string): Promise<void> {
 /** The router has carried out every navigation asked of it so far, whatever it led to. */
 export async function navigationDone(page: Page): Promise<void> {
   await page.waitForFunction(() => window.tavrixShellTestHooks?.navigationDone() === true);
-}
-
-/**
- * Two frames of the page drawn: what an input or a task that the app started before this call asked to show is
- * on screen by then (handlers run in the event, the renders they ask for before the next frame). Stands for
- * "nothing came of it" only where the wrong outcome would show that soon. A page whose clock a test has paused
- * draws no frame.
- */
-export async function afterFrames(page: Page, frames = 2): Promise<void> {
-  await page.evaluate(async (count) => {
-    for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
-  }, frames);
 }
 
 /**

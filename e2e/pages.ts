@@ -23,10 +23,14 @@ export async function settled(page: Page): Promise<void> {
  */
 export async function at(page: Page, location: string): Promise<void> {
   await page.waitForURL((url) => url.pathname === location);
+  // The address and the page chain name the new page at the tap; the toolkit shows it only once it has
+  // rendered, and until then the page before is the only one shown: the router's own word that its steps are
+  // carried out is waited for too.
   await page.waitForFunction((path) => {
-    const chain = window.tavrixShellTestHooks!.pageChain();
+    const hooks = window.tavrixShellTestHooks!;
+    const chain = hooks.pageChain();
     const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    return chain[chain.length - 1] === path && pages.length === 1;
+    return chain[chain.length - 1] === path && pages.length === 1 && hooks.navigationDone();
   }, location);
 }
 
