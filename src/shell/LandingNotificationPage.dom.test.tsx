@@ -30,7 +30,7 @@ async function landOn(entries: ReturnType<typeof pending>[]) {
       landAtMandatoryNotificationScreen: 'Y',
     }),
   );
-  const list = await screen.findByRole('list', { name: 'Mandatory notifications' }, { timeout: 5000 });
+  const list = await screen.findByRole('list', { name: 'Mandatory notifications' });
   return { ...scope, list };
 }
 

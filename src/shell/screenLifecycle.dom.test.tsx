@@ -193,7 +193,7 @@ describe('screens release what they made when they are removed', () => {
     const container = document.body.appendChild(document.createElement('div'));
     root = createRoot(container);
     act(() => root.render(<App state={state} />));
-    await waitFor(() => expect(visiblePages()).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(visiblePages()).toHaveLength(1));
     // Every measure starts and ends on the neutral page (the start page is another one: the toolkit keeps it).
     await go(NEUTRAL);
   });
@@ -211,15 +211,12 @@ describe('screens release what they made when they are removed', () => {
     const router = state.appRouterProvider.router;
     act(() => router.goTo(location));
     const target = router.currentLocation();
-    await waitFor(
-      () => {
-        expect(window.location.pathname).toBe(target);
-        const pages = visiblePages();
-        expect(pages).toHaveLength(1);
-        expect(pages[0]).not.toBe(before);
-      },
-      { timeout: 5000 },
-    );
+    await waitFor(() => {
+      expect(window.location.pathname).toBe(target);
+      const pages = visiblePages();
+      expect(pages).toHaveLength(1);
+      expect(pages[0]).not.toBe(before);
+    });
     await settle();
   };
 

@@ -51,16 +51,13 @@ const visiblePages = () =>
 async function shown(location: string, navigate: () => void): Promise<void> {
   const before = visiblePages()[0];
   act(navigate);
-  await waitFor(
-    () => {
-      expect(window.location.pathname).toBe(location);
-      const pages = visiblePages();
-      expect(pages).toHaveLength(1);
-      expect(pages[0]).not.toBe(before);
-      // A chain is several steps, each once the toolkit has shown the one before.
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    expect(window.location.pathname).toBe(location);
+    const pages = visiblePages();
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).not.toBe(before);
+    // A chain is several steps, each once the toolkit has shown the one before.
+  });
 }
 
 const go = (state: AppState, location: string) =>
