@@ -10,6 +10,7 @@ import { FakeImagePicker, fakePickedImage } from '../platform/imagePicker.fake';
 import { App } from '../shell/App';
 import type { AppState } from '../shell/appState';
 import { closeTopDialog } from '../shell/dialogs/showAppDialog';
+import { pageCodeLoaded } from '../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
 import { UiConfig } from '../shell/uiConfig/uiConfig';
 import { UserProvider, userServicesFromContainer } from '../shell/userProvider';
@@ -127,6 +128,8 @@ async function openApp(
   markSignedIn(state);
   render(<App state={state} />);
   await screen.findByTestId('login-page');
+  // Every test opens the profile.
+  await pageCodeLoaded('/more/profile');
   return { state, profiles };
 }
 

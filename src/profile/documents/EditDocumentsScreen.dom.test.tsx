@@ -8,6 +8,7 @@ import { FakeFilePicker, fakePickedAttachment } from '../../platform/filePicker.
 import { App } from '../../shell/App';
 import type { AppState } from '../../shell/appState';
 import { closeTopDialog } from '../../shell/dialogs/showAppDialog';
+import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 import { UserProvider, userServicesFromContainer } from '../../shell/userProvider';
 import { type CrewDocumentSummaryDTO, createCrewMemberSummary } from '../crewProfile';
@@ -72,6 +73,7 @@ async function openEditor(
   markSignedIn(state);
   render(<App state={state} />);
   await screen.findByTestId('login-page');
+  await pageCodeLoaded(EDITOR);
   act(() => state.appRouterProvider.router.goTo(EDITOR));
   await waitFor(() => {
     expect(window.location.pathname).toBe(EDITOR);

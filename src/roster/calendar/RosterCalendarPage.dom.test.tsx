@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/App';
 import type { AppState } from '../../shell/appState';
 import { overlayController } from '../../shell/dialogs/overlayController';
+import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 import { resizeWindow } from '../dayView/dayView.testSupport';
 import { ROSTER_PERIOD_MISSING_TEXT } from './RosterCalendarPage';
@@ -21,6 +22,7 @@ const visiblePages = () =>
   document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function go(state: AppState, location: string): Promise<void> {
+  await pageCodeLoaded(location);
   const before = visiblePages()[0];
   act(() => state.goTo(location));
   await waitFor(() => {

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../shell/appTexts';
 import { cacheAppTexts, cachedAppTexts } from '../../shell/cacheAppTexts';
 import { overlayController } from '../../shell/dialogs/overlayController';
 import { ValueNotifier } from '../../shell/providerBase';
+import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 import type { ProfileResult } from '../../shell/userProvider';
 import { resizeWindow } from '../dayView/dayView.testSupport';
@@ -44,6 +45,7 @@ async function openHome(failure: ProfileResult): Promise<AppState> {
   render(<App state={state} />);
   await screen.findByTestId('login-page');
   // The page's code loads on first use.
+  await pageCodeLoaded('/home');
   await go(state, '/home');
   await screen.findByTestId('home-page');
   return state;
