@@ -190,7 +190,7 @@ describe('unlocking with the PIN', () => {
     const shownAt = Date.now();
     // The PIN screen stays meanwhile.
     expect(screen.getByRole('heading', { name: 'Enter PIN' })).toBeTruthy();
-    await screen.findByRole('heading', { name: 'Sign In' }, { timeout: 3000 });
+    await screen.findByRole('heading', { name: 'Sign In' });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1300);
     expect(scope.preferences.get('loginPreference')).toMatch(/0$/);
     // The PIN itself stays: the next sign-in asks for it.
@@ -241,7 +241,7 @@ describe('the screen lock', () => {
     await openApp(scope);
     await screen.findByTestId('biometric-unlock');
     const shownAt = Date.now();
-    const button = await screen.findByRole('button', { name: 'Login Using Face Id' }, { timeout: 4000 });
+    const button = await screen.findByRole('button', { name: 'Login Using Face Id' });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1800);
     expect((await screen.findByRole('status')).textContent).toContain('Authentication failed');
     fireEvent.click(button);

@@ -137,9 +137,12 @@ describe('startApp', () => {
       );
     await startApp(() => atRoot.push(...registered()));
     expect(atRoot).toEqual([true, false, false]);
-    await vi.waitFor(() => expect(registered()).toEqual([true, true, true]));
+    // The member's code loads by itself after the first screen; beside other test files that takes seconds, past
+    // the one second vitest waits by default.
+    const codeLoad = { timeout: 15_000 };
+    await vi.waitFor(() => expect(registered()).toEqual([true, true, true]), codeLoad);
     // A member's state object can be made now: its code is there as well.
-    await vi.waitFor(() => expect(lateStateObjectsIfLoaded()).toBeDefined());
+    await vi.waitFor(() => expect(lateStateObjectsIfLoaded()).toBeDefined(), codeLoad);
   });
 
   it('stops at a failing awaited step and never shows the root view', async () => {

@@ -10,6 +10,7 @@ import { FakeImagePicker, fakePickedImage } from '../platform/imagePicker.fake';
 import { App } from '../shell/App';
 import type { AppState } from '../shell/appState';
 import { closeTopDialog } from '../shell/dialogs/showAppDialog';
+import { pageCodeLoaded } from '../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
 import { UiConfig } from '../shell/uiConfig/uiConfig';
 import { UserProvider, userServicesFromContainer } from '../shell/userProvider';
@@ -127,6 +128,8 @@ async function openApp(
   markSignedIn(state);
   render(<App state={state} />);
   await screen.findByTestId('login-page');
+  // Every test opens the profile.
+  await pageCodeLoaded('/more/profile');
   return { state, profiles };
 }
 
@@ -138,17 +141,14 @@ function topPage(): HTMLElement {
 async function openProfile(state: AppState, location = '/more/profile'): Promise<HTMLElement> {
   act(() => state.appRouterProvider.router.goTo(location));
   // Every page of the chain is in place, the last one shown (the toolkit keeps the covered ones).
-  await waitFor(
-    () => {
-      const chain = state.appRouterProvider.router.pageChain;
-      expect(chain.at(-1)).toBe(location);
-      const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page');
-      expect(pages).toHaveLength(chain.length);
-      expect(pages[pages.length - 1]!.classList.contains('ion-page-hidden')).toBe(false);
-      expect(within(topPage()).getByRole('region', { name: 'Profile summary' })).toBeTruthy();
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    const chain = state.appRouterProvider.router.pageChain;
+    expect(chain.at(-1)).toBe(location);
+    const pages = document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page');
+    expect(pages).toHaveLength(chain.length);
+    expect(pages[pages.length - 1]!.classList.contains('ion-page-hidden')).toBe(false);
+    expect(within(topPage()).getByRole('region', { name: 'Profile summary' })).toBeTruthy();
+  });
   return topPage();
 }
 
@@ -253,9 +253,7 @@ describe('the profile screen', () => {
     const { state, profiles } = await openApp();
     const reloads = vi.spyOn(state.userProvider, 'reloadCrewProfile');
     const page = await openProfile(state, '/more/profile/3/LINE%20CHECK/true');
-    await waitFor(() => expect(tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(tab(page, 'Qualification').getAttribute('aria-selected')).toBe('true'));
     expect(reloads).toHaveBeenCalled();
     const list = within(page).getByRole('region', { name: 'Qualifications' });
     const highlighted = list.querySelectorAll('[data-highlighted="true"]');
@@ -278,9 +276,7 @@ describe('the profile screen', () => {
     await waitFor(() => expect(state.appRouterProvider.router.pageChain).toEqual(['/more']));
     // Pushed straight onto the page below, as the notification cards push their profile locations.
     act(() => state.appRouterProvider.router.pushPath('/more/profile/1/0/false'));
-    await waitFor(() => expect(within(topPage()).getByRole('tab', { name: 'Employment' })).toBeTruthy(), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(within(topPage()).getByRole('tab', { name: 'Employment' })).toBeTruthy());
     const page = topPage();
     expect(tab(page, 'Employment').getAttribute('aria-selected')).toBe('true');
     expect(within(page).queryByRole('progressbar', { name: 'Loading the profile' })).toBeNull();
@@ -443,9 +439,7 @@ describe('the profile tabs on a tablet', () => {
     setWindowSize(1024, 1366);
     const { state } = await openApp();
     const page = await openProfile(state, '/more/profile/4/none/false');
-    await waitFor(() => expect(tab(page, 'Recency').getAttribute('aria-selected')).toBe('true'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(tab(page, 'Recency').getAttribute('aria-selected')).toBe('true'));
     expect(within(page).getByRole('tablist').getAttribute('aria-orientation')).toBe('vertical');
     fireEvent.click(tab(page, 'Documents'));
     expect(tab(page, 'Documents').getAttribute('aria-selected')).toBe('true');

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CrewNotificationTable } from '../notifications/notificationData';
 import { App } from './App';
 import { closeTopDialog } from './dialogs/showAppDialog';
+import { pageCodeLoaded } from './router/pages.testSupport';
 import { createTestScope, markSignedIn } from './scope.testSupport';
 
 const pending = (id: string | undefined, message: string) =>
@@ -21,6 +22,7 @@ async function landOn(entries: ReturnType<typeof pending>[]) {
   notifications.lists = { ...notifications.lists, fetchMandatoryNotifications: async () => entries };
   render(<App state={state} />);
   await screen.findByTestId('login-page');
+  await pageCodeLoaded('/landing-notification');
   markSignedIn(state);
   act(() => state.notificationProvider.loadAfterSignIn());
   act(() => state.goTo('/landing-notification'));
@@ -30,7 +32,7 @@ async function landOn(entries: ReturnType<typeof pending>[]) {
       landAtMandatoryNotificationScreen: 'Y',
     }),
   );
-  const list = await screen.findByRole('list', { name: 'Mandatory notifications' }, { timeout: 5000 });
+  const list = await screen.findByRole('list', { name: 'Mandatory notifications' });
   return { ...scope, list };
 }
 

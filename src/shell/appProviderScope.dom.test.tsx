@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { App } from './App';
 import { AppProviderScope, useAppState, useAppStateEntry } from './appProviderScope';
+import { pageCodeLoaded } from './router/pages.testSupport';
 import { createTestScope, markSignedIn } from './scope.testSupport';
 
 function InitFlag() {
@@ -43,6 +44,8 @@ describe('the landing page', () => {
     const { state, notifications } = await createTestScope();
     render(<App state={state} />);
     await screen.findByTestId('login-page');
+    await pageCodeLoaded('/landing-notification');
+    await pageCodeLoaded('/home');
 
     markSignedIn(state);
     act(() => state.notificationProvider.loadAfterSignIn());

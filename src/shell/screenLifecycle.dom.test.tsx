@@ -12,6 +12,7 @@ import { App } from './App';
 import type { AppState } from './appState';
 import { overlayController } from './dialogs/overlayController';
 import type { ChangeNotifier } from './providerBase';
+import { shownAfter } from './router/pages.testSupport';
 import { allRoutePatterns } from './router/routeTable';
 import { createTestScope, markSignedIn } from './scope.testSupport';
 
@@ -193,7 +194,7 @@ describe('screens release what they made when they are removed', () => {
     const container = document.body.appendChild(document.createElement('div'));
     root = createRoot(container);
     act(() => root.render(<App state={state} />));
-    await waitFor(() => expect(visiblePages()).toHaveLength(1), { timeout: 5000 });
+    await waitFor(() => expect(visiblePages()).toHaveLength(1));
     // Every measure starts and ends on the neutral page (the start page is another one: the toolkit keeps it).
     await go(NEUTRAL);
   });
@@ -207,19 +208,7 @@ describe('screens release what they made when they are removed', () => {
 
   /** Shows the location, or where the router leads instead (a screen this build switches off). */
   const go = async (location: string) => {
-    const before = visiblePages()[0];
-    const router = state.appRouterProvider.router;
-    act(() => router.goTo(location));
-    const target = router.currentLocation();
-    await waitFor(
-      () => {
-        expect(window.location.pathname).toBe(target);
-        const pages = visiblePages();
-        expect(pages).toHaveLength(1);
-        expect(pages[0]).not.toBe(before);
-      },
-      { timeout: 5000 },
-    );
+    await shownAfter(state, () => state.appRouterProvider.router.goTo(location));
     await settle();
   };
 

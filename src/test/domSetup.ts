@@ -28,7 +28,16 @@ class NoopObserver {
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 
-afterEach(() => cleanup());
+/** Resolves once every history traversal queued so far has run: jsdom runs each as two zero-delay tasks in turn. */
+const queuedHistoryTraversals = () =>
+  new Promise<void>((resolve) => setTimeout(() => setTimeout(resolve, 0), 0));
+
+afterEach(async () => {
+  cleanup();
+  // The toolkit's way back is a history traversal that lands a task or two later, and the window's history
+  // outlives each test: one the test left queued lands here, in no app, rather than in the next test's app.
+  await queuedHistoryTraversals();
+});
 
 // A screen built in jsdom while the machine runs other work (the whole unit suite, a build, browsers) can take
 // seconds to reach what a test waits for; the one-second default of `findBy…` and `waitFor` would call that a

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { App } from '../../shell/App';
+import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 
 describe('the acknowledge-and-continue page', () => {
@@ -12,11 +13,13 @@ describe('the acknowledge-and-continue page', () => {
     });
     render(<App state={state} />);
     await screen.findByTestId('login-page');
+    // The pages' code loads on first use; beside the whole suite that can take seconds.
+    await pageCodeLoaded('/notification-screen');
+    await pageCodeLoaded('/home');
     markSignedIn(state);
     act(() => state.goTo('/notification-screen'));
 
-    // The page's code loads on first use; beside the whole suite that can take a few seconds.
-    const banner = await screen.findByRole('note', undefined, { timeout: 10_000 });
+    const banner = await screen.findByRole('note');
     expect(banner.textContent).toBe('Kindly acknowledge all notifications to continue with the app.');
     // The notification's card: its category's title, its message as the subtitle.
     expect(screen.getByText('Broadcast Messages')).toBeTruthy();
@@ -29,6 +32,6 @@ describe('the acknowledge-and-continue page', () => {
 
     fireEvent.click(screen.getByRole('button', { name: 'Acknowledge' }));
     await waitFor(() => expect(state.appRouterProvider.router.currentLocation()).toBe('/home'));
-    await screen.findByTestId('home-page', undefined, { timeout: 10_000 });
+    await screen.findByTestId('home-page');
   });
 });

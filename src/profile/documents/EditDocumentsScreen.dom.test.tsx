@@ -8,6 +8,7 @@ import { FakeFilePicker, fakePickedAttachment } from '../../platform/filePicker.
 import { App } from '../../shell/App';
 import type { AppState } from '../../shell/appState';
 import { closeTopDialog } from '../../shell/dialogs/showAppDialog';
+import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 import { UserProvider, userServicesFromContainer } from '../../shell/userProvider';
 import { type CrewDocumentSummaryDTO, createCrewMemberSummary } from '../crewProfile';
@@ -72,18 +73,30 @@ async function openEditor(
   markSignedIn(state);
   render(<App state={state} />);
   await screen.findByTestId('login-page');
+  await pageCodeLoaded(EDITOR);
   act(() => state.appRouterProvider.router.goTo(EDITOR));
-  await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe(EDITOR), {
-    timeout: 10_000,
+  await waitFor(() => {
+    expect(window.location.pathname).toBe(EDITOR);
+    expect(within(topPage()).getByRole('button', { name: 'Update' })).toBeTruthy();
   });
-  await waitFor(() => expect(within(topPage()).getByRole('button', { name: 'Update' })).toBeTruthy(), {
-    timeout: 10_000,
-  });
-  await waitFor(
-    () => expect(within(topPage()).queryByRole('progressbar', { name: 'Loading your documents' })).toBeNull(),
-    { timeout: 10_000 },
+  await waitFor(() =>
+    expect(within(topPage()).queryByRole('progressbar', { name: 'Loading your documents' })).toBeNull(),
   );
   return { state, page: topPage() };
+}
+
+/**
+ * Waits until the toolkit shows the profile again after a save: the router's chain changes at once, but the way
+ * back is a history traversal that lands later. A test that ended before it landed would hand it to the next
+ * test's app, which then follows it away from the page that test opens.
+ */
+async function profileShownAgain(state: AppState): Promise<void> {
+  await waitFor(() => {
+    expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile');
+    expect(window.location.pathname).toBe('/more/profile');
+    expect(within(topPage()).getByRole('heading', { name: 'Profile Summary' })).toBeTruthy();
+    expect(within(topPage()).queryByRole('button', { name: 'Update' })).toBeNull();
+  });
 }
 
 function topPage(): HTMLElement {
@@ -145,7 +158,7 @@ describe('the document editor', () => {
       doc({ documentType: 'L', documentId: 23 }),
       doc({ documentType: 'M', documentId: 24 }),
     ]);
-    await within(page).findByRole('group', { name: 'Passport 1' }, { timeout: 10_000 });
+    await within(page).findByRole('group', { name: 'Passport 1' });
     expect(cardTitles(page)).toEqual(['Passport 1', 'Visa 1', 'Visa 2']);
     const passport = within(page).getByRole('group', { name: 'Passport 1' });
     // One file and the empty slot of the document without bytes, which can still take one.
@@ -244,7 +257,7 @@ describe('the document editor', () => {
     expect(within(card).getByText(name as string)).toBeTruthy();
     // Tried again, the same file goes under the same key.
     fireEvent.click(within(page).getByRole('button', { name: 'Update' }));
-    await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile'));
+    await profileShownAgain(state);
     expect(uploads.keys).toHaveLength(2);
     expect(uploads.keys[1]).toBe(uploads.keys[0]);
   });
@@ -279,9 +292,7 @@ describe('the document editor', () => {
     expect(uploads.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
 
     await act(async () => release());
-    await waitFor(() => expect(state.appRouterProvider.router.pageChain.at(-1)).toBe('/more/profile'), {
-      timeout: 10_000,
-    });
+    await profileShownAgain(state);
   });
 
   it('shows how far a large file has been read, and lists it once read', async () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../shell/App';
 import type { AppState } from '../../shell/appState';
 import { overlayController } from '../../shell/dialogs/overlayController';
+import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 import { resizeWindow } from '../dayView/dayView.testSupport';
 import { ROSTER_PERIOD_MISSING_TEXT } from './RosterCalendarPage';
@@ -21,16 +22,14 @@ const visiblePages = () =>
   document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
 async function go(state: AppState, location: string): Promise<void> {
+  await pageCodeLoaded(location);
   const before = visiblePages()[0];
   act(() => state.goTo(location));
-  await waitFor(
-    () => {
-      expect(window.location.pathname).toBe(location);
-      expect(visiblePages()).toHaveLength(1);
-      expect(visiblePages()[0]).not.toBe(before);
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    expect(window.location.pathname).toBe(location);
+    expect(visiblePages()).toHaveLength(1);
+    expect(visiblePages()[0]).not.toBe(before);
+  });
 }
 
 /** A period fetch that finds no period, as the roster state signals it. */
@@ -47,7 +46,7 @@ describe('the roster calendar screen’s notice of a missing period', () => {
     const { state } = await createTestScope();
     markSignedIn(state);
     render(<App state={state} />);
-    await screen.findByTestId('login-page', {}, { timeout: 5000 });
+    await screen.findByTestId('login-page');
     const shown = vi.spyOn(overlayController(), 'showSnackBar');
     const notices = () =>
       shown.mock.calls.filter(([request]) => request.message === ROSTER_PERIOD_MISSING_TEXT);
@@ -87,7 +86,7 @@ describe('the roster calendar screen’s month grid', () => {
     const { state } = await createTestScope();
     markSignedIn(state);
     render(<App state={state} />);
-    await screen.findByTestId('login-page', {}, { timeout: 5000 });
+    await screen.findByTestId('login-page');
     await go(state, '/calendar');
     for (let visit = 1; visit <= 3; visit++) {
       mouseDrag(await screen.findByTestId('roster-calendar'), 150);

@@ -8,6 +8,7 @@ import type { AppLocalizations } from '../../shell/appTexts';
 import { cacheAppTexts, cachedAppTexts } from '../../shell/cacheAppTexts';
 import { overlayController } from '../../shell/dialogs/overlayController';
 import { ValueNotifier } from '../../shell/providerBase';
+import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
 import type { ProfileResult } from '../../shell/userProvider';
 import { resizeWindow } from '../dayView/dayView.testSupport';
@@ -29,15 +30,12 @@ const visiblePages = () =>
 async function go(state: AppState, location: string): Promise<void> {
   const before = visiblePages()[0];
   act(() => state.goTo(location));
-  await waitFor(
-    () => {
-      expect(window.location.pathname).toBe(location);
-      const pages = visiblePages();
-      expect(pages).toHaveLength(1);
-      expect(pages[0]).not.toBe(before);
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    expect(window.location.pathname).toBe(location);
+    const pages = visiblePages();
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).not.toBe(before);
+  });
 }
 
 async function openHome(failure: ProfileResult): Promise<AppState> {
@@ -45,10 +43,11 @@ async function openHome(failure: ProfileResult): Promise<AppState> {
   markSignedIn(state);
   state.userProvider.lastProfileResult = new ValueNotifier(failure);
   render(<App state={state} />);
-  await screen.findByTestId('login-page', {}, { timeout: 5000 });
+  await screen.findByTestId('login-page');
   // The page's code loads on first use.
+  await pageCodeLoaded('/home');
   await go(state, '/home');
-  await screen.findByTestId('home-page', {}, { timeout: 5000 });
+  await screen.findByTestId('home-page');
   return state;
 }
 
@@ -59,7 +58,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 describe('the home screen and the last profile failure', () => {
   it('shows the failure once; later renders find none', async () => {
     const state = await openHome({ failure: new ServerFailure(500), shown: false });
-    await screen.findByText(FAILURE_TEXT, {}, { timeout: 5000 });
+    await screen.findByText(FAILURE_TEXT);
     // The page renders more than once as it comes in; the failure went to the first render alone.
     await settle();
     expect(snackBarsAsked()).toBe(1);
@@ -81,7 +80,7 @@ describe('the home screen and the last profile failure', () => {
     expect(snackBarsAsked()).toBe(0);
     await go(state, '/notification');
     await go(state, '/home');
-    await screen.findByText(FAILURE_TEXT, {}, { timeout: 5000 });
+    await screen.findByText(FAILURE_TEXT);
     await settle();
     expect(snackBarsAsked()).toBe(1);
   });
@@ -94,7 +93,7 @@ describe('the app texts for code without a screen', () => {
     cacheAppTexts(stale);
     const { state } = await createSignInScope();
     render(<App state={state} />);
-    await screen.findByRole('heading', { name: /^Sign In/ }, { timeout: 5000 });
+    await screen.findByRole('heading', { name: /^Sign In/ });
     expect(cachedAppTexts()).not.toBe(stale);
     expect(cachedAppTexts()?.today).toBe('Today');
   });

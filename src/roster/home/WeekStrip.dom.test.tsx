@@ -80,7 +80,7 @@ describe('the week strip on screen', () => {
     fireEvent.click(cell('Monday, May 6, 2024'));
     await waitFor(() => expect(cell('Monday, May 6, 2024').getAttribute('aria-disabled')).toBe('true'));
     fireEvent.click(cell('Tuesday, April 30, 2024'));
-    await waitFor(() => expect(select).toHaveBeenCalled(), { timeout: 3000 });
+    await waitFor(() => expect(select).toHaveBeenCalled());
     expect(select).toHaveBeenCalledTimes(1);
     expect(roster.selectedDay.toIso()).toBe('2024-05-06T09:00:00.000');
     await waitFor(() => expect(cell('Monday, May 6, 2024').getAttribute('aria-disabled')).toBeNull());
@@ -107,6 +107,6 @@ describe('the week strip on screen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     expect(select).not.toHaveBeenCalled();
     layOut(1200);
-    await waitFor(() => expect(select).toHaveBeenCalledTimes(1), { timeout: 3000 });
+    await waitFor(() => expect(select).toHaveBeenCalledTimes(1));
   });
 });

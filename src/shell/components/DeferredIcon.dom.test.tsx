@@ -1,4 +1,4 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -13,7 +13,8 @@ describe('DeferredIcon', () => {
     const { DeferredIcon } = await import('./DeferredIcon');
     const view = await act(async () => render(<DeferredIcon icon={ellipseOutline} className="ring" />));
     const element = view.container.querySelector('ion-icon')!;
-    await vi.waitFor(() => expect(customElements.get('ion-icon')).toBeDefined());
+    // The element's code loads on first use: beside other test files that outlasts vitest's one-second wait.
+    await waitFor(() => expect(customElements.get('ion-icon')).toBeDefined());
     expect(element.getAttribute('aria-hidden')).toBe('true');
     expect(element.classList.contains('ring')).toBe(true);
     expect((element as HTMLElement & { icon?: string }).icon).toBe(ellipseOutline);

@@ -6,6 +6,7 @@ import { type CrewProfileResponse, createCrewMemberSummary } from '../../profile
 import { App } from '../App';
 import type { AppState } from '../appState';
 import { closeTopDialog } from '../dialogs/showAppDialog';
+import { pageCodeLoaded, shownAfter } from '../router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../scope.testSupport';
 
 function setWindowSize(width: number, height: number): void {
@@ -47,24 +48,14 @@ async function openApp(): Promise<AppState> {
 const visiblePages = () =>
   document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** Runs a navigation and waits until the location's page has taken the place of the one shown before. */
-async function shown(location: string, navigate: () => void): Promise<void> {
-  const before = visiblePages()[0];
-  act(navigate);
-  await waitFor(
-    () => {
-      expect(window.location.pathname).toBe(location);
-      const pages = visiblePages();
-      expect(pages).toHaveLength(1);
-      expect(pages[0]).not.toBe(before);
-      // A chain is several steps, each once the toolkit has shown the one before.
-    },
-    { timeout: 5000 },
-  );
+/** Runs a navigation and waits until the toolkit shows the location's page, its code loaded first. */
+async function shown(state: AppState, location: string, navigate: () => void): Promise<void> {
+  await pageCodeLoaded(location);
+  await shownAfter(state, navigate, location);
 }
 
 const go = (state: AppState, location: string) =>
-  shown(location, () => state.appRouterProvider.router.goTo(location));
+  shown(state, location, () => state.appRouterProvider.router.goTo(location));
 
 function topPage(): HTMLElement {
   const pages = visiblePages();
@@ -108,7 +99,7 @@ describe('the main shell in the app', () => {
     expect(items[0]!.getAttribute('aria-current')).toBe('page');
     expect(items[0]!.style.color).toBe('rgb(255, 100, 0)');
 
-    await shown('/calendar', () => fireEvent.click(items[2]!));
+    await shown(state, '/calendar', () => fireEvent.click(items[2]!));
     expect(state.appRouterProvider.router.pageChain).toEqual(['/calendar']);
   });
 
@@ -131,7 +122,7 @@ describe('the main shell in the app', () => {
     expect(page.querySelector('.main-shell__tablet-title')?.textContent).toBe('Simulator Activities');
     expect(visibleNavigation()).toBeNull();
 
-    await shown('/more', () => fireEvent.click(within(page).getByRole('button', { name: 'Back' })));
+    await shown(state, '/more', () => fireEvent.click(within(page).getByRole('button', { name: 'Back' })));
   });
 
   it('in landscape has no bottom bar; the rail shows its items, extended above 1024, only on the tabs', async () => {
@@ -213,7 +204,7 @@ describe('the main shell in the app', () => {
     expect(state.userProvider.darkMode).toBe(true);
     await waitFor(() => expect(home().style.color).toBe('rgb(255, 255, 255)'));
 
-    await shown('/more/settings', () =>
+    await shown(state, '/more/settings', () =>
       fireEvent.click(within(panel).getByRole('button', { name: 'Settings' })),
     );
     expect(state.appRouterProvider.router.pageChain).toEqual(['/more', '/more/settings']);
@@ -248,7 +239,7 @@ describe('the main shell in the app', () => {
     await screen.findByTestId('login-page');
     await go(state, '/home');
     act(() => lifecycle.change('hidden'));
-    await shown('/landing-notification', () => lifecycle.change('resumed'));
+    await shown(state, '/landing-notification', () => lifecycle.change('resumed'));
     expect(state.appRouterProvider.router.pageChain).toEqual(['/home', '/landing-notification']);
     expect(screen.getByTestId('landing-notification-page').dataset['fromNotification']).toBe('true');
   });

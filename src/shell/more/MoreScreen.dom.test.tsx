@@ -59,7 +59,7 @@ describe('the More screen', () => {
   it('opens Profile below the current location', async () => {
     const state = await showMore(SupportedVersion.current);
     fireEvent.click(within(visiblePage()).getByRole('button', { name: /^Profile/ }));
-    await waitFor(() => expect(window.location.pathname).toBe('/more/profile'), { timeout: 5000 });
+    await waitFor(() => expect(window.location.pathname).toBe('/more/profile'));
     expect(state.appRouterProvider.router.pageChain).toEqual(['/more', '/more/profile']);
   });
 
@@ -67,7 +67,7 @@ describe('the More screen', () => {
     const state = await showMore(SupportedVersion.current);
     const reset = vi.spyOn(state.rosterProvider, 'resetRosterOnLogout');
     fireEvent.click(within(visiblePage()).getByRole('button', { name: 'Logout' }));
-    await waitFor(() => expect(window.location.pathname).toBe('/login'), { timeout: 5000 });
+    await waitFor(() => expect(window.location.pathname).toBe('/login'));
     expect(reset).toHaveBeenCalledTimes(1);
     expect(state.loginProvider.isAuthenticated).toBe(false);
     act(() => state.appRouterProvider.router.openDeepLink('/home'));

@@ -31,7 +31,7 @@ describe('the route view before the member has signed in or unlocked', () => {
     act(() => state.loginProvider.setAuthenticated(true));
     act(() => lifecycle.openLink('/more/profile/add-visa'));
     // Three steps, each once the toolkit has shown the one before.
-    await waitFor(() => expect(window.location.pathname).toBe('/more/profile/add-visa'), { timeout: 5000 });
+    await waitFor(() => expect(window.location.pathname).toBe('/more/profile/add-visa'));
     expect(state.appRouterProvider.router.pageChain).toEqual([
       '/more',
       '/more/profile',

@@ -193,9 +193,7 @@ describe('the settings screen', () => {
     await screen.findByRole('dialog', { name: 'Applying the changes' });
     await waitFor(() => expect(toggle('Privacy screen').checked).toBe(true));
     expect(privacy.protecting).toBe(true);
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Applying the changes' })).toBeNull(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Applying the changes' })).toBeNull());
     expect(storage().readPrivacyScreen()).toBe(true);
   });
 
@@ -299,9 +297,7 @@ describe('the calendar-sync rows', () => {
     const ended = Date.now();
     await act(async () => finish());
     expect(screen.getByText('Your calendar is syncing...')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByText('Your calendar is syncing...')).toBeNull(), {
-      timeout: 2000,
-    });
+    await waitFor(() => expect(screen.queryByText('Your calendar is syncing...')).toBeNull());
     expect(Date.now() - ended).toBeGreaterThanOrEqual(950);
     expect(toggle('Sync calendar').checked).toBe(true);
 
