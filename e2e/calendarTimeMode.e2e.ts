@@ -52,13 +52,24 @@ async function requestedModes(): Promise<unknown[]> {
 
 /** The chooser stands at the end of the title row, after the legend button, inside the screen. */
 async function chooserAtTheEnd(page: Page): Promise<void> {
-  const row = (await title(page).boundingBox())!;
-  const box = (await chooser(page).boundingBox())!;
-  const legend = (await title(page).getByRole('button', { name: 'Activity legend' }).boundingBox())!;
-  expect(box.x).toBeGreaterThan(legend.x + legend.width);
-  expect(box.x + box.width).toBeLessThanOrEqual(row.x + row.width + 0.5);
-  expect(box.x + box.width).toBeGreaterThan(row.x + row.width - 40);
-  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  // Read together and again until the title row is laid out: a live reload can redraw it between two reads.
+  await expect
+    .poll(async () => {
+      const [row, box, legend] = await Promise.all([
+        title(page).boundingBox(),
+        chooser(page).boundingBox(),
+        title(page).getByRole('button', { name: 'Activity legend' }).boundingBox(),
+      ]);
+      if (!row || !box || !legend) return 'not laid out';
+      const end = box.x + box.width;
+      return {
+        afterLegend: box.x > legend.x + legend.width,
+        insideRow: end <= row.x + row.width + 0.5,
+        atRowEnd: end > row.x + row.width - 40,
+        onScreen: end <= page.viewportSize()!.width,
+      };
+    })
+    .toEqual({ afterLegend: true, insideRow: true, atRowEnd: true, onScreen: true });
 }
 
 describe('the time-mode chooser on the calendar screen', () => {

@@ -92,6 +92,13 @@ function testPath(task: TaskState): string {
   return names.join(' ');
 }
 
+/** Whether a test of the suite, or of a suite within it, ran. */
+function anyTestRan(suite: TaskState): boolean {
+  return (suite.tasks ?? []).some((t) =>
+    t.type === 'test' ? t.result?.state !== undefined && t.result.state !== 'skip' : anyTestRan(t),
+  );
+}
+
 /** The suite of this file whose own set-up failed, if one did (its tests never ran). */
 function failedSetUp(suite: TaskState | undefined): TaskState | undefined {
   if (!suite?.tasks) return undefined;
@@ -100,10 +107,7 @@ function failedSetUp(suite: TaskState | undefined): TaskState | undefined {
     const deeper = failedSetUp(child);
     if (deeper) return deeper;
   }
-  const ran = suite.tasks.some(
-    (t) => t.type === 'test' && t.result?.state !== undefined && t.result.state !== 'skip',
-  );
-  return suite.result?.state === 'fail' && !ran ? suite : undefined;
+  return suite.result?.state === 'fail' && !anyTestRan(suite) ? suite : undefined;
 }
 
 /** Keeps the artifacts once for whatever failed now: the running test, else a suite's set-up. */
