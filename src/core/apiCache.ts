@@ -109,6 +109,8 @@ export class ApiCacheStore {
   private readonly writes = new Map<string, Promise<void>>();
   /** Writes on their way that are not yet queued (a fetch's answer being kept), per name; reads wait for them. */
   private readonly expected = new Map<string, Set<Promise<unknown>>>();
+  /** How many times the cache has been emptied; the fetches' writes claimed before an emptying are dropped. */
+  clearings = 0;
   private readonly sqlite: () => SqlitePlatform;
   private readonly cipher: () => CacheCipher;
   private readonly nowMicros: () => number;
@@ -186,6 +188,8 @@ export class ApiCacheStore {
    * with the rest), so no earlier answer turns up afterwards.
    */
   async clearCachedResponses(keep: readonly string[] = []): Promise<void> {
+    // Counted first: an answer whose request went out before now is never written after the emptying.
+    this.clearings++;
     await Promise.all([...this.expected.values()].flatMap((pending) => [...pending]));
     await Promise.all([...this.writes.values()]);
     const db = await this.database();

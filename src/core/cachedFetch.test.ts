@@ -6,7 +6,7 @@ import {
   type TestServerFolders,
 } from '../../devserver/testSupport';
 import { createNodeSqlite } from '../platform/sqlite.nodejs';
-import { ApiCacheStore } from './apiCache';
+import { ApiCacheStore, NOT_CACHED_ERROR } from './apiCache';
 import { ApiClient } from './apiClient';
 import { startTestServer, type TestServer } from './apiClient.testServer';
 import { overrideAppEnvForTests } from './appEnv';
@@ -186,6 +186,25 @@ describe('online', () => {
     release();
     await Promise.all([reading, persisting]);
     expect(read).toBe('{"message":"fresh","count":2}');
+  });
+
+  it('an answer whose request went out before the cache was emptied is not written after it', async () => {
+    // A sign-out (or another member's sign-in) empties the cache while the previous member's load is out.
+    await cache.cacheApiResponse(CACHE_NAME, '{"message":"before","count":0}');
+    let emptied: Promise<void> | undefined;
+    server.answer(() => {
+      emptied = cache.clearCachedResponses();
+      return { status: 200, body: '{"message":"fresh","count":2}' };
+    });
+    expect(await cachedFetch(context(), request)).toEqual({ message: 'fresh', count: 2 });
+    await emptied;
+    await cache.whenPersisted();
+    await expect(cachedText()).rejects.toThrow(NOT_CACHED_ERROR);
+    // A load asked for after the emptying is kept as ever.
+    server.answer(() => ({ status: 200, body: '{"message":"next","count":3}' }));
+    await cachedFetch(context(), request);
+    await cache.whenPersisted();
+    expect(await cachedText()).toBe('{"message":"next","count":3}');
   });
 
   it('a cache that cannot write still gives the answer', async () => {

@@ -72,6 +72,11 @@ export interface AnswerCache {
    * to be stored, wait for it too. A cache without it is written to before the fetch answers.
    */
   expectWrite?(name: string, write: Promise<unknown>): void;
+  /**
+   * How many times the cache has been emptied (a sign-out, another member's sign-in): an answer asked for
+   * before an emptying is the previous member's and is never written after it.
+   */
+  readonly clearings?: number;
 }
 
 /** What a fetch needs of the rest of the app; the stores and the session supply it. */
@@ -178,11 +183,13 @@ export function claimCacheWrite(cache: AnswerCache, name: string): (text: string
   }
   const held = turns;
   const turn = ++held.claimed;
+  const clearings = cache.clearings ?? 0;
+  const emptiedSince = () => (cache.clearings ?? 0) !== clearings;
   return (text) => {
-    if (turn < held.written) return Promise.resolve(false);
+    if (turn < held.written || emptiedSince()) return Promise.resolve(false);
     held.written = turn;
     const write = held.queue
-      .then(() => cache.cacheApiResponse(name, text))
+      .then(() => (emptiedSince() ? false : cache.cacheApiResponse(name, text)))
       .catch((error: unknown) => {
         debugPrintError('Error -->> ', error);
         return false;
