@@ -107,8 +107,14 @@ describe('the first session without network', () => {
     expect(await page.locator('body').textContent()).not.toMatch(RAW_LOAD_ERROR);
     await shot(page, 'phone-4-page-not-opened');
 
-    // Still out of reach: the page stays.
+    // Still out of reach: the page stays. The retry is over once its check of the app's files has failed; the
+    // page shows the notice all along, so it is the failed check that says the retry has run.
+    const checkFailed = page.waitForEvent('requestfailed', {
+      predicate: (request) =>
+        request.method() === 'HEAD' && new URL(request.url()).pathname.endsWith('/index.html'),
+    });
     await failed.getByRole('button', { name: 'Try again' }).click();
+    await checkFailed;
     await failed.waitFor();
 
     // The browser keeps the failed load for the rest of the run: with the server back, "Try again" starts the
