@@ -343,8 +343,11 @@ describe('live roster updates on a phone', () => {
     await expect
       .poll(async () => (await devServer().realtime.channels()).filter((c) => c.open).length)
       .toBe(1);
-    // The debounce let one reconnect through, and nothing follows it: no reconnect waits any longer.
+    // The debounce let one reconnect through, and nothing follows it: no reconnect waits any longer, and one
+    // that had just started would have sent its upgrade by the time the channel shows open a frame later.
     await page.waitForFunction(() => !window.tavrixShellTestHooks!.reconnectWaiting());
+    await expectEntry(page, true);
+    await afterFrames(page);
     expect(upgrades(await log()).map((e) => e.query['X-Atmosphere-tracking-id'])).toEqual([trackingId]);
     expect(chromium.pageErrors).toEqual([]);
   });
