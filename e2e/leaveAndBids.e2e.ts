@@ -1,4 +1,4 @@
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -81,6 +81,25 @@ async function openFromMore(page: Page, entry: RegExp, location: string): Promis
   await at(page, '/more');
   await topPage(page).getByRole('button', { name: entry }).click();
   await at(page, location);
+}
+
+/** The chunk of the Apply Leave page's code, as the build names it. */
+async function applyLeaveChunkPath(): Promise<string> {
+  const dist = process.env.E2E_DIST_DIR ?? 'dist-e2e';
+  const chunk = (await readdir(join(dist, 'assets'))).find((n) => /^ApplyLeaveScreen-.*\.js$/.test(n));
+  if (!chunk) throw new Error('The build has no Apply Leave chunk');
+  return `/assets/${chunk}`;
+}
+
+/** What the header of the page on view shows: its title, whether it has a back button, and the current tab. */
+async function headerShown(page: Page) {
+  const shown = topPage(page);
+  const current = shown.getByRole('navigation', { name: 'Main navigation' }).locator('[aria-current="page"]');
+  return {
+    title: await title(page).innerText(),
+    back: await back(page).count(),
+    currentTab: (await current.count()) === 0 ? null : await current.getAttribute('aria-label'),
+  };
 }
 
 async function openFilterSheet(page: Page): Promise<Locator> {
@@ -219,6 +238,43 @@ describe.each([
     expect(await select(page, 'Leave type').locator('option:checked').innerText()).toBe('All Leaves');
     // The pages send nothing.
     expect((await devServer().log()).filter((e) => /leave|bid/i.test(e.path))).toEqual([]);
+  });
+
+  it('while the Apply Leave page loads, the leave page on view keeps its own header', async () => {
+    const page = await launch();
+    await openFromMore(page, /^Leave Application/, '/leave');
+    await expect.poll(() => title(page).innerText()).toBe('Leave Application');
+    const leaveHeader = { title: 'Leave Application', back: 0, currentTab: 'More' };
+    expect(await headerShown(page)).toEqual(leaveHeader);
+
+    // The page's code is held back until the test lets it come, as a slow network would.
+    let asked: () => void = () => {};
+    const codeAsked = new Promise<void>((resolve) => {
+      asked = resolve;
+    });
+    let release: () => void = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(`**${await applyLeaveChunkPath()}`, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await topPage(page).getByRole('button', { name: 'APPLY LEAVE', exact: true }).click();
+    await codeAsked;
+    // The router has taken the new location; the leave page is still the one on view, under its own header.
+    expect(await pageChain(page)).toEqual(['/leave', '/leave/apply-leave']);
+    expect(await headerShown(page)).toEqual(leaveHeader);
+    await shot(page, `${device}-apply-leave-loading`);
+
+    release();
+    await at(page, '/leave/apply-leave');
+    expect(await headerShown(page)).toEqual({ title: 'Apply Leave', back: 1, currentTab: null });
+    await back(page).click();
+    await at(page, '/leave');
+    expect(await headerShown(page)).toEqual(leaveHeader);
+    expect(chromium!.pageErrors).toEqual([]);
   });
 
   it('the bid page: tabs, the status sheet, the place-bid and detail links, and the role sheet', async () => {

@@ -7,7 +7,7 @@ import type { RequestLogEntry } from '../devserver/requestLog';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { topPage } from './pages';
+import { afterFrames, settled, topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 // Live roster updates: the More screen's connection entry over the real channel, the roster's reloads when
@@ -91,6 +91,15 @@ async function rosterLoaded(page: Page): Promise<RosterSnapshot> {
   return roster(page);
 }
 
+/**
+ * The roster is loaded and no reload waits for its quiet period: nothing the messages so far asked for is still to
+ * come, so counts read now are final.
+ */
+async function rosterQuiet(page: Page): Promise<RosterSnapshot> {
+  await page.waitForFunction(() => !window.tavrixTestHooks!.rosterSnapshot().reloadWaiting);
+  return rosterLoaded(page);
+}
+
 const navigation = (page: Page) => topPage(page).getByRole('navigation', { name: 'Main navigation' });
 const entry = (page: Page) => topPage(page).getByRole('listitem').filter({ hasText: 'Real time update' });
 const dot = (page: Page) => entry(page).getByTestId('realtime-status-dot');
@@ -107,6 +116,26 @@ async function openMore(page: Page): Promise<void> {
   await entry(page).waitFor();
 }
 
+type NetworkEventLog = { tavrixNetworkEvents?: string[] };
+
+/** From now on the page notes each "online" and "offline" event it has. */
+async function recordNetworkEvents(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as NetworkEventLog).tavrixNetworkEvents = seen;
+    for (const type of ['online', 'offline']) window.addEventListener(type, () => seen.push(type));
+  });
+}
+
+/** Waits until the page has had `count` network events since the recording began; gives them. */
+async function networkEventsSeen(page: Page, count: number): Promise<string[]> {
+  const events = await page.waitForFunction((n) => {
+    const seen = (window as NetworkEventLog).tavrixNetworkEvents ?? [];
+    return seen.length >= n ? [...seen] : false;
+  }, count);
+  return (await events.jsonValue()) as string[];
+}
+
 /** The entry as the member sees it: the dot's colour and whether "Connect" can be pressed. */
 async function expectEntry(page: Page, connected: boolean): Promise<void> {
   await expect.poll(() => dotColour(page), { timeout: 15_000 }).toBe(connected ? GREEN : RED);
@@ -114,8 +143,7 @@ async function expectEntry(page: Page, connected: boolean): Promise<void> {
 }
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
@@ -146,15 +174,13 @@ async function changeAndExpectReloads(page: Page, day: number, code: string, sel
     code,
   });
   expect(answer.publications.map((p) => p.via)).toEqual(['websocket']);
-  // The roster waits for its 500 ms debounce after the message.
-  await page.waitForTimeout(350);
-  expect(await count(isPeriodReload)).toBe(periodsBefore);
   await expect.poll(() => count(isPeriodReload), { timeout: 10_000 }).toBe(periodsBefore + 1);
+  // The roster waits for its 500 ms debounce after the message, which came after `before`: the server's own
+  // time of the one reload shows that nothing was asked for sooner.
   const reload = (await log()).filter(isPeriodReload).at(-1)!;
   expect(Date.parse(reload.time) - before).toBeGreaterThanOrEqual(500);
-  // And no second one behind it.
-  await page.waitForTimeout(1500);
-  await rosterLoaded(page);
+  // And no second one behind it: the server sent one message, and once its reloads are over nothing waits.
+  await rosterQuiet(page);
   expect(await count(isPeriodReload)).toBe(periodsBefore + 1);
   expect(await count(isDayReload)).toBe(daysBefore + (selected ? 1 : 0));
   return answer;
@@ -214,9 +240,11 @@ describe('live roster updates on a phone', () => {
     const opened = upgrades(entries);
     expect(opened).toHaveLength(1);
     expect(opened[0]!.query).toMatchObject({ 'X-Atmosphere-tracking-id': trackingId });
-    // The tile itself leads nowhere: a tap on its title stays on More.
+    // The tile itself leads nowhere: a tap on its title stays on More. A navigation changes the router's page
+    // chain in the tap's own handler, drawn by the next frame.
     await entry(page).getByText('Real time update').click();
-    await page.waitForTimeout(300);
+    await afterFrames(page);
+    expect(await page.evaluate(() => window.tavrixShellTestHooks!.pageChain())).toEqual(['/more']);
     expect(page.url()).toMatch(/\/more$/);
     await shot(page, 'more-connected-phone');
   });
@@ -299,21 +327,27 @@ describe('live roster updates on a phone', () => {
       as('visible');
     });
     await devServer().clearLog();
-    // The network comes back twice within 500 ms: the second return replaces the first.
+    // The network comes back twice within 500 ms: the second return replaces the first. Each change is waited
+    // for until the page has had its event, which the app's listener, there before, has had too.
+    await recordNetworkEvents(page);
     for (let round = 0; round < 2; round++) {
       await chromium.context.setOffline(true);
-      await page.waitForTimeout(100);
+      await networkEventsSeen(page, round * 2 + 1);
       await chromium.context.setOffline(false);
-      await page.waitForTimeout(100);
+      await networkEventsSeen(page, round * 2 + 2);
     }
+    expect(await networkEventsSeen(page, 4)).toEqual(['offline', 'online', 'offline', 'online']);
     await expect.poll(async () => upgrades(await log()).length, { timeout: 10_000 }).toBe(1);
     await expectEntry(page, true);
     // The new request closed the one before it: a single socket is left open.
     await expect
       .poll(async () => (await devServer().realtime.channels()).filter((c) => c.open).length)
       .toBe(1);
-    // The debounce let one reconnect through, and nothing follows it.
-    await page.waitForTimeout(1500);
+    // The debounce let one reconnect through, and nothing follows it: no reconnect waits any longer, and one
+    // that had just started would have sent its upgrade by the time the channel shows open a frame later.
+    await page.waitForFunction(() => !window.tavrixShellTestHooks!.reconnectWaiting());
+    await expectEntry(page, true);
+    await afterFrames(page);
     expect(upgrades(await log()).map((e) => e.query['X-Atmosphere-tracking-id'])).toEqual([trackingId]);
     expect(chromium.pageErrors).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
@@ -76,15 +76,30 @@ async function loggedRequests(): Promise<string[]> {
     .map((e) => `${e.method} ${e.path}`);
 }
 
-/** The server's request log once it has not grown for half a second. */
-async function quietLog(): Promise<string[]> {
-  let seen = await loggedRequests();
-  for (;;) {
-    await new Promise((resolve) => setTimeout(resolve, 500));
-    const now = await loggedRequests();
-    if (now.length === seen.length) return now;
-    seen = now;
-  }
+const isChannelUrl = (url: string) =>
+  url.includes('/pushnotifications/') || url.endsWith('/subscribeForRealTimeNotifications');
+
+/**
+ * Notes the browser's requests from now on (the real-time channel's aside: its stream stays open) until they are
+ * answered or have failed; `stop` ends the noting.
+ */
+function watchRequests(context: BrowserContext) {
+  const underWay = new Set<Request>();
+  const started = (request: Request) => {
+    if (!isChannelUrl(request.url())) underWay.add(request);
+  };
+  const ended = (request: Request) => underWay.delete(request);
+  context.on('request', started);
+  context.on('requestfinished', ended);
+  context.on('requestfailed', ended);
+  return {
+    underWay: () => [...underWay].map((request) => `${request.method()} ${request.url()}`),
+    stop: () => {
+      context.off('request', started);
+      context.off('requestfinished', ended);
+      context.off('requestfailed', ended);
+    },
+  };
 }
 
 describe('the roster state against the local company server', () => {
@@ -147,18 +162,24 @@ describe('the roster state against the local company server', () => {
 
     let requestsBefore: string[] = [];
     let requestsOffline: string[] = [];
+    const requests = watchRequests(context);
     const offline = await reloadAndResume(page, async () => {
       await context.setOffline(true);
       await page.waitForFunction(() => navigator.onLine === false);
-      // A request the reloaded page sent just before going offline may still be on its way into the log.
-      requestsBefore = await quietLog();
+      // A request the reloaded page sent just before going offline may still be on its way into the log: once
+      // the browser has its answer (or has given it up) the server has logged it.
+      await expect.poll(() => requests.underWay()).toEqual([]);
+      requestsBefore = await loggedRequests();
     })
       .then(async (state) => {
         // Read before the network is back: the push stream, refused while offline, reconnects at once after.
         requestsOffline = await loggedRequests();
         return state;
       })
-      .finally(() => context.setOffline(false));
+      .finally(async () => {
+        requests.stop();
+        await context.setOffline(false);
+      });
 
     // Compared whole, so that a request that got through names itself.
     expect(requestsOffline).toEqual(requestsBefore);

@@ -7,7 +7,7 @@ import { rosterForWindow, rosterPeriodOf } from '../devserver/modules/roster';
 import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { settled, topPage } from './pages';
+import { afterFrames, settled, still, topPage } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'roster-calendar-screen');
@@ -178,13 +178,43 @@ async function toggleDarkMode(page: Page): Promise<void> {
   await panel.waitFor({ state: 'detached' });
 }
 
-async function longPress(page: Page, cell: Locator): Promise<void> {
+/** Presses the cell and holds it until the app shows what the long press led to (`recognised`), then lets go. */
+async function longPress(page: Page, cell: Locator, recognised: Locator): Promise<void> {
   const box = await cell.boundingBox();
   if (!box) throw new Error('no cell to press');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  try {
+    await recognised.waitFor();
+  } finally {
+    await page.mouse.up();
+  }
+}
+
+/**
+ * A drag has had all it can bring: the dragged box and the calendar have come to rest (a sheet's snap, a page's
+ * slide), and the frame after that is drawn.
+ */
+async function dragOver(page: Page, dragged: Locator): Promise<void> {
+  await still(dragged);
+  await still(calendar(page));
+  await afterFrames(page);
+}
+
+/**
+ * The notices the app has for the member now: those shown so far (counted by `countSnackBars`) and those waiting
+ * behind the one on screen.
+ */
+async function noticesOf(page: Page, text: string): Promise<number> {
+  const waiting = await page.evaluate(
+    (wanted) =>
+      window
+        .tavrixOverlayTestHooks!.snackBarMessages()
+        .slice(1)
+        .filter((message) => message.includes(wanted)).length,
+    text,
+  );
+  return (await snackBars(page)) + waiting;
 }
 
 /** Counts the snack bars with a text that the page shows from now on, each showing once. */
@@ -248,10 +278,10 @@ describe.each([
       // Beside the calendar, and dragging it changes nothing of the calendar.
       expect(sheetBox.x).toBeGreaterThanOrEqual(calendarBox.x + calendarBox.width - 1);
       await drag(page, sheet(page), -200, { at: 0.1 });
-      await page.waitForTimeout(300);
+      await dragOver(page, sheet(page));
       expect(await formatOf(page)).toBe('CalendarFormat.period');
       await drag(page, sheet(page), 200, { at: 0.1 });
-      await page.waitForTimeout(300);
+      await dragOver(page, sheet(page));
       expect(await formatOf(page)).toBe('CalendarFormat.period');
     } else {
       expect(sheetBox.y).toBeGreaterThanOrEqual(calendarBox.y + calendarBox.height - 1);
@@ -262,7 +292,7 @@ describe.each([
       await expect.poll(async () => (await calendar(page).boundingBox())!.height).toBeLessThan(periodHeight);
       await shot(page, `${name}-week`);
       await drag(page, calendar(page), 150);
-      await page.waitForTimeout(300);
+      await dragOver(page, calendar(page));
       expect(await grid(page).count()).toBe(0);
       expect(await formatOf(page)).toBe('CalendarFormat.week');
       // Back down to rest: the period again.
@@ -343,8 +373,9 @@ describe.each([
     await expect.poll(() => snackBars(page)).toBe(1);
     await rosterLoaded(page);
     expect(await periodRequests()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    expect(await snackBars(page)).toBe(1);
+    // The loads are over and their end drawn: a second notice would be on screen or waiting behind the first.
+    await afterFrames(page);
+    expect(await noticesOf(page, PERIOD_MISSING)).toBe(1);
     await shot(page, `${name}-no-period`);
 
     // On the home screen, back to today: its period fetch finds none either, and the calendar, gone, says nothing.
@@ -354,8 +385,8 @@ describe.each([
     await topPage(page).getByRole('button', { name: 'Today', exact: true }).click();
     await expect.poll(periodRequests).toBeGreaterThan(0);
     await rosterLoaded(page);
-    await page.waitForTimeout(500);
-    expect(await snackBars(page)).toBe(1);
+    await afterFrames(page);
+    expect(await noticesOf(page, PERIOD_MISSING)).toBe(1);
 
     // Back on the calendar: one notice for its next fetch, none for the visit before.
     await openCalendar(page);
@@ -365,8 +396,8 @@ describe.each([
     await expect.poll(() => snackBars(page)).toBe(2);
     await rosterLoaded(page);
     expect(await periodRequests()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
-    expect(await snackBars(page)).toBe(2);
+    await afterFrames(page);
+    expect(await noticesOf(page, PERIOD_MISSING)).toBe(2);
     expect(launched.pageErrors).toEqual([]);
   }
 
@@ -380,7 +411,7 @@ describe.each([
       .slice(0, 3);
     expect(days).toHaveLength(3);
     await signInToCalendar(page);
-    await longPress(page, slot(page, dayKey(days[0]!)));
+    await longPress(page, slot(page, dayKey(days[0]!)), sheet(page).getByText('1 days duties selected'));
     for (const day of days.slice(1)) await slot(page, dayKey(day)).click();
     const link = sheet(page).getByRole('button', { name: 'Duty Details' });
     await link.waitFor();

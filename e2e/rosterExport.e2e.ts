@@ -282,14 +282,16 @@ describe.each([
     const listener = (d: Download) => downloads.push(d.suggestedFilename());
     page.on('download', listener);
     try {
-      await option(page, 'Download PDF').dblclick();
-      await page.waitForEvent('download');
-      // Room for a second download to show, had the second tap made one.
-      await page.waitForTimeout(1500);
+      // Waited for from before the taps: the file may come before the double click's action has returned.
+      await Promise.all([page.waitForEvent('download'), option(page, 'Download PDF').dblclick()]);
+      // A later choice, made once the first file has come and the menu is free again: a file the second tap had
+      // started, of the same kind and begun before the first one came, would have come before this one.
+      await topPage(page).locator('.roster-report-view[aria-busy="false"]').waitFor();
+      await Promise.all([page.waitForEvent('download'), option(page, 'Export to .ics').click()]);
     } finally {
       page.off('download', listener);
     }
-    expect(downloads).toEqual(['crew-roster-calendar.pdf']);
+    expect(downloads).toEqual(['crew-roster-calendar.pdf', 'calendar-ical.ics']);
   });
 
   it('says so when the report configuration cannot be loaded, and a later choice works again', async () => {

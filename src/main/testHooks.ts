@@ -47,11 +47,13 @@ import { createAtmosphereEnvironment } from '../realtime/atmosphereTransports';
 import { closeAtmosphereRequest } from '../realtime/requestClose';
 import { subscribeAtmosphereRequest } from '../realtime/requestExecution';
 import type { CrewRosterResponse } from '../roster/data';
+import { DAY_RELOAD_NAME, PERIOD_RELOAD_NAME } from '../roster/realtimeAllocation';
 import type { RosterLoadStatus } from '../roster/rosterProvider';
 import { SavedRosters, savedRosters } from '../roster/savedRosters';
 import { appStateInstance } from '../shell/appProviderScope';
 import type { ScopeEntry } from '../shell/appState';
 import { overlayController } from '../shell/dialogs/overlayController';
+import { RECONNECT, shellDebouncer } from '../shell/mainShell/mainShellLifecycle';
 import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
 import { START_SWITCH_KEYS } from './startSwitchKeys';
 
@@ -114,6 +116,8 @@ export interface RosterSnapshot {
   readonly periodRefreshing: boolean;
   readonly dayRefreshing: boolean;
   readonly daySelectedOnce: boolean;
+  /** A reload that a real-time change of an allocation asked for waits for its quiet period to end. */
+  readonly reloadWaiting: boolean;
   readonly periodRosterStatus: RosterLoadSnapshot;
   readonly dayRosterStatus: RosterLoadSnapshot;
   readonly rosterPeriodStatus: RosterLoadSnapshot;
@@ -247,6 +251,7 @@ function rosterSnapshot(): RosterSnapshot {
     periodRefreshing: roster.periodRefreshing,
     dayRefreshing: roster.dayRefreshing,
     daySelectedOnce: roster.daySelectedOnce,
+    reloadWaiting: [PERIOD_RELOAD_NAME, DAY_RELOAD_NAME].some((name) => roster.debouncer.isPending(name)),
     periodRosterStatus: loadSnapshot(roster.periodRosterStatus),
     dayRosterStatus: loadSnapshot(roster.dayRosterStatus),
     rosterPeriodStatus: loadSnapshot(roster.rosterPeriodStatus),
@@ -500,6 +505,8 @@ export interface ShellTestHooks {
   routeExtraJson(location: string): string | undefined;
   /** False while the toolkit has steps of a navigation to carry out or to report as shown. */
   navigationDone(): boolean;
+  /** A reconnect of the real-time channel (a resume, a network back) waits for its quiet period to end. */
+  reconnectWaiting(): boolean;
 }
 
 declare global {
@@ -518,6 +525,7 @@ function installShellTestHooks(): void {
       return extra === undefined ? undefined : JSON.stringify(extra);
     },
     navigationDone: () => !router().isNavigating,
+    reconnectWaiting: () => shellDebouncer().isPending(RECONNECT),
   };
 }
 

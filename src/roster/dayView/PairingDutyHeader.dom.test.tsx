@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { textStyleRegular12 } from '../../shell/textStyles';
 import { UiConfig } from '../../shell/uiConfig/uiConfig';
@@ -70,6 +70,63 @@ describe('the built-in pairing duty summary', () => {
         ['No. Of Flights: 2', 'Check-in: 22:55'],
       ],
     ]);
+  });
+});
+
+describe('the pairing duty summary of a duty whose roster holds no report or debrief', () => {
+  // The clock stands at a minute no roster time below has: a summary that read "now" would show it.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 3, 13, 37));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const withTimes = (reportDateTime: string | null, debriefDateTime: string | null) =>
+    PairingDutyDTO.fromJson({ ...PairingDutyDTO.toJson(duty), reportDateTime, debriefDateTime });
+
+  it.each([
+    ['no debrief', withTimes('2024-05-02T23:10:00Z', null), ['RT: 23:10 (-1)', 'DT: -']],
+    ['no report', withTimes(null, '2024-05-03T06:40:00Z'), ['RT: -', 'DT: 06:40']],
+    ['neither', withTimes(null, null), ['RT: -', 'DT: -']],
+  ])('with %s shows a dash for the missing time in the built-in summary', (_case, held, times) => {
+    resizeWindow(390, 844);
+    const view = scope.show(
+      <PairingDutySummaryView codeParts={['P77']} duty={held} selectedDay={day} availableWidth={300} />,
+    );
+    expect(rowsOf(view.container)[0]![1]).toEqual(times);
+  });
+
+  it('leaves the configured field of a missing time empty, as other missing values are', () => {
+    const entry = UiConfig.fromJson({
+      uiConfig: {
+        CARD_RC_PAIRING_DUTY: {
+          name: 'CARD_RC_PAIRING_DUTY',
+          container: {
+            columns: 2,
+            items: [
+              { label: { value: 'RT', postSeparator: ':' }, value: { attribute: 'reportTime' }, position: 0 },
+              {
+                label: { value: 'DT', postSeparator: ':' },
+                value: { attribute: 'debriefTime' },
+                position: 1,
+              },
+            ],
+          },
+        },
+      },
+    }).entries!.get('CARD_RC_PAIRING_DUTY')!;
+    const view = render(
+      <ConfiguredPairingDutySummary
+        entry={entry}
+        duty={withTimes('2024-05-02T23:10:00Z', null)}
+        firstCodePart="P77"
+        selectedDay={day}
+      />,
+    );
+    const fields = [...view.container.querySelectorAll('.configured-summary-field')].map(
+      (f) => f.textContent,
+    );
+    expect(fields).toEqual(['RT: 23:10 (-1)', '', 'DT: ', '']);
   });
 });
 

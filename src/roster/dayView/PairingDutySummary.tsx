@@ -5,9 +5,8 @@ import { type DeviceSizeClass, sizeClassOf } from '../../shell/deviceSizeClass';
 import { type ScreenScale, useScreenScale } from '../../shell/screenScale';
 import { textStyleBold12, textStyleRegular12 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
-import { formatTimeWithDayOffset } from '../calendar/formatTimeWithDayOffset';
 import type { PairingDutyDTO } from '../data/duty';
-import { flightItemCount } from './pairingDutyFieldValue';
+import { dutyTimeText, flightItemCount } from './pairingDutyFieldValue';
 import { useMeasuredWidth } from './useMeasuredWidth';
 import './pairingDutyHeader.css';
 
@@ -90,8 +89,9 @@ function PairingDutySummaryRow({ codeParts, duty, selectedDay, withHours }: Pair
         <span style={textStyleBold12(appColorVars.dutyCardText)}>{codeParts[0] ?? ''}</span>
       </div>
       <div className="pairing-duty-summary__column">
-        <span style={regular}>{`RT: ${formatTimeWithDayOffset(duty.reportDateTime, selectedDay)}`}</span>
-        <span style={regular}>{`DT: ${formatTimeWithDayOffset(duty.debriefDateTime, selectedDay)}`}</span>
+        {/* A time the roster does not hold reads "-", as the summary's other missing values do. */}
+        <span style={regular}>{`RT: ${dutyTimeText(duty.reportDateTime, selectedDay) ?? '-'}`}</span>
+        <span style={regular}>{`DT: ${dutyTimeText(duty.debriefDateTime, selectedDay) ?? '-'}`}</span>
       </div>
       {withHours && (
         <>

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { PairingDutyDTO } from '../data/duty';
-import { flightItemCount, pairingDutyFieldValue } from './pairingDutyFieldValue';
+import { dutyTimeText, flightItemCount, pairingDutyFieldValue } from './pairingDutyFieldValue';
 
 const duty = PairingDutyDTO.fromJson({
   id: 70,
@@ -41,4 +41,32 @@ describe('the values of the pairing duty summary', () => {
   ])('gives %s as %j', (attribute, expected) => {
     expect(pairingDutyFieldValue(duty, attribute, 'P77', day)).toBe(expected);
   });
+});
+
+describe('a report or debrief the roster does not hold', () => {
+  // The clock stands at a minute no roster time below has: a value that read "now" would show it.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 4, 3, 13, 37));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const report = '2024-05-02T22:30:00Z';
+  const debrief = '2024-05-03T15:10:00Z';
+  it.each([
+    ['both times', report, debrief, '22:30 (-1)', '15:10'],
+    ['no debrief', report, null, '22:30 (-1)', undefined],
+    ['no report', null, debrief, undefined, '15:10'],
+    ['neither, sent as null', null, null, undefined, undefined],
+    ['neither, left out', undefined, undefined, undefined, undefined],
+  ])(
+    'a duty with %s gives its report as %s and its debrief as %s',
+    (_case, reportDateTime, debriefDateTime, rt, dt) => {
+      const held = PairingDutyDTO.fromJson({ id: 71, reportDateTime, debriefDateTime });
+      expect(pairingDutyFieldValue(held, 'reportTime', 'P77', day)).toBe(rt);
+      expect(pairingDutyFieldValue(held, 'debriefTime', 'P77', day)).toBe(dt);
+      expect(dutyTimeText(held.reportDateTime, day)).toBe(rt);
+      expect(dutyTimeText(held.debriefDateTime, day)).toBe(dt);
+    },
+  );
 });

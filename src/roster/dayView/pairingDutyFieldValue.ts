@@ -11,6 +11,15 @@ export function flightItemCount(duty: PairingDutyDTO): string {
   return String(items.filter((item) => item.itemType === 'FLT').length);
 }
 
+/**
+ * A duty's report or debrief time against the day ("22:30 (-1)"); none when the roster holds no such time. The
+ * time text alone reads a missing time as the clock's time now, which a duty line would show as the member's
+ * report or debrief at the minute of looking.
+ */
+export function dutyTimeText(time: DateTime | null | undefined, day: DateTime): string | undefined {
+  return time === null || time === undefined ? undefined : formatTimeWithDayOffset(time, day);
+}
+
 /** A written JSON value as text; none for a missing value. */
 function jsonValueText(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -33,9 +42,9 @@ export function pairingDutyFieldValue(
     case 'pairingId':
       return firstCodePart;
     case 'reportTime':
-      return formatTimeWithDayOffset(duty.reportDateTime, day);
+      return dutyTimeText(duty.reportDateTime, day);
     case 'debriefTime':
-      return formatTimeWithDayOffset(duty.debriefDateTime, day);
+      return dutyTimeText(duty.debriefDateTime, day);
     // Sent in minutes, labelled in hours: shown in hours and minutes.
     case 'flyTimeMins':
       return minutesAsHoursText(duty.flightTimeMins);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/appLifecycle.fake';
 import { type CrewProfileResponse, createCrewMemberSummary } from '../../profile/crewProfile';
@@ -8,6 +8,19 @@ import type { AppState } from '../appState';
 import { closeTopDialog } from '../dialogs/showAppDialog';
 import { pageCodeLoaded, shownAfter } from '../router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../scope.testSupport';
+
+/** The code of the Apply Leave page loads only once a test lets it: until then the page below stays on view. */
+const applyLeaveCode = vi.hoisted(() => {
+  let release = () => {};
+  const loaded = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { loaded, release: () => release() };
+});
+vi.mock('../../requests/ApplyLeaveScreen', async (importOriginal) => {
+  await applyLeaveCode.loaded;
+  return importOriginal();
+});
 
 function setWindowSize(width: number, height: number): void {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
@@ -60,6 +73,17 @@ const go = (state: AppState, location: string) =>
 function topPage(): HTMLElement {
   const pages = visiblePages();
   return pages[pages.length - 1]!;
+}
+
+/** What the visible page's header shows: its title, whether it has a back button, and the current tab. */
+function headerOfTopPage() {
+  const page = topPage();
+  const navigation = within(page).queryByRole('navigation', { name: 'Main navigation' });
+  return {
+    title: page.querySelector('.app-header__title')?.textContent,
+    back: within(page).queryByRole('button', { name: 'Back' }) !== null,
+    currentTab: navigation?.querySelector('[aria-current="page"]')?.getAttribute('aria-label'),
+  };
 }
 
 /** The navigation of the visible page. */
@@ -209,6 +233,30 @@ describe('the main shell in the app', () => {
     );
     expect(state.appRouterProvider.router.pageChain).toEqual(['/more', '/more/settings']);
     expect(screen.queryByRole('dialog', { name: 'Hours' })).toBeNull();
+  });
+
+  it('keeps the header of the page on view while the next page loads and while a page leaves', async () => {
+    const state = await openApp();
+    const router = state.appRouterProvider.router;
+    await go(state, '/leave');
+    const leaveHeader = { title: 'Leave Application', back: false, currentTab: 'More' };
+    expect(headerOfTopPage()).toEqual(leaveHeader);
+
+    // The router takes the new location at once; its page shows only once its code is there.
+    act(() => router.pushPath('/leave/apply-leave'));
+    expect(router.currentLocation()).toBe('/leave/apply-leave');
+    expect(visiblePages()).toHaveLength(1);
+    expect(headerOfTopPage()).toEqual(leaveHeader);
+
+    await shownAfter(state, () => applyLeaveCode.release(), '/leave/apply-leave');
+    const applyHeader = { title: 'Apply Leave', back: true, currentTab: undefined };
+    expect(headerOfTopPage()).toEqual(applyHeader);
+
+    // Back: the router is at the lower page before the toolkit takes the leaving page away.
+    act(() => fireEvent.click(within(topPage()).getByRole('button', { name: 'Back' })));
+    expect(router.currentLocation()).toBe('/leave');
+    expect(headerOfTopPage()).toEqual(applyHeader);
+    await waitFor(() => expect(headerOfTopPage()).toEqual(leaveHeader));
   });
 
   it('shows the error page for a malformed link, and the app goes on from there', async () => {

@@ -9,7 +9,7 @@ import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { RealTimeServiceInterface } from '../../realtime/realTimeService';
 import { useAppState } from '../appProviderScope';
 import { moreScreenPaths, routeTitle } from '../router/routePaths';
-import { useAppRouter, useCurrentLocation } from '../router/useAppRouter';
+import { useAppRouter, usePageLocation } from '../router/useAppRouter';
 import { useScreenScale } from '../screenScale';
 import { textStyleBold18 } from '../textStyles';
 import { AppHeaderBar } from './AppHeaderBar';
@@ -52,7 +52,7 @@ export function MainShell({
   settingsShortcutEnabled = true,
   landingCheckOnResume = false,
 }: MainShellProps) {
-  const location = useCurrentLocation();
+  const location = usePageLocation();
   const scale = useScreenScale();
   useMainShellLifecycle(landingCheckOnResume);
   const layout = shellLayoutOf(scale, location);

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect } from 'react';
 import { useAppStateEntry } from '../appProviderScope';
 import { AssetIcon } from '../components/AssetIcon';
-import { useAppRouter, useCurrentLocation } from '../router/useAppRouter';
+import { useAppRouter, usePageLocation } from '../router/useAppRouter';
 import { argbToCss } from '../theme/argb';
 import { useWindowSize } from '../windowSize';
 import {
@@ -23,7 +23,7 @@ export const RAIL_EXTENDED_ABOVE_WIDTH = 1024;
 /** The items of the member's role as this build offers them, with their colour and whether each is current. */
 function useNavigationItems(navigationDisabled: boolean) {
   const user = useAppStateEntry('userProvider');
-  const location = useCurrentLocation();
+  const location = usePageLocation();
   const items = bottomNavigationItems(user.userInfo?.currentRole);
   dropDisabledTabs(items);
   return items.map((item) => {

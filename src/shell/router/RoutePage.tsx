@@ -5,7 +5,7 @@ import { debugPrintError } from '../../core/appLogger';
 import { TRY_AGAIN } from '../components/LoadFailureNotice';
 import { LazyPageView, pageOf } from './pageRegistry';
 import { type MatchedRoute, matchLocation } from './routeTable';
-import { useAppRouter, useRouteExtra } from './useAppRouter';
+import { PageLocationContext, useAppRouter, useRouteExtra } from './useAppRouter';
 import './routePage.css';
 
 /**
@@ -52,14 +52,16 @@ export function RoutePage({ pattern }: { readonly pattern: string | undefined })
   if (match.kind === 'error') return <ErrorPage message={match.message} />;
   const matched = match.chain[match.chain.length - 1]!;
   return (
-    <PageErrorBoundary
-      key={location}
-      retry={() => pageOf(matched.route.page).preload()}
-      appFilesReachable={appFilesReachable}
-      startAgain={() => window.location.reload()}
-    >
-      <RoutedScreen matched={matched} location={location} extra={extra} />
-    </PageErrorBoundary>
+    <PageLocationContext value={location}>
+      <PageErrorBoundary
+        key={location}
+        retry={() => pageOf(matched.route.page).preload()}
+        appFilesReachable={appFilesReachable}
+        startAgain={() => window.location.reload()}
+      >
+        <RoutedScreen matched={matched} location={location} extra={extra} />
+      </PageErrorBoundary>
+    </PageLocationContext>
   );
 }
 
