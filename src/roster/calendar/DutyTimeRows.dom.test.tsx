@@ -209,10 +209,10 @@ describe('ReportDebriefRow', () => {
     expect(rowText(duty, times)).toBe('');
   });
 
-  it('shows the current time for the missing one of the two', () => {
+  it('shows a dash, not the clock, for the missing one of the two', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 4, 3, 12, 34));
-    expect(rowText(flight, { debrief })).toBe('Report Time12:34Debrief Time06:40 (+1)');
-    expect(rowText(flight, { report })).toBe('Report Time23:10 (-1)Debrief Time12:34');
+    expect(rowText(flight, { debrief })).toBe('Report Time-Debrief Time06:40 (+1)');
+    expect(rowText(flight, { report })).toBe('Report Time23:10 (-1)Debrief Time-');
   });
 });

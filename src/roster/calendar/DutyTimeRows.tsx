@@ -206,7 +206,8 @@ export interface ReportDebriefRowProps {
 
 /**
  * The report and debrief times of the duty an item belongs to; nothing for activities and for items without
- * either time. When only one is known the other shows the current time.
+ * either time. When only one is known the other shows a dash: a time the roster does not hold is never read as
+ * the clock's.
  */
 export function ReportDebriefRow({ duty, day, debriefTime, reportTime }: ReportDebriefRowProps) {
   if (!PairingDutyItemDTO.isInstance(duty)) return null;
@@ -215,11 +216,15 @@ export function ReportDebriefRow({ duty, day, debriefTime, reportTime }: ReportD
     <div className="report-debrief-row">
       <div className="report-debrief-row__column">
         <span style={textStyleRegular12(TEXT_COLOUR)}>Report Time</span>
-        <span style={textStyleBold12(TEXT_COLOUR)}>{formatTimeWithDayOffset(reportTime, day)}</span>
+        <span style={textStyleBold12(TEXT_COLOUR)}>
+          {reportTime ? formatTimeWithDayOffset(reportTime, day) : '-'}
+        </span>
       </div>
       <div className="report-debrief-row__column">
         <span style={textStyleRegular12(TEXT_COLOUR)}>Debrief Time</span>
-        <span style={textStyleBold12(TEXT_COLOUR)}>{formatTimeWithDayOffset(debriefTime, day)}</span>
+        <span style={textStyleBold12(TEXT_COLOUR)}>
+          {debriefTime ? formatTimeWithDayOffset(debriefTime, day) : '-'}
+        </span>
       </div>
     </div>
   );
