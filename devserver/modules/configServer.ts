@@ -14,7 +14,7 @@ import type { ServerResponse } from 'node:http';
 import { DevSettings } from '../demo/devSettings';
 import { companyByCode, companyForEmail, DEMO_COMPANIES, type DemoCompany } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 
 export const CONFIG_SERVER_PREFIX = '/config-server';

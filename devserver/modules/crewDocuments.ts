@@ -21,7 +21,7 @@ import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { type MobilityCall, MobilityReply, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';

@@ -12,7 +12,7 @@
 import type { ServerResponse } from 'node:http';
 import type { DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { demoDocumentId, withUploadedDocuments } from './crewDocuments';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';

@@ -28,7 +28,7 @@ import type { ServerResponse } from 'node:http';
 import { devSetting } from '../demo/devSettings';
 import { DEMO_MEMBERS, type DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, isJsonContentType, mediaType, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { sameSecret } from './configServer';
 import { bearerToken } from './mobility';

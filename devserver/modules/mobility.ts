@@ -18,7 +18,7 @@ import type { ServerResponse } from 'node:http';
 import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
 import type { DevRequest } from '../http';
 import { HttpError, isJsonContentType, mediaType, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 
 export interface MobilityCall {
   /** The endpoint path, e.g. "/mobility/crewroster/getRosterPeriod". */

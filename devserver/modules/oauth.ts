@@ -20,7 +20,7 @@ import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
 import { DevSettings } from '../demo/devSettings';
 import { companyByCode, type DemoCrewMember, findMember, userInfoOf } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { sameSecret } from './configServer';
 import { bearerToken, defaultTokenCheck, type MobilityTokenCheck, setMobilityTokenCheck } from './mobility';

@@ -45,7 +45,7 @@ import {
   sendText,
 } from '../http';
 import { MASK, maskedHeaders, SECRET_PARAMS } from '../requestLog';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { bearerToken } from './mobility';
 import { issuedTokenCheck, memberOfAccessToken } from './oauth';
 import { type AllocationCodeChange, changeAllocationCode } from './roster';

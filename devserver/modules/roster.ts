@@ -8,7 +8,7 @@
 import type { ServerResponse } from 'node:http';
 import { generateRoster, type RosterGeneratorOptions, rosterWindow } from '../demo/rosterGenerator';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import {
   calendarDayNumber,

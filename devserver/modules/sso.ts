@@ -17,7 +17,7 @@ import type { ServerResponse } from 'node:http';
 import { DevSettings } from '../demo/devSettings';
 import { companyByCode, type DemoCrewMember, findMember } from '../demo/members';
 import { type DevRequest, HttpError, mediaType, requireMethod, sendJson, sendText } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { sameSecret } from './configServer';
 import { issueTokens, requireAccessGrant } from './oauth';
