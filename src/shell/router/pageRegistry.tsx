@@ -56,9 +56,8 @@ function eagerPage(page: ComponentType<PageProps>): LazyPage {
   return { loaded: () => page, preload: () => Promise.resolve(), pending: () => Promise.resolve() };
 }
 
-const placeholder = lazyPage(() => import('../placeholders/PlaceholderPage'));
-
-const pages: Partial<Record<PageKind, LazyPage>> = {
+// Every screen has its page; the record's type keeps a new route from going without one.
+const pages: Record<PageKind, LazyPage> = {
   login: eagerPage(LoginPage),
   landingNotification: lazyPage(() => import('../LandingNotificationPage')),
   acknowledgeAndContinue: lazyPage(() => import('../../notifications/landing/AcknowledgeAndContinueScreen')),
@@ -91,9 +90,9 @@ const pages: Partial<Record<PageKind, LazyPage>> = {
   createWishlist: lazyPage(() => import('../../requests/CreateWishlistScreen')),
 };
 
-/** The page of a screen: its own once built, until then the placeholder with the route's title. */
+/** The page of a screen. */
 export function pageOf(kind: PageKind): LazyPage {
-  return pages[kind] ?? placeholder;
+  return pages[kind];
 }
 
 /** Loads the code of a location's page; a location without a page needs nothing. */
