@@ -47,7 +47,7 @@ import type { DevServerContext, DevServerModule } from './serverModule';
 import { DevServerState } from './state';
 import { createStaticApp } from './staticApp';
 
-export type { DevServerContext, DevServerModule } from './serverModule';
+export type { DevServerModule } from './serverModule';
 
 export interface DevServerOptions {
   /** Default 8443; 0 picks a free port. */
@@ -86,7 +86,7 @@ export const CONTROL_PREFIX = '/__devserver';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DIST_DIR = join(projectRoot, 'dist');
-export const DEFAULT_STATE_DIR = join(projectRoot, '.devserver');
+const DEFAULT_STATE_DIR = join(projectRoot, '.devserver');
 
 const RESERVED_CONTROL_NAMES = new Set(['log', 'reset', 'faults']);
 

@@ -17,7 +17,7 @@ import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
 import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 
-export const CONFIG_SERVER_PREFIX = '/config-server';
+const CONFIG_SERVER_PREFIX = '/config-server';
 export const COMPANY_CONFIG_PATH = '/config-server/api/config/getcompanyconfig';
 
 /** A company's switched members; null leaves an optional member out of the answer. */

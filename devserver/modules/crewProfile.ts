@@ -18,7 +18,7 @@ import { demoDocumentId, withUploadedDocuments } from './crewDocuments';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';
 
-export const CREW_PROFILE_OPERATIONS = {
+const CREW_PROFILE_OPERATIONS = {
   profile: '/mobility/crewprofile/getCrewProfile',
   photo: '/mobility/crewprofile/getCrewPhoto',
   anonymousState: '/mobility/crewprofile/updateCrewAnonymousState',

@@ -39,7 +39,7 @@ export const NOTIFICATION_OPERATIONS = Object.freeze({
   rosterChange: '/mobility/crewroster/loadHMZRosterChangeNotificationForMobility',
   checkIn: '/mobility/crewprofile/getActiveCrewCheckInNotificationsForMobility',
 });
-export type NotificationListName = keyof typeof NOTIFICATION_OPERATIONS;
+type NotificationListName = keyof typeof NOTIFICATION_OPERATIONS;
 const LIST_NAMES = Object.keys(NOTIFICATION_OPERATIONS) as NotificationListName[];
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

@@ -25,16 +25,16 @@ import { stateSlot } from '../state';
 import { sameSecret } from './configServer';
 import { bearerToken, defaultTokenCheck, type MobilityTokenCheck, setMobilityTokenCheck } from './mobility';
 
-export const OAUTH_CLIENT_ID = 'mobile-client';
-export const TOKEN_PATH = '/oauth/token';
-export const USERINFO_PATH = '/oauth/userinfo';
+const OAUTH_CLIENT_ID = 'mobile-client';
+const TOKEN_PATH = '/oauth/token';
+const USERINFO_PATH = '/oauth/userinfo';
 
-export interface TokenLifetimes {
+interface TokenLifetimes {
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
 }
 
-export const DEFAULT_LIFETIMES: Readonly<TokenLifetimes> = Object.freeze({
+const DEFAULT_LIFETIMES: Readonly<TokenLifetimes> = Object.freeze({
   accessTokenSeconds: 3600,
   refreshTokenSeconds: 30 * 24 * 3600,
 });

@@ -26,7 +26,7 @@ export const UI_CONFIG_PATH = '/mobility/UIConfig/getConfigurability';
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
-export const UI_CONFIG_VARIANTS = ['demo', 'alternate', 'empty', 'none'] as const;
+const UI_CONFIG_VARIANTS = ['demo', 'alternate', 'empty', 'none'] as const;
 export type UiConfigVariant = (typeof UI_CONFIG_VARIANTS)[number];
 
 // ---- builders: only the members given are written ----

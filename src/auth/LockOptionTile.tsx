@@ -6,7 +6,7 @@ import { appColorVars } from '../shell/theme/appColors';
 import './lockScreens.css';
 
 /** The ring of a choice that is not selected. */
-export const UNSELECTED_RING = '#E2E8F0';
+const UNSELECTED_RING = '#E2E8F0';
 
 export interface LockOptionTileProps<O> {
   readonly selected: boolean;

@@ -6,9 +6,9 @@ import { appColorVars } from '../shell/theme/appColors';
 import './loginFieldFrame.css';
 
 /** The red of the remove button. */
-export const REMOVE_RED = '#C53030';
+const REMOVE_RED = '#C53030';
 
-export interface SelectorOptionRowProps<E> {
+interface SelectorOptionRowProps<E> {
   readonly label: string;
   /** Called with the row's entry and index when its button is pressed. */
   readonly onPressed: (entry: E, index: number) => void;
@@ -23,7 +23,7 @@ export interface SelectorOptionRowProps<E> {
 }
 
 /** A bold label, and at the far end an icon button for the entry. */
-export function SelectorOptionRow<E>({
+function SelectorOptionRow<E>({
   label,
   onPressed,
   icon,

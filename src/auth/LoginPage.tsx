@@ -20,10 +20,10 @@ import { FlowProgress, SignInPage, SsoSignInPage } from './SignInPages';
 import type { SignInActionContext } from './signInActions';
 import './loginPage.css';
 
-export const PRODUCT_NOT_COMPATIBLE_TOAST = 'Product version is not compatible with this app';
+const PRODUCT_NOT_COMPATIBLE_TOAST = 'Product version is not compatible with this app';
 
 /** The sign-in state of the scope; none for a scope whose sign-in state is not the app's (a test's stand-in). */
-export function signInStateOf(state: AppState): LoginProvider | undefined {
+function signInStateOf(state: AppState): LoginProvider | undefined {
   return state.loginProvider instanceof LoginProvider ? state.loginProvider : undefined;
 }
 

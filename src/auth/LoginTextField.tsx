@@ -8,14 +8,14 @@ import './loginForms.css';
 /** The error red of the fields' icons while the form shows an error. */
 export const LOGIN_FIELD_ERROR_RED = '#C53030';
 
-export interface LoginFieldIconProps {
+interface LoginFieldIconProps {
   /** "assets/icons/user.svg" */
   readonly icon: string;
   readonly hasError: boolean;
 }
 
 /** A field's 16 by 16 picture: the theme's icon colour, red while the form shows an error. */
-export function LoginFieldIcon({ icon, hasError }: LoginFieldIconProps) {
+function LoginFieldIcon({ icon, hasError }: LoginFieldIconProps) {
   return (
     <AssetIcon
       icon={icon}

@@ -12,9 +12,9 @@ import {
 } from './securitySetup';
 import './lockScreens.css';
 
-export const SECURITY_TITLE = 'Security';
-export const USE_SCREEN_LOCK = 'Use screen lock';
-export const SET_OWN_PIN = 'Set your own PIN';
+const SECURITY_TITLE = 'Security';
+const USE_SCREEN_LOCK = 'Use screen lock';
+const SET_OWN_PIN = 'Set your own PIN';
 
 /** Step 2: after a sign-in without a PIN, the member chooses how the app is locked from now on. */
 export function SecurityPage(props: LockStepPageProps) {

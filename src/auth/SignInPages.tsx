@@ -20,10 +20,10 @@ import {
 } from './signInActions';
 import './loginForms.css';
 
-export const SIGN_IN_TITLE = 'Sign In';
-export const SSO_SIGN_IN_TITLE = 'Sign In by SSO';
-export const LOGIN_LABEL = 'Login';
-export const LOGIN_USING_MICROSOFT = 'Login using Microsoft';
+const SIGN_IN_TITLE = 'Sign In';
+const SSO_SIGN_IN_TITLE = 'Sign In by SSO';
+const LOGIN_LABEL = 'Login';
+const LOGIN_USING_MICROSOFT = 'Login using Microsoft';
 
 export interface SignInPageProps {
   readonly flow: LoginFlowProvider;

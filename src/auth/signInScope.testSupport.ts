@@ -49,7 +49,7 @@ const token = (name: string): TokenResponse => ({
 });
 
 /** The company side: what the configuration server knows, which passwords its directory takes. */
-export class ScriptedCompany implements AuthApiServiceBase {
+class ScriptedCompany implements AuthApiServiceBase {
   readonly configServerAuthority = 'config.tavrix.example';
   readonly appId = 'TAVRIXCREWTEST';
   readonly configs = new Map<string, CompanyConfig>();
@@ -78,7 +78,7 @@ export class ScriptedCompany implements AuthApiServiceBase {
 }
 
 /** An answer cache in memory. */
-export class MemoryAnswerCache implements OwnedAnswerCache {
+class MemoryAnswerCache implements OwnedAnswerCache {
   readonly rows = new Map<string, string>();
   async readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T> {
     const text = this.rows.get(name);

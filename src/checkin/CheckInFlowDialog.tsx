@@ -18,7 +18,7 @@ import { SignOnDeclarationDialog } from './SignOnDeclarationDialog';
 import './checkIn.css';
 
 /** What the dialog's faces use of their dialog: its notification id, the reason typed so far, and closing it. */
-export interface CheckInDialogContext {
+interface CheckInDialogContext {
   readonly notificationId: string;
   readonly reason: string;
   readonly setReason: (text: string) => void;
@@ -52,7 +52,7 @@ export function CheckInFlowDialog({ notificationId }: { readonly notificationId:
 }
 
 /** The error dialog's line under its message: the first argument when it is a text, else nothing. */
-export function errorArgumentLine(args: readonly unknown[]): string | undefined {
+function errorArgumentLine(args: readonly unknown[]): string | undefined {
   try {
     const first = args[0];
     return typeof first === 'string' ? first : undefined;
@@ -62,7 +62,7 @@ export function errorArgumentLine(args: readonly unknown[]): string | undefined 
 }
 
 /** The face for the state as it stands; the first condition that holds decides. */
-export function buildCheckInDialog(provider: NotificationProvider, context: CheckInDialogContext): ReactNode {
+function buildCheckInDialog(provider: NotificationProvider, context: CheckInDialogContext): ReactNode {
   const { notificationId, dialog } = context;
   const close = () => dialog.close();
   switch (provider.checkInDialogState) {

@@ -9,7 +9,7 @@ import { appColorVars } from '../shell/theme/appColors';
 import { checkInTexts } from './checkInTexts';
 import './checkIn.css';
 
-export const SUCCESS_GREEN = '#009900';
+const SUCCESS_GREEN = '#009900';
 
 export interface CheckInSuccessDialogProps {
   /** Default "You have checked-in successfully". */

@@ -20,12 +20,12 @@ export interface SignOnDeclarationProps {
 }
 
 /** What the dialog asks of the notification state for the fleet's text. */
-export interface FleetAckMessageSource {
+interface FleetAckMessageSource {
   fleetCheckInAckMessage(): Promise<CheckInAckMessage>;
 }
 
 /** The fleet's text, "" when it has none or the request fails (the built-in declaration then stands). */
-export async function loadFleetCheckInAckMessage(source: FleetAckMessageSource): Promise<string> {
+async function loadFleetCheckInAckMessage(source: FleetAckMessageSource): Promise<string> {
   try {
     return (await source.fleetCheckInAckMessage()).ackMessage ?? '';
   } catch (error) {
@@ -38,7 +38,7 @@ export async function loadFleetCheckInAckMessage(source: FleetAckMessageSource):
  * The current server's declaration: the fleet's own text when it has one, else the built-in one. The text is
  * asked for once while the dialog is open, not at every render; OK does nothing until it is in.
  */
-export function CheckInDialog({ loading, onOk, onCancel }: SignOnDeclarationProps) {
+function CheckInDialog({ loading, onOk, onCancel }: SignOnDeclarationProps) {
   const texts = useAppTexts();
   const notifications = useAppState().notificationProvider;
   // Made once per dialog, so a second run of the effect (a remount in development) asks nothing more.

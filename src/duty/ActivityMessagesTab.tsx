@@ -14,7 +14,7 @@ import './activityMessagesTab.css';
 export const MESSAGES_FAILED = 'The messages could not be loaded.';
 
 /** How long the busy indicator and the message list take to fade into each other. */
-export const ACTIVITY_MESSAGES_FADE_MS = 200;
+const ACTIVITY_MESSAGES_FADE_MS = 200;
 
 type Layer = 'busy' | 'list';
 

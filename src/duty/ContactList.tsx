@@ -18,7 +18,7 @@ export interface PairingContact {
   readonly office?: string | null | undefined;
 }
 
-export type RoundButtonColour = 'green' | 'blue';
+type RoundButtonColour = 'green' | 'blue';
 
 export interface RoundIconButtonProps {
   readonly label: string;
@@ -44,7 +44,7 @@ export function RoundIconButton({ label, icon, colour, onPress, disabled }: Roun
 }
 
 /** The name a contact row shows: the person, else the department, else "-". */
-export function contactName(contact: PairingContact): string {
+function contactName(contact: PairingContact): string {
   return textOrDash(contact.person ?? contact.department);
 }
 

@@ -33,7 +33,7 @@ export interface RosterChangeFlightItem {
 /** A changed time as "HH:mm"; a time the change does not give shows "-", not the current time. */
 const timeOrDash = (dt: DateTime | null | undefined) => (dt == null ? '-' : formatHourMinute(dt));
 
-export interface RosterChangeFlightTimesProps {
+interface RosterChangeFlightTimesProps {
   readonly departureTime: string;
   readonly departureStation: string;
   readonly arrivalTime: string;
@@ -44,7 +44,7 @@ export interface RosterChangeFlightTimesProps {
 }
 
 /** The route with its two times, then report, debrief and ground time. */
-export function RosterChangeFlightTimes(props: RosterChangeFlightTimesProps) {
+function RosterChangeFlightTimes(props: RosterChangeFlightTimesProps) {
   const station = textStyleBold18(appColorVars.headingText);
   const time = textStyleBold14(appColorVars.headingText);
   const line = textStyleRegular12(appColorVars.headingText);

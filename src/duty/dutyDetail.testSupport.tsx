@@ -19,7 +19,7 @@ import type { SimSlotRepositoryBase } from './simSlotsRepository';
 import type { SimSlotDetailsBody } from './simSlotsRequest';
 
 /** A request the test answers when it wants to. */
-export interface Held<T> {
+interface Held<T> {
   readonly body: unknown;
   resolve(answer: T | undefined): void;
 }

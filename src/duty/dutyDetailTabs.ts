@@ -15,7 +15,7 @@ export const DutyDetailPageKind = Object.freeze({
   messageDetails: 'messageDetails',
 } as const satisfies Record<DutyDetailKind, DutyDetailKind>);
 
-export const dutyTabTitles: Readonly<Partial<Record<TabName, string>>> = Object.freeze({
+const dutyTabTitles: Readonly<Partial<Record<TabName, string>>> = Object.freeze({
   [TabName.pairing]: dutyDetailTexts.pairing,
   [TabName.dutyDetails]: dutyDetailTexts.dutyDetails,
   [TabName.crewList]: dutyDetailTexts.crewList,

@@ -65,7 +65,7 @@ export function venueRows(activity: ActivityDTO): DetailEntry[] {
 }
 
 /** Rows 1 to 8 of a pairing. The "Pairing ID" row shows the pairing's code, not its number. */
-export function pairingInfoRows(pairing: PairingDTO): DetailEntry[] {
+function pairingInfoRows(pairing: PairingDTO): DetailEntry[] {
   return [
     entry(t.pairingId, textOrDash(pairing.pairingCode)),
     entry(t.route, textOrDash(pairing.pairingRoute)),

@@ -53,7 +53,7 @@ function leavesWith(hotel: PairingHotelDTO, item: PairingDutyItemDTO): boolean {
  * the crew to it, so the duty home from a layover has none of its own, while its crew look for the hotel they
  * check out of there.
  */
-export function hotelsLeftByDuty(
+function hotelsLeftByDuty(
   pairing: PairingDTO | undefined,
   duty: PairingDutyDTO | undefined,
 ): PairingHotelDTO[] {
@@ -95,7 +95,7 @@ export interface HotelLineConfig {
   readonly labels: readonly string[];
 }
 
-export const HOTEL_CHECK_IN_ENTRY = 'CARD_RC_HOTEL_ITEM_CHECKIN_DTL';
+const HOTEL_CHECK_IN_ENTRY = 'CARD_RC_HOTEL_ITEM_CHECKIN_DTL';
 
 /**
  * The labels of the check-in entry that the hotel entry links to; none when either is missing (so a loaded

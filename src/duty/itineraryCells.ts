@@ -35,7 +35,7 @@ export function fdpValuesAt(
 }
 
 /** The labels whose cells wait for the flight-duty-period answer. */
-export const FDP_LABELS: readonly string[] = [t.fdp, t.rest, t.maxFdpAcc, t.maxFdpUnacc, t.requiredRest];
+const FDP_LABELS: readonly string[] = [t.fdp, t.rest, t.maxFdpAcc, t.maxFdpUnacc, t.requiredRest];
 
 /** Only the five FDP labels carry the busy indicator, and only while the pairing's answer is on its way. */
 export function fdpLoadingLabels(loading: boolean): Record<string, boolean> {

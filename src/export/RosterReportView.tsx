@@ -23,8 +23,8 @@ const OPTIONS = [
 ] as const;
 
 /** The menu value: 150 at rest, the options far below the screen; -10 open, the options fanned out above. */
-export const MENU_VALUE_CLOSED = 150;
-export const MENU_VALUE_OPEN = -10;
+const MENU_VALUE_CLOSED = 150;
+const MENU_VALUE_OPEN = -10;
 
 function optionIcon(kind: string) {
   return kind === 'excel' ? (

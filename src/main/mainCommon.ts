@@ -22,8 +22,6 @@ import { applyOrientationLock } from './orientation';
 import { registerAppServiceWorker } from './serviceWorker';
 import { installToolkitErrorHook } from './toolkitErrors';
 
-export { backgroundApiHeaders } from '../notifications/backgroundApiHeaders';
-
 export type RunRootView = () => void;
 
 /** The program's entry: themes, the configuration, then the start sequence (not awaited). */
@@ -92,7 +90,7 @@ async function loadRootView(): Promise<RunRootView> {
   return runRootView;
 }
 
-export async function initLocalNotifications(): Promise<void> {
+async function initLocalNotifications(): Promise<void> {
   await localNotificationsSeam.get().initialize({
     defaultIcon: '@mipmap/ic_launcher',
     onResponse: handleLocalNotificationResponse,

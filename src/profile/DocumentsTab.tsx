@@ -5,7 +5,7 @@ import { ProfileDetailRow } from './ProfileDetailRow';
 import { distinctDocuments, documentRowOf } from './profileDisplay';
 import './profileTabs.css';
 
-export const EDIT_DOCUMENTS_LABEL = 'Edit Documents';
+const EDIT_DOCUMENTS_LABEL = 'Edit Documents';
 
 /**
  * The member's documents from the cached profile, each duplicate once, and the way to the document editor

@@ -11,7 +11,7 @@ export interface EmploymentRow {
 }
 
 /** The fourteen rows shown when the airline configures none. */
-export function fixedEmploymentRows(member: CrewMemberSummaryDTO): EmploymentRow[] {
+function fixedEmploymentRows(member: CrewMemberSummaryDTO): EmploymentRow[] {
   const job = member.hmzcrewJobProfileDTO;
   return [
     { label: 'Airline', value: job?.organizationCode },

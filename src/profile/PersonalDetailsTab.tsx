@@ -8,7 +8,7 @@ import { ProfileDetailRow, SectionTitle } from './ProfileDetailRow';
 import { genderLabel, nationalityText } from './profileDisplay';
 import './profileTabs.css';
 
-export const STAY_ANONYMOUS_LABEL = 'Stay anonymous';
+const STAY_ANONYMOUS_LABEL = 'Stay anonymous';
 
 /** The member's personal details from the cached profile, and the stay-anonymous switch. */
 export function PersonalDetailsTab() {

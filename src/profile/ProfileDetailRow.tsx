@@ -13,7 +13,7 @@ export type ProfileDetailValue = string | number | DateTime | readonly string[] 
  * lighter grey, which the dark background needs to be read at all).
  */
 export const PROFILE_LABEL_GREY = 'var(--profile-label-grey)';
-export const EXPIRED_LABEL = 'Expired';
+const EXPIRED_LABEL = 'Expired';
 
 export interface ProfileDetailRowProps {
   readonly label: string;

@@ -18,7 +18,7 @@ import './profileTabs.css';
 const TAB_SWITCH_MOTION = { durationMs: 300, easing: 'ease-in-out' };
 
 /** The six tabs, in their order, over the member summary that the user state holds. */
-export function profileTabItems(summary: CrewMemberSummaryDTO, focusId: string | undefined): TabItem[] {
+function profileTabItems(summary: CrewMemberSummaryDTO, focusId: string | undefined): TabItem[] {
   const pages = {
     personal: <PersonalDetailsTab />,
     employment: <EmploymentTab memberSummary={summary} />,

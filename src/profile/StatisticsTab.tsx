@@ -6,7 +6,7 @@ import './profileTabs.css';
 /** The statistics view each server version gets. */
 export type StatisticsViewKind = 'StatisticsView' | 'StatisticsViewV37420' | 'StatisticsViewV38344';
 
-export function statisticsViewFor(version: SupportedVersion | undefined): StatisticsViewKind {
+function statisticsViewFor(version: SupportedVersion | undefined): StatisticsViewKind {
   if (version === SupportedVersion.v37420) return 'StatisticsViewV37420';
   if (version === SupportedVersion.v38344) return 'StatisticsViewV38344';
   return 'StatisticsView';

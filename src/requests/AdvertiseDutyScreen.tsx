@@ -168,7 +168,7 @@ interface AdvertiseFormParts {
 }
 
 /** Phones and tablets in portrait: one column. */
-export function AdvertiseFormCompact({
+function AdvertiseFormCompact({
   parts,
   sideMargin,
 }: {
@@ -196,7 +196,7 @@ export function AdvertiseFormCompact({
 }
 
 /** Landscape: the selection and the contact fields side by side, the options in four columns. */
-export function AdvertiseFormWide({ parts }: { readonly parts: AdvertiseFormParts }) {
+function AdvertiseFormWide({ parts }: { readonly parts: AdvertiseFormParts }) {
   return (
     <div className="advertise-form advertise-form--wide" data-testid="advertise-form-wide">
       <div className="advertise-form__halves">
@@ -251,7 +251,7 @@ export function AdvertiseSubmitButton({
  * The answer: the error dialog with the server's first reason, or the success dialog with the server's two
  * lines, whose OK leaves for the roster calendar.
  */
-export function AdvertiseResultDialog({
+function AdvertiseResultDialog({
   outcome,
   onLeave,
 }: {

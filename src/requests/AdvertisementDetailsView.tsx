@@ -30,7 +30,7 @@ type SideKey = boolean;
  * Makes the item the swap state's chosen advertisement and opens the offer page under the current location,
  * with nothing picked yet.
  */
-export function selectAdvertisementAndOffer(
+function selectAdvertisementAndOffer(
   board: Pick<SwapBoardProvider, 'setSelectedAdvertisement'> | undefined,
   router: AppRouter,
   item: SwapListItem,

@@ -24,7 +24,7 @@ export default function BidScreen({ location }: PageProps) {
 }
 
 /** The three bid tabs; the leave list's pending cards lead to the place-bid page below the page's location. */
-export function BidTabsView({ location }: { readonly location: string }) {
+function BidTabsView({ location }: { readonly location: string }) {
   const placeBidPath = placeBidPathOf(location);
   const tabs: TabItem[] = BID_TABS.map((tab) => ({
     title: bidTabLabel(tab),

@@ -17,9 +17,9 @@ import { selectionKey } from './selectionKey';
 import type { SwapDutySelection } from './swapAndBidRouteExtras';
 import './advertiseDuty.css';
 
-export const WISH_FOR_ITEMS: readonly string[] = ['Flight'];
+const WISH_FOR_ITEMS: readonly string[] = ['Flight'];
 // The server's spelling of the field.
-export const DESTINATION_ITEMS: readonly string[] = ['LHR'];
+const DESTINATION_ITEMS: readonly string[] = ['LHR'];
 
 /** "…/advertise/create-wishlist": one wish, added to the advertisement's wish list. */
 export default function CreateWishlistScreen({ args }: PageProps) {

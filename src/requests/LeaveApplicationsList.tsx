@@ -21,7 +21,7 @@ import {
 import { RequestFilterButton } from './RequestFilterButton';
 import './leaveApplications.css';
 
-export const LEAVE_LIST_HEADING = 'Leave Bids & Applications';
+const LEAVE_LIST_HEADING = 'Leave Bids & Applications';
 
 export interface LeaveApplicationsListProps {
   /** Bid mode: the status filter button shows. */
@@ -81,13 +81,7 @@ export function LeaveApplicationsList({ showStatusFilter, placeBidPath }: LeaveA
 }
 
 /** One row: the leave type, its dates and days, and the status on its colour. */
-export function LeaveRequestCard({
-  row,
-  onTap,
-}: {
-  readonly row: LeaveRequestItem;
-  readonly onTap: () => void;
-}) {
+function LeaveRequestCard({ row, onTap }: { readonly row: LeaveRequestItem; readonly onTap: () => void }) {
   const darkMode = useDarkMode();
   return (
     <button type="button" className="leave-card" onClick={onTap}>

@@ -9,7 +9,7 @@ import { appColorVars } from '../shell/theme/appColors';
 import './leavePages.css';
 
 /** The fixed sample details: the same whatever card was tapped. */
-export const LEAVE_DETAIL_ROWS: readonly (readonly [label: string, value: string])[] = [
+const LEAVE_DETAIL_ROWS: readonly (readonly [label: string, value: string])[] = [
   ['Leave Type', 'Annual Leave'],
   ['Leave Period', 'Summar 2023'],
   ['Start Date', '1-Feb-2023'],
@@ -26,17 +26,17 @@ export const LEAVE_DETAIL_ROWS: readonly (readonly [label: string, value: string
   ],
 ];
 
-export interface LeaveDetailMenuEntry {
+interface LeaveDetailMenuEntry {
   readonly value: string;
   readonly index: number;
 }
 
-export const leaveDetailMenuEntries: readonly LeaveDetailMenuEntry[] = [
+const leaveDetailMenuEntries: readonly LeaveDetailMenuEntry[] = [
   { value: 'Edit', index: 0 },
   { value: 'Delete', index: 1 },
 ];
 
-export const LEAVE_DETAIL_MENU_LABEL = 'Leave actions';
+const LEAVE_DETAIL_MENU_LABEL = 'Leave actions';
 
 /** "leave-details" under "/leave" and "/bid": the sample details and a menu whose entries do nothing yet. */
 export default function LeaveDetailsScreen(_props: PageProps) {

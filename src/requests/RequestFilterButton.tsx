@@ -8,8 +8,8 @@ import { appColorVars } from '../shell/theme/appColors';
 import { ALL_STATUSES, STAGE_ITEMS, STATUS_ITEMS } from './leaveRequests';
 import './leaveApplications.css';
 
-export const FILTER_BUTTON_LABEL = 'Filter';
-export const FILTER_SHEET_TITLE = 'Filter By';
+const FILTER_BUTTON_LABEL = 'Filter';
+const FILTER_SHEET_TITLE = 'Filter By';
 
 /**
  * The status filter of the bid list. The status picked in the sheet is held until the button is drawn again or

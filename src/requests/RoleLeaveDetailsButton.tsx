@@ -8,7 +8,7 @@ import { appColorVars } from '../shell/theme/appColors';
 import { LeavePeriodSelect } from './LeavePeriodSelect';
 import './roleLeaveDetails.css';
 
-export const ROLE_LEAVE_TITLE = 'Role and Leave Details';
+const ROLE_LEAVE_TITLE = 'Role and Leave Details';
 
 /** Built-in sample values of the member's role and leave account. */
 const ROLE_ROWS: readonly (readonly [string, string])[] = [
@@ -42,7 +42,7 @@ export function RoleLeaveDetailsButton() {
 }
 
 /** The sheet's content; the period select shows a choice and changes nothing else. */
-export function buildRoleLeaveSheet(sheet: SheetContext) {
+function buildRoleLeaveSheet(sheet: SheetContext) {
   const rows = (entries: readonly (readonly [string, string])[]) =>
     entries.map(([label, value]) => <LabelValueRow key={label} label={label} value={value} />);
   return (

@@ -29,7 +29,7 @@ export default function RosterPickerScreen({ args }: PageProps) {
  * The picked days and their allocations. It works on copies of the opening page's lists: only "Duty Details"
  * hands the picked ones on, so going back without it leaves that page's selection as it was.
  */
-export function RosterPickerView({ selection }: { readonly selection: SwapDutySelection }) {
+function RosterPickerView({ selection }: { readonly selection: SwapDutySelection }) {
   const roster = useAppStateEntry('rosterProvider');
   const [picked, setPicked] = useState<{
     readonly days: DateTime[];

@@ -20,13 +20,13 @@ export default function SlotCalendarScreen({ args }: PageProps) {
 
 type AssetPhase = 'loading' | 'ready' | 'failed';
 
-export const SLOT_TAKEN_NOTICE = 'Those days touch a slot that is already taken. Choose other days.';
+const SLOT_TAKEN_NOTICE = 'Those days touch a slot that is already taken. Choose other days.';
 
 /**
  * The calendar of one opening: each picks afresh from the args it carries, even when the page toolkit kept
  * the page of the last one.
  */
-export function SlotCalendarView({ args }: { readonly args: PlaceBidArgs }) {
+function SlotCalendarView({ args }: { readonly args: PlaceBidArgs }) {
   const router = useAppRouter();
   const [location] = useState(() => router.currentLocation());
   const visit = usePageOpening(location);

@@ -8,7 +8,7 @@ import { SwapBoardTabs } from './SwapBoardTabs';
 import type { SwapBoardProvider } from './swapBoardProvider';
 
 /** The advertise page below a location. */
-export function advertisePathOf(location: string): string {
+function advertisePathOf(location: string): string {
   return `${location}/advertise`;
 }
 

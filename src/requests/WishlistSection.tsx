@@ -10,14 +10,14 @@ import { OutlinedSelectBox } from './OutlinedSelectBox';
 import { SwapDutySelection, type WishListItem } from './swapAndBidRouteExtras';
 import './advertiseDuty.css';
 
-export interface WishlistTileProps {
+interface WishlistTileProps {
   readonly title: string;
   readonly subtitle: string;
   readonly onRemove: () => void;
 }
 
 /** One wish: its title and dates, and a button that removes it. */
-export function WishlistTile({ title, subtitle, onRemove }: WishlistTileProps) {
+function WishlistTile({ title, subtitle, onRemove }: WishlistTileProps) {
   return (
     <div className="wishlist-tile">
       <div className="wishlist-tile__lines">

@@ -21,7 +21,7 @@ export interface LeaveRequestItem {
 export const ALL_LEAVES = 'All Leaves';
 export const ALL_PERIODS = 'All Periods';
 export const ALL_STATUSES = 'All Statuses';
-export const PENDING = 'PENDING';
+const PENDING = 'PENDING';
 
 /** The period every sample row and every place-bid argument carries. */
 export const CURRENT_LEAVE_PERIOD = 'Summar 2023';

@@ -104,7 +104,7 @@ export interface CalendarSyncTrigger {
   syncRosterPeriodToDeviceCalendar(roster: RosterProvider): Promise<void>;
 }
 
-export const noCalendarSync: CalendarSyncTrigger = {
+const noCalendarSync: CalendarSyncTrigger = {
   async syncRosterPeriodToDeviceCalendar() {},
 };
 
@@ -168,7 +168,7 @@ export interface RosterLoadStatus {
 }
 
 /** Nothing loaded yet, or the server's answer. */
-export const FRESH_LOAD_STATUS: RosterLoadStatus = Object.freeze({
+const FRESH_LOAD_STATUS: RosterLoadStatus = Object.freeze({
   fromCache: false,
   lastFailure: undefined,
 });

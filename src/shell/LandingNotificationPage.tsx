@@ -14,9 +14,8 @@ import { MessageDialog } from './dialogs/MessageDialog';
 import { showAppDialog } from './dialogs/showAppDialog';
 import type { PageProps } from './router/pageProps';
 
-export const LANDING_NOTIFICATION_TITLE = 'Notifications';
 /** What the page says when the server did not take an acknowledgement. */
-export const ACKNOWLEDGE_FAILED_MESSAGE = 'Something went wrong';
+const ACKNOWLEDGE_FAILED_MESSAGE = 'Something went wrong';
 
 /** "IS_VALID_CREW_MEMBER" as the application initialisation stored it; a store that cannot answer counts as true. */
 function readValidCrewMember(state: AppState): boolean {

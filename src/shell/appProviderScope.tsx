@@ -8,7 +8,7 @@ import { useNotifier } from './useNotifier';
 const AppStateContext = createContext<AppState | undefined>(undefined);
 
 /** The app's scope: the sign-in state of the auth module, the other state objects as the scope makes them. */
-export function createAppState(options: Partial<AppStateOptions> = {}): AppState {
+function createAppState(options: Partial<AppStateOptions> = {}): AppState {
   return new AppState({
     createLoginProvider: (productVersion) => createLoginProvider(productVersion),
     ...options,

@@ -39,14 +39,9 @@ export interface ScopeSwapBoardProvider extends ChangeNotifier {
 let appProductVersion: ProductVersionNotifier | undefined;
 
 /** The app-wide product-version notifier, created on first use with no version. */
-export function appProductVersionNotifier(): ProductVersionNotifier {
+function appProductVersionNotifier(): ProductVersionNotifier {
   appProductVersion ??= new ProductVersionNotifier();
   return appProductVersion;
-}
-
-/** Tests only: the next read makes a new app-wide notifier. */
-export function resetAppProductVersionNotifierForTests(): void {
-  appProductVersion = undefined;
 }
 
 /** The entries of the scope in their order. */

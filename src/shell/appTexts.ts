@@ -68,8 +68,7 @@ export class AppLocalizations implements FailureTexts {
   readonly loading = 'Loading';
 }
 
-export const APP_LOCALE = 'en';
-export const supportedLocales: readonly string[] = [APP_LOCALE];
+const APP_LOCALE = 'en';
 
 /** A locale as language and optional country ("en", "GB"). */
 export interface AppLocale {
@@ -87,7 +86,7 @@ const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 };
 
 /** "en-GB", "en_GB" or a locale object, with its language code in canonical form. */
-export function canonicalLocale(locale: AppLocale | string): AppLocale {
+function canonicalLocale(locale: AppLocale | string): AppLocale {
   const parsed: AppLocale =
     typeof locale === 'string'
       ? (() => {

@@ -14,7 +14,7 @@ import { isApiFailure } from '../core/failures';
 import { orderedObject } from '../core/orderedJson';
 import type { TimeModeCode } from '../roster/data/timeModeData';
 
-export const APPLICATION_INIT_PATH = '/mobility/application/init';
+const APPLICATION_INIT_PATH = '/mobility/application/init';
 /** The init answer's own cache name; no other answer is kept under it. */
 export const APPLICATION_INIT_CACHE = 'APPLICATION_INIT';
 

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useWindowSize, type WindowSize } from './windowSize';
 
 /** A phone's shorter side is below this; a tablet's is at least this (logical pixels). */
-export const TABLET_MIN_SHORTER_SIDE = 600;
+const TABLET_MIN_SHORTER_SIDE = 600;
 
 export type ScreenOrientation = 'portrait' | 'landscape';
 
@@ -24,7 +24,7 @@ export class ScreenScale {
 }
 
 /** A phone at most this wide draws some texts smaller. */
-export const SMALL_PHONE_MAX_WIDTH = 375;
+const SMALL_PHONE_MAX_WIDTH = 375;
 
 /** True when the screen is at most 375 logical pixels wide. */
 export function isSmallPhone(scale: ScreenScale): boolean {
@@ -32,7 +32,7 @@ export function isSmallPhone(scale: ScreenScale): boolean {
 }
 
 /** Fills the four fields from the media data; a square window counts as portrait. */
-export function initScreenScale(scale: ScreenScale, media: WindowSize): void {
+function initScreenScale(scale: ScreenScale, media: WindowSize): void {
   scale.media = media;
   scale.width = media.width;
   scale.height = media.height;

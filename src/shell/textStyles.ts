@@ -9,9 +9,9 @@ import { currentWindowSize } from './windowSize';
 export const DEFAULT_TEXT_COLOUR = '#1A365D';
 
 /** Windows wider than this draw every text two points larger. */
-export const TEXT_ENLARGE_ABOVE_WIDTH = 600;
+const TEXT_ENLARGE_ABOVE_WIDTH = 600;
 
-export const APP_FONT_FAMILY = 'Roboto, sans-serif';
+const APP_FONT_FAMILY = 'Roboto, sans-serif';
 
 /** A text style, usable as a React `style`; what it leaves out comes from the surrounding text. */
 export interface AppTextStyle {
@@ -47,7 +47,6 @@ export function appTextStyle(size: number, weight: number, colour?: TextColour):
 
 const style = (size: number, weight: number) => (colour?: TextColour) => appTextStyle(size, weight, colour);
 
-export const textStyleRegular9 = style(9, 400);
 export const textStyleRegular10 = style(10, 400);
 export const textStyleRegular11 = style(11, 400);
 export const textStyleBold11 = style(11, 700);

@@ -1,1 +1,1 @@
-export { type AppThemeData, buildDarkTheme, buildLightTheme, isAppThemeData } from './theme/appTheme';
+export { buildDarkTheme, buildLightTheme } from './theme/appTheme';

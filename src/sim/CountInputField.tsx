@@ -12,7 +12,7 @@ const MAX_DIGITS = 2;
  * One edit of a count: digits only, at most two. An edit that would make it longer keeps the text before it,
  * so a longer count taken from the server stays as it is until the member shortens it.
  */
-export function countEdit(next: string, previous: string): string {
+function countEdit(next: string, previous: string): string {
   const digits = next.replace(/[^0-9]/g, '');
   if (digits.length <= MAX_DIGITS) return digits;
   return previous.length >= MAX_DIGITS ? previous : digits.slice(0, MAX_DIGITS);

@@ -13,7 +13,7 @@ import { ItemRouteArgs, type SimVoyageRecordDTO } from './simRouteExtras';
 import './simActivities.css';
 
 /** The route of an activity's voyage record. */
-export const SIM_VOYAGE_RECORD_PATH = '/add-simvoyage';
+const SIM_VOYAGE_RECORD_PATH = '/add-simvoyage';
 
 /** The toast of a period the search refused. */
 export function showSimSearchError(error: SimErrorType): void {
@@ -21,7 +21,7 @@ export function showSimSearchError(error: SimErrorType): void {
 }
 
 /** The pull: the search again with the chosen dates and filters, then the options. */
-export async function refreshSimActivities(state: AppState): Promise<void> {
+async function refreshSimActivities(state: AppState): Promise<void> {
   const sim = state.simVoyageProvider;
   const offlineMode = state.userProvider.offlineMode;
   await sim.searchSimVoyageRecords(state.rosterProvider.timeMode, offlineMode, showSimSearchError);

@@ -16,7 +16,7 @@ import {
 } from './voyageRecordViews';
 
 /** The four choices of the record; each offers only its list, and a choice outside it is never shown. */
-export function SlotDetailsSection({ sim }: { sim: SimVoyageProvider }) {
+function SlotDetailsSection({ sim }: { sim: SimVoyageProvider }) {
   return (
     <div className="voyage-slots">
       <SelectField
@@ -63,7 +63,7 @@ function usePickActualTime(sim: SimVoyageProvider) {
 }
 
 /** The actual times with their pickers, the duration, the lost time and the comment. */
-export function ActualTimesSection({ sim }: { sim: SimVoyageProvider }) {
+function ActualTimesSection({ sim }: { sim: SimVoyageProvider }) {
   const pick = usePickActualTime(sim);
   return (
     <div className="voyage-actuals">

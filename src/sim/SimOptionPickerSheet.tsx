@@ -24,14 +24,14 @@ export function openOptionPicker(
   });
 }
 
-export interface SimOptionPickerSheetProps {
+interface SimOptionPickerSheetProps {
   readonly title: string;
   readonly options: readonly string[];
   readonly kind: ListType;
 }
 
 /** The option picker: a search field, the options with their ticks, and Clear All, Close and Apply. */
-export function SimOptionPickerSheet({ title, options, kind }: SimOptionPickerSheetProps) {
+function SimOptionPickerSheet({ title, options, kind }: SimOptionPickerSheetProps) {
   const sim = useAppState().simVoyageProvider;
   const page = useDialogRoute();
   const [picker] = useState(() => new SimOptionPickerState(sim, options, kind));

@@ -23,14 +23,14 @@ import { simActivityTexts as t } from './simActivityTexts';
 import './simActivities.css';
 
 /** The share of the screen's height the sheet takes, on a phone and on a tablet. */
-export const SIM_SHEET_HEIGHT_PHONE = 0.68;
-export const SIM_SHEET_HEIGHT_TABLET = 0.59;
+const SIM_SHEET_HEIGHT_PHONE = 0.68;
+const SIM_SHEET_HEIGHT_TABLET = 0.59;
 
 /** The first day the search dates can be. */
-export const SIM_SEARCH_FIRST_DAY = DateTime.local(2020, 1, 1);
+const SIM_SEARCH_FIRST_DAY = DateTime.local(2020, 1, 1);
 
 /** The search dates' picker: days from 1 January 2020 to today, in the search's blue. */
-export function pickSearchDate(state: AppState, current: DateTime): Promise<DateTime | undefined> {
+function pickSearchDate(state: AppState, current: DateTime): Promise<DateTime | undefined> {
   return pickDate(current, state.userProvider.darkMode, {
     firstDate: SIM_SEARCH_FIRST_DAY,
     lastDate: DateTime.now(),
@@ -39,7 +39,7 @@ export function pickSearchDate(state: AppState, current: DateTime): Promise<Date
 }
 
 /** "Apply": the sheet closes, then the search runs with the chosen values (the options are not reloaded). */
-export async function applySimSearch(sheet: SheetContext, state: AppState): Promise<void> {
+async function applySimSearch(sheet: SheetContext, state: AppState): Promise<void> {
   closeSheetRoute(sheet)();
   await state.simVoyageProvider.searchSimVoyageRecords(
     state.rosterProvider.timeMode,
@@ -82,7 +82,7 @@ function useSheetDrag(height: number, close: () => void) {
 }
 
 /** The simulator search's sheet: the chosen filters and dates, each opening its picker, then Close and Apply. */
-export function SimSearchSheet() {
+function SimSearchSheet() {
   const state = useAppState();
   const sim = useNotifier(state.simVoyageProvider);
   const sheet = useDialogRoute();

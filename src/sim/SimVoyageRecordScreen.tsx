@@ -12,7 +12,7 @@ import { ItemRouteArgs } from './simRouteExtras';
 import './voyageRecord.css';
 
 /** The route of a record's crew take-offs and landings. */
-export const SIM_CREW_LIST_PATH = '/logFormCrewList';
+const SIM_CREW_LIST_PATH = '/logFormCrewList';
 
 const EMPTY_ARGS = new ItemRouteArgs();
 

@@ -21,7 +21,7 @@ export function showGlobalDialogView(view: ReactNode): void {
  * dialog stays open until the server answered: taken, it closes and says so; refused, the failure shows over
  * it and the typed text stays, so the member can send it again. True when the answer was taken.
  */
-export async function sendBroadcastResponse(
+async function sendBroadcastResponse(
   dialog: DialogHandle,
   text: string,
   container: ServiceContainer,

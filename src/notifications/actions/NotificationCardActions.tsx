@@ -32,7 +32,7 @@ import { NotificationActionButton } from './NotificationActionButton';
 import './notificationActions.css';
 
 /** A granted permission reaches the platform a moment after the explanation closes. */
-export const CHECK_IN_AFTER_PERMISSION_MS = 200;
+const CHECK_IN_AFTER_PERMISSION_MS = 200;
 
 /**
  * Opens the roster-change or check-in detail page below the current location; offline, or in offline mode, the
@@ -40,7 +40,7 @@ export const CHECK_IN_AFTER_PERMISSION_MS = 200;
  * so stepping back from it shows them again as they were: on "/home" and "/notification" that is the location's
  * own chain, and over the mandatory acknowledgements it keeps both the gate and the page the gate covers.
  */
-export async function openNotificationDetail(
+async function openNotificationDetail(
   router: Pick<AppRouter, 'currentLocation' | 'pushPath'>,
   offlineMode: () => boolean,
   isMounted: () => boolean,

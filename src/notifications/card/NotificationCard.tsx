@@ -31,8 +31,8 @@ import {
 import { type CardFace, NotificationCardState } from './notificationCardState';
 import './notificationCard.css';
 
-export const SWIPE_ACKNOWLEDGE_LABEL = 'Acknowledge';
-export const ACKNOWLEDGED_MARKER_LABEL = 'Acknowledged';
+const SWIPE_ACKNOWLEDGE_LABEL = 'Acknowledge';
+const ACKNOWLEDGED_MARKER_LABEL = 'Acknowledged';
 
 export interface NotificationCardProps {
   /** The record's unique id; also the card's name in `flippedCardId`. */
@@ -73,7 +73,7 @@ export interface NotificationCardProps {
 }
 
 /** What an action row of the back face is handed. */
-export interface CardActionContext {
+interface CardActionContext {
   readonly acknowledged: (done: boolean) => void;
   /** A button's acknowledgement ended: true when the server took it; `location` is where it was started. */
   readonly acknowledgementOutcome: (ok: boolean, location?: string) => void;

@@ -4,7 +4,7 @@ import { textStyleSemiBold18 } from '../../shell/textStyles';
 import { appColorVars } from '../../shell/theme/appColors';
 import './checkInSheet.css';
 
-export const NO_DATA_TEXT = 'NO DATA';
+const NO_DATA_TEXT = 'NO DATA';
 /** The height of the empty state's text box. */
 const NO_DATA_HEIGHT = 100;
 

@@ -5,7 +5,7 @@ import { textOrDash } from '../../core/displayHelpers';
 import { formatDateTime, formatDayMonthYear } from '../../shell/formatDateTime';
 
 /** "-" for no date-time; otherwise the date and the 24-hour time. */
-export function dateTimeOrDash(dt: DateTime | null | undefined): string {
+function dateTimeOrDash(dt: DateTime | null | undefined): string {
   return dt === undefined || dt === null ? '-' : formatDateTime(dt);
 }
 

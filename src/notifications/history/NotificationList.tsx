@@ -7,7 +7,7 @@ import { NotificationCard } from '../card/NotificationCard';
 import { historyCardFields } from './historyCardFields';
 import './notificationHistory.css';
 
-export const NO_HISTORY_TEXT = 'NO DATA';
+const NO_HISTORY_TEXT = 'NO DATA';
 /** What the search field takes of the list's height. */
 const SEARCH_FIELD_HEIGHT = 40;
 

@@ -8,7 +8,7 @@ import { AcknowledgeAndContinueList } from './AcknowledgeAndContinueList';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';
 
-export const ACKNOWLEDGE_LABEL = 'Acknowledge';
+const ACKNOWLEDGE_LABEL = 'Acknowledge';
 
 /**
  * The page of "/notification-screen": the mandatory notification that the notification state holds when the

@@ -10,10 +10,10 @@ import { appColorVars } from '../../shell/theme/appColors';
 import { useNoWayBack } from './noWayBack';
 import './landingScreens.css';
 
-export const CREW_NOT_ASSOCIATED_TITLE = 'Error';
-export const CREW_NOT_ASSOCIATED_TEXT =
+const CREW_NOT_ASSOCIATED_TITLE = 'Error';
+const CREW_NOT_ASSOCIATED_TEXT =
   'Your login is not associated with a valid crew member in Tavrix Orv. Please contact the admin team to resolve this issue and continue using the app. We apologize for any inconvenience.';
-export const LOGOUT_LABEL = 'Logout';
+const LOGOUT_LABEL = 'Logout';
 
 /**
  * In place of the landing page's content when the signed-in user is no valid crew member. Its only way out is

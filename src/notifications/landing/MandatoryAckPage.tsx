@@ -8,7 +8,7 @@ import { useNoWayBack } from './noWayBack';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';
 
-export const ACKNOWLEDGE_BUTTON_LABEL = 'Acknowledge';
+const ACKNOWLEDGE_BUTTON_LABEL = 'Acknowledge';
 
 export interface MandatoryAckPageProps {
   /** The page's location ("/landing-notification"): the member is kept on it. */

@@ -12,7 +12,7 @@ interface BackButtonDetail {
  * Whether `chain` holds the page chain `own` and more pages on top of it: a page opened over the held page (a
  * card's details), which keeps the held page beneath it.
  */
-export function opensOver(own: readonly string[], chain: readonly string[]): boolean {
+function opensOver(own: readonly string[], chain: readonly string[]): boolean {
   return chain.length > own.length && own.every((page, i) => chain[i] === page);
 }
 

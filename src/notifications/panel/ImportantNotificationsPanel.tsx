@@ -34,15 +34,15 @@ import {
 import { SwipeGestureDetector } from './SwipeGestureDetector';
 import './importantNotificationsPanel.css';
 
-export const panelTexts = Object.freeze({
+const panelTexts = Object.freeze({
   title: 'Important notifications',
   configure: 'Please configure to view notifications in settings',
   goToSettings: 'Go to Settings',
 });
 
-export const SETTINGS_LOCATION = '/more/settings';
+const SETTINGS_LOCATION = '/more/settings';
 /** Sideways travel of a swipe between pages, and the vertical travel past which it is a scroll. */
-export const PAGE_SWIPE_THRESHOLD = 50;
+const PAGE_SWIPE_THRESHOLD = 50;
 /** The box the progress indicator of a loading page sits in. */
 const LOADING_HEIGHT = 80;
 

@@ -15,7 +15,7 @@ import { textStyleBold14 } from '../../shell/textStyles';
 import { type ContactInfoValues, contactInfoValues } from './contactInfoValues';
 import './editContactInfo.css';
 
-export const NATIONALITY_OPTIONS = ['USA', 'IN', 'CL'] as const;
+const NATIONALITY_OPTIONS = ['USA', 'IN', 'CL'] as const;
 
 /** The page of "/more/profile/edit-profile". */
 export default function EditContactInfoScreen({ location }: PageProps) {

@@ -56,11 +56,11 @@ interface EditorOpening {
   readonly saving: boolean;
 }
 
-export const DOCUMENTS_NOTE =
+const DOCUMENTS_NOTE =
   "Only attached files are sent from here: a document's number, country and expiry date are kept by your crew office.";
-export const DOCUMENTS_UNREAD_TEXT =
+const DOCUMENTS_UNREAD_TEXT =
   'Your saved documents could not be read on this device: you can still add new ones.';
-export const NOTHING_TO_SEND_TEXT = 'There is nothing new to send: attach a file first.';
+const NOTHING_TO_SEND_TEXT = 'There is nothing new to send: attach a file first.';
 
 /**
  * The page of "/more/profile/edit-document": the member's passports and visas as the last profile answer lists

@@ -31,7 +31,7 @@ export async function readPickedDocument(
   return after === undefined ? { kind: 'read', bytes } : { kind: 'refused', message: after };
 }
 
-export const SAVING_DATA_TEXT = 'Saving Data';
+const SAVING_DATA_TEXT = 'Saving Data';
 const SAVED_GREEN = '#009900';
 
 /** The green "Saving Data" of a save the server took whole. */

@@ -28,17 +28,11 @@ import {
 import './statistics.css';
 
 /** Applies the panel's choice: a configuration key, or none for the range. */
-export type ApplyStatsPeriod = (key: string | undefined) => void;
-export type StatsRangePicked = (start: DateTime, end: DateTime) => void;
+type ApplyStatsPeriod = (key: string | undefined) => void;
+type StatsRangePicked = (start: DateTime, end: DateTime) => void;
 
 /** The card that opens the period panel: "Crew Statistics Summary" over the period. */
-export function StatsPeriodCard({
-  periodText,
-  onTap,
-}: {
-  readonly periodText: string;
-  readonly onTap: () => void;
-}) {
+function StatsPeriodCard({ periodText, onTap }: { readonly periodText: string; readonly onTap: () => void }) {
   const darkMode = useDarkMode();
   const tablet = useScreenScale().isTablet();
   return (
@@ -98,7 +92,7 @@ export function StatsDateRangeRow({
   );
 }
 
-export interface StatsPeriodPanelProps {
+interface StatsPeriodPanelProps {
   readonly periodText: string;
   readonly onApply: ApplyStatsPeriod;
   readonly options: readonly StatsPeriodOption[];
@@ -112,14 +106,7 @@ export interface StatsPeriodPanelProps {
  * applies it closes the panel) or "Close". Its changes last while it is open; a picked range reaches the view
  * at once.
  */
-export function StatsPeriodPanel({
-  periodText,
-  onApply,
-  options,
-  from,
-  to,
-  onRangePicked,
-}: StatsPeriodPanelProps) {
+function StatsPeriodPanel({ periodText, onApply, options, from, to, onRangePicked }: StatsPeriodPanelProps) {
   const app = useAppState();
   const [panel, setPanel] = useState(() => ({ ...openStatsPanel(from, to), periodText }));
 

@@ -35,12 +35,6 @@ export function withSelectPlaceholder(notifications: StatsPeriodChoices): readon
   return notifications.statsPeriodOptions;
 }
 
-/** The "Select" entry stands for no configuration: its key is empty. */
-export function periodKeyOf(option: StatsPeriodOption | undefined): string | undefined {
-  const key = option?.periodKey;
-  return key === undefined || key === '' ? undefined : key;
-}
-
 /**
  * The start of an older view (v37420, v38344): an unset period, and every new showing of the tab, runs from
  * the day before the selected day (24 hours earlier, so 23:00 two days before across a clock change) to that

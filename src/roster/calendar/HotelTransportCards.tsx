@@ -21,7 +21,7 @@ export interface HotelTransportCardsProps {
 }
 
 /** The duty of the pairing that the entry belongs to, by the entry's pairingDutyId (0 when it has none). */
-export function dutyOfEntry(
+function dutyOfEntry(
   pairing: PairingDTO | null | undefined,
   entry: PairingDutyItemDTO | ActivityDTO,
 ): PairingDutyDTO | undefined {

@@ -17,7 +17,7 @@ export interface HoursStatsViewProps {
 }
 
 /** The "•" between two neighbouring tiles on a phone. */
-export function StatTileSeparator() {
+function StatTileSeparator() {
   return (
     <span className="stat-tile-separator" aria-hidden="true">
       •

@@ -55,7 +55,7 @@ function PickerDayCell({
 }
 
 /** A month's seven-column grid of days; it redraws whenever the controller's range changes. */
-export function PickerMonthGrid({
+function PickerMonthGrid({
   controller,
   month,
   layout,

@@ -31,9 +31,9 @@ import { trackDrags } from './verticalGesture';
 import './rosterCalendarView.css';
 
 /** An upward drag this far past the end of the grid leaves it. */
-export const GRID_LEAVE_OVERSCROLL_PX = 20;
+const GRID_LEAVE_OVERSCROLL_PX = 20;
 
-export const BED_ICON = 'assets/icons/bed.svg';
+const BED_ICON = 'assets/icons/bed.svg';
 
 export interface RosterCalendarViewProps {
   /** The body's available height. */

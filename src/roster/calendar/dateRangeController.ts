@@ -42,7 +42,7 @@ export function pickerMonths(earliestDay: DateTime, latestDay: DateTime): DateTi
 }
 
 /** The weekday of the last grid column: Sunday for a Monday start, else the day before the start. */
-export function weekEndDayOf(weekStartDay: number): number {
+function weekEndDayOf(weekStartDay: number): number {
   return weekStartDay === 1 ? 7 : weekStartDay - 1;
 }
 

@@ -107,7 +107,7 @@ export function configuredStatValue(
 }
 
 /** The configured tiles in position order; an entry without a container or items gives none. */
-export function buildConfiguredStatTiles(
+function buildConfiguredStatTiles(
   entry: UiCardConfigs,
   counts: PeriodCounts,
   summaryRows: readonly CrewStatsDetailsDTO[],
@@ -121,7 +121,7 @@ export function buildConfiguredStatTiles(
 }
 
 /** The five fixed tiles: the header rows' flying and duty totals, then the three counts. */
-export function fixedStatTiles(
+function fixedStatTiles(
   kind: HoursStatsViewKind,
   headerRows: readonly CrewStatsDetailsDTO[],
   counts: PeriodCounts,

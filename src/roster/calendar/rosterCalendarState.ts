@@ -9,7 +9,7 @@ export interface NormalisedCalendarOptions extends RosterCalendarOptions {
   readonly highlightedDay: DateTime;
 }
 
-export function normaliseOptions(options: RosterCalendarOptions): NormalisedCalendarOptions {
+function normaliseOptions(options: RosterCalendarOptions): NormalisedCalendarOptions {
   return {
     ...options,
     focusDay: normaliseDay(options.focusDay),

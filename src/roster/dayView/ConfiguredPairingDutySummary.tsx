@@ -15,7 +15,7 @@ export interface ConfiguredSummaryFieldProps {
 }
 
 /** The text of a configured field: label, separator, then a blank before the value when there is a separator. */
-export function configuredFieldText(label: string, separator: string, value: string): string {
+function configuredFieldText(label: string, separator: string, value: string): string {
   return separator === '' ? `${label}${value}` : `${label}${separator} ${value}`;
 }
 

@@ -9,7 +9,7 @@ import { isStatusDetailOfDay } from './dayRange';
 import './rosterDayView.css';
 
 /** A crew status of the day (leave, sickness, a layover): its code and its time span. */
-export function CrewStatusCard({ detail }: { readonly detail: CrewStatusDetailDTO }) {
+function CrewStatusCard({ detail }: { readonly detail: CrewStatusDetailDTO }) {
   const landscape = useScreenScale().isLandscape();
   return (
     <div className="crew-status-card" style={{ height: landscape ? 110 : 56 }}>

@@ -20,7 +20,7 @@ import { PairingDTO } from '../data/pairing';
 type Fields = Record<string, unknown>;
 
 /** A crew-list repository that records what it is asked and answers nothing. */
-export class RecordingCrewListRepository implements CrewListRepositoryBase {
+class RecordingCrewListRepository implements CrewListRepositoryBase {
   readonly calls: { operation: string; body: unknown }[] = [];
   getActivityCrewList = vi.fn(async (body: unknown) => void this.calls.push({ operation: 'activity', body }));
   getPairingCrewList = vi.fn(async (body: unknown) => void this.calls.push({ operation: 'pairing', body }));

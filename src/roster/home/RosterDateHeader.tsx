@@ -11,9 +11,9 @@ import { SELECTED_DAY_COLOUR } from './WeekStripDayCell';
 import './rosterDateHeader.css';
 
 /** The row of the title, the "Today" action and the time-mode control. */
-export const DATE_HEADER_ROW_HEIGHT = 32;
+const DATE_HEADER_ROW_HEIGHT = 32;
 /** What stands in for the action on the server's today, so the row keeps its look. */
-export const TODAY_PLACE_HEIGHT = 22;
+const TODAY_PLACE_HEIGHT = 22;
 
 /**
  * The head of the home screen's roster: the selected day's month and year, a "Today" action that goes back to

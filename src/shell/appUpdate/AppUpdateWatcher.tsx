@@ -12,7 +12,7 @@ import './appUpdate.css';
  * Opens the update dialog (compulsory or not) and marks the prompt as shown for the loaded company
  * configuration, without telling the sign-in state's listeners. The watcher does not wait for the dialog.
  */
-export function showUpdatePrompt(login: UpdateRequirement, forceUpdate: boolean): void {
+function showUpdatePrompt(login: UpdateRequirement, forceUpdate: boolean): void {
   void showAppDialog(
     <div className="app-update-fade">
       <UpdateDialog required={forceUpdate} />

@@ -3,7 +3,7 @@ import { DialogFrame, insets } from '../dialogs/DialogFrame';
 import { showAppDialog } from '../dialogs/showAppDialog';
 import './sharedShellViews.css';
 
-export const CONTACTS_TITLE = 'Contacts';
+const CONTACTS_TITLE = 'Contacts';
 
 /**
  * The "Contacts" dialog of a hotel, a transport or a crew-list entry: the contact list, scrolling, without

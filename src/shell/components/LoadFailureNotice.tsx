@@ -5,7 +5,7 @@ import './loadFailureNotice.css';
 export const TRY_AGAIN = 'Try again';
 
 /** "Saved roster from 27 Dec 2026, 08:05": what a view shows over saved data standing in for the server's. */
-export function savedDataText(savedAt: DateTime | undefined, what = 'roster'): string {
+function savedDataText(savedAt: DateTime | undefined, what = 'roster'): string {
   return savedAt === undefined
     ? `Saved ${what}`
     : `Saved ${what} from ${formatDate(savedAt, 'd MMM y, HH:mm')}`;

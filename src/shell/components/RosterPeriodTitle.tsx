@@ -9,13 +9,13 @@ import { TimeModeSelector } from './TimeModeSelector';
 import './sharedDisplay.css';
 
 /** The four colours of the activity legend button, in rows. */
-export const FOUR_DOT_COLOURS = [
+const FOUR_DOT_COLOURS = [
   ['#8400FF', '#009900'],
   ['#009DDA', '#FF6400'],
 ] as const;
 
 /** A filled circle, 8 across (16 on a tablet) with 1 (2) of space around it. */
-export function ColourDot({ colour }: { readonly colour: string }) {
+function ColourDot({ colour }: { readonly colour: string }) {
   const tablet = useScreenScale().isTablet();
   const size = tablet ? 16 : 8;
   return (
@@ -28,7 +28,7 @@ export function ColourDot({ colour }: { readonly colour: string }) {
 }
 
 /** The activity legend button: two rows of two dots in a square of 32 (64 on a tablet). */
-export function FourDotButton({ onPressed }: { readonly onPressed: () => void }) {
+function FourDotButton({ onPressed }: { readonly onPressed: () => void }) {
   const size = useScreenScale().isTablet() ? 64 : 32;
   return (
     <button

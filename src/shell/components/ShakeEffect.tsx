@@ -17,9 +17,9 @@ export interface ShakeEffectProps {
   readonly ref?: Ref<ShakeEffectHandle>;
 }
 
-export const SHAKE_OFFSET = 10;
-export const SHAKE_COUNT = 3;
-export const SHAKE_DURATION_MS = 400;
+const SHAKE_OFFSET = 10;
+const SHAKE_COUNT = 3;
+const SHAKE_DURATION_MS = 400;
 
 /** The sideways offset at t (0 to 1) of a shake: offset × sin(count × 2π × t), at rest at both ends. */
 export function shakeOffset(t: number, count = SHAKE_COUNT, offset = SHAKE_OFFSET): number {

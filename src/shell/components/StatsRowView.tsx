@@ -4,7 +4,7 @@ import { appColorVars } from '../theme/appColors';
 import { formatMinutesSeconds } from './initials';
 
 /** The text of an entry that has no value. */
-export const NO_STATS_VALUE = '--';
+const NO_STATS_VALUE = '--';
 
 /** The value of a statistics row as servers of the current version (and v38970) send it: a text. */
 export function StatsRowView({ stats }: { readonly stats: CrewStatsDetailsDTO }) {

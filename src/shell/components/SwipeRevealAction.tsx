@@ -16,9 +16,9 @@ import { cubicEasing, RevealProgress } from './revealProgress';
 import './swipeRevealAction.css';
 
 /** A whole slide in or out. */
-export const REVEAL_DURATION_MS = 1000;
+const REVEAL_DURATION_MS = 1000;
 /** After a tap has run the action, the area stays this long before it slides out. */
-export const HIDE_AFTER_ACTION_MS = 1000;
+const HIDE_AFTER_ACTION_MS = 1000;
 /** Hidden, the area stands this many of its own widths to the right. */
 const HIDDEN_OFFSET = 1.2;
 const revealCurve = cubicEasing(0.86, 0, 0.07, 1);
@@ -28,7 +28,7 @@ export const DRAG_SLOP_PX = 10;
 /** Only the movement this close to the release counts towards its speed. */
 const VELOCITY_WINDOW_MS = 100;
 /** A release slower than this (pixels per second) is no swipe at all. */
-export const MIN_SWIPE_VELOCITY = 50;
+const MIN_SWIPE_VELOCITY = 50;
 
 export interface SwipeRevealActionProps {
   /** The card. */

@@ -16,7 +16,7 @@ export interface TimeModeOption {
 }
 
 /** The choices when the UI configuration names none. */
-export const BUILT_IN_TIME_MODE_OPTIONS: readonly TimeModeOption[] = [
+const BUILT_IN_TIME_MODE_OPTIONS: readonly TimeModeOption[] = [
   { label: 'UTC', code: 'UTC' },
   { label: 'LT', code: 'LOCAL' },
   { label: 'SLT', code: 'SLT' },
@@ -42,7 +42,7 @@ export function timeModeOptions(entry: UiCardConfigs | undefined): readonly Time
 }
 
 /** What a choice reads of the member's state. */
-export interface TimeModeUserState {
+interface TimeModeUserState {
   readonly offlineMode: boolean;
 }
 
@@ -50,7 +50,7 @@ export interface TimeModeUserState {
  * A tap on a choice: nothing in offline mode; otherwise the mode is set and stored, the other mode follows, and
  * when the device is online the day and the period are loaded again and the duties' messages forgotten.
  */
-export async function selectTimeMode(
+async function selectTimeMode(
   roster: RosterProvider,
   user: TimeModeUserState,
   code: string,

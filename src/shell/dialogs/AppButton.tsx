@@ -3,15 +3,15 @@ import { appColorVars } from '../theme/appColors';
 import './appButton.css';
 
 /** Height and label size per size key; the label does not grow on wide windows. */
-export const APP_BUTTON_SIZES = {
+const APP_BUTTON_SIZES = {
   md: { height: 40, labelSize: 14 },
   xs: { height: 30, labelSize: 12 },
 } as const;
 
-export type AppButtonSize = keyof typeof APP_BUTTON_SIZES;
+type AppButtonSize = keyof typeof APP_BUTTON_SIZES;
 
 export const APP_BUTTON_DISABLED_BACKGROUND = '#718096';
-export const APP_BUTTON_DEFAULT_BORDER = '1px solid rgba(113, 128, 150, 0.5)';
+const APP_BUTTON_DEFAULT_BORDER = '1px solid rgba(113, 128, 150, 0.5)';
 
 export interface AppButtonProps {
   /** The primary look (background `primaryButton`); false gives the secondary look (`barBackground`). */

@@ -23,9 +23,9 @@ export const insets = {
 const css = (i: Insets) => i.map((v) => `${v}px`).join(' ');
 
 /** The toolkit's paddings of an alert dialog, where a dialog does not set its own. */
-export const DEFAULT_TITLE_PADDING: Insets = [24, 24, 0, 24];
-export const DEFAULT_CONTENT_PADDING: Insets = [16, 24, 24, 24];
-export const DEFAULT_ACTIONS_PADDING: Insets = [0, 24, 24, 24];
+const DEFAULT_TITLE_PADDING: Insets = [24, 24, 0, 24];
+const DEFAULT_CONTENT_PADDING: Insets = [16, 24, 24, 24];
+const DEFAULT_ACTIONS_PADDING: Insets = [0, 24, 24, 24];
 
 export interface DialogFrameProps {
   readonly title?: ReactNode;

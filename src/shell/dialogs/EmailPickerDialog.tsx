@@ -8,7 +8,7 @@ import { Gap } from './DialogFrame';
 import { type DialogHandle, useDialogRoute } from './dialogRoute';
 
 /** One of the device's calendars; its name may be missing. */
-export interface CalendarEntry {
+interface CalendarEntry {
   readonly id: string;
   readonly name?: string | null | undefined;
 }

@@ -7,7 +7,7 @@ import { AppButton } from './AppButton';
 import { DialogFrame, insets } from './DialogFrame';
 import { useDialogRoute } from './dialogRoute';
 
-export const MESSAGE_DIALOG_RED = '#C53030';
+const MESSAGE_DIALOG_RED = '#C53030';
 
 export interface MessageDialogProps {
   /** The dialog says there is no connection, whatever else it is given. */
@@ -22,7 +22,7 @@ export interface MessageDialogProps {
 }
 
 /** The line the dialog shows: the offline text, else the override, else the message, else a generic text. */
-export function messageDialogLine(
+function messageDialogLine(
   { noInternet = false, message, overrideMessage }: MessageDialogProps,
   texts: AppLocalizations,
 ): string {

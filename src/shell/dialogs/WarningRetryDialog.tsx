@@ -7,8 +7,8 @@ import { textStyle16SemiBold, textStyleRegular14 } from '../textStyles';
 import { AppButton } from './AppButton';
 import { DialogFrame, Gap, insets } from './DialogFrame';
 
-export const WARNING_ORANGE = '#FF6400';
-export const WARNING_MESSAGE_DARK = '#DDDDDD';
+const WARNING_ORANGE = '#FF6400';
+const WARNING_MESSAGE_DARK = '#DDDDDD';
 
 export interface WarningRetryDialogProps {
   readonly message: string;

@@ -9,7 +9,7 @@ import { overlayController, type ToastLook } from './overlayController';
  */
 
 export const ERROR_TOAST_MS = 3000;
-export const NOTICE_TOAST_MS = 2000;
+const NOTICE_TOAST_MS = 2000;
 
 const errorLook: ToastLook = {
   background: '#B43443',

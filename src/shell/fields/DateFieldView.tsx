@@ -7,8 +7,8 @@ import { appColorVars } from '../theme/appColors';
 import { FIELD_ERROR_COLOUR, SELECT_DARK_FILL } from './fieldFrame';
 import './dateField.css';
 
-export const DATE_FIELD_DARK_BORDER = '#3E3E3E';
-export const DATE_FIELD_LIGHT_BORDER = '#DDDDDD';
+const DATE_FIELD_DARK_BORDER = '#3E3E3E';
+const DATE_FIELD_LIGHT_BORDER = '#DDDDDD';
 
 export interface DateFieldViewProps {
   readonly label: string;

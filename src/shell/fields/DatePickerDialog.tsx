@@ -15,15 +15,15 @@ import { useNotifier } from '../useNotifier';
 import './dateField.css';
 
 /** The pickers' bounds: 1 January 1900 to 1 January 2100. */
-export const PICKER_FIRST_DATE = DateTime.local(1900, 1, 1);
-export const PICKER_LAST_DATE = DateTime.local(2100, 1, 1);
+const PICKER_FIRST_DATE = DateTime.local(1900, 1, 1);
+const PICKER_LAST_DATE = DateTime.local(2100, 1, 1);
 
 export interface PickedRange {
   readonly start: DateTime;
   readonly end: DateTime;
 }
 
-export interface DatePickerDialogProps {
+interface DatePickerDialogProps {
   readonly mode: 'single' | 'range';
   /** The first day shown picked (and, for a range, the last); outside the bounds it is left out. */
   readonly initialStart: DateTime;
@@ -44,7 +44,7 @@ const clampToBounds = (day: DateTime, first: DateTime, last: DateTime) =>
  * sets the start and the second the end (the toolkit's picker has no range mode); in single mode every tap
  * picks that one day. "OK" closes it with the pick, "Cancel" (or a tap beside it) with none.
  */
-export function DatePickerDialog({
+function DatePickerDialog({
   mode,
   initialStart,
   initialEnd,

@@ -12,7 +12,7 @@ const MAX_CHARACTERS = 4;
  * the next keystroke), at most 4 of them, then a colon after the second. `releaseFocus` once the text is
  * complete (longer than 4 characters with its colon).
  */
-export function lostTimeEdit(raw: string): { readonly text: string; readonly releaseFocus: boolean } {
+function lostTimeEdit(raw: string): { readonly text: string; readonly releaseFocus: boolean } {
   const digits = raw.replace(/\D/g, '').slice(0, MAX_CHARACTERS);
   const text = digits.length > 2 ? `${digits.slice(0, 2)}:${digits.slice(2)}` : digits;
   return { text, releaseFocus: text.length > MAX_CHARACTERS };

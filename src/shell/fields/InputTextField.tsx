@@ -15,13 +15,13 @@ import type { TextController } from './textController';
 import './fields.css';
 
 /** The keyboard a single-line entry asks for. */
-export type KeyboardKind = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
+type KeyboardKind = 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'url';
 
 /** Filters an edit: given the edited text and the text before it, answers the text to keep. */
-export type InputFormatter = (next: string, previous: string) => string;
+type InputFormatter = (next: string, previous: string) => string;
 
 /** Size limits of the suffix, in logical pixels; a missing limit is no limit. */
-export interface SuffixConstraints {
+interface SuffixConstraints {
   readonly maxWidth?: number;
   readonly maxHeight?: number;
 }

@@ -7,7 +7,7 @@ import { TextController } from './textController';
 import './fields.css';
 
 /** One entry as the list reports it: its chosen type and its text. */
-export interface RepeatableEntry {
+interface RepeatableEntry {
   readonly type: string | undefined;
   readonly text: string;
 }

@@ -9,7 +9,7 @@ import { appColorVars } from '../theme/appColors';
 import './fields.css';
 
 /** The leading entry of the statistics period choices: no key. */
-export const STATS_PERIOD_PLACEHOLDER_LABEL = 'Select';
+const STATS_PERIOD_PLACEHOLDER_LABEL = 'Select';
 
 /** The placeholder pair, ahead of the configurations of a list that does not start with one. */
 export function withPeriodPlaceholder(options: readonly StatsPeriodOption[]): readonly StatsPeriodOption[] {

@@ -9,7 +9,7 @@ export interface FlightLegFlags {
 }
 
 /** A flight leg: operated or positioned, else a training flight. */
-export function isFlightLeg(item: FlightLegFlags): boolean {
+function isFlightLeg(item: FlightLegFlags): boolean {
   if (item.isOperating === true || item.isPositioning === true) return true;
   return item.isTrainingFlight === true;
 }

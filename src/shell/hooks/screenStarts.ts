@@ -40,12 +40,6 @@ export function useProfileScreenStart(refresh: boolean | undefined): void {
   }, [state]);
 }
 
-/** The route query's refresh flag of the profile: true only for the text "true". */
-export function profileRefreshFlag(refresh: string | null | undefined): boolean | undefined {
-  if (refresh === null || refresh === undefined) return undefined;
-  return refresh === 'true';
-}
-
 /**
  * The shared tab view's selected tab: the member's taps move it, and a new configuration from the caller (a new
  * object) sets it to the configuration's index.

@@ -6,11 +6,11 @@ import { type RealTimeServiceBase, RealTimeServiceInterface } from '../../realti
 import { useAppState } from '../appProviderScope';
 
 /** The dot while the real-time channel is open. */
-export const REALTIME_CONNECTED_COLOUR = '#48BB78';
+const REALTIME_CONNECTED_COLOUR = '#48BB78';
 /** The dot while it is not. */
-export const REALTIME_DISCONNECTED_COLOUR = '#C53030';
+const REALTIME_DISCONNECTED_COLOUR = '#C53030';
 
-export interface RealtimeStatus {
+interface RealtimeStatus {
   readonly connected: boolean;
   readonly dotColour: string;
 }

@@ -9,9 +9,9 @@ import { appColorVars } from '../theme/appColors';
 import { type HoursSection, hoursSectionsOf, periodLabel } from './hoursSections';
 import './hoursPanel.css';
 
-export const DARK_MODE_LABEL = 'Dark Mode';
-export const HOURS_PANEL_LABEL = 'Hours';
-export const SETTINGS_SHORTCUT_LABEL = 'Settings';
+const DARK_MODE_LABEL = 'Dark Mode';
+const HOURS_PANEL_LABEL = 'Hours';
+const SETTINGS_SHORTCUT_LABEL = 'Settings';
 const SETTINGS_PATH = '/more/settings';
 
 export interface HoursPanelProps {
@@ -41,7 +41,7 @@ export function HoursPanel({ summary, settingsShortcutEnabled }: HoursPanelProps
   );
 }
 
-export function SettingsShortcut({
+function SettingsShortcut({
   name,
   rank,
   settingsShortcutEnabled,
@@ -78,7 +78,7 @@ export function SettingsShortcut({
   );
 }
 
-export function HoursToggle({ sections }: { readonly sections: readonly HoursSection[] }) {
+function HoursToggle({ sections }: { readonly sections: readonly HoursSection[] }) {
   return (
     <div className="hours-toggle">
       {sections.map((section, i) => (
@@ -89,7 +89,7 @@ export function HoursToggle({ sections }: { readonly sections: readonly HoursSec
   );
 }
 
-export function HoursSummaryList({ section }: { readonly section: HoursSection }) {
+function HoursSummaryList({ section }: { readonly section: HoursSection }) {
   return (
     <section className="hours-summary" aria-label={section.title || undefined}>
       {section.title === '' ? (
@@ -115,7 +115,7 @@ export function HoursSummaryList({ section }: { readonly section: HoursSection }
   );
 }
 
-export function DaysCounter({ value, period }: { readonly value: string; readonly period: string }) {
+function DaysCounter({ value, period }: { readonly value: string; readonly period: string }) {
   return (
     <div className="days-counter">
       <span className="days-counter__circle" style={textStyleBold12(appColorVars.primaryText)}>
@@ -127,7 +127,7 @@ export function DaysCounter({ value, period }: { readonly value: string; readonl
 }
 
 /** The "Dark Mode" switch: the member's setting, kept in the preferences; the whole app follows it at once. */
-export function DarkModeSwitch() {
+function DarkModeSwitch() {
   const user = useAppStateEntry('userProvider');
   return (
     <div className="dark-mode-switch">

@@ -8,12 +8,9 @@ export interface HoursSection {
 }
 
 /** The entries the panel shows when the summary or its statistics list is missing: "FH", then "DH", both empty. */
-export const DEFAULT_HOURS_ENTRIES: readonly CrewStatsDetailsDTO[] = [
-  { statsType: 'FH' },
-  { statsType: 'DH' },
-];
+const DEFAULT_HOURS_ENTRIES: readonly CrewStatsDetailsDTO[] = [{ statsType: 'FH' }, { statsType: 'DH' }];
 
-export function hoursTitleOf(statsType: string | null | undefined): string {
+function hoursTitleOf(statsType: string | null | undefined): string {
   if (statsType === 'FH') return 'Flying Hours';
   if (statsType === 'DH') return 'Duty Hours';
   return '';
@@ -33,7 +30,7 @@ export function periodLabel(period: string): string {
  * The counters of a period map, ordered by the period read as a decimal integer. A key that is no integer
  * cannot be ordered among them: such entries follow the numeric ones, in the map's order.
  */
-export function countersOf(
+function countersOf(
   map: ReadonlyMap<string, string | null | undefined> | null | undefined,
 ): HoursSection['counters'] {
   const entries = [...(map ?? new Map<string, string>())];

@@ -6,7 +6,7 @@ import { textStyleBold18, textStyleRegular14 } from '../textStyles';
 import { appColorVars } from '../theme/appColors';
 import './deviceIntegrityPage.css';
 
-export const integrityTexts = Object.freeze({
+const integrityTexts = Object.freeze({
   title: 'Tavrix Crew cannot run on this device',
   explanation:
     'To protect your roster, your messages and your sign-in, Tavrix Crew only runs on a device whose system ' +

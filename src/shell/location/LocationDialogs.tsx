@@ -15,7 +15,7 @@ export type LocationResult = (permission: LocationPermission) => void;
  * the permission, and closes the explanation. Refused for ever (or never answered), the member is sent on to the
  * refusal dialog and the caller hears nothing; any other answer goes to the caller first.
  */
-export async function requestLocationPermission(
+async function requestLocationPermission(
   repository: Pick<PreferencesRepositoryBase, 'localStorage'>,
   dialog: DialogHandle,
   onResult: LocationResult | undefined,
@@ -66,7 +66,7 @@ export function LocationAccessDialog({
 }
 
 /** After a refusal for ever: the way to the app's page of the system settings. */
-export function LocationDeniedDialog() {
+function LocationDeniedDialog() {
   const dialog = useDialogRoute();
   return (
     <ConfirmDialog
@@ -88,6 +88,6 @@ export function LocationDeniedDialog() {
 }
 
 /** Opens the refusal dialog on the app's dialog stack; it needs no screen. */
-export function showLocationDeniedDialog(): void {
+function showLocationDeniedDialog(): void {
   showGlobalDialog(<LocationDeniedDialog />);
 }

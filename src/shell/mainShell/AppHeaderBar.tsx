@@ -16,10 +16,10 @@ import { appColorVars } from '../theme/appColors';
 import { showsTabletTitleBar } from './shellLayout';
 import './mainShell.css';
 
-export const BACK_LABEL = 'Back';
-export const AVATAR_LABEL = 'Hours and settings';
+const BACK_LABEL = 'Back';
+const AVATAR_LABEL = 'Hours and settings';
 /** The avatar's text when no member summary is held: its initial "Q" shows. */
-export const NO_MEMBER_NAME = 'QX';
+const NO_MEMBER_NAME = 'QX';
 /** Without an action of its page, the bid page's header offers the role and leave details. */
 const BID_PATH = '/bid';
 

@@ -13,12 +13,12 @@ import {
 } from './navigationItems';
 import './mainShell.css';
 
-export const NAVIGATION_LABEL = 'Main navigation';
+const NAVIGATION_LABEL = 'Main navigation';
 
 /** Wider than this the bottom bar shows labels beside its icons. */
-export const BOTTOM_LABELS_ABOVE_WIDTH = 600;
+const BOTTOM_LABELS_ABOVE_WIDTH = 600;
 /** Wider than this the side rail is extended (icons with labels). */
-export const RAIL_EXTENDED_ABOVE_WIDTH = 1024;
+const RAIL_EXTENDED_ABOVE_WIDTH = 1024;
 
 /** The items of the member's role as this build offers them, with their colour and whether each is current. */
 function useNavigationItems(navigationDisabled: boolean) {
@@ -114,7 +114,7 @@ export function BottomNavigation({ navigationDisabled }: { readonly navigationDi
 }
 
 /** The navigation rail of landscape: icons, extended with labels above a width of 1024. */
-export function SideNavigationItems({ navigationDisabled }: { readonly navigationDisabled: boolean }) {
+function SideNavigationItems({ navigationDisabled }: { readonly navigationDisabled: boolean }) {
   const items = useNavigationItems(navigationDisabled);
   usePreloadedTabs(items.map(({ item }) => item.route));
   const { width } = useWindowSize();

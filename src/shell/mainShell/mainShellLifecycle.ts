@@ -4,7 +4,7 @@ import { Debouncer } from '../../core/debouncer';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
 
 export const RECONNECT_DEBOUNCE_MS = 500;
-export const RECONNECT = 'reconnect';
+const RECONNECT = 'reconnect';
 
 /**
  * Every shell's "reconnect" goes through this one debouncer: Ionic keeps the pages of a chain mounted, and a

@@ -52,7 +52,7 @@ export function MoreScreenBody({ version }: { readonly version: Parameters<typeo
   );
 }
 
-export interface MoreMenuTileProps {
+interface MoreMenuTileProps {
   readonly icon: string;
   readonly title: string;
   readonly route: string;
@@ -62,7 +62,7 @@ export interface MoreMenuTileProps {
 }
 
 /** One row of the list; it reacts to a tap only when it has a route. */
-export function MoreMenuTile({ icon, title, route, subtitle, subtitleBuilder, trailing }: MoreMenuTileProps) {
+function MoreMenuTile({ icon, title, route, subtitle, subtitleBuilder, trailing }: MoreMenuTileProps) {
   const state = useAppState();
   const router = useAppRouter();
   const content = (
@@ -111,7 +111,7 @@ export function MoreMenuTile({ icon, title, route, subtitle, subtitleBuilder, tr
 let packageInfo: Promise<PackageInfo | undefined> | undefined;
 
 /** The installed app's version, read once and kept for the app's life; none when it cannot be read. */
-export function installedPackageInfo(): Promise<PackageInfo | undefined> {
+function installedPackageInfo(): Promise<PackageInfo | undefined> {
   packageInfo ??= appLifecycleSeam
     .get()
     .packageInfo()
@@ -125,7 +125,7 @@ export function forgetPackageInfoForTests(): void {
 }
 
 /** "1.4.0 (212)"; empty while it is read and when it cannot be. */
-export function AppVersionText() {
+function AppVersionText() {
   const [text, setText] = useState('');
   useEffect(() => {
     let shown = true;

@@ -1,7 +1,7 @@
 import { SupportedVersion } from '../../core/enums';
 
 /** One entry of the More menu; titles and subtitles are the app's texts. */
-export interface MoreMenuOption {
+interface MoreMenuOption {
   /** Sort key; lower first, the table's order among equals. */
   readonly order: number;
   readonly icon: string;
@@ -23,7 +23,7 @@ const option = (
 ): MoreMenuOption => ({ order, icon, route, title, subtitle, showsAppVersion });
 
 /** The option table in its order. */
-export const moreMenuOptions: readonly MoreMenuOption[] = [
+const moreMenuOptions: readonly MoreMenuOption[] = [
   option(0, 'assets/icons/bid.svg', 'Bid', 'Leave Bid, Off Duty Bid, Duty Bid', '/bid'),
   option(0, 'assets/icons/leave.svg', 'Leave Application', undefined, '/leave'),
   option(0, 'assets/icons/profile.svg', 'Profile', 'Personal, Employment, Qualification', '/profile'),
@@ -34,7 +34,7 @@ export const moreMenuOptions: readonly MoreMenuOption[] = [
 ];
 
 /** Routes a tap goes to as they stand; any other route is taken relative to the current location. */
-export const topLevelMenuRoutes: readonly string[] = ['/leave', '/bid', '/login'];
+const topLevelMenuRoutes: readonly string[] = ['/leave', '/bid', '/login'];
 
 export const LOGOUT_ROUTE = '/login';
 

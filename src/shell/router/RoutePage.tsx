@@ -13,10 +13,7 @@ import './routePage.css';
  * parameters over as they stand in the address, still encoded: they are decoded before they are encoded again,
  * so that "LINE%20CHECK" stays "LINE%20CHECK" and does not become "LINE%2520CHECK".
  */
-export function locationOfPattern(
-  pattern: string,
-  params: Readonly<Record<string, string | undefined>>,
-): string {
+function locationOfPattern(pattern: string, params: Readonly<Record<string, string | undefined>>): string {
   return pattern
     .split('/')
     .map((part) =>
@@ -78,7 +75,7 @@ function RoutedScreen({
 }
 
 /** A bare page with the routing error's text in the middle. */
-export function ErrorPage({ message }: { readonly message: string }) {
+function ErrorPage({ message }: { readonly message: string }) {
   return (
     <IonPage className="error-page">
       <IonContent>
@@ -93,13 +90,13 @@ export function ErrorPage({ message }: { readonly message: string }) {
 }
 
 export const PAGE_NOT_OPENED = 'This page could not be opened.';
-export const PAGE_NOT_OPENED_HINT = 'Check the connection, then try again.';
+const PAGE_NOT_OPENED_HINT = 'Check the connection, then try again.';
 
 /**
  * The app's own page for a page that could not be opened (its code or its style sheet did not load, or it
  * failed to build): said in the member's words, with the way to try again, inside the app that runs on.
  */
-export function PageLoadErrorPage({ onRetry }: { readonly onRetry: () => void }) {
+function PageLoadErrorPage({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <IonPage className="error-page">
       <IonContent>
@@ -132,7 +129,7 @@ export interface PageErrorBoundaryProps {
 }
 
 /** The app's page, fetched past every cache: it answers only when the files can be had again. */
-export async function appFilesReachable(): Promise<boolean> {
+async function appFilesReachable(): Promise<boolean> {
   try {
     const response = await fetch(`${import.meta.env.BASE_URL}index.html`, {
       method: 'HEAD',

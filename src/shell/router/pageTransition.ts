@@ -7,13 +7,13 @@ import {
 import { LOGIN_PATH } from '../appRouterProvider';
 import { pathOf } from './routeTable';
 
-export const PAGE_FADE_MS = 300;
+const PAGE_FADE_MS = 300;
 
 /**
  * The transition of every page but the sign-in page: 300 ms each way, the incoming page fading in over the
  * one it covers; going back, the page that leaves fades out over the one beneath.
  */
-export const fadePageTransition: AnimationBuilder = (_baseEl, opts) => {
+const fadePageTransition: AnimationBuilder = (_baseEl, opts) => {
   const back = opts.direction === 'back';
   const entering = getIonPageElement(opts.enteringEl);
   const root = createAnimation()

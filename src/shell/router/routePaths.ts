@@ -32,7 +32,7 @@ export const tabletTitlePaths: readonly string[] = [
 export const moreScreenPaths: readonly string[] = ['/more'];
 
 /** `routeTitle` shows the duty id of locations under these. */
-export const dutyPagerPrefixes: readonly string[] = ['/home/', '/calendar/'];
+const dutyPagerPrefixes: readonly string[] = ['/home/', '/calendar/'];
 
 /** The navigation marks the More item as current here. */
 export const moreTabPaths: readonly string[] = ['/leave', '/bid'];

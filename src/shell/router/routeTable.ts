@@ -86,10 +86,10 @@ export type PageArgs =
   | { readonly kind: 'simVoyageRecord'; readonly args: ItemRouteArgs }
   | { readonly kind: 'logFormCrewList'; readonly args: ItemRouteArgs };
 
-export type PathParams = Readonly<Record<string, string>>;
+type PathParams = Readonly<Record<string, string>>;
 
 /** A path parameter that its route cannot read (a tab index that is no whole number, say). */
-export class RouteParameterError extends Error {
+class RouteParameterError extends Error {
   override name = 'RouteParameterError';
 }
 
@@ -122,14 +122,14 @@ export interface RouteDefinition {
 }
 
 /** The tab index text of "/home": the extra text, "0" without one. */
-export function tabIndexTextOf(extra: unknown): string {
+function tabIndexTextOf(extra: unknown): string {
   if (extra === undefined || extra === null) return '0';
   if (typeof extra !== 'string') throw new TypeError('The route extra is not a tab index text');
   return extra;
 }
 
 /** Reads an extra of its kind; the kind's default when the navigation carried none. */
-export function readExtra(kind: ExtraKind, extra: unknown): unknown {
+function readExtra(kind: ExtraKind, extra: unknown): unknown {
   switch (kind) {
     case 'landingNotificationArgs':
       return LandingNotificationArgs.orDefault(extra);
@@ -161,7 +161,7 @@ export function extraFits(kind: ExtraKind | undefined, extra: unknown): boolean 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** A duty tab index segment read as a decimal integer; a text that is none fails. */
-export function parseTabIndex(segment: string, location: string): number {
+function parseTabIndex(segment: string, location: string): number {
   const value = DECIMAL_INTEGER.test(segment) ? Number(segment) : Number.NaN;
   if (!Number.isSafeInteger(value)) {
     throw new RouteParameterError(`The duty tab "${segment}" of ${location} is not a whole number`);

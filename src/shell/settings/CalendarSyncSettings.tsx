@@ -144,7 +144,7 @@ export function SyncCalendarPicker() {
 }
 
 /** The sizes of a format choice for a screen width W: the box, and the sketch's bar, indent and line. */
-export function choiceMetrics(width: number) {
+function choiceMetrics(width: number) {
   return {
     boxWidth: Math.min(width / 2 - 30, 230),
     boxHeight: Math.min(width / 3, 166),
@@ -200,7 +200,7 @@ export function CalendarExportFormatSetting() {
   );
 }
 
-export interface SettingsChoiceRowProps {
+interface SettingsChoiceRowProps {
   readonly format: DutyTimeType;
   readonly selection: DutyTimeType;
   readonly width: number;
@@ -209,7 +209,7 @@ export interface SettingsChoiceRowProps {
 }
 
 /** One format: a box holding its radio mark and its sketch; the whole box is the radio's target. */
-export function SettingsChoiceRow({ format, selection, width, enabled, onSelect }: SettingsChoiceRowProps) {
+function SettingsChoiceRow({ format, selection, width, enabled, onSelect }: SettingsChoiceRowProps) {
   const metrics = choiceMetrics(width);
   const name = format === DutyTimeType.single ? SettingsTexts.singleFormat : SettingsTexts.multiFormat;
   return (
@@ -235,13 +235,7 @@ export function SettingsChoiceRow({ format, selection, width, enabled, onSelect 
 }
 
 /** The sketch of a format: a duty bar over its two items (multi), or the one duty (single). */
-export function SettingsChoiceLabel({
-  format,
-  width,
-}: {
-  readonly format: DutyTimeType;
-  readonly width: number;
-}) {
+function SettingsChoiceLabel({ format, width }: { readonly format: DutyTimeType; readonly width: number }) {
   const { barHeight, indent, lineHeight } = choiceMetrics(width);
   const block = (
     <span className="settings-sketch__block">

@@ -153,7 +153,7 @@ export function anchorOf(element: HTMLElement | null | undefined): MenuAnchor | 
   return { x: rect.left, y: rect.top, height: rect.height };
 }
 
-export interface SettingsMenuEntry<T> {
+interface SettingsMenuEntry<T> {
   readonly key: string;
   readonly value: T;
   readonly label: string;

@@ -66,7 +66,7 @@ export default function SettingsScreen() {
 }
 
 /** The first block: time mode, start day, offline, swipe, push, privacy and the calendar sync. */
-export function SettingsList() {
+function SettingsList() {
   const tablet = useScreenScale().isTablet();
   return (
     <section className="settings-block" aria-label={SettingsTexts.title}>
@@ -92,7 +92,7 @@ export function SettingsList() {
 }
 
 /** "Default Time Zone": the time-mode control beside the title, the mode's code beneath. */
-export function DefaultTimeZoneRow() {
+function DefaultTimeZoneRow() {
   const roster = useAppStateEntry('rosterProvider');
   return (
     <SettingsTile
@@ -105,7 +105,7 @@ export function DefaultTimeZoneRow() {
 }
 
 /** "Start day of Roster Calendar": the day's name; a tap opens the menu of the offered days. */
-export function StartDayOfWeekRow() {
+function StartDayOfWeekRow() {
   const user = useAppStateEntry('userProvider');
   const row = useRef<HTMLElement>(null);
   const [menuAt, setMenuAt] = useState<MenuAnchor | undefined>(undefined);
@@ -132,7 +132,7 @@ export function StartDayOfWeekRow() {
 }
 
 /** "Offline". */
-export function OfflineModeSwitch() {
+function OfflineModeSwitch() {
   const state = useAppState();
   const user = useAppStateEntry('userProvider');
   const isShown = useIsShown();
@@ -157,7 +157,7 @@ export function OfflineModeSwitch() {
 }
 
 /** "Swipe to Acknowledge notification": on while swiping is allowed (the setting stores the opposite). */
-export function SwipeAcknowledgeSwitch() {
+function SwipeAcknowledgeSwitch() {
   const user = useAppStateEntry('userProvider');
   return (
     <SettingsTile
@@ -174,7 +174,7 @@ export function SwipeAcknowledgeSwitch() {
 }
 
 /** "Privacy screen": the stored choice, applied behind a wait dialog. */
-export function PrivacyScreenSwitch() {
+function PrivacyScreenSwitch() {
   const user = useAppStateEntry('userProvider');
   const isShown = useIsShown();
   const [shown, setShown] = useState(() => user.preferencesRepository.readPrivacyScreen());
@@ -224,7 +224,7 @@ const CATEGORY_ROWS: readonly CategoryRow[] = [
 ];
 
 /** Which notification categories the home screen's panel shows: four ticks. */
-export function DashboardNotificationTypes() {
+function DashboardNotificationTypes() {
   const user = useAppStateEntry('userProvider');
   const tablet = useScreenScale().isTablet();
   return (
@@ -240,7 +240,7 @@ export function DashboardNotificationTypes() {
 }
 
 /** One category: its name and a tick at the end. */
-export function SettingsSwitchRow({
+function SettingsSwitchRow({
   label,
   value,
   onChange,

@@ -11,14 +11,14 @@ import { SettingsTexts } from './settingsTexts';
 import { pause, showSettingsWaitDialog } from './settingsWaitDialog';
 
 /** What the calendar-sync rows drive of the roster state. */
-export interface CalendarSyncRosterState extends CalendarCopyRoster {
+interface CalendarSyncRosterState extends CalendarCopyRoster {
   calendarSyncRunning: boolean;
   syncRosterPeriodToDeviceCalendar(): Promise<void>;
   notifyListeners(): void;
 }
 
 /** What the calendar-sync rows set of the user state. */
-export interface CalendarSyncUserState {
+interface CalendarSyncUserState {
   readonly syncCalendar: boolean;
   setSyncCalendar(value: boolean): void;
   setCalendarExportFormat(format: DutyTimeType): void;

@@ -11,7 +11,7 @@ import { SettingsTexts } from './settingsTexts';
 import { pause, showSettingsWaitDialog } from './settingsWaitDialog';
 
 /** What the offline-mode switch refreshes of the roster state. */
-export interface OfflineRefreshRoster extends DaySelectionTarget {
+interface OfflineRefreshRoster extends DaySelectionTarget {
   readonly serverCurrentDate: DateTime;
   readonly timeMode: string;
   readonly preferencesRepository: { storeTimeModePreference(code: string): Promise<void> };

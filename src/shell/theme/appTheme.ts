@@ -8,7 +8,7 @@ import type { Argb } from './argb';
  * the app's own custom properties), and the dark-mode setting picks which of the two is in force.
  */
 
-export interface ColorSchemeData {
+interface ColorSchemeData {
   readonly primary: Argb;
   readonly onPrimary: Argb;
   readonly secondary: Argb;
@@ -25,7 +25,7 @@ export interface ColorSchemeData {
   readonly surfaceTint: Argb | undefined;
 }
 
-export interface InputBorderData {
+interface InputBorderData {
   readonly kind: 'underline' | 'outline';
   readonly width: number;
   readonly colour: Argb;

@@ -5,7 +5,7 @@ function channel(argb: Argb, shift: number): number {
   return (argb >>> shift) & 0xff;
 }
 
-export function alphaOf(argb: Argb): number {
+function alphaOf(argb: Argb): number {
   return channel(argb, 24);
 }
 

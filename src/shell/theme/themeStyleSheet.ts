@@ -1,4 +1,4 @@
-import { APP_COLOR_NAMES, appColorDeclarations, appColorProperty } from './appColors';
+import { appColorDeclarations } from './appColors';
 import type { AppThemeData } from './appTheme';
 import { type Argb, argbToCss, argbToRgbTriplet, lerpArgb } from './argb';
 
@@ -14,7 +14,7 @@ import { type Argb, argbToCss, argbToRgbTriplet, lerpArgb } from './argb';
 export const DARK_THEME_CLASS = 'ion-palette-dark';
 /** Set once the first theme is applied, so that the start does not animate from the light look. */
 export const THEME_ANIMATED_ATTRIBUTE = 'data-theme-animated';
-export const THEME_CHANGE_MS = 200;
+const THEME_CHANGE_MS = 200;
 export const THEME_STYLE_ELEMENT_ID = 'app-theme';
 
 type Declarations = [property: string, value: string][];
@@ -214,6 +214,3 @@ export function applyThemeMode(darkMode: boolean, doc: Document = document): voi
     else enable();
   }
 }
-
-/** The names of the properties that carry the 39 colours, in order (for tests and tooling). */
-export const APP_COLOR_PROPERTIES: readonly string[] = APP_COLOR_NAMES.map(appColorProperty);

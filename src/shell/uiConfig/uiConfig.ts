@@ -21,22 +21,22 @@ import {
  */
 
 /** A style class name that consumers compare with fixed names, and further style codes. */
-export const UiStyleTable = dataTable('UiStyle', {
+const UiStyleTable = dataTable('UiStyle', {
   className: text(),
   styleCodes: list(text()),
 });
-export type UiStyle = RowOf<typeof UiStyleTable>;
+type UiStyle = RowOf<typeof UiStyleTable>;
 
 /** A caption: its text (matched trimmed and in lower case by consumers), its style and what follows it. */
-export const UiLabelTable = dataTable('UiLabel', {
+const UiLabelTable = dataTable('UiLabel', {
   value: text(),
   style: nested(UiStyleTable),
   postSeparator: text(),
 });
-export type UiLabel = RowOf<typeof UiLabelTable>;
+type UiLabel = RowOf<typeof UiLabelTable>;
 
 /** Which value of a server record an element shows: the key in the record's JSON form, and how. */
-export const UiValueBindingTable = dataTable('UiValueBinding', {
+const UiValueBindingTable = dataTable('UiValueBinding', {
   attribute: text(),
   attributePath: text(),
   format: text(),
@@ -46,7 +46,7 @@ export const UiValueBindingTable = dataTable('UiValueBinding', {
 export type UiValueBinding = RowOf<typeof UiValueBindingTable>;
 
 /** A condition on a record: consumers apply the operation "EQUALS" (the attribute's text equals value). */
-export const FiltersTable = dataTable('Filters', {
+const FiltersTable = dataTable('Filters', {
   attribute: text(),
   value: text(),
   /** One text, never a list. */
@@ -81,7 +81,7 @@ const nestedItems: Kind<UiConfigItem[]> = {
   },
 };
 
-export const UiConfigItemTable = dataTable('UiConfigItem', {
+const UiConfigItemTable = dataTable('UiConfigItem', {
   type: text(),
   identifier: text(),
   filters: list(FiltersTable),
@@ -130,7 +130,7 @@ const containerKind: Kind<UiContainer> = {
 };
 
 /** The JSON form of a container as the cache keeps it. */
-export function uiContainerToJson(container: UiContainer): JsonObject {
+function uiContainerToJson(container: UiContainer): JsonObject {
   return containerKind.write(container) as JsonObject;
 }
 
@@ -147,7 +147,7 @@ export type UiCardConfigs = RowOf<typeof UiCardConfigsTable>;
 export type UiConfigEntry = UiCardConfigs;
 
 /** The whole answer: the entries by name, in the order of the answer; none when "uiConfig" is absent or null. */
-export const UiConfigTable = dataTable('UiConfig', {
+const UiConfigTable = dataTable('UiConfig', {
   entries: map(UiCardConfigsTable, 'uiConfig'),
 });
 export type UiConfig = RowOf<typeof UiConfigTable>;

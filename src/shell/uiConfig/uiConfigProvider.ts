@@ -50,9 +50,9 @@ const APPLIED_IN_ORDER = [
   'UICONF_DUTY_DTL_STATS',
 ] as const;
 
-export const CREW_LIST_ENTRY = 'UICONF_FLIGHT_CREW_LIST';
+const CREW_LIST_ENTRY = 'UICONF_FLIGHT_CREW_LIST';
 /** The entry whose items name the actions of a check-in card ("MESSAGE", "HISTORY", "CHECKIN"). */
-export const CHECK_IN_FOOTER_ENTRY = 'UI_CONFIG_CHECK_IN_NTFN_FOOTER';
+const CHECK_IN_FOOTER_ENTRY = 'UI_CONFIG_CHECK_IN_NTFN_FOOTER';
 
 /**
  * The server-driven UI configuration as the screens read it: the last loaded configuration, whether it holds
