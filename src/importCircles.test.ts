@@ -43,7 +43,7 @@ describe('import circles', () => {
   it('src/ has none', () => {
     const graph = importGraph(srcDir);
     // The walk must see the real wiring, or an empty graph would pass.
-    expect(graph.get('main/mainCommon.ts')).toContain('injectionContainer.ts');
+    expect(graph.get('main/mainCommon.ts')).toContain('app/injectionContainer.ts');
     const circles = findCircles(graph).map((circle) => circle.join(' -> '));
     expect(circles).toEqual([]);
   });

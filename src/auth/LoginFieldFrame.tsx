@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { textStyleBold14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { textStyleBold14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './loginFieldFrame.css';
 
 /** The red of the remove button. */

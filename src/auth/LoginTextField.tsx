@@ -1,7 +1,7 @@
 import { type ChangeEvent, forwardRef, useId } from 'react';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { textStyleBold16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { textStyleBold16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { removeEmoji } from './emojiFilter';
 import './loginForms.css';
 

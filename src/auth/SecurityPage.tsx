@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugPrintError } from '../core/appLogger';
-import { AppButton } from '../shell/dialogs/AppButton';
+import { AppButton } from '../ui/dialogs/AppButton';
 import { AuthPageFrame } from './AuthPageFrame';
 import { LockOptionTile } from './LockOptionTile';
 import { finishOnce, type LockStepPageProps } from './lockStepProps';

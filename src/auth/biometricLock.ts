@@ -7,7 +7,7 @@ import {
   type BiometricsPlatform,
   biometricsSeam,
 } from '../platform/biometrics';
-import { ChangeNotifier } from '../shell/providerBase';
+import { ChangeNotifier } from '../ui/providerBase';
 import {
   type FinishSignInOptions,
   type SavedAppPlace,

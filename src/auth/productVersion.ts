@@ -1,5 +1,5 @@
 import { SupportedVersion } from '../core/enums';
-import { ChangeNotifier, ValueNotifier } from '../shell/providerBase';
+import { ChangeNotifier, ValueNotifier } from '../ui/providerBase';
 
 export { SupportedVersion };
 
@@ -46,7 +46,7 @@ export type RegisterVersionServices = (version: SupportedVersion | undefined) =>
 const registerInAppContainer: RegisterVersionServices = async (version) => {
   const [{ registerVersionServices }] = await Promise.all([
     import('./registerVersionServices'),
-    import('../injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
+    import('../app/injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
   ]);
   await registerVersionServices(version);
 };

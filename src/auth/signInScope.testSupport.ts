@@ -3,6 +3,7 @@
  * company side the test scripts (configurations by e-mail, accepted passwords, the single sign-on's outcome).
  */
 import { vi } from 'vitest';
+import { createTestScope } from '../app/scope.testSupport';
 import { NotCachedError } from '../core/apiCache';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
 import { LocalStorageService } from '../core/localStorageService';
@@ -12,7 +13,6 @@ import { PlatformPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
-import { createTestScope } from '../shell/scope.testSupport';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
 import {

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppStateEntry } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import type { MessageDTO } from '../roster/data/messages';
-import { useAppStateEntry } from '../shell/appProviderScope';
-import { LoadFailureNotice } from '../shell/components/LoadFailureNotice';
-import { formatDateTime } from '../shell/formatDateTime';
-import { textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
+import { formatDateTime } from '../ui/formatDateTime';
+import { textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { dutyDetailTexts as t } from './dutyDetailTexts';
 import './activityMessagesTab.css';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
-import { useAppState } from '../shell/appProviderScope';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import type { UiConfigItem } from '../shell/uiConfig/uiConfig';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import type { UiConfigItem } from '../ui/uiConfig/uiConfig';
 import { CrewAvatar } from './CrewAvatar';
 import { CrewMemberCard, CrewMemberCardAlt, type CrewMemberCardProps } from './CrewMemberCards';
 import { cardFieldText } from './cardFieldText';

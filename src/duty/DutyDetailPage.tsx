@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { useAppState, useAppStateEntry } from '../app/appProviderScope';
+import type { DutyDetailPageProps } from '../app/pageShells/DutyPagerPage';
 import { SupportedVersion, TabName } from '../core/enums';
 import type { RosterProvider } from '../roster/rosterProvider';
-import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
-import { LoadFailureNotice, SavedDataNote } from '../shell/components/LoadFailureNotice';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import { useDarkMode } from '../shell/hooks/useDarkMode';
-import type { DutyDetailPageProps } from '../shell/pageShells/DutyPagerPage';
+import { LoadFailureNotice, SavedDataNote } from '../ui/components/LoadFailureNotice';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import { useDarkMode } from '../ui/hooks/useDarkMode';
 import { ActivityMessagesTab } from './ActivityMessagesTab';
 import { CrewListView } from './CrewListViews';
 import { DetailTabBar, type TabItem } from './DetailTabBar';

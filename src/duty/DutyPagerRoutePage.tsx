@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { DutyPagerPage } from '../shell/pageShells/DutyPagerPage';
-import type { PageProps } from '../shell/router/pageProps';
+import { useAppState } from '../app/appProviderScope';
+import { DutyPagerPage } from '../app/pageShells/DutyPagerPage';
+import type { PageProps } from '../app/router/pageProps';
 import { DutyDetailPage } from './DutyDetailPage';
 
 /**

@@ -1,14 +1,9 @@
 import type { CSSProperties } from 'react';
 import type { DateTime } from '../core/dateTime';
 import { formatHourMinute, textOrDash } from '../core/displayHelpers';
-import { useScreenScale } from '../shell/screenScale';
-import {
-  textStyleBold14,
-  textStyleBold18,
-  textStyleRegular12,
-  textStyleRegular14,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleBold18, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { tabletHalfWidth } from './FlightDutyCard';
 import { RouteTrack } from './FlightRouteGraphic';
 import { pairingTabTexts as t } from './pairingTabTexts';

@@ -1,5 +1,5 @@
-import { type AppTextStyle, textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { type AppTextStyle, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { dutyTitleTextStyle } from './dutyTitleTextStyle';
 
 /** The crew rows' title colour: 0xFF004164 in the light theme, white in the dark. */

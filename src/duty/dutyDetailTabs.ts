@@ -1,6 +1,6 @@
+import type { DutyDetailKind } from '../app/pageShells/DutyPagerPage';
 import { dutyDetailTabs, TabName } from '../core/enums';
-import type { DutyDetailKind } from '../shell/pageShells/DutyPagerPage';
-import type { UiCardConfigs } from '../shell/uiConfig/uiConfig';
+import type { UiCardConfigs } from '../ui/uiConfig/uiConfig';
 import { dutyDetailTexts } from './dutyDetailTexts';
 
 /**

@@ -2,8 +2,8 @@ import { textOrDash } from '../core/displayHelpers';
 import { minutesAsHoursOrDash } from '../core/minutesText';
 import type { ActivityDTO } from '../roster/data/activity';
 import type { PairingDTO } from '../roster/data/pairing';
-import { formatMinutesSeconds as formatMinutesHHMM } from '../shell/components/initials';
-import { formatDateTime } from '../shell/formatDateTime';
+import { formatMinutesSeconds as formatMinutesHHMM } from '../ui/components/initials';
+import { formatDateTime } from '../ui/formatDateTime';
 import { blankEntry, type DetailEntry } from './DetailInfoGrid';
 import { dutyDetailTexts as t } from './dutyDetailTexts';
 

@@ -4,7 +4,7 @@ import type { LoadEntry } from '../roster/allocationDetails';
 import type { PairingDutyDTO } from '../roster/data/duty';
 import type { FdpDutyValuesDTO, FdpPairingResponse } from '../roster/data/fdpValues';
 import type { PairingDTO } from '../roster/data/pairing';
-import { formatDayMonthYear } from '../shell/formatDateTime';
+import { formatDayMonthYear } from '../ui/formatDateTime';
 import type { DetailEntry } from './DetailInfoGrid';
 import { dutyDetailTexts } from './dutyDetailTexts';
 import { pairingTabTexts as t } from './pairingTabTexts';

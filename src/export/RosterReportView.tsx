@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { close, gridOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { ExportMenuOption } from '../shell/components/ExportMenuOption';
-import { TintedIcon } from '../shell/components/TintedIcon';
-import { showDownloadNotice, showErrorToast } from '../shell/dialogs/toasts';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { ExportMenuOption } from '../ui/components/ExportMenuOption';
+import { TintedIcon } from '../ui/components/TintedIcon';
+import { showDownloadNotice, showErrorToast } from '../ui/dialogs/toasts';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import type { ReportVariant } from './reportRows';
 import { RosterReportScreenState } from './rosterExportFlow';
 import './rosterReportView.css';

@@ -1,6 +1,6 @@
 import { debugPrintError } from '../core/appLogger';
 import { type ExportFilesPlatform, exportFilesSeam, type ShareOrigin } from '../platform/exportFiles';
-import { ProviderBase } from '../shell/providerBase';
+import { ProviderBase } from '../ui/providerBase';
 import { exportedRosterOf } from './exportedRoster';
 import type { FridgeViewRosterSource, FridgeViewUserSource } from './fridgeViewPdf';
 import type { ReportRosterSource, ReportUserSource, ReportVariant } from './reportRows';

@@ -1,3 +1,5 @@
+import { appStateInstance } from '../app/appProviderScope';
+import type { ScopeEntry } from '../app/appState';
 import type { LoginProvider } from '../auth/loginProvider';
 import { hasLocationPermission, LocationService } from '../checkin/locationService';
 import {
@@ -49,10 +51,8 @@ import { subscribeAtmosphereRequest } from '../realtime/requestExecution';
 import type { CrewRosterResponse } from '../roster/data';
 import type { RosterLoadStatus } from '../roster/rosterProvider';
 import { SavedRosters, savedRosters } from '../roster/savedRosters';
-import { appStateInstance } from '../shell/appProviderScope';
-import type { ScopeEntry } from '../shell/appState';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
+import { overlayController } from '../ui/dialogs/overlayController';
+import { uiConfigEntryKeys } from '../ui/uiConfig/uiConfig';
 import { START_SWITCH_KEYS } from './startSwitchKeys';
 
 /**

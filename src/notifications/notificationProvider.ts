@@ -1,3 +1,8 @@
+import {
+  type ApplicationInitResponse,
+  type StatsPeriodOption,
+  timeModeOfServerZone,
+} from '../app/applicationInit';
 import type { UserInfo } from '../auth/userInfo';
 import {
   type CheckInAckMessage,
@@ -18,12 +23,7 @@ import type { RealTimeEvent } from '../realtime/events';
 import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import type { TimeModeCode } from '../roster/data/timeModeData';
-import {
-  type ApplicationInitResponse,
-  type StatsPeriodOption,
-  timeModeOfServerZone,
-} from '../shell/applicationInit';
-import { ProviderBase, ValueNotifier } from '../shell/providerBase';
+import { ProviderBase, ValueNotifier } from '../ui/providerBase';
 import {
   EMPTY_ROSTER_CHANGE_DETAILS,
   type RosterChangeDetailsRequest,

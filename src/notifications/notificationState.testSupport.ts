@@ -1,9 +1,10 @@
 // Test support: the notification state in the app's scope, over list fetches that the test answers one by one.
+
+import { createTestScope, type TestScope } from '../app/scope.testSupport';
 import type { CheckInWidgetModel } from '../checkin/checkInData';
 import { DateTime } from '../core/dateTime';
 import { createCrewMemberSummary } from '../profile/crewProfile';
 import { resetRealTimeEventBusForTests } from '../realtime/realTimeEventBus';
-import { createTestScope, type TestScope } from '../shell/scope.testSupport';
 import { NotificationProvider } from './notificationProvider';
 import type { NotificationListRepository } from './notificationRepository';
 

@@ -1,5 +1,5 @@
-import { AppButton } from '../shell/dialogs/AppButton';
-import { useAppRouter } from '../shell/router/useAppRouter';
+import { useAppRouter } from '../app/router/useAppRouter';
+import { AppButton } from '../ui/dialogs/AppButton';
 import { useCachedMemberSummary } from './cachedProfile';
 import { ProfileDetailRow } from './ProfileDetailRow';
 import { distinctDocuments, documentRowOf } from './profileDisplay';

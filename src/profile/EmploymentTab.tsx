@@ -1,5 +1,5 @@
-import { useAppState } from '../shell/appProviderScope';
-import type { UiConfigEntry } from '../shell/uiConfig/uiConfig';
+import { useAppState } from '../app/appProviderScope';
+import type { UiConfigEntry } from '../ui/uiConfig/uiConfig';
 import { type CrewMemberSummaryDTO, CrewMemberSummaryTable } from './crewProfile';
 import { ProfileDetailRow, type ProfileDetailValue } from './ProfileDetailRow';
 import { uiValueResolver } from './uiValueResolver';

@@ -1,20 +1,20 @@
 import { useRef } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { NoDataView } from '../shell/components/NoDataView';
-import { useFocusQualificationItem } from '../shell/hooks/screenStarts';
-import { useScreenScale } from '../shell/screenScale';
+import { useAppState } from '../app/appProviderScope';
+import { NoDataView } from '../ui/components/NoDataView';
+import { useScreenScale } from '../ui/screenScale';
 import {
   textStyleBold14,
   textStyleBold16,
   textStyleRegular12,
   textStyleRegular13,
   textStyleRegular16,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+} from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import type { CrewMemberSummaryDTO } from './crewProfile';
 import { ExpiredBadge, PROFILE_LABEL_GREY } from './ProfileDetailRow';
 import { profileDate } from './profileDisplay';
 import { focusedQualificationCode } from './qualificationFocus';
+import { useFocusQualificationItem } from './screenStarts';
 import './profileTabs.css';
 
 /** The status text that marks an expired qualification or recency, exactly as written. */

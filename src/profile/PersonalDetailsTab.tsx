@@ -1,8 +1,8 @@
 import { IonToggle } from '@ionic/react';
-import { useAppStateEntry } from '../shell/appProviderScope';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppStateEntry } from '../app/appProviderScope';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { useCachedMemberSummary } from './cachedProfile';
 import { ProfileDetailRow, SectionTitle } from './ProfileDetailRow';
 import { genderLabel, nationalityText } from './profileDisplay';

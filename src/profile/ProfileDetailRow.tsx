@@ -1,7 +1,7 @@
 import { DateTime } from '../core/dateTime';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleBold14, textStyleRegular12, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleRegular12, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { profileDate } from './profileDisplay';
 import './profileTabs.css';
 

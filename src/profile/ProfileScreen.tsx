@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
 import { SupportedVersion } from '../core/enums';
-import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import { useProfileScreenStart } from '../shell/hooks/screenStarts';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { textStyleSemiBold18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import { textStyleSemiBold18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { ProfileSummaryView, ProfileSummaryViewV37420 } from './ProfileSummaryView';
 import { ProfileTabs } from './ProfileTabs';
 import { ProfileTabsModel, profileTabOf } from './profileTabsModel';
+import { useProfileScreenStart } from './screenStarts';
 import './profileSummary.css';
 
 const NO_DATA_TEXT = 'NO DATA';

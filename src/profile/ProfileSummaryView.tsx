@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../app/appProviderScope';
+import type { UserProvider } from '../app/userProvider';
 import { debugPrint } from '../core/appLogger';
 import { encodeBase64 } from '../core/cacheCipher';
 import { onConnectivityChanged } from '../core/connectivity';
@@ -10,20 +12,13 @@ import {
   imagePickerSeam,
   type PickedImageFile,
 } from '../platform/imagePicker';
-import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { initialsOf } from '../shell/components/initials';
-import { MessageDialog } from '../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
-import { useScreenScale } from '../shell/screenScale';
-import {
-  textStyleBold14,
-  textStyleBold18,
-  textStyleRegular14,
-  textStyleRegular16,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import type { UserProvider } from '../shell/userProvider';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { initialsOf } from '../ui/components/initials';
+import { MessageDialog } from '../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleBold18, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { type CrewMemberSummaryDTO, memberSummaryOf } from './crewProfile';
 import { CrewPhotoImage } from './crewProfilePhoto';
 import { headerDetailsLine, headerInitialsText, hoursText, profileSummaryImageItems } from './profileDisplay';

@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { PageController, PagedView } from '../roster/calendar/PagedView';
-import { useAppState } from '../shell/appProviderScope';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyle14Medium } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyle14Medium } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { AppTabView, TAB_SELECTED_ORANGE, type TabItem } from './AppTabView';
 import { type CrewMemberSummaryDTO, createCrewMemberSummary, memberSummaryOf } from './crewProfile';
 import { DocumentsTab } from './DocumentsTab';

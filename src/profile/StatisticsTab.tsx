@@ -1,5 +1,5 @@
 import { SupportedVersion } from '../core/enums';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
 import { StatisticsView, StatisticsViewV37420, StatisticsViewV38344 } from './statistics/StatisticsViews';
 import './profileTabs.css';
 

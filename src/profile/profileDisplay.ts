@@ -2,8 +2,8 @@ import { debugPrint, errorText } from '../core/appLogger';
 import { formatDate } from '../core/dateFormat';
 import type { DateTime } from '../core/dateTime';
 import { textOrDash } from '../core/displayHelpers';
-import { initialsOf } from '../shell/components/initials';
-import type { UiConfigEntry } from '../shell/uiConfig/uiConfig';
+import { initialsOf } from '../ui/components/initials';
+import type { UiConfigEntry } from '../ui/uiConfig/uiConfig';
 import type { CrewDocumentSummaryDTO, CrewMemberSummaryDTO } from './crewProfile';
 
 /** How the profile shows its dates. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { SelectField } from '../shell/fields/SelectField';
-import { useDarkMode } from '../shell/hooks/useDarkMode';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { argbToCss } from '../shell/theme/argb';
+import { useAppRouter } from '../app/router/useAppRouter';
+import { SelectField } from '../ui/fields/SelectField';
+import { useDarkMode } from '../ui/hooks/useDarkMode';
+import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { argbToCss } from '../ui/theme/argb';
 import { LeavePeriodSelect, SELECT_ARROW } from './LeavePeriodSelect';
 import {
   ALL_LEAVES,

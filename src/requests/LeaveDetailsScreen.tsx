@@ -2,10 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { textStyleMedium16, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './leavePages.css';
 
 /** The fixed sample details: the same whatever card was tapped. */

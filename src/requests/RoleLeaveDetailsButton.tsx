@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { type SheetContext, showModalBottomSheet } from '../shell/components/bottomSheet';
-import { LabelValueRow } from '../shell/components/DisplayRows';
-import { textStyleBold14, textStyleMedium17, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { type SheetContext, showModalBottomSheet } from '../ui/components/bottomSheet';
+import { LabelValueRow } from '../ui/components/DisplayRows';
+import { textStyleBold14, textStyleMedium17, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { LeavePeriodSelect } from './LeavePeriodSelect';
 import './roleLeaveDetails.css';
 

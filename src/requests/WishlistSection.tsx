@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
+import { useAppRouter } from '../app/router/useAppRouter';
 import type { DateTime } from '../core/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyle16SemiBold, textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { textStyle16SemiBold, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { wishSubtitle, wishTitle } from './advertiseDuty';
 import { OutlinedSelectBox } from './OutlinedSelectBox';
 import { SwapDutySelection, type WishListItem } from './swapAndBidRouteExtras';

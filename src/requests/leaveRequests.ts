@@ -1,6 +1,6 @@
 import { formatDate } from '../core/dateFormat';
 import { DateTime } from '../core/dateTime';
-import type { Argb } from '../shell/theme/argb';
+import type { Argb } from '../ui/theme/argb';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
 
 /** One leave bid or application as its card shows it. */

@@ -28,7 +28,7 @@ import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
 import { RealTimeCloseEvent, RealTimeEvent, RealTimeOpenEvent } from '../realtime/events';
 import { eventsOfType, type RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
-import { ProviderBase, ValueNotifier } from '../shell/providerBase';
+import { ProviderBase, ValueNotifier } from '../ui/providerBase';
 import {
   type AllocationDetailLoaders,
   type LoadEntryMap,

@@ -1,9 +1,9 @@
-import type { TextController } from '../shell/fields/textController';
-import { useDarkMode } from '../shell/hooks/useDarkMode';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleRegular12, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import type { TextController } from '../ui/fields/textController';
+import { useDarkMode } from '../ui/hooks/useDarkMode';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleRegular12, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import './crewList.css';
 
 const MAX_DIGITS = 2;

@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { useAppState } from '../shell/appProviderScope';
-import { showErrorToast } from '../shell/dialogs/toasts';
-import { SelectField } from '../shell/fields/SelectField';
-import { textStyleMedium16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { showErrorToast } from '../ui/dialogs/toasts';
+import { SelectField } from '../ui/fields/SelectField';
+import { textStyleMedium16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { CountInputField } from './CountInputField';
 import type { CrewSimVoyageRecordDTO } from './simRecordData';
 import type { ItemRouteArgs } from './simRouteExtras';

@@ -1,8 +1,8 @@
+import { useAppState } from '../app/appProviderScope';
 import { DateTime } from '../core/dateTime';
-import { useAppState } from '../shell/appProviderScope';
-import { DurationInputField } from '../shell/fields/DurationInputField';
-import { InputTextField } from '../shell/fields/InputTextField';
-import { SelectField } from '../shell/fields/SelectField';
+import { DurationInputField } from '../ui/fields/DurationInputField';
+import { InputTextField } from '../ui/fields/InputTextField';
+import { SelectField } from '../ui/fields/SelectField';
 import type { SimVoyageRecordDTO } from './simRouteExtras';
 import type { SimVoyageProvider } from './simVoyageProvider';
 import { pickVoyageTime } from './VoyageTimePickerDialog';

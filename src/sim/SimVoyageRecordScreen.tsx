@@ -1,11 +1,11 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { showErrorToast } from '../shell/dialogs/toasts';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { useAppRouter } from '../app/router/useAppRouter';
+import { showErrorToast } from '../ui/dialogs/toasts';
+import { useNotifier } from '../ui/useNotifier';
 import { SimActivityDetailsCard } from './SimActivityDetailsCard';
 import { SimActivityRecordForm } from './SimActivityRecordForm';
 import { ItemRouteArgs } from './simRouteExtras';

@@ -1,8 +1,8 @@
 import { IonDatetime } from '@ionic/react';
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
-import { AppButton } from '../shell/dialogs/AppButton';
-import { DialogFrame, insets } from '../shell/dialogs/DialogFrame';
-import { closeTopDialog, showAppDialog } from '../shell/dialogs/showAppDialog';
+import { AppButton } from '../ui/dialogs/AppButton';
+import { DialogFrame, insets } from '../ui/dialogs/DialogFrame';
+import { closeTopDialog, showAppDialog } from '../ui/dialogs/showAppDialog';
 import type { TimeOfDay } from './voyageRecordValues';
 
 /** The picker's primary colour, in the dark and the light scheme alike. */

@@ -4,9 +4,9 @@ import type { JsonValue } from '../core/dataClass';
 import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
 import { ListType, SimErrorType } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import { TextController } from '../shell/fields/textController';
-import { formatDayMonthYear } from '../shell/formatDateTime';
-import { ProviderBase } from '../shell/providerBase';
+import { TextController } from '../ui/fields/textController';
+import { formatDayMonthYear } from '../ui/formatDateTime';
+import { ProviderBase } from '../ui/providerBase';
 import type {
   CrewListVoyageRecordResponse,
   CrewSimVoyageRecordDTO,

@@ -1,9 +1,9 @@
 import { formatDate } from '../core/dateFormat';
 import type { DateTime } from '../core/dateTime';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { formatDayMonthYear } from '../shell/formatDateTime';
-import { textStyleMedium16, textStyleRegular14, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { formatDayMonthYear } from '../ui/formatDateTime';
+import { textStyleMedium16, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { SimActivityTile } from './SimActivityTile';
 import type { SimVoyageRecordDTO } from './simRouteExtras';
 import type { SimVoyageProvider } from './simVoyageProvider';

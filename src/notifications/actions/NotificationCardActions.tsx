@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
+import type { AppRouter } from '../../app/appRouterProvider';
+import { useCurrentLocation } from '../../app/router/useAppRouter';
+import { ensureLocationPermission } from '../../checkin/location/ensureLocationPermission';
 import { hasLocationPermission } from '../../checkin/locationService';
 import { startCheckInFromNotification } from '../../checkin/startCheckIn';
 import { isOnline } from '../../core/connectivity';
 import { NotificationCardType } from '../../core/enums';
 import { isLocationGranted } from '../../platform/geolocation';
 import { openCrewListSheet, useDutyActionContext } from '../../roster/dayView/dutySelection';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import type { AppRouter } from '../../shell/appRouterProvider';
-import { ConfirmDialog } from '../../shell/dialogs/ConfirmDialog';
-import { useDialogRoute } from '../../shell/dialogs/dialogRoute';
-import { MessageDialog } from '../../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { ensureLocationPermission } from '../../shell/location/ensureLocationPermission';
-import { useCurrentLocation } from '../../shell/router/useAppRouter';
+import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { useDialogRoute } from '../../ui/dialogs/dialogRoute';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../../ui/dialogs/showAppDialog';
 import type { NotificationProvider } from '../notificationProvider';
 import type { ActionCardFields, ActionRowContext } from './actionCard';
 import {

@@ -9,14 +9,14 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { formatDate } from '../../core/dateFormat';
 import type { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import { AssetIcon } from '../../shell/components/AssetIcon';
-import { DRAG_SLOP_PX, SwipeRevealAction } from '../../shell/components/SwipeRevealAction';
-import { textStyleRegular10, textStyleRegular12, textStyleRegular15 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AssetIcon } from '../../ui/components/AssetIcon';
+import { DRAG_SLOP_PX, SwipeRevealAction } from '../../ui/components/SwipeRevealAction';
+import { textStyleRegular10, textStyleRegular12, textStyleRegular15 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { NotificationCardActions } from '../actions/NotificationCardActions';
 import type { GeneralNotificationDTO } from '../notificationData';
 import {

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
-import { NoDataView } from '../../shell/components/NoDataView';
-import { textStyleSemiBold18 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { NoDataView } from '../../ui/components/NoDataView';
+import { textStyleSemiBold18 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import './checkInSheet.css';
 
 const NO_DATA_TEXT = 'NO DATA';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useAppState } from '../../shell/appProviderScope';
-import { HOME_PATH } from '../../shell/appRouterProvider';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import { useAppRouter } from '../../shell/router/useAppRouter';
+import { useAppState } from '../../app/appProviderScope';
+import { HOME_PATH } from '../../app/appRouterProvider';
+import { MainShell } from '../../app/mainShell/MainShell';
+import { useAppRouter } from '../../app/router/useAppRouter';
+import { AppButton } from '../../ui/dialogs/AppButton';
 import { AcknowledgeAndContinueList } from './AcknowledgeAndContinueList';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';

@@ -1,12 +1,12 @@
 import { useCallback, useRef } from 'react';
+import { useAppState } from '../../app/appProviderScope';
+import { LOGIN_PATH } from '../../app/appRouterProvider';
+import { MainShell } from '../../app/mainShell/MainShell';
+import { useAppRouter } from '../../app/router/useAppRouter';
 import { debugPrintError } from '../../core/appLogger';
-import { useAppState } from '../../shell/appProviderScope';
-import { LOGIN_PATH } from '../../shell/appRouterProvider';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import { useAppRouter } from '../../shell/router/useAppRouter';
-import { textStyleBold18, textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { textStyleBold18, textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { useNoWayBack } from './noWayBack';
 import './landingScreens.css';
 

@@ -1,8 +1,8 @@
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
 import { ProgressRing } from '../../auth/ProgressRing';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { appColorVars } from '../../ui/theme/appColors';
 import { MandatoryAckList } from './MandatoryAckList';
 import { useNoWayBack } from './noWayBack';
 import { SheetHeader } from './SheetHeader';

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyle14Medium } from '../../shell/textStyles';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyle14Medium } from '../../ui/textStyles';
 import './landingScreens.css';
 
 const SHEET_HEADER_TEXT = 'Kindly acknowledge all notifications to continue with the app.';

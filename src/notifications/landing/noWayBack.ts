@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AppRouter } from '../../shell/appRouterProvider';
+import type { AppRouter } from '../../app/appRouterProvider';
 
 /** Above the router's own handling of the device's back button, below that of an open dialog. */
 export const NO_WAY_BACK_PRIORITY = 50;

@@ -7,9 +7,9 @@ import {
   filePickerSeam,
   type PickedAttachment,
 } from '../../platform/filePicker';
-import { AttachmentSourceTile } from '../../shell/components/AttachmentSourceElements';
-import type { SheetContext } from '../../shell/components/bottomSheet';
-import { useScreenScale } from '../../shell/screenScale';
+import { AttachmentSourceTile } from '../../ui/components/AttachmentSourceElements';
+import type { SheetContext } from '../../ui/components/bottomSheet';
+import { useScreenScale } from '../../ui/screenScale';
 import './documentForms.css';
 
 /** Takes the picked file: its path ("" where the platform has none), its name and a way to read it. */

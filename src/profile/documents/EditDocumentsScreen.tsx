@@ -1,18 +1,18 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
+import type { PageProps } from '../../app/router/pageProps';
+import { useAppRouter } from '../../app/router/useAppRouter';
+import { usePageOpening } from '../../app/router/usePageOpening';
 import { LoginFieldFrame } from '../../auth/LoginFieldFrame';
 import { debugPrintError } from '../../core/appLogger';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import type { PickedAttachment } from '../../platform/filePicker';
-import { useAppState } from '../../shell/appProviderScope';
-import { AttachDocumentButton } from '../../shell/components/AttachmentSourceElements';
-import { TextIconButtonRow } from '../../shell/components/DisplayRows';
-import { usePageOpening } from '../../shell/hooks/usePageOpening';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import type { PageProps } from '../../shell/router/pageProps';
-import { useAppRouter } from '../../shell/router/useAppRouter';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AttachDocumentButton } from '../../ui/components/AttachmentSourceElements';
+import { TextIconButtonRow } from '../../ui/components/DisplayRows';
+import { appColorVars } from '../../ui/theme/appColors';
 import { ProfileDetailRow } from '../ProfileDetailRow';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
 import {

@@ -1,22 +1,22 @@
 import { IonSpinner } from '@ionic/react';
 import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
 import { SupportedVersion } from '../../core/enums';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
+import { DateField } from '../../roster/calendar/DateField';
 import type { RosterProvider } from '../../roster/rosterProvider';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import { StatsRowView, StatsRowViewLegacy } from '../../shell/components/StatsRowView';
-import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
-import { closeTopDialog } from '../../shell/dialogs/showAppDialog';
-import { DateField } from '../../shell/fields/DateField';
-import { formatDayMonthYear } from '../../shell/formatDateTime';
-import { startStatisticsView } from '../../shell/hooks/statisticsViewStart';
-import { textStyleMedium16, textStyleRegular16 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
+import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
+import { formatDayMonthYear } from '../../ui/formatDateTime';
+import { startStatisticsView } from '../../ui/hooks/statisticsViewStart';
+import { textStyleMedium16, textStyleRegular16 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { formatMinutesHHMM } from '../profileDisplay';
 import type { CrewStatsDetailsDTO } from '../statistics';
 import type { StatsPeriodConfig } from '../statisticsLoads';
 import { StatsDateRangeRow } from './StatsPeriodPanel';
+import { StatsRowView, StatsRowViewLegacy } from './StatsRowView';
 import {
   currentStatsValue,
   initLegacyStatisticsPeriod,

@@ -1,23 +1,23 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
+import type { StatsPeriodOption } from '../../app/applicationInit';
+import { useAppState } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
-import type { StatsPeriodOption } from '../../shell/applicationInit';
-import { useAppState } from '../../shell/appProviderScope';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { DialogFrame, insets } from '../../shell/dialogs/DialogFrame';
-import { closeTopDialog, showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { pickDateRange } from '../../shell/fields/DatePickerDialog';
-import { StatsPeriodPanelField } from '../../shell/fields/StatsPeriodPanelField';
-import { useDarkMode } from '../../shell/hooks/useDarkMode';
-import { useScreenScale } from '../../shell/screenScale';
+import { pickDateRange } from '../../roster/calendar/DatePickerDialog';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { DialogFrame, insets } from '../../ui/dialogs/DialogFrame';
+import { closeTopDialog, showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { useDarkMode } from '../../ui/hooks/useDarkMode';
+import { useScreenScale } from '../../ui/screenScale';
 import {
   textStyle16SemiBold,
   textStyleMedium12,
   textStyleRegular14,
   textStyleSemiBold18,
-} from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+} from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { StatsPeriodPanelField } from './StatsPeriodPanelField';
 import {
   chooseStatsPeriod,
   openStatsPanel,

@@ -1,12 +1,12 @@
+import type { StatsPeriodOption } from '../../app/applicationInit';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { SupportedVersion } from '../../core/enums';
-import type { StatsPeriodOption } from '../../shell/applicationInit';
-import { withPeriodPlaceholder } from '../../shell/fields/StatsPeriodPanelField';
-import { formatDayMonthYear } from '../../shell/formatDateTime';
-import { statisticsDays } from '../../shell/hooks/statisticsViewStart';
+import { formatDayMonthYear } from '../../ui/formatDateTime';
+import { statisticsDays } from '../../ui/hooks/statisticsViewStart';
 import type { CrewStatsDetailsDTO } from '../statistics';
+import { withPeriodPlaceholder } from './StatsPeriodPanelField';
 
 /** The roster state's statistics fields that the Statistics views read and set. */
 export interface StatisticsPeriodFields {

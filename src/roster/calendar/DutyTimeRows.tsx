@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { DateTime, MICROS_PER_MINUTE } from '../../core/dateTime';
 import { formatHourMinute, textOrDash } from '../../core/displayHelpers';
-import { TintedIcon } from '../../shell/components/TintedIcon';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyleBold12, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { TintedIcon } from '../../ui/components/TintedIcon';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleBold12, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { ActivityDTO } from '../data/activity';
 import { PairingDutyItemDTO } from '../data/dutyItem';
 import { rosterItemCode } from '../data/rosterItemCode';

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { DateTime } from '../../core/dateTime';
-import { useNotifier } from '../../shell/useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 import { calendarDayLabel } from './CalendarDayCell';
 import type { DateRangeController } from './dateRangeController';
 import { PICKER_CELL_RADIUS, type PickerCellLayout, pickerCellStyle } from './pickerCellStyles';

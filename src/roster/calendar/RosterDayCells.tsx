@@ -1,10 +1,10 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
-import { assetIconUrl } from '../../shell/components/AssetIcon';
-import { SkeletonBlock } from '../../shell/components/SkeletonBlock';
-import { TintedIcon } from '../../shell/components/TintedIcon';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { assetIconUrl } from '../../ui/components/AssetIcon';
+import { SkeletonBlock } from '../../ui/components/SkeletonBlock';
+import { TintedIcon } from '../../ui/components/TintedIcon';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import type { ActivityTypeStyle, StyleRun } from './activityTypeColors';
 import { calendarDayKey } from './calendarWeeks';
 import type { DayIconName } from './rosterCalendarData';

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../core/dateTime';
-import { ProviderBase } from '../../shell/providerBase';
+import { ProviderBase } from '../../ui/providerBase';
 
 /** Called after every accepted selection with the range as it then stands (no end while only a start is picked). */
 export type RangeChangedCallback = (start: DateTime, end: DateTime | undefined) => void;

@@ -1,4 +1,4 @@
-import type { Argb } from '../../shell/theme/argb';
+import type { Argb } from '../../ui/theme/argb';
 import { ActivityDTO } from '../data/activity';
 import type { PairingDutyItemDTO } from '../data/dutyItem';
 

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { useScreenScale } from '../../shell/screenScale';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { useAppStateEntry } from '../../app/appProviderScope';
+import { useScreenScale } from '../../ui/screenScale';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { DutyInfoLinesBox } from '../calendar/DutyInfoLines';
 import { dutyItemColor, type RosterDuty } from '../calendar/dutyItemColor';
 import type { ActivityDTO } from '../data/activity';

@@ -1,9 +1,9 @@
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { minutesAsHoursOrDash } from '../../core/minutesText';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyleBold12, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleBold12, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { formatTimeWithDayOffset } from '../calendar/formatTimeWithDayOffset';
 import type { PairingDutyDTO } from '../data/duty';
 import { flightItemCount } from './pairingDutyFieldValue';

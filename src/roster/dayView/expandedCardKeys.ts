@@ -1,4 +1,4 @@
-import type { UiCardConfigs, UiConfigItem } from '../../shell/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
 
 /** What the expanded side of a duty card reads of the UI configuration state. */
 export interface ExpandedCardConfigSource {

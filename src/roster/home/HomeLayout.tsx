@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { useScreenScale } from '../../shell/screenScale';
+import { useScreenScale } from '../../ui/screenScale';
 import { RosterDayView } from '../dayView/RosterDayView';
 import { HomeNotificationsPlace } from './HomeNotificationsPlace';
 import { RosterDateHeader } from './RosterDateHeader';

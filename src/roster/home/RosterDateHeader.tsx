@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import { formatDate } from '../../core/dateFormat';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { useAppTexts } from '../../shell/appTexts';
-import { TimeModeSelector } from '../../shell/components/TimeModeSelector';
-import { isSmallPhone, useScreenScale } from '../../shell/screenScale';
-import { appTextStyle, textStyleBold14, textStyleBold16 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { useAppTexts } from '../../ui/appTexts';
+import { isSmallPhone, useScreenScale } from '../../ui/screenScale';
+import { appTextStyle, textStyleBold14, textStyleBold16 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { TimeModeSelector } from '../TimeModeSelector';
 import { WeekStrip } from './WeekStrip';
 import { SELECTED_DAY_COLOUR } from './WeekStripDayCell';
 import './rosterDateHeader.css';

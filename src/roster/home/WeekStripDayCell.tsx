@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { dutyTitleTextStyle } from '../../duty/dutyTitleTextStyle';
-import { appColorVars } from '../../shell/theme/appColors';
+import { appColorVars } from '../../ui/theme/appColors';
 import { VISIBLE_DAYS } from './WeekStripState';
 
 /** The cells' height, and the least height of their coloured box. */
