@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { createLoginProvider } from '../auth/loginProvider';
 import type { ChangeNotifier } from '../ui/providerBase';
+import { UiScopeContext } from '../ui/uiScope';
 import { useNotifier } from '../ui/useNotifier';
 import { AppState, type AppStateOptions } from './appState';
 import { lateStateObjects } from './lateStateObjects';
@@ -46,7 +47,12 @@ export interface AppProviderScopeProps {
  */
 export function AppProviderScope({ state, children }: AppProviderScopeProps) {
   const [scope] = useState(() => state ?? appStateInstance());
-  return <AppStateContext.Provider value={scope}>{children}</AppStateContext.Provider>;
+  // The kit reads its part of the same scope through the interface it declares.
+  return (
+    <AppStateContext.Provider value={scope}>
+      <UiScopeContext.Provider value={scope}>{children}</UiScopeContext.Provider>
+    </AppStateContext.Provider>
+  );
 }
 
 /** The scope of the calling screen (not listening to anything). */

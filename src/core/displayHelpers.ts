@@ -1,10 +1,6 @@
 import { formatDate } from './dateFormat';
 import { DateTime, daysInMonth, MICROS_PER_DAY } from './dateTime';
 
-// The roster code decides by the row's class, which only the roster data classes know; it belongs to this
-// family of helpers all the same.
-export { rosterItemCode } from '../roster/data/rosterItemCode';
-
 /**
  * Small pure helpers on date-times, roster items and display texts, shared by the roster, calendar, duty,
  * notification, profile and export code. They never change their arguments.

@@ -1,14 +1,9 @@
 import { DateTime } from '../core/dateTime';
-import {
-  formatHourMinute,
-  pairingItemSummary,
-  rosterItemCode,
-  textOrDash,
-  toMinutePrecision,
-} from '../core/displayHelpers';
+import { formatHourMinute, pairingItemSummary, textOrDash, toMinutePrecision } from '../core/displayHelpers';
 import type { ActivityDTO } from '../roster/data/activity';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import type { PairingDTO } from '../roster/data/pairing';
+import { rosterItemCode } from '../roster/data/rosterItemCode';
 import { activityReportSpan, isAllDaySpan, isDayOffActivity, itemListing } from './calendarEvents';
 
 /**

@@ -10,8 +10,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { isOnline } from '../../core/connectivity';
+import { useUiScope } from '../uiScope';
 import { cubicEasing, RevealProgress } from './revealProgress';
 import './swipeRevealAction.css';
 
@@ -98,7 +98,7 @@ export function SwipeRevealAction({
   enabled,
   actionLabel = 'Acknowledge',
 }: SwipeRevealActionProps) {
-  const scope = useAppState();
+  const scope = useUiScope();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [cardSize, setCardSize] = useState<Size>({ width: 0, height: 0 });
   const cardRef = useRef<HTMLDivElement>(null);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import type { SupportedVersion } from '../../core/enums';
+import { useUiScope } from '../uiScope';
 
 export interface VersionAwareBuilderProps {
   /** Gets the company server's version as the app supports it; none while no version is known. */
@@ -12,6 +12,6 @@ export interface VersionAwareBuilderProps {
  * settled at sign-in, before any screen that varies by it is shown.
  */
 export function VersionAwareBuilder({ builder }: VersionAwareBuilderProps) {
-  const version = useAppState().productVersionNotifier.supportedVersion;
+  const version = useUiScope().productVersionNotifier.supportedVersion;
   return <>{builder(version)}</>;
 }

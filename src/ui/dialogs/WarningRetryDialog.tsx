@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { useAppTexts } from '../appTexts';
 import { textStyle16SemiBold, textStyleRegular14 } from '../textStyles';
+import { useUiScope } from '../uiScope';
 import { AppButton } from './AppButton';
 import { DialogFrame, Gap, insets } from './DialogFrame';
 
@@ -29,7 +29,7 @@ export function WarningRetryDialog({
   retryLabel,
 }: WarningRetryDialogProps) {
   const texts = useAppTexts();
-  const state = useAppState();
+  const state = useUiScope();
   // The look is taken once, when the dialog opens.
   const [darkMode] = useState(() => state.userProvider.darkMode);
   return (
