@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { useAppState, useAppStateEntry } from '../app/appProviderScope';
-import type { DutyDetailPageProps } from '../app/pageShells/DutyPagerPage';
 import { SupportedVersion, TabName } from '../core/enums';
 import type { RosterProvider } from '../roster/rosterProvider';
 import { LoadFailureNotice, SavedDataNote } from '../ui/components/LoadFailureNotice';
@@ -9,6 +8,7 @@ import { useDarkMode } from '../ui/hooks/useDarkMode';
 import { ActivityMessagesTab } from './ActivityMessagesTab';
 import { CrewListView } from './CrewListViews';
 import { DetailTabBar, type TabItem } from './DetailTabBar';
+import type { DutyDetailPageProps } from './DutyPagerPage';
 import { ActivityDutyDetailsTab, DutyDetailsTab, PairingDetailsTab, PairingTab } from './DutySections';
 import { DutyDetailPageKind, dutyTabList, dutyTabTitle, firstTabPosition } from './dutyDetailTabs';
 import { HotelTransportTab } from './HotelTransportTab';

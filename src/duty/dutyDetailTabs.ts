@@ -1,6 +1,6 @@
-import type { DutyDetailKind } from '../app/pageShells/DutyPagerPage';
 import { dutyDetailTabs, TabName } from '../core/enums';
 import type { UiCardConfigs } from '../ui/uiConfig/uiConfig';
+import type { DutyDetailKind } from './DutyPagerPage';
 import { dutyDetailTexts } from './dutyDetailTexts';
 
 /**

@@ -1,6 +1,5 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { SlotCalendarPage } from '../app/pageShells/SlotCalendarPage';
 import type { PageProps } from '../app/router/pageProps';
 import { useAppRouter } from '../app/router/useAppRouter';
 import { usePageOpening } from '../app/router/usePageOpening';
@@ -8,6 +7,7 @@ import { DateRangePickerView } from '../roster/calendar/DateRangePickerView';
 import { FIELD_ERROR_COLOUR } from '../ui/fields/fieldFrame';
 import { textStyleRegular14, textStyleRegular16, textStyleRegular18 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
+import { SlotCalendarPage } from './SlotCalendarPage';
 import { decodeSlotAsset, loadSlotAssetText, SlotCalendarState } from './slotCalendarState';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
 import './placeBid.css';

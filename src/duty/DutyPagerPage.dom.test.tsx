@@ -1,13 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLifecycleSeam } from '../../platform/appLifecycle';
-import { FakeAppLifecycle } from '../../platform/appLifecycle.fake';
-import type { ActivityBase } from '../../roster/data';
-import { AppLocalizationsScope } from '../../ui/appTexts';
-import { AppProviderScope } from '../appProviderScope';
-import type { AppState } from '../appState';
-import { createTestScope } from '../scope.testSupport';
+import { AppProviderScope } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
+import { createTestScope } from '../app/scope.testSupport';
+import { appLifecycleSeam } from '../platform/appLifecycle';
+import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
+import type { ActivityBase } from '../roster/data';
+import { AppLocalizationsScope } from '../ui/appTexts';
 import { type DutyDetailPageProps, DutyPagerPage } from './DutyPagerPage';
 
 function DetailPage(props: DutyDetailPageProps) {

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { isOnline } from '../../core/connectivity';
-import { useAppStateEntry } from '../appProviderScope';
-import { parseDecimalInteger } from '../appUpdate/isUpdateRequired';
-import { MainShell } from '../mainShell/MainShell';
+import { useAppStateEntry } from '../app/appProviderScope';
+import { parseDecimalInteger } from '../app/appUpdate/isUpdateRequired';
+import { MainShell } from '../app/mainShell/MainShell';
+import { isOnline } from '../core/connectivity';
 
 /** Which duty the detail page shows: an activity's messages, or a pairing's duty item. */
 export type DutyDetailKind = 'messageDetails' | 'pairingDetails';

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import type { PlaceBidArgs } from '../../requests/swapAndBidRouteExtras';
-import { MainShell } from '../mainShell/MainShell';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PlaceBidArgs } from './swapAndBidRouteExtras';
 
 /** The page of "/bid/place-bid/slot-calendar": the slot calendar of the bid being placed, with 20 above and below. */
 export function SlotCalendarPage({
