@@ -20,7 +20,6 @@ const APP_SEAM: readonly string[] = [
   'app/appProviderScope.tsx',
   'app/appRouterProvider.ts',
   'app/appState.ts',
-  'app/applicationInit.ts',
   'app/injectionContainer.ts',
   'app/mainShell/MainShell.tsx',
   'app/router/pageProps.ts',

@@ -13,6 +13,7 @@ import {
   BroadcastResponseRepository,
   BroadcastResponseRepositoryBaseType,
 } from '../notifications/actions/broadcastResponseApi';
+import { ApplicationInitApi } from '../notifications/applicationInit';
 import {
   RosterChangeDetailsApi,
   RosterChangeDetailsRepository,
@@ -34,7 +35,6 @@ import {
 import { createSwapRepository, SwapRepositoryBaseType } from '../requests/swapRepository';
 import { createRosterRepository, RosterRepositoryBaseType } from '../roster/rosterRepository';
 import { createSimulatorRepository, SimulatorRepositoryBaseType } from '../sim/simulatorRepository';
-import { ApplicationInitApi } from './applicationInit';
 import { createUiConfigRepository, UiConfigRepositoryBaseType } from './uiConfig/uiConfigRepository';
 
 /**

@@ -5,6 +5,7 @@ import type { FetchOutcome } from '../core/cachedFetch';
 import { LocalStorageService, LocalStorageServiceBaseType } from '../core/localStorageService';
 import { SecureStore } from '../core/secureStore';
 import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
+import type { ApplicationInitResponse } from '../notifications/applicationInit';
 import {
   type NotificationListRepository,
   type NotificationRepositoryBase,
@@ -21,7 +22,6 @@ import { RosterProvider, type RosterProviderServices } from '../roster/rosterPro
 import type { RosterRepositoryBase } from '../roster/rosterRepository';
 import { SimulatorRepositoryBaseType, UnavailableSimulatorRepository } from '../sim/simVoyageProvider';
 import { ProviderBase } from '../ui/providerBase';
-import type { ApplicationInitResponse } from './applicationInit';
 import { AppState, type AppStateOptions, type ScopeLoginProvider } from './appState';
 import { loadLateStateObjects } from './lateStateObjects';
 import { UiConfigRepositoryBaseType } from './uiConfig/uiConfigRepository';

@@ -1,8 +1,3 @@
-import {
-  type ApplicationInitResponse,
-  type StatsPeriodOption,
-  timeModeOfServerZone,
-} from '../app/applicationInit';
 import type { UserInfo } from '../auth/userInfo';
 import {
   type CheckInAckMessage,
@@ -24,6 +19,11 @@ import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import type { TimeModeCode } from '../roster/data/timeModeData';
 import { ProviderBase, ValueNotifier } from '../ui/providerBase';
+import {
+  type ApplicationInitResponse,
+  type StatsPeriodOption,
+  timeModeOfServerZone,
+} from './applicationInit';
 import {
   EMPTY_ROSTER_CHANGE_DETAILS,
   type RosterChangeDetailsRequest,

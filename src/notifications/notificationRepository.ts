@@ -1,8 +1,3 @@
-import {
-  type ApplicationInitApiService,
-  type ApplicationInitResponse,
-  isValidCrewMember,
-} from '../app/applicationInit';
 import { type CheckInApiService, type CheckInRepository, checkInRepositoryOver } from '../checkin/checkInApi';
 import type { CheckInAckMessage, CheckInError, CheckInWidgetModel } from '../checkin/checkInData';
 import type { CheckInHistoryResponse } from '../checkin/checkInHistory';
@@ -16,6 +11,11 @@ import type { JsonObject } from '../core/dataClass';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
+import {
+  type ApplicationInitApiService,
+  type ApplicationInitResponse,
+  isValidCrewMember,
+} from './applicationInit';
 import type { AcknowledgeRequest, NotificationApiService } from './notificationApi';
 import type {
   CrewNotificationDTO,

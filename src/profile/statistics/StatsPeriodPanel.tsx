@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import type { StatsPeriodOption } from '../../app/applicationInit';
 import { useAppState } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
+import type { StatsPeriodOption } from '../../notifications/applicationInit';
 import { pickDateRange } from '../../roster/calendar/DatePickerDialog';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { DialogFrame, insets } from '../../ui/dialogs/DialogFrame';

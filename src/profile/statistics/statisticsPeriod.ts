@@ -1,8 +1,8 @@
-import type { StatsPeriodOption } from '../../app/applicationInit';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { SupportedVersion } from '../../core/enums';
+import type { StatsPeriodOption } from '../../notifications/applicationInit';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
 import { statisticsDays } from '../../ui/hooks/statisticsViewStart';
 import type { CrewStatsDetailsDTO } from '../statistics';
