@@ -1,5 +1,4 @@
 import { useLayoutEffect, useState } from 'react';
-import type { AppRouter } from '../app/appRouterProvider';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
 import { pathOf } from '../app/router/routeTable';
@@ -10,6 +9,7 @@ import { AppForm, type FormKey, useFormKey } from '../ui/fields/formValidation';
 import { InputTextField } from '../ui/fields/InputTextField';
 import type { TextController } from '../ui/fields/textController';
 import { useTextControllers } from '../ui/fields/useTextControllers';
+import type { AppNavigation } from '../ui/navigation';
 import { textStyleRegular13, textStyleRegular16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { useBusyWait } from './busyWait';
@@ -56,7 +56,7 @@ export interface AcceptRejectDutyState {
 }
 
 /** Removes this page if it is still the top one; a page the member has covered or left stays as it is. */
-export function closeOwnPage(router: AppRouter, location: string): boolean {
+export function closeOwnPage(router: AppNavigation, location: string): boolean {
   if (pathOf(router.currentLocation()) !== location) return false;
   router.popPage();
   return true;

@@ -1,8 +1,8 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../app/appProviderScope';
-import type { AppRouter } from '../app/appRouterProvider';
 import { useAppRouter } from '../app/router/useAppRouter';
 import { useAppTexts } from '../ui/appTexts';
+import type { AppNavigation } from '../ui/navigation';
 import { isSmallPhone, useScreenScale } from '../ui/screenScale';
 import { appTextStyle, textStyleRegular13 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
@@ -32,7 +32,7 @@ type SideKey = boolean;
  */
 function selectAdvertisementAndOffer(
   board: Pick<SwapBoardProvider, 'setSelectedAdvertisement'> | undefined,
-  router: AppRouter,
+  router: AppNavigation,
   item: SwapListItem,
 ): void {
   board?.setSelectedAdvertisement(item);

@@ -1,11 +1,11 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useAppState } from '../app/appProviderScope';
-import type { AppRouter } from '../app/appRouterProvider';
 import type { AppState } from '../app/appState';
 import { useAppRouter } from '../app/router/useAppRouter';
 import type { SimErrorType } from '../core/enums';
 import { NoDataView } from '../ui/components/NoDataView';
 import { showErrorToast } from '../ui/dialogs/toasts';
+import type { AppNavigation } from '../ui/navigation';
 import { useNotifier } from '../ui/useNotifier';
 import { SimActivityTile } from './SimActivityTile';
 import { simActivityTexts, simSearchErrorMessage } from './simActivityTexts';
@@ -29,7 +29,7 @@ async function refreshSimActivities(state: AppState): Promise<void> {
 }
 
 /** A tap on a row: its voyage record, for the rows the server lets the member open. */
-export function openSimActivityRecord(router: AppRouter, row: SimVoyageRecordDTO): void {
+export function openSimActivityRecord(router: AppNavigation, row: SimVoyageRecordDTO): void {
   if (row.viewMoreFlag !== true) return;
   router.pushPath(SIM_VOYAGE_RECORD_PATH, new ItemRouteArgs(row));
 }

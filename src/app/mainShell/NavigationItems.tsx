@@ -2,7 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { argbToCss } from '../../ui/theme/argb';
 import { useWindowSize } from '../../ui/windowSize';
-import { useAppStateEntry } from '../appProviderScope';
+import { useAppState, useAppStateEntry } from '../appProviderScope';
 import { useAppRouter, useCurrentLocation } from '../router/useAppRouter';
 import {
   bottomNavigationItems,
@@ -42,7 +42,8 @@ const TAB_PRELOAD_LATEST_MS = 5000;
  * navigation itself.
  */
 function usePreloadedTabs(routes: readonly string[]): void {
-  const router = useAppRouter();
+  // Readying a page's code is the app router's own, beyond what screens navigate with.
+  const router = useAppState().appRouterProvider.router;
   const key = routes.join(' ');
   useEffect(() => {
     const preload = () => {

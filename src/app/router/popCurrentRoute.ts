@@ -1,11 +1,11 @@
 import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
-import type { AppRouter } from '../appRouterProvider';
+import type { AppNavigation } from '../../ui/navigation';
 
 /**
  * Closes whatever is on top, without a result: the top dialog when one is open (dialogs stand over every page),
  * else the top page. The close action of the app's dialog buttons.
  */
-export function popCurrentRoute(router: AppRouter): void {
+export function popCurrentRoute(router: AppNavigation): void {
   if (closeTopDialog()) return;
   router.popPage();
 }

@@ -1,10 +1,10 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { useAppState } from '../appProviderScope';
-import type { AppRouter } from '../appRouterProvider';
+import type { AppNavigation } from '../../ui/navigation';
+import { useUiScope } from '../../ui/uiScope';
 
 /** The app's router (not listening). */
-export function useAppRouter(): AppRouter {
-  return useAppState().appRouterProvider.router;
+export function useAppRouter(): AppNavigation {
+  return useUiScope().appRouterProvider.router;
 }
 
 /** The full location of the current navigation (the top page's); the caller re-renders when it changes. */

@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
-import type { AppRouter } from '../../app/appRouterProvider';
 import { useCurrentLocation } from '../../app/router/useAppRouter';
 import { ensureLocationPermission } from '../../checkin/location/ensureLocationPermission';
 import { hasLocationPermission } from '../../checkin/locationService';
@@ -13,6 +12,7 @@ import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { useDialogRoute } from '../../ui/dialogs/dialogRoute';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import type { AppNavigation } from '../../ui/navigation';
 import type { NotificationProvider } from '../notificationProvider';
 import type { ActionCardFields, ActionRowContext } from './actionCard';
 import {
@@ -41,7 +41,7 @@ const CHECK_IN_AFTER_PERMISSION_MS = 200;
  * own chain, and over the mandatory acknowledgements it keeps both the gate and the page the gate covers.
  */
 async function openNotificationDetail(
-  router: Pick<AppRouter, 'currentLocation' | 'pushPath'>,
+  router: Pick<AppNavigation, 'currentLocation' | 'pushPath'>,
   offlineMode: () => boolean,
   isMounted: () => boolean,
   type: NotificationCardType,
