@@ -23,10 +23,7 @@ const APP_SEAM: readonly string[] = [
   'app/injectionContainer.ts',
   'app/mainShell/MainShell.tsx',
   'app/router/pageProps.ts',
-  'app/router/popCurrentRoute.ts',
   'app/router/routeTable.ts',
-  'app/router/useAppRouter.ts',
-  'app/router/usePageOpening.ts',
   'app/uiConfig/uiConfigProvider.ts',
   'app/userProvider.ts',
 ];

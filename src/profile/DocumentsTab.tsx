@@ -1,5 +1,5 @@
-import { useAppRouter } from '../app/router/useAppRouter';
 import { AppButton } from '../ui/dialogs/AppButton';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { useCachedMemberSummary } from './cachedProfile';
 import { ProfileDetailRow } from './ProfileDetailRow';
 import { distinctDocuments, documentRowOf } from './profileDisplay';

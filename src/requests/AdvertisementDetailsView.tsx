@@ -1,7 +1,7 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useAppState } from '../app/appProviderScope';
-import { useAppRouter } from '../app/router/useAppRouter';
 import { useAppTexts } from '../ui/appTexts';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import type { AppNavigation } from '../ui/navigation';
 import { isSmallPhone, useScreenScale } from '../ui/screenScale';
 import { appTextStyle, textStyleRegular13 } from '../ui/textStyles';

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
-import { useAppRouter } from '../app/router/useAppRouter';
 import { attachmentSourceSheet } from '../profile/documents/AttachmentSourceSheet';
 import { DateField } from '../roster/calendar/DateField';
 import { AttachDocumentButton } from '../ui/components/AttachmentSourceElements';
 import { InputTextField } from '../ui/fields/InputTextField';
 import { SelectField } from '../ui/fields/SelectField';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { textStyleMedium16 } from '../ui/textStyles';
 import { SELECT_ARROW } from './LeavePeriodSelect';
 import { CURRENT_LEAVE_PERIOD, LEAVE_TYPE_ITEMS } from './leaveRequests';

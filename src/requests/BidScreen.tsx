@@ -1,8 +1,8 @@
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
-import { useAppRouter } from '../app/router/useAppRouter';
 import { BidTab } from '../core/enums';
 import { DetailTabBar, type TabItem } from '../duty/DetailTabBar';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { BID_TABS, bidTabLabel, placeBidPathOf } from './bidTabs';
 import { LeaveApplicationsList } from './LeaveApplicationsList';
 import { LeaveFloatingButton } from './LeaveFloatingButton';

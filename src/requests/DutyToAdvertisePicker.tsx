@@ -1,6 +1,6 @@
-import { useAppRouter } from '../app/router/useAppRouter';
 import type { DateTime } from '../core/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { textStyleBold14, textStyleRegular12 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { selectedDaysLine } from './advertiseDuty';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppRouter } from '../app/router/useAppRouter';
 import { SelectField } from '../ui/fields/SelectField';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { useDarkMode } from '../ui/hooks/useDarkMode';
 import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { popCurrentRoute } from '../app/router/popCurrentRoute';
-import { useAppRouter } from '../app/router/useAppRouter';
 import { useAppTexts } from '../ui/appTexts';
 import { DialogFrame, insets } from '../ui/dialogs/DialogFrame';
+import { popCurrentRoute } from '../ui/dialogs/popCurrentRoute';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import {
   appTextStyle,
   textStyleBold11,

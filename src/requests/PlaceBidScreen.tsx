@@ -3,14 +3,14 @@ import { calendarNumberOutline, caretDown, caretUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
-import { useAppRouter } from '../app/router/useAppRouter';
-import { usePageOpening } from '../app/router/usePageOpening';
 import { showGlobalSnackBar } from '../ui/dialogs/snackBars';
 import { DateFieldView } from '../ui/fields/DateFieldView';
 import { FIELD_ERROR_COLOUR } from '../ui/fields/fieldFrame';
 import { InputTextField } from '../ui/fields/InputTextField';
 import { SelectField } from '../ui/fields/SelectField';
 import { TextController } from '../ui/fields/textController';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { usePageOpening } from '../ui/hooks/usePageOpening';
 import { textStyleRegular14, textStyleRegular18 } from '../ui/textStyles';
 import { SELECT_ARROW } from './LeavePeriodSelect';
 import {

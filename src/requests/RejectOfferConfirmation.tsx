@@ -1,6 +1,6 @@
-import { popCurrentRoute } from '../app/router/popCurrentRoute';
-import { useAppRouter } from '../app/router/useAppRouter';
 import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { popCurrentRoute } from '../ui/dialogs/popCurrentRoute';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { swapResponseTexts } from './swapResponseTexts';
 
 /** Asks before rejecting an offer; either answer only closes it, as nothing is sent. */

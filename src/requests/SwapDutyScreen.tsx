@@ -1,8 +1,8 @@
 import { useAppState } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
-import { useAppRouter } from '../app/router/useAppRouter';
 import { useAppTexts } from '../ui/appTexts';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { LeaveFloatingButton } from './LeaveFloatingButton';
 import { SwapBoardTabs } from './SwapBoardTabs';
 import type { SwapBoardProvider } from './swapBoardProvider';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useAppRouter } from '../app/router/useAppRouter';
 import type { DateTime } from '../core/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { textStyle16SemiBold, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { wishSubtitle, wishTitle } from './advertiseDuty';

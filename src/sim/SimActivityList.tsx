@@ -1,10 +1,10 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useAppState } from '../app/appProviderScope';
 import type { AppState } from '../app/appState';
-import { useAppRouter } from '../app/router/useAppRouter';
 import type { SimErrorType } from '../core/enums';
 import { NoDataView } from '../ui/components/NoDataView';
 import { showErrorToast } from '../ui/dialogs/toasts';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import type { AppNavigation } from '../ui/navigation';
 import { useNotifier } from '../ui/useNotifier';
 import { SimActivityTile } from './SimActivityTile';

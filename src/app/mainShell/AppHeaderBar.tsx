@@ -6,13 +6,13 @@ import { memberSummaryOf } from '../../profile/crewProfile';
 import { RoleLeaveDetailsButton } from '../../requests/RoleLeaveDetailsButton';
 import { initialsOf } from '../../ui/components/initials';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleBold18 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { useAppStateEntry } from '../appProviderScope';
 import { HoursPanel } from '../hoursPanel/HoursPanel';
 import { moreScreenPaths, routeTitle } from '../router/routePaths';
-import { useAppRouter } from '../router/useAppRouter';
 import { showsTabletTitleBar } from './shellLayout';
 import './mainShell.css';
 

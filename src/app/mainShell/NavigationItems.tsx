@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect } from 'react';
 import { AssetIcon } from '../../ui/components/AssetIcon';
+import { useAppRouter, useCurrentLocation } from '../../ui/hooks/useAppRouter';
 import { argbToCss } from '../../ui/theme/argb';
 import { useWindowSize } from '../../ui/windowSize';
 import { useAppState, useAppStateEntry } from '../appProviderScope';
-import { useAppRouter, useCurrentLocation } from '../router/useAppRouter';
 import {
   bottomNavigationItems,
   dropDisabledTabs,

@@ -4,11 +4,11 @@ import { appLifecycleSeam, type PackageInfo } from '../../platform/appLifecycle'
 import { RealtimeConnectButton } from '../../realtime/RealtimeConnectButton';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { textStyleMedium16, textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { useAppState } from '../appProviderScope';
 import { MainShell } from '../mainShell/MainShell';
-import { useAppRouter } from '../router/useAppRouter';
 import { LOGOUT_ROUTE, moreMenuFor, moreMenuTarget } from './moreMenuOptions';
 import './moreScreen.css';
 

@@ -3,9 +3,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { debugPrintError } from '../../core/appLogger';
 import { TRY_AGAIN } from '../../ui/components/LoadFailureNotice';
+import { useAppRouter, useRouteExtra } from '../../ui/hooks/useAppRouter';
 import { LazyPageView, pageOf } from './pageRegistry';
 import { type MatchedRoute, matchLocation } from './routeTable';
-import { useAppRouter, useRouteExtra } from './useAppRouter';
 import './routePage.css';
 
 /**

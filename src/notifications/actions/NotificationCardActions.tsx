@@ -1,6 +1,5 @@
 import { useEffect, useRef } from 'react';
 import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
-import { useCurrentLocation } from '../../app/router/useAppRouter';
 import { ensureLocationPermission } from '../../checkin/location/ensureLocationPermission';
 import { hasLocationPermission } from '../../checkin/locationService';
 import { startCheckInFromNotification } from '../../checkin/startCheckIn';
@@ -12,6 +11,7 @@ import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { useDialogRoute } from '../../ui/dialogs/dialogRoute';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { useCurrentLocation } from '../../ui/hooks/useAppRouter';
 import type { AppNavigation } from '../../ui/navigation';
 import type { NotificationProvider } from '../notificationProvider';
 import type { ActionCardFields, ActionRowContext } from './actionCard';

@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
-import { useAppRouter } from '../../app/router/useAppRouter';
 import type { DateTime } from '../../core/dateTime';
 import { selectedDutyLabel } from '../../requests/selectedDutyLabel';
 import { SwapDutySelection, type WishListItem } from '../../requests/swapAndBidRouteExtras';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { textStyleBold14, textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import type { CrewAllocationDTO } from '../data/crewAllocation';

@@ -1,10 +1,10 @@
 import { useAppStateEntry } from '../../app/appProviderScope';
-import { useAppRouter } from '../../app/router/useAppRouter';
 import type { DateTime } from '../../core/dateTime';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
 import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';
 import { NoDataView } from '../../ui/components/NoDataView';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { useScreenScale } from '../../ui/screenScale';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewStatusDTO } from '../data/crewStatus';

@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { AppNavigation } from '../../ui/navigation';
-import { useUiScope } from '../../ui/uiScope';
+import type { AppNavigation } from '../navigation';
+import { useUiScope } from '../uiScope';
 
 /** The app's router (not listening). */
 export function useAppRouter(): AppNavigation {

@@ -1,5 +1,5 @@
-import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
-import type { AppNavigation } from '../../ui/navigation';
+import type { AppNavigation } from '../navigation';
+import { closeTopDialog } from './showAppDialog';
 
 /**
  * Closes whatever is on top, without a result: the top dialog when one is open (dialogs stand over every page),
