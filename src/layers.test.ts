@@ -18,7 +18,6 @@ const LAYERS: readonly (readonly string[])[] = [
 // main shell's frame. Only the layers between the kit and the app may use them, and only these.
 const APP_SEAM: readonly string[] = [
   'app/appProviderScope.tsx',
-  'app/appRouterProvider.ts',
   'app/appState.ts',
   'app/injectionContainer.ts',
   'app/mainShell/MainShell.tsx',

@@ -1,5 +1,6 @@
 import { swapDutyEnabled } from '../core/appEnv';
 import { debugPrint } from '../core/appLogger';
+import { HOME_PATH, LOGIN_PATH } from '../ui/navigation';
 import { ChangeNotifier } from '../ui/providerBase';
 import { extraFits, isSwapBoardLocation, matchLocation, pathOf } from './router/routeTable';
 
@@ -18,8 +19,7 @@ export interface RouterNavigator {
 /** Told each time a page is pushed (the route observers: screen views, profile refreshes). */
 export type RoutePushedListener = (path: string) => void;
 
-export const LOGIN_PATH = '/login';
-export const HOME_PATH = '/home';
+export { HOME_PATH, LOGIN_PATH };
 
 export interface AppRouterOptions {
   /** Whether the member has signed in or unlocked in this run: until then only "/login" is shown. */

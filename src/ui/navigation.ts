@@ -1,3 +1,8 @@
+/** The sign-in page's path: where a locked location leads. */
+export const LOGIN_PATH = '/login';
+/** The home page's path: the first page after the sign-in. */
+export const HOME_PATH = '/home';
+
 /**
  * The app's page navigation as screens use it: the kit declares it so that a screen needs nothing above the
  * kit to move between pages; the app's router provides it.

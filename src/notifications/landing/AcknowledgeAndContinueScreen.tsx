@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useAppState } from '../../app/appProviderScope';
-import { HOME_PATH } from '../../app/appRouterProvider';
 import { MainShell } from '../../app/mainShell/MainShell';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { HOME_PATH } from '../../ui/navigation';
 import { AcknowledgeAndContinueList } from './AcknowledgeAndContinueList';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';

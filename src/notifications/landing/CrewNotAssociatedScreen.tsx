@@ -1,10 +1,10 @@
 import { useCallback, useRef } from 'react';
 import { useAppState } from '../../app/appProviderScope';
-import { LOGIN_PATH } from '../../app/appRouterProvider';
 import { MainShell } from '../../app/mainShell/MainShell';
 import { debugPrintError } from '../../core/appLogger';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { LOGIN_PATH } from '../../ui/navigation';
 import { textStyleBold18, textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { useNoWayBack } from './noWayBack';
