@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './providerBase';
+import { ChangeNotifier } from '../ui/providerBase';
 
 /** The duty that the duty pager focuses: its index, -1 for none. The duty-pager routes set it. */
 export class DutySelectionProvider extends ChangeNotifier {

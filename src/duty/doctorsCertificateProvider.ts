@@ -1,4 +1,4 @@
-import { ProviderBase } from './providerBase';
+import { ProviderBase } from '../ui/providerBase';
 
 /** What the doctor's-certificate state follows: the notification state's flag from the application initialisation. */
 export interface DoctorsCertificateSource {
