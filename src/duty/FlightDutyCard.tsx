@@ -7,13 +7,13 @@ import type { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { CrewInfoTile } from '../ui/components/DisplayRows';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
 import { formatDayMonthYear } from '../ui/formatDateTime';
-import { useFlightDutyCardSetup } from '../ui/hooks/flightDutyCardSetup';
 import type { ScreenScale } from '../ui/screenScale';
 import { textStyleBold14, textStyleBold18, textStyleRegular12 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { argbToCss } from '../ui/theme/argb';
 import { DetailLabelValueRow } from './DetailInfoGrid';
 import { FlightRouteGraphic } from './FlightRouteGraphic';
+import { useFlightDutyCardSetup } from './flightDutyCardSetup';
 import { pairingTabTexts as t } from './pairingTabTexts';
 import './flightCards.css';
 

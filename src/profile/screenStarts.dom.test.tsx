@@ -8,7 +8,6 @@ import type { ServiceContainer } from '../core/serviceContainer';
 import { RealTimeCloseEvent, RealTimeOpenEvent } from '../realtime/events';
 import { RealTimeEventBus } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
-import { type StatisticsViewLoads, useStatisticsViewStart } from '../ui/hooks/statisticsViewStart';
 import {
   QUALIFICATION_FOCUS_DELAY_MS,
   useFocusQualificationItem,
@@ -17,6 +16,7 @@ import {
   useSyncedTabIndex,
   useValidCrewMemberFlag,
 } from './screenStarts';
+import { type StatisticsViewLoads, useStatisticsViewStart } from './statistics/statisticsViewStart';
 
 /** A real-time service whose connection the test opens and closes, posting the events the connection would. */
 class ScriptedRealTimeService implements RealTimeServiceBase {

@@ -9,7 +9,6 @@ import type { RosterProvider } from '../../roster/rosterProvider';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
 import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
-import { startStatisticsView } from '../../ui/hooks/statisticsViewStart';
 import { textStyleMedium16, textStyleRegular16 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { formatMinutesHHMM } from '../profileDisplay';
@@ -25,6 +24,7 @@ import {
   statsTotals,
   withSelectPlaceholder,
 } from './statisticsPeriod';
+import { startStatisticsView } from './statisticsViewStart';
 import './statistics.css';
 
 const ROSTER_DATE = 'Roster Date';

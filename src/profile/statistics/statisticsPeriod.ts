@@ -4,9 +4,9 @@ import { textOrDash } from '../../core/displayHelpers';
 import { SupportedVersion } from '../../core/enums';
 import type { StatsPeriodOption } from '../../notifications/applicationInit';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
-import { statisticsDays } from '../../ui/hooks/statisticsViewStart';
 import type { CrewStatsDetailsDTO } from '../statistics';
 import { withPeriodPlaceholder } from './StatsPeriodPanelField';
+import { statisticsDays } from './statisticsViewStart';
 
 /** The roster state's statistics fields that the Statistics views read and set. */
 export interface StatisticsPeriodFields {

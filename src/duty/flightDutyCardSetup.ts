@@ -1,5 +1,5 @@
-import { useScreenScale } from '../screenScale';
-import { useDarkMode } from './useDarkMode';
+import { useDarkMode } from '../ui/hooks/useDarkMode';
+import { useScreenScale } from '../ui/screenScale';
 
 /** The flags of a duty item that decide whether its card is a flight leg's. */
 export interface FlightLegFlags {
