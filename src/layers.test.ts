@@ -14,8 +14,8 @@ const LAYERS: readonly (readonly string[])[] = [
   ['app', 'main'],
 ];
 
-// The modules of the app that the screens still reach up to: the scope's hooks and state, the router and the
-// main shell's frame. Only the layers between the kit and the app may use them, and only these.
+// The modules of the app that the screens still reach up to: the scope's hooks and state, the page props and the
+// route table, the main shell's frame. Only the layers between the kit and the app may use them, and only these.
 const APP_SEAM: readonly string[] = [
   'app/appProviderScope.tsx',
   'app/appState.ts',
@@ -27,7 +27,7 @@ const APP_SEAM: readonly string[] = [
   'app/userProvider.ts',
 ];
 
-// Older imports up below the features, each to be cut where it mixes; no new one joins them.
+// Older imports up, each to be cut where it mixes; no new one joins them.
 const KNOWN_UPWARD: readonly string[] = [
   'auth/LoginPage.tsx -> notifications/pushRegistration.ts',
   'auth/answerCacheOwner.ts -> profile/crewProfilePhoto.ts',
