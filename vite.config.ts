@@ -261,7 +261,7 @@ function preloadRootView(): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return [];
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
-        const root = chunks.find((c) => c.facadeModuleId?.endsWith('/src/shell/rootView.tsx'));
+        const root = chunks.find((c) => c.facadeModuleId?.endsWith('/src/app/rootView.tsx'));
         if (!root) return [];
         const files = new Set<string>();
         const add = (file: string) => {

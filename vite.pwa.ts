@@ -1,6 +1,6 @@
 import type { PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { allRoutePatterns } from './src/shell/router/routeTable.js';
+import { allRoutePatterns } from './src/app/router/routeTable.js';
 
 /** The service worker's file, at the root so that its scope is the whole app. */
 export const SERVICE_WORKER_FILE = 'sw.js';

@@ -116,7 +116,7 @@ export interface CompanyChanges {
 }
 
 /** A company as the configuration server answers it. */
-export type CompanyAnswer = Readonly<Record<string, unknown>>;
+type CompanyAnswer = Readonly<Record<string, unknown>>;
 
 /** The control path of a running server, for tests. */
 export function devServerControl(origin: string, ca: string) {

@@ -10,7 +10,7 @@ import { apiOperationPath } from './apiPath';
 import { HttpError } from './http';
 
 /** The path of a rule for every request. */
-export const EVERY_PATH = '*';
+const EVERY_PATH = '*';
 
 export interface FaultRule {
   readonly path: string;
@@ -40,7 +40,7 @@ export interface ActiveFault extends FaultRule {
 export const MALFORMED_BODY = '{"malformed": tru';
 
 /** Longest injected delay: a test waits for it, and a server close does not wait at all. */
-export const MAX_DELAY_MS = 120_000;
+const MAX_DELAY_MS = 120_000;
 
 const KEYS = new Set([
   'path',

@@ -104,7 +104,7 @@ export function jsonNestsDeeperThan(text: string, max: number): boolean {
 }
 
 /** Parses a JSON text that nests at most `MAX_JSON_DEPTH` levels; anything else answers 400. */
-export function parseJsonText(text: string, what = 'The request body'): unknown {
+function parseJsonText(text: string, what = 'The request body'): unknown {
   if (jsonNestsDeeperThan(text, MAX_JSON_DEPTH)) {
     throw new HttpError(400, `${what} nests arrays and objects deeper than ${MAX_JSON_DEPTH} levels`);
   }
@@ -115,7 +115,7 @@ export function parseJsonText(text: string, what = 'The request body'): unknown 
   }
 }
 
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   try {
     return utf8.decode(bytes);
   } catch {

@@ -8,7 +8,7 @@ import { isJsonContentType, jsonNestsDeeperThan, MAX_JSON_DEPTH, mediaType } fro
 export const MASK = '***';
 
 /** Header values that are masked (names stay visible, so a test can see that a header was sent). */
-export const SECRET_HEADERS: ReadonlySet<string> = new Set([
+const SECRET_HEADERS: ReadonlySet<string> = new Set([
   'authorization',
   'userinfotoken',
   'cookie',
@@ -58,7 +58,7 @@ export interface RequestLogEntry {
 }
 
 /** "Bearer abc" reads "Bearer ***": the scheme is no secret and tests check it; an empty value stays empty. */
-export function maskHeaderValue(name: string, value: string): string {
+function maskHeaderValue(name: string, value: string): string {
   if (!SECRET_HEADERS.has(name.toLowerCase()) || value === '') return value;
   const scheme = /^([A-Za-z][\w-]*) +\S/.exec(value);
   if (scheme && name.toLowerCase().endsWith('authorization')) return `${scheme[1]} ${MASK}`;
@@ -76,7 +76,7 @@ export function maskedHeaders(headers: DevRequest['headers']): Record<string, st
   return out;
 }
 
-export function maskedParams(params: URLSearchParams): Record<string, string | string[]> {
+function maskedParams(params: URLSearchParams): Record<string, string | string[]> {
   const out: Record<string, string | string[]> = {};
   for (const [name, raw] of params) {
     const value = SECRET_PARAMS.has(name.toLowerCase()) ? MASK : raw;

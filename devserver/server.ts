@@ -43,32 +43,11 @@ import {
 } from './http';
 import { defaultModules } from './modules/index';
 import { RequestLog } from './requestLog';
+import type { DevServerContext, DevServerModule } from './serverModule';
 import { DevServerState } from './state';
 import { createStaticApp } from './staticApp';
 
-export interface DevServerContext {
-  readonly state: DevServerState;
-  /** "https://host:port", known once the server listens. */
-  readonly origin: string;
-  readonly log: RequestLog;
-  readonly faults: FaultTable;
-}
-
-export interface DevServerModule {
-  /** Unique; also the module's segment under the control path. */
-  readonly name: string;
-  readonly paths: readonly string[];
-  handle(req: DevRequest, res: ServerResponse, ctx: DevServerContext): boolean | Promise<boolean>;
-  control?(
-    req: DevRequest,
-    res: ServerResponse,
-    ctx: DevServerContext,
-    subPath: string,
-  ): boolean | Promise<boolean>;
-  upgrade?(req: DevRequest, socket: Duplex, head: Buffer, ctx: DevServerContext): boolean;
-  reset?(ctx: DevServerContext): void | Promise<void>;
-  close?(ctx: DevServerContext): void | Promise<void>;
-}
+export type { DevServerModule } from './serverModule';
 
 export interface DevServerOptions {
   /** Default 8443; 0 picks a free port. */
@@ -107,7 +86,7 @@ export const CONTROL_PREFIX = '/__devserver';
 
 const projectRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DIST_DIR = join(projectRoot, 'dist');
-export const DEFAULT_STATE_DIR = join(projectRoot, '.devserver');
+const DEFAULT_STATE_DIR = join(projectRoot, '.devserver');
 
 const RESERVED_CONTROL_NAMES = new Set(['log', 'reset', 'faults']);
 

@@ -15,7 +15,7 @@ import { brotliCompress, gzip, constants as zlibConstants } from 'node:zlib';
 import type { DevRequest } from './http';
 import { sendError, sendText } from './http';
 
-export const CONTENT_TYPES: Readonly<Record<string, string>> = {
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -58,7 +58,7 @@ export const APP_CONTENT_SECURITY_POLICY = [
 ].join('; ');
 
 /** As a header the policy also keeps the app out of other sites' frames, which a meta tag cannot say. */
-export const CONTENT_SECURITY_POLICY_HEADER = `${APP_CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
+const CONTENT_SECURITY_POLICY_HEADER = `${APP_CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;
 
 /** Vite's hashed file names ("index-B2x9Qe1a.js") never change content, so they may be kept by the browser. */
 const HASHED_NAME = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
@@ -70,7 +70,7 @@ function cacheControl(relative: string): string {
 }
 
 /** The file under `root` that a request path names, or undefined when it cannot name one safely. */
-export function resolveAppFile(root: string, path: string): string | undefined {
+function resolveAppFile(root: string, path: string): string | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
@@ -113,7 +113,7 @@ const COMPRESSIBLE = new Set([
   '.xml',
 ]);
 /** Below this, compressing saves less than it costs. */
-export const MIN_COMPRESSED_BYTES = 1024;
+const MIN_COMPRESSED_BYTES = 1024;
 
 export type ContentEncoding = 'br' | 'gzip';
 

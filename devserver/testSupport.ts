@@ -19,7 +19,7 @@ import { createDevServer, type DevServer, type DevServerOptions } from './server
 export const TEST_INDEX_HTML = '<!doctype html><title>Tavrix Crew</title><div id="root"></div>';
 
 /** A folder with a tiny built app: index.html, a hashed script, a wasm file and an icon. */
-export async function makeTestDist(dir: string): Promise<string> {
+async function makeTestDist(dir: string): Promise<string> {
   const dist = join(dir, 'dist');
   await mkdir(join(dist, 'assets', 'icons'), { recursive: true });
   await writeFile(join(dist, 'index.html'), TEST_INDEX_HTML);

@@ -2,7 +2,7 @@
 // run builds the page's model and lines, renders its 42 cells into the document and lays them out.
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '../../src/shell/theme/base.css';
+import '../../src/ui/theme/base.css';
 import { monthPageElement, periodAnswer } from '../monthPageWorkload';
 
 /** One run's milliseconds: the model and lines, the render into the document, the layout. */

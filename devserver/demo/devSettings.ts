@@ -7,12 +7,12 @@ import { readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-export const DEV_ENV_FILE_NAME = '.env.development';
+const DEV_ENV_FILE_NAME = '.env.development';
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const ENV_FILE = join(PROJECT_ROOT, DEV_ENV_FILE_NAME);
 
 /** KEY=VALUE lines; blank lines and "#" comments are skipped; a value may be quoted. */
-export function parseEnvText(text: string): Map<string, string> {
+function parseEnvText(text: string): Map<string, string> {
   const values = new Map<string, string>();
   for (const raw of text.split(/\r?\n/)) {
     const line = raw.trim();

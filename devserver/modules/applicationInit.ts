@@ -15,18 +15,18 @@
 import type { ServerResponse } from 'node:http';
 import { type DemoCrewMember, userInfoOf } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';
 import { orderedJsonObject } from './statistics';
 
-export const APPLICATION_INIT_PATH = '/mobility/application/init';
+const APPLICATION_INIT_PATH = '/mobility/application/init';
 
 /** The statistics period choices as [key, label] pairs, in the order the answer lists them. */
-export type PeriodChoices = readonly (readonly [string, string])[];
+type PeriodChoices = readonly (readonly [string, string])[];
 
-export interface InitFlags {
+interface InitFlags {
   landAtMandatoryNotificationScreen: string | null;
   geoFencingActive: boolean | null;
   showDoctorsCertificate: boolean | null;
@@ -34,7 +34,7 @@ export interface InitFlags {
 }
 
 /** The demo's period choices: keys a JavaScript object would reorder, in an order that is not theirs. */
-export const DEFAULT_PERIOD_CHOICES: PeriodChoices = Object.freeze([
+const DEFAULT_PERIOD_CHOICES: PeriodChoices = Object.freeze([
   ['90', 'Last 90 days'],
   ['28', 'Last 28 days'],
   ['7', 'Last 7 days'],
@@ -45,7 +45,7 @@ export const DEFAULT_PERIOD_CHOICES: PeriodChoices = Object.freeze([
  * The demo airline checks in without the device's location: with geofencing on, the home screen asks for the
  * location permission, which a test switches on when it means to.
  */
-export const DEFAULT_INIT_FLAGS: Readonly<InitFlags> = Object.freeze({
+const DEFAULT_INIT_FLAGS: Readonly<InitFlags> = Object.freeze({
   landAtMandatoryNotificationScreen: 'N',
   geoFencingActive: false,
   showDoctorsCertificate: false,

@@ -32,7 +32,7 @@
 import type { ServerResponse } from 'node:http';
 import { companyByCode, DEMO_MEMBERS, type DemoCrewMember, findMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import {
   fail,
@@ -52,10 +52,10 @@ export const CHECK_IN_OPERATIONS = Object.freeze({
   fleetAckMessage: '/mobility/crewprofile/getFleetConfigCheckinAckMessage',
 });
 
-export const CHECK_IN_RULES = ['success', 'warning', 'late', 'error'] as const;
-export type CheckInRule = (typeof CHECK_IN_RULES)[number];
+const CHECK_IN_RULES = ['success', 'warning', 'late', 'error'] as const;
+type CheckInRule = (typeof CHECK_IN_RULES)[number];
 
-export const GEO_WARNING_CODE = 'WRN01';
+const GEO_WARNING_CODE = 'WRN01';
 export const GEO_DISTANCE_CHECK = 'GEO_DISTANCE_CHECK';
 export const LATE_CHECK_IN_CODE = 'ERCRMKAR';
 
@@ -105,7 +105,7 @@ const RECORD_FIELDS: readonly (readonly [string, FieldType])[] = [
   ['_acknowledgementDateTime', 'text'],
   ['dutyId', 'text'],
 ];
-export const CHECK_IN_RECORD_KEYS: readonly string[] = [
+const CHECK_IN_RECORD_KEYS: readonly string[] = [
   ...RECORD_FIELDS.map(([key]) => key),
   'checkinStatus',
   'lateCheckinReason',

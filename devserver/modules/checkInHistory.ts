@@ -20,7 +20,7 @@
 import type { ServerResponse } from 'node:http';
 import { DEMO_MEMBERS, type DemoCrewMember, findMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import {
   fail,

@@ -14,10 +14,10 @@ import type { ServerResponse } from 'node:http';
 import { DevSettings } from '../demo/devSettings';
 import { companyByCode, companyForEmail, DEMO_COMPANIES, type DemoCompany } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 
-export const CONFIG_SERVER_PREFIX = '/config-server';
+const CONFIG_SERVER_PREFIX = '/config-server';
 export const COMPANY_CONFIG_PATH = '/config-server/api/config/getcompanyconfig';
 
 /** A company's switched members; null leaves an optional member out of the answer. */

@@ -21,15 +21,15 @@ import { createHash } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { type MobilityCall, MobilityReply, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';
 
 export const UPLOAD_CREW_DOCUMENT_OPERATION = '/mobility/crewdocument/uploadCrewDocument';
 
-export const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
-export const DEFAULT_ACCEPTED_TYPES: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg', 'heic', 'doc', 'docx'];
+const DEFAULT_MAX_FILE_BYTES = 10 * 1024 * 1024;
+const DEFAULT_ACCEPTED_TYPES: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg', 'heic', 'doc', 'docx'];
 
 /** How many documents the demo profile lists per member (see crewProfile.ts). */
 const DEMO_DOCUMENT_COUNT = 6;
@@ -41,7 +41,7 @@ export function demoDocumentId(member: Pick<DemoCrewMember, 'userDBRecordId'>, n
   return member.userDBRecordId * 10 + n;
 }
 
-export interface StoredDocument {
+interface StoredDocument {
   readonly documentId: number;
   readonly documentType: string;
   readonly fileName: string;
@@ -212,7 +212,7 @@ function memberOfCall(call: MobilityCall): DemoCrewMember | undefined {
   return grant && grant.expiresAt > Date.now() ? grant.member : undefined;
 }
 
-export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
+const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,255}$/;
 
 registerMobilityOperation(UPLOAD_CREW_DOCUMENT_OPERATION, (call) => {

@@ -16,7 +16,7 @@
  * Tests make an operation answer any JSON with `serveCrewListAnswer`.
  */
 import { deflateSync } from 'node:zlib';
-import type { DevServerContext } from '../server';
+import type { DevServerContext } from '../serverModule';
 import { stateSlot } from '../state';
 import {
   calendarDayNumber,

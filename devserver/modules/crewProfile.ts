@@ -12,13 +12,13 @@
 import type { ServerResponse } from 'node:http';
 import type { DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { demoDocumentId, withUploadedDocuments } from './crewDocuments';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
 import { tokenStoreSlot } from './oauth';
 
-export const CREW_PROFILE_OPERATIONS = {
+const CREW_PROFILE_OPERATIONS = {
   profile: '/mobility/crewprofile/getCrewProfile',
   photo: '/mobility/crewprofile/getCrewPhoto',
   anonymousState: '/mobility/crewprofile/updateCrewAnonymousState',

@@ -28,13 +28,13 @@ import type { ServerResponse } from 'node:http';
 import { devSetting } from '../demo/devSettings';
 import { DEMO_MEMBERS, type DemoCrewMember } from '../demo/members';
 import { type DevRequest, HttpError, isJsonContentType, mediaType, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { sameSecret } from './configServer';
 import { bearerToken } from './mobility';
 import { memberOfAccessToken } from './oauth';
 
-export const DEVICE_SERVICE_PREFIX = '/brellix';
+const DEVICE_SERVICE_PREFIX = '/brellix';
 export const DeviceServicePaths = Object.freeze({
   deviceRegister: '/brellix/api/deviceservice/v1/rest/device/register',
   deviceUnregister: '/brellix/api/deviceservice/v1/rest/device/unregister',
@@ -43,7 +43,7 @@ export const DeviceServicePaths = Object.freeze({
   pushStream: '/brellix/api/pnsservice/v1/rest/pns/stream',
 });
 
-export const PUSH_SERVICE_CHANNEL = 'appchannel';
+const PUSH_SERVICE_CHANNEL = 'appchannel';
 const DEVICE_DETAIL_KEYS: Readonly<Record<string, 'string' | 'boolean'>> = {
   model: 'string',
   brand: 'string',
@@ -101,7 +101,7 @@ interface RegistrationState {
   switches: DeviceRegistrationSwitches;
 }
 
-export const DEFAULT_SWITCHES: Readonly<DeviceRegistrationSwitches> = Object.freeze({
+const DEFAULT_SWITCHES: Readonly<DeviceRegistrationSwitches> = Object.freeze({
   deviceRegisterStatus: 200,
   pushRegisterStatus: 200,
   omitDeviceUid: false,
@@ -347,7 +347,7 @@ function openStream(req: DevRequest, res: ServerResponse, ctx: DevServerContext,
 }
 
 /** Sends a push to the member's registered tokens; answers how many open streams took it. */
-export function sendPush(ctx: DevServerContext, request: PushRequest): number {
+function sendPush(ctx: DevServerContext, request: PushRequest): number {
   const tokens = new Set<string>();
   for (const r of ctx.state.get(registrationSlot).pushTokens.values()) {
     if (r.active && r.crewId === request.crewId && r.token !== '') tokens.add(r.token);

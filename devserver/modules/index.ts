@@ -3,7 +3,7 @@
  * file in this folder, added to this list (and a mobility operation file imported here, which registers its
  * operations with `registerMobilityOperation`).
  */
-import type { DevServerModule } from '../server';
+import type { DevServerModule } from '../serverModule';
 import { applicationInitModule } from './applicationInit';
 import { broadcastResponseModule } from './broadcastResponse';
 import { checkInModule } from './checkIn';

@@ -18,7 +18,7 @@ import type { ServerResponse } from 'node:http';
 import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
 import type { DevRequest } from '../http';
 import { HttpError, isJsonContentType, mediaType, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 
 export interface MobilityCall {
   /** The endpoint path, e.g. "/mobility/crewroster/getRosterPeriod". */
@@ -54,7 +54,7 @@ export function mobilityReply(
 
 export type MobilityOperation = (call: MobilityCall) => unknown | Promise<unknown>;
 
-export interface TokenCheckInput {
+interface TokenCheckInput {
   readonly operation: string;
   readonly token: string;
   readonly userInfoToken: string;
@@ -111,7 +111,7 @@ export function registerMobilityOperation(
   };
 }
 
-export function mobilityOperationPaths(): string[] {
+function mobilityOperationPaths(): string[] {
   return [...operations.keys()].sort();
 }
 
@@ -134,9 +134,9 @@ export function setMobilityTokenMember(resolver: MobilityTokenMember): () => voi
 }
 
 /** Keys under which a request names the crew member whose data it asks for. */
-export const CREW_ID_KEYS: readonly string[] = ['crewMemberId', 'crewId', 'crewID', 'crewIdentifier'];
+const CREW_ID_KEYS: readonly string[] = ['crewMemberId', 'crewId', 'crewID', 'crewIdentifier'];
 /** Keys under which a request names several crew members. */
-export const CREW_ID_LIST_KEYS: readonly string[] = ['crewIdentifierList'];
+const CREW_ID_LIST_KEYS: readonly string[] = ['crewIdentifierList'];
 
 /** The objects of a request shape that may name a member: "hmzPairingDTO", "pairingDutyDTOList", … */
 const NESTED_SHAPE = /(dto|dtolist)$/i;

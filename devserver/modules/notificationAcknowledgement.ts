@@ -14,7 +14,7 @@ import { registerMobilityOperation } from './mobility';
 import { acknowledgeMemberNotifications } from './notifications';
 import { memberOfAccessToken } from './oauth';
 
-export const ACKNOWLEDGE_OPERATION = '/mobility/message/acknowledgeMobilityNotification';
+const ACKNOWLEDGE_OPERATION = '/mobility/message/acknowledgeMobilityNotification';
 
 const DEMO_MEMBER = findMember('TVX', 'crew.demo')!;
 const KEYS = ['messageIds', 'notificationUniqueIdList', 'crewAllocationIdList'];

@@ -26,7 +26,7 @@
 import type { ServerResponse } from 'node:http';
 import { DEMO_MEMBERS, type DemoCrewMember, findMember } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { type MobilityCall, registerMobilityOperation } from './mobility';
 import { memberOfAccessToken } from './oauth';
@@ -39,7 +39,7 @@ export const NOTIFICATION_OPERATIONS = Object.freeze({
   rosterChange: '/mobility/crewroster/loadHMZRosterChangeNotificationForMobility',
   checkIn: '/mobility/crewprofile/getActiveCrewCheckInNotificationsForMobility',
 });
-export type NotificationListName = keyof typeof NOTIFICATION_OPERATIONS;
+type NotificationListName = keyof typeof NOTIFICATION_OPERATIONS;
 const LIST_NAMES = Object.keys(NOTIFICATION_OPERATIONS) as NotificationListName[];
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

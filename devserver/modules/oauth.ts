@@ -20,21 +20,21 @@ import { API_PATH_PREFIX, apiOperationPath } from '../apiPath';
 import { DevSettings } from '../demo/devSettings';
 import { companyByCode, type DemoCrewMember, findMember, userInfoOf } from '../demo/members';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { sameSecret } from './configServer';
 import { bearerToken, defaultTokenCheck, type MobilityTokenCheck, setMobilityTokenCheck } from './mobility';
 
-export const OAUTH_CLIENT_ID = 'mobile-client';
-export const TOKEN_PATH = '/oauth/token';
-export const USERINFO_PATH = '/oauth/userinfo';
+const OAUTH_CLIENT_ID = 'mobile-client';
+const TOKEN_PATH = '/oauth/token';
+const USERINFO_PATH = '/oauth/userinfo';
 
-export interface TokenLifetimes {
+interface TokenLifetimes {
   accessTokenSeconds: number;
   refreshTokenSeconds: number;
 }
 
-export const DEFAULT_LIFETIMES: Readonly<TokenLifetimes> = Object.freeze({
+const DEFAULT_LIFETIMES: Readonly<TokenLifetimes> = Object.freeze({
   accessTokenSeconds: 3600,
   refreshTokenSeconds: 30 * 24 * 3600,
 });

@@ -45,13 +45,13 @@ import {
   sendText,
 } from '../http';
 import { MASK, maskedHeaders, SECRET_PARAMS } from '../requestLog';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { bearerToken } from './mobility';
 import { issuedTokenCheck, memberOfAccessToken } from './oauth';
 import { type AllocationCodeChange, changeAllocationCode } from './roster';
 
-export const REALTIME_PATH = '/pushnotifications/mobility';
-export const SUBSCRIPTION_PATH = '/restapi/subscribeForRealTimeNotifications';
+const REALTIME_PATH = '/pushnotifications/mobility';
+const SUBSCRIPTION_PATH = '/restapi/subscribeForRealTimeNotifications';
 
 /** The server classes a channel can subscribe to, as the server names them. */
 export const REALTIME_CLASSES = Object.freeze({
@@ -65,7 +65,7 @@ const CHANGE_KINDS = ['NEW', 'CHANGE', 'DELETE'] as const;
 /** The heartbeat text the server sends and the handshake gives the app. */
 const HEARTBEAT_TEXT = 'X';
 
-export type HandshakeMode = 'auto' | 'always' | 'never';
+type HandshakeMode = 'auto' | 'always' | 'never';
 
 export interface RealtimeSwitches {
   /** The greeting "X" as the first message of a socket that gets no handshake. */
@@ -79,7 +79,7 @@ export interface RealtimeSwitches {
   longPollMs: number;
 }
 
-export const DEFAULT_REALTIME_SWITCHES: Readonly<RealtimeSwitches> = Object.freeze({
+const DEFAULT_REALTIME_SWITCHES: Readonly<RealtimeSwitches> = Object.freeze({
   greet: true,
   heartbeatMs: 600_000,
   handshake: 'auto',
@@ -145,7 +145,7 @@ export interface RealtimeDelivery {
 }
 
 /** One subscription as the server keeps it. */
-export interface RealtimeSubscriptionEntry {
+interface RealtimeSubscriptionEntry {
   readonly componentID: string;
   readonly contextID: string;
   readonly classes: readonly string[];
@@ -161,7 +161,7 @@ export interface RealtimeSubscriberView {
 }
 
 /** A change set: per kind of change, the objects of each server class. */
-export type RealtimeChangeSet = Partial<Record<(typeof CHANGE_KINDS)[number], Record<string, unknown[]>>>;
+type RealtimeChangeSet = Partial<Record<(typeof CHANGE_KINDS)[number], Record<string, unknown[]>>>;
 
 /** What `POST /__devserver/realtime/publish` takes. */
 export interface RealtimePublishRequest {
@@ -489,7 +489,7 @@ function isChannelPath(path: string): boolean {
 }
 
 /** The query parameter that carries the bearer token from a client that cannot set the header. */
-export const ACCESS_TOKEN_PARAM = 'access_token';
+const ACCESS_TOKEN_PARAM = 'access_token';
 
 /**
  * The member a channel request's token names: the bearer of the "authorization" header, else of the

@@ -8,7 +8,7 @@
 import type { ServerResponse } from 'node:http';
 import { generateRoster, type RosterGeneratorOptions, rosterWindow } from '../demo/rosterGenerator';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import {
   calendarDayNumber,
@@ -52,19 +52,19 @@ export function memberOf(call: MobilityCall, body?: JsonObject): string {
 
 // ---- checking ----
 
-export function requireText(object: JsonObject, key: string, what = key): string {
+function requireText(object: JsonObject, key: string, what = key): string {
   const value = object[key];
   if (typeof value !== 'string') fail(`"${what}" must be a text`);
   return value;
 }
 
-export function requireInteger(object: JsonObject, key: string, what = key): number {
+function requireInteger(object: JsonObject, key: string, what = key): number {
   const value = object[key];
   if (typeof value !== 'number' || !Number.isInteger(value)) fail(`"${what}" must be an integer`);
   return value;
 }
 
-export function requireBoolean(object: JsonObject, key: string, what = key): boolean {
+function requireBoolean(object: JsonObject, key: string, what = key): boolean {
   const value = object[key];
   if (typeof value !== 'boolean') fail(`"${what}" must be true or false`);
   return value;
@@ -140,7 +140,7 @@ export function londonOffsetMinutes(ms: number): number {
 }
 
 /** How many generated rosters are kept: a few members, each with a month or two in view, in both time modes. */
-export const GENERATED_ROSTERS_KEPT = 24;
+const GENERATED_ROSTERS_KEPT = 24;
 
 const generatedRosters = new Map<string, JsonObject>();
 
@@ -159,9 +159,7 @@ function deepFreeze<T>(value: T): T {
  * window of the same months shares one roster. It is frozen, so no answer built on it can change it for the
  * next.
  */
-export function generatedRoster(
-  options: RosterGeneratorOptions & { crewId: string; months: number },
-): JsonObject {
+function generatedRoster(options: RosterGeneratorOptions & { crewId: string; months: number }): JsonObject {
   const { fromDay, toDay } = rosterWindow(options);
   const key = [
     options.crewId,
@@ -351,12 +349,12 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 // ---- the layout of the roster periods ----
 
 /** The day of the month on which every roster period starts; 1 gives calendar months. */
-export interface RosterPeriodSwitch {
+interface RosterPeriodSwitch {
   startDay: number;
 }
 
 /** The largest start day: every month has it. */
-export const MAX_PERIOD_START_DAY = 28;
+const MAX_PERIOD_START_DAY = 28;
 
 const periodSwitchSlot = stateSlot<RosterPeriodSwitch>('roster-periods', () => ({ startDay: 1 }));
 

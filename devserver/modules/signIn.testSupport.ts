@@ -3,7 +3,7 @@
  * page as a browser would play it (open the authorization page, fill in its form, follow the redirect).
  */
 import { devRequest } from '../client';
-import type { DevServerModule } from '../server';
+import type { DevServerModule } from '../serverModule';
 import { configServerModule } from './configServer';
 import { defaultModules } from './index';
 import { oauthModule } from './oauth';

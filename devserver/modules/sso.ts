@@ -17,16 +17,16 @@ import type { ServerResponse } from 'node:http';
 import { DevSettings } from '../demo/devSettings';
 import { companyByCode, type DemoCrewMember, findMember } from '../demo/members';
 import { type DevRequest, HttpError, mediaType, requireMethod, sendJson, sendText } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { sameSecret } from './configServer';
 import { issueTokens, requireAccessGrant } from './oauth';
 
 export const AUTHORIZE_PATH = '/auth/oauth/authorize';
-export const SSO_TOKEN_PATH = '/auth/oauth/token';
-export const AUTH_USERINFO_PATH = '/auth/userinfo';
-export const SSO_CALLBACK_PATH = '/sso-callback';
-export const DEFAULT_CODE_LIFETIME_SECONDS = 60;
+const SSO_TOKEN_PATH = '/auth/oauth/token';
+const AUTH_USERINFO_PATH = '/auth/userinfo';
+const SSO_CALLBACK_PATH = '/sso-callback';
+const DEFAULT_CODE_LIFETIME_SECONDS = 60;
 
 interface IssuedCode {
   readonly clientId: string;
@@ -48,7 +48,7 @@ const ssoSlot = stateSlot<SsoState>('sso.codes', () => ({
 }));
 
 /** The redirect URIs registered for the app's client: the development one, this server's own, the device's. */
-export function registeredRedirectUris(ctx: DevServerContext): string[] {
+function registeredRedirectUris(ctx: DevServerContext): string[] {
   return [
     DevSettings.ssoRedirectUri,
     `${ctx.origin}${SSO_CALLBACK_PATH}`,
@@ -56,11 +56,11 @@ export function registeredRedirectUris(ctx: DevServerContext): string[] {
   ];
 }
 
-export function s256(verifier: string): string {
+function s256(verifier: string): string {
   return createHash('sha256').update(verifier, 'ascii').digest('base64url');
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text
     .replaceAll('&', '&amp;')
     .replaceAll('<', '&lt;')

@@ -28,7 +28,7 @@ export function orderedJsonObject<T>(entries: readonly (readonly [string, T])[])
 }
 
 /** The look-back periods of the summary rows, in the order this server sends them: days back from the window's end. */
-export const LOOK_BACK_PERIODS: readonly (readonly [string, number])[] = [
+const LOOK_BACK_PERIODS: readonly (readonly [string, number])[] = [
   ['90', 90],
   ['28', 28],
   ['7', 7],

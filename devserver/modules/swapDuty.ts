@@ -20,7 +20,7 @@
  */
 import type { ServerResponse } from 'node:http';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { fail, isJsonObject, type Json, type JsonObject, requireObject } from './bodyChecks';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
@@ -33,8 +33,8 @@ export const SWAP_OPERATIONS = Object.freeze({
   advertise: '/mobility/adv/doAdvValidationAndAdvertise',
 });
 
-export const ADVERTISE_ANSWERS = ['messages', 'empty200', 'empty204', 'refused'] as const;
-export type AdvertiseAnswer = (typeof ADVERTISE_ANSWERS)[number];
+const ADVERTISE_ANSWERS = ['messages', 'empty200', 'empty204', 'refused'] as const;
+type AdvertiseAnswer = (typeof ADVERTISE_ANSWERS)[number];
 
 export const ADVERTISE_SUCCESS_MESSAGES = [
   'Advertisement Created Successfully',

@@ -17,7 +17,7 @@
  */
 import type { ServerResponse } from 'node:http';
 import { type DevRequest, HttpError, requireMethod, sendJson } from '../http';
-import type { DevServerContext, DevServerModule } from '../server';
+import type { DevServerContext, DevServerModule } from '../serverModule';
 import { stateSlot } from '../state';
 import { type MobilityCall, mobilityReply, registerMobilityOperation } from './mobility';
 
@@ -26,7 +26,7 @@ export const UI_CONFIG_PATH = '/mobility/UIConfig/getConfigurability';
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 type JsonObject = { [key: string]: Json };
 
-export const UI_CONFIG_VARIANTS = ['demo', 'alternate', 'empty', 'none'] as const;
+const UI_CONFIG_VARIANTS = ['demo', 'alternate', 'empty', 'none'] as const;
 export type UiConfigVariant = (typeof UI_CONFIG_VARIANTS)[number];
 
 // ---- builders: only the members given are written ----

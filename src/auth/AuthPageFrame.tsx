@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { DeviceSizeClass, useDeviceSizeClass } from '../shell/deviceSizeClass';
-import { textStyleSemiBold18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { DeviceSizeClass, useDeviceSizeClass } from '../ui/deviceSizeClass';
+import { textStyleSemiBold18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './authPageFrame.css';
 
 /** The share of the window's width the card takes, by size class; a phone's card takes what it is given. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { BiometricTypes } from '../core/enums';
-import { PrimaryButton } from '../shell/dialogs/sheetButtons';
-import { useNotifier } from '../shell/useNotifier';
+import { PrimaryButton } from '../ui/dialogs/sheetButtons';
+import { useNotifier } from '../ui/useNotifier';
 import { BiometricUnlock, biometricButtonLabel, getBiometricType } from './biometricLock';
 import { finishOnce, type LockStepPageProps } from './lockStepProps';
 import { FlowProgress, SignInPage } from './SignInPages';

@@ -1,12 +1,12 @@
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useId } from 'react';
-import { DeferredIcon } from '../shell/components/DeferredIcon';
-import { textStyleBold16, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { DeferredIcon } from '../ui/components/DeferredIcon';
+import { textStyleBold16, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './lockScreens.css';
 
 /** The ring of a choice that is not selected. */
-export const UNSELECTED_RING = '#E2E8F0';
+const UNSELECTED_RING = '#E2E8F0';
 
 export interface LockOptionTileProps<O> {
   readonly selected: boolean;

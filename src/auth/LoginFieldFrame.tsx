@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { textStyleBold14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { textStyleBold14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './loginFieldFrame.css';
 
 /** The red of the remove button. */
-export const REMOVE_RED = '#C53030';
+const REMOVE_RED = '#C53030';
 
-export interface SelectorOptionRowProps<E> {
+interface SelectorOptionRowProps<E> {
   readonly label: string;
   /** Called with the row's entry and index when its button is pressed. */
   readonly onPressed: (entry: E, index: number) => void;
@@ -23,7 +23,7 @@ export interface SelectorOptionRowProps<E> {
 }
 
 /** A bold label, and at the far end an icon button for the entry. */
-export function SelectorOptionRow<E>({
+function SelectorOptionRow<E>({
   label,
   onPressed,
   icon,

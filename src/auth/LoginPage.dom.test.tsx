@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app/App';
 import { overrideAppEnvForTests } from '../core/appEnv';
 import { ssoBrowserSeam } from '../platform/ssoBrowser';
 import { FakeSsoBrowser } from '../platform/ssoBrowser.fake';
-import { App } from '../shell/App';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { pressDeviceBack } from '../shell/dialogs/overlays.testSupport';
+import { overlayController } from '../ui/dialogs/overlayController';
+import { pressDeviceBack } from '../ui/dialogs/overlays.testSupport';
 import { COMPANY_HOST, companyConfig, createSignInScope, DEFAULT_HOST } from './signInScope.testSupport';
 
 afterEach(() => {

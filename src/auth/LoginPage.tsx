@@ -1,15 +1,15 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
 import logo from '../assets/icons/logo.svg';
 import { AppEnv } from '../core/appEnv';
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
-import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { SkyPicture } from '../shell/components/SkyPicture';
-import { showGlobalSnackBar } from '../shell/dialogs/snackBars';
-import { showErrorToast } from '../shell/dialogs/toasts';
-import { useNotifier } from '../shell/useNotifier';
+import { SkyPicture } from '../ui/components/SkyPicture';
+import { showGlobalSnackBar } from '../ui/dialogs/snackBars';
+import { showErrorToast } from '../ui/dialogs/toasts';
+import { useNotifier } from '../ui/useNotifier';
 import { BiometricAuthService } from './biometricLock';
 import type { LockServices, LockStepPageProps } from './lockStepProps';
 import { LOCK_STEP_PAGES, UNLOCK_PAGES } from './lockSteps';
@@ -20,10 +20,10 @@ import { FlowProgress, SignInPage, SsoSignInPage } from './SignInPages';
 import type { SignInActionContext } from './signInActions';
 import './loginPage.css';
 
-export const PRODUCT_NOT_COMPATIBLE_TOAST = 'Product version is not compatible with this app';
+const PRODUCT_NOT_COMPATIBLE_TOAST = 'Product version is not compatible with this app';
 
 /** The sign-in state of the scope; none for a scope whose sign-in state is not the app's (a test's stand-in). */
-export function signInStateOf(state: AppState): LoginProvider | undefined {
+function signInStateOf(state: AppState): LoginProvider | undefined {
   return state.loginProvider instanceof LoginProvider ? state.loginProvider : undefined;
 }
 

@@ -1,21 +1,21 @@
 import { type ChangeEvent, forwardRef, useId } from 'react';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { textStyleBold16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { textStyleBold16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { removeEmoji } from './emojiFilter';
 import './loginForms.css';
 
 /** The error red of the fields' icons while the form shows an error. */
 export const LOGIN_FIELD_ERROR_RED = '#C53030';
 
-export interface LoginFieldIconProps {
+interface LoginFieldIconProps {
   /** "assets/icons/user.svg" */
   readonly icon: string;
   readonly hasError: boolean;
 }
 
 /** A field's 16 by 16 picture: the theme's icon colour, red while the form shows an error. */
-export function LoginFieldIcon({ icon, hasError }: LoginFieldIconProps) {
+function LoginFieldIcon({ icon, hasError }: LoginFieldIconProps) {
   return (
     <AssetIcon
       icon={icon}

@@ -1,14 +1,14 @@
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { DeferredIcon } from '../shell/components/DeferredIcon';
-import { ShakeEffect, type ShakeEffectHandle } from '../shell/components/ShakeEffect';
-import { TintedIcon } from '../shell/components/TintedIcon';
-import { ConfirmDialog } from '../shell/dialogs/ConfirmDialog';
-import { closeTopDialog, showAppDialog } from '../shell/dialogs/showAppDialog';
-import { useScreenScale } from '../shell/screenScale';
-import { appTextStyle, textStyleBold18, textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { DeferredIcon } from '../ui/components/DeferredIcon';
+import { ShakeEffect, type ShakeEffectHandle } from '../ui/components/ShakeEffect';
+import { TintedIcon } from '../ui/components/TintedIcon';
+import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { closeTopDialog, showAppDialog } from '../ui/dialogs/showAppDialog';
+import { useScreenScale } from '../ui/screenScale';
+import { appTextStyle, textStyleBold18, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { AuthPageFrame } from './AuthPageFrame';
 import { finishOnce, type LockStepPageProps } from './lockStepProps';
 import { LoginFlowStep } from './loginFlowProvider';
@@ -16,16 +16,16 @@ import { ProgressRing } from './ProgressRing';
 import { PIN_LENGTH, PinEntry, type PinLockServices, secureWrongPinCounter } from './pinLock';
 import './lockScreens.css';
 
-export const ENTER_PIN = 'Enter PIN';
-export const SET_YOUR_PIN = 'Set your PIN';
-export const CONFIRM_YOUR_PIN = 'Confirm your PIN';
-export const PASSWORD_INSTEAD = 'Sign in with password instead';
-export const PASSWORD_INSTEAD_TITLE = 'Sign in with your password?';
-export const PASSWORD_INSTEAD_TEXT =
+const ENTER_PIN = 'Enter PIN';
+const SET_YOUR_PIN = 'Set your PIN';
+const CONFIRM_YOUR_PIN = 'Confirm your PIN';
+const PASSWORD_INSTEAD = 'Sign in with password instead';
+const PASSWORD_INSTEAD_TITLE = 'Sign in with your password?';
+const PASSWORD_INSTEAD_TEXT =
   'You will be signed out on this device and your PIN will be deleted. You need your user name, password and company to sign in again.';
-export const PASSWORD_INSTEAD_OK = 'Sign out';
+const PASSWORD_INSTEAD_OK = 'Sign out';
 /** The error red of the PIN message. */
-export const PIN_MESSAGE_RED = '#C53030';
+const PIN_MESSAGE_RED = '#C53030';
 /** A screen at most this wide gives the boxes and the message more of the height. */
 const SMALL_PHONE_MAX_WIDTH = 375;
 
@@ -67,7 +67,7 @@ function pinLockServices({
   };
 }
 
-export function PinScreen({ isUnlock, ...props }: LockStepPageProps & { readonly isUnlock: boolean }) {
+function PinScreen({ isUnlock, ...props }: LockStepPageProps & { readonly isUnlock: boolean }) {
   const [entry] = useState(() => new PinEntry(isUnlock, pinLockServices(props)));
   useNotifier(entry);
   useEffect(() => {

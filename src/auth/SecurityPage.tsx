@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { debugPrintError } from '../core/appLogger';
-import { AppButton } from '../shell/dialogs/AppButton';
+import { AppButton } from '../ui/dialogs/AppButton';
 import { AuthPageFrame } from './AuthPageFrame';
 import { LockOptionTile } from './LockOptionTile';
 import { finishOnce, type LockStepPageProps } from './lockStepProps';
@@ -12,9 +12,9 @@ import {
 } from './securitySetup';
 import './lockScreens.css';
 
-export const SECURITY_TITLE = 'Security';
-export const USE_SCREEN_LOCK = 'Use screen lock';
-export const SET_OWN_PIN = 'Set your own PIN';
+const SECURITY_TITLE = 'Security';
+const USE_SCREEN_LOCK = 'Use screen lock';
+const SET_OWN_PIN = 'Set your own PIN';
 
 /** Step 2: after a sign-in without a PIN, the member chooses how the app is locked from now on. */
 export function SecurityPage(props: LockStepPageProps) {

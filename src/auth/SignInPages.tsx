@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { debugPrintError } from '../core/appLogger';
-import { useOptionalAppTexts } from '../shell/appTexts';
-import { cacheAppTexts } from '../shell/cacheAppTexts';
-import { AppButton } from '../shell/dialogs/AppButton';
-import { textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useOptionalAppTexts } from '../ui/appTexts';
+import { cacheAppTexts } from '../ui/cacheAppTexts';
+import { AppButton } from '../ui/dialogs/AppButton';
+import { textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { AuthPageFrame } from './AuthPageFrame';
 import { LOGIN_FIELD_ERROR_RED, LoginTextField } from './LoginTextField';
 import { type LoginFlowProvider, SSO_SIGN_IN_FAILED } from './loginFlowProvider';
@@ -20,10 +20,10 @@ import {
 } from './signInActions';
 import './loginForms.css';
 
-export const SIGN_IN_TITLE = 'Sign In';
-export const SSO_SIGN_IN_TITLE = 'Sign In by SSO';
-export const LOGIN_LABEL = 'Login';
-export const LOGIN_USING_MICROSOFT = 'Login using Microsoft';
+const SIGN_IN_TITLE = 'Sign In';
+const SSO_SIGN_IN_TITLE = 'Sign In by SSO';
+const LOGIN_LABEL = 'Login';
+const LOGIN_USING_MICROSOFT = 'Login using Microsoft';
 
 export interface SignInPageProps {
   readonly flow: LoginFlowProvider;

@@ -44,7 +44,7 @@ export interface ApiServiceBase extends UserInfoApi {
 
 export const ApiServiceBaseType = containerType<ApiServiceBase>('ApiServiceBase');
 
-export const USER_INFO_PATH = '/oauth/userinfo';
+const USER_INFO_PATH = '/oauth/userinfo';
 
 export interface ApiServiceOptions {
   readonly pushAppId?: string;

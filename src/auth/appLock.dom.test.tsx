@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app/App';
 import { overrideAppEnvForTests } from '../core/appEnv';
 import { biometricsSeam } from '../platform/biometrics';
 import { FakeBiometrics } from '../platform/biometrics.fake';
-import { App } from '../shell/App';
 import { WRONG_PIN_COUNT_KEY } from './pinLock';
 import { createSignInScope, DEFAULT_HOST } from './signInScope.testSupport';
 

@@ -61,15 +61,15 @@ export interface AuthApiServiceBase {
 
 export const AuthApiServiceBaseType = containerType<AuthApiServiceBase>('AuthApiServiceBase');
 
-export const OAUTH_CLIENT_ID = 'mobile-client';
-export const TOKEN_PATH = '/oauth/token';
+const OAUTH_CLIENT_ID = 'mobile-client';
+const TOKEN_PATH = '/oauth/token';
 export const COMPANY_CONFIG_PATH = '/config-server/api/config/getcompanyconfig';
-export const AUTH_USERINFO_PATH = '/auth/userinfo';
+const AUTH_USERINFO_PATH = '/auth/userinfo';
 
 /** The answers to a refresh grant that say the refresh token is no longer good (not that the server is down). */
 const REFUSED_GRANT_STATUSES: ReadonlySet<number> = new Set([400, 401, 403]);
 
-export interface SsoClientSettings {
+interface SsoClientSettings {
   readonly clientId: string;
   readonly redirectUri: string;
   readonly callbackScheme: string;

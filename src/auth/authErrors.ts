@@ -8,7 +8,7 @@ export const INVALID_CREDENTIALS = 'Invalid credentials';
 export const INVALID_COMPANY = 'Invalid company, please check the company code.';
 export const ACCOUNT_LOCKED = 'Your account is locked or disabled, Please contact with the administrator.';
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
-export const PRODUCT_NOT_COMPATIBLE = 'product compatible';
+const PRODUCT_NOT_COMPATIBLE = 'product compatible';
 /** A sign-in that could not reach the server at all. */
 export const NO_INTERNET_CONNECTION = 'No internet connection available';
 

@@ -7,7 +7,7 @@ import {
   type BiometricsPlatform,
   biometricsSeam,
 } from '../platform/biometrics';
-import { ChangeNotifier } from '../shell/providerBase';
+import { ChangeNotifier } from '../ui/providerBase';
 import {
   type FinishSignInOptions,
   type SavedAppPlace,
@@ -15,11 +15,11 @@ import {
   type UnlockStartServices,
 } from './unlockStart';
 
-export const BIOMETRIC_REASON = 'To continue, you must complete the biometrics';
+const BIOMETRIC_REASON = 'To continue, you must complete the biometrics';
 export const AUTHENTICATION_FAILED = 'Authentication failed';
-export const UPDATE_CREDENTIALS = 'Update your credentials.';
+const UPDATE_CREDENTIALS = 'Update your credentials.';
 /** The unlock screen shows nothing this long before it prompts. */
-export const BIOMETRIC_PROMPT_DELAY_MS = 2000;
+const BIOMETRIC_PROMPT_DELAY_MS = 2000;
 
 /** The one prompt of the app: the device credential counts, and nothing of the platform's own dialogs. */
 export const BIOMETRIC_PROMPT_OPTIONS: BiometricPromptOptions = Object.freeze({

@@ -28,7 +28,7 @@ const serverAddressKind: Kind<string> = {
  * The member's company as the configuration server names it. The table is in the writer's key order; the
  * reader takes the keys in any order.
  */
-export const CompanyConfigTable = dataTable('CompanyConfig', {
+const CompanyConfigTable = dataTable('CompanyConfig', {
   name: text().required(),
   domain: text().required(),
   /** The company server's address with its scheme. */
@@ -41,10 +41,6 @@ export const CompanyConfigTable = dataTable('CompanyConfig', {
 });
 
 export type CompanyConfig = RowOf<typeof CompanyConfigTable>;
-
-export function readCompanyConfig(json: unknown): CompanyConfig {
-  return CompanyConfigTable.read(json);
-}
 
 export function decodeCompanyConfig(jsonText: string): CompanyConfig {
   return decodeJsonText(CompanyConfigTable, jsonText);

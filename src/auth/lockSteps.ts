@@ -4,7 +4,7 @@ import type { LockStepPageProps } from './lockStepProps';
 import { PinCheckScreen, PinSetScreen } from './PinScreen';
 import { SecurityPage } from './SecurityPage';
 
-export type { LockServices, LockStepPageProps } from './lockStepProps';
+export type { LockStepPageProps } from './lockStepProps';
 
 /** The pages of the flow's lock steps, by step: 2 the security setup, 3 setting a PIN, 4 the PIN check. */
 export const LOCK_STEP_PAGES: Readonly<Record<2 | 3 | 4, ComponentType<LockStepPageProps>>> = {

@@ -1,5 +1,5 @@
 import { isValidEmail } from '../core/isValidEmail';
-import { ProviderBase } from '../shell/providerBase';
+import { ProviderBase } from '../ui/providerBase';
 
 /** The steps of the sign-in flow; any other number shows the "Sign In" page. */
 export const LoginFlowStep = {

@@ -5,7 +5,7 @@ import type { EnvironmentConfig } from '../core/environmentConfig';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { deleteCrewPhotoFile } from '../profile/crewProfilePhoto';
-import { ProviderBase } from '../shell/providerBase';
+import { ProviderBase } from '../ui/providerBase';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } from './authErrors';
 import { COMPANY_CONFIG_CACHE } from './companyConfig';

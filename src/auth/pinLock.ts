@@ -2,7 +2,7 @@ import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
 import { withExclusiveLock } from '../core/exclusiveLock';
 import { SecureKeys } from '../core/preferenceKeys';
-import { ChangeNotifier } from '../shell/providerBase';
+import { ChangeNotifier } from '../ui/providerBase';
 import { AUTHENTICATION_FAILED } from './biometricLock';
 import { LoginFlowStep } from './loginFlowProvider';
 import {
@@ -14,12 +14,12 @@ import {
 
 export const PIN_LENGTH = 4;
 /** Wrong PINs allowed; the last of them signs the member out. */
-export const PIN_TRIES = 3;
+const PIN_TRIES = 3;
 export const PIN_MISMATCH = 'PIN does not match try again';
 /** The message shakes this long after the entry was emptied. */
-export const PIN_SHAKE_DELAY_MS = 50;
+const PIN_SHAKE_DELAY_MS = 50;
 /** After refused stored credentials, the sign-in page follows this long after the snack bar. */
-export const RETURN_TO_LOGIN_DELAY_MS = 1500;
+const RETURN_TO_LOGIN_DELAY_MS = 1500;
 /** The secure value that counts the wrong PINs entered since the last right one. */
 export const WRONG_PIN_COUNT_KEY = 'wrongPinCount';
 
@@ -29,7 +29,7 @@ export function triesLeftMessage(triesLeft: number): string {
 }
 
 /** How an entered PIN fared against the stored one. */
-export type PinCheck =
+type PinCheck =
   /** The stored PIN: the count starts again. */
   | { readonly kind: 'right' }
   /** Another PIN: `count` wrong PINs are now on record, this one with them. */
@@ -52,7 +52,7 @@ export interface WrongPinCounter {
 }
 
 /** The lock under which the PIN is checked and the count changed, in every tab of the app. */
-export const WRONG_PIN_LOCK = 'tavrix-wrong-pin-count';
+const WRONG_PIN_LOCK = 'tavrix-wrong-pin-count';
 
 export function secureWrongPinCounter(
   store: {

@@ -21,9 +21,9 @@ import { EMPTY_CREDENTIALS, type StoredCredentials, type TokenResponse } from '.
 import type { UserInfoSession } from './userInfo';
 
 /** An access token with fewer seconds than this left is renewed before it is used. */
-export const TOKEN_RENEWAL_SECONDS = 600;
+const TOKEN_RENEWAL_SECONDS = 600;
 /** The pause before the single-sign-on browser session opens. */
-export const SSO_START_DELAY_MS = 1000;
+const SSO_START_DELAY_MS = 1000;
 
 /**
  * The session repository: what a signed-in member's session consists of (tokens, their expiry, the user-info

@@ -1,14 +1,14 @@
 import { SupportedVersion } from '../core/enums';
-import { ChangeNotifier, ValueNotifier } from '../shell/providerBase';
+import { ChangeNotifier, ValueNotifier } from '../ui/providerBase';
 
-export { SupportedVersion, ValueNotifier };
+export { SupportedVersion };
 
 /**
  * The company server's product version as a number: each dotted group left-padded with "0" to two digits (longer
  * groups stay whole), joined in order and read as a decimal integer. -1 when the text is not dotted digits
  * (letters included: such a version is treated as unknown).
  */
-export function productVersionNumber(version: string): bigint {
+function productVersionNumber(version: string): bigint {
   const joined = version
     .split('.')
     .map((part) => part.padStart(2, '0'))
@@ -46,7 +46,7 @@ export type RegisterVersionServices = (version: SupportedVersion | undefined) =>
 const registerInAppContainer: RegisterVersionServices = async (version) => {
   const [{ registerVersionServices }] = await Promise.all([
     import('./registerVersionServices'),
-    import('../injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
+    import('../app/injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
   ]);
   await registerVersionServices(version);
 };

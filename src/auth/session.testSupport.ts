@@ -32,8 +32,6 @@ import { ApiService } from './apiService';
 import { AuthApiService } from './authApiService';
 import { PreferencesRepository } from './preferencesRepository';
 
-export { signInOnSsoPage };
-
 export const PASSWORD_MEMBER = { username: 'crew.demo', password: 'Crew-Demo-2024', company: 'TVX' } as const;
 export const SSO_MEMBER = {
   username: 'sso.demo',
@@ -97,7 +95,7 @@ export class CompanyServer {
 }
 
 /** A secure store whose next write of a key the test can hold, to land something while that write runs. */
-export class HeldSecureStorage extends FakeSecureStorage {
+class HeldSecureStorage extends FakeSecureStorage {
   private held = new Map<string, { reached: () => void; released: Promise<void> }>();
 
   /** Holds the next write of `key`: `reached` settles when it arrives, `release` lets it go on. */

@@ -4,7 +4,7 @@ import { onServerAnswered } from '../core/serverReach';
 import type { SignInAnswer } from './authErrors';
 
 /** The waits between tries, the last one repeating: soon at first, then every half minute. */
-export const SIGN_IN_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 15000, 30000];
+const SIGN_IN_RETRY_DELAYS_MS: readonly number[] = [2000, 4000, 8000, 15000, 30000];
 
 export interface SignInRetryOptions {
   /** One silent re-sign-in with the stored credentials. */

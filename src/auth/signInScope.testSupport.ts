@@ -3,6 +3,7 @@
  * company side the test scripts (configurations by e-mail, accepted passwords, the single sign-on's outcome).
  */
 import { vi } from 'vitest';
+import { createTestScope } from '../app/scope.testSupport';
 import { NotCachedError } from '../core/apiCache';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
 import { LocalStorageService } from '../core/localStorageService';
@@ -12,7 +13,6 @@ import { PlatformPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
-import { createTestScope } from '../shell/scope.testSupport';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
 import {
@@ -49,7 +49,7 @@ const token = (name: string): TokenResponse => ({
 });
 
 /** The company side: what the configuration server knows, which passwords its directory takes. */
-export class ScriptedCompany implements AuthApiServiceBase {
+class ScriptedCompany implements AuthApiServiceBase {
   readonly configServerAuthority = 'config.tavrix.example';
   readonly appId = 'TAVRIXCREWTEST';
   readonly configs = new Map<string, CompanyConfig>();
@@ -78,7 +78,7 @@ export class ScriptedCompany implements AuthApiServiceBase {
 }
 
 /** An answer cache in memory. */
-export class MemoryAnswerCache implements OwnedAnswerCache {
+class MemoryAnswerCache implements OwnedAnswerCache {
   readonly rows = new Map<string, string>();
   async readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T> {
     const text = this.rows.get(name);

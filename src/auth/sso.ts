@@ -18,11 +18,11 @@ export interface SsoOAuthClient {
   readonly scopeSeparator: string;
 }
 
-export const SSO_SCOPES: readonly string[] = Object.freeze(['any']);
+const SSO_SCOPES: readonly string[] = Object.freeze(['any']);
 /** Sent as "companyId" when no company code is known. */
-export const SSO_DEFAULT_COMPANY = 'QA';
-export const STATE_LENGTH = 25;
-export const VERIFIER_LENGTH = 80;
+const SSO_DEFAULT_COMPANY = 'QA';
+const STATE_LENGTH = 25;
+const VERIFIER_LENGTH = 80;
 
 /** The characters RFC 7636 allows in a verifier. */
 const UNRESERVED = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-._~';

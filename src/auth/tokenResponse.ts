@@ -48,7 +48,7 @@ const accessTokenKind: Kind<string> = {
   write: (value) => value,
 };
 
-export const TokenResponseTable = dataTable('TokenResponse', {
+const TokenResponseTable = dataTable('TokenResponse', {
   accessToken: custom(accessTokenKind, 'access_token').required(),
   tokenType: text('token_type').required().tested(),
   refreshToken: text('refresh_token').required(),

@@ -52,23 +52,12 @@ export function encodeUserInfo(info: UserInfo): string {
   return encodeJsonText(UserInfoTable, info);
 }
 
-/** A user information from the crew id and the user name, the other fields as given (empty otherwise). */
-export function createUserInfo(
-  crewId: string | undefined,
-  userName: string | undefined,
-  fields: Omit<Partial<UserInfo>, 'CREWID' | 'userName'> = {},
-): UserInfo {
-  return UserInfoTable.create({ ...fields, CREWID: crewId, userName });
-}
-
-export const GrantedAuthorityTable = dataTable('GrantedAuthority', {
+const GrantedAuthorityTable = dataTable('GrantedAuthority', {
   authority: text().required(),
 });
 
-export type GrantedAuthority = RowOf<typeof GrantedAuthorityTable>;
-
 /** The principal that single sign-on reads from "auth/userinfo". */
-export const UserPrincipalTable = dataTable('UserPrincipal', {
+const UserPrincipalTable = dataTable('UserPrincipal', {
   password: text().orElse(''),
   username: text().orElse(''),
   authorities: list(GrantedAuthorityTable).orElse(() => []),
@@ -84,10 +73,8 @@ export const UserPrincipalTable = dataTable('UserPrincipal', {
   privilege: bool(),
 });
 
-export type UserPrincipal = RowOf<typeof UserPrincipalTable>;
-
 /** The answer of "auth/userinfo". The table is in the writer's key order (the reader takes any order). */
-export const AuthenticationInfoTable = dataTable('AuthenticationInfo', {
+const AuthenticationInfoTable = dataTable('AuthenticationInfo', {
   authenticated: bool(),
   principal: nested(UserPrincipalTable).required(),
   clientOnly: bool(),

@@ -1,16 +1,16 @@
 import { type ReactNode, type RefObject, useId, useRef, useState } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { CurrentStateCheckInNotification } from '../core/enums';
 import type { NotificationProvider } from '../notifications/notificationProvider';
-import { useAppState } from '../shell/appProviderScope';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import { ConfirmDialog } from '../shell/dialogs/ConfirmDialog';
-import { Gap } from '../shell/dialogs/DialogFrame';
-import { type DialogHandle, useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { MessageDialog } from '../shell/dialogs/MessageDialog';
-import { WarningRetryDialog } from '../shell/dialogs/WarningRetryDialog';
-import { textStyleMedium12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { Gap } from '../ui/dialogs/DialogFrame';
+import { type DialogHandle, useDialogRoute } from '../ui/dialogs/dialogRoute';
+import { MessageDialog } from '../ui/dialogs/MessageDialog';
+import { WarningRetryDialog } from '../ui/dialogs/WarningRetryDialog';
+import { textStyleMedium12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { CheckInSuccessDialog } from './CheckInSuccessDialog';
 import { checkInTexts } from './checkInTexts';
 import { LocationOffDialog } from './LocationOffDialog';
@@ -18,7 +18,7 @@ import { SignOnDeclarationDialog } from './SignOnDeclarationDialog';
 import './checkIn.css';
 
 /** What the dialog's faces use of their dialog: its notification id, the reason typed so far, and closing it. */
-export interface CheckInDialogContext {
+interface CheckInDialogContext {
   readonly notificationId: string;
   readonly reason: string;
   readonly setReason: (text: string) => void;
@@ -52,7 +52,7 @@ export function CheckInFlowDialog({ notificationId }: { readonly notificationId:
 }
 
 /** The error dialog's line under its message: the first argument when it is a text, else nothing. */
-export function errorArgumentLine(args: readonly unknown[]): string | undefined {
+function errorArgumentLine(args: readonly unknown[]): string | undefined {
   try {
     const first = args[0];
     return typeof first === 'string' ? first : undefined;
@@ -62,7 +62,7 @@ export function errorArgumentLine(args: readonly unknown[]): string | undefined 
 }
 
 /** The face for the state as it stands; the first condition that holds decides. */
-export function buildCheckInDialog(provider: NotificationProvider, context: CheckInDialogContext): ReactNode {
+function buildCheckInDialog(provider: NotificationProvider, context: CheckInDialogContext): ReactNode {
   const { notificationId, dialog } = context;
   const close = () => dialog.close();
   switch (provider.checkInDialogState) {

@@ -1,15 +1,15 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircleOutline } from 'ionicons/icons';
-import { useAppTexts } from '../shell/appTexts';
-import { AppButton } from '../shell/dialogs/AppButton';
-import { DialogFrame, insets } from '../shell/dialogs/DialogFrame';
-import { useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { textStyleRegular14, textStyleSemiBold18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppTexts } from '../ui/appTexts';
+import { AppButton } from '../ui/dialogs/AppButton';
+import { DialogFrame, insets } from '../ui/dialogs/DialogFrame';
+import { useDialogRoute } from '../ui/dialogs/dialogRoute';
+import { textStyleRegular14, textStyleSemiBold18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { checkInTexts } from './checkInTexts';
 import './checkIn.css';
 
-export const SUCCESS_GREEN = '#009900';
+const SUCCESS_GREEN = '#009900';
 
 export interface CheckInSuccessDialogProps {
   /** Default "You have checked-in successfully". */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { debugPrintError } from '../core/appLogger';
 import { geolocationSeam } from '../platform/geolocation';
-import { ConfirmDialog } from '../shell/dialogs/ConfirmDialog';
-import { locationTexts } from '../shell/location/locationTexts';
-import { textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { checkInTexts } from './checkInTexts';
+import { locationTexts } from './location/locationTexts';
 
 export interface LocationOffDialogProps {
   /** The check-in's Retry: a new position, then the check-in. */

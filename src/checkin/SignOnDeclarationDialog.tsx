@@ -1,13 +1,13 @@
 import { type ReactElement, useEffect, useState } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { debugPrintError } from '../core/appLogger';
 import { SupportedVersion } from '../core/enums';
-import { useAppState } from '../shell/appProviderScope';
-import { useAppTexts } from '../shell/appTexts';
-import { AppButton } from '../shell/dialogs/AppButton';
-import { ConfirmDialog } from '../shell/dialogs/ConfirmDialog';
-import { DialogFrame, Gap, insets } from '../shell/dialogs/DialogFrame';
-import { textStyleBold18, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppTexts } from '../ui/appTexts';
+import { AppButton } from '../ui/dialogs/AppButton';
+import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { DialogFrame, Gap, insets } from '../ui/dialogs/DialogFrame';
+import { textStyleBold18, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import type { CheckInAckMessage } from './checkInData';
 import { checkInTexts, SIGN_ON_DECLARATION } from './checkInTexts';
 import './checkIn.css';
@@ -20,12 +20,12 @@ export interface SignOnDeclarationProps {
 }
 
 /** What the dialog asks of the notification state for the fleet's text. */
-export interface FleetAckMessageSource {
+interface FleetAckMessageSource {
   fleetCheckInAckMessage(): Promise<CheckInAckMessage>;
 }
 
 /** The fleet's text, "" when it has none or the request fails (the built-in declaration then stands). */
-export async function loadFleetCheckInAckMessage(source: FleetAckMessageSource): Promise<string> {
+async function loadFleetCheckInAckMessage(source: FleetAckMessageSource): Promise<string> {
   try {
     return (await source.fleetCheckInAckMessage()).ackMessage ?? '';
   } catch (error) {
@@ -38,7 +38,7 @@ export async function loadFleetCheckInAckMessage(source: FleetAckMessageSource):
  * The current server's declaration: the fleet's own text when it has one, else the built-in one. The text is
  * asked for once while the dialog is open, not at every render; OK does nothing until it is in.
  */
-export function CheckInDialog({ loading, onOk, onCancel }: SignOnDeclarationProps) {
+function CheckInDialog({ loading, onOk, onCancel }: SignOnDeclarationProps) {
   const texts = useAppTexts();
   const notifications = useAppState().notificationProvider;
   // Made once per dialog, so a second run of the effect (a remount in development) asks nothing more.

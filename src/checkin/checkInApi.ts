@@ -28,7 +28,7 @@ export const CheckInPaths = Object.freeze({
 });
 
 /** The check-in's status of a record sent in the late check-in window, and of every other. */
-export const CheckInStatus = Object.freeze({ late: 'L', inTime: 'Y' });
+const CheckInStatus = Object.freeze({ late: 'L', inTime: 'Y' });
 
 /** The headers of a Retry: the server is asked to send again, overriding the named validation. */
 export function checkInRetryHeaders(overriddenMethod: string): Record<string, string> {
@@ -53,7 +53,7 @@ export function checkInRequestHeaders(
 }
 
 /** The time modes of a check-in (and of the history): those of the roster details, by the roster's time mode. */
-export function checkInTimeModes(timeMode: string) {
+function checkInTimeModes(timeMode: string) {
   return detailsTimeModes(timeMode as MemberTimeMode);
 }
 

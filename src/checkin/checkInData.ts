@@ -131,7 +131,7 @@ export const CheckInWidgetFlags = {
 export const CheckInErrorTable = dataTable('CheckInError', validationMessageFields);
 export type CheckInError = RowOf<typeof CheckInErrorTable>;
 
-export const CHECK_IN_ERROR_SEVERITY = 'ERROR';
+const CHECK_IN_ERROR_SEVERITY = 'ERROR';
 
 export function isCheckInErrorSevere(error: CheckInError): boolean {
   return error.severity === CHECK_IN_ERROR_SEVERITY;

@@ -2,17 +2,17 @@
 // notification repository and a fake geolocation seam.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
+import { createTestScope, type FakeNotificationRepository } from '../app/scope.testSupport';
 import { CurrentStateCheckInNotification as State, SupportedVersion } from '../core/enums';
 import type { NotificationProvider } from '../notifications/notificationProvider';
 import { geolocationSeam } from '../platform/geolocation';
 import { FakeGeolocation } from '../platform/geolocation.fake';
-import { AppProviderScope } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { AppLocalizationsScope } from '../shell/appTexts';
-import { OverlayHost } from '../shell/dialogs/OverlayHost';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
-import { createTestScope, type FakeNotificationRepository } from '../shell/scope.testSupport';
+import { AppLocalizationsScope } from '../ui/appTexts';
+import { OverlayHost } from '../ui/dialogs/OverlayHost';
+import { overlayController } from '../ui/dialogs/overlayController';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { CheckInSuccessDialog } from './CheckInSuccessDialog';
 import {
   type CheckInAckMessage,

@@ -1,12 +1,12 @@
 // The check-in flow on the app's own notification state (its scope, its provider methods), over a fake
 // repository and a fake geolocation seam.
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from 'vitest';
+import { createTestScope, type FakeNotificationRepository } from '../app/scope.testSupport';
 import { CurrentStateCheckInNotification as State } from '../core/enums';
 import type { NotificationProvider } from '../notifications/notificationProvider';
 import type { NotificationListRepository } from '../notifications/notificationRepository';
 import { geolocationSeam } from '../platform/geolocation';
 import { FakeGeolocation } from '../platform/geolocation.fake';
-import { createTestScope, type FakeNotificationRepository } from '../shell/scope.testSupport';
 import type { CheckInError } from './checkInData';
 import { CheckInErrorTable, CheckInWidgetFlags, CrewCheckInTable } from './checkInData';
 import { cleanCheckInErrorMessage } from './checkInFlow';

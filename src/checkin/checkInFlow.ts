@@ -19,11 +19,11 @@ import { askLocationPermission, LocationService, locationPermissionNow } from '.
  */
 
 /** The error code after which the member is asked why the check-in is late. */
-export const LATE_CHECK_IN_ERROR_CODE = 'ERCRMKAR';
+const LATE_CHECK_IN_ERROR_CODE = 'ERCRMKAR';
 /** A record of a late check-in window: submitted as soon as its check-in starts. */
-export const LATE_CHECK_IN_SUB_CATEGORY = 'LATECHECKIN_START';
+const LATE_CHECK_IN_SUB_CATEGORY = 'LATECHECKIN_START';
 /** The error a failed check-in call shows. */
-export const CHECK_IN_CALL_FAILED_MESSAGE = 'Something was wrong';
+const CHECK_IN_CALL_FAILED_MESSAGE = 'Something was wrong';
 
 /** What the flow reads and changes of the notification state; every setter notifies. */
 export interface CheckInFlowState {

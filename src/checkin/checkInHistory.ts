@@ -18,7 +18,7 @@ import {
  */
 
 /** One past check-in. "chekoutReqForAcy" is spelt as the server spells it. */
-export const CheckInHistoryItemTable = dataTable('CheckInHistoryItem', {
+const CheckInHistoryItemTable = dataTable('CheckInHistoryItem', {
   id: int(),
   version: int(),
   /** The entry's date in the History tab. */
@@ -52,7 +52,7 @@ export const CheckInHistoryItemTable = dataTable('CheckInHistoryItem', {
 export type CheckInHistoryItem = RowOf<typeof CheckInHistoryItemTable>;
 
 /** The page of history rows; the paging values and flags are only carried. */
-export const CheckInHistoryWidgetModelTable = dataTable('CheckInHistoryWidgetModel', {
+const CheckInHistoryWidgetModelTable = dataTable('CheckInHistoryWidgetModel', {
   startIndex: int(),
   recordsToFetch: int(),
   totalRecords: int(),
@@ -61,7 +61,6 @@ export const CheckInHistoryWidgetModelTable = dataTable('CheckInHistoryWidgetMod
   /** Absent when the server sends none: the tab then has nothing to list, which is not an empty list. */
   hMZCrewCheckInDetailsDTOs: list(CheckInHistoryItemTable),
 });
-export type CheckInHistoryWidgetModel = RowOf<typeof CheckInHistoryWidgetModelTable>;
 
 /** The answer of the history request. */
 export const CheckInHistoryResponseTable = dataTable('CheckInHistoryResponse', {

@@ -13,7 +13,7 @@ export interface CheckInHistoryRequest {
 }
 
 /** The body for the roster state's time mode ("UTC", "LOCAL", "SLT", or "" before one is set). */
-export function checkInHistoryRequest(timeMode: MemberTimeMode): CheckInHistoryRequest {
+function checkInHistoryRequest(timeMode: MemberTimeMode): CheckInHistoryRequest {
   const { timeModeData, sltRequired } = detailsTimeModes(timeMode);
   return { timeModeData, sltRequired };
 }

@@ -1,5 +1,5 @@
 import type { NotificationProvider } from '../notifications/notificationProvider';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { CheckInFlowDialog } from './CheckInFlowDialog';
 
 /**

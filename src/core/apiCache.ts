@@ -352,10 +352,6 @@ export function setApiCacheStoreForTests(store: ApiCacheStore | undefined): void
   appStore = store;
 }
 
-export function cacheApiResponse(name: string, text: string): Promise<boolean> {
-  return apiCacheStore().cacheApiResponse(name, text);
-}
-
 export function readCachedResponse<T>(name: string, parser: (text: string) => T): Promise<T>;
 export function readCachedResponse<T>(
   name: string,

@@ -7,7 +7,7 @@ import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
-export interface ReceivedRequest {
+interface ReceivedRequest {
   readonly method: string;
   /** The request target exactly as sent. */
   readonly target: string;
@@ -15,7 +15,7 @@ export interface ReceivedRequest {
   readonly body: Buffer;
 }
 
-export interface TestAnswer {
+interface TestAnswer {
   readonly status: number;
   readonly headers?: Record<string, string>;
   readonly body?: string | Buffer;
@@ -25,7 +25,7 @@ export interface TestAnswer {
   readonly drop?: boolean;
 }
 
-export type TestHandler = (request: ReceivedRequest) => TestAnswer;
+type TestHandler = (request: ReceivedRequest) => TestAnswer;
 
 export interface TestServer {
   /** "127.0.0.1:port" */

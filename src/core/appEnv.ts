@@ -85,7 +85,7 @@ function buildValue(name: AppEnvName): string {
 }
 
 /** The deployment value of a setting ("" when the deployment supplies none). */
-export function appEnvValue(name: AppEnvName): string {
+function appEnvValue(name: AppEnvName): string {
   let value = kept.get(name);
   if (value === undefined) {
     value = buildValue(name);

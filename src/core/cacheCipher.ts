@@ -7,7 +7,7 @@ import { AppEnv } from './appEnv';
  * gives exactly the bytes of one byte per character.
  */
 
-export const PBKDF2_ITERATIONS = 1000;
+const PBKDF2_ITERATIONS = 1000;
 const KEY_BITS = 256;
 const BLOCK = 16;
 
@@ -27,7 +27,7 @@ export function encodeBase64(bytes: Uint8Array): string {
 }
 
 /** Base64 as its ASCII bytes, for a consumer that takes bytes: no string made on the way. */
-export function encodeBase64Bytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+function encodeBase64Bytes(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   // Written as ASCII bytes and decoded in one go: building the text piece by piece is several times slower.
   const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
   let o = 0;
@@ -199,17 +199,4 @@ let appCipher: CacheCipher | undefined;
 export function cacheCipher(): CacheCipher {
   appCipher ??= new CacheCipher();
   return appCipher;
-}
-
-/** Tests only: forget the app-wide cipher (and its key). */
-export function resetCacheCipherForTests(): void {
-  appCipher = undefined;
-}
-
-export function encryptCacheText(text: string): Promise<string> {
-  return cacheCipher().encryptCacheText(text);
-}
-
-export function decryptCacheText(stored: string): Promise<string> {
-  return cacheCipher().decryptCacheText(stored);
 }

@@ -31,7 +31,7 @@ export class FetchFailedError extends Error {
 }
 
 /** The kinds of a failed load: the failure kinds of the call path, and a cache read that found nothing. */
-export type FetchFailureKind = ApiFailureKind | 'NotCachedFailure';
+type FetchFailureKind = ApiFailureKind | 'NotCachedFailure';
 
 /** Why a load has no fresh answer, as a screen can say it: the kind, its code and the user text. */
 export interface FetchFailure {

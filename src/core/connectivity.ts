@@ -8,8 +8,8 @@ import { debugPrintError } from './appLogger';
 
 export type ConnectivityStatus = 'connected' | 'disconnected';
 
-export const PROBE_TIMEOUT_MS = 10_000;
-export const RECHECK_INTERVAL_MS = 10_000;
+const PROBE_TIMEOUT_MS = 10_000;
+const RECHECK_INTERVAL_MS = 10_000;
 
 export interface ConnectivityOptions {
   readonly network?: () => NetworkPlatform;
@@ -135,7 +135,7 @@ export class Connectivity {
 let appConnectivity: Connectivity | undefined;
 
 /** The app-wide connectivity watcher. */
-export function connectivity(): Connectivity {
+function connectivity(): Connectivity {
   appConnectivity ??= new Connectivity();
   return appConnectivity;
 }

@@ -949,10 +949,6 @@ export function encodeJsonText<R>(table: DataTable<R>, row: R): string {
   return JSON.stringify(table.write(row));
 }
 
-export function encodeJsonListText<R>(table: DataTable<R>, rows: readonly R[]): string {
-  return JSON.stringify(table.writeList(rows));
-}
-
 // ---------------------------------------------------------------------------------------------------------
 // Shared field groups of the server's data classes. Spread them into a table where the class has them:
 // `dataTable('SlotCalendarResponse', { ...auditFields, serialVersionUID, slotCalendarDTOList: list(…) })`.
@@ -998,7 +994,6 @@ export const validationMessageFields = {
 };
 
 export const ValidationMessageTable = dataTable('ValidationMessage', validationMessageFields);
-export type ValidationMessage = RowOf<typeof ValidationMessageTable>;
 
 /** The validation answer field: the list of messages, empty when the answer has none. */
 export const validationAnswerFields = {

@@ -30,14 +30,14 @@ const MONTHS = [
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 
 /** English month name, month 1-12. */
-export function monthName(month: number): string {
+function monthName(month: number): string {
   const name = MONTHS[month - 1];
   if (name === undefined) throw new RangeError(`No month ${month}`);
   return name;
 }
 
 /** English weekday name, weekday 1 (Monday) to 7 (Sunday). */
-export function weekdayName(weekday: number): string {
+function weekdayName(weekday: number): string {
   const name = WEEKDAYS[weekday - 1];
   if (name === undefined) throw new RangeError(`No weekday ${weekday}`);
   return name;

@@ -20,7 +20,7 @@
  * the platform Date exact (microseconds alone would lose precision ~285 years away from 1970).
  */
 
-export const MICROS_PER_MILLISECOND = 1_000;
+const MICROS_PER_MILLISECOND = 1_000;
 export const MICROS_PER_SECOND = 1_000_000;
 export const MICROS_PER_MINUTE = 60 * MICROS_PER_SECOND;
 export const MICROS_PER_HOUR = 60 * MICROS_PER_MINUTE;
@@ -647,14 +647,4 @@ export class DateTime {
   toJSON(): string {
     return this.toIso();
   }
-}
-
-/** Earlier of two values (the first when they are the same instant). */
-export function earlierOf(a: DateTime, b: DateTime): DateTime {
-  return b.isBefore(a) ? b : a;
-}
-
-/** Later of two values (the first when they are the same instant). */
-export function laterOf(a: DateTime, b: DateTime): DateTime {
-  return b.isAfter(a) ? b : a;
 }

@@ -1,10 +1,6 @@
 import { formatDate } from './dateFormat';
 import { DateTime, daysInMonth, MICROS_PER_DAY } from './dateTime';
 
-// The roster code decides by the row's class, which only the roster data classes know; it belongs to this
-// family of helpers all the same.
-export { rosterItemCode } from '../roster/data/rosterItemCode';
-
 /**
  * Small pure helpers on date-times, roster items and display texts, shared by the roster, calendar, duty,
  * notification, profile and export code. They never change their arguments.
@@ -76,7 +72,7 @@ export function dateOnly(dt: Maybe<DateTime>): DateTime {
 }
 
 /** The zero date of `toMinutePrecision`: local year 0, month 0, day 0, i.e. 30 November of year -1. */
-export function zeroDate(): DateTime {
+function zeroDate(): DateTime {
   return DateTime.local(0, 0, 0);
 }
 
@@ -90,12 +86,12 @@ export function toMinutePrecision(dt: Maybe<DateTime>): DateTime {
 }
 
 /** a's instant is earlier than or equal to b's. */
-export function isOnOrBefore(a: DateTime, b: DateTime): boolean {
+function isOnOrBefore(a: DateTime, b: DateTime): boolean {
   return a.compareTo(b) <= 0;
 }
 
 /** a's instant is later than or equal to b's. */
-export function isOnOrAfter(a: DateTime, b: DateTime): boolean {
+function isOnOrAfter(a: DateTime, b: DateTime): boolean {
   return a.compareTo(b) >= 0;
 }
 

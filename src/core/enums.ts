@@ -192,16 +192,6 @@ export const TabName = defineEnum('TabName', [
 ]);
 export type TabName = EnumMember<typeof TabName>;
 
-/*
- * The tab sets of the four detail pages, each in the order its page shows them. A page's tab index is the
- * position in its own set, not the member's index in `TabName.values`.
- */
-export const detailsHistoryMessagesTabs: readonly TabName[] = [
-  TabName.details,
-  TabName.history,
-  TabName.messages,
-];
-export const latestPreviousTabs: readonly TabName[] = [TabName.latest, TabName.previous];
 export const dutyDetailTabs: readonly TabName[] = [
   TabName.pairing,
   TabName.dutyDetails,

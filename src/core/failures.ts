@@ -35,7 +35,7 @@ export function isApiFailure(value: unknown): value is ApiFailure {
 }
 
 /** The 4xx family: one user text for all of them. */
-export abstract class ClientFailure extends ApiFailure {}
+abstract class ClientFailure extends ApiFailure {}
 
 export class BadRequestFailure extends ClientFailure {
   readonly kind = 'BadRequestFailure';

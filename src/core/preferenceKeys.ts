@@ -3,7 +3,7 @@
  * key is absent) and the names of the secure values.
  */
 
-export type PlainPreferenceKind = 'bool' | 'int' | 'string';
+type PlainPreferenceKind = 'bool' | 'int' | 'string';
 
 export interface PreferenceKeyInfo<T> {
   readonly key: string;
@@ -84,11 +84,6 @@ export function rosterPeriodPreferenceKey(month: number, year: number): string {
     throw new RangeError(`${month} is not a month number`);
   if (!Number.isInteger(year) || year < 0) throw new RangeError(`${year} is not a year`);
   return `${month}/${year}`;
-}
-
-/** The roster answer kept for a period: a JSON text, none when absent. */
-export function rosterPeriodPreference(month: number, year: number): PreferenceKeyInfo<string | undefined> {
-  return text(rosterPeriodPreferenceKey(month, year), () => undefined);
 }
 
 /** The names of the secure values (all texts; an absent key reads as none). */

@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppStateEntry } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import type { MessageDTO } from '../roster/data/messages';
-import { useAppStateEntry } from '../shell/appProviderScope';
-import { LoadFailureNotice } from '../shell/components/LoadFailureNotice';
-import { formatDateTime } from '../shell/formatDateTime';
-import { textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
+import { formatDateTime } from '../ui/formatDateTime';
+import { textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { dutyDetailTexts as t } from './dutyDetailTexts';
 import './activityMessagesTab.css';
 
@@ -14,7 +14,7 @@ import './activityMessagesTab.css';
 export const MESSAGES_FAILED = 'The messages could not be loaded.';
 
 /** How long the busy indicator and the message list take to fade into each other. */
-export const ACTIVITY_MESSAGES_FADE_MS = 200;
+const ACTIVITY_MESSAGES_FADE_MS = 200;
 
 type Layer = 'busy' | 'list';
 

@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { textOrDash } from '../core/displayHelpers';
-import { textStyleRegular12 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { textStyleRegular12 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { callPhoneNumber } from './contactLinks';
 import { pairingTabTexts as t } from './pairingTabTexts';
 import './contactList.css';
@@ -18,7 +18,7 @@ export interface PairingContact {
   readonly office?: string | null | undefined;
 }
 
-export type RoundButtonColour = 'green' | 'blue';
+type RoundButtonColour = 'green' | 'blue';
 
 export interface RoundIconButtonProps {
   readonly label: string;
@@ -44,7 +44,7 @@ export function RoundIconButton({ label, icon, colour, onPress, disabled }: Roun
 }
 
 /** The name a contact row shows: the person, else the department, else "-". */
-export function contactName(contact: PairingContact): string {
+function contactName(contact: PairingContact): string {
   return textOrDash(contact.person ?? contact.department);
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { type CrewPhotoImage, crewPhotoToImage } from '../profile/crewProfilePhoto';
-import { initialsOf } from '../shell/components/initials';
+import { initialsOf } from '../ui/components/initials';
 import './crewList.css';
 
 /**

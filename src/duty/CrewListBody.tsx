@@ -1,7 +1,7 @@
-import { NoDataView } from '../shell/components/NoDataView';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleSemiBold18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { NoDataView } from '../ui/components/NoDataView';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleSemiBold18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { CrewMemberRow } from './CrewMemberRow';
 import type { CrewListMemberDTO } from './crewListData';
 import { crewListTexts } from './crewListTexts';

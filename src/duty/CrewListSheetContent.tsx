@@ -1,5 +1,5 @@
-import { textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { CrewListView, FlightCrewListView } from './CrewListViews';
 import type { CrewListNotificationState, CrewListRosterState } from './crewListLoads';
 import { crewListTexts } from './crewListTexts';

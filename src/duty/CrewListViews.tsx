@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { LoadFailureNotice } from '../shell/components/LoadFailureNotice';
+import { useAppState } from '../app/appProviderScope';
+import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
 import { CrewListBody } from './CrewListBody';
 import type { ActivityCrewListResponse, CrewListMemberDTO } from './crewListData';
 import {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
-import { useAppState } from '../shell/appProviderScope';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import type { UiConfigItem } from '../shell/uiConfig/uiConfig';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import type { UiConfigItem } from '../ui/uiConfig/uiConfig';
 import { CrewAvatar } from './CrewAvatar';
 import { CrewMemberCard, CrewMemberCardAlt, type CrewMemberCardProps } from './CrewMemberCards';
 import { cardFieldText } from './cardFieldText';
@@ -37,7 +37,7 @@ export function CrewMemberRow({
 }
 
 /** The card of the server's version: the older servers' card has no crew role. */
-export function buildCrewMemberCard(
+function buildCrewMemberCard(
   version: SupportedVersion | undefined,
   props: CrewMemberCardProps,
   role: string | null | undefined,
@@ -51,7 +51,7 @@ export function buildCrewMemberCard(
   }
 }
 
-export function DefaultCrewMemberRow({
+function DefaultCrewMemberRow({
   member,
   flights,
   hideWorkTypeAndFlights,
@@ -92,13 +92,7 @@ function lineStyle(item: UiConfigItem) {
  * The configured row: the items in position order ("LABEL" items as lines, an "IMG" item as the avatar, any
  * other type skipped). The items are sorted in place, in the configuration's own list.
  */
-export function ConfiguredCrewMemberLayout({
-  items,
-  member,
-}: {
-  items: UiConfigItem[];
-  member: CrewListMemberDTO;
-}) {
+function ConfiguredCrewMemberLayout({ items, member }: { items: UiConfigItem[]; member: CrewListMemberDTO }) {
   items.sort(byPosition);
   let avatar: ReactNode = null;
   const lines: ReactNode[] = [];
@@ -119,7 +113,7 @@ export function ConfiguredCrewMemberLayout({
 }
 
 /** One configured line: a group per nested item in their list order, or one group of the item itself. */
-export function ConfiguredCrewLabelLine({ item, member }: { item: UiConfigItem; member: CrewListMemberDTO }) {
+function ConfiguredCrewLabelLine({ item, member }: { item: UiConfigItem; member: CrewListMemberDTO }) {
   const style = lineStyle(item);
   const groups = item.items !== undefined && item.items.length > 0 ? item.items : [item];
   return (

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { textStyleRegular12, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { textStyleRegular12, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { dutyDetailTexts } from './dutyDetailTexts';
 import './detailInfoGrid.css';
 

@@ -8,10 +8,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { PageController, PagedView } from '../roster/calendar/PagedView';
-import { useAppState } from '../shell/appProviderScope';
-import { DeferredIcon } from '../shell/components/DeferredIcon';
-import { useScreenScale } from '../shell/screenScale';
+import { DeferredIcon } from '../ui/components/DeferredIcon';
+import { useScreenScale } from '../ui/screenScale';
 import { dutyDetailTexts } from './dutyDetailTexts';
 import { useScrollEdges } from './useScrollEdges';
 import './detailTabBar.css';

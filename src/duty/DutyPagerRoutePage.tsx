@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { DutyPagerPage } from '../shell/pageShells/DutyPagerPage';
-import type { PageProps } from '../shell/router/pageProps';
+import { useAppState } from '../app/appProviderScope';
+import type { PageProps } from '../app/router/pageProps';
 import { DutyDetailPage } from './DutyDetailPage';
+import { DutyPagerPage } from './DutyPagerPage';
 
 /**
  * The page of "/home/:id/:initialIndex" and "/calendar/:id/:initialIndex". A duty pager that opens forgets the

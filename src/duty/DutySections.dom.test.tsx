@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../core/dateTime';
 import type { CrewStatsDetailsDTO } from '../profile/statistics';
-import { formatDateTime } from '../shell/formatDateTime';
+import { formatDateTime } from '../ui/formatDateTime';
 import { DetailInfoGrid } from './DetailInfoGrid';
 import { ActivityDutyDetailsTab, DutyDetailsTab, PairingDetailsTab, PairingTab } from './DutySections';
 import {

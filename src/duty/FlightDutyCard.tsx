@@ -4,21 +4,21 @@ import { formatHourMinute, textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
 import { minutesAsHoursOrDash } from '../core/minutesText';
 import type { PairingDutyItemDTO } from '../roster/data/dutyItem';
-import { CrewInfoTile } from '../shell/components/DisplayRows';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import { formatDayMonthYear } from '../shell/formatDateTime';
-import { useFlightDutyCardSetup } from '../shell/hooks/flightDutyCardSetup';
-import type { ScreenScale } from '../shell/screenScale';
-import { textStyleBold14, textStyleBold18, textStyleRegular12 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { argbToCss } from '../shell/theme/argb';
+import { CrewInfoTile } from '../ui/components/DisplayRows';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import { formatDayMonthYear } from '../ui/formatDateTime';
+import type { ScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleBold18, textStyleRegular12 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { argbToCss } from '../ui/theme/argb';
 import { DetailLabelValueRow } from './DetailInfoGrid';
 import { FlightRouteGraphic } from './FlightRouteGraphic';
+import { useFlightDutyCardSetup } from './flightDutyCardSetup';
 import { pairingTabTexts as t } from './pairingTabTexts';
 import './flightCards.css';
 
 /** On a tablet each half of a flight card takes this share of the screen's width, whatever the card is given. */
-export const TABLET_HALF_SHARE = 0.47;
+const TABLET_HALF_SHARE = 0.47;
 /** A phone's right half: the route or the station over the times and values. */
 const PHONE_RIGHT_WIDTH = 200;
 const DARK_STATION_COLOUR = argbToCss(0xffdddddd);
@@ -31,7 +31,7 @@ export function tabletHalfWidth(scale: ScreenScale): number | undefined {
 /** The short block for the older servers; the current server (or none known) adds work type and ops status. */
 export type FlightDutyDetailForm = 'short' | 'long';
 
-export function detailFormOf(version: SupportedVersion | undefined): FlightDutyDetailForm {
+function detailFormOf(version: SupportedVersion | undefined): FlightDutyDetailForm {
   return version === SupportedVersion.v37420 ||
     version === SupportedVersion.v38344 ||
     version === SupportedVersion.v38970
@@ -39,7 +39,7 @@ export function detailFormOf(version: SupportedVersion | undefined): FlightDutyD
     : 'long';
 }
 
-export interface FlightDutyDetailBlockProps {
+interface FlightDutyDetailBlockProps {
   readonly form: FlightDutyDetailForm;
   readonly startDate: string;
   readonly startTime: string;
@@ -55,7 +55,7 @@ export interface FlightDutyDetailBlockProps {
 }
 
 /** Start and end, each a date over its time, then the item's values one line each. */
-export function FlightDutyDetailBlock(props: FlightDutyDetailBlockProps) {
+function FlightDutyDetailBlock(props: FlightDutyDetailBlockProps) {
   const date = textStyleRegular12(appColorVars.headingText);
   const time = textStyleBold14(appColorVars.headingText);
   const lines: [string, string][] = [

@@ -1,8 +1,8 @@
 import { textOrDash } from '../core/displayHelpers';
-import { TintedIcon } from '../shell/components/TintedIcon';
-import { textStyleBold18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { argbToCss } from '../shell/theme/argb';
+import { TintedIcon } from '../ui/components/TintedIcon';
+import { textStyleBold18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { argbToCss } from '../ui/theme/argb';
 import './flightCards.css';
 
 const ROUTE_TINT = argbToCss(0xff00b4b4);

@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SupportedVersion } from '../core/enums';
 import { externalLinksSeam } from '../platform/externalLinks';
 import { PairingDutyItemDTO } from '../roster/data/dutyItem';
-import { renderOverlayHost } from '../shell/dialogs/overlays.testSupport';
-import { closeTopDialog } from '../shell/dialogs/showAppDialog';
-import { UiConfig } from '../shell/uiConfig/uiConfig';
+import { renderOverlayHost } from '../ui/dialogs/overlays.testSupport';
+import { closeTopDialog } from '../ui/dialogs/showAppDialog';
+import { UiConfig } from '../ui/uiConfig/uiConfig';
 import {
   type DutyDetailScope,
   dutyDetailScope,

@@ -1,19 +1,19 @@
 import { location, people } from 'ionicons/icons';
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
+import { useAppStateEntry } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
 import type { PairingDutyDTO } from '../roster/data/duty';
 import type { PairingHotelDTO } from '../roster/data/hotel';
 import type { PairingTransportDTO } from '../roster/data/transport';
-import { useAppStateEntry } from '../shell/appProviderScope';
-import { showContactsDialog } from '../shell/components/ContactsDialog';
-import { NoDataView } from '../shell/components/NoDataView';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import { formatDateTime } from '../shell/formatDateTime';
-import { type ScreenScale, useScreenScale } from '../shell/screenScale';
-import { textStyleBold12, textStyleBold14, textStyleBold16, textStyleRegular12 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { NoDataView } from '../ui/components/NoDataView';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import { formatDateTime } from '../ui/formatDateTime';
+import { type ScreenScale, useScreenScale } from '../ui/screenScale';
+import { textStyleBold12, textStyleBold14, textStyleBold16, textStyleRegular12 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { type PairingContact, RoundIconButton } from './ContactList';
+import { showContactsDialog } from './ContactsDialog';
 import { openHotelMapLink } from './contactLinks';
 import { DetailInfoGrid, DetailLabelValueRow } from './DetailInfoGrid';
 import { dutyDetailTexts } from './dutyDetailTexts';
@@ -74,19 +74,19 @@ function ValueTable({
 }
 
 /** On a tablet 600 wide in landscape and 360 in portrait; on a phone 60 % of the screen. */
-export function checkInOutWidth(scale: ScreenScale): number {
+function checkInOutWidth(scale: ScreenScale): number {
   if (scale.isTablet()) return scale.width > scale.height ? 600 : 360;
   return scale.width * 0.6;
 }
 
-export interface CheckInOutBlockProps {
+interface CheckInOutBlockProps {
   readonly checkIn: string;
   readonly checkOut: string;
   readonly config: HotelLineConfig;
 }
 
 /** The stay's check-in and check-out, each only when the configuration shows it. */
-export function CheckInOutBlock({ checkIn, checkOut, config }: CheckInOutBlockProps) {
+function CheckInOutBlock({ checkIn, checkOut, config }: CheckInOutBlockProps) {
   const scale = useScreenScale();
   const rows: [string, string][] = [];
   if (showsHotelLine(config, 'check-in')) rows.push([t.checkIn, checkIn]);
@@ -98,7 +98,7 @@ export function CheckInOutBlock({ checkIn, checkOut, config }: CheckInOutBlockPr
   );
 }
 
-export interface HotelCardProps {
+interface HotelCardProps {
   readonly contacts: readonly PairingContact[] | undefined;
   readonly airport: string;
   readonly hotel: string;
@@ -109,7 +109,7 @@ export interface HotelCardProps {
 }
 
 /** A hotel stay: where, when, a map search for the address as shown and the hotel's contacts. */
-export function HotelCard({ contacts, airport, hotel, address, checkIn, checkOut, config }: HotelCardProps) {
+function HotelCard({ contacts, airport, hotel, address, checkIn, checkOut, config }: HotelCardProps) {
   return (
     <div className="hotel-card">
       {showsHotelLine(config, 'airport') && (
@@ -145,7 +145,7 @@ export function HotelCard({ contacts, airport, hotel, address, checkIn, checkOut
 }
 
 /** A hotel of the duty: its card, the duty's times, and the flights that bring the crew and take them on. */
-export function buildHotelDutySection(
+function buildHotelDutySection(
   duty: PairingDutyDTO,
   hotel: PairingHotelDTO,
   config: HotelLineConfig,
@@ -170,7 +170,7 @@ export function buildHotelDutySection(
 }
 
 /** A transport on a current server: the company with its contacts, where and when it picks up and drops off. */
-export function TransportCard({ transport }: { readonly transport: PairingTransportDTO }) {
+function TransportCard({ transport }: { readonly transport: PairingTransportDTO }) {
   const contacts = transport.contacts ?? undefined;
   return (
     <div className="transport-card">
@@ -196,7 +196,7 @@ export function TransportCard({ transport }: { readonly transport: PairingTransp
 }
 
 /** A transport on an older server: the company and the two times, no places and no contacts. */
-export function TransportCardLegacy({ transport }: { readonly transport: PairingTransportDTO }) {
+function TransportCardLegacy({ transport }: { readonly transport: PairingTransportDTO }) {
   return (
     <div className="transport-card">
       <span className="pairing-tab__underlined" style={heading()}>
@@ -214,7 +214,7 @@ export function TransportCardLegacy({ transport }: { readonly transport: Pairing
 }
 
 /** The current server, or none known, gives the full card; the older ones the card without places. */
-export function usesFullTransportCard(version: SupportedVersion | undefined): boolean {
+function usesFullTransportCard(version: SupportedVersion | undefined): boolean {
   return version === undefined || version === SupportedVersion.current;
 }
 

@@ -2,7 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DateTime } from '../core/dateTime';
 import { FdpPairingResponse } from '../roster/data/fdpValues';
-import { formatDayMonthYear } from '../shell/formatDateTime';
+import { formatDayMonthYear } from '../ui/formatDateTime';
 import {
   type DutyDetailScope,
   dutyDetailScope,

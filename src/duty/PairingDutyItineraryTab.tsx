@@ -1,6 +1,6 @@
-import { useAppStateEntry } from '../shell/appProviderScope';
-import { textStyleBold16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppStateEntry } from '../app/appProviderScope';
+import { textStyleBold16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { DetailInfoGrid } from './DetailInfoGrid';
 import { CentredBusy } from './DutySections';
 import { FlightDutyCard } from './FlightDutyCard';

@@ -1,14 +1,9 @@
 import type { CSSProperties } from 'react';
 import type { DateTime } from '../core/dateTime';
 import { formatHourMinute, textOrDash } from '../core/displayHelpers';
-import { useScreenScale } from '../shell/screenScale';
-import {
-  textStyleBold14,
-  textStyleBold18,
-  textStyleRegular12,
-  textStyleRegular14,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleBold18, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { tabletHalfWidth } from './FlightDutyCard';
 import { RouteTrack } from './FlightRouteGraphic';
 import { pairingTabTexts as t } from './pairingTabTexts';
@@ -33,7 +28,7 @@ export interface RosterChangeFlightItem {
 /** A changed time as "HH:mm"; a time the change does not give shows "-", not the current time. */
 const timeOrDash = (dt: DateTime | null | undefined) => (dt == null ? '-' : formatHourMinute(dt));
 
-export interface RosterChangeFlightTimesProps {
+interface RosterChangeFlightTimesProps {
   readonly departureTime: string;
   readonly departureStation: string;
   readonly arrivalTime: string;
@@ -44,7 +39,7 @@ export interface RosterChangeFlightTimesProps {
 }
 
 /** The route with its two times, then report, debrief and ground time. */
-export function RosterChangeFlightTimes(props: RosterChangeFlightTimesProps) {
+function RosterChangeFlightTimes(props: RosterChangeFlightTimesProps) {
   const station = textStyleBold18(appColorVars.headingText);
   const time = textStyleBold14(appColorVars.headingText);
   const line = textStyleRegular12(appColorVars.headingText);

@@ -1,10 +1,10 @@
 import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { NoDataView } from '../shell/components/NoDataView';
-import { formatDateTime } from '../shell/formatDateTime';
-import type { ChangeNotifier } from '../shell/providerBase';
-import { textStyleBold16, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppState } from '../app/appProviderScope';
+import { NoDataView } from '../ui/components/NoDataView';
+import { formatDateTime } from '../ui/formatDateTime';
+import type { ChangeNotifier } from '../ui/providerBase';
+import { textStyleBold16, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { DetailInfoGrid, DetailLabelValueRow } from './DetailInfoGrid';
 import { dutyDetailTexts as t } from './dutyDetailTexts';
 import type { SimSlotDetailsDTO, SimSlotDetailsResponse } from './simSlotsData';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { initialsOf } from '../shell/components/initials';
+import { initialsOf } from '../ui/components/initials';
 import { cardFieldText } from './cardFieldText';
 import { CREW_LIST_MEMBER_KEYS, CrewListMemberDTO, PairingCrewListResponse } from './crewListData';
 

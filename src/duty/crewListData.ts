@@ -68,7 +68,7 @@ const members = (key: string) =>
     .orElse(() => []);
 
 /** The crew of an activity on a day; "flightList" is shown on every member's row. */
-export const ActivityCrewListResponseTable = dataTable('ActivityCrewListResponse', {
+const ActivityCrewListResponseTable = dataTable('ActivityCrewListResponse', {
   members: members('hmzActivityCrewDTOList'),
   flightList: list(text()),
   // Checked, not kept: a text that is not a date-time fails the answer.
@@ -77,14 +77,14 @@ export const ActivityCrewListResponseTable = dataTable('ActivityCrewListResponse
 export type ActivityCrewListResponse = RowOf<typeof ActivityCrewListResponseTable>;
 
 /** The crew of a pairing. */
-export const PairingCrewListResponseTable = dataTable('PairingCrewListResponse', {
+const PairingCrewListResponseTable = dataTable('PairingCrewListResponse', {
   members: members('hmzPairingCrewDTOList').writeAs('hmzPairingCrewDTOList'),
   needParentDetails: bool(),
 });
 export type PairingCrewListResponse = RowOf<typeof PairingCrewListResponseTable>;
 
 /** The crew of one flight (pairing item). */
-export const FlightCrewListResponseTable = dataTable('FlightCrewListResponse', {
+const FlightCrewListResponseTable = dataTable('FlightCrewListResponse', {
   members: members('hMZCrewAllocationDTOList'),
   currentDate: dateTime().tested(),
 });

@@ -11,7 +11,7 @@ export const FLIGHT_CREW_LIST_PATH = '/mobility/crewroster/getCrewListForFlight'
  */
 export type CrewListActivityId = number | string | null;
 
-export interface ActivityCrewWindow {
+interface ActivityCrewWindow {
   readonly activityId: CrewListActivityId;
   readonly startDateTime: string;
   readonly endDateTime: string;
@@ -35,7 +35,7 @@ export interface FlightCrewListBody {
  * The day window of an activity crew list: local midnight of the day's own date fields, and exactly 24 hours
  * later. The server fixes the duration, so across a clock change the end reads 23:00 or 01:00.
  */
-export function crewListDayWindow(day: DateTime): { readonly start: string; readonly end: string } {
+function crewListDayWindow(day: DateTime): { readonly start: string; readonly end: string } {
   const start = DateTime.local(day.year, day.month, day.day);
   return { start: start.toIso(), end: start.addMicros(MICROS_PER_DAY).toIso() };
 }

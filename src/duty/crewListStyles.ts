@@ -1,14 +1,14 @@
-import { type AppTextStyle, textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { type AppTextStyle, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { dutyTitleTextStyle } from './dutyTitleTextStyle';
 
 /** The crew rows' title colour: 0xFF004164 in the light theme, white in the dark. */
-export const CREW_TITLE_COLOUR = appColorVars.accentText;
+const CREW_TITLE_COLOUR = appColorVars.accentText;
 /** The crew rows' secondary text colour: 0xFF718096 in the light theme, white in the dark. */
-export const CREW_SECONDARY_COLOUR = appColorVars.secondaryText;
+const CREW_SECONDARY_COLOUR = appColorVars.secondaryText;
 
-export const CREW_LIST_HEADER_STYLE = 'SC_CREW_LIST_HEADER';
-export const CREW_LIST_BODY_STYLE = 'SC_CREW_LIST_BODY';
+const CREW_LIST_HEADER_STYLE = 'SC_CREW_LIST_HEADER';
+const CREW_LIST_BODY_STYLE = 'SC_CREW_LIST_BODY';
 
 /** The title line of a default row, and of a configured line styled as the header. */
 export const crewTitleStyle = (): AppTextStyle => dutyTitleTextStyle(CREW_TITLE_COLOUR);
@@ -16,7 +16,7 @@ export const crewTitleStyle = (): AppTextStyle => dutyTitleTextStyle(CREW_TITLE_
 export const crewBodyStyle = (): AppTextStyle => textStyleRegular12(CREW_SECONDARY_COLOUR);
 
 /** The style a configured crew line's style code stands for; a code the app does not know reads as body 14. */
-export function crewListStyleForCode(code: string): AppTextStyle {
+function crewListStyleForCode(code: string): AppTextStyle {
   switch (code) {
     case CREW_LIST_HEADER_STYLE:
       return crewTitleStyle();

@@ -2,6 +2,9 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { AppProviderScope } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
+import { createTestScope, SilentRosterRepository } from '../app/scope.testSupport';
 import { SupportedVersion } from '../core/enums';
 import type { ServiceContainer } from '../core/serviceContainer';
 import type { CrewStatsDetailsDTO } from '../profile/statistics';
@@ -9,17 +12,14 @@ import { UnconnectedRealTimeService } from '../realtime/realTimeService';
 import { ActivityDTO } from '../roster/data/activity';
 import { PairingDTO } from '../roster/data/pairing';
 import { RosterProvider, type RosterProviderServices } from '../roster/rosterProvider';
-import { AppProviderScope } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { AppLocalizationsScope } from '../shell/appTexts';
-import { createTestScope, SilentRosterRepository } from '../shell/scope.testSupport';
+import { AppLocalizationsScope } from '../ui/appTexts';
 import { CrewListRepositoryBaseType } from './crewListRepository';
 import type { SimSlotDetailsResponse } from './simSlotsData';
 import type { SimSlotRepositoryBase } from './simSlotsRepository';
 import type { SimSlotDetailsBody } from './simSlotsRequest';
 
 /** A request the test answers when it wants to. */
-export interface Held<T> {
+interface Held<T> {
   readonly body: unknown;
   resolve(answer: T | undefined): void;
 }

@@ -1,6 +1,6 @@
 import { dutyDetailTabs, TabName } from '../core/enums';
-import type { DutyDetailKind } from '../shell/pageShells/DutyPagerPage';
-import type { UiCardConfigs } from '../shell/uiConfig/uiConfig';
+import type { UiCardConfigs } from '../ui/uiConfig/uiConfig';
+import type { DutyDetailKind } from './DutyPagerPage';
 import { dutyDetailTexts } from './dutyDetailTexts';
 
 /**
@@ -15,7 +15,7 @@ export const DutyDetailPageKind = Object.freeze({
   messageDetails: 'messageDetails',
 } as const satisfies Record<DutyDetailKind, DutyDetailKind>);
 
-export const dutyTabTitles: Readonly<Partial<Record<TabName, string>>> = Object.freeze({
+const dutyTabTitles: Readonly<Partial<Record<TabName, string>>> = Object.freeze({
   [TabName.pairing]: dutyDetailTexts.pairing,
   [TabName.dutyDetails]: dutyDetailTexts.dutyDetails,
   [TabName.crewList]: dutyDetailTexts.crewList,

@@ -2,8 +2,8 @@ import { textOrDash } from '../core/displayHelpers';
 import { minutesAsHoursOrDash } from '../core/minutesText';
 import type { ActivityDTO } from '../roster/data/activity';
 import type { PairingDTO } from '../roster/data/pairing';
-import { formatMinutesSeconds as formatMinutesHHMM } from '../shell/components/initials';
-import { formatDateTime } from '../shell/formatDateTime';
+import { formatMinutesSeconds as formatMinutesHHMM } from '../ui/components/initials';
+import { formatDateTime } from '../ui/formatDateTime';
 import { blankEntry, type DetailEntry } from './DetailInfoGrid';
 import { dutyDetailTexts as t } from './dutyDetailTexts';
 
@@ -65,7 +65,7 @@ export function venueRows(activity: ActivityDTO): DetailEntry[] {
 }
 
 /** Rows 1 to 8 of a pairing. The "Pairing ID" row shows the pairing's code, not its number. */
-export function pairingInfoRows(pairing: PairingDTO): DetailEntry[] {
+function pairingInfoRows(pairing: PairingDTO): DetailEntry[] {
   return [
     entry(t.pairingId, textOrDash(pairing.pairingCode)),
     entry(t.route, textOrDash(pairing.pairingRoute)),

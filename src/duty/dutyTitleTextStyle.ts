@@ -1,4 +1,4 @@
-import { type AppTextStyle, appTextStyle, type TextColour } from '../shell/textStyles';
+import { type AppTextStyle, appTextStyle, type TextColour } from '../ui/textStyles';
 
 /** The title style of duty texts (week-strip cells, crew rows): 14 semi-bold, 16 on windows wider than 600. */
 export function dutyTitleTextStyle(colour?: TextColour): AppTextStyle {

@@ -5,8 +5,8 @@ import type { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import type { PairingHotelDTO, PairingItemTimesDTO } from '../roster/data/hotel';
 import type { PairingDTO } from '../roster/data/pairing';
 import type { PairingTransportDTO } from '../roster/data/transport';
-import { formatDateTime } from '../shell/formatDateTime';
-import type { UiCardConfigs } from '../shell/uiConfig/uiConfig';
+import { formatDateTime } from '../ui/formatDateTime';
+import type { UiCardConfigs } from '../ui/uiConfig/uiConfig';
 import type { DetailEntry } from './DetailInfoGrid';
 import { configuredLabelList } from './dutyDetailTabs';
 import { pairingTabTexts as t } from './pairingTabTexts';
@@ -53,7 +53,7 @@ function leavesWith(hotel: PairingHotelDTO, item: PairingDutyItemDTO): boolean {
  * the crew to it, so the duty home from a layover has none of its own, while its crew look for the hotel they
  * check out of there.
  */
-export function hotelsLeftByDuty(
+function hotelsLeftByDuty(
   pairing: PairingDTO | undefined,
   duty: PairingDutyDTO | undefined,
 ): PairingHotelDTO[] {
@@ -95,7 +95,7 @@ export interface HotelLineConfig {
   readonly labels: readonly string[];
 }
 
-export const HOTEL_CHECK_IN_ENTRY = 'CARD_RC_HOTEL_ITEM_CHECKIN_DTL';
+const HOTEL_CHECK_IN_ENTRY = 'CARD_RC_HOTEL_ITEM_CHECKIN_DTL';
 
 /**
  * The labels of the check-in entry that the hotel entry links to; none when either is missing (so a loaded

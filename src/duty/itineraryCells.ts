@@ -4,7 +4,7 @@ import type { LoadEntry } from '../roster/allocationDetails';
 import type { PairingDutyDTO } from '../roster/data/duty';
 import type { FdpDutyValuesDTO, FdpPairingResponse } from '../roster/data/fdpValues';
 import type { PairingDTO } from '../roster/data/pairing';
-import { formatDayMonthYear } from '../shell/formatDateTime';
+import { formatDayMonthYear } from '../ui/formatDateTime';
 import type { DetailEntry } from './DetailInfoGrid';
 import { dutyDetailTexts } from './dutyDetailTexts';
 import { pairingTabTexts as t } from './pairingTabTexts';
@@ -35,7 +35,7 @@ export function fdpValuesAt(
 }
 
 /** The labels whose cells wait for the flight-duty-period answer. */
-export const FDP_LABELS: readonly string[] = [t.fdp, t.rest, t.maxFdpAcc, t.maxFdpUnacc, t.requiredRest];
+const FDP_LABELS: readonly string[] = [t.fdp, t.rest, t.maxFdpAcc, t.maxFdpUnacc, t.requiredRest];
 
 /** Only the five FDP labels carry the busy indicator, and only while the pairing's answer is on its way. */
 export function fdpLoadingLabels(loading: boolean): Record<string, boolean> {

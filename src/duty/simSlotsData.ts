@@ -17,7 +17,7 @@ import {
  * absent numbers into 0. Only the two date-times stay empty when absent.
  */
 
-export const SimSlotDetailsTable = dataTable('SimSlotDetailsDTO', {
+const SimSlotDetailsTable = dataTable('SimSlotDetailsDTO', {
   id: int().orElse(0),
   timeStamp: text().orElse(''),
   _timeStamp: text().orElse(''),
@@ -57,7 +57,7 @@ export const SimSlotDetailsDTO = {
 };
 
 /** The paging fields and the four flags are carried, not shown. */
-export const SimSlotDetailsResponseTable = dataTable('SimSlotDetailsResponse', {
+const SimSlotDetailsResponseTable = dataTable('SimSlotDetailsResponse', {
   startIndex: int().orElse(0),
   recordsToFetch: int().orElse(0),
   totalRecords: int().orElse(0),

@@ -14,7 +14,7 @@ export interface SimSlotRepositoryBase {
   ): Promise<SimSlotDetailsResponse | undefined>;
 }
 
-export class SimSlotRepository implements SimSlotRepositoryBase {
+class SimSlotRepository implements SimSlotRepositoryBase {
   constructor(private readonly api: SimSlotApiService) {}
 
   async fetchSimSlotDetails(

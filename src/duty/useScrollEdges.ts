@@ -11,7 +11,7 @@ const NONE: ScrollEdges = { before: false, after: false };
 /** A pixel of rounding either way does not count as hidden content. */
 const SLACK_PX = 1;
 
-export function scrollEdgesOf(box: {
+function scrollEdgesOf(box: {
   readonly scrollLeft: number;
   readonly scrollWidth: number;
   readonly clientWidth: number;

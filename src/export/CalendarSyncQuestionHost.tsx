@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { debugPrintError } from '../core/appLogger';
-import { useAppState } from '../shell/appProviderScope';
-import { overlayController } from '../shell/dialogs/overlayController';
+import { overlayController } from '../ui/dialogs/overlayController';
 import { calendarSyncQuestion, calendarSyncRunOf, isScreenFreeForQuestion } from './calendarSyncQuestion';
 
 /**

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../app/appProviderScope';
+import { createTestScope } from '../app/scope.testSupport';
 import { exportFilesSeam } from '../platform/exportFiles';
 import { FakeExportFiles } from '../platform/exportFiles.fake';
-import { AppProviderScope } from '../shell/appProviderScope';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { createTestScope } from '../shell/scope.testSupport';
+import { overlayController } from '../ui/dialogs/overlayController';
 import { RosterReportView } from './RosterReportView';
 
 afterEach(() => {

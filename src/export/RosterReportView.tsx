@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { close, gridOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { ExportMenuOption } from '../shell/components/ExportMenuOption';
-import { TintedIcon } from '../shell/components/TintedIcon';
-import { showDownloadNotice, showErrorToast } from '../shell/dialogs/toasts';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { ExportMenuOption } from '../ui/components/ExportMenuOption';
+import { TintedIcon } from '../ui/components/TintedIcon';
+import { showDownloadNotice, showErrorToast } from '../ui/dialogs/toasts';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import type { ReportVariant } from './reportRows';
 import { RosterReportScreenState } from './rosterExportFlow';
 import './rosterReportView.css';
@@ -23,8 +23,8 @@ const OPTIONS = [
 ] as const;
 
 /** The menu value: 150 at rest, the options far below the screen; -10 open, the options fanned out above. */
-export const MENU_VALUE_CLOSED = 150;
-export const MENU_VALUE_OPEN = -10;
+const MENU_VALUE_CLOSED = 150;
+const MENU_VALUE_OPEN = -10;
 
 function optionIcon(kind: string) {
   return kind === 'excel' ? (

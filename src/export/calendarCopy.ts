@@ -23,13 +23,13 @@ import { addSyncedStartDate, type SyncedPeriodPreferences } from './syncedPeriod
  */
 
 /** The name of the task that every period's registration runs. */
-export const CALENDAR_SYNC_TASK = 'sync-calendar';
+const CALENDAR_SYNC_TASK = 'sync-calendar';
 
 /**
  * The unique name of a period's registration. One name for all periods would let a newer period's registration
  * drop an older one still waiting (offline, say): each period waits under its own.
  */
-export function calendarSyncUniqueName(startDate: string): string {
+function calendarSyncUniqueName(startDate: string): string {
   return `${CALENDAR_SYNC_TASK}:${startDate}`;
 }
 
@@ -61,7 +61,7 @@ export type ScheduleCalendarSync = (
 ) => Promise<void>;
 
 /** The last second of a period's last day, on the wall clock: a day of a clock change has 23 or 25 hours. */
-export function endOfPeriodDay(periodEnd: DateTime): DateTime {
+function endOfPeriodDay(periodEnd: DateTime): DateTime {
   const make = periodEnd.isUtc ? DateTime.utc : DateTime.local;
   return make(periodEnd.year, periodEnd.month, periodEnd.day, 23, 59, 59);
 }

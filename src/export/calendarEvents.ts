@@ -79,7 +79,7 @@ export function activityReportSpan(activity: ActivityDTO): {
 }
 
 /** Shown as an all-day event: a day off, or a report-to-debrief span of 00:00 to 23:59. */
-export function isAllDayActivity(activity: ActivityDTO): boolean {
+function isAllDayActivity(activity: ActivityDTO): boolean {
   const { report, debrief } = activityReportSpan(activity);
   return isAllDaySpan(report, debrief) || isDayOffActivity(activity);
 }
@@ -147,7 +147,7 @@ export function dutyItemToCalendarEvent(calendarId: string, item: PairingDutyIte
 }
 
 /** The title of a duty's or timed activity's report event; the digits are the roster's own. */
-export function dutyReportTitle(report: Maybe<DateTime>, debrief: Maybe<DateTime>): string {
+function dutyReportTitle(report: Maybe<DateTime>, debrief: Maybe<DateTime>): string {
   return `Report time: ${formatHourMinute(report)} (UTC) / Debrief Time: ${formatHourMinute(debrief)} (UTC)`;
 }
 

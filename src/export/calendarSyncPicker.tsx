@@ -1,10 +1,10 @@
-import { ConfirmDialog } from '../shell/dialogs/ConfirmDialog';
-import { type DialogHandle, useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { EmailPickerDialog } from '../shell/dialogs/EmailPickerDialog';
-import { showGlobalDialog } from '../shell/dialogs/showAppDialog';
+import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { type DialogHandle, useDialogRoute } from '../ui/dialogs/dialogRoute';
+import { EmailPickerDialog } from '../ui/dialogs/EmailPickerDialog';
+import { showGlobalDialog } from '../ui/dialogs/showAppDialog';
 
-export const SYNC_CALENDAR_CONFIRM_TITLE = 'Are your sure? this might take several minutes';
-export const SYNC_CALENDAR_CONFIRM_TEXT = 'will be selected as email to synchronize your calendar.';
+const SYNC_CALENDAR_CONFIRM_TITLE = 'Are your sure? this might take several minutes';
+const SYNC_CALENDAR_CONFIRM_TEXT = 'will be selected as email to synchronize your calendar.';
 
 interface Candidate {
   readonly id: string;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shell/providerBase';
+import { ChangeNotifier } from '../ui/providerBase';
 
 /**
  * The calendar-sync question ("Select an email", the calendar picker): which device calendar the duties go

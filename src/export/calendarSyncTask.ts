@@ -129,7 +129,7 @@ export async function deleteMarked(
 }
 
 /** The stores and calendar of a run in the background: its own preferences instance and answer cache. */
-export async function openCalendarSyncTaskServices(): Promise<
+async function openCalendarSyncTaskServices(): Promise<
   CalendarSyncTaskServices & { close(): Promise<void> }
 > {
   const preferences = new PreferenceStore(await openPreferences());

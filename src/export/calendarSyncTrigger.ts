@@ -20,7 +20,7 @@ export interface CalendarSyncRoster extends CalendarCopyRoster {
 }
 
 /** The sync is on while "syncCalendar" is true or unset. */
-export function isCalendarSyncEnabled(preferences: CalendarSyncRoster['preferencesRepository']): boolean {
+function isCalendarSyncEnabled(preferences: CalendarSyncRoster['preferencesRepository']): boolean {
   return preferences.readTypedPreference(PreferenceKeys.syncCalendar.key, true);
 }
 
@@ -35,10 +35,10 @@ export interface CalendarSyncTriggerOptions {
 }
 
 /** Past this the copy starts even if the main thread never fell idle. */
-export const CALENDAR_SYNC_LATEST_MS = 2000;
+const CALENDAR_SYNC_LATEST_MS = 2000;
 
 /** The next idle moment of the main thread (a timer where there are no idle callbacks, as in Node). */
-export function mainThreadIdle(): Promise<void> {
+function mainThreadIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') {
       requestIdleCallback(() => resolve(), { timeout: CALENDAR_SYNC_LATEST_MS });

@@ -194,7 +194,7 @@ function weekTable(weeks: readonly FridgeDay[][], bedSvg: string): ContentTable 
 }
 
 /** "Printed 26-12-2026 at 9:5": the local date and the hour and minute without leading zeros. */
-export function printedText(now: DateTime): string {
+function printedText(now: DateTime): string {
   return `Printed ${formatDate(now, 'dd-MM-yyyy')} at ${formatDate(now, 'H:m')}`;
 }
 

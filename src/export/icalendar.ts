@@ -1,14 +1,9 @@
 import { DateTime } from '../core/dateTime';
-import {
-  formatHourMinute,
-  pairingItemSummary,
-  rosterItemCode,
-  textOrDash,
-  toMinutePrecision,
-} from '../core/displayHelpers';
+import { formatHourMinute, pairingItemSummary, textOrDash, toMinutePrecision } from '../core/displayHelpers';
 import type { ActivityDTO } from '../roster/data/activity';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import type { PairingDTO } from '../roster/data/pairing';
+import { rosterItemCode } from '../roster/data/rosterItemCode';
 import { activityReportSpan, isAllDaySpan, isDayOffActivity, itemListing } from './calendarEvents';
 
 /**
@@ -19,7 +14,7 @@ import { activityReportSpan, isAllDaySpan, isDayOffActivity, itemListing } from 
  */
 
 /** One VEVENT before it is written; an event without uid gets a random one from the writer. */
-export interface IcsEvent {
+interface IcsEvent {
   readonly uid: string | null;
   readonly summary: string;
   readonly description: string;
@@ -44,7 +39,7 @@ export class IcsExportError extends Error {
   override name = 'IcsExportError';
 }
 
-export const ICS_PRODUCT_ID = '-//Tavrix//Tavrix Crew//EN';
+const ICS_PRODUCT_ID = '-//Tavrix//Tavrix Crew//EN';
 
 const URL_SAFE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789_-';
 const RANDOM_UID_LENGTH = 32;
@@ -195,7 +190,7 @@ function pairingEvents(pairing: PairingDTO, itemUids: ItemUids, time: EventTime)
  * event, per duty its duty event and one event per item. Throws `IcsExportError` for an activity without
  * report and start (or debrief and end) and for a duty without items and without report (or debrief).
  */
-export function rosterIcsEvents(
+function rosterIcsEvents(
   allocations: readonly CrewAllocationDTO[],
   uids: UidSource = randomUid,
   times: IcsTimes = {},
@@ -255,7 +250,7 @@ function utf8Length(codePoint: number): number {
 }
 
 /** Lines over 75 octets go on in lines that begin with a tab; a character's bytes are never split. */
-export function foldIcsLine(line: string): string {
+function foldIcsLine(line: string): string {
   // Most lines are ASCII, one octet a character: they are cut by length, without measuring.
   if (!NON_ASCII.test(line)) {
     if (line.length <= FOLD_OCTETS) return line;
@@ -283,7 +278,7 @@ export function foldIcsLine(line: string): string {
  * The whole calendar, CR LF after every line. Events without uid take one from `uids`. Every event is stamped
  * with the time the file was made, in UTC as the format asks (a floating stamp is no valid one).
  */
-export function icsCalendarText(
+function icsCalendarText(
   events: readonly IcsEvent[],
   uids: UidSource = randomUid,
   stamp: DateTime = DateTime.now(),

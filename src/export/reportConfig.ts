@@ -41,7 +41,7 @@ function describe(value: unknown): string {
 }
 
 /** Reads one field; a missing, null or mistyped key fails the read. */
-export function readReportField(json: unknown, at = 'ReportField'): ReportField {
+function readReportField(json: unknown, at = 'ReportField'): ReportField {
   if (!isObject(json)) throw new ReportConfigError(`${at}: expected object, got ${describe(json)}`);
   const name = json.name;
   if (typeof name !== 'string')

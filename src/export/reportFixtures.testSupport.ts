@@ -2,7 +2,7 @@
 import { buildReportRows, type ReportRow } from './reportRows';
 import { activityAllocation, duty, item, pairingAllocation, sourceOf } from './reportRows.testSupport';
 
-export const STATISTICS = [
+const STATISTICS = [
   { statsType: 'FH', viewStatsConfigName: 'FH', airlineStatsValue: 600 },
   { statsType: 'FH', viewStatsConfigName: 'Block', airlineStatsValue: 120 },
   { statsType: 'DH', airlineStatsValue: 900 },

@@ -49,16 +49,16 @@ export function activityAllocation(allocationId: number, start: string, end: str
   };
 }
 
-export function rosterOf(allocations: Json[], statuses: Json[] = []): CrewRosterResponse {
+function rosterOf(allocations: Json[], statuses: Json[] = []): CrewRosterResponse {
   return decodeRosterResponse(JSON.stringify({ crewRosterDTOs: allocations, crewStatusDTOs: statuses }));
 }
 
-export function profileOf(member: Json | undefined): CrewProfileResponse | undefined {
+function profileOf(member: Json | undefined): CrewProfileResponse | undefined {
   if (member === undefined) return undefined;
   return CrewProfileResponse.fromJson({ hMZCrewSummaryWidgetModel: { hmzcrewMemberSummaryDTO: member } });
 }
 
-export const MEMBER = {
+const MEMBER = {
   searchName: 'Ada Byron',
   crewIdentifier: 'C123',
   hmzcrewJobProfileDTO: { crewFleet: 'A320', crewBase: 'LHR', postingRank: 'FO' },

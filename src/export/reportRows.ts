@@ -35,10 +35,10 @@ export const REPORT_ROW_CELLS = [
   'comment',
 ] as const;
 
-export type ReportRowCell = (typeof REPORT_ROW_CELLS)[number];
+type ReportRowCell = (typeof REPORT_ROW_CELLS)[number];
 
 /** The member and the period's totals: set on the first row of a report only. */
-export interface ReportSummaryFields {
+interface ReportSummaryFields {
   crewName?: string;
   crewId?: string;
   fleet?: string;
@@ -146,7 +146,7 @@ function toTimeOf(item: TimedFields): string {
 }
 
 /** DH and FH of the period in minutes, from the statistics entries in order. */
-export function reportTotals(
+function reportTotals(
   entries: readonly CrewStatsDetailsDTO[],
   variant: ReportVariant,
 ): { dutyMinutes: number; flightMinutes: number } {

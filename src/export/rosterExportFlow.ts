@@ -1,6 +1,6 @@
 import { debugPrintError } from '../core/appLogger';
 import { type ExportFilesPlatform, exportFilesSeam, type ShareOrigin } from '../platform/exportFiles';
-import { ProviderBase } from '../shell/providerBase';
+import { ProviderBase } from '../ui/providerBase';
 import { exportedRosterOf } from './exportedRoster';
 import type { FridgeViewRosterSource, FridgeViewUserSource } from './fridgeViewPdf';
 import type { ReportRosterSource, ReportUserSource, ReportVariant } from './reportRows';
@@ -8,7 +8,7 @@ import type { ReportRosterSource, ReportUserSource, ReportVariant } from './repo
 /** The four choices of the export menu; any other asked-for kind is an iCalendar export. */
 export type ExportKind = 'excel' | 'pdf' | 'fridgeview' | 'ics';
 
-export const EXPORT_FILES: {
+const EXPORT_FILES: {
   readonly [K in ExportKind]: { readonly name: string; readonly mimeType: string };
 } = {
   excel: {
@@ -20,25 +20,25 @@ export const EXPORT_FILES: {
   ics: { name: 'calendar-ical.ics', mimeType: 'text/calendar' },
 };
 
-export function exportKindOf(kind: string): ExportKind {
+function exportKindOf(kind: string): ExportKind {
   return kind === 'excel' || kind === 'pdf' || kind === 'fridgeview' ? kind : 'ics';
 }
 
 /** The sheet's anchor on a tablet. */
-export const SHARE_ORIGIN: ShareOrigin = { left: 10, top: 10, right: 20, bottom: 20 };
+const SHARE_ORIGIN: ShareOrigin = { left: 10, top: 10, right: 20, bottom: 20 };
 
 export const EXPORT_FAILED_TEXT = 'Something went wrong';
 /** An export that has not come after this long is given up. */
-export const EXPORT_TIME_LIMIT_MS = 60_000;
+const EXPORT_TIME_LIMIT_MS = 60_000;
 export const EXPORT_TOO_LONG_TEXT = 'The file took too long to make. Please try again.';
 
 /** The export was given up: it had not come within the time limit. */
-export class ExportTimeoutError extends Error {
+class ExportTimeoutError extends Error {
   override name = 'ExportTimeoutError';
 }
 
 /** What the iCalendar file reads of the roster state: the time mode the period was loaded in. */
-export interface IcsRosterSource {
+interface IcsRosterSource {
   readonly timeMode: string;
 }
 

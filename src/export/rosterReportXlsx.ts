@@ -10,8 +10,6 @@ import { type SpreadsheetWriter, writeSpreadsheetInWorker } from './spreadsheetI
  * sheet is laid out here; the writer (write-excel-file) makes the file in the app's spreadsheet worker.
  */
 
-export { SHEET_NAME } from './spreadsheetFile';
-
 const BAND_FILL = '#CCCCCC';
 const BAND_HEIGHT = 40;
 

@@ -14,7 +14,7 @@ export interface SpreadsheetSheet {
   readonly columns: SheetColumn[];
 }
 
-export const SHEET_NAME = 'Sheet1';
+const SHEET_NAME = 'Sheet1';
 
 // Font family and size are the file's defaults (set once for the workbook); each cell adds the rest.
 const FONT = { fontFamily: 'Sans-Serif', fontSize: 10 } as const;

@@ -28,12 +28,12 @@ export function syncedStartText(start: DateTime): string {
 }
 
 /** "[" + the entries joined by ", " + "]". */
-export function listToBracketedString(entries: readonly string[]): string {
+function listToBracketedString(entries: readonly string[]): string {
   return `[${entries.join(', ')}]`;
 }
 
 /** The stored list's text, "[]" when none is stored. */
-export function readSyncedStartDates(preferences: SyncedPeriodPreferences): string {
+function readSyncedStartDates(preferences: SyncedPeriodPreferences): string {
   return preferences.readTypedPreference(PreferenceKeys.syncedStartDates.key, '[]');
 }
 
@@ -55,7 +55,7 @@ function entriesOf(text: string): string[] {
 }
 
 /** The entries as date-times, in their order; blank entries are no dates and are passed over. */
-export function parseSyncedStartDates(entries: readonly string[]): DateTime[] {
+function parseSyncedStartDates(entries: readonly string[]): DateTime[] {
   return entries.filter((entry) => entry !== '').map((entry) => DateTime.parse(entry));
 }
 

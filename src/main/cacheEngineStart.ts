@@ -1,7 +1,7 @@
 import { apiCacheStore } from '../core/apiCache';
 
 /** Past this the engine starts anyway, shown or not (a hidden tab gets no frames). */
-export const CACHE_ENGINE_START_LATEST_MS = 3000;
+const CACHE_ENGINE_START_LATEST_MS = 3000;
 
 /**
  * A page of the toolkit that holds a screen: not the blank one shown while the router moves on, nor the app's

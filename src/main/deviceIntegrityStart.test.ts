@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetDeviceIntegrityVerdictForTests } from '../app/integrity/deviceIntegrityCheck';
 import { resetLogLevelsForTests } from '../core/appLogger';
 import { resetEnvironmentConfigForTests } from '../core/environmentConfig';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
@@ -13,7 +14,6 @@ import { installFakePreferences } from '../platform/preferences.fake';
 import { pushSeam } from '../platform/push';
 import { FakePush } from '../platform/push.fake';
 import { installFakeSecureStorage } from '../platform/secureStorage.fake';
-import { resetDeviceIntegrityVerdictForTests } from '../shell/integrity/deviceIntegrityCheck';
 import { startApp } from './mainCommon';
 
 beforeEach(() => {

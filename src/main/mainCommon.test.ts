@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { lateStateObjectsIfLoaded } from '../app/lateStateObjects';
 import { resetLogLevelsForTests } from '../core/appLogger';
 import { createEnvironmentConfig, Flavor, resetEnvironmentConfigForTests } from '../core/environmentConfig';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
@@ -18,7 +19,6 @@ import { installFakeSecureStorage } from '../platform/secureStorage.fake';
 import { UserRepositoryBaseType } from '../profile/userRepository';
 import { RealTimeServiceInterface } from '../realtime/realTimeService';
 import { RosterRepositoryBaseType } from '../roster/rosterRepository';
-import { lateStateObjectsIfLoaded } from '../shell/lateStateObjects';
 import { callbackDispatcher, main, startApp } from './mainCommon';
 import { reportToolkitError, resetToolkitErrorHookForTests } from './toolkitErrors';
 

@@ -1,7 +1,9 @@
+import { initStartServices, loadMemberServices, serviceContainer } from '../app/injectionContainer';
+import { runDeviceIntegrityCheck } from '../app/integrity/deviceIntegrityCheck';
+import { loadLateStateObjects, setLateStateObjectsPrerequisite } from '../app/lateStateObjects';
 import { apiCacheStore } from '../core/apiCache';
 import { enableAllLogLevels, logInfo } from '../core/appLogger';
 import { createEnvironmentConfig, environmentConfig, Flavor } from '../core/environmentConfig';
-import { initStartServices, loadMemberServices, serviceContainer } from '../injectionContainer';
 import {
   handleLocalNotificationResponse,
   initPushListeners,
@@ -11,18 +13,14 @@ import {
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';
-import { defineIconElement } from '../shell/components/DeferredIcon';
-import { runDeviceIntegrityCheck } from '../shell/integrity/deviceIntegrityCheck';
-import { loadLateStateObjects, setLateStateObjectsPrerequisite } from '../shell/lateStateObjects';
-import { buildDarkTheme, buildLightTheme } from '../shell/theme';
+import { defineIconElement } from '../ui/components/DeferredIcon';
+import { buildDarkTheme, buildLightTheme } from '../ui/theme';
 import { startCacheEngineAfterFirstScreen } from './cacheEngineStart';
 import { wipeSecureStoreOnFirstRun } from './firstRunWipe';
 import { registerNotificationChannel } from './notificationChannel';
 import { applyOrientationLock } from './orientation';
 import { registerAppServiceWorker } from './serviceWorker';
 import { installToolkitErrorHook } from './toolkitErrors';
-
-export { backgroundApiHeaders } from '../notifications/backgroundApiHeaders';
 
 export type RunRootView = () => void;
 
@@ -88,11 +86,11 @@ function loadMemberCode(): void {
 }
 
 async function loadRootView(): Promise<RunRootView> {
-  const { runRootView } = await import('../shell/rootView');
+  const { runRootView } = await import('../app/rootView');
   return runRootView;
 }
 
-export async function initLocalNotifications(): Promise<void> {
+async function initLocalNotifications(): Promise<void> {
   await localNotificationsSeam.get().initialize({
     defaultIcon: '@mipmap/ic_launcher',
     onResponse: handleLocalNotificationResponse,

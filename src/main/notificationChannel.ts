@@ -2,10 +2,10 @@ import { debugPrintError } from '../core/appLogger';
 import { notificationAckAction, notificationActionHandler } from '../notifications/pushMessageHandler';
 import { type ChannelCall, nativeChannelSeam } from '../platform/nativeChannel';
 
-export const NOTIFICATION_CHANNEL = 'notification_channel';
+const NOTIFICATION_CHANNEL = 'notification_channel';
 
 /** Holds the app's one method channel to the native side. */
-export class NotificationChannelHandler {
+class NotificationChannelHandler {
   private static single: NotificationChannelHandler | undefined;
   readonly channel = NOTIFICATION_CHANNEL;
 

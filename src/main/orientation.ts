@@ -8,10 +8,7 @@ const ALL_ORIENTATIONS: readonly DeviceOrientation[] = [
 ];
 
 /** Phones (shorter side below 600 logical pixels) stay in portrait; tablets turn freely. */
-export function allowedOrientationsFor(size: {
-  width: number;
-  height: number;
-}): readonly DeviceOrientation[] {
+function allowedOrientationsFor(size: { width: number; height: number }): readonly DeviceOrientation[] {
   return Math.min(size.width, size.height) < 600 ? ['portraitUp'] : ALL_ORIENTATIONS;
 }
 

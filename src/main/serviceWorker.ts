@@ -3,7 +3,7 @@ import { isNativePlatform } from '../platform/seam';
 import { START_SWITCH_KEYS } from './startSwitchKeys';
 
 /** The worker the web build emits at its root (see vite.pwa.ts). */
-export const SERVICE_WORKER_PATH = `${import.meta.env.BASE_URL}sw.js`;
+const SERVICE_WORKER_PATH = `${import.meta.env.BASE_URL}sw.js`;
 
 /**
  * The browser-test build leaves the worker out unless a test asks for it: a worker that outlives a test's

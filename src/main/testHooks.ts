@@ -1,3 +1,6 @@
+import { appStateInstance } from '../app/appProviderScope';
+import type { ScopeEntry } from '../app/appState';
+import { RECONNECT, shellDebouncer } from '../app/mainShell/mainShellLifecycle';
 import type { LoginProvider } from '../auth/loginProvider';
 import { hasLocationPermission, LocationService } from '../checkin/locationService';
 import {
@@ -50,11 +53,8 @@ import type { CrewRosterResponse } from '../roster/data';
 import { DAY_RELOAD_NAME, PERIOD_RELOAD_NAME } from '../roster/realtimeAllocation';
 import type { RosterLoadStatus } from '../roster/rosterProvider';
 import { SavedRosters, savedRosters } from '../roster/savedRosters';
-import { appStateInstance } from '../shell/appProviderScope';
-import type { ScopeEntry } from '../shell/appState';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { RECONNECT, shellDebouncer } from '../shell/mainShell/mainShellLifecycle';
-import { uiConfigEntryKeys } from '../shell/uiConfig/uiConfig';
+import { overlayController } from '../ui/dialogs/overlayController';
+import { uiConfigEntryKeys } from '../ui/uiConfig/uiConfig';
 import { START_SWITCH_KEYS } from './startSwitchKeys';
 
 /**

@@ -9,11 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { build, type Manifest, type Plugin } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appNavigationPaths } from '../../vite.pwa';
-import { allRoutePatterns } from '../shell/router/routeTable';
+import { allRoutePatterns } from '../app/router/routeTable';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 /** The root view comes with the start-up (mainCommon starts its download first thing). */
-const START_MODULES = ['index.html', 'src/shell/rootView.tsx'];
+const START_MODULES = ['index.html', 'src/app/rootView.tsx'];
 
 /** The chunks of the start modules and everything they import statically. */
 function firstScreenChunks(manifest: Manifest): Set<string> {
@@ -190,7 +190,9 @@ describe('the first screen', () => {
     const later = Object.values(manifest)
       .filter((chunk) => chunk.isDynamicEntry)
       .map((chunk) => chunk.src);
-    expect(later).toEqual(expect.arrayContaining(['src/memberServices.ts', 'src/shell/lateStateModule.ts']));
+    expect(later).toEqual(
+      expect.arrayContaining(['src/app/memberServices.ts', 'src/app/lateStateModule.ts']),
+    );
   });
 
   it('names the app’s icons as files of their own instead of carrying them in its code', async () => {
@@ -212,7 +214,7 @@ describe('the first screen', () => {
     // The page names the root view's chunk, so the browser fetches it beside the entry.
     const html = await readFile(join(outDir, 'index.html'), 'utf8');
     expect(html).toContain(
-      `<link rel="modulepreload" crossorigin href="/${manifest['src/shell/rootView.tsx']!.file}">`,
+      `<link rel="modulepreload" crossorigin href="/${manifest['src/app/rootView.tsx']!.file}">`,
     );
     const sources = [...chunks].map((key) => manifest[key]!.src ?? key);
     const lazySources = Object.values(manifest).map((c) => c.src);

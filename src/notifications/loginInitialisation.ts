@@ -7,7 +7,7 @@ import {
   type LandingContext,
   openLandingNotification,
 } from '../roster/landingStep';
-import type { ChangeNotifier } from '../shell/providerBase';
+import type { ChangeNotifier } from '../ui/providerBase';
 import { type LandingState, landingView } from './landing/landingDecision';
 
 /** What the end of a sign-in reads from the app-level scope. */

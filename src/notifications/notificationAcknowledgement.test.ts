@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeLocalStorage } from '../app/scope.testSupport';
 import type { CheckInApiService } from '../checkin/checkInApi';
 import type { CheckInHistoryApiService } from '../checkin/checkInHistoryApi';
 import { ApiClient } from '../core/apiClient';
@@ -6,8 +7,7 @@ import { overrideAppEnvForTests } from '../core/appEnv';
 import type { CachedFetchContext } from '../core/cachedFetch';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
 import { type HttpClient, HttpConnectionError, type HttpRequest } from '../core/httpClient';
-import type { ApplicationInitApiService } from '../shell/applicationInit';
-import { fakeLocalStorage } from '../shell/scope.testSupport';
+import type { ApplicationInitApiService } from './applicationInit';
 import { NotificationApi } from './notificationApi';
 import { NotificationRepository } from './notificationRepository';
 

@@ -75,7 +75,7 @@ export const EntityInformationTable = dataTable('EntityInformationDTO', {
   activityCode: text(),
   pairingStartDate: dateTime(),
 });
-export type EntityInformationBase = RowOf<typeof EntityInformationTable>;
+type EntityInformationBase = RowOf<typeof EntityInformationTable>;
 export type EntityInformationDTO = EntityInformationBase;
 
 // ---- mandatory acknowledgements ----

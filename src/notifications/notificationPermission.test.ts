@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fakeLocalStorage } from '../app/scope.testSupport';
 import { FakeLocalNotifications } from '../platform/localNotifications.fake';
-import { fakeLocalStorage } from '../shell/scope.testSupport';
 import { askNotificationPermissionOnce } from './notificationPermission';
 
 describe('the notification permission at start', () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestScope, type SilentRosterRepository } from '../app/scope.testSupport';
 import { DateTime } from '../core/dateTime';
 import { NotificationCardType } from '../core/enums';
-import type { ApplicationInitResponse } from '../shell/applicationInit';
-import { createTestScope, type SilentRosterRepository } from '../shell/scope.testSupport';
+import type { ApplicationInitResponse } from './applicationInit';
 import type { NotificationProvider } from './notificationProvider';
 import { day, notificationScope } from './notificationState.testSupport';
 

@@ -18,12 +18,12 @@ import type { RealTimeEvent } from '../realtime/events';
 import type { RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import type { TimeModeCode } from '../roster/data/timeModeData';
+import { ProviderBase, ValueNotifier } from '../ui/providerBase';
 import {
   type ApplicationInitResponse,
   type StatsPeriodOption,
   timeModeOfServerZone,
-} from '../shell/applicationInit';
-import { ProviderBase, ValueNotifier } from '../shell/providerBase';
+} from './applicationInit';
 import {
   EMPTY_ROSTER_CHANGE_DETAILS,
   type RosterChangeDetailsRequest,
@@ -64,8 +64,6 @@ import {
 } from './notificationRealTime';
 import { type NotificationRepositoryBase, NotificationRepositoryBaseType } from './notificationRepository';
 
-export { NotificationListKeys };
-
 /** What the application initialisation reads and changes of the sign-in state. */
 export interface InitLoginState {
   /** The server's time mode may still be applied (true on a fresh installation). */
@@ -101,9 +99,9 @@ export interface NotificationProviderOptions {
   readonly isOnline?: () => Promise<boolean>;
 }
 
-export const NOTIFICATION_DEBOUNCE_MS = 1000;
+const NOTIFICATION_DEBOUNCE_MS = 1000;
 /** How long a card acknowledged on screen takes to leave the animated list. */
-export const CARD_REMOVAL_MS = 500;
+const CARD_REMOVAL_MS = 500;
 
 const MANDATORY_LOAD = 'MandatoryNotification';
 const HISTORY_LOAD = NotificationListKeys.general;

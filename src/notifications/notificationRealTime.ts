@@ -14,7 +14,7 @@ import { NotificationCategory, NotificationTabIndex } from './notificationData';
 import type { NotificationListKind } from './notificationLists';
 
 /** The category groups of the notification events; every other group key is the general one. */
-export const NotificationGroup = Object.freeze({
+const NotificationGroup = Object.freeze({
   rosterChange: 'ROSTER_CHANGE_NOTIFICATIONS',
   checkIn: 'CREW_CHECKIN',
   documents: 'LICENSE_DOCUMENT',
@@ -114,7 +114,7 @@ export function checkCurrentUser(target: NotificationRealTimeTarget, list: Event
 }
 
 /** Whether the item belongs to the group, for an event whose items name the member. */
-export function notificationConcernsCategory(
+function notificationConcernsCategory(
   target: NotificationRealTimeTarget,
   item: NotificationDisplayBase,
   group: string,

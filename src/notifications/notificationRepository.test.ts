@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { fakeLocalStorage } from '../app/scope.testSupport';
 import type { CheckInApiService } from '../checkin/checkInApi';
 import type { CheckInHistoryApiService } from '../checkin/checkInHistoryApi';
-import type { ApplicationInitApiService, ApplicationInitResponse } from '../shell/applicationInit';
-import { fakeLocalStorage } from '../shell/scope.testSupport';
+import type { ApplicationInitApiService, ApplicationInitResponse } from './applicationInit';
 import type { NotificationApiService } from './notificationApi';
 import { NotificationRepository } from './notificationRepository';
 

@@ -15,7 +15,7 @@ import {
   type ApplicationInitApiService,
   type ApplicationInitResponse,
   isValidCrewMember,
-} from '../shell/applicationInit';
+} from './applicationInit';
 import type { AcknowledgeRequest, NotificationApiService } from './notificationApi';
 import type {
   CrewNotificationDTO,

@@ -1,15 +1,16 @@
 // Test support: the notification state in the app's scope, over list fetches that the test answers one by one.
+
+import { createTestScope, type TestScope } from '../app/scope.testSupport';
 import type { CheckInWidgetModel } from '../checkin/checkInData';
 import { DateTime } from '../core/dateTime';
 import { createCrewMemberSummary } from '../profile/crewProfile';
 import { resetRealTimeEventBusForTests } from '../realtime/realTimeEventBus';
-import { createTestScope, type TestScope } from '../shell/scope.testSupport';
 import { NotificationProvider } from './notificationProvider';
 import type { NotificationListRepository } from './notificationRepository';
 
-export type ListFetch = 'mandatory' | 'history' | 'other' | 'expiry' | 'rosterChange' | 'checkIn';
+type ListFetch = 'mandatory' | 'history' | 'other' | 'expiry' | 'rosterChange' | 'checkIn';
 
-export interface ListRequest {
+interface ListRequest {
   readonly fetch: ListFetch;
   readonly body: unknown;
   readonly offlineMode: boolean;
@@ -18,7 +19,7 @@ export interface ListRequest {
 }
 
 /** List fetches that wait until the test answers them; every request is recorded in order. */
-export class ControlledLists implements NotificationListRepository {
+class ControlledLists implements NotificationListRepository {
   readonly requests: ListRequest[] = [];
 
   #ask<T>(fetch: ListFetch, body: unknown, offlineMode: boolean): Promise<T> {

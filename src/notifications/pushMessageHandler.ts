@@ -23,7 +23,7 @@ export interface AcknowledgedNotification {
 export type PushPayload = Readonly<Record<string, unknown>>;
 
 /** The keys of a push payload that the app reads. */
-export const PushPayloadKeys = Object.freeze({
+const PushPayloadKeys = Object.freeze({
   category: 'NotificationCategory',
   uniqueId: 'NotificationUniqueId',
   crewAllocationId: 'CrewAllocationId',
@@ -32,19 +32,19 @@ export const PushPayloadKeys = Object.freeze({
 });
 
 /** The local-notification action buttons. */
-export const NotificationActions = Object.freeze({
+const NotificationActions = Object.freeze({
   acknowledge: 'acknowledgeAction',
   acknowledgeInBackground: 'acknowledge_action',
   view: 'viewAction',
 });
 
 /** The acknowledgement an action button sends: on the company prefix, whatever prefix the build configures. */
-export const ACTION_ACKNOWLEDGE_PATH = `${COMPANY_API_PATH_PREFIX}/mobility/message/acknowledgeMobilityNotification`;
+const ACTION_ACKNOWLEDGE_PATH = `${COMPANY_API_PATH_PREFIX}/mobility/message/acknowledgeMobilityNotification`;
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 /** A payload text that decoded to something other than a map. */
-export class FormatError extends Error {
+class FormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatError';
@@ -68,7 +68,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
 }
 
 /** The payload map of a JSON text; a text that is not JSON, or not of a map, is a format error. */
-export function decodePayloadText(text: string): Record<string, unknown> {
+function decodePayloadText(text: string): Record<string, unknown> {
   const decoded = decodeJsonText(text);
   if (!isMap(decoded)) throw new FormatError('The notification payload is not a map');
   return decoded;
@@ -84,7 +84,7 @@ function textOf(value: unknown): string {
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A crew allocation id as a payload carries it ("1,234"): the thousands separators go; the rest must be a number. */
-export function parseAllocationId(value: unknown): number {
+function parseAllocationId(value: unknown): number {
   const text = textOf(value).replaceAll(',', '').trim();
   const number = Number(text);
   if (!DECIMAL.test(text) || !Number.isFinite(number)) {
@@ -262,7 +262,7 @@ export async function initPushListeners(handler: PushMessageHandler): Promise<vo
 }
 
 /** Entry point of a message that arrives in the background: a handler of its own, the stores only. */
-export function backgroundMessageHandler(message: PushMessage): void {
+function backgroundMessageHandler(message: PushMessage): void {
   new PushMessageHandler().handleBackgroundMessage(message);
 }
 

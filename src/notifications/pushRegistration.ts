@@ -25,21 +25,21 @@ import { type PushMessageHandler, PushMessageHandlerType, SOMETHING_WENT_WRONG }
  */
 
 /** The four requests: on the company server's authority, always HTTPS, without the API path prefix. */
-export const PushRegistrationPaths = Object.freeze({
+const PushRegistrationPaths = Object.freeze({
   deviceRegister: 'brellix/api/deviceservice/v1/rest/device/register',
   deviceUnregister: 'brellix/api/deviceservice/v1/rest/device/unregister',
   pushRegister: 'brellix/api/pnsservice/v1/rest/pns/register',
   pushUnregister: 'brellix/api/pnsservice/v1/rest/pns/unregister',
 });
 
-export const DEVICE_TYPE = 'ANDROID';
-export const PUSH_SERVICE_CHANNEL = 'appchannel';
+const DEVICE_TYPE = 'ANDROID';
+const PUSH_SERVICE_CHANNEL = 'appchannel';
 
 /** What a browser build reports as its build number: a web page is no installed package. */
-export const BROWSER_BUILD_NUMBER = '0';
+const BROWSER_BUILD_NUMBER = '0';
 
 /** The device details as the device service takes them, in its key order. */
-export interface DeviceDetailsMap {
+interface DeviceDetailsMap {
   readonly model?: string;
   readonly brand?: string;
   readonly device?: string;
@@ -50,13 +50,13 @@ export interface DeviceDetailsMap {
 }
 
 /** The answer of the push register. */
-export interface PnsRegistrationResult {
+interface PnsRegistrationResult {
   readonly pnsDeviceId?: number;
   readonly registered?: boolean;
 }
 
 /** The two identifiers as the preferences hold them, each as text ("" when unset). */
-export interface StoredPushRegistration {
+interface StoredPushRegistration {
   readonly deviceRegistrationId: string;
   readonly PNSRegistationId: string;
 }
@@ -117,7 +117,7 @@ function storedInteger(text: string): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-export class PushRegistration {
+class PushRegistration {
   constructor(private readonly services: PushRegistrationServices) {}
 
   /** The headers of the call path plus the device services' channel and application token, each when absent. */

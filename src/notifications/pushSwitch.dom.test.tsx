@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpRequest } from '../core/httpClient';
 import { FakeDeviceInfo } from '../platform/deviceInfo.fake';
 import { FakeLocalNotifications } from '../platform/localNotifications.fake';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { renderOverlayHost } from '../shell/dialogs/overlays.testSupport';
+import { overlayController } from '../ui/dialogs/overlayController';
+import { renderOverlayHost } from '../ui/dialogs/overlays.testSupport';
 import type { PushRegistrationServices, PushSettingHolder } from './pushRegistration';
 import { togglePushNotifications } from './pushSwitch';
 

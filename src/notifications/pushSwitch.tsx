@@ -1,6 +1,6 @@
 import { type LocalNotificationsPlatform, localNotificationsSeam } from '../platform/localNotifications';
-import { MessageDialog } from '../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
+import { MessageDialog } from '../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { SOMETHING_WENT_WRONG } from './pushMessageHandler';
 import {
   disablePushNotifications,

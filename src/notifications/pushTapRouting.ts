@@ -15,15 +15,15 @@ import { categoryToTabIndex, decodeJsonText, NotificationTabIndex } from './noti
  * category the member hid leaves the panel where it is.
  */
 
-export const HOME_PATH = '/home';
-export const LANDING_NOTIFICATION_PATH = '/landing-notification';
+const HOME_PATH = '/home';
+const LANDING_NOTIFICATION_PATH = '/landing-notification';
 
 /** How the panel moves to a page. */
 export const PAGE_ANIMATION = Object.freeze({
   durationMs: 300,
   easing: 'cubic-bezier(0.25, 0.1, 0.25, 1.0)',
 });
-export type PageAnimation = typeof PAGE_ANIMATION;
+type PageAnimation = typeof PAGE_ANIMATION;
 
 export type MarkerStore = Pick<SecureStore, 'readSecureValue' | 'writeSecureValue'>;
 
@@ -73,7 +73,7 @@ export async function readRedirectTab(store: MarkerStore): Promise<number | unde
 }
 
 /** The panel's page control as the redirect hooks move it. */
-export interface RedirectPanelController {
+interface RedirectPanelController {
   animateTo(position: number, animation: PageAnimation): void;
 }
 

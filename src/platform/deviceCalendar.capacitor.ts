@@ -74,7 +74,7 @@ export class CapacitorDeviceCalendar implements DeviceCalendarPlatform {
  * An all-day event keeps its date: the plugin places it by the instants given, so its start and end are the
  * device's midnights of the dates that the event's digits name, whatever zone the digits were given in.
  */
-export function createOptionsOf(event: NewCalendarEvent) {
+function createOptionsOf(event: NewCalendarEvent) {
   const instant = (value: DateTime, endOfDay: boolean) =>
     event.allDay
       ? DateTime.local(value.year, value.month, value.day + (endOfDay ? 1 : 0)).millisecondsSinceEpoch
@@ -106,7 +106,7 @@ function storedEventOf(event: CalendarEvent): StoredCalendarEvent {
  * The plugin's calendar in the app's terms. iOS says whether a calendar takes changes; Android does not, and
  * its calendars count as writable. The account is Android's account name, or the iOS source's title.
  */
-export function calendarInfoOf(calendar: Calendar): DeviceCalendarInfo {
+function calendarInfoOf(calendar: Calendar): DeviceCalendarInfo {
   const modifiable = calendar.allowsContentModifications;
   return {
     id: calendar.id,

@@ -24,7 +24,7 @@ export interface EventBookState {
   nextId: number;
 }
 
-export function eventOfRecord(record: EventRecord): StoredCalendarEvent {
+function eventOfRecord(record: EventRecord): StoredCalendarEvent {
   return {
     id: record.id,
     calendarId: record.calendarId,

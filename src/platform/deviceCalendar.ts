@@ -13,7 +13,6 @@ export type {
   CalendarResult,
   DeviceCalendarInfo,
   DeviceCalendarPlatform,
-  NewCalendarEvent,
   StoredCalendarEvent,
 } from './deviceCalendar.contract';
 export { DeviceCalendarError } from './deviceCalendar.contract';

@@ -9,7 +9,7 @@ import type {
 import { type EventBookState, type EventRecord, eventBook } from './deviceCalendar.eventBook';
 
 /** The calendars a page starts with: one the duties may be copied into, one that takes no changes. */
-export const IN_MEMORY_CALENDARS: readonly DeviceCalendarInfo[] = Object.freeze([
+const IN_MEMORY_CALENDARS: readonly DeviceCalendarInfo[] = Object.freeze([
   Object.freeze({ id: 'in-memory-duties', name: 'in-memory@browser.calendar', readOnly: false }),
   Object.freeze({ id: 'in-memory-holidays', name: 'Holidays', readOnly: true }),
 ]);

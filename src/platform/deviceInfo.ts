@@ -35,7 +35,7 @@ class CapacitorDeviceInfo implements DeviceInfoPlatform {
 }
 
 /** The browser tells only its user agent; the identifier is a random one kept in local storage. */
-export class WebDeviceInfo implements DeviceInfoPlatform {
+class WebDeviceInfo implements DeviceInfoPlatform {
   async details(): Promise<DeviceDetails> {
     const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
     return {

@@ -5,7 +5,6 @@ import { createSeam, isNativePlatform } from './seam';
 export type {
   DeviceIntegrityFinding,
   DeviceIntegrityPlatform,
-  DeviceIntegrityReport,
 } from './deviceIntegrity.contract';
 
 export const deviceIntegritySeam = createSeam<DeviceIntegrityPlatform>(() =>

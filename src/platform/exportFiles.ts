@@ -2,8 +2,7 @@ import type { ExportFile, ExportFilesPlatform, ShareOrigin } from './exportFiles
 import { WebExportFiles } from './exportFiles.web';
 import { createSeam, isNativePlatform } from './seam';
 
-export type { ExportFile, ExportFilesPlatform, ShareOrigin } from './exportFiles.contract';
-export { ExportFileMissingError } from './exportFiles.contract';
+export type { ExportFilesPlatform, ShareOrigin } from './exportFiles.contract';
 
 export const exportFilesSeam = createSeam<ExportFilesPlatform>(() =>
   isNativePlatform() ? new LazyCapacitorExportFiles() : new WebExportFiles(),

@@ -6,7 +6,7 @@
  * address in the maps app, "https" for the app's store page. Anything else (a "javascript:" or "file:" link, an
  * "intent:" that starts an arbitrary app) is refused before it reaches the platform.
  */
-export const EXTERNAL_LINK_SCHEMES: readonly string[] = ['tel', 'geo', 'https'];
+const EXTERNAL_LINK_SCHEMES: readonly string[] = ['tel', 'geo', 'https'];
 
 /** The platform's URL launcher: another app (phone, maps, store, browser) takes the link. */
 export interface ExternalLinksPlatform {

@@ -4,7 +4,6 @@ import { WebExternalLinks } from './externalLinks.web';
 import { createSeam, isNativePlatform } from './seam';
 
 export type { ExternalLinksPlatform } from './externalLinks.contract';
-export { allowedExternalScheme, EXTERNAL_LINK_SCHEMES } from './externalLinks.contract';
 
 export const externalLinksSeam = createSeam<ExternalLinksPlatform>(() =>
   isNativePlatform() ? new LazyCapacitorExternalLinks() : new WebExternalLinks(),

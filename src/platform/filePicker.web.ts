@@ -7,7 +7,7 @@ import {
 } from './filePicker.contract';
 
 /** Marks the file input while it is open: "document", "gallery" or "camera". */
-export const FILE_PICKER_INPUT_ATTRIBUTE = 'data-file-picker';
+const FILE_PICKER_INPUT_ATTRIBUTE = 'data-file-picker';
 
 /**
  * A browser: a file input (images only for the gallery and the camera, with the camera hint that phones'

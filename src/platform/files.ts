@@ -3,7 +3,7 @@ import { WebAppFiles } from './files.web';
 import { createSeam, isNativePlatform } from './seam';
 
 export type { AppFilesPlatform } from './files.contract';
-export { AppFileNotFoundError, AppFilesUnavailableError } from './files.contract';
+export { AppFileNotFoundError } from './files.contract';
 
 export const filesSeam = createSeam<AppFilesPlatform>(() =>
   isNativePlatform() ? new LazyCapacitorFiles() : new WebAppFiles(),

@@ -5,9 +5,9 @@ import { AppFileNotFoundError, type AppFilesPlatform, AppFilesUnavailableError }
  * per path, under a directory path that exists only here. They live as long as the site's data.
  */
 
-export const WEB_FILES_DB = 'tavrix-files';
+const WEB_FILES_DB = 'tavrix-files';
 /** The application-support directory as paths name it in a browser. */
-export const WEB_APPLICATION_SUPPORT_DIRECTORY = '/application-support';
+const WEB_APPLICATION_SUPPORT_DIRECTORY = '/application-support';
 
 const DB_VERSION = 1;
 const FILE_STORE = 'files';

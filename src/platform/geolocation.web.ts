@@ -66,7 +66,7 @@ export class WebGeolocation implements GeolocationPlatform {
   }
 }
 
-export function permissionOfState(state: PermissionState): LocationPermission {
+function permissionOfState(state: PermissionState): LocationPermission {
   switch (state) {
     case 'granted':
       return 'whileInUse';

@@ -9,7 +9,6 @@ import { createSeam, isNativePlatform } from './seam';
 
 export type {
   ImagePickerPlatform,
-  ImagePickOptions,
   ImagePickSource,
   PickedImageFile,
 } from './imagePicker.contract';

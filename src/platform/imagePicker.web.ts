@@ -8,7 +8,7 @@ import {
 } from './imagePicker.contract';
 
 /** Marks the file input while it is open, so that the page's own tests can find it. */
-export const IMAGE_PICKER_INPUT_ATTRIBUTE = 'data-image-picker';
+const IMAGE_PICKER_INPUT_ATTRIBUTE = 'data-image-picker';
 
 /**
  * A browser: a file input for images (with the camera hint for the camera, which phones' browsers follow and a

@@ -3,7 +3,6 @@ import { createSeam, isNativePlatform } from './seam';
 
 export type {
   LocalNotificationResponse,
-  LocalNotificationsInit,
   LocalNotificationsPlatform,
 } from './localNotifications.contract';
 
@@ -11,7 +10,7 @@ export type {
  * Browser: the Notification API has no action buttons and no background responses, so initialisation only keeps
  * the handlers; the permission request is the browser's own.
  */
-export class WebLocalNotifications implements LocalNotificationsPlatform {
+class WebLocalNotifications implements LocalNotificationsPlatform {
   private init: LocalNotificationsInit | undefined;
 
   async initialize(init: LocalNotificationsInit): Promise<void> {

@@ -6,7 +6,7 @@ export interface PlatformServicesPlatform {
 }
 
 /** This build configures no hosted platform services; initialisation has nothing to bring up. */
-export class NoPlatformServices implements PlatformServicesPlatform {
+class NoPlatformServices implements PlatformServicesPlatform {
   async initialize(): Promise<void> {}
 }
 

@@ -3,7 +3,6 @@ import { WebPrivacyScreen } from './privacyScreen.web';
 import { createSeam, isNativePlatform } from './seam';
 
 export type { PrivacyScreenPlatform } from './privacyScreen.contract';
-export { PrivacyScreenUnavailableError } from './privacyScreen.contract';
 
 export const privacyScreenSeam = createSeam<PrivacyScreenPlatform>(() =>
   isNativePlatform() ? new LazyCapacitorPrivacyScreen() : new WebPrivacyScreen(),

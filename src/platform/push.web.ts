@@ -45,7 +45,7 @@ export interface WebPushOptions {
 
 export const WEB_PUSH_TOKEN_KEY = 'tavrix.pushToken';
 /** The title of a message that brings none. */
-export const DEFAULT_NOTIFICATION_TITLE = 'Tavrix Crew';
+const DEFAULT_NOTIFICATION_TITLE = 'Tavrix Crew';
 const CLOSED = 2;
 
 type Handler = (message: PushMessage) => void;
@@ -59,7 +59,7 @@ function browserNotifications(): WebNotificationFacility | undefined {
 }
 
 /** The message of an event's text: `{"data": {…}, "title"?, "body"?}`; anything else is refused. */
-export function readPushEvent(text: unknown): PushMessage {
+function readPushEvent(text: unknown): PushMessage {
   if (typeof text !== 'string') throw new TypeError('A push event carries text');
   const json = JSON.parse(text) as unknown;
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {

@@ -15,7 +15,7 @@ function lockTypeFor(orientations: readonly DeviceOrientation[]): OrientationLoc
 }
 
 /** Browsers lock only in full-screen mode, if at all; a refusal is reported and the page stays as it is. */
-export class WebScreenOrientation implements ScreenOrientationPlatform {
+class WebScreenOrientation implements ScreenOrientationPlatform {
   mainViewSize(): { width: number; height: number } {
     return { width: window.innerWidth, height: window.innerHeight };
   }

@@ -7,7 +7,7 @@
  * matter only where the platform has such settings.
  */
 
-export type KeychainAccessibility = 'whenUnlocked' | 'afterFirstUnlock';
+type KeychainAccessibility = 'whenUnlocked' | 'afterFirstUnlock';
 
 export interface SecureStoreOptions {
   readonly android: {

@@ -3,7 +3,6 @@ import type { SecureStoragePlatform, SecureStoreOptions } from './secureStorage.
 import { WebSecureStorage } from './secureStorage.web';
 
 export type {
-  KeychainAccessibility,
   SecureStoragePlatform,
   SecureStoreOptions,
 } from './secureStorage.contract';

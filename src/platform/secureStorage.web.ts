@@ -9,7 +9,7 @@ import type { SecureStoragePlatform, SecureStoreOptions } from './secureStorage.
  * A value that does not unseal reads as absent and is reported on the debug console, without its content.
  */
 
-export const WEB_SECURE_STORE_DB = 'tavrix-secure-store';
+const WEB_SECURE_STORE_DB = 'tavrix-secure-store';
 
 const DB_VERSION = 1;
 const KEY_STORE = 'keys';

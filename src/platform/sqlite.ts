@@ -3,11 +3,8 @@ import type { SqlitePlatform } from './sqlite.contract';
 
 export type {
   SqliteDatabase,
-  SqliteOpenOptions,
   SqlitePlatform,
   SqlRow,
-  SqlRunResult,
-  SqlStatement,
   SqlValue,
 } from './sqlite.contract';
 

@@ -1,4 +1,4 @@
-import { type SsoAuthorizationRequest, type SsoBrowserPlatform, ssoBrowserSeam } from './ssoBrowser';
+import type { SsoAuthorizationRequest, SsoBrowserPlatform } from './ssoBrowser';
 
 /**
  * Tests: a browser session that the test plays. The handler gets each request and answers the URL the server
@@ -14,12 +14,4 @@ export class FakeSsoBrowser implements SsoBrowserPlatform {
     this.requests.push(request);
     return this.handler(request);
   }
-}
-
-export function installFakeSsoBrowser(
-  handler: (request: SsoAuthorizationRequest) => Promise<string>,
-): FakeSsoBrowser {
-  const fake = new FakeSsoBrowser(handler);
-  ssoBrowserSeam.set(fake);
-  return fake;
 }

@@ -5,11 +5,8 @@ import { BrowserWebSocketPlatform } from './webSocket.web';
 export type {
   PlatformWebSocket,
   WebSocketFrame,
-  WebSocketListener,
   WebSocketPlatform,
-  WebSocketReadyState,
 } from './webSocket.contract';
-export { WebSocketConnectError } from './webSocket.contract';
 
 /**
  * Where there is no `WebSocket` (Node before 22) nothing can connect: every connect fails, saying so. Node

@@ -1,6 +1,6 @@
 import { type ReactNode, useId, useState } from 'react';
-import { appTextStyle } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { appTextStyle } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './profileTabs.css';
 
 /** One tab of a tabbed page: its title and its page (built anew with the tab list). */

@@ -1,11 +1,11 @@
-import { AppButton } from '../shell/dialogs/AppButton';
-import { useAppRouter } from '../shell/router/useAppRouter';
+import { AppButton } from '../ui/dialogs/AppButton';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { useCachedMemberSummary } from './cachedProfile';
 import { ProfileDetailRow } from './ProfileDetailRow';
 import { distinctDocuments, documentRowOf } from './profileDisplay';
 import './profileTabs.css';
 
-export const EDIT_DOCUMENTS_LABEL = 'Edit Documents';
+const EDIT_DOCUMENTS_LABEL = 'Edit Documents';
 
 /**
  * The member's documents from the cached profile, each duplicate once, and the way to the document editor

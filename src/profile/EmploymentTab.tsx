@@ -1,5 +1,5 @@
-import { useAppState } from '../shell/appProviderScope';
-import type { UiConfigEntry } from '../shell/uiConfig/uiConfig';
+import { useAppState } from '../app/appProviderScope';
+import type { UiConfigEntry } from '../ui/uiConfig/uiConfig';
 import { type CrewMemberSummaryDTO, CrewMemberSummaryTable } from './crewProfile';
 import { ProfileDetailRow, type ProfileDetailValue } from './ProfileDetailRow';
 import { uiValueResolver } from './uiValueResolver';
@@ -11,7 +11,7 @@ export interface EmploymentRow {
 }
 
 /** The fourteen rows shown when the airline configures none. */
-export function fixedEmploymentRows(member: CrewMemberSummaryDTO): EmploymentRow[] {
+function fixedEmploymentRows(member: CrewMemberSummaryDTO): EmploymentRow[] {
   const job = member.hmzcrewJobProfileDTO;
   return [
     { label: 'Airline', value: job?.organizationCode },

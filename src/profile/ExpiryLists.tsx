@@ -1,27 +1,27 @@
 import { useRef } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { NoDataView } from '../shell/components/NoDataView';
-import { useFocusQualificationItem } from '../shell/hooks/screenStarts';
-import { useScreenScale } from '../shell/screenScale';
+import { useAppState } from '../app/appProviderScope';
+import { NoDataView } from '../ui/components/NoDataView';
+import { useScreenScale } from '../ui/screenScale';
 import {
   textStyleBold14,
   textStyleBold16,
   textStyleRegular12,
   textStyleRegular13,
   textStyleRegular16,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+} from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import type { CrewMemberSummaryDTO } from './crewProfile';
 import { ExpiredBadge, PROFILE_LABEL_GREY } from './ProfileDetailRow';
 import { profileDate } from './profileDisplay';
 import { focusedQualificationCode } from './qualificationFocus';
+import { useFocusQualificationItem } from './screenStarts';
 import './profileTabs.css';
 
 /** The status text that marks an expired qualification or recency, exactly as written. */
-export const EXPIRED_STATUS = 'Expired';
+const EXPIRED_STATUS = 'Expired';
 const EXPIRED_RED = '#C53030';
 
-export interface ExpiryListItemProps {
+interface ExpiryListItemProps {
   readonly title: string;
   readonly value: string;
   readonly expired: boolean;
@@ -33,7 +33,7 @@ export interface ExpiryListItemProps {
 }
 
 /** One line of an expiry list: the title, the "Expired" badge when expired, and the expiry date. */
-export function ExpiryListItem({
+function ExpiryListItem({
   title,
   value,
   expired,
@@ -74,7 +74,7 @@ export function ExpiryListItem({
 }
 
 /** A heading of an expiry list's column. */
-export function ColumnHeading({ text, width }: { readonly text: string; readonly width?: number }) {
+function ColumnHeading({ text, width }: { readonly text: string; readonly width?: number }) {
   const tablet = useScreenScale().isTablet();
   const style = tablet ? textStyleBold14(appColorVars.bodyText) : textStyleRegular12(PROFILE_LABEL_GREY);
   return (

@@ -1,14 +1,14 @@
 import { IonToggle } from '@ionic/react';
-import { useAppStateEntry } from '../shell/appProviderScope';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppStateEntry } from '../app/appProviderScope';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { useCachedMemberSummary } from './cachedProfile';
 import { ProfileDetailRow, SectionTitle } from './ProfileDetailRow';
 import { genderLabel, nationalityText } from './profileDisplay';
 import './profileTabs.css';
 
-export const STAY_ANONYMOUS_LABEL = 'Stay anonymous';
+const STAY_ANONYMOUS_LABEL = 'Stay anonymous';
 
 /** The member's personal details from the cached profile, and the stay-anonymous switch. */
 export function PersonalDetailsTab() {

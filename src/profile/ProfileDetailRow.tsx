@@ -1,7 +1,7 @@
 import { DateTime } from '../core/dateTime';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleBold14, textStyleRegular12, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleRegular12, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { profileDate } from './profileDisplay';
 import './profileTabs.css';
 
@@ -13,7 +13,7 @@ export type ProfileDetailValue = string | number | DateTime | readonly string[] 
  * lighter grey, which the dark background needs to be read at all).
  */
 export const PROFILE_LABEL_GREY = 'var(--profile-label-grey)';
-export const EXPIRED_LABEL = 'Expired';
+const EXPIRED_LABEL = 'Expired';
 
 export interface ProfileDetailRowProps {
   readonly label: string;

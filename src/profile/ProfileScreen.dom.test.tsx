@@ -1,5 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { App } from '../app/App';
+import type { AppState } from '../app/appState';
+import { pageCodeLoaded } from '../app/router/pages.testSupport';
+import { createTestScope, markSignedIn } from '../app/scope.testSupport';
+import { UserProvider, userServicesFromContainer } from '../app/userProvider';
 import { DateTime } from '../core/dateTime';
 import { SupportedVersion } from '../core/enums';
 import { ServerFailure } from '../core/failures';
@@ -7,13 +12,8 @@ import { appLifecycleSeam } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { imagePickerSeam } from '../platform/imagePicker';
 import { FakeImagePicker, fakePickedImage } from '../platform/imagePicker.fake';
-import { App } from '../shell/App';
-import type { AppState } from '../shell/appState';
-import { closeTopDialog } from '../shell/dialogs/showAppDialog';
-import { pageCodeLoaded } from '../shell/router/pages.testSupport';
-import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
-import { UiConfig } from '../shell/uiConfig/uiConfig';
-import { UserProvider, userServicesFromContainer } from '../shell/userProvider';
+import { closeTopDialog } from '../ui/dialogs/showAppDialog';
+import { UiConfig } from '../ui/uiConfig/uiConfig';
 import {
   type CrewMemberSummaryDTO,
   type CrewPhotoDTO,

@@ -1,22 +1,22 @@
 import { useEffect, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
 import { SupportedVersion } from '../core/enums';
-import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
-import { useProfileScreenStart } from '../shell/hooks/screenStarts';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { textStyleSemiBold18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import { textStyleSemiBold18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { ProfileSummaryView, ProfileSummaryViewV37420 } from './ProfileSummaryView';
 import { ProfileTabs } from './ProfileTabs';
 import { ProfileTabsModel, profileTabOf } from './profileTabsModel';
+import { useProfileScreenStart } from './screenStarts';
 import './profileSummary.css';
 
-export const NO_DATA_TEXT = 'NO DATA';
-export const PROFILE_LOADING_LABEL = 'Loading the profile';
+const NO_DATA_TEXT = 'NO DATA';
+const PROFILE_LOADING_LABEL = 'Loading the profile';
 
-export interface ProfileScreenArgs {
+interface ProfileScreenArgs {
   /** The decimal index of the first tab. */
   readonly tab: string | undefined;
   /** The code of a qualification to highlight (or the id of the expiry notification that names it). */
@@ -29,7 +29,7 @@ export interface ProfileScreenArgs {
  * the screen shows the profile held, or loads it when none is held. The plain route reloads through the
  * router's observer.
  */
-export function showsSavedProfile({ tab, refresh }: ProfileScreenArgs): boolean {
+function showsSavedProfile({ tab, refresh }: ProfileScreenArgs): boolean {
   return tab !== undefined && !refresh;
 }
 
@@ -72,7 +72,7 @@ function useScreenOpening(location: string): number {
  * The member's summary header above the profile's tabs, in the main shell. A new opening makes the header, the
  * tabs' model and the body anew inside the same shell (the toolkit holds on to the shell's page element).
  */
-export function ProfileScreen({
+function ProfileScreen({
   tab,
   focusId,
   refresh,

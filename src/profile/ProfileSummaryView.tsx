@@ -1,6 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../app/appProviderScope';
+import type { UserProvider } from '../app/userProvider';
 import { debugPrint } from '../core/appLogger';
 import { encodeBase64 } from '../core/cacheCipher';
 import { onConnectivityChanged } from '../core/connectivity';
@@ -10,44 +12,37 @@ import {
   imagePickerSeam,
   type PickedImageFile,
 } from '../platform/imagePicker';
-import { useAppState, useAppStateEntry } from '../shell/appProviderScope';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { initialsOf } from '../shell/components/initials';
-import { MessageDialog } from '../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
-import { useScreenScale } from '../shell/screenScale';
-import {
-  textStyleBold14,
-  textStyleBold18,
-  textStyleRegular14,
-  textStyleRegular16,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import type { UserProvider } from '../shell/userProvider';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { initialsOf } from '../ui/components/initials';
+import { MessageDialog } from '../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleBold18, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { type CrewMemberSummaryDTO, memberSummaryOf } from './crewProfile';
 import { CrewPhotoImage } from './crewProfilePhoto';
 import { headerDetailsLine, headerInitialsText, hoursText, profileSummaryImageItems } from './profileDisplay';
 import './profileSummary.css';
 
 /** The largest picked image that is uploaded, in bytes (this size itself included). */
-export const MAX_PHOTO_BYTES = 5_000_000;
-export const PHOTO_TOO_LARGE_TEXT = 'Image size exceeds 5.0 mb';
-export const PHOTO_NOT_SAVED_TEXT = 'Your photo could not be saved. Please try again.';
-export const PHOTO_NOT_REMOVED_TEXT = 'Your photo could not be removed. Please try again.';
-export const IMAGE_UNREADABLE_TEXT = 'This image could not be read. Please choose another one.';
+const MAX_PHOTO_BYTES = 5_000_000;
+const PHOTO_TOO_LARGE_TEXT = 'Image size exceeds 5.0 mb';
+const PHOTO_NOT_SAVED_TEXT = 'Your photo could not be saved. Please try again.';
+const PHOTO_NOT_REMOVED_TEXT = 'Your photo could not be removed. Please try again.';
+const IMAGE_UNREADABLE_TEXT = 'This image could not be read. Please choose another one.';
 /** The picker scales a picked image to fit these bounds before it is uploaded. */
-export const PHOTO_PICK_BOUNDS = { maxWidth: 120, maxHeight: 120 } as const;
+const PHOTO_PICK_BOUNDS = { maxWidth: 120, maxHeight: 120 } as const;
 
-export const CHANGE_PHOTO_LABEL = 'Change photo';
-export const PHOTO_MENU_LABEL = 'Photo';
-export const UPLOADING_LABEL = 'Uploading the photo';
+const CHANGE_PHOTO_LABEL = 'Change photo';
+const PHOTO_MENU_LABEL = 'Photo';
+const UPLOADING_LABEL = 'Uploading the photo';
 
 const WHITE = '#FFFFFF';
 
-export type PhotoSourceOption = 'camera' | 'gallery' | 'remove';
+type PhotoSourceOption = 'camera' | 'gallery' | 'remove';
 
 /** The photo menu's entries: label, icon name (an SVG of "assets/icons/") and what the entry does. */
-export const PHOTO_SOURCE_OPTIONS: readonly {
+const PHOTO_SOURCE_OPTIONS: readonly {
   readonly label: string;
   readonly icon: string;
   readonly value: PhotoSourceOption;
@@ -190,7 +185,7 @@ interface PickedPhoto {
   readonly image: CrewPhotoImage;
 }
 
-export interface AvatarWithPhotoProps {
+interface AvatarWithPhotoProps {
   readonly initialsText: string;
   /** The photo's accessible name; "" for a layer that repeats the avatar. */
   readonly photoName?: string;
@@ -201,7 +196,7 @@ export interface AvatarWithPhotoProps {
 }
 
 /** The picked photo, else (with the fetch flag) the fetched one, else the held one, else the initials. */
-export function AvatarWithPhoto({
+function AvatarWithPhoto({
   initialsText,
   photoName = initialsText,
   pickedPhoto,

@@ -1,10 +1,10 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import { PageController, PagedView } from '../roster/calendar/PagedView';
-import { useAppState } from '../shell/appProviderScope';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyle14Medium } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyle14Medium } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { AppTabView, TAB_SELECTED_ORANGE, type TabItem } from './AppTabView';
 import { type CrewMemberSummaryDTO, createCrewMemberSummary, memberSummaryOf } from './crewProfile';
 import { DocumentsTab } from './DocumentsTab';
@@ -18,7 +18,7 @@ import './profileTabs.css';
 const TAB_SWITCH_MOTION = { durationMs: 300, easing: 'ease-in-out' };
 
 /** The six tabs, in their order, over the member summary that the user state holds. */
-export function profileTabItems(summary: CrewMemberSummaryDTO, focusId: string | undefined): TabItem[] {
+function profileTabItems(summary: CrewMemberSummaryDTO, focusId: string | undefined): TabItem[] {
   const pages = {
     personal: <PersonalDetailsTab />,
     employment: <EmploymentTab memberSummary={summary} />,

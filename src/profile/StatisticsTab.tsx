@@ -1,12 +1,12 @@
 import { SupportedVersion } from '../core/enums';
-import { VersionAwareBuilder } from '../shell/components/VersionAwareBuilder';
+import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
 import { StatisticsView, StatisticsViewV37420, StatisticsViewV38344 } from './statistics/StatisticsViews';
 import './profileTabs.css';
 
 /** The statistics view each server version gets. */
 export type StatisticsViewKind = 'StatisticsView' | 'StatisticsViewV37420' | 'StatisticsViewV38344';
 
-export function statisticsViewFor(version: SupportedVersion | undefined): StatisticsViewKind {
+function statisticsViewFor(version: SupportedVersion | undefined): StatisticsViewKind {
   if (version === SupportedVersion.v37420) return 'StatisticsViewV37420';
   if (version === SupportedVersion.v38344) return 'StatisticsViewV38344';
   return 'StatisticsView';

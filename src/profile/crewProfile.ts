@@ -33,7 +33,7 @@ const nullableIntKind: Kind<number | null> = {
 };
 const byteList = () => list(nullableIntKind);
 
-export const CrewJobProfileTable = dataTable('CrewJobProfileDTO', {
+const CrewJobProfileTable = dataTable('CrewJobProfileDTO', {
   crewFleet: text(),
   crewBase: text(),
   postingRank: text(),
@@ -45,9 +45,8 @@ export const CrewJobProfileTable = dataTable('CrewJobProfileDTO', {
   appointmentCode: text(),
   dateOfLeaving: dateTime(),
 });
-export type CrewJobProfileDTO = RowOf<typeof CrewJobProfileTable>;
 
-export const CrewDocumentSummaryTable = dataTable('CrewDocumentSummaryDTO', {
+const CrewDocumentSummaryTable = dataTable('CrewDocumentSummaryDTO', {
   documentType: text(),
   documentNumber: text(),
   countryOfIssue: text(),
@@ -60,7 +59,7 @@ export const CrewDocumentSummaryTable = dataTable('CrewDocumentSummaryDTO', {
 });
 export type CrewDocumentSummaryDTO = RowOf<typeof CrewDocumentSummaryTable>;
 
-export const CrewQualificationSummaryTable = dataTable('CrewQualificationSummaryDTO', {
+const CrewQualificationSummaryTable = dataTable('CrewQualificationSummaryDTO', {
   qualificationCode: text(),
   status: text(),
   expiryDate: dateTime(),
@@ -68,7 +67,7 @@ export const CrewQualificationSummaryTable = dataTable('CrewQualificationSummary
 });
 export type CrewQualificationSummaryDTO = RowOf<typeof CrewQualificationSummaryTable>;
 
-export const RecencyDefinitionTable = dataTable('RecencyDefinitionDTO', {
+const RecencyDefinitionTable = dataTable('RecencyDefinitionDTO', {
   id: int(),
   version: int(),
   hmzRecencyDefinitionDtoTimeStamp: dateTime(),
@@ -89,9 +88,8 @@ export const RecencyDefinitionTable = dataTable('RecencyDefinitionDTO', {
   /** Kept exactly as received; its elements are not interpreted. */
   recencyAttributeDtOs: json(),
 });
-export type RecencyDefinitionDTO = RowOf<typeof RecencyDefinitionTable>;
 
-export const CrewRecencyTable = dataTable('CrewRecencyDTO', {
+const CrewRecencyTable = dataTable('CrewRecencyDTO', {
   status: text(),
   id: int(),
   version: int(),
@@ -106,7 +104,6 @@ export const CrewRecencyTable = dataTable('CrewRecencyDTO', {
   compareStatus: text(),
   expiryDate: dateTime(),
 });
-export type CrewRecencyDTO = RowOf<typeof CrewRecencyTable>;
 
 /** The member record of the profile: 24 fields in the server's order. */
 export const CrewMemberSummaryTable = dataTable('CrewMemberSummaryDTO', {
@@ -138,13 +135,13 @@ export const CrewMemberSummaryTable = dataTable('CrewMemberSummaryDTO', {
 });
 export type CrewMemberSummaryDTO = RowOf<typeof CrewMemberSummaryTable>;
 
-export const CrewSummaryWidgetModelTable = dataTable('CrewSummaryWidgetModel', {
+const CrewSummaryWidgetModelTable = dataTable('CrewSummaryWidgetModel', {
   hmzcrewMemberSummaryDTO: nested(CrewMemberSummaryTable),
 });
 export type CrewSummaryWidgetModel = RowOf<typeof CrewSummaryWidgetModelTable>;
 
 /** The answer of "/mobility/crewprofile/getCrewProfile". */
-export const CrewProfileResponseTable = dataTable('CrewProfileResponse', {
+const CrewProfileResponseTable = dataTable('CrewProfileResponse', {
   hMZCrewSummaryWidgetModel: nested(CrewSummaryWidgetModelTable).required(),
 });
 export type CrewProfileResponse = RowOf<typeof CrewProfileResponseTable>;

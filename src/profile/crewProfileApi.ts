@@ -44,10 +44,10 @@ import {
 } from './documents/crewDocumentUpload';
 import type { StatisticsApiService } from './statisticsApi';
 
-export const CREW_PROFILE_PATH = '/mobility/crewprofile/getCrewProfile';
-export const CREW_PHOTO_PATH = '/mobility/crewprofile/getCrewPhoto';
-export const CREW_ANONYMOUS_STATE_PATH = '/mobility/crewprofile/updateCrewAnonymousState';
-export const CREATE_CREW_PHOTO_PATH = '/mobility/crewprofile/createCrewPhoto';
+const CREW_PROFILE_PATH = '/mobility/crewprofile/getCrewProfile';
+const CREW_PHOTO_PATH = '/mobility/crewprofile/getCrewPhoto';
+const CREW_ANONYMOUS_STATE_PATH = '/mobility/crewprofile/updateCrewAnonymousState';
+const CREATE_CREW_PHOTO_PATH = '/mobility/crewprofile/createCrewPhoto';
 export const CREW_PROFILE_CACHE = 'CREW_PROFILE';
 
 /** A request that the server answered with a failure (or that broke on the way): the failure value it gave. */

@@ -57,11 +57,7 @@ async function photoPath(store: CrewPhotoFileStore): Promise<string> {
 }
 
 /** Writes bytes to a file; a failed write is printed and never raised. */
-export async function writeBytesToFile(
-  store: CrewPhotoFileStore,
-  bytes: Uint8Array,
-  path: string,
-): Promise<void> {
+async function writeBytesToFile(store: CrewPhotoFileStore, bytes: Uint8Array, path: string): Promise<void> {
   try {
     await store.writeFile(path, bytes);
   } catch (error) {

@@ -2,15 +2,15 @@ import { debugPrint, errorText } from '../core/appLogger';
 import { formatDate } from '../core/dateFormat';
 import type { DateTime } from '../core/dateTime';
 import { textOrDash } from '../core/displayHelpers';
-import { initialsOf } from '../shell/components/initials';
-import type { UiConfigEntry } from '../shell/uiConfig/uiConfig';
+import { initialsOf } from '../ui/components/initials';
+import type { UiConfigEntry } from '../ui/uiConfig/uiConfig';
 import type { CrewDocumentSummaryDTO, CrewMemberSummaryDTO } from './crewProfile';
 
 /** How the profile shows its dates. */
 export const PROFILE_DATE_PATTERN = 'dd MMM y';
 
 /** The name the avatar takes its initials from when the profile has none ("QX" shows "Q"). */
-export const NO_NAME_INITIALS_TEXT = 'QX';
+const NO_NAME_INITIALS_TEXT = 'QX';
 
 export function profileDate(date: DateTime | null | undefined): string {
   return date ? formatDate(date, PROFILE_DATE_PATTERN) : '-';
@@ -128,7 +128,7 @@ export function documentRowOf(document: CrewDocumentSummaryDTO): DocumentRow {
 }
 
 /** The UI-configuration entry that lays out the header's avatar. */
-export const PROFILE_SUMMARY_IMAGE_ENTRY = 'UICONF_PROFILE_SUMMARY_IMG';
+const PROFILE_SUMMARY_IMAGE_ENTRY = 'UICONF_PROFILE_SUMMARY_IMG';
 
 /**
  * The identifiers of the header avatar's configured layers, in the order received, without items that have

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { fakeLocalStorage, fakeUserRepository, settingsStoreOf } from '../app/scope.testSupport';
+import { UserProvider } from '../app/userProvider';
 import { FakeAppFiles } from '../platform/files.fake';
-import { fakeLocalStorage, fakeUserRepository, settingsStoreOf } from '../shell/scope.testSupport';
-import { UserProvider } from '../shell/userProvider';
 import type { CrewPhotoDTO } from './crewProfile';
 import { CREW_PHOTO_FILE_NAME, CrewPhotoImage, saveCrewPhotoFile } from './crewProfilePhoto';
 import type { CrewProfileRepositoryBase } from './crewProfileRepository';

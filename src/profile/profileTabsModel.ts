@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shell/providerBase';
+import { ChangeNotifier } from '../ui/providerBase';
 
 /** The profile's tabs in their order: a tab's index in the tab list is its index here. */
 export const TAB_NAMES = [

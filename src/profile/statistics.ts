@@ -60,7 +60,7 @@ export function crewStatsDetailsText(row: CrewStatsDetailsDtoListEntity): string
 }
 
 /** The statistics summary: its own period and the rows; the row list is empty, never absent, after a read. */
-export const CrewStatsResponseTable = dataTable('CrewStatsResponseDTO', {
+const CrewStatsResponseTable = dataTable('CrewStatsResponseDTO', {
   fromDate: text(),
   toDate: text(),
   crewStatsDetailsDTOList: list(CrewStatsDetailsTable).orElse(() => []),

@@ -42,7 +42,7 @@ export interface StatisticsApiService {
 }
 
 /** The keys that tell one statistics request from another: its window, its duty and its period choice. */
-export const STATS_SCOPE_KEYS = [
+const STATS_SCOPE_KEYS = [
   'fromDate',
   'toDate',
   'apiCallFrom',
@@ -54,7 +54,7 @@ export const STATS_SCOPE_KEYS = [
 ] as const;
 
 /** The request's scope, in a fixed key order so that two scopes compare as texts. */
-export function statsRequestScope(body: StatsRequestBody): JsonObject {
+function statsRequestScope(body: StatsRequestBody): JsonObject {
   const scope: JsonObject = {};
   for (const key of STATS_SCOPE_KEYS) {
     if (Object.hasOwn(body, key)) scope[key] = body[key] ?? null;

@@ -1,10 +1,10 @@
 import { formatDate } from '../core/dateFormat';
 import { DateTime } from '../core/dateTime';
-import type { UiConfigItem, UiValueBinding } from '../shell/uiConfig/uiConfig';
+import type { UiConfigItem, UiValueBinding } from '../ui/uiConfig/uiConfig';
 import { PROFILE_DATE_PATTERN } from './profileDisplay';
 
 /** What a configured value is read from: a JSON-like tree of maps with text keys. */
-export type ConfiguredData = Readonly<Record<string, unknown>>;
+type ConfiguredData = Readonly<Record<string, unknown>>;
 
 /** A value reached along a path as the screens show it (lists and maps as the server's side prints them). */
 function textOf(value: unknown): string {
@@ -27,7 +27,7 @@ function isTextKeyedMap(value: unknown): value is Readonly<Record<string, unknow
  * Reads configured values out of a data tree (the employment tab, the statistics tiles): an item's value binding
  * names a dotted path from the tree's root, and its type and format say how a date shows.
  */
-export class UiValueResolver {
+class UiValueResolver {
   /** The item's configured value as text: along attributePath + "." + attribute, or attribute alone. */
   resolveItemValue(item: UiConfigItem, data: ConfiguredData): string {
     const binding = item.value ?? {};

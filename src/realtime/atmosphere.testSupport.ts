@@ -27,7 +27,7 @@ export class FakeSocket implements AtmosphereSocket {
  * Stands in for the transports: records each operation with the options' transport and method at the time of
  * the call. `executeWebSocket` gives the request an open fake socket, as a socket that connects would.
  */
-export class RecordingTransports implements AtmosphereTransportPort {
+class RecordingTransports implements AtmosphereTransportPort {
   readonly calls: string[] = [];
   readonly sockets: FakeSocket[] = [];
   readonly pushes: string[] = [];

@@ -8,7 +8,7 @@ import type { AtmosphereRequestOptions, TrackingId } from './atmosphereRecords';
  * exactly so.
  */
 
-export const ATMOSPHERE_FRAMEWORK_VERSION = '3.0.5';
+const ATMOSPHERE_FRAMEWORK_VERSION = '3.0.5';
 
 // Kept as they are: the characters that `encodeURI` leaves alone.
 const KEPT = /^[A-Za-z0-9@!#$&'()*+,\-./:;=?_~]$/;
@@ -31,7 +31,7 @@ export function percentEncode(text: string): string {
 }
 
 /** The tracking id as URLs carry it: "0" while none is known. */
-export function trackingIdText(trackingId: TrackingId | undefined): string {
+function trackingIdText(trackingId: TrackingId | undefined): string {
   return textOf(trackingId ?? 0);
 }
 

@@ -170,11 +170,6 @@ function pairingDutyOf(json: JsonRecord): PairingDutyDTO {
   };
 }
 
-/** One duty of a pairing; its items, hotels, transports, required rest and simulator times stay absent. */
-export function readRealTimePairingDuty(json: unknown): PairingDutyDTO {
-  return readItem('PairingDutyDTO', pairingDutyOf, json);
-}
-
 function pairingDutiesOf(json: JsonRecord): PairingDutyDTO[] | undefined {
   const value = jsonValueOf(json, 'pairingDutyDTOList');
   if (value === undefined || value === null) return undefined;
@@ -237,11 +232,6 @@ function crewAllocationOf(json: JsonRecord): CrewAllocationDTO {
     pairingDTO,
     acknowldgedDateTime,
   };
-}
-
-/** The allocation fields of an allocation item, without its crew member. */
-export function readRealTimeCrewAllocation(json: unknown): CrewAllocationDTO {
-  return readItem('CrewAllocationDTO', crewAllocationOf, json);
 }
 
 function crewMemberFields(json: JsonRecord): CrewMemberSummaryDTO {

@@ -25,7 +25,7 @@ export interface HttpTransportDependencies {
 }
 
 /** The reason of the error that a status-500 answer on a suspended transport reports. */
-export const SERVER_ERROR_REASON = 'Internal Server Error';
+const SERVER_ERROR_REASON = 'Internal Server Error';
 
 /** One HTTP execution of the transport's owner with the given options (its own, a push's or a notice's). */
 export function executeHttpTransport(
@@ -97,7 +97,7 @@ function answerText(answer: HttpResponse): string {
   return decoder.decode(answer.body);
 }
 
-export function handleHttpTransportResponse(
+function handleHttpTransportResponse(
   deps: HttpTransportDependencies,
   owner: AtmosphereRequestBase,
   answer: HttpResponse,
@@ -137,7 +137,7 @@ export function handleHttpTransportResponse(
 }
 
 /** A status-500 answer: the request is marked and cleared (polling executions are single and left alone). */
-export function onHttpError(
+function onHttpError(
   owner: AtmosphereRequestBase,
   options: AtmosphereRequestOptions,
   _client: HttpClient,
@@ -150,14 +150,14 @@ export function onHttpError(
 }
 
 /** A failed execution: the connection counts as closed after it was open. */
-export function onHttpAbort(owner: AtmosphereRequestBase, options: AtmosphereRequestOptions): void {
+function onHttpAbort(owner: AtmosphereRequestBase, options: AtmosphereRequestOptions): void {
   if (options.transport === 'polling') return;
   atmosphereLog(owner, 'httprequest.onabort');
   invokeCloseCallbacks(owner, true);
 }
 
 /** The execution's address with a cache buster; arms the connect limit when the options have one. */
-export function buildHttpRequestUrl(owner: AtmosphereRequestBase, options: AtmosphereRequestOptions): string {
+function buildHttpRequestUrl(owner: AtmosphereRequestBase, options: AtmosphereRequestOptions): string {
   const url = addCacheBuster(buildAtmosphereUrl(options, options.url), currentTimeMillis(owner.clock));
   if (options.connectTimeout > 0) {
     // One slot with the inactivity limit: whichever was armed last is the one in force.
@@ -200,7 +200,7 @@ export function reconnectHttp(
 }
 
 /** Without the protocol the server gives no tracking id: the request's creation time stands in for one. */
-export function readResponseHeaders(owner: AtmosphereRequestBase, options: AtmosphereRequestOptions): void {
+function readResponseHeaders(owner: AtmosphereRequestBase, options: AtmosphereRequestOptions): void {
   if (options.enableProtocol !== true) options.trackingId = String(owner.creationTime);
 }
 

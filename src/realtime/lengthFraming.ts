@@ -21,7 +21,7 @@ const ZERO = 48;
 const NINE = 57;
 
 /** True for a non-empty run of the digits 0 to 9. */
-export function isDecimalDigits(text: string): boolean {
+function isDecimalDigits(text: string): boolean {
   if (text === '') return false;
   for (let k = 0; k < text.length; k++) {
     const c = text.charCodeAt(k);

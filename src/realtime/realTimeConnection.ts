@@ -62,7 +62,7 @@ export function randomUuidV4(source: RandomSource | undefined = globalThis.crypt
  * An https address on the company server: the stored host, checked as every request's host is (a value with a
  * path, credentials or a query would send the bearer elsewhere), then the API prefix and the path.
  */
-export function companyServerHttpsUri(config: EnvironmentConfig, baseUrl: string, path: string): string {
+function companyServerHttpsUri(config: EnvironmentConfig, baseUrl: string, path: string): string {
   const host = checkedHost(baseUrl);
   const fullPath = `${config.apiPathPrefix}${path}`;
   return `https://${host}${fullPath.startsWith('/') ? '' : '/'}${fullPath}`;

@@ -1,6 +1,7 @@
 // The real-time service over its connection, with a fake websocket client, a fake HTTP client and the
 // channel's timers in virtual time; the duplicate-dispatch cases go through the app's own container.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { initServiceContainer, overrideHttpClientForTests } from '../app/injectionContainer';
 import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import { registerVersionServices } from '../auth/registerVersionServices';
 import { ApiClient } from '../core/apiClient';
@@ -14,7 +15,6 @@ import {
 } from '../core/environmentConfig';
 import { HttpConnectionError } from '../core/httpClient';
 import { createServiceContainer } from '../core/serviceContainer';
-import { initServiceContainer, overrideHttpClientForTests } from '../injectionContainer';
 import { installFakePreferences } from '../platform/preferences.fake';
 import { webSocketSeam } from '../platform/webSocket';
 import { type FakeWebSocket, FakeWebSocketPlatform } from '../platform/webSocket.fake';

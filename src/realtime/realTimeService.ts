@@ -87,7 +87,7 @@ export class RealTimeService implements RealTimeServiceBase {
 }
 
 /** The server versions' variants: the same service, one per version, over the same connection and bus. */
-export class RealTimeServiceV37420 extends RealTimeService {}
+class RealTimeServiceV37420 extends RealTimeService {}
 export class RealTimeServiceV38344 extends RealTimeService {}
 export class RealTimeServiceV38970 extends RealTimeService {}
 

@@ -26,7 +26,7 @@ export const ALLOCATION_SUBSCRIPTION = {
   contextID: 'CrewRoster',
 } as const;
 
-export interface SubscriptionClass {
+interface SubscriptionClass {
   readonly searchClass: string;
 }
 

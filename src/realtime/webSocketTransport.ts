@@ -48,7 +48,7 @@ function connectHeaders(platform: WebSocketPlatform, request: AtmosphereRequest)
 }
 
 /** The query parameter that carries the bearer where the websocket client cannot send the connect headers. */
-export const ACCESS_TOKEN_PARAM = 'access_token';
+const ACCESS_TOKEN_PARAM = 'access_token';
 
 /**
  * The address the socket connects to. A client that cannot send headers with its connect (a browser, the
@@ -69,7 +69,7 @@ export function connectAddress(
 }
 
 /** Connects; a failure before the open is reported as the socket's failure (1001) and gives no socket. */
-export async function connectWebSocket(
+async function connectWebSocket(
   platform: WebSocketPlatform,
   request: AtmosphereRequest,
   url: string,
@@ -159,7 +159,7 @@ function attachHandlers(request: AtmosphereRequest, socket: PlatformWebSocket, r
   });
 }
 
-export function onWebSocketOpen(request: AtmosphereRequest, reconnecting: boolean): void {
+function onWebSocketOpen(request: AtmosphereRequest, reconnecting: boolean): void {
   const options = request.options;
   atmosphereLog(request, 'websocket.onopen');
   armRequestTimeout(request, options);
@@ -174,7 +174,7 @@ export function onWebSocketOpen(request: AtmosphereRequest, reconnecting: boolea
   }
 }
 
-export function onWebSocketMessage(request: AtmosphereRequest, frame: WebSocketFrame): void {
+function onWebSocketMessage(request: AtmosphereRequest, frame: WebSocketFrame): void {
   const options = request.options;
   // A frame for a request that no longer holds its socket, or that a newer request replaced: the request is
   // closed (again), which tells the server once more; a replaced one does nothing else.
@@ -203,11 +203,7 @@ export function onWebSocketMessage(request: AtmosphereRequest, frame: WebSocketF
   }
 }
 
-export function onWebSocketError(
-  request: AtmosphereRequest,
-  socket: PlatformWebSocket,
-  error: unknown,
-): void {
+function onWebSocketError(request: AtmosphereRequest, socket: PlatformWebSocket, error: unknown): void {
   const options = request.options;
   // The error of a socket that the request has let go (closed, or replaced) changes nothing any more.
   if (request.webSocket !== socket || isSuperseded(request)) {
@@ -244,7 +240,7 @@ function onWebSocketDone(request: AtmosphereRequest, socket: PlatformWebSocket, 
   if (request.webSocket === socket) socket.close();
 }
 
-export function onWebSocketClose(
+function onWebSocketClose(
   request: AtmosphereRequest,
   code: number | undefined,
   reason: string,

@@ -1,9 +1,9 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviderScope } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
+import { AppProviderScope } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
+import { createTestScope, markSignedIn } from '../app/scope.testSupport';
+import { overlayController } from '../ui/dialogs/overlayController';
 import { SWAP_RESPONSE_WAIT_MS, useAcceptRejectDutyState } from './AcceptRejectDutyScreen';
 
 /** The page's state under a page of its own; a plain page stands in, as the switched-off board has none. */

@@ -1,17 +1,17 @@
 import { useLayoutEffect, useState } from 'react';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { pathOf } from '../app/router/routeTable';
 import { DateTime } from '../core/dateTime';
-import type { AppRouter } from '../shell/appRouterProvider';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
-import { AppForm, type FormKey, useFormKey } from '../shell/fields/formValidation';
-import { InputTextField } from '../shell/fields/InputTextField';
-import type { TextController } from '../shell/fields/textController';
-import { useTextControllers } from '../shell/fields/useTextControllers';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { pathOf } from '../shell/router/routeTable';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleRegular13, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
+import { AppForm, type FormKey, useFormKey } from '../ui/fields/formValidation';
+import { InputTextField } from '../ui/fields/InputTextField';
+import type { TextController } from '../ui/fields/textController';
+import { useTextControllers } from '../ui/fields/useTextControllers';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import type { AppNavigation } from '../ui/navigation';
+import { textStyleRegular13, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { useBusyWait } from './busyWait';
 import { OfferValidationDialog } from './OfferValidationDialog';
 import { RejectOfferConfirmation } from './RejectOfferConfirmation';
@@ -56,7 +56,7 @@ export interface AcceptRejectDutyState {
 }
 
 /** Removes this page if it is still the top one; a page the member has covered or left stays as it is. */
-export function closeOwnPage(router: AppRouter, location: string): boolean {
+export function closeOwnPage(router: AppNavigation, location: string): boolean {
   if (pathOf(router.currentLocation()) !== location) return false;
   router.popPage();
   return true;

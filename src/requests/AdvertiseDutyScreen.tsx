@@ -1,21 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
+import { useAppState } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
 import { CheckInSuccessDialog } from '../checkin/CheckInSuccessDialog';
-import { useAppState } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { LabeledToggle } from '../shell/components/LabeledToggle';
-import { useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { MessageDialog } from '../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
-import { InputTextField } from '../shell/fields/InputTextField';
-import { useTextControllers } from '../shell/fields/useTextControllers';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter, useCurrentLocation } from '../shell/router/useAppRouter';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleBold14, textStyleRegular14, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { LabeledToggle } from '../ui/components/LabeledToggle';
+import { useDialogRoute } from '../ui/dialogs/dialogRoute';
+import { MessageDialog } from '../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
+import { InputTextField } from '../ui/fields/InputTextField';
+import { useTextControllers } from '../ui/fields/useTextControllers';
+import { useAppRouter, useCurrentLocation } from '../ui/hooks/useAppRouter';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleBold14, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import {
   ADVERTISE_FAILURE_TEXT,
   ADVERTISE_SUCCESS_TITLE,
@@ -168,7 +168,7 @@ interface AdvertiseFormParts {
 }
 
 /** Phones and tablets in portrait: one column. */
-export function AdvertiseFormCompact({
+function AdvertiseFormCompact({
   parts,
   sideMargin,
 }: {
@@ -196,7 +196,7 @@ export function AdvertiseFormCompact({
 }
 
 /** Landscape: the selection and the contact fields side by side, the options in four columns. */
-export function AdvertiseFormWide({ parts }: { readonly parts: AdvertiseFormParts }) {
+function AdvertiseFormWide({ parts }: { readonly parts: AdvertiseFormParts }) {
   return (
     <div className="advertise-form advertise-form--wide" data-testid="advertise-form-wide">
       <div className="advertise-form__halves">
@@ -251,7 +251,7 @@ export function AdvertiseSubmitButton({
  * The answer: the error dialog with the server's first reason, or the success dialog with the server's two
  * lines, whose OK leaves for the roster calendar.
  */
-export function AdvertiseResultDialog({
+function AdvertiseResultDialog({
   outcome,
   onLeave,
 }: {

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
+import { markSignedIn } from '../app/scope.testSupport';
 import { setSwapDutyEnabledBeforeFirstRead } from '../core/appEnv';
-import { AppProviderScope } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { AppLocalizationsScope } from '../shell/appTexts';
-import { markSignedIn } from '../shell/scope.testSupport';
+import { AppLocalizationsScope } from '../ui/appTexts';
 import { ADVERTISEMENT_CARD_PARAGRAPH, AdvertisementDetailsView } from './AdvertisementDetailsView';
 import { CARD_FLIP_DURATION_MS } from './cardFlip';
 import { OfferDutyForm } from './OfferDutyScreen';

@@ -1,11 +1,11 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import type { AppRouter } from '../shell/appRouterProvider';
-import { useAppTexts } from '../shell/appTexts';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { isSmallPhone, useScreenScale } from '../shell/screenScale';
-import { appTextStyle, textStyleRegular13 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppState } from '../app/appProviderScope';
+import { useAppTexts } from '../ui/appTexts';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import type { AppNavigation } from '../ui/navigation';
+import { isSmallPhone, useScreenScale } from '../ui/screenScale';
+import { appTextStyle, textStyleRegular13 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { advanceFlip, cardFlipTransform, type FlipState, isFlipSettled, restingOn, turnTo } from './cardFlip';
 import { SwapItemFrame, SwapListItemSummary } from './SwapListViews';
 import { SwapDutySelection } from './swapAndBidRouteExtras';
@@ -30,9 +30,9 @@ type SideKey = boolean;
  * Makes the item the swap state's chosen advertisement and opens the offer page under the current location,
  * with nothing picked yet.
  */
-export function selectAdvertisementAndOffer(
+function selectAdvertisementAndOffer(
   board: Pick<SwapBoardProvider, 'setSelectedAdvertisement'> | undefined,
-  router: AppRouter,
+  router: AppNavigation,
   item: SwapListItem,
 ): void {
   board?.setSelectedAdvertisement(item);

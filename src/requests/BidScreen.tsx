@@ -1,8 +1,8 @@
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
 import { BidTab } from '../core/enums';
 import { DetailTabBar, type TabItem } from '../duty/DetailTabBar';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { BID_TABS, bidTabLabel, placeBidPathOf } from './bidTabs';
 import { LeaveApplicationsList } from './LeaveApplicationsList';
 import { LeaveFloatingButton } from './LeaveFloatingButton';
@@ -24,7 +24,7 @@ export default function BidScreen({ location }: PageProps) {
 }
 
 /** The three bid tabs; the leave list's pending cards lead to the place-bid page below the page's location. */
-export function BidTabsView({ location }: { readonly location: string }) {
+function BidTabsView({ location }: { readonly location: string }) {
   const placeBidPath = placeBidPathOf(location);
   const tabs: TabItem[] = BID_TABS.map((tab) => ({
     title: bidTabLabel(tab),

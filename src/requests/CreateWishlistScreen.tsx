@@ -1,25 +1,25 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
 import type { DateTime } from '../core/dateTime';
-import { DateField } from '../shell/fields/DateField';
-import { AppForm, useFormKey } from '../shell/fields/formValidation';
-import { InputTextField } from '../shell/fields/InputTextField';
-import { SelectField } from '../shell/fields/SelectField';
-import { TextController } from '../shell/fields/textController';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleRegular18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { DateField } from '../roster/calendar/DateField';
+import { AppForm, useFormKey } from '../ui/fields/formValidation';
+import { InputTextField } from '../ui/fields/InputTextField';
+import { SelectField } from '../ui/fields/SelectField';
+import { TextController } from '../ui/fields/textController';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { textStyleRegular18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { digitsOnly, priorityDown, priorityUp, wishOf } from './advertiseDuty';
 import { selectionKey } from './selectionKey';
 import type { SwapDutySelection } from './swapAndBidRouteExtras';
 import './advertiseDuty.css';
 
-export const WISH_FOR_ITEMS: readonly string[] = ['Flight'];
+const WISH_FOR_ITEMS: readonly string[] = ['Flight'];
 // The server's spelling of the field.
-export const DESTINATION_ITEMS: readonly string[] = ['LHR'];
+const DESTINATION_ITEMS: readonly string[] = ['LHR'];
 
 /** "…/advertise/create-wishlist": one wish, added to the advertisement's wish list. */
 export default function CreateWishlistScreen({ args }: PageProps) {

@@ -1,8 +1,8 @@
 import type { DateTime } from '../core/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleBold14, textStyleRegular12 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { textStyleBold14, textStyleRegular12 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { selectedDaysLine } from './advertiseDuty';
 import { OutlinedSelectBox } from './OutlinedSelectBox';
 import { selectedDutyLabel } from './selectedDutyLabel';

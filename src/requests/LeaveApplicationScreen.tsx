@@ -1,6 +1,6 @@
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { LeaveApplicationsList } from './LeaveApplicationsList';
 import { LeaveFloatingButton } from './LeaveFloatingButton';
 

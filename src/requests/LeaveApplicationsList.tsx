@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { SelectField } from '../shell/fields/SelectField';
-import { useDarkMode } from '../shell/hooks/useDarkMode';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { argbToCss } from '../shell/theme/argb';
+import { SelectField } from '../ui/fields/SelectField';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { useDarkMode } from '../ui/hooks/useDarkMode';
+import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { argbToCss } from '../ui/theme/argb';
 import { LeavePeriodSelect, SELECT_ARROW } from './LeavePeriodSelect';
 import {
   ALL_LEAVES,
@@ -21,7 +21,7 @@ import {
 import { RequestFilterButton } from './RequestFilterButton';
 import './leaveApplications.css';
 
-export const LEAVE_LIST_HEADING = 'Leave Bids & Applications';
+const LEAVE_LIST_HEADING = 'Leave Bids & Applications';
 
 export interface LeaveApplicationsListProps {
   /** Bid mode: the status filter button shows. */
@@ -81,13 +81,7 @@ export function LeaveApplicationsList({ showStatusFilter, placeBidPath }: LeaveA
 }
 
 /** One row: the leave type, its dates and days, and the status on its colour. */
-export function LeaveRequestCard({
-  row,
-  onTap,
-}: {
-  readonly row: LeaveRequestItem;
-  readonly onTap: () => void;
-}) {
+function LeaveRequestCard({ row, onTap }: { readonly row: LeaveRequestItem; readonly onTap: () => void }) {
   const darkMode = useDarkMode();
   return (
     <button type="button" className="leave-card" onClick={onTap}>

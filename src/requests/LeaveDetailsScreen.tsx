@@ -2,14 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { textStyleMedium16, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './leavePages.css';
 
 /** The fixed sample details: the same whatever card was tapped. */
-export const LEAVE_DETAIL_ROWS: readonly (readonly [label: string, value: string])[] = [
+const LEAVE_DETAIL_ROWS: readonly (readonly [label: string, value: string])[] = [
   ['Leave Type', 'Annual Leave'],
   ['Leave Period', 'Summar 2023'],
   ['Start Date', '1-Feb-2023'],
@@ -26,17 +26,17 @@ export const LEAVE_DETAIL_ROWS: readonly (readonly [label: string, value: string
   ],
 ];
 
-export interface LeaveDetailMenuEntry {
+interface LeaveDetailMenuEntry {
   readonly value: string;
   readonly index: number;
 }
 
-export const leaveDetailMenuEntries: readonly LeaveDetailMenuEntry[] = [
+const leaveDetailMenuEntries: readonly LeaveDetailMenuEntry[] = [
   { value: 'Edit', index: 0 },
   { value: 'Delete', index: 1 },
 ];
 
-export const LEAVE_DETAIL_MENU_LABEL = 'Leave actions';
+const LEAVE_DETAIL_MENU_LABEL = 'Leave actions';
 
 /** "leave-details" under "/leave" and "/bid": the sample details and a menu whose entries do nothing yet. */
 export default function LeaveDetailsScreen(_props: PageProps) {

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
-import { textStyleMedium16 } from '../shell/textStyles';
+import { textStyleMedium16 } from '../ui/textStyles';
 import './leaveApplications.css';
 
 /** The extended floating button of the leave and bid pages; the label comes in capitals. */

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { SelectField } from '../shell/fields/SelectField';
+import { SelectField } from '../ui/fields/SelectField';
 import { ALL_PERIODS, LEAVE_PERIOD_ITEMS } from './leaveRequests';
 
 /** The drop-down arrow of the leave selects. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
+import { markSignedIn } from '../app/scope.testSupport';
 import { setSwapDutyEnabledBeforeFirstRead } from '../core/appEnv';
-import { AppProviderScope } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { AppLocalizationsScope } from '../shell/appTexts';
-import { OverlayHost } from '../shell/dialogs/OverlayHost';
-import { overlayController } from '../shell/dialogs/overlayController';
-import { markSignedIn } from '../shell/scope.testSupport';
+import { AppLocalizationsScope } from '../ui/appTexts';
+import { OverlayHost } from '../ui/dialogs/OverlayHost';
+import { overlayController } from '../ui/dialogs/overlayController';
 import { OFFER_WAIT_MS, OfferDutyForm } from './OfferDutyScreen';
 import { SwapDutySelection } from './swapAndBidRouteExtras';
 import { swapBoardTestScope } from './swapBoard.testSupport';

@@ -1,7 +1,7 @@
-import { useAppTexts } from '../shell/appTexts';
-import { useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { appTextStyle, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppTexts } from '../ui/appTexts';
+import { useDialogRoute } from '../ui/dialogs/dialogRoute';
+import { appTextStyle, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { SwapConfirmationFrame } from './OfferValidationDialog';
 import { swapResponseTexts } from './swapResponseTexts';
 import './offerDuty.css';

@@ -1,18 +1,18 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useAppTexts } from '../shell/appTexts';
-import { DialogFrame, insets } from '../shell/dialogs/DialogFrame';
-import { popCurrentRoute } from '../shell/router/popCurrentRoute';
-import { useAppRouter } from '../shell/router/useAppRouter';
+import { useAppTexts } from '../ui/appTexts';
+import { DialogFrame, insets } from '../ui/dialogs/DialogFrame';
+import { popCurrentRoute } from '../ui/dialogs/popCurrentRoute';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import {
   appTextStyle,
   textStyleBold11,
   textStyleBold18,
   textStyleRegular11,
   textStyleRegular13,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+} from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { swapResponseTexts } from './swapResponseTexts';
 import './acceptRejectDuty.css';
 

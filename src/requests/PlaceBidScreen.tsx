@@ -1,17 +1,17 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, caretDown, caretUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { showGlobalSnackBar } from '../shell/dialogs/snackBars';
-import { DateFieldView } from '../shell/fields/DateFieldView';
-import { FIELD_ERROR_COLOUR } from '../shell/fields/fieldFrame';
-import { InputTextField } from '../shell/fields/InputTextField';
-import { SelectField } from '../shell/fields/SelectField';
-import { TextController } from '../shell/fields/textController';
-import { usePageOpening } from '../shell/hooks/usePageOpening';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleRegular14, textStyleRegular18 } from '../shell/textStyles';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { showGlobalSnackBar } from '../ui/dialogs/snackBars';
+import { DateFieldView } from '../ui/fields/DateFieldView';
+import { FIELD_ERROR_COLOUR } from '../ui/fields/fieldFrame';
+import { InputTextField } from '../ui/fields/InputTextField';
+import { SelectField } from '../ui/fields/SelectField';
+import { TextController } from '../ui/fields/textController';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { usePageOpening } from '../ui/hooks/usePageOpening';
+import { textStyleRegular14, textStyleRegular18 } from '../ui/textStyles';
 import { SELECT_ARROW } from './LeavePeriodSelect';
 import {
   decrementPriority,

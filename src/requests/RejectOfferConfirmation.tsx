@@ -1,6 +1,6 @@
-import { ConfirmDialog } from '../shell/dialogs/ConfirmDialog';
-import { popCurrentRoute } from '../shell/router/popCurrentRoute';
-import { useAppRouter } from '../shell/router/useAppRouter';
+import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
+import { popCurrentRoute } from '../ui/dialogs/popCurrentRoute';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { swapResponseTexts } from './swapResponseTexts';
 
 /** Asks before rejecting an offer; either answer only closes it, as nothing is sent. */

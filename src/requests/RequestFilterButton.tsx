@@ -1,15 +1,15 @@
 import { useRef } from 'react';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { type SheetContext, showModalBottomSheet } from '../shell/components/bottomSheet';
-import { OutlinedCloseButton, PrimaryButton } from '../shell/dialogs/sheetButtons';
-import { SelectField } from '../shell/fields/SelectField';
-import { textStyleMedium18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { type SheetContext, showModalBottomSheet } from '../ui/components/bottomSheet';
+import { OutlinedCloseButton, PrimaryButton } from '../ui/dialogs/sheetButtons';
+import { SelectField } from '../ui/fields/SelectField';
+import { textStyleMedium18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { ALL_STATUSES, STAGE_ITEMS, STATUS_ITEMS } from './leaveRequests';
 import './leaveApplications.css';
 
-export const FILTER_BUTTON_LABEL = 'Filter';
-export const FILTER_SHEET_TITLE = 'Filter By';
+const FILTER_BUTTON_LABEL = 'Filter';
+const FILTER_SHEET_TITLE = 'Filter By';
 
 /**
  * The status filter of the bid list. The status picked in the sheet is held until the button is drawn again or

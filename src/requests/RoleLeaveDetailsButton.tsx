@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { type SheetContext, showModalBottomSheet } from '../shell/components/bottomSheet';
-import { LabelValueRow } from '../shell/components/DisplayRows';
-import { textStyleBold14, textStyleMedium17, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { type SheetContext, showModalBottomSheet } from '../ui/components/bottomSheet';
+import { LabelValueRow } from '../ui/components/DisplayRows';
+import { textStyleBold14, textStyleMedium17, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { LeavePeriodSelect } from './LeavePeriodSelect';
 import './roleLeaveDetails.css';
 
-export const ROLE_LEAVE_TITLE = 'Role and Leave Details';
+const ROLE_LEAVE_TITLE = 'Role and Leave Details';
 
 /** Built-in sample values of the member's role and leave account. */
 const ROLE_ROWS: readonly (readonly [string, string])[] = [
@@ -42,7 +42,7 @@ export function RoleLeaveDetailsButton() {
 }
 
 /** The sheet's content; the period select shows a choice and changes nothing else. */
-export function buildRoleLeaveSheet(sheet: SheetContext) {
+function buildRoleLeaveSheet(sheet: SheetContext) {
   const rows = (entries: readonly (readonly [string, string])[]) =>
     entries.map(([label, value]) => <LabelValueRow key={label} label={label} value={value} />);
   return (

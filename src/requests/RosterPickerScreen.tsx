@@ -1,4 +1,7 @@
 import { useState } from 'react';
+import { useAppStateEntry } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
 import type { DateTime } from '../core/dateTime';
 import { formatDateRangeLabel } from '../core/displayHelpers';
 import { CalendarFormat, RangeSelectionMode } from '../core/enums';
@@ -6,11 +9,8 @@ import { mergeAllocationLists } from '../roster/calendar/mergeAllocationLists';
 import { RosterCalendarData } from '../roster/calendar/RosterCalendarData';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import { OtherDutiesLink } from '../roster/dayView/OtherDutiesLink';
-import { useAppStateEntry } from '../shell/appProviderScope';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { textStyleBold16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { textStyleBold16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { selectionKey } from './selectionKey';
 import type { SwapDutySelection } from './swapAndBidRouteExtras';
 import './advertiseDuty.css';
@@ -29,7 +29,7 @@ export default function RosterPickerScreen({ args }: PageProps) {
  * The picked days and their allocations. It works on copies of the opening page's lists: only "Duty Details"
  * hands the picked ones on, so going back without it leaves that page's selection as it was.
  */
-export function RosterPickerView({ selection }: { readonly selection: SwapDutySelection }) {
+function RosterPickerView({ selection }: { readonly selection: SwapDutySelection }) {
   const roster = useAppStateEntry('rosterProvider');
   const [picked, setPicked] = useState<{
     readonly days: DateTime[];

@@ -1,13 +1,13 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import type { PageProps } from '../app/router/pageProps';
 import { DateRangePickerView } from '../roster/calendar/DateRangePickerView';
-import { FIELD_ERROR_COLOUR } from '../shell/fields/fieldFrame';
-import { usePageOpening } from '../shell/hooks/usePageOpening';
-import { SlotCalendarPage } from '../shell/pageShells/SlotCalendarPage';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyleRegular14, textStyleRegular16, textStyleRegular18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { FIELD_ERROR_COLOUR } from '../ui/fields/fieldFrame';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { usePageOpening } from '../ui/hooks/usePageOpening';
+import { textStyleRegular14, textStyleRegular16, textStyleRegular18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { SlotCalendarPage } from './SlotCalendarPage';
 import { decodeSlotAsset, loadSlotAssetText, SlotCalendarState } from './slotCalendarState';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
 import './placeBid.css';
@@ -20,13 +20,13 @@ export default function SlotCalendarScreen({ args }: PageProps) {
 
 type AssetPhase = 'loading' | 'ready' | 'failed';
 
-export const SLOT_TAKEN_NOTICE = 'Those days touch a slot that is already taken. Choose other days.';
+const SLOT_TAKEN_NOTICE = 'Those days touch a slot that is already taken. Choose other days.';
 
 /**
  * The calendar of one opening: each picks afresh from the args it carries, even when the page toolkit kept
  * the page of the last one.
  */
-export function SlotCalendarView({ args }: { readonly args: PlaceBidArgs }) {
+function SlotCalendarView({ args }: { readonly args: PlaceBidArgs }) {
   const router = useAppRouter();
   const [location] = useState(() => router.currentLocation());
   const visit = usePageOpening(location);

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppProviderScope } from '../app/appProviderScope';
 import { SwapDutyTab } from '../core/enums';
-import { AppProviderScope } from '../shell/appProviderScope';
-import { AppLocalizationsScope } from '../shell/appTexts';
-import { overlayController } from '../shell/dialogs/overlayController';
+import { AppLocalizationsScope } from '../ui/appTexts';
+import { overlayController } from '../ui/dialogs/overlayController';
 import { SwapBoardTabs } from './SwapBoardTabs';
 import { swapBoardTestScope } from './swapBoard.testSupport';
 import { SwapSearchResponse } from './swapData';

@@ -3,10 +3,10 @@ import { type ReactNode, useState } from 'react';
 import { SwapDutyTab } from '../core/enums';
 import { DetailTabBar } from '../duty/DetailTabBar';
 import { AppTabView } from '../profile/AppTabView';
-import { type AppLocalizations, useAppTexts } from '../shell/appTexts';
-import { SearchField } from '../shell/components/SearchField';
-import { useScreenScale } from '../shell/screenScale';
-import { useNotifier } from '../shell/useNotifier';
+import { type AppLocalizations, useAppTexts } from '../ui/appTexts';
+import { SearchField } from '../ui/components/SearchField';
+import { useScreenScale } from '../ui/screenScale';
+import { useNotifier } from '../ui/useNotifier';
 import { ADVERTISEMENT_CARD_PARAGRAPH, AdvertisementDetailsView } from './AdvertisementDetailsView';
 import { RequestFilterButton } from './RequestFilterButton';
 import { SwapListRow, SwapListSection } from './SwapListViews';
@@ -22,9 +22,9 @@ import {
 import './swapBoard.css';
 
 /** The board's tabs in the order they show; the enumeration's order is the tablet's tab positions. */
-export const SWAP_DUTY_TABS: readonly SwapDutyTab[] = SwapDutyTab.values;
+const SWAP_DUTY_TABS: readonly SwapDutyTab[] = SwapDutyTab.values;
 
-export function swapDutyTabLabel(tab: SwapDutyTab, texts: AppLocalizations): string {
+function swapDutyTabLabel(tab: SwapDutyTab, texts: AppLocalizations): string {
   switch (tab) {
     case SwapDutyTab.offers:
       return texts.offers;
@@ -85,7 +85,7 @@ function TabProgress({ label }: { readonly label: string }) {
 }
 
 /** The member's offers, the offers received and the fixed sample entry, under one search field. */
-export function SwapOffersTab({ board }: BoardProps) {
+function SwapOffersTab({ board }: BoardProps) {
   const texts = useAppTexts();
   const [searchQuery, setSearchQuery] = useState('');
   const keep = (items: readonly ReturnType<typeof offerToListItem>[]) =>
@@ -109,7 +109,7 @@ export function SwapOffersTab({ board }: BoardProps) {
 }
 
 /** The member's own advertisements; no text stands in for an empty list. */
-export function SwapMyAdsTab({ board }: BoardProps) {
+function SwapMyAdsTab({ board }: BoardProps) {
   const texts = useAppTexts();
   const [searchQuery, setSearchQuery] = useState('');
   if (board.loadingMyAdvertisements) return <TabProgress label={texts.myAds} />;
@@ -136,7 +136,7 @@ export function SwapMyAdsTab({ board }: BoardProps) {
  * The advertisements of other members as turning cards. It waits for the member's own advertisements, as the
  * board always has; the filter button's choices do not narrow this list.
  */
-export function SwapNoticeboardTab({ board }: BoardProps) {
+function SwapNoticeboardTab({ board }: BoardProps) {
   const texts = useAppTexts();
   const [searchQuery, setSearchQuery] = useState('');
   if (board.loadingMyAdvertisements) return <TabProgress label={texts.noticeboard} />;

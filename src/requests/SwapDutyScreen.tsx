@@ -1,14 +1,14 @@
-import { useAppState } from '../shell/appProviderScope';
-import { useAppTexts } from '../shell/appTexts';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
+import { useAppState } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { useAppTexts } from '../ui/appTexts';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { LeaveFloatingButton } from './LeaveFloatingButton';
 import { SwapBoardTabs } from './SwapBoardTabs';
 import type { SwapBoardProvider } from './swapBoardProvider';
 
 /** The advertise page below a location. */
-export function advertisePathOf(location: string): string {
+function advertisePathOf(location: string): string {
   return `${location}/advertise`;
 }
 

@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsScope } from '../shell/appTexts';
+import { AppLocalizationsScope } from '../ui/appTexts';
 import { SwapItemFrame, SwapListItemSummary, SwapListSection } from './SwapListViews';
 import { SAMPLE_ADVERTISEMENT } from './swapBoardProvider';
 import { SwapAdvertisementDTO, type SwapListItem } from './swapData';

@@ -1,13 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useAppTexts } from '../shell/appTexts';
-import {
-  textStyleBold12,
-  textStyleBold16,
-  textStyleRegular14,
-  textStyleRegular16,
-} from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppTexts } from '../ui/appTexts';
+import { textStyleBold12, textStyleBold16, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import type { SwapListItem } from './swapData';
 import './swapList.css';
 

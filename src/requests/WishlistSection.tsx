@@ -2,22 +2,22 @@ import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import type { DateTime } from '../core/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { textStyle16SemiBold, textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { textStyle16SemiBold, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { wishSubtitle, wishTitle } from './advertiseDuty';
 import { OutlinedSelectBox } from './OutlinedSelectBox';
 import { SwapDutySelection, type WishListItem } from './swapAndBidRouteExtras';
 import './advertiseDuty.css';
 
-export interface WishlistTileProps {
+interface WishlistTileProps {
   readonly title: string;
   readonly subtitle: string;
   readonly onRemove: () => void;
 }
 
 /** One wish: its title and dates, and a button that removes it. */
-export function WishlistTile({ title, subtitle, onRemove }: WishlistTileProps) {
+function WishlistTile({ title, subtitle, onRemove }: WishlistTileProps) {
   return (
     <div className="wishlist-tile">
       <div className="wishlist-tile__lines">

@@ -1,5 +1,5 @@
 import type { DateTime } from '../core/dateTime';
-import type { Argb } from '../shell/theme/argb';
+import type { Argb } from '../ui/theme/argb';
 
 export interface ActivityDetailsValues {
   /** The activity's colour (ARGB). */

@@ -1,7 +1,7 @@
 import type { JsonObject, JsonValue } from '../core/dataClass';
 import type { DateTime } from '../core/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
-import { formatDayMonthYear } from '../shell/formatDateTime';
+import { formatDayMonthYear } from '../ui/formatDateTime';
 import type { WishListItem } from './swapAndBidRouteExtras';
 import type { AdvertiseResult } from './swapData';
 import { DUTY_SWAP } from './swapRequests';

@@ -15,7 +15,7 @@ const TILT_FACTOR = 0.003;
  */
 export type Matrix4 = readonly number[];
 
-export function matrixIndex(row: number, column: number): number {
+function matrixIndex(row: number, column: number): number {
   if (!Number.isInteger(row) || !Number.isInteger(column) || row < 0 || row > 3 || column < 0 || column > 3) {
     throw new RangeError(`A 4×4 matrix has no entry at row ${row}, column ${column}`);
   }
@@ -35,13 +35,13 @@ export function rotationX(angle: number): Matrix4 {
 }
 
 /** A copy of the matrix with one entry replaced. */
-export function withEntry(matrix: Matrix4, row: number, column: number, value: number): Matrix4 {
+function withEntry(matrix: Matrix4, row: number, column: number, value: number): Matrix4 {
   const copy = [...matrix];
   copy[matrixIndex(row, column)] = value;
   return copy;
 }
 
-export function toMatrix3d(matrix: Matrix4): string {
+function toMatrix3d(matrix: Matrix4): string {
   return `matrix3d(${matrix.join(', ')})`;
 }
 
@@ -74,7 +74,7 @@ export function cardFlipTransform(v: number, outgoing: boolean): string {
 
 // ---- the timeline ----
 
-export interface FlipSide<K> {
+interface FlipSide<K> {
   readonly key: K;
   /** The side's animation value: 1 is flat and shown, 0 is gone. */
   readonly value: number;

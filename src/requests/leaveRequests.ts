@@ -1,6 +1,6 @@
 import { formatDate } from '../core/dateFormat';
 import { DateTime } from '../core/dateTime';
-import type { Argb } from '../shell/theme/argb';
+import type { Argb } from '../ui/theme/argb';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
 
 /** One leave bid or application as its card shows it. */
@@ -21,7 +21,7 @@ export interface LeaveRequestItem {
 export const ALL_LEAVES = 'All Leaves';
 export const ALL_PERIODS = 'All Periods';
 export const ALL_STATUSES = 'All Statuses';
-export const PENDING = 'PENDING';
+const PENDING = 'PENDING';
 
 /** The period every sample row and every place-bid argument carries. */
 export const CURRENT_LEAVE_PERIOD = 'Summar 2023';

@@ -2,8 +2,8 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/dateTime';
 import { DutyTimeSpanRow } from '../roster/calendar/DutyTimeRows';
-import { isSmallPhone, screenScaleOf } from '../shell/screenScale';
-import { textStyleBold16, textStyleMedium17, textStyleRegular18 } from '../shell/textStyles';
+import { isSmallPhone, screenScaleOf } from '../ui/screenScale';
+import { textStyleBold16, textStyleMedium17, textStyleRegular18 } from '../ui/textStyles';
 
 afterEach(() => {
   cleanup();

@@ -17,7 +17,7 @@ import {
  * server's text ("_startDateTime"); the two are read and written independently.
  */
 
-export const SlotCalendarDTOTable = dataTable('SlotCalendarDTO', {
+const SlotCalendarDTOTable = dataTable('SlotCalendarDTO', {
   id: auditFields.id,
   timeStamp: auditFields.timeStamp,
   _timeStamp: auditFields._timeStamp,
@@ -31,7 +31,7 @@ export const SlotCalendarDTOTable = dataTable('SlotCalendarDTO', {
 });
 export type SlotCalendarDTO = RowOf<typeof SlotCalendarDTOTable>;
 
-export const SlotCalendarResponseTable = dataTable('SlotCalendarResponse', {
+const SlotCalendarResponseTable = dataTable('SlotCalendarResponse', {
   ...auditFields,
   serialVersionUID,
   /** In file order; empty when the holder has none. */

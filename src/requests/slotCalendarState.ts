@@ -9,7 +9,7 @@ const SELECTABLE_SPAN_MICROS = 31_536_000_000_000;
 const DAY_MICROS = 86_400_000_000;
 const SUNDAY = 7;
 
-export const TAKEN = 'TAKEN';
+const TAKEN = 'TAKEN';
 
 /** The asset text decoded and read as the slot holder; fails on any fault of the text. */
 export function decodeSlotAsset(text: string): SlotCalendarResponse {

@@ -1,6 +1,6 @@
+import type { AppState } from '../app/appState';
+import { createTestScope } from '../app/scope.testSupport';
 import { createServiceContainer } from '../core/serviceContainer';
-import type { AppState } from '../shell/appState';
-import { createTestScope } from '../shell/scope.testSupport';
 import { SwapBoardProvider } from './swapBoardProvider';
 import { type SwapRepositoryBase, SwapRepositoryBaseType } from './swapRepository';
 

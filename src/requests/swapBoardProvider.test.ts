@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createTestScope } from '../app/scope.testSupport';
 import { SwapDutyTab } from '../core/enums';
 import { createServiceContainer } from '../core/serviceContainer';
-import { createTestScope } from '../shell/scope.testSupport';
 import { SwapBoardProvider } from './swapBoardProvider';
 import { EMPTY_SWAP_LIST_ITEM, SwapSearchResponse } from './swapData';
 import { type SwapRepositoryBase, SwapRepositoryBaseType } from './swapRepository';

@@ -2,7 +2,7 @@ import { swapDutyEnabled } from '../core/appEnv';
 import type { JsonObject } from '../core/dataClass';
 import { type EnumMember, SwapDutyTab } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import { ProviderBase } from '../shell/providerBase';
+import { ProviderBase } from '../ui/providerBase';
 import {
   type AdvertiseResult,
   EMPTY_SWAP_LIST_ITEM,

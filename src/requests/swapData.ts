@@ -45,7 +45,7 @@ const dateTimeTextKind: Kind<string> = {
  * display form, often no date-time at all, so writing those in their place would make the cached copy unreadable).
  * The absent id lists are written as empty arrays.
  */
-export const SwapAdvertisementTable = dataTable('SwapAdvertisementDTO', {
+const SwapAdvertisementTable = dataTable('SwapAdvertisementDTO', {
   id: int(),
   offerId: int(),
   /** The received text only: the parsed time is not kept. */
@@ -98,13 +98,12 @@ export const SwapAdvertisementDTO = {
 };
 
 /** The search filter of the list requests and answers. */
-export const SwapSearchTable = dataTable('SwapSearchDTO', {
+const SwapSearchTable = dataTable('SwapSearchDTO', {
   swapType: text().required(),
 });
-export type SwapSearchDTO = RowOf<typeof SwapSearchTable>;
 
 /** The answer of the three list requests. */
-export const SwapSearchResponseTable = dataTable('SwapSearchResponse', {
+const SwapSearchResponseTable = dataTable('SwapSearchResponse', {
   startIndex: int().required(),
   recordsToFetch: int().required(),
   totalRecords: int().required(),
@@ -132,15 +131,14 @@ export const SwapSearchResponse = {
 };
 
 /** The time-mode record of the advertise answer: three optional texts. */
-export const TimeModeDataBaseTable = dataTable('TimeModeDataBase', {
+const TimeModeDataBaseTable = dataTable('TimeModeDataBase', {
   currentTimeMode: text(),
   toTimeMode: text(),
   toTimeModeStation: text(),
 });
-export type TimeModeDataBase = RowOf<typeof TimeModeDataBaseTable>;
 
 /** An object without content: whatever the server puts into it is not read. */
-export type ExactMatchIndicator = Record<string, never>;
+type ExactMatchIndicator = Record<string, never>;
 
 const exactMatchIndicatorKind: Kind<ExactMatchIndicator> = {
   expected: 'ExactMatchIndicator object',
@@ -188,13 +186,12 @@ export const SwapDutyDetailTable = dataTable('SwapDutyDetailDTO', {
   startTimeLT: text(),
   endTimeLT: text(),
 });
-export type SwapDutyDetailDTO = RowOf<typeof SwapDutyDetailTable>;
 
 /**
  * The answer of the advertise request. The errorVOs entries are kept and written back as the server sent them;
  * only the advertise outcome reads their messages, and only for a refusal.
  */
-export const AdvertisementResponseTable = dataTable('AdvertisementResponse', {
+const AdvertisementResponseTable = dataTable('AdvertisementResponse', {
   startIndex: int(),
   recordsToFetch: int(),
   totalRecords: int(),
@@ -242,7 +239,7 @@ export function errorVoMessages(errorVOs: readonly JsonValue[] | undefined): str
   return messages;
 }
 
-export type AdvertiseStatus = 'SUCCESS' | 'ERROR';
+type AdvertiseStatus = 'SUCCESS' | 'ERROR';
 
 /** The outcome of one advertise request; a success's messages are the answer's, which may be absent. */
 export interface AdvertiseResult {

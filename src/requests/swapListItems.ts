@@ -1,5 +1,5 @@
 import type { DateTime } from '../core/dateTime';
-import { formatDayMonthYear } from '../shell/formatDateTime';
+import { formatDayMonthYear } from '../ui/formatDateTime';
 import type { SwapAdvertisementDTO, SwapListItem } from './swapData';
 
 /** How the swap lists show a server item. A value the server left out shows as "null", as the board always has. */

@@ -12,7 +12,7 @@ export const MY_OFFERS_CACHE = 'MY_OFFERS';
 export const MY_ADS_CACHE = 'MY_ADS';
 
 export const DUTY_SWAP = 'Duty Swap';
-export const CREW_SWAP = 'Crew Swap';
+const CREW_SWAP = 'Crew Swap';
 
 function listBody(
   timeMode: 'UTC' | 'LOCAL',

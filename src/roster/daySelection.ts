@@ -3,7 +3,7 @@ import type { DateTime } from '../core/dateTime';
 import { dateOnly, isWithinInclusive } from '../core/displayHelpers';
 
 /** Days on each side of the centre of the day strip. */
-export const DAY_STRIP_RADIUS = 10;
+const DAY_STRIP_RADIUS = 10;
 
 /** What the day selection reads and drives of the roster state object. */
 export interface DaySelectionTarget {

@@ -11,6 +11,7 @@ import {
   type TestServer,
   type TestServerFolders,
 } from '../../devserver/testSupport';
+import { initServiceContainer, overrideHttpClientForTests } from '../app/injectionContainer';
 import { ApiService, ApiServiceBaseType } from '../auth/apiService';
 import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
 import { ApiCacheStore } from '../core/apiCache';
@@ -26,7 +27,6 @@ import { NodeHttpClient } from '../core/httpClient.nodejs';
 import { LocalStorageService } from '../core/localStorageService';
 import { SecureStore } from '../core/secureStore';
 import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
-import { initServiceContainer, overrideHttpClientForTests } from '../injectionContainer';
 import { PlatformPreferences } from '../platform/preferences';
 import { FakePreferences, installFakePreferences } from '../platform/preferences.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';

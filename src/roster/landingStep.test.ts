@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { createTestScope, markSignedIn } from '../app/scope.testSupport';
 import {
   completeLoginInitialisation,
   type LoginInitialisationContext,
 } from '../notifications/loginInitialisation';
-import { createTestScope, markSignedIn } from '../shell/scope.testSupport';
 import { openLandingNotification } from './landingStep';
 
 /** A context whose loads never answer, recording each start and each read of a state object. */

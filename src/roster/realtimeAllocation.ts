@@ -1,8 +1,7 @@
 import { debugPrintError, logInfo, textOf } from '../core/appLogger';
 import { DateTime } from '../core/dateTime';
 import type { Debouncer } from '../core/debouncer';
-import { type RealTimeAllocationDTO, RealTimeEvent, RTAllocationEvent } from '../realtime/events';
-import { eventsOfType, type RealTimeEventBus, type RealTimeSubscription } from '../realtime/realTimeEventBus';
+import { type RealTimeAllocationDTO, type RealTimeEvent, RTAllocationEvent } from '../realtime/events';
 
 /** Debounce names of the reloads that allocation changes cause. */
 export const PERIOD_RELOAD_NAME = 'RosterAllocationNotificationPeriod';
@@ -36,7 +35,7 @@ function boundsOf(first: DateTime, last: DateTime): [DateTime, DateTime] {
  * member's own (two absent identifiers count as the same) and start or end inside the bounds, both ends
  * inclusive. An allocation that starts before and ends after the bounds does not pass.
  */
-export function isAllocationInRange(
+function isAllocationInRange(
   target: AllocationReactionTarget,
   item: RealTimeAllocationDTO,
   options: { periodTest?: boolean } = {},
@@ -92,15 +91,4 @@ export function handleRosterAllocationEvent(target: AllocationReactionTarget, ev
   if (!isDay) return;
   logInfo('triggering day loader for rosters');
   debounced(target, DAY_RELOAD_NAME, () => target.loadDayRoster({ fresh: true }));
-}
-
-/**
- * Listens to every event of the real-time bus with the allocation reaction. The roster state object connects
- * the service itself (once the previous connection is closed) and cancels the subscription at each reset.
- */
-export function listenToRosterAllocationEvents(
-  target: AllocationReactionTarget,
-  bus: RealTimeEventBus,
-): RealTimeSubscription {
-  return eventsOfType(bus, RealTimeEvent, (event) => handleRosterAllocationEvent(target, event));
 }

@@ -28,7 +28,7 @@ import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
 import { RealTimeCloseEvent, RealTimeEvent, RealTimeOpenEvent } from '../realtime/events';
 import { eventsOfType, type RealTimeSubscription } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
-import { ProviderBase, ValueNotifier } from '../shell/providerBase';
+import { ProviderBase, ValueNotifier } from '../ui/providerBase';
 import {
   type AllocationDetailLoaders,
   type LoadEntryMap,
@@ -104,7 +104,7 @@ export interface CalendarSyncTrigger {
   syncRosterPeriodToDeviceCalendar(roster: RosterProvider): Promise<void>;
 }
 
-export const noCalendarSync: CalendarSyncTrigger = {
+const noCalendarSync: CalendarSyncTrigger = {
   async syncRosterPeriodToDeviceCalendar() {},
 };
 
@@ -168,7 +168,7 @@ export interface RosterLoadStatus {
 }
 
 /** Nothing loaded yet, or the server's answer. */
-export const FRESH_LOAD_STATUS: RosterLoadStatus = Object.freeze({
+const FRESH_LOAD_STATUS: RosterLoadStatus = Object.freeze({
   fromCache: false,
   lastFailure: undefined,
 });

@@ -112,7 +112,7 @@ export interface ActivityMessagesRequest {
   sltRequired: boolean;
 }
 
-export interface FdpDutyRef {
+interface FdpDutyRef {
   id: number | null;
   serialVersionUID: 1;
   pairingId: number;

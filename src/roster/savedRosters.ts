@@ -51,7 +51,7 @@ interface IndexEntry {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The calendar date of a value as "YYYY-MM-DD" (its own zone's wall clock). */
-export function dateKey(value: DateTime): string {
+function dateKey(value: DateTime): string {
   return `${pad(value.year, 4)}-${pad(value.month)}-${pad(value.day)}`;
 }
 

@@ -1,9 +1,9 @@
-import type { TextController } from '../shell/fields/textController';
-import { useDarkMode } from '../shell/hooks/useDarkMode';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleRegular12, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import type { TextController } from '../ui/fields/textController';
+import { useDarkMode } from '../ui/hooks/useDarkMode';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleRegular12, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import './crewList.css';
 
 const MAX_DIGITS = 2;
@@ -12,7 +12,7 @@ const MAX_DIGITS = 2;
  * One edit of a count: digits only, at most two. An edit that would make it longer keeps the text before it,
  * so a longer count taken from the server stays as it is until the member shortens it.
  */
-export function countEdit(next: string, previous: string): string {
+function countEdit(next: string, previous: string): string {
   const digits = next.replace(/[^0-9]/g, '');
   if (digits.length <= MAX_DIGITS) return digits;
   return previous.length >= MAX_DIGITS ? previous : digits.slice(0, MAX_DIGITS);

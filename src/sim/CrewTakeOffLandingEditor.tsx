@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { useAppState } from '../shell/appProviderScope';
-import { showErrorToast } from '../shell/dialogs/toasts';
-import { SelectField } from '../shell/fields/SelectField';
-import { textStyleMedium16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { showErrorToast } from '../ui/dialogs/toasts';
+import { SelectField } from '../ui/fields/SelectField';
+import { textStyleMedium16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { CountInputField } from './CountInputField';
 import type { CrewSimVoyageRecordDTO } from './simRecordData';
 import type { ItemRouteArgs } from './simRouteExtras';
@@ -12,7 +12,7 @@ import { RecordActionButton } from './voyageRecordViews';
 import './crewList.css';
 
 /** The labels of the crew take-off and landing editor. */
-export const crewEditorTexts = {
+const crewEditorTexts = {
   takeOffs: 'Take-offs',
   landings: 'Landings',
   count: 'No.',
@@ -26,7 +26,7 @@ export const crewEditorTexts = {
 const t = crewEditorTexts;
 
 /** "Take-offs": the count beside its day or night. */
-export function TakeOffsInput() {
+function TakeOffsInput() {
   const sim = useNotifier(useAppState().simVoyageProvider);
   return (
     <section className="crew-editor__section" aria-label={t.takeOffs}>
@@ -47,7 +47,7 @@ export function TakeOffsInput() {
 }
 
 /** "Landings": the count beside its day or night, then the landing type beside its sub type. */
-export function LandingsInput() {
+function LandingsInput() {
   const sim = useNotifier(useAppState().simVoyageProvider);
   return (
     <section className="crew-editor__section" aria-label={t.landings}>
@@ -87,7 +87,7 @@ export interface CrewEditorProps {
 }
 
 /** "Cancel" closes the editor and keeps what was typed; "Save" checks and sends the member's counts. */
-export function CrewRecordEditorActions({ member, args }: CrewEditorProps) {
+function CrewRecordEditorActions({ member, args }: CrewEditorProps) {
   const state = useAppState();
   const sim = useNotifier(state.simVoyageProvider);
   const save = () => {

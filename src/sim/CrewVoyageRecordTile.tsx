@@ -1,9 +1,9 @@
-import { useAppState } from '../shell/appProviderScope';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { initialsOf } from '../shell/components/initials';
-import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { initialsOf } from '../ui/components/initials';
+import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { CrewTakeOffLandingEditor } from './CrewTakeOffLandingEditor';
 import { crewRecordLines, showsCrewPencil } from './crewRecordLines';
 import type { CrewSimVoyageRecordDTO } from './simRecordData';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PageArgs } from '../app/router/routeTable';
 import { type DayViewScope, dayViewScope } from '../roster/dayView/dayView.testSupport';
-import type { PageArgs } from '../shell/router/routeTable';
 import LogFormCrewListScreen from './LogFormCrewListScreen';
 import {
   CrewListVoyageRecordResponse,

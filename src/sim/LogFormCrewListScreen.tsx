@@ -1,10 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { NoDataView } from '../shell/components/NoDataView';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { NoDataView } from '../ui/components/NoDataView';
+import { useNotifier } from '../ui/useNotifier';
 import { CrewVoyageRecordTile } from './CrewVoyageRecordTile';
 import { ItemRouteArgs } from './simRouteExtras';
 import './crewList.css';

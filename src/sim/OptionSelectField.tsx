@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
-import { SELECT_DARK_FILL } from '../shell/fields/fieldFrame';
-import { useDarkMode } from '../shell/hooks/useDarkMode';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleRegular12, textStyleRegular14 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { SELECT_DARK_FILL } from '../ui/fields/fieldFrame';
+import { useDarkMode } from '../ui/hooks/useDarkMode';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import './optionSelectField.css';
 
 export interface OptionSelectFieldProps {

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppProviderScope } from '../shell/appProviderScope';
-import { createTestScope } from '../shell/scope.testSupport';
+import { AppProviderScope } from '../app/appProviderScope';
+import { createTestScope } from '../app/scope.testSupport';
 import { SimActivityDetailsCard } from './SimActivityDetailsCard';
 import { SimCrewVoyageRecordDetailsResponse } from './simRecordData';
 

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppProviderScope } from '../shell/appProviderScope';
-import type { AppRouter } from '../shell/appRouterProvider';
-import { createTestScope } from '../shell/scope.testSupport';
+import { AppProviderScope } from '../app/appProviderScope';
+import type { AppRouter } from '../app/appRouterProvider';
+import { createTestScope } from '../app/scope.testSupport';
 import { openSimActivityRecord, SimActivityList } from './SimActivityList';
 import { ItemRouteArgs, SimVoyageRecordDTO } from './simRouteExtras';
 import { SimVoyageRecordsResponse } from './simSearchData';

@@ -1,19 +1,19 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useAppState } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
 import type { SimErrorType } from '../core/enums';
-import { useAppState } from '../shell/appProviderScope';
-import type { AppRouter } from '../shell/appRouterProvider';
-import type { AppState } from '../shell/appState';
-import { NoDataView } from '../shell/components/NoDataView';
-import { showErrorToast } from '../shell/dialogs/toasts';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { useNotifier } from '../shell/useNotifier';
+import { NoDataView } from '../ui/components/NoDataView';
+import { showErrorToast } from '../ui/dialogs/toasts';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import type { AppNavigation } from '../ui/navigation';
+import { useNotifier } from '../ui/useNotifier';
 import { SimActivityTile } from './SimActivityTile';
 import { simActivityTexts, simSearchErrorMessage } from './simActivityTexts';
 import { ItemRouteArgs, type SimVoyageRecordDTO } from './simRouteExtras';
 import './simActivities.css';
 
 /** The route of an activity's voyage record. */
-export const SIM_VOYAGE_RECORD_PATH = '/add-simvoyage';
+const SIM_VOYAGE_RECORD_PATH = '/add-simvoyage';
 
 /** The toast of a period the search refused. */
 export function showSimSearchError(error: SimErrorType): void {
@@ -21,7 +21,7 @@ export function showSimSearchError(error: SimErrorType): void {
 }
 
 /** The pull: the search again with the chosen dates and filters, then the options. */
-export async function refreshSimActivities(state: AppState): Promise<void> {
+async function refreshSimActivities(state: AppState): Promise<void> {
   const sim = state.simVoyageProvider;
   const offlineMode = state.userProvider.offlineMode;
   await sim.searchSimVoyageRecords(state.rosterProvider.timeMode, offlineMode, showSimSearchError);
@@ -29,7 +29,7 @@ export async function refreshSimActivities(state: AppState): Promise<void> {
 }
 
 /** A tap on a row: its voyage record, for the rows the server lets the member open. */
-export function openSimActivityRecord(router: AppRouter, row: SimVoyageRecordDTO): void {
+export function openSimActivityRecord(router: AppNavigation, row: SimVoyageRecordDTO): void {
   if (row.viewMoreFlag !== true) return;
   router.pushPath(SIM_VOYAGE_RECORD_PATH, new ItemRouteArgs(row));
 }

@@ -1,8 +1,8 @@
+import { useAppState } from '../app/appProviderScope';
 import { DateTime } from '../core/dateTime';
-import { useAppState } from '../shell/appProviderScope';
-import { DurationInputField } from '../shell/fields/DurationInputField';
-import { InputTextField } from '../shell/fields/InputTextField';
-import { SelectField } from '../shell/fields/SelectField';
+import { DurationInputField } from '../ui/fields/DurationInputField';
+import { InputTextField } from '../ui/fields/InputTextField';
+import { SelectField } from '../ui/fields/SelectField';
 import type { SimVoyageRecordDTO } from './simRouteExtras';
 import type { SimVoyageProvider } from './simVoyageProvider';
 import { pickVoyageTime } from './VoyageTimePickerDialog';
@@ -16,7 +16,7 @@ import {
 } from './voyageRecordViews';
 
 /** The four choices of the record; each offers only its list, and a choice outside it is never shown. */
-export function SlotDetailsSection({ sim }: { sim: SimVoyageProvider }) {
+function SlotDetailsSection({ sim }: { sim: SimVoyageProvider }) {
   return (
     <div className="voyage-slots">
       <SelectField
@@ -63,7 +63,7 @@ function usePickActualTime(sim: SimVoyageProvider) {
 }
 
 /** The actual times with their pickers, the duration, the lost time and the comment. */
-export function ActualTimesSection({ sim }: { sim: SimVoyageProvider }) {
+function ActualTimesSection({ sim }: { sim: SimVoyageProvider }) {
   const pick = usePickActualTime(sim);
   return (
     <div className="voyage-actuals">

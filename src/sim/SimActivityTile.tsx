@@ -1,6 +1,6 @@
-import { textStyleRegular11, textStyleRegular14, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { argbToCss } from '../shell/theme/argb';
+import { textStyleRegular11, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { argbToCss } from '../ui/theme/argb';
 import { simActivityBadgeText, simActivitySubtitle, simActivityTitle } from './simActivityTexts';
 import type { SimVoyageRecordDTO } from './simRouteExtras';
 import type { SimVoyageProvider } from './simVoyageProvider';

@@ -1,14 +1,14 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
+import { useAppState } from '../app/appProviderScope';
 import type { ListType } from '../core/enums';
-import { useAppState } from '../shell/appProviderScope';
-import { SelectionCheckbox } from '../shell/components/SelectionCheckbox';
-import { useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { ClearAllButton, OutlinedCloseButton, PrimaryButton } from '../shell/dialogs/sheetButtons';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
-import { textStyleRegular15, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { SelectionCheckbox } from '../ui/components/SelectionCheckbox';
+import { useDialogRoute } from '../ui/dialogs/dialogRoute';
+import { ClearAllButton, OutlinedCloseButton, PrimaryButton } from '../ui/dialogs/sheetButtons';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
+import { textStyleRegular15, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { simActivityTexts as t } from './simActivityTexts';
 import { SimOptionPickerState } from './simOptionPicker';
 import './simActivities.css';
@@ -24,14 +24,14 @@ export function openOptionPicker(
   });
 }
 
-export interface SimOptionPickerSheetProps {
+interface SimOptionPickerSheetProps {
   readonly title: string;
   readonly options: readonly string[];
   readonly kind: ListType;
 }
 
 /** The option picker: a search field, the options with their ticks, and Clear All, Close and Apply. */
-export function SimOptionPickerSheet({ title, options, kind }: SimOptionPickerSheetProps) {
+function SimOptionPickerSheet({ title, options, kind }: SimOptionPickerSheetProps) {
   const sim = useAppState().simVoyageProvider;
   const page = useDialogRoute();
   const [picker] = useState(() => new SimOptionPickerState(sim, options, kind));

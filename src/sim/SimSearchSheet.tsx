@@ -1,21 +1,21 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
+import { useAppState } from '../app/appProviderScope';
+import type { AppState } from '../app/appState';
 import { DateTime } from '../core/dateTime';
 import { ListType } from '../core/enums';
-import { useAppState } from '../shell/appProviderScope';
-import type { AppState } from '../shell/appState';
-import { closeSheetRoute, type SheetContext } from '../shell/components/bottomSheet';
-import { useDialogRoute } from '../shell/dialogs/dialogRoute';
-import { OutlinedCloseButton, PrimaryButton } from '../shell/dialogs/sheetButtons';
-import { showAppDialog } from '../shell/dialogs/showAppDialog';
-import { DateFieldView } from '../shell/fields/DateFieldView';
-import { pickDate } from '../shell/fields/DatePickerDialog';
-import { formatDayMonthYear } from '../shell/formatDateTime';
-import { useScreenScale } from '../shell/screenScale';
-import { textStyleMedium18 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
-import { useNotifier } from '../shell/useNotifier';
+import { pickDate } from '../roster/calendar/DatePickerDialog';
+import { closeSheetRoute, type SheetContext } from '../ui/components/bottomSheet';
+import { useDialogRoute } from '../ui/dialogs/dialogRoute';
+import { OutlinedCloseButton, PrimaryButton } from '../ui/dialogs/sheetButtons';
+import { showAppDialog } from '../ui/dialogs/showAppDialog';
+import { DateFieldView } from '../ui/fields/DateFieldView';
+import { formatDayMonthYear } from '../ui/formatDateTime';
+import { useScreenScale } from '../ui/screenScale';
+import { textStyleMedium18 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
+import { useNotifier } from '../ui/useNotifier';
 import { OptionSelectField } from './OptionSelectField';
 import { showSimSearchError } from './SimActivityList';
 import { openOptionPicker } from './SimOptionPickerSheet';
@@ -23,14 +23,14 @@ import { simActivityTexts as t } from './simActivityTexts';
 import './simActivities.css';
 
 /** The share of the screen's height the sheet takes, on a phone and on a tablet. */
-export const SIM_SHEET_HEIGHT_PHONE = 0.68;
-export const SIM_SHEET_HEIGHT_TABLET = 0.59;
+const SIM_SHEET_HEIGHT_PHONE = 0.68;
+const SIM_SHEET_HEIGHT_TABLET = 0.59;
 
 /** The first day the search dates can be. */
-export const SIM_SEARCH_FIRST_DAY = DateTime.local(2020, 1, 1);
+const SIM_SEARCH_FIRST_DAY = DateTime.local(2020, 1, 1);
 
 /** The search dates' picker: days from 1 January 2020 to today, in the search's blue. */
-export function pickSearchDate(state: AppState, current: DateTime): Promise<DateTime | undefined> {
+function pickSearchDate(state: AppState, current: DateTime): Promise<DateTime | undefined> {
   return pickDate(current, state.userProvider.darkMode, {
     firstDate: SIM_SEARCH_FIRST_DAY,
     lastDate: DateTime.now(),
@@ -39,7 +39,7 @@ export function pickSearchDate(state: AppState, current: DateTime): Promise<Date
 }
 
 /** "Apply": the sheet closes, then the search runs with the chosen values (the options are not reloaded). */
-export async function applySimSearch(sheet: SheetContext, state: AppState): Promise<void> {
+async function applySimSearch(sheet: SheetContext, state: AppState): Promise<void> {
   closeSheetRoute(sheet)();
   await state.simVoyageProvider.searchSimVoyageRecords(
     state.rosterProvider.timeMode,
@@ -82,7 +82,7 @@ function useSheetDrag(height: number, close: () => void) {
 }
 
 /** The simulator search's sheet: the chosen filters and dates, each opening its picker, then Close and Apply. */
-export function SimSearchSheet() {
+function SimSearchSheet() {
   const state = useAppState();
   const sim = useNotifier(state.simVoyageProvider);
   const sheet = useDialogRoute();

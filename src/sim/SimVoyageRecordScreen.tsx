@@ -1,18 +1,18 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { showErrorToast } from '../shell/dialogs/toasts';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
-import { useAppRouter } from '../shell/router/useAppRouter';
-import { useNotifier } from '../shell/useNotifier';
+import { useAppState } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { showErrorToast } from '../ui/dialogs/toasts';
+import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { useNotifier } from '../ui/useNotifier';
 import { SimActivityDetailsCard } from './SimActivityDetailsCard';
 import { SimActivityRecordForm } from './SimActivityRecordForm';
 import { ItemRouteArgs } from './simRouteExtras';
 import './voyageRecord.css';
 
 /** The route of a record's crew take-offs and landings. */
-export const SIM_CREW_LIST_PATH = '/logFormCrewList';
+const SIM_CREW_LIST_PATH = '/logFormCrewList';
 
 const EMPTY_ARGS = new ItemRouteArgs();
 

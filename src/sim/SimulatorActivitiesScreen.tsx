@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useAppState } from '../shell/appProviderScope';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { MainShell } from '../shell/mainShell/MainShell';
-import type { PageProps } from '../shell/router/pageProps';
+import { useAppState } from '../app/appProviderScope';
+import { MainShell } from '../app/mainShell/MainShell';
+import type { PageProps } from '../app/router/pageProps';
+import { AssetIcon } from '../ui/components/AssetIcon';
 import { SimActivityList } from './SimActivityList';
 import { openSimSearchSheet } from './SimSearchSheet';
 import { simActivityTexts as t } from './simActivityTexts';

@@ -1,12 +1,12 @@
 import { IonDatetime } from '@ionic/react';
 import { type CSSProperties, useCallback, useRef, useState } from 'react';
-import { AppButton } from '../shell/dialogs/AppButton';
-import { DialogFrame, insets } from '../shell/dialogs/DialogFrame';
-import { closeTopDialog, showAppDialog } from '../shell/dialogs/showAppDialog';
+import { AppButton } from '../ui/dialogs/AppButton';
+import { DialogFrame, insets } from '../ui/dialogs/DialogFrame';
+import { closeTopDialog, showAppDialog } from '../ui/dialogs/showAppDialog';
 import type { TimeOfDay } from './voyageRecordValues';
 
 /** The picker's primary colour, in the dark and the light scheme alike. */
-export const TIME_PICKER_PRIMARY = '#3182CE';
+const TIME_PICKER_PRIMARY = '#3182CE';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -19,14 +19,14 @@ function timeOfValue(value: string | string[] | null | undefined): TimeOfDay | u
   return match ? { hour: Number(match[1]), minute: Number(match[2]) } : undefined;
 }
 
-export interface VoyageTimePickerDialogProps {
+interface VoyageTimePickerDialogProps {
   readonly initial: TimeOfDay;
   readonly darkMode: boolean;
   readonly title: string;
 }
 
 /** The time picker of an actual start or end: "OK" closes it with the time shown, "Cancel" with none. */
-export function VoyageTimePickerDialog({ initial, darkMode, title }: VoyageTimePickerDialogProps) {
+function VoyageTimePickerDialog({ initial, darkMode, title }: VoyageTimePickerDialogProps) {
   const wheel = useRef<HTMLIonDatetimeElement | null>(null);
   // The initial time is set once on the element: a value prop would be written back over the wheels' choice
   // at the next render.

@@ -1,5 +1,5 @@
 import { SimErrorType } from '../core/enums';
-import { formatDayMonthYear } from '../shell/formatDateTime';
+import { formatDayMonthYear } from '../ui/formatDateTime';
 import type { SimVoyageRecordDTO } from './simRouteExtras';
 
 /** The simulator activities screen's own texts, as the member reads them. */

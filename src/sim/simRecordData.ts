@@ -94,7 +94,7 @@ const landingTypesKind: Kind<LandingTypes> = {
 // ---- the details answer ----
 
 /** The record of one simulator activity, as the record form shows it. */
-export const SimVoyageRecordDetailTable = dataTable('SimVoyageRecordDetailDTO', {
+const SimVoyageRecordDetailTable = dataTable('SimVoyageRecordDetailDTO', {
   id: int().orElse(0),
   version: int().tested(),
   timeStamp: text().tested(),
@@ -133,7 +133,7 @@ export const SimVoyageRecordDetailDTO = {
 };
 
 /** One crew member of the record; the save sends them back with the record. */
-export const VoyageRecordCrewTable = dataTable('VoyageRecordCrewDTO', {
+const VoyageRecordCrewTable = dataTable('VoyageRecordCrewDTO', {
   timeStamp: text().orElse(''),
   _timeStamp: text().orElse(''),
   changeUserName: text().orElse(''),
@@ -159,7 +159,7 @@ export const VoyageRecordCrewDTO = {
 };
 
 /** The answer of the record-details request. */
-export const SimCrewVoyageRecordDetailsResponseTable = dataTable('SimCrewVoyageRecordDetailsResponse', {
+const SimCrewVoyageRecordDetailsResponseTable = dataTable('SimCrewVoyageRecordDetailsResponse', {
   startIndex: int().tested(),
   recordsToFetch: int().tested(),
   totalRecords: int().tested(),
@@ -187,21 +187,13 @@ export const SimCrewVoyageRecordDetailsResponse = {
 // ---- the crew-list answer ----
 
 /** The activity of a crew list. */
-export const SimActivitySummaryTable = dataTable('SimActivitySummaryDTO', {
+const SimActivitySummaryTable = dataTable('SimActivitySummaryDTO', {
   simActivityId: int().orElse(0),
   simActivityCode: text().orElse(''),
   simLocation: text().orElse(''),
   startDateTime: dateTime(),
   endDateTime: dateTime(),
 });
-export type SimActivitySummaryDTO = RowOf<typeof SimActivitySummaryTable>;
-
-export const SimActivitySummaryDTO = {
-  table: SimActivitySummaryTable,
-  fromJson: (value: unknown): SimActivitySummaryDTO => SimActivitySummaryTable.read(value),
-  /** For the cached copy of a crew list, which the crew update takes its activity from. */
-  toJson: (summary: SimActivitySummaryDTO): JsonObject => SimActivitySummaryTable.write(summary),
-};
 
 const CrewSimVoyageRecordRowTable = dataTable('CrewSimVoyageRecordDTO', {
   id: int().orElse(0),
@@ -237,8 +229,7 @@ const CrewSimVoyageRecordRowTable = dataTable('CrewSimVoyageRecordDTO', {
  * made for the update leaves most of them unset, and those are written as null.
  */
 export type CrewSimVoyageRecordDTO = Partial<RowOf<typeof CrewSimVoyageRecordRowTable>>;
-export const CrewSimVoyageRecordTable =
-  CrewSimVoyageRecordRowTable as unknown as DataTable<CrewSimVoyageRecordDTO>;
+const CrewSimVoyageRecordTable = CrewSimVoyageRecordRowTable as unknown as DataTable<CrewSimVoyageRecordDTO>;
 
 export const CrewSimVoyageRecordDTO = {
   table: CrewSimVoyageRecordTable,
@@ -248,7 +239,7 @@ export const CrewSimVoyageRecordDTO = {
 };
 
 /** The answer of the crew-list request. */
-export const CrewListVoyageRecordResponseTable = dataTable('CrewListVoyageRecordResponse', {
+const CrewListVoyageRecordResponseTable = dataTable('CrewListVoyageRecordResponse', {
   startIndex: int().orElse(0),
   recordsToFetch: int().orElse(0),
   totalRecords: int().orElse(0),
@@ -290,7 +281,7 @@ export const CrewListVoyageRecordResponse = {
 // ---- the request bodies ----
 
 /** The time modes of the save and the update. */
-export const SimTimeModeTable = dataTable('SimTimeModeData', {
+const SimTimeModeTable = dataTable('SimTimeModeData', {
   currentTimeMode: text(),
   toTimeMode: text(),
   sltRequired: bool(),
@@ -303,7 +294,7 @@ export const SimTimeModeData = {
 };
 
 /** The record as the save sends it: texts where the server takes numbers as decimal text. */
-export const SimVoyageRecordSaveTable = dataTable('SimVoyageRecordSaveDTO', {
+const SimVoyageRecordSaveTable = dataTable('SimVoyageRecordSaveDTO', {
   simActivityCode: text(),
   startDateTime: dateTime(),
   endDateTime: dateTime(),
@@ -325,17 +316,11 @@ export const SimVoyageRecordSaveTable = dataTable('SimVoyageRecordSaveDTO', {
   crewSimVoyageRecordDTOList: list(VoyageRecordCrewTable),
   simActivityId: text(),
 });
-export type SimVoyageRecordSaveDTO = RowOf<typeof SimVoyageRecordSaveTable>;
-
-export const SimVoyageRecordSaveDTO = {
-  table: SimVoyageRecordSaveTable,
-  toJson: (record: SimVoyageRecordSaveDTO): JsonObject => SimVoyageRecordSaveTable.write(record),
-};
 
 const SimActivityCodeTable = dataTable('SimVoyageRecordDTO', { simActivityCode: text() });
 
 /** The body of the save. */
-export const SaveSimVoyageRecordRequestTable = dataTable('SaveSimVoyageRecordRequest', {
+const SaveSimVoyageRecordRequestTable = dataTable('SaveSimVoyageRecordRequest', {
   fromDate: dateTime(),
   toDate: dateTime(),
   timeModeData: nested(SimTimeModeTable),
@@ -354,7 +339,7 @@ export const SaveSimVoyageRecordRequest = {
 };
 
 /** The activity and the crew entries of the update. */
-export const SimVoyageCrewRecordsTable = dataTable('SimVoyageCrewRecordsDTO', {
+const SimVoyageCrewRecordsTable = dataTable('SimVoyageCrewRecordsDTO', {
   crewSimVoyageRecordDTOList: list(CrewSimVoyageRecordTable),
   simActivityCode: text(),
   startDateTime: dateTime(),
@@ -362,12 +347,6 @@ export const SimVoyageCrewRecordsTable = dataTable('SimVoyageCrewRecordsDTO', {
   simLocation: text(),
   simActivityId: int(),
 });
-export type SimVoyageCrewRecordsDTO = RowOf<typeof SimVoyageCrewRecordsTable>;
-
-export const SimVoyageCrewRecordsDTO = {
-  table: SimVoyageCrewRecordsTable,
-  toJson: (records: SimVoyageCrewRecordsDTO): JsonObject => SimVoyageCrewRecordsTable.write(records),
-};
 
 const SimActivityRefTable = dataTable('SimVoyageRecordDTO', {
   simActivityCode: text(),
@@ -375,7 +354,7 @@ const SimActivityRefTable = dataTable('SimVoyageRecordDTO', {
 });
 
 /** The body of one crew member's update. */
-export const UpdateCrewListVoyageRecordRequestTable = dataTable('UpdateCrewListVoyageRecordRequest', {
+const UpdateCrewListVoyageRecordRequestTable = dataTable('UpdateCrewListVoyageRecordRequest', {
   id: int(),
   status: text(),
   activityCode: text(),

@@ -18,7 +18,7 @@ import { SimVoyageRecordTable } from './simRouteExtras';
  */
 
 /** The answer of the search-options request. */
-export const SimVoyageSearchOptionsTable = dataTable('SimVoyageSearchOptions', {
+const SimVoyageSearchOptionsTable = dataTable('SimVoyageSearchOptions', {
   startIndex: int(),
   recordsToFetch: int(),
   totalRecords: int(),
@@ -47,7 +47,7 @@ export const SimVoyageSearchOptions = {
  * The answer of the search. The writer's order puts statusList before the rows; the server sends them the
  * other way round, which the reader does not mind.
  */
-export const SimVoyageRecordsResponseTable = dataTable('SimVoyageRecordsResponse', {
+const SimVoyageRecordsResponseTable = dataTable('SimVoyageRecordsResponse', {
   startIndex: int(),
   recordsToFetch: int(),
   totalRecords: int(),

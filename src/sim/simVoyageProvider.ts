@@ -4,9 +4,9 @@ import type { JsonValue } from '../core/dataClass';
 import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
 import { ListType, SimErrorType } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import { TextController } from '../shell/fields/textController';
-import { formatDayMonthYear } from '../shell/formatDateTime';
-import { ProviderBase } from '../shell/providerBase';
+import { TextController } from '../ui/fields/textController';
+import { formatDayMonthYear } from '../ui/formatDateTime';
+import { ProviderBase } from '../ui/providerBase';
 import type {
   CrewListVoyageRecordResponse,
   CrewSimVoyageRecordDTO,
@@ -95,7 +95,7 @@ export const VOYAGE_RECORD_MESSAGES = {
 } as const;
 
 /** Which actual times the member has still to pick before a save; none when both are there. */
-export function missingActualTimesMessage(
+function missingActualTimesMessage(
   start: TimeOfDay | undefined,
   end: TimeOfDay | undefined,
 ): string | undefined {
@@ -128,14 +128,14 @@ export interface SimRosterState {
 }
 
 /** The editor's word for a stored landing type letter ("A" is "Auto", "M" is "Manual"); "" for none. */
-export function landingTypeWord(letter: string | undefined): string {
+function landingTypeWord(letter: string | undefined): string {
   if (letter === 'A') return 'Auto';
   if (letter === 'M') return 'Manual';
   return letter ?? '';
 }
 
 /** The longest search period, in whole days. */
-export const SIM_MAX_SEARCH_DAYS = 60;
+const SIM_MAX_SEARCH_DAYS = 60;
 
 /** An unchosen from-date lies this far before now. */
 const DEFAULT_SEARCH_SPAN_MICROS = 2 * MICROS_PER_DAY;

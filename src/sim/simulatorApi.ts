@@ -67,7 +67,7 @@ const SEARCH_SCOPE_KEYS = [
 const CREW_LIST_SCOPE_KEYS = ['activityId', 'activityCode'] as const;
 
 /** The scope of a request, in a fixed key order so that two scopes compare as texts. */
-export function requestScope(body: JsonObject, keys: readonly string[]): JsonObject {
+function requestScope(body: JsonObject, keys: readonly string[]): JsonObject {
   const scope: JsonObject = {};
   for (const key of keys) scope[key] = Object.hasOwn(body, key) ? (body[key] ?? null) : null;
   return scope;

@@ -26,7 +26,7 @@ export const SIM_VOYAGE_CACHE = 'SIM_VOYAGE';
 export const SIM_VOYAGE_CREW_LIST_CACHE = 'SIM_VOYAGE_CREW_LIST';
 
 /** The row status whose save sends the record's crew, and with which a crew update sends one entry. */
-export const SIM_STATUS_MISSING = 'Missing';
+const SIM_STATUS_MISSING = 'Missing';
 export const SIM_STATUS_VALID = 'Valid';
 
 /**
@@ -42,7 +42,7 @@ export function simTimeModesOf(timeMode: string | undefined): Required<SimTimeMo
 }
 
 /** A date the app chose, as the server takes it: the device's wall clock, without a zone designator. */
-export function simRequestDate(value: DateTime): DateTime {
+function simRequestDate(value: DateTime): DateTime {
   return value.isUtc ? value.toLocal() : value;
 }
 

@@ -1,9 +1,9 @@
 import { formatDate } from '../core/dateFormat';
 import type { DateTime } from '../core/dateTime';
-import { AssetIcon } from '../shell/components/AssetIcon';
-import { formatDayMonthYear } from '../shell/formatDateTime';
-import { textStyleMedium16, textStyleRegular14, textStyleRegular16 } from '../shell/textStyles';
-import { appColorVars } from '../shell/theme/appColors';
+import { AssetIcon } from '../ui/components/AssetIcon';
+import { formatDayMonthYear } from '../ui/formatDateTime';
+import { textStyleMedium16, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
+import { appColorVars } from '../ui/theme/appColors';
 import { SimActivityTile } from './SimActivityTile';
 import type { SimVoyageRecordDTO } from './simRouteExtras';
 import type { SimVoyageProvider } from './simVoyageProvider';
@@ -40,21 +40,21 @@ const t = voyageRecordTexts;
 const orDash = (value: string | undefined) => (value === undefined ? '-' : value);
 
 /** A scheduled date-time as it is held, no time-mode conversion: "05-Mar-2024 10:30". */
-export const scheduledText = (value: DateTime | undefined) =>
+const scheduledText = (value: DateTime | undefined) =>
   value === undefined ? undefined : formatDate(value, 'dd-MMM-y HH:mm');
 
 /** An actual start or end as the boxes show it: the recorded date text, a blank, then "HH:mm". */
 export const actualText = (dateText: string | undefined, time: Parameters<typeof timeOfDayText>[0]) =>
   `${dateText ?? ''} ${timeOfDayText(time)}`;
 
-export interface DetailsToggleChipProps {
+interface DetailsToggleChipProps {
   /** True: "Show More" (unfolds); false: "Show Less" (folds). */
   readonly showMore: boolean;
   readonly sim: SimVoyageProvider;
 }
 
 /** The pill that folds or unfolds the record's summary and info rows. */
-export function DetailsToggleChip({ showMore, sim }: DetailsToggleChipProps) {
+function DetailsToggleChip({ showMore, sim }: DetailsToggleChipProps) {
   return (
     <button
       type="button"

@@ -1,12 +1,12 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { CheckInSuccessDialog } from '../../checkin/CheckInSuccessDialog';
 import type { ServiceContainer } from '../../core/serviceContainer';
-import { BroadcastResponseDialog } from '../../shell/dialogs/BroadcastResponseDialog';
-import type { DialogHandle } from '../../shell/dialogs/dialogRoute';
-import { MessageDialog } from '../../shell/dialogs/MessageDialog';
-import { showGlobalDialog } from '../../shell/dialogs/showAppDialog';
-import { textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { BroadcastResponseDialog } from '../../ui/dialogs/BroadcastResponseDialog';
+import type { DialogHandle } from '../../ui/dialogs/dialogRoute';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { showGlobalDialog } from '../../ui/dialogs/showAppDialog';
+import { textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { actionTexts } from './actionTexts';
 import { BroadcastResponseRepositoryBaseType, postBroadcastResponse } from './broadcastResponseApi';
 import './notificationActions.css';
@@ -21,7 +21,7 @@ export function showGlobalDialogView(view: ReactNode): void {
  * dialog stays open until the server answered: taken, it closes and says so; refused, the failure shows over
  * it and the typed text stays, so the member can send it again. True when the answer was taken.
  */
-export async function sendBroadcastResponse(
+async function sendBroadcastResponse(
   dialog: DialogHandle,
   text: string,
   container: ServiceContainer,

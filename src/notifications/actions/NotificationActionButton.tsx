@@ -1,13 +1,13 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
 import { isOnline } from '../../core/connectivity';
 import type { NotificationCardType } from '../../core/enums';
-import { useAppState } from '../../shell/appProviderScope';
-import { MessageDialog } from '../../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { textStyleBold14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { textStyleBold14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { OtherNotificationKind } from '../card/notificationCardRules';
 import type { ActionRowContext } from './actionCard';
 import { buttonAcknowledgeLists, NotificationButtonType } from './actionRules';

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../../app/appProviderScope';
+import type { AppState } from '../../app/appState';
+import { createTestScope, type FakeNotificationRepository } from '../../app/scope.testSupport';
 import { Connectivity, setConnectivityForTests } from '../../core/connectivity';
 import { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
 import { geolocationSeam } from '../../platform/geolocation';
 import { FakeGeolocation } from '../../platform/geolocation.fake';
 import { FakeNetwork } from '../../platform/network.fake';
-import { AppProviderScope } from '../../shell/appProviderScope';
-import type { AppState } from '../../shell/appState';
-import { AppLocalizationsScope } from '../../shell/appTexts';
-import { OverlayHost } from '../../shell/dialogs/OverlayHost';
-import { createTestScope, type FakeNotificationRepository } from '../../shell/scope.testSupport';
+import { AppLocalizationsScope } from '../../ui/appTexts';
+import { OverlayHost } from '../../ui/dialogs/OverlayHost';
 import { NotificationCard, type NotificationCardProps } from '../card/NotificationCard';
 import { ExpiryNotificationTable } from '../notificationData';
 

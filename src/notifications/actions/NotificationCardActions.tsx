@@ -1,18 +1,18 @@
 import { useEffect, useRef } from 'react';
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
+import { ensureLocationPermission } from '../../checkin/location/ensureLocationPermission';
 import { hasLocationPermission } from '../../checkin/locationService';
 import { startCheckInFromNotification } from '../../checkin/startCheckIn';
 import { isOnline } from '../../core/connectivity';
 import { NotificationCardType } from '../../core/enums';
 import { isLocationGranted } from '../../platform/geolocation';
 import { openCrewListSheet, useDutyActionContext } from '../../roster/dayView/dutySelection';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import type { AppRouter } from '../../shell/appRouterProvider';
-import { ConfirmDialog } from '../../shell/dialogs/ConfirmDialog';
-import { useDialogRoute } from '../../shell/dialogs/dialogRoute';
-import { MessageDialog } from '../../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { ensureLocationPermission } from '../../shell/location/ensureLocationPermission';
-import { useCurrentLocation } from '../../shell/router/useAppRouter';
+import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
+import { useDialogRoute } from '../../ui/dialogs/dialogRoute';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { useCurrentLocation } from '../../ui/hooks/useAppRouter';
+import type { AppNavigation } from '../../ui/navigation';
 import type { NotificationProvider } from '../notificationProvider';
 import type { ActionCardFields, ActionRowContext } from './actionCard';
 import {
@@ -32,7 +32,7 @@ import { NotificationActionButton } from './NotificationActionButton';
 import './notificationActions.css';
 
 /** A granted permission reaches the platform a moment after the explanation closes. */
-export const CHECK_IN_AFTER_PERMISSION_MS = 200;
+const CHECK_IN_AFTER_PERMISSION_MS = 200;
 
 /**
  * Opens the roster-change or check-in detail page below the current location; offline, or in offline mode, the
@@ -40,8 +40,8 @@ export const CHECK_IN_AFTER_PERMISSION_MS = 200;
  * so stepping back from it shows them again as they were: on "/home" and "/notification" that is the location's
  * own chain, and over the mandatory acknowledgements it keeps both the gate and the page the gate covers.
  */
-export async function openNotificationDetail(
-  router: Pick<AppRouter, 'currentLocation' | 'pushPath'>,
+async function openNotificationDetail(
+  router: Pick<AppNavigation, 'currentLocation' | 'pushPath'>,
   offlineMode: () => boolean,
   isMounted: () => boolean,
   type: NotificationCardType,

@@ -1,6 +1,6 @@
 import { debugPrint, errorText } from '../../core/appLogger';
 import { NotificationCardType } from '../../core/enums';
-import type { UiCardConfigs, UiConfigItem } from '../../shell/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
 import type { OtherNotificationKind } from '../card/notificationCardRules';
 import { HISTORY_LOCATION } from '../card/notificationCardState';
 import { type GeneralNotificationBase, writeGeneralNotification } from '../notificationData';
@@ -10,7 +10,7 @@ import { type GeneralNotificationBase, writeGeneralNotification } from '../notif
  * fields, the server-driven configuration and the current location alone.
  */
 
-export const ROSTER_NOTIFICATION_ENTRY = 'UICONF_ROSTER_NOTIFICATION';
+const ROSTER_NOTIFICATION_ENTRY = 'UICONF_ROSTER_NOTIFICATION';
 export const CHECK_IN_FOOTER_ENTRY = 'UI_CONFIG_CHECK_IN_NTFN_FOOTER';
 const CHECK_IN_HISTORY_LOCATION_PART = '/notification/check-in/history';
 
@@ -22,7 +22,7 @@ export const NotificationButtonType = Object.freeze({
 export type NotificationButtonType = (typeof NotificationButtonType)[keyof typeof NotificationButtonType];
 
 /** What a button does when tapped (an acknowledge button always runs its own acknowledgement). */
-export type ActionKind =
+type ActionKind =
   | 'rosterChangeDetails'
   | 'crewList'
   | 'expiryDetails'
@@ -73,9 +73,7 @@ export function isDeassign(uniqueId: string | undefined): boolean {
   return uniqueId?.includes('DEASSIGN') === true;
 }
 
-export function isCrewListHidden(
-  inputs: Pick<ActionInputs, 'historyRecord' | 'restrictedActivity'>,
-): boolean {
+function isCrewListHidden(inputs: Pick<ActionInputs, 'historyRecord' | 'restrictedActivity'>): boolean {
   return inputs.historyRecord?.restrictedActivity === true || inputs.restrictedActivity === true;
 }
 
@@ -311,7 +309,7 @@ export function buttonAcknowledgeLists(
 }
 
 /** The profile tab an expiry's Details opens: qualifications, recencies, else the documents. */
-export function expiryProfileTab(category: string): number {
+function expiryProfileTab(category: string): number {
   if (category === 'CREW_QUALIFICATION') return 3;
   if (category === 'CREW_RECENCY') return 4;
   return 2;

@@ -13,7 +13,7 @@ export interface BroadcastResponseBody {
   readonly messageIds: readonly number[];
 }
 
-export function broadcastResponseBody(
+function broadcastResponseBody(
   response: string,
   notificationUniqueIdList: readonly string[],
   messageIds: readonly number[],

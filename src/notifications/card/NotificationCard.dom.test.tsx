@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../../app/appProviderScope';
+import type { AppState } from '../../app/appState';
+import { createTestScope, type FakeNotificationRepository } from '../../app/scope.testSupport';
 import { Connectivity, setConnectivityForTests } from '../../core/connectivity';
 import { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
 import { FakeNetwork } from '../../platform/network.fake';
-import { AppProviderScope } from '../../shell/appProviderScope';
-import type { AppState } from '../../shell/appState';
-import { assetIconUrl } from '../../shell/components/AssetIcon';
-import { createTestScope, type FakeNotificationRepository } from '../../shell/scope.testSupport';
+import { assetIconUrl } from '../../ui/components/AssetIcon';
 import { MandatoryAckList } from '../landing/MandatoryAckList';
 import { CrewNotificationTable } from '../notificationData';
 import { NotificationCard, type NotificationCardProps } from './NotificationCard';

@@ -9,14 +9,14 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { formatDate } from '../../core/dateFormat';
 import type { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import { AssetIcon } from '../../shell/components/AssetIcon';
-import { DRAG_SLOP_PX, SwipeRevealAction } from '../../shell/components/SwipeRevealAction';
-import { textStyleRegular10, textStyleRegular12, textStyleRegular15 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AssetIcon } from '../../ui/components/AssetIcon';
+import { DRAG_SLOP_PX, SwipeRevealAction } from '../../ui/components/SwipeRevealAction';
+import { textStyleRegular10, textStyleRegular12, textStyleRegular15 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { NotificationCardActions } from '../actions/NotificationCardActions';
 import type { GeneralNotificationDTO } from '../notificationData';
 import {
@@ -31,8 +31,8 @@ import {
 import { type CardFace, NotificationCardState } from './notificationCardState';
 import './notificationCard.css';
 
-export const SWIPE_ACKNOWLEDGE_LABEL = 'Acknowledge';
-export const ACKNOWLEDGED_MARKER_LABEL = 'Acknowledged';
+const SWIPE_ACKNOWLEDGE_LABEL = 'Acknowledge';
+const ACKNOWLEDGED_MARKER_LABEL = 'Acknowledged';
 
 export interface NotificationCardProps {
   /** The record's unique id; also the card's name in `flippedCardId`. */
@@ -73,7 +73,7 @@ export interface NotificationCardProps {
 }
 
 /** What an action row of the back face is handed. */
-export interface CardActionContext {
+interface CardActionContext {
   readonly acknowledged: (done: boolean) => void;
   /** A button's acknowledgement ended: true when the server took it; `location` is where it was started. */
   readonly acknowledgementOutcome: (ok: boolean, location?: string) => void;

@@ -36,10 +36,6 @@ export function cardTypeForCategory(category: string): NotificationCardType {
 /** Which acknowledgement an "other" card's button sends: a broadcast message's, or a roster message's. */
 export type OtherNotificationKind = 'roster' | 'broadcast';
 
-export function otherNotificationKind(category: string): OtherNotificationKind {
-  return category === NotificationCategory.broadcastMessages ? 'broadcast' : 'roster';
-}
-
 /** An "other" card that is no broadcast message has nothing to act on: its back shows no buttons. */
 export function hasActionRow(type: NotificationCardType, category: string): boolean {
   return type !== NotificationCardType.other || category === NotificationCategory.broadcastMessages;
@@ -99,7 +95,7 @@ const CODE_SHAPE = /^[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*$/;
  * "EXPIRY" reads "Expiry" (of a dotted name, its last part). None for what is no code: a text the server wrote
  * for the member, "-" for nothing, or a category in words already ("Crew License").
  */
-export function readableCode(code: string): string | undefined {
+function readableCode(code: string): string | undefined {
   const candidate = CODE_SHAPE.test(code) ? code : lastPart(code);
   if (!CODE_SHAPE.test(candidate)) return undefined;
   const words = candidate.toLowerCase().replaceAll('_', ' ');
@@ -121,7 +117,7 @@ export const subCategoryTitle = (code: string, isCode = false): string =>
  * A subtitle this long (before its title is looked up) already fills the line: the 5-pixel gap above it goes,
  * so that a wrapped server text does not push the card taller.
  */
-export const SUBTITLE_GAP_LIMIT = 37;
+const SUBTITLE_GAP_LIMIT = 37;
 
 export function hasSubtitleGap(subtitle: string): boolean {
   return subtitle.length < SUBTITLE_GAP_LIMIT;

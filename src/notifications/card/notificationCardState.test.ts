@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCardType } from '../../core/enums';
-import { ProviderBase } from '../../shell/providerBase';
+import { ProviderBase } from '../../ui/providerBase';
 import { GeneralNotificationTable } from '../notificationData';
 import {
   CARD_FLIP_MS,

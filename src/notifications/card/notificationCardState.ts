@@ -7,13 +7,13 @@ import { swipeAcknowledgeLists } from './notificationCardRules';
 /** A whole turn of the card. */
 export const CARD_FLIP_MS = 400;
 /** The back stays up this long after an acknowledgement, so the member sees it taken. */
-export const FRONT_AFTER_ACKNOWLEDGE_MS = 1000;
+const FRONT_AFTER_ACKNOWLEDGE_MS = 1000;
 /** An acknowledged card leaves its list this long after the answer (not on the history page). */
-export const LEAVE_AFTER_ACKNOWLEDGE_MS = 1500;
+const LEAVE_AFTER_ACKNOWLEDGE_MS = 1500;
 /** The history page keeps acknowledged cards: there they only read as acknowledged. */
 export const HISTORY_LOCATION = '/notification';
 /** The faces change over at 120 degrees of the turn, not at 90. */
-export const BACK_FROM_VALUE = 2 / 3;
+const BACK_FROM_VALUE = 2 / 3;
 
 export type CardFace = 'front' | 'back';
 

@@ -1,5 +1,5 @@
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { textStyleBold14, textStyleRegular13 } from '../../shell/textStyles';
+import { useAppStateEntry } from '../../app/appProviderScope';
+import { textStyleBold14, textStyleRegular13 } from '../../ui/textStyles';
 import { CentredProgress, NoDataText, sheetTextColour } from './CheckInSheetStates';
 import { broadcastDateText } from './checkInHistoryTexts';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../../app/appProviderScope';
 import { type CheckInHistoryResponse, decodeCheckInHistoryResponse } from '../../checkin/checkInHistory';
 import type { CheckInHistoryRequest } from '../../checkin/checkInHistoryApi';
-import { AppProviderScope } from '../../shell/appProviderScope';
 import { GeneralNotificationTable } from '../notificationData';
 import { type NotificationScope, notificationScope } from '../notificationState.testSupport';
 import { CheckInMessagesHistorySheet } from './CheckInMessagesHistorySheet';

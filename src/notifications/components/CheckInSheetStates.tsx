@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
-import { NoDataView } from '../../shell/components/NoDataView';
-import { textStyleSemiBold18 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { NoDataView } from '../../ui/components/NoDataView';
+import { textStyleSemiBold18 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import './checkInSheet.css';
 
-export const NO_DATA_TEXT = 'NO DATA';
+const NO_DATA_TEXT = 'NO DATA';
 /** The height of the empty state's text box. */
 const NO_DATA_HEIGHT = 100;
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
 import { loadCheckInHistory } from '../../checkin/checkInHistoryApi';
 import { useCrewListLoad } from '../../duty/useSetStateIfMounted';
-import { useAppState } from '../../shell/appProviderScope';
-import { textStyleRegular13 } from '../../shell/textStyles';
+import { textStyleRegular13 } from '../../ui/textStyles';
 import { NotificationRepositoryBaseType } from '../notificationRepository';
 import { CentredProgress, NoDataText, sheetTextColour } from './CheckInSheetStates';
 import { checkInHistoryLineText, checkInHistoryTitleText } from './checkInHistoryTexts';

@@ -2,10 +2,10 @@ import type { CheckInHistoryItem } from '../../checkin/checkInHistory';
 import { formatDate } from '../../core/dateFormat';
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
-import { formatDateTime, formatDayMonthYear } from '../../shell/formatDateTime';
+import { formatDateTime, formatDayMonthYear } from '../../ui/formatDateTime';
 
 /** "-" for no date-time; otherwise the date and the 24-hour time. */
-export function dateTimeOrDash(dt: DateTime | null | undefined): string {
+function dateTimeOrDash(dt: DateTime | null | undefined): string {
   return dt === undefined || dt === null ? '-' : formatDateTime(dt);
 }
 

@@ -3,8 +3,8 @@ import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { DetailLabelValueRow } from '../../duty/DetailInfoGrid';
 import { RosterChangeFlightCard } from '../../duty/RosterChangeFlightCard';
-import { textStyleBold16, textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { textStyleBold16, textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { RosterChangeActivityDTO, RosterChangePairingDTO } from './rosterChangeDetails';
 import './notificationDetail.css';
 

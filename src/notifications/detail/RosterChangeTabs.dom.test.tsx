@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoRosterChangeDetails } from '../../../devserver/modules/rosterChangeDetails';
-import { AppProviderScope } from '../../shell/appProviderScope';
+import { AppProviderScope } from '../../app/appProviderScope';
 import { type NotificationScope, notificationScope } from '../notificationState.testSupport';
 import { RosterChangeTabs } from './RosterChangeTabs';
 import {

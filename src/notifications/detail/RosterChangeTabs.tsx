@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
 import { DetailTabBar, type TabItem } from '../../duty/DetailTabBar';
-import { useAppState } from '../../shell/appProviderScope';
 import { CentredProgress, NoDataText } from '../components/CheckInSheetStates';
 import { RosterChangeActivityView, RosterChangePairingView } from './RosterChangeItemViews';
 import {
@@ -10,9 +10,9 @@ import {
 } from './rosterChangeDetails';
 import './notificationDetail.css';
 
-export type RosterChangeTabName = 'latest' | 'previous';
+type RosterChangeTabName = 'latest' | 'previous';
 
-export interface RosterChangeTabPageProps {
+interface RosterChangeTabPageProps {
   readonly crewAllocationId: number;
   readonly which: RosterChangeTabName;
   readonly deassign: boolean;
@@ -58,7 +58,7 @@ function useRosterChangeDetails({
 }
 
 /** One tab: the pairings, then the activities, of the allocation now ("latest") or before the change. */
-export function RosterChangeTabPage(props: RosterChangeTabPageProps) {
+function RosterChangeTabPage(props: RosterChangeTabPageProps) {
   const details = useRosterChangeDetails(props);
   if (!details) return <CentredProgress />;
   if (hasNoRosterChangeDetails(details)) return <NoDataText />;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { matchLocation } from '../../app/router/routeTable';
 import { NotificationCardType } from '../../core/enums';
-import { matchLocation } from '../../shell/router/routeTable';
 import { notificationDetailLocation } from '../actions/actionRules';
 import { type NotificationDetailContent, notificationDetailContent } from './notificationDetailRoute';
 

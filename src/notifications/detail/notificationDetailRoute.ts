@@ -41,7 +41,7 @@ function flagPart(part: string | undefined, location: string): boolean {
 }
 
 /** The check-in route: the tab index, once the message id in the id reads as one. */
-export function checkInDetailContent(id: string, index: string): NotificationDetailContent {
+function checkInDetailContent(id: string, index: string): NotificationDetailContent {
   const location = `check-in/${id}/${index}`;
   const initialIndex = wholeNumber(index, 'tab index', location);
   const parts = id.split('-');
@@ -51,7 +51,7 @@ export function checkInDetailContent(id: string, index: string): NotificationDet
 }
 
 /** The roster-change route: allocation, message and deassign flag; an id of one part asks for allocation 0. */
-export function rosterChangeDetailContent(id: string): NotificationDetailContent {
+function rosterChangeDetailContent(id: string): NotificationDetailContent {
   const location = `roster-changes/${id}`;
   const parts = id.split('-');
   if (parts.length < 2) return { mode: 'rosterChanges', crewAllocationId: 0, messageId: 0, deassign: false };

@@ -8,7 +8,7 @@ import { detailsTimeModes, type MemberTimeMode, type RequestTimeModes } from '..
  */
 
 /** One duty item of a changed pairing. */
-export const RosterChangePairingItemTable = dataTable('RosterChangePairingItemDTO', {
+const RosterChangePairingItemTable = dataTable('RosterChangePairingItemDTO', {
   timeStamp: text().tested(),
   groundTime: text(),
   arrivalStation: text(),
@@ -33,9 +33,8 @@ export const RosterChangePairingItemTable = dataTable('RosterChangePairingItemDT
   dayOff: bool().tested(),
   debriefDateTime: dateTime(),
 });
-export type RosterChangePairingItemDTO = RowOf<typeof RosterChangePairingItemTable>;
 
-export const RosterChangeActivityTable = dataTable('RosterChangeActivityDTO', {
+const RosterChangeActivityTable = dataTable('RosterChangeActivityDTO', {
   id: int().tested(),
   timeStamp: text().tested(),
   activityCode: text(),
@@ -60,7 +59,7 @@ export const RosterChangeActivityTable = dataTable('RosterChangeActivityDTO', {
 });
 export type RosterChangeActivityDTO = RowOf<typeof RosterChangeActivityTable>;
 
-export const RosterChangePairingTable = dataTable('RosterChangePairingDTO', {
+const RosterChangePairingTable = dataTable('RosterChangePairingDTO', {
   timeStamp: text().tested(),
   startDateTime: dateTime(),
   endDateTime: dateTime(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { AppProviderScope } from '../../app/appProviderScope';
 import { NotificationCardType } from '../../core/enums';
-import { AppProviderScope } from '../../shell/appProviderScope';
 import { type GeneralNotificationBase, GeneralNotificationTable } from '../notificationData';
 import { type NotificationScope, notificationScope } from '../notificationState.testSupport';
 import { historyCardFields } from './historyCardFields';

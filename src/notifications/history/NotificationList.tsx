@@ -1,13 +1,13 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { NoDataView } from '../../shell/components/NoDataView';
-import { SearchField } from '../../shell/components/SearchField';
+import { useAppStateEntry } from '../../app/appProviderScope';
+import { NoDataView } from '../../ui/components/NoDataView';
+import { SearchField } from '../../ui/components/SearchField';
 import { NotificationCard } from '../card/NotificationCard';
 import { historyCardFields } from './historyCardFields';
 import './notificationHistory.css';
 
-export const NO_HISTORY_TEXT = 'NO DATA';
+const NO_HISTORY_TEXT = 'NO DATA';
 /** What the search field takes of the list's height. */
 const SEARCH_FIELD_HEIGHT = 40;
 

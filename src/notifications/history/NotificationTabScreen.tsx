@@ -1,4 +1,4 @@
-import { MainShell } from '../../shell/mainShell/MainShell';
+import { MainShell } from '../../app/mainShell/MainShell';
 import { NotificationList } from './NotificationList';
 
 /** The page of "/notification": the member's notification history inside the main shell. */

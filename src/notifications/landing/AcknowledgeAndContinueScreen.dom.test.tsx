@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { App } from '../../shell/App';
-import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
-import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
+import { App } from '../../app/App';
+import { pageCodeLoaded } from '../../app/router/pages.testSupport';
+import { createTestScope, markSignedIn } from '../../app/scope.testSupport';
 
 describe('the acknowledge-and-continue page', () => {
   it('shows the notification held when it opens under the banner; "Acknowledge" goes on to "/home"', async () => {

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { useAppState } from '../../shell/appProviderScope';
-import { HOME_PATH } from '../../shell/appRouterProvider';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import { useAppRouter } from '../../shell/router/useAppRouter';
+import { useAppState } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { HOME_PATH } from '../../ui/navigation';
 import { AcknowledgeAndContinueList } from './AcknowledgeAndContinueList';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';
 
-export const ACKNOWLEDGE_LABEL = 'Acknowledge';
+const ACKNOWLEDGE_LABEL = 'Acknowledge';
 
 /**
  * The page of "/notification-screen": the mandatory notification that the notification state holds when the

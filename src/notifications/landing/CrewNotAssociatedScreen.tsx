@@ -1,19 +1,19 @@
 import { useCallback, useRef } from 'react';
+import { useAppState } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
 import { debugPrintError } from '../../core/appLogger';
-import { useAppState } from '../../shell/appProviderScope';
-import { LOGIN_PATH } from '../../shell/appRouterProvider';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import { useAppRouter } from '../../shell/router/useAppRouter';
-import { textStyleBold18, textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { LOGIN_PATH } from '../../ui/navigation';
+import { textStyleBold18, textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { useNoWayBack } from './noWayBack';
 import './landingScreens.css';
 
-export const CREW_NOT_ASSOCIATED_TITLE = 'Error';
-export const CREW_NOT_ASSOCIATED_TEXT =
+const CREW_NOT_ASSOCIATED_TITLE = 'Error';
+const CREW_NOT_ASSOCIATED_TEXT =
   'Your login is not associated with a valid crew member in Tavrix Orv. Please contact the admin team to resolve this issue and continue using the app. We apologize for any inconvenience.';
-export const LOGOUT_LABEL = 'Logout';
+const LOGOUT_LABEL = 'Logout';
 
 /**
  * In place of the landing page's content when the signed-in user is no valid crew member. Its only way out is

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import logo from '../../assets/icons/logo.svg';
 import { ProgressRing } from '../../auth/ProgressRing';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { SkyPicture } from '../../shell/components/SkyPicture';
+import { SkyPicture } from '../../ui/components/SkyPicture';
 import './landingScreens.css';
 
 /** The full-screen wait picture while the landing page loads: the sky, the logo and a progress indicator. */

@@ -1,14 +1,14 @@
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
 import { ProgressRing } from '../../auth/ProgressRing';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { appColorVars } from '../../ui/theme/appColors';
 import { MandatoryAckList } from './MandatoryAckList';
 import { useNoWayBack } from './noWayBack';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';
 
-export const ACKNOWLEDGE_BUTTON_LABEL = 'Acknowledge';
+const ACKNOWLEDGE_BUTTON_LABEL = 'Acknowledge';
 
 export interface MandatoryAckPageProps {
   /** The page's location ("/landing-notification"): the member is kept on it. */

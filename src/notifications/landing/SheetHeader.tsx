@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyle14Medium } from '../../shell/textStyles';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyle14Medium } from '../../ui/textStyles';
 import './landingScreens.css';
 
-export const SHEET_HEADER_TEXT = 'Kindly acknowledge all notifications to continue with the app.';
+const SHEET_HEADER_TEXT = 'Kindly acknowledge all notifications to continue with the app.';
 const WARNING_ORANGE = '#FF6400';
 
 /** The warning banner over the acknowledgement views; on a phone its text wraps in a 250-wide box. */

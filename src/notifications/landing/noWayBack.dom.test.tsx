@@ -1,6 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AppRouter } from '../../shell/appRouterProvider';
+import { AppRouter } from '../../app/appRouterProvider';
 import { NO_WAY_BACK_PRIORITY, useNoWayBack } from './noWayBack';
 
 const GATE = '/landing-notification';

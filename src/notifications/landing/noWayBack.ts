@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { AppRouter } from '../../shell/appRouterProvider';
+import type { AppNavigation } from '../../ui/navigation';
 
 /** Above the router's own handling of the device's back button, below that of an open dialog. */
 export const NO_WAY_BACK_PRIORITY = 50;
@@ -12,7 +12,7 @@ interface BackButtonDetail {
  * Whether `chain` holds the page chain `own` and more pages on top of it: a page opened over the held page (a
  * card's details), which keeps the held page beneath it.
  */
-export function opensOver(own: readonly string[], chain: readonly string[]): boolean {
+function opensOver(own: readonly string[], chain: readonly string[]): boolean {
   return chain.length > own.length && own.every((page, i) => chain[i] === page);
 }
 
@@ -24,7 +24,7 @@ export function opensOver(own: readonly string[], chain: readonly string[]): boo
  * as long as the member may see it. Pages the held page opens over itself (its cards' details) come and go: the
  * member reads them and steps back to the held page; any way out of them but back to it leads to it too.
  */
-export function useNoWayBack(router: AppRouter, location: string, mayLeave: () => boolean): void {
+export function useNoWayBack(router: AppNavigation, location: string, mayLeave: () => boolean): void {
   useEffect(() => {
     const onBackButton = (event: Event) => {
       // On a page opened over the held one, the back button steps back to it as it does anywhere.

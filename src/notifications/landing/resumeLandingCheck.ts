@@ -2,7 +2,7 @@ import { debugPrint } from '../../core/appLogger';
 import { LandingNotificationArgs } from '../landingNotificationArgs';
 import type { NotificationProvider } from '../notificationProvider';
 
-export const LANDING_NOTIFICATION_LOCATION = '/landing-notification';
+const LANDING_NOTIFICATION_LOCATION = '/landing-notification';
 
 /** The main shell that asks for the check, as it stands when it asks. */
 export interface ResumeCheckShell {

@@ -1,11 +1,11 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppProviderScope } from '../../app/appProviderScope';
 import { resetAppSecureStoreForTests } from '../../core/secureStore';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/appLifecycle.fake';
 import { installFakeSecureStorage } from '../../platform/secureStorage.fake';
 import { type NotificationDisplayBase, RTNotificationEvent } from '../../realtime/events';
-import { AppProviderScope } from '../../shell/appProviderScope';
 import { ExpiryNotificationTable, NotificationTabIndex } from '../notificationData';
 import { MEMBER, type NotificationScope, notificationScope } from '../notificationState.testSupport';
 import { ImportantNotificationsPanel } from './ImportantNotificationsPanel';

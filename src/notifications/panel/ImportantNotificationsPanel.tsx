@@ -1,14 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { debugPrintError } from '../../core/appLogger';
 import { appSecureStore } from '../../core/secureStore';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import { AssetIcon } from '../../shell/components/AssetIcon';
-import { NoDataView } from '../../shell/components/NoDataView';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyle16SemiBold, textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import { useNotifier, useNotifierValue } from '../../shell/useNotifier';
+import { AssetIcon } from '../../ui/components/AssetIcon';
+import { NoDataView } from '../../ui/components/NoDataView';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyle16SemiBold, textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { useNotifier, useNotifierValue } from '../../ui/useNotifier';
 import { NotificationTabIndex } from '../notificationData';
 import type { NotificationProvider } from '../notificationProvider';
 import { PushMessageHandlerType } from '../pushMessageHandler';
@@ -34,15 +34,15 @@ import {
 import { SwipeGestureDetector } from './SwipeGestureDetector';
 import './importantNotificationsPanel.css';
 
-export const panelTexts = Object.freeze({
+const panelTexts = Object.freeze({
   title: 'Important notifications',
   configure: 'Please configure to view notifications in settings',
   goToSettings: 'Go to Settings',
 });
 
-export const SETTINGS_LOCATION = '/more/settings';
+const SETTINGS_LOCATION = '/more/settings';
 /** Sideways travel of a swipe between pages, and the vertical travel past which it is a scroll. */
-export const PAGE_SWIPE_THRESHOLD = 50;
+const PAGE_SWIPE_THRESHOLD = 50;
 /** The box the progress indicator of a loading page sits in. */
 const LOADING_HEIGHT = 80;
 

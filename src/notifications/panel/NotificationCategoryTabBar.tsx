@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyleRegular11, textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { useAppStateEntry } from '../../app/appProviderScope';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleRegular11, textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { type CategoryTabEntry, leastTabWidth, pendingNotificationCount } from './panelRules';
 
 export interface NotificationCategoryTabBarProps {

@@ -14,7 +14,7 @@ export interface SwipeGestureDetectorProps {
 }
 
 /** The horizontal swipe of one gesture, judged when the finger lifts; none for a tap or a scroll. */
-export function swipeOf(
+function swipeOf(
   dx: number,
   dy: number,
   horizontalThreshold: number,

@@ -5,7 +5,7 @@ import type { AnimatedNotificationList, NotificationProvider, RemovedCard } from
 import { listOfPushCategory } from './panelRules';
 
 /** How long a card acknowledged from a notification's action button takes to leave the panel. */
-export const PANEL_REMOVAL_MS = 800;
+const PANEL_REMOVAL_MS = 800;
 
 /**
  * The animated card list of a panel page. It names the list it shows, so that a removal from another list never

@@ -155,10 +155,7 @@ const textOrEmpty = (value: string | undefined) => value ?? '';
 const dateOr = (value: DateTime | undefined) => value ?? DateTime.now();
 
 /** The history's own id of the entry the roster change names; 0 when there is none. */
-export function historyMessageId(
-  history: readonly GeneralNotificationBase[],
-  uniqueId: string | undefined,
-): number {
+function historyMessageId(history: readonly GeneralNotificationBase[], uniqueId: string | undefined): number {
   if (uniqueId === undefined || uniqueId === '') return 0;
   return history.find((entry) => entry.uniqueMessageId === uniqueId)?.id ?? 0;
 }

@@ -1,21 +1,21 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
+import type { PageProps } from '../../app/router/pageProps';
 import { debugPrintError } from '../../core/appLogger';
-import { useAppState } from '../../shell/appProviderScope';
-import { AppForm, useFormKey } from '../../shell/fields/formValidation';
-import { InputTextField } from '../../shell/fields/InputTextField';
-import { RepeatableTextFields } from '../../shell/fields/RepeatableTextFields';
-import { SelectField } from '../../shell/fields/SelectField';
-import { TextController } from '../../shell/fields/textController';
-import { usePageOpening } from '../../shell/hooks/usePageOpening';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import type { PageProps } from '../../shell/router/pageProps';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyleBold14 } from '../../shell/textStyles';
+import { AppForm, useFormKey } from '../../ui/fields/formValidation';
+import { InputTextField } from '../../ui/fields/InputTextField';
+import { RepeatableTextFields } from '../../ui/fields/RepeatableTextFields';
+import { SelectField } from '../../ui/fields/SelectField';
+import { TextController } from '../../ui/fields/textController';
+import { usePageOpening } from '../../ui/hooks/usePageOpening';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleBold14 } from '../../ui/textStyles';
 import { type ContactInfoValues, contactInfoValues } from './contactInfoValues';
 import './editContactInfo.css';
 
-export const NATIONALITY_OPTIONS = ['USA', 'IN', 'CL'] as const;
+const NATIONALITY_OPTIONS = ['USA', 'IN', 'CL'] as const;
 
 /** The page of "/more/profile/edit-profile". */
 export default function EditContactInfoScreen({ location }: PageProps) {

@@ -1,19 +1,19 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { type JSX, useRef, useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
+import type { PageProps } from '../../app/router/pageProps';
+import type { DocumentKind } from '../../app/router/routeTable';
 import { debugPrintError } from '../../core/appLogger';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import type { PickedAttachment } from '../../platform/filePicker';
-import { useAppState } from '../../shell/appProviderScope';
-import { AttachDocumentButton } from '../../shell/components/AttachmentSourceElements';
-import { TextIconButtonRow } from '../../shell/components/DisplayRows';
-import { usePageOpening } from '../../shell/hooks/usePageOpening';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import type { PageProps } from '../../shell/router/pageProps';
-import type { DocumentKind } from '../../shell/router/routeTable';
-import { useAppRouter } from '../../shell/router/useAppRouter';
-import { textStyleRegular10 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AttachDocumentButton } from '../../ui/components/AttachmentSourceElements';
+import { TextIconButtonRow } from '../../ui/components/DisplayRows';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { usePageOpening } from '../../ui/hooks/usePageOpening';
+import { textStyleRegular10 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
 import { bytesToBase64, fileTypeOf, newUploadKey, uploadFailureText } from './crewDocumentUpload';
 import { NEW_DOCUMENT_ID, uniqueFileToken } from './documentEditorModel';
@@ -21,7 +21,7 @@ import { readPickedDocument, showSavedSnackBar } from './pickedDocument';
 import './documentForms.css';
 
 /** One attached file of a new document: the name it was picked under, and what its upload sends. */
-export interface DocumentAttachment {
+interface DocumentAttachment {
   readonly fileName: string;
   /** The name the server stores it under: the kind, a unique part and the file's type. */
   readonly uploadName: string;
@@ -30,11 +30,6 @@ export interface DocumentAttachment {
   /** The same for every try of this file: a repeat after a time-out stores nothing twice. */
   readonly uploadKey: string;
 }
-export type PassportAttachment = DocumentAttachment;
-export type VisaAttachment = DocumentAttachment;
-export type LicenceAttachment = DocumentAttachment;
-export type MedicalAttachment = DocumentAttachment;
-export type OtherDocumentAttachment = DocumentAttachment;
 
 /**
  * What the page of a kind can send. The upload carries a document's files and its type (passport, visa or
@@ -53,7 +48,7 @@ const kept = (what: string) =>
 const notTaken = (what: string) =>
   `${what} cannot be sent from the app: the company server takes passports, visas and licences only. Please give them to your crew office.`;
 
-export const DOCUMENT_KINDS: Readonly<Record<DocumentKind, KindOfDocument>> = {
+const DOCUMENT_KINDS: Readonly<Record<DocumentKind, KindOfDocument>> = {
   passport: { documentType: 'P', filePrefix: 'passport', note: kept('passport') },
   visa: { documentType: 'V', filePrefix: 'visa', note: kept('visa') },
   license: { documentType: 'L', filePrefix: 'license', note: kept('licence') },
@@ -61,10 +56,10 @@ export const DOCUMENT_KINDS: Readonly<Record<DocumentKind, KindOfDocument>> = {
   other: { filePrefix: 'other', note: notTaken('Other documents') },
 };
 
-export const NO_FILE_TEXT = 'Attach a file first: only attached files are sent.';
+const NO_FILE_TEXT = 'Attach a file first: only attached files are sent.';
 
 /** The attached files, each with its remove button. */
-export function AttachedFileList({
+function AttachedFileList({
   attachments,
   onRemove,
   disabled = false,
@@ -234,11 +229,11 @@ function AddDocumentForm({ kind }: { readonly kind: DocumentKind }) {
   );
 }
 
-export const AddPassportScreen = () => <AddDocumentForm kind="passport" />;
-export const AddVisaScreen = () => <AddDocumentForm kind="visa" />;
-export const AddLicenceScreen = () => <AddDocumentForm kind="license" />;
-export const AddMedicalScreen = () => <AddDocumentForm kind="medical" />;
-export const AddOtherDocumentScreen = () => <AddDocumentForm kind="other" />;
+const AddPassportScreen = () => <AddDocumentForm kind="passport" />;
+const AddVisaScreen = () => <AddDocumentForm kind="visa" />;
+const AddLicenceScreen = () => <AddDocumentForm kind="license" />;
+const AddMedicalScreen = () => <AddDocumentForm kind="medical" />;
+const AddOtherDocumentScreen = () => <AddDocumentForm kind="other" />;
 
 const FORM_SCREENS: Readonly<Record<DocumentKind, () => JSX.Element>> = {
   passport: AddPassportScreen,

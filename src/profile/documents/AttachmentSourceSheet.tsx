@@ -7,13 +7,13 @@ import {
   filePickerSeam,
   type PickedAttachment,
 } from '../../platform/filePicker';
-import { AttachmentSourceTile } from '../../shell/components/AttachmentSourceElements';
-import type { SheetContext } from '../../shell/components/bottomSheet';
-import { useScreenScale } from '../../shell/screenScale';
+import { AttachmentSourceTile } from '../../ui/components/AttachmentSourceElements';
+import type { SheetContext } from '../../ui/components/bottomSheet';
+import { useScreenScale } from '../../ui/screenScale';
 import './documentForms.css';
 
 /** Takes the picked file: its path ("" where the platform has none), its name and a way to read it. */
-export type AttachmentPickCallback = (file: PickedAttachment) => void;
+type AttachmentPickCallback = (file: PickedAttachment) => void;
 
 export interface AttachmentSourceSheetProps {
   readonly sheet: SheetContext;
@@ -21,12 +21,12 @@ export interface AttachmentSourceSheetProps {
 }
 
 /** Closes the sheet's route with the result true. */
-export function closeAttachmentSheet(sheet: SheetContext): void {
+function closeAttachmentSheet(sheet: SheetContext): void {
   sheet.close(true);
 }
 
 /** The "DOCUMENT" tile: one file of any type; the sheet closes whatever the picker answers. */
-export async function pickAttachmentFile(sheet: SheetContext, onPick: AttachmentPickCallback): Promise<void> {
+async function pickAttachmentFile(sheet: SheetContext, onPick: AttachmentPickCallback): Promise<void> {
   try {
     const file = await filePickerSeam.get().pickFile();
     if (file) onPick(file);
@@ -37,7 +37,7 @@ export async function pickAttachmentFile(sheet: SheetContext, onPick: Attachment
 }
 
 /** The "GALLERY" and "TAKE PHOTO" tiles: a platform failure closes the sheet, any other error is passed on. */
-export async function pickAttachmentImage(
+async function pickAttachmentImage(
   sheet: SheetContext,
   onPick: AttachmentPickCallback,
   source: AttachmentImageSource,

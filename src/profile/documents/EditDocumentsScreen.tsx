@@ -1,18 +1,18 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
+import type { PageProps } from '../../app/router/pageProps';
 import { LoginFieldFrame } from '../../auth/LoginFieldFrame';
 import { debugPrintError } from '../../core/appLogger';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import type { PickedAttachment } from '../../platform/filePicker';
-import { useAppState } from '../../shell/appProviderScope';
-import { AttachDocumentButton } from '../../shell/components/AttachmentSourceElements';
-import { TextIconButtonRow } from '../../shell/components/DisplayRows';
-import { usePageOpening } from '../../shell/hooks/usePageOpening';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import type { PageProps } from '../../shell/router/pageProps';
-import { useAppRouter } from '../../shell/router/useAppRouter';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AttachDocumentButton } from '../../ui/components/AttachmentSourceElements';
+import { TextIconButtonRow } from '../../ui/components/DisplayRows';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { usePageOpening } from '../../ui/hooks/usePageOpening';
+import { appColorVars } from '../../ui/theme/appColors';
 import { ProfileDetailRow } from '../ProfileDetailRow';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
 import {
@@ -56,11 +56,11 @@ interface EditorOpening {
   readonly saving: boolean;
 }
 
-export const DOCUMENTS_NOTE =
+const DOCUMENTS_NOTE =
   "Only attached files are sent from here: a document's number, country and expiry date are kept by your crew office.";
-export const DOCUMENTS_UNREAD_TEXT =
+const DOCUMENTS_UNREAD_TEXT =
   'Your saved documents could not be read on this device: you can still add new ones.';
-export const NOTHING_TO_SEND_TEXT = 'There is nothing new to send: attach a file first.';
+const NOTHING_TO_SEND_TEXT = 'There is nothing new to send: attach a file first.';
 
 /**
  * The page of "/more/profile/edit-document": the member's passports and visas as the last profile answer lists

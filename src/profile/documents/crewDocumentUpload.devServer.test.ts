@@ -3,10 +3,10 @@
 // member's next profile answer lists.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_CREW_DOCUMENT_OPERATION } from '../../../devserver/modules/crewDocuments';
+import { settingsStoreOf } from '../../app/scope.testSupport';
+import { UserProvider } from '../../app/userProvider';
 import { AppSide, CompanyServer, PASSWORD_MEMBER } from '../../auth/session.testSupport';
 import { FakeAppFiles } from '../../platform/files.fake';
-import { settingsStoreOf } from '../../shell/scope.testSupport';
-import { UserProvider } from '../../shell/userProvider';
 import type { CrewDocumentSummaryDTO } from '../crewProfile';
 import { CrewProfileApi } from '../crewProfileApi';
 import { setCrewPhotoFileStore } from '../crewProfilePhoto';

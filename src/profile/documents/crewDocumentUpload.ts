@@ -12,20 +12,12 @@ export const UPLOAD_CREW_DOCUMENT_PATH = '/mobility/crewdocument/uploadCrewDocum
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** The largest file the company server takes, in bytes. */
-export const MAX_DOCUMENT_FILE_BYTES = 10 * 1024 * 1024;
+const MAX_DOCUMENT_FILE_BYTES = 10 * 1024 * 1024;
 /** The file types the company server takes. */
-export const ACCEPTED_DOCUMENT_FILE_TYPES: readonly string[] = [
-  'pdf',
-  'png',
-  'jpg',
-  'jpeg',
-  'heic',
-  'doc',
-  'docx',
-];
+const ACCEPTED_DOCUMENT_FILE_TYPES: readonly string[] = ['pdf', 'png', 'jpg', 'jpeg', 'heic', 'doc', 'docx'];
 
 /** One file of one document as the upload carries it. */
-export interface CrewDocumentUploadEntry {
+interface CrewDocumentUploadEntry {
   readonly documentId: number;
   readonly documentType: string;
   readonly documentFileName: string;

@@ -22,7 +22,7 @@ export type DocumentEntryKind = 0 | 1;
 export const NEW_DOCUMENT_ID = 0;
 
 /** One file place of an entry; a `fileName` of "" marks it empty. */
-export interface DocumentFileSlot {
+interface DocumentFileSlot {
   readonly documentId: number;
   readonly filePath: string;
   readonly fileType: string;
@@ -105,7 +105,7 @@ const emptySlot = (documentId: number, known: boolean): DocumentFileSlot => ({
 });
 
 /** The entry a menu item adds: nothing of the server's, one empty slot for a document the server will number. */
-export function newDocumentEntry(item: DocumentMenuItem): DocumentEntry {
+function newDocumentEntry(item: DocumentMenuItem): DocumentEntry {
   return {
     index: newEntryIdentity(),
     number: '',

@@ -1,7 +1,7 @@
 import { debugPrintError } from '../../core/appLogger';
 import type { PickedAttachment, ReadProgress } from '../../platform/filePicker';
-import { scaffoldMessengerKey } from '../../shell/dialogs/overlayController';
-import { GLOBAL_SNACK_BAR_MS } from '../../shell/dialogs/snackBars';
+import { scaffoldMessengerKey } from '../../ui/dialogs/overlayController';
+import { GLOBAL_SNACK_BAR_MS } from '../../ui/dialogs/snackBars';
 import { documentFileProblem } from './crewDocumentUpload';
 
 /** A picked file as a document takes it: its bytes, or why it cannot be sent. */
@@ -31,7 +31,7 @@ export async function readPickedDocument(
   return after === undefined ? { kind: 'read', bytes } : { kind: 'refused', message: after };
 }
 
-export const SAVING_DATA_TEXT = 'Saving Data';
+const SAVING_DATA_TEXT = 'Saving Data';
 const SAVED_GREEN = '#009900';
 
 /** The green "Saving Data" of a save the server took whole. */

@@ -1,22 +1,21 @@
 import { IonSpinner } from '@ionic/react';
 import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
+import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
 import { SupportedVersion } from '../../core/enums';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
+import { DateField } from '../../roster/calendar/DateField';
 import type { RosterProvider } from '../../roster/rosterProvider';
-import { useAppState, useAppStateEntry } from '../../shell/appProviderScope';
-import { StatsRowView, StatsRowViewLegacy } from '../../shell/components/StatsRowView';
-import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
-import { closeTopDialog } from '../../shell/dialogs/showAppDialog';
-import { DateField } from '../../shell/fields/DateField';
-import { formatDayMonthYear } from '../../shell/formatDateTime';
-import { startStatisticsView } from '../../shell/hooks/statisticsViewStart';
-import { textStyleMedium16, textStyleRegular16 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
+import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
+import { formatDayMonthYear } from '../../ui/formatDateTime';
+import { textStyleMedium16, textStyleRegular16 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { formatMinutesHHMM } from '../profileDisplay';
 import type { CrewStatsDetailsDTO } from '../statistics';
 import type { StatsPeriodConfig } from '../statisticsLoads';
 import { StatsDateRangeRow } from './StatsPeriodPanel';
+import { StatsRowView, StatsRowViewLegacy } from './StatsRowView';
 import {
   currentStatsValue,
   initLegacyStatisticsPeriod,
@@ -25,6 +24,7 @@ import {
   statsTotals,
   withSelectPlaceholder,
 } from './statisticsPeriod';
+import { startStatisticsView } from './statisticsViewStart';
 import './statistics.css';
 
 const ROSTER_DATE = 'Roster Date';
@@ -32,7 +32,7 @@ const CONFIG_KEY = 'statsPeriodConfigKey';
 type ConfigRecord = Readonly<Record<string, string>>;
 
 /** The load a view starts with, once its period is settled. */
-export type StatisticsStartLoad =
+type StatisticsStartLoad =
   | { readonly kind: 'period'; readonly from: DateTime; readonly to: DateTime }
   | {
       readonly kind: 'configured';
@@ -46,10 +46,7 @@ export type StatisticsStartLoad =
  * whenever the tab is shown anew, the current view then also forgetting the chosen configuration) and the load
  * to start. The older views always load the plain period.
  */
-export function initStatisticsPeriod(
-  roster: RosterProvider,
-  view: 'current' | 'legacy',
-): StatisticsStartLoad {
+function initStatisticsPeriod(roster: RosterProvider, view: 'current' | 'legacy'): StatisticsStartLoad {
   if (view === 'legacy') return { kind: 'period', ...initLegacyStatisticsPeriod(roster) };
   let load: StatisticsStartLoad | undefined;
   void startStatisticsView(roster, {
@@ -141,10 +138,10 @@ function useStatisticsViewState(view: 'current' | 'legacy') {
   };
 }
 
-export const STATS_NOT_LOADED_TEXT = 'The statistics could not be loaded.';
+const STATS_NOT_LOADED_TEXT = 'The statistics could not be loaded.';
 
 /** What the member reads after a load without answer: that it failed, and which period the rows shown are. */
-export function statsFailureText(roster: RosterProvider): string | undefined {
+function statsFailureText(roster: RosterProvider): string | undefined {
   if (!roster.statsSummaryFailed) return undefined;
   const period = roster.statsSummaryRowsPeriod;
   if (roster.statsSummaryRows === undefined || period === undefined) return STATS_NOT_LOADED_TEXT;
@@ -243,11 +240,11 @@ function CurrentStatsRowView({ row }: { readonly row: CrewStatsDetailsDTO }) {
   return <StatsRowView stats={{ statsValue: currentStatsValue(row) }} />;
 }
 
-export const StatsRowViewV37420 = StatsRowViewLegacy;
-export const StatsRowViewV38344 = StatsRowViewLegacy;
+const StatsRowViewV37420 = StatsRowViewLegacy;
+const StatsRowViewV38344 = StatsRowViewLegacy;
 
 /** Every row of the summary, in the server's order: its configured name and code, and its value. */
-export function StatsRowList({
+function StatsRowList({
   roster,
   withDividers,
 }: {

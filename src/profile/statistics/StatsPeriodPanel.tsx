@@ -1,23 +1,23 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
-import type { StatsPeriodOption } from '../../shell/applicationInit';
-import { useAppState } from '../../shell/appProviderScope';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { DialogFrame, insets } from '../../shell/dialogs/DialogFrame';
-import { closeTopDialog, showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { pickDateRange } from '../../shell/fields/DatePickerDialog';
-import { StatsPeriodPanelField } from '../../shell/fields/StatsPeriodPanelField';
-import { useDarkMode } from '../../shell/hooks/useDarkMode';
-import { useScreenScale } from '../../shell/screenScale';
+import type { StatsPeriodOption } from '../../notifications/applicationInit';
+import { pickDateRange } from '../../roster/calendar/DatePickerDialog';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { DialogFrame, insets } from '../../ui/dialogs/DialogFrame';
+import { closeTopDialog, showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { useDarkMode } from '../../ui/hooks/useDarkMode';
+import { useScreenScale } from '../../ui/screenScale';
 import {
   textStyle16SemiBold,
   textStyleMedium12,
   textStyleRegular14,
   textStyleSemiBold18,
-} from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+} from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { StatsPeriodPanelField } from './StatsPeriodPanelField';
 import {
   chooseStatsPeriod,
   openStatsPanel,
@@ -28,17 +28,11 @@ import {
 import './statistics.css';
 
 /** Applies the panel's choice: a configuration key, or none for the range. */
-export type ApplyStatsPeriod = (key: string | undefined) => void;
-export type StatsRangePicked = (start: DateTime, end: DateTime) => void;
+type ApplyStatsPeriod = (key: string | undefined) => void;
+type StatsRangePicked = (start: DateTime, end: DateTime) => void;
 
 /** The card that opens the period panel: "Crew Statistics Summary" over the period. */
-export function StatsPeriodCard({
-  periodText,
-  onTap,
-}: {
-  readonly periodText: string;
-  readonly onTap: () => void;
-}) {
+function StatsPeriodCard({ periodText, onTap }: { readonly periodText: string; readonly onTap: () => void }) {
   const darkMode = useDarkMode();
   const tablet = useScreenScale().isTablet();
   return (
@@ -98,7 +92,7 @@ export function StatsDateRangeRow({
   );
 }
 
-export interface StatsPeriodPanelProps {
+interface StatsPeriodPanelProps {
   readonly periodText: string;
   readonly onApply: ApplyStatsPeriod;
   readonly options: readonly StatsPeriodOption[];
@@ -112,14 +106,7 @@ export interface StatsPeriodPanelProps {
  * applies it closes the panel) or "Close". Its changes last while it is open; a picked range reaches the view
  * at once.
  */
-export function StatsPeriodPanel({
-  periodText,
-  onApply,
-  options,
-  from,
-  to,
-  onRangePicked,
-}: StatsPeriodPanelProps) {
+function StatsPeriodPanel({ periodText, onApply, options, from, to, onRangePicked }: StatsPeriodPanelProps) {
   const app = useAppState();
   const [panel, setPanel] = useState(() => ({ ...openStatsPanel(from, to), periodText }));
 

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { SupportedVersion } from '../../core/enums';
 import { switchTimeZone } from '../../core/timeZone.testSupport';
-import { formatDayMonthYear } from '../../shell/formatDateTime';
+import { formatDayMonthYear } from '../../ui/formatDateTime';
 import type { CrewStatsDetailsDTO } from '../statistics';
 import {
   chooseStatsPeriod,

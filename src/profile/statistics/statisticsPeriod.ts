@@ -2,11 +2,11 @@ import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { SupportedVersion } from '../../core/enums';
-import type { StatsPeriodOption } from '../../shell/applicationInit';
-import { withPeriodPlaceholder } from '../../shell/fields/StatsPeriodPanelField';
-import { formatDayMonthYear } from '../../shell/formatDateTime';
-import { statisticsDays } from '../../shell/hooks/statisticsViewStart';
+import type { StatsPeriodOption } from '../../notifications/applicationInit';
+import { formatDayMonthYear } from '../../ui/formatDateTime';
 import type { CrewStatsDetailsDTO } from '../statistics';
+import { withPeriodPlaceholder } from './StatsPeriodPanelField';
+import { statisticsDays } from './statisticsViewStart';
 
 /** The roster state's statistics fields that the Statistics views read and set. */
 export interface StatisticsPeriodFields {
@@ -33,12 +33,6 @@ const DAY_MICROS = 24 * 60 * 60 * 1_000_000;
 export function withSelectPlaceholder(notifications: StatsPeriodChoices): readonly StatsPeriodOption[] {
   notifications.statsPeriodOptions = withPeriodPlaceholder(notifications.statsPeriodOptions);
   return notifications.statsPeriodOptions;
-}
-
-/** The "Select" entry stands for no configuration: its key is empty. */
-export function periodKeyOf(option: StatsPeriodOption | undefined): string | undefined {
-  const key = option?.periodKey;
-  return key === undefined || key === '' ? undefined : key;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { AvailableGestures } from '../../core/enums';
-import { useNotifier } from '../../shell/useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 import { CalendarPage } from './CalendarPage';
 import { type CalendarCoreInputs, CalendarCoreState, type PageViewBuild } from './calendarCore';
 import {

@@ -17,7 +17,7 @@ export function calendarDayLabel(day: DateTime): string {
 /** How a cell was drawn: the first case that applies. */
 export type DayCellLook = 'disabled' | 'highlighted' | 'outside' | 'marked' | 'plain';
 
-export function dayCellLook(flags: DaySlotFlags): DayCellLook {
+function dayCellLook(flags: DaySlotFlags): DayCellLook {
   if (flags.disabled) return 'disabled';
   if (flags.highlighted && flags.highlightAllowed && !flags.marked) return 'highlighted';
   if (flags.outside) return 'outside';

@@ -1,12 +1,12 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
 import type { EnumHelpers } from '../../core/enums';
 import { AvailableGestures, CalendarFormat, RangeSelectionMode, StartingDayOfWeek } from '../../core/enums';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { LabeledToggle } from '../../shell/components/LabeledToggle';
-import { NoDataView } from '../../shell/components/NoDataView';
-import { SearchField } from '../../shell/components/SearchField';
+import { LabeledToggle } from '../../ui/components/LabeledToggle';
+import { NoDataView } from '../../ui/components/NoDataView';
+import { SearchField } from '../../ui/components/SearchField';
 import { normaliseDay } from './calendarOptions';
 import { PickerShowcase } from './PickerShowcase';
 import { RosterCalendar } from './RosterCalendar';

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/dateTime';
-import { assetIconUrl } from '../../shell/components/AssetIcon';
-import { argbToCss } from '../../shell/theme/argb';
+import { assetIconUrl } from '../../ui/components/AssetIcon';
+import { argbToCss } from '../../ui/theme/argb';
 import { ActivityDTO } from '../data/activity';
 import { PairingDutyItemDTO } from '../data/dutyItem';
 import { CompactDutyCard } from './CompactDutyCard';

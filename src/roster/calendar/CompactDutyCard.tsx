@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
-import { textStyleRegular16 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { textStyleRegular16 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { rosterItemCode } from '../data/rosterItemCode';
 import { DutyIcon } from './DutyIcon';
 import { dutyInfoLines } from './DutyInfoLines';

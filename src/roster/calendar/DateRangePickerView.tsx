@@ -6,15 +6,15 @@ import { compactShowsAllMonths } from './pickerMonthLayout';
 import './dateRangePicker.css';
 
 /** Space around the picker, in logical pixels. */
-export interface PickerInset {
+interface PickerInset {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
   readonly left: number;
 }
 
-export const LIST_MODE_INSET: PickerInset = { top: 32, right: 16, bottom: 32, left: 16 };
-export const COMPACT_MODE_INSET: PickerInset = { top: 16, right: 16, bottom: 16, left: 16 };
+const LIST_MODE_INSET: PickerInset = { top: 32, right: 16, bottom: 32, left: 16 };
+const COMPACT_MODE_INSET: PickerInset = { top: 16, right: 16, bottom: 16, left: 16 };
 
 export interface DateRangePickerViewProps {
   readonly controller: DateRangeController;

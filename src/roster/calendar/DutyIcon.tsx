@@ -1,4 +1,4 @@
-import { TintedIcon } from '../../shell/components/TintedIcon';
+import { TintedIcon } from '../../ui/components/TintedIcon';
 import { dutyIconAsset, dutyIconName } from './dutyCardLook';
 import type { RosterDuty } from './dutyItemColor';
 

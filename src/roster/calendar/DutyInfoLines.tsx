@@ -1,5 +1,5 @@
-import { textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { dutyInfoLineTexts } from './dutyCardLook';
 import type { RosterDuty } from './dutyItemColor';
 import './dutyCard.css';

@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { textOrDash } from '../../core/displayHelpers';
-import { useOptionalAppTexts } from '../../shell/appTexts';
-import { formatDateTime } from '../../shell/formatDateTime';
-import { textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { useOptionalAppTexts } from '../../ui/appTexts';
+import { formatDateTime } from '../../ui/formatDateTime';
+import { textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { MessageDTO } from '../data/messages';
 import './dutyMessagesList.css';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { DateTime, MICROS_PER_MINUTE } from '../../core/dateTime';
 import { formatHourMinute, textOrDash } from '../../core/displayHelpers';
-import { TintedIcon } from '../../shell/components/TintedIcon';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyleBold12, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { TintedIcon } from '../../ui/components/TintedIcon';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleBold12, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { ActivityDTO } from '../data/activity';
 import { PairingDutyItemDTO } from '../data/dutyItem';
 import { rosterItemCode } from '../data/rosterItemCode';
@@ -62,27 +62,21 @@ export function DutyTimeSpanRow({ start, end, label }: DutyTimeSpanRowProps) {
 }
 
 /** The four texts of a flight's route and times, and the code shown between them on the compact card. */
-export interface StationTimesTexts {
+interface StationTimesTexts {
   readonly departureText: string;
   readonly startText: string;
   readonly arrivalText: string;
   readonly endText: string;
 }
 
-export interface StationTimesRowProps extends StationTimesTexts {
+interface StationTimesRowProps extends StationTimesTexts {
   readonly codeText: string;
 }
 
 const POINT_LINE = 'assets/icons/point-line.svg';
 
 /** Departure and start on the left, the code between two route lines, arrival and end on the right. */
-export function StationTimesRow({
-  departureText,
-  startText,
-  arrivalText,
-  endText,
-  codeText,
-}: StationTimesRowProps) {
+function StationTimesRow({ departureText, startText, arrivalText, endText, codeText }: StationTimesRowProps) {
   return (
     <div className="station-times-row">
       <div className="station-times-row__end">
@@ -108,7 +102,7 @@ export function StationTimesRow({
   );
 }
 
-export interface StationTimeLabelProps {
+interface StationTimeLabelProps {
   readonly station: string;
   readonly time: string;
   /** Time first, for the arrival side. */
@@ -116,7 +110,7 @@ export interface StationTimeLabelProps {
 }
 
 /** A station and its time side by side. */
-export function StationTimeLabel({ station, time, reversed }: StationTimeLabelProps) {
+function StationTimeLabel({ station, time, reversed }: StationTimeLabelProps) {
   const phone = !useScreenScale().isTablet();
   const stationText = (
     <span className="duty-text--clamp2 duty-text--nowrap" style={textStyleBold12(TEXT_COLOUR)}>
@@ -137,7 +131,7 @@ export function StationTimeLabel({ station, time, reversed }: StationTimeLabelPr
 }
 
 /** The flight's route on the card face: departure, the dotted track with its aircraft, arrival; scrolls when narrow. */
-export function FlightRouteStrip({ departureText, startText, arrivalText, endText }: StationTimesTexts) {
+function FlightRouteStrip({ departureText, startText, arrivalText, endText }: StationTimesTexts) {
   return (
     <div className="flight-route-strip">
       <div className="flight-route-strip__content">

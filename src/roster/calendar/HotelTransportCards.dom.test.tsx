@@ -1,9 +1,9 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviderScope } from '../../shell/appProviderScope';
-import type { AppState } from '../../shell/appState';
-import { createTestScope } from '../../shell/scope.testSupport';
-import { UiConfig } from '../../shell/uiConfig/uiConfig';
+import { AppProviderScope } from '../../app/appProviderScope';
+import type { AppState } from '../../app/appState';
+import { createTestScope } from '../../app/scope.testSupport';
+import { UiConfig } from '../../ui/uiConfig/uiConfig';
 import type { LoadEntry } from '../allocationDetails';
 import { ActivityDTO } from '../data/activity';
 import { PairingDutyItemDTO } from '../data/dutyItem';

@@ -1,9 +1,9 @@
 import { Fragment } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import { textOrDash } from '../../core/displayHelpers';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { formatDateTime } from '../../shell/formatDateTime';
-import { textStyleBold14, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { formatDateTime } from '../../ui/formatDateTime';
+import { textStyleBold14, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import { ActivityDTO } from '../data/activity';
 import type { PairingDutyDTO } from '../data/duty';
 import type { PairingDutyItemDTO } from '../data/dutyItem';
@@ -21,7 +21,7 @@ export interface HotelTransportCardsProps {
 }
 
 /** The duty of the pairing that the entry belongs to, by the entry's pairingDutyId (0 when it has none). */
-export function dutyOfEntry(
+function dutyOfEntry(
   pairing: PairingDTO | null | undefined,
   entry: PairingDutyItemDTO | ActivityDTO,
 ): PairingDutyDTO | undefined {

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import type { CrewStatsDetailsDTO } from '../../profile/statistics';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { StatsTilesPlaceholder } from '../../shell/components/StatsTilesPlaceholder';
-import { useScreenScale } from '../../shell/screenScale';
-import { appTextStyle } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { StatsTilesPlaceholder } from '../../ui/components/StatsTilesPlaceholder';
+import { useScreenScale } from '../../ui/screenScale';
+import { appTextStyle } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { HoursStatsViewKind } from '../hoursTotals';
 import { type StatTile, type StatTilesLayout, statTilesLayoutOf, statTilesOf } from './hoursTiles';
 import './hoursStatsView.css';
@@ -17,7 +17,7 @@ export interface HoursStatsViewProps {
 }
 
 /** The "•" between two neighbouring tiles on a phone. */
-export function StatTileSeparator() {
+function StatTileSeparator() {
   return (
     <span className="stat-tile-separator" aria-hidden="true">
       •

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { ChangeNotifier } from '../../shell/providerBase';
+import { ChangeNotifier } from '../../ui/providerBase';
 import './pagedView.css';
 
 /** Movement before a press counts as a drag (or, vertically, as somebody else's scroll). */

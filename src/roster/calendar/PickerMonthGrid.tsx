@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import type { DateTime } from '../../core/dateTime';
-import { useNotifier } from '../../shell/useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 import { calendarDayLabel } from './CalendarDayCell';
 import type { DateRangeController } from './dateRangeController';
 import { PICKER_CELL_RADIUS, type PickerCellLayout, pickerCellStyle } from './pickerCellStyles';
@@ -55,7 +55,7 @@ function PickerDayCell({
 }
 
 /** A month's seven-column grid of days; it redraws whenever the controller's range changes. */
-export function PickerMonthGrid({
+function PickerMonthGrid({
   controller,
   month,
   layout,

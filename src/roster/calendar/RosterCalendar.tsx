@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
-import { useNotifier } from '../../shell/useNotifier';
+import { useNotifier } from '../../ui/useNotifier';
 import { CalendarCore } from './CalendarCore';
 import { CalendarDayCell, calendarCellKey } from './CalendarDayCell';
 import { DEFAULT_WEEKDAY_ROW_STYLE, type RosterCalendarOptions, type SlotAlignment } from './calendarOptions';

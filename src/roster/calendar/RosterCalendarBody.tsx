@@ -1,12 +1,12 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { LoadFailureNotice, SavedDataNote } from '../../shell/components/LoadFailureNotice';
-import { RosterPeriodTitle } from '../../shell/components/RosterPeriodTitle';
-import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
-import { useScreenScale } from '../../shell/screenScale';
+import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';
+import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
+import { useScreenScale } from '../../ui/screenScale';
 import { RosterDayView } from '../dayView/RosterDayView';
+import { RosterPeriodTitle } from '../RosterPeriodTitle';
 import { HoursStatsView, HoursStatsViewVariant } from './HoursStatsView';
 import { mergeAllocationLists } from './mergeAllocationLists';
 import { RosterCalendarData } from './RosterCalendarData';

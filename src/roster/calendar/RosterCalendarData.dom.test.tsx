@@ -1,16 +1,16 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
-import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
-import { AppProviderScope } from '../../shell/appProviderScope';
-import type { AppState } from '../../shell/appState';
+import { AppProviderScope } from '../../app/appProviderScope';
+import type { AppState } from '../../app/appState';
 import {
   createTestScope,
   markSignedIn,
   SilentRosterRepository,
   testRosterProvider,
-} from '../../shell/scope.testSupport';
+} from '../../app/scope.testSupport';
+import { DateTime } from '../../core/dateTime';
+import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
 import type { RosterProvider } from '../rosterProvider';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendarData } from './RosterCalendarData';

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { App } from '../../shell/App';
-import type { AppState } from '../../shell/appState';
-import { overlayController } from '../../shell/dialogs/overlayController';
-import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
-import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
+import { App } from '../../app/App';
+import type { AppState } from '../../app/appState';
+import { pageCodeLoaded } from '../../app/router/pages.testSupport';
+import { createTestScope, markSignedIn } from '../../app/scope.testSupport';
+import { overlayController } from '../../ui/dialogs/overlayController';
 import { resizeWindow } from '../dayView/dayView.testSupport';
 import { ROSTER_PERIOD_MISSING_TEXT } from './RosterCalendarPage';
 

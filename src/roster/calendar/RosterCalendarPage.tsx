@@ -1,12 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
+import { useAppState } from '../../app/appProviderScope';
+import { MainShell } from '../../app/mainShell/MainShell';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { RosterReportView, RosterReportViewVariant } from '../../export/RosterReportView';
-import { useAppState } from '../../shell/appProviderScope';
-import { VersionAwareBuilder } from '../../shell/components/VersionAwareBuilder';
-import { showGlobalSnackBar } from '../../shell/dialogs/snackBars';
-import { MainShell } from '../../shell/mainShell/MainShell';
-import { useScreenScale } from '../../shell/screenScale';
-import { useNotifierValue } from '../../shell/useNotifier';
+import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
+import { showGlobalSnackBar } from '../../ui/dialogs/snackBars';
+import { useScreenScale } from '../../ui/screenScale';
+import { useNotifierValue } from '../../ui/useNotifier';
 import { RosterCalendarBody } from './RosterCalendarBody';
 import { SHEET_FULL_EXTENT, SHEET_REST_EXTENT } from './RosterDaySheet';
 import './rosterCalendarPage.css';

@@ -1,17 +1,17 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import type { DateTime } from '../../core/dateTime';
 import { dateOnly } from '../../core/displayHelpers';
 import { AvailableGestures, CalendarFormat } from '../../core/enums';
 import { daysInRange } from '../../export/rosterReportFields';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { AssetIcon } from '../../shell/components/AssetIcon';
-import { LoadFailureNotice } from '../../shell/components/LoadFailureNotice';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyleRegular10, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { AssetIcon } from '../../ui/components/AssetIcon';
+import { LoadFailureNotice } from '../../ui/components/LoadFailureNotice';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleRegular10, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { useMeasuredWidth } from '../dayView/useMeasuredWidth';
 import type { CalendarCellLine } from './calendarCellLine';
 import { buildCalendarCellLines, type DayLines, fridgeViewLineFields } from './calendarCellLines';
@@ -31,9 +31,9 @@ import { trackDrags } from './verticalGesture';
 import './rosterCalendarView.css';
 
 /** An upward drag this far past the end of the grid leaves it. */
-export const GRID_LEAVE_OVERSCROLL_PX = 20;
+const GRID_LEAVE_OVERSCROLL_PX = 20;
 
-export const BED_ICON = 'assets/icons/bed.svg';
+const BED_ICON = 'assets/icons/bed.svg';
 
 export interface RosterCalendarViewProps {
   /** The body's available height. */

@@ -1,10 +1,10 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
-import { assetIconUrl } from '../../shell/components/AssetIcon';
-import { SkeletonBlock } from '../../shell/components/SkeletonBlock';
-import { TintedIcon } from '../../shell/components/TintedIcon';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { assetIconUrl } from '../../ui/components/AssetIcon';
+import { SkeletonBlock } from '../../ui/components/SkeletonBlock';
+import { TintedIcon } from '../../ui/components/TintedIcon';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import type { ActivityTypeStyle, StyleRun } from './activityTypeColors';
 import { calendarDayKey } from './calendarWeeks';
 import type { DayIconName } from './rosterCalendarData';
@@ -61,7 +61,7 @@ export function dayMarkersOf(styles: readonly ActivityTypeStyle[]): Map<string, 
 }
 
 /** One of the day icons, 12 by 12, in a colour. */
-export function DayIconView({ name, colour }: { readonly name: DayIconName; readonly colour: string }) {
+function DayIconView({ name, colour }: { readonly name: DayIconName; readonly colour: string }) {
   return (
     <span className="day-icon-view" data-day-icon={name}>
       <TintedIcon icon={`assets/icons/${name}`} width={12} height={12} colour={colour} />
@@ -126,7 +126,7 @@ export function RosterDayCell({ day, highlighted, dayIcons, look }: RosterDayCel
   );
 }
 
-export interface ActivityMarkerBarProps {
+interface ActivityMarkerBarProps {
   readonly style: ActivityTypeStyle;
   readonly width: number;
   readonly labelsOn: boolean;
@@ -138,7 +138,7 @@ export interface ActivityMarkerBarProps {
  * The coloured bar of a day and, with labels on, on the last day of a run, the style's label centred over the
  * run's days.
  */
-export function ActivityMarkerBar({ style, width, labelsOn, runs, look }: ActivityMarkerBarProps) {
+function ActivityMarkerBar({ style, width, labelsOn, runs, look }: ActivityMarkerBarProps) {
   const colour = argbToCss(style.color);
   const first = runs[0];
   const shift = first ? 0.5 * width * first.span : 0;

@@ -3,7 +3,7 @@ import type { DateTime } from '../../core/dateTime';
 import type { WeekdayRowStyle } from './calendarOptions';
 
 /** The label text of a weekday: the owner's formatter, else the "E" pattern ("Sat"). */
-export function weekdayLabelText(day: DateTime, style: WeekdayRowStyle): string {
+function weekdayLabelText(day: DateTime, style: WeekdayRowStyle): string {
   return style.labelFormatter?.(day) ?? formatDate(day, 'E');
 }
 

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../core/dateTime';
-import type { Argb } from '../../shell/theme/argb';
+import type { Argb } from '../../ui/theme/argb';
 
 /** Consecutive days of one style in one calendar row: the days before the last one, and the last one. */
 export interface StyleRun {

@@ -1,4 +1,4 @@
-import type { Argb } from '../../shell/theme/argb';
+import type { Argb } from '../../ui/theme/argb';
 
 /**
  * One line of a calendar day cell. A value: the builder of a day's lines keeps each distinct line once, so two

@@ -1,6 +1,6 @@
 import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat } from '../../core/enums';
-import { ChangeNotifier, ValueNotifier } from '../../shell/providerBase';
+import { ChangeNotifier, ValueNotifier } from '../../ui/providerBase';
 import {
   type PageLayout,
   pageCount,

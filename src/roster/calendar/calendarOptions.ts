@@ -7,7 +7,7 @@ import {
   StartingDayOfWeek,
 } from '../../core/enums';
 
-export { AvailableGestures, CalendarFormat, RangeSelectionMode, StartingDayOfWeek } from '../../core/enums';
+export { StartingDayOfWeek } from '../../core/enums';
 
 /** 1 (monday) to 7 (sunday); 0 for anything that is not a member. */
 export function weekdayNumber(start: StartingDayOfWeek): number {
@@ -28,7 +28,7 @@ export interface SlotAlignment {
   readonly y: number;
 }
 
-export interface CalendarCellStyle {
+interface CalendarCellStyle {
   readonly overlayAlignment: SlotAlignment;
   /** False: in month and period formats the days outside the month or the period are empty and ignore taps. */
   readonly showOutsideDays: boolean;
@@ -62,7 +62,7 @@ export const DEFAULT_WEEKDAY_ROW_STYLE: WeekdayRowStyle = {
 
 /** Reports a range step: the first day alone (end none), or both ends in order; with the focus day. */
 export type RangePickCallback = (start: DateTime, end: DateTime | undefined, focusDay: DateTime) => void;
-export type DayCallback = (day: DateTime, focusDay: DateTime) => void;
+type DayCallback = (day: DateTime, focusDay: DateTime) => void;
 
 /** What the owner of a `RosterCalendar` passes; the owner constructs it anew whenever its own state changes. */
 export interface RosterCalendarOptions {

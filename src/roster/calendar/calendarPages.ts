@@ -20,7 +20,7 @@ export interface PageLayout {
   readonly periodEnd: DateTime;
 }
 
-export interface DayRange {
+interface DayRange {
   readonly start: DateTime;
   readonly end: DateTime;
 }
@@ -28,7 +28,7 @@ export interface DayRange {
 const day = (year: number, month: number, dayOfMonth: number) => DateTime.utc(year, month, dayOfMonth);
 
 /** Whole days from a to b. */
-export function daysBetween(a: DateTime, b: DateTime): number {
+function daysBetween(a: DateTime, b: DateTime): number {
   return Math.round((b.millisecondsSinceEpoch - a.millisecondsSinceEpoch) / MS_PER_DAY);
 }
 
@@ -43,29 +43,29 @@ function clamp(d: DateTime, layout: PageLayout): DateTime {
 }
 
 /** Days from the week's first column to the day. */
-export function daysBefore(d: DateTime, weekStart: StartingDayOfWeek): number {
+function daysBefore(d: DateTime, weekStart: StartingDayOfWeek): number {
   return (d.weekday - weekdayNumber(weekStart) + 7) % 7;
 }
 
-export function firstDayOfWeek(d: DateTime, weekStart: StartingDayOfWeek): DateTime {
+function firstDayOfWeek(d: DateTime, weekStart: StartingDayOfWeek): DateTime {
   return plusDays(d, -daysBefore(d, weekStart));
 }
 
 /** Days from the day to the week's last column. */
-export function daysAfter(d: DateTime, weekStart: StartingDayOfWeek): number {
+function daysAfter(d: DateTime, weekStart: StartingDayOfWeek): number {
   const a = (d.weekday - weekdayNumber(weekStart) + 8) % 7;
   return a === 0 ? 0 : 7 - a;
 }
 
-export function firstDayOfMonth(d: DateTime): DateTime {
+function firstDayOfMonth(d: DateTime): DateTime {
   return day(d.year, d.month, 1);
 }
 
-export function lastDayOfMonth(d: DateTime): DateTime {
+function lastDayOfMonth(d: DateTime): DateTime {
   return day(d.year, d.month + 1, 0);
 }
 
-export function monthsBetween(a: DateTime, b: DateTime): number {
+function monthsBetween(a: DateTime, b: DateTime): number {
   return (b.year - a.year) * 12 + b.month - a.month;
 }
 
@@ -142,7 +142,7 @@ export function pageFocusDay(
 }
 
 /** The days a page spans, first and last included. */
-export function visibleRange(layout: PageLayout, base: DateTime): DayRange {
+function visibleRange(layout: PageLayout, base: DateTime): DayRange {
   const ws = layout.weekStart;
   switch (layout.format) {
     case CalendarFormat.month: {

@@ -1,5 +1,5 @@
 import type { DateTime } from '../../core/dateTime';
-import { ProviderBase } from '../../shell/providerBase';
+import { ProviderBase } from '../../ui/providerBase';
 
 /** Called after every accepted selection with the range as it then stands (no end while only a start is picked). */
 export type RangeChangedCallback = (start: DateTime, end: DateTime | undefined) => void;
@@ -42,7 +42,7 @@ export function pickerMonths(earliestDay: DateTime, latestDay: DateTime): DateTi
 }
 
 /** The weekday of the last grid column: Sunday for a Monday start, else the day before the start. */
-export function weekEndDayOf(weekStartDay: number): number {
+function weekEndDayOf(weekStartDay: number): number {
   return weekStartDay === 1 ? 7 : weekStartDay - 1;
 }
 

@@ -1,5 +1,5 @@
 import { textOrDash } from '../../core/displayHelpers';
-import type { Argb } from '../../shell/theme/argb';
+import type { Argb } from '../../ui/theme/argb';
 import { ActivityDTO } from '../data/activity';
 import type { PairingDutyItemDTO } from '../data/dutyItem';
 import { lightColorFromCode, type RosterDuty } from './dutyItemColor';

@@ -1,4 +1,4 @@
-import type { Argb } from '../../shell/theme/argb';
+import type { Argb } from '../../ui/theme/argb';
 import { ActivityDTO } from '../data/activity';
 import type { PairingDutyItemDTO } from '../data/dutyItem';
 
@@ -16,7 +16,7 @@ const SIX_HEX_DIGITS = /^[0-9a-fA-F]{6}$/;
  * (a leading "#" is dropped, as the server writes its codes "#RRGGBB"). Callers fall back to their own colour, so
  * the server's text never reaches a style.
  */
-export function colorFromCode(code: string | null | undefined, alpha: number): Argb | undefined {
+function colorFromCode(code: string | null | undefined, alpha: number): Argb | undefined {
   if (code === null || code === undefined) return undefined;
   const digits = code.replaceAll('#', '');
   if (!SIX_HEX_DIGITS.test(digits)) return undefined;

@@ -2,7 +2,7 @@ import { textOrDash } from '../../core/displayHelpers';
 import { formatMinutesHHMM } from '../../profile/profileDisplay';
 import type { CrewStatsDetailsDTO } from '../../profile/statistics';
 import { uiValueResolver } from '../../profile/uiValueResolver';
-import type { UiCardConfigs, UiConfigItem } from '../../shell/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
 import { computeHoursTotals, type HoursStatsViewKind } from '../hoursTotals';
 
 /** The three arrangements of the tiles. */
@@ -107,7 +107,7 @@ export function configuredStatValue(
 }
 
 /** The configured tiles in position order; an entry without a container or items gives none. */
-export function buildConfiguredStatTiles(
+function buildConfiguredStatTiles(
   entry: UiCardConfigs,
   counts: PeriodCounts,
   summaryRows: readonly CrewStatsDetailsDTO[],
@@ -121,7 +121,7 @@ export function buildConfiguredStatTiles(
 }
 
 /** The five fixed tiles: the header rows' flying and duty totals, then the three counts. */
-export function fixedStatTiles(
+function fixedStatTiles(
   kind: HoursStatsViewKind,
   headerRows: readonly CrewStatsDetailsDTO[],
   counts: PeriodCounts,

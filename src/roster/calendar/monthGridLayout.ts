@@ -1,6 +1,6 @@
 import type { DateTime } from '../../core/dateTime';
 import type { StartingDayOfWeek } from '../../core/enums';
-import type { UiConfigItem } from '../../shell/uiConfig/uiConfig';
+import type { UiConfigItem } from '../../ui/uiConfig/uiConfig';
 import type { CalendarCellLine } from './calendarCellLine';
 import { weekdayNumber } from './calendarOptions';
 
@@ -13,7 +13,7 @@ export interface MonthGridMetrics {
   readonly fourRowAdjustment: number;
 }
 
-export const TABLET_GRID_METRICS: MonthGridMetrics = {
+const TABLET_GRID_METRICS: MonthGridMetrics = {
   linePitch: 26,
   baseOffset: 57,
   columnTop: 30,
@@ -21,7 +21,7 @@ export const TABLET_GRID_METRICS: MonthGridMetrics = {
   fourRowAdjustment: -110,
 };
 
-export const PHONE_GRID_METRICS: MonthGridMetrics = {
+const PHONE_GRID_METRICS: MonthGridMetrics = {
   linePitch: 16,
   baseOffset: 37,
   columnTop: 25,
@@ -33,15 +33,15 @@ export const gridMetricsFor = (tablet: boolean): MonthGridMetrics =>
   tablet ? TABLET_GRID_METRICS : PHONE_GRID_METRICS;
 
 /** No row is ever lower than this, however little height there is. */
-export const MIN_GRID_CELL_HEIGHT = 110;
+const MIN_GRID_CELL_HEIGHT = 110;
 /** What the grid leaves of the body's height to the title and the hours view. */
 export const GRID_HEIGHT_RESERVE = 150;
 /** Lines a cell draws at most; the rest are never drawn. */
-export const MAX_CELL_LINES = 6;
+const MAX_CELL_LINES = 6;
 /** The fridge-view item that asks for the arrow under a day with more lines than a cell draws. */
-export const EXPAND_ARROW_IDENTIFIER = 'DOWN_ARROW';
+const EXPAND_ARROW_IDENTIFIER = 'DOWN_ARROW';
 /** Lines from which a day gets the arrow. */
-export const EXPAND_ARROW_MIN_LINES = 7;
+const EXPAND_ARROW_MIN_LINES = 7;
 
 const DAY_MS = 86_400_000;
 
@@ -49,7 +49,7 @@ const DAY_MS = 86_400_000;
  * Calendar days from one date to another, each read as its own calendar date: a span across a clock change
  * is 23 or 25 hours long, and counting it in hours would lose or gain a day.
  */
-export function calendarDaysBetween(from: DateTime, to: DateTime): number {
+function calendarDaysBetween(from: DateTime, to: DateTime): number {
   return Math.round(
     (Date.UTC(to.year, to.month - 1, to.day) - Date.UTC(from.year, from.month - 1, from.day)) / DAY_MS,
   );
@@ -87,7 +87,7 @@ export interface ShownCellLine {
 }
 
 /** The text a cell shows for a line: report and debrief times carry their letter. */
-export function cellLineText(line: CalendarCellLine): string {
+function cellLineText(line: CalendarCellLine): string {
   if (line.isReport) return `R: ${line.text}`;
   if (line.isDebrief) return `D: ${line.text}`;
   return line.text;
@@ -125,13 +125,13 @@ export interface CellLineBoxes {
   readonly padding: number;
 }
 
-export const PHONE_LINE_BOXES: CellLineBoxes = { boxHeight: 14, gap: 2, padding: 3 };
-export const TABLET_LINE_BOXES: CellLineBoxes = { boxHeight: 22, gap: 4, padding: 3 };
+const PHONE_LINE_BOXES: CellLineBoxes = { boxHeight: 14, gap: 2, padding: 3 };
+const TABLET_LINE_BOXES: CellLineBoxes = { boxHeight: 22, gap: 4, padding: 3 };
 export const lineBoxesFor = (tablet: boolean): CellLineBoxes =>
   tablet ? TABLET_LINE_BOXES : PHONE_LINE_BOXES;
 
 /** The arrow under a busy day's lines. */
-export const EXPAND_ARROW_HEIGHT = 12;
+const EXPAND_ARROW_HEIGHT = 12;
 
 /** The room a cell gives its lines, and how wide a text is drawn. */
 export interface CellLineRoom {

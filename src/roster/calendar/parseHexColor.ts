@@ -1,4 +1,4 @@
-import type { Argb } from '../../shell/theme/argb';
+import type { Argb } from '../../ui/theme/argb';
 
 const HEX_DIGITS = /^[0-9a-fA-F]+$/;
 

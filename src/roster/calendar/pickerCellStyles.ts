@@ -9,13 +9,13 @@ export const PickerCellLayout = {
 export type PickerCellLayout = (typeof PickerCellLayout)[keyof typeof PickerCellLayout];
 
 /** A cell's background, by colour-scheme role ("faint" is the role's colour at the table's opacity). */
-export type PickerCellFill = 'primary' | 'primary-faint' | 'surface' | 'surface-faint' | 'transparent';
+type PickerCellFill = 'primary' | 'primary-faint' | 'surface' | 'surface-faint' | 'transparent';
 
 /** A cell's text colour by role; 'inherit' keeps the large body style's own colour. */
-export type PickerCellInk = 'white' | 'on-primary' | 'primary' | 'on-surface-faint' | 'inherit';
+type PickerCellInk = 'white' | 'on-primary' | 'primary' | 'on-surface-faint' | 'inherit';
 
 /** Which corners are rounded (radius 6). */
-export interface PickerCellCorners {
+interface PickerCellCorners {
   readonly topLeft: boolean;
   readonly topRight: boolean;
   readonly bottomRight: boolean;
@@ -53,7 +53,7 @@ function isRangeEndDay(info: PickerDayInfo): boolean {
 }
 
 /** The cell look: the day number on a rounded box, a border on the first selectable day. */
-export function standardCellStyle(info: PickerDayInfo): PickerCellStyle {
+function standardCellStyle(info: PickerDayInfo): PickerCellStyle {
   const onEarliestDay = sameDay(info.day, info.earliestDay);
   const base = { bold: false, struckThrough: false, border: onEarliestDay, corners: ALL };
   if (info.isInRange) {
@@ -79,7 +79,7 @@ function rangeEndCorners({ day, rangeStart, rangeEnd }: PickerDayInfo): PickerCe
 }
 
 /** The cell look: a band across the range, its ends and each row's ends rounded. */
-export function elegantCellStyle(info: PickerDayInfo): PickerCellStyle {
+function elegantCellStyle(info: PickerDayInfo): PickerCellStyle {
   const weekEdge = info.isWeekStart || info.isWeekEnd;
   if (info.isInRange) {
     const style: PickerCellStyle = isRangeEndDay(info)

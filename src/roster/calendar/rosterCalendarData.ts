@@ -1,7 +1,7 @@
 import type { DateTime } from '../../core/dateTime';
 import type { StartingDayOfWeek } from '../../core/enums';
 import { daysInRange } from '../../export/rosterReportFields';
-import type { Argb } from '../../shell/theme/argb';
+import type { Argb } from '../../ui/theme/argb';
 import type { ActivityDTO } from '../data/activity';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import type { CrewRosterResponse } from '../data/crewRosterResponse';

@@ -1,7 +1,7 @@
 import { DateTime } from '../../core/dateTime';
 import { isWithinInclusive } from '../../core/displayHelpers';
 import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
-import { ChangeNotifier } from '../../shell/providerBase';
+import { ChangeNotifier } from '../../ui/providerBase';
 import { normaliseDay, type RosterCalendarOptions } from './calendarOptions';
 
 /** The owner's options with the five bounding days normalised and the highlighted day resolved. */
@@ -9,7 +9,7 @@ export interface NormalisedCalendarOptions extends RosterCalendarOptions {
   readonly highlightedDay: DateTime;
 }
 
-export function normaliseOptions(options: RosterCalendarOptions): NormalisedCalendarOptions {
+function normaliseOptions(options: RosterCalendarOptions): NormalisedCalendarOptions {
   return {
     ...options,
     focusDay: normaliseDay(options.focusDay),

@@ -83,7 +83,7 @@ export function trackDrags(element: HTMLElement, listener: DragListener): () => 
 }
 
 /** Swipe thresholds of the calendar's detector, in logical pixels. */
-export const SWIPE_THRESHOLD_PX = 50;
+const SWIPE_THRESHOLD_PX = 50;
 
 export type VerticalSwipe = 'up' | 'down';
 

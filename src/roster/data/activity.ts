@@ -19,7 +19,6 @@ export const ActivityTemplateTable = dataTable('ActivityTemplateDTO', {
   displayToCrew: text(),
 });
 export type ActivityTemplateDTO = RowOf<typeof ActivityTemplateTable>;
-export type ActivityTemplateBase = ActivityTemplateDTO;
 export const ActivityTemplateDTO = rosterClass(ActivityTemplateTable);
 
 /**

@@ -10,7 +10,6 @@ export const CrewRosterResponseTable = dataTable('CrewRosterResponse', {
   totalOvernightCount: int(),
 });
 export type CrewRosterResponse = RowOf<typeof CrewRosterResponseTable>;
-export type CrewRosterResponseBase = CrewRosterResponse;
 export const CrewRosterResponse = rosterClass(CrewRosterResponseTable);
 
 /**

@@ -32,5 +32,4 @@ export const CrewStatusTable = dataTable('CrewStatusDTO', {
   hMZCrewStatusDetailDTOList: list(CrewStatusDetailDTO.kind),
 });
 export type CrewStatusDTO = RowOf<typeof CrewStatusTable>;
-export type CrewStatusBase = CrewStatusDTO;
 export const CrewStatusDTO = rosterClass(CrewStatusTable);

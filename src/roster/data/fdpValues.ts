@@ -18,7 +18,7 @@ import { rosterClass } from './rosterClass';
 // compared, so they are not parsed.
 
 /** The flight-duty-period and rest values of one duty. */
-export const FdpDutyValuesTable = dataTable('FdpDutyValuesDTO', {
+const FdpDutyValuesTable = dataTable('FdpDutyValuesDTO', {
   id: auditFields.id,
   timeStamp: rawText(),
   changeUserName: auditFields.changeUserName,
@@ -42,7 +42,7 @@ export type FdpDutyValuesDTO = RowOf<typeof FdpDutyValuesTable>;
 export const FdpDutyValuesDTO = rosterClass(FdpDutyValuesTable);
 
 /** A pairing with the values of its duties. */
-export const FdpPairingTable = dataTable('FdpPairingDTO', {
+const FdpPairingTable = dataTable('FdpPairingDTO', {
   id: auditFields.id,
   timeStamp: rawText(),
   changeUserName: auditFields.changeUserName,
@@ -62,8 +62,7 @@ export const FdpPairingTable = dataTable('FdpPairingDTO', {
   crewAllocationId: int(),
   messageAvailable: bool(),
 });
-export type FdpPairingDTO = RowOf<typeof FdpPairingTable>;
-export const FdpPairingDTO = rosterClass(FdpPairingTable);
+const FdpPairingDTO = rosterClass(FdpPairingTable);
 
 /** The answer of getRestFDPPairingValuesFromRules; an answer without its pairing fails to read. */
 export const FdpPairingResponseTable = dataTable('FdpPairingResponse', {

@@ -22,7 +22,7 @@ export function rosterFixtureNames(): { valid: string[]; invalid: string[] } {
  * The written keys of each roster class, in the order the server's format has them: written out by hand,
  * not taken from the tables, so that a table with a wrong key or order fails against them.
  */
-export const writtenKeys = {
+const writtenKeys = {
   CrewRosterResponse: ['crewRosterDTOs', 'crewStatusDTOs', 'totalOvernightCount'],
   CrewAllocationDTO: [
     'crewAllocationId',

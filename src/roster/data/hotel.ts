@@ -30,8 +30,7 @@ export const PairingHotelContactTable = dataTable('PairingHotelContactDTO', {
   mobile: text().tested(),
   office: text(),
 });
-export type PairingHotelContactDTO = RowOf<typeof PairingHotelContactTable>;
-export const PairingHotelContactDTO = rosterReader(PairingHotelContactTable);
+const PairingHotelContactDTO = rosterReader(PairingHotelContactTable);
 
 /**
  * A hotel stay of a duty. The audit fields, address details and flight details are checked (a wrong type
@@ -62,5 +61,4 @@ export const PairingHotelTable = dataTable('PairingHotelDTO', {
   inboundFlightItemId: int(),
 });
 export type PairingHotelDTO = RowOf<typeof PairingHotelTable>;
-export type PairingHotelBase = PairingHotelDTO;
 export const PairingHotelDTO = rosterReader(PairingHotelTable);

@@ -3,7 +3,7 @@ import { rosterClass } from './rosterClass';
 import { TimeModeData } from './timeModeData';
 
 /** One message of crew control about an activity or a pairing. */
-export const MessageTable = dataTable('MessageDTO', {
+const MessageTable = dataTable('MessageDTO', {
   messageText: text(),
   sentDate: dateTime(),
   user: text(),

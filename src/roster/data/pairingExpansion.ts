@@ -90,7 +90,7 @@ function shiftByDays(value: DateTime | undefined, days: number): DateTime | unde
 }
 
 /** Moves the k-th copy of a group (k = 1, 2, …) by k days: its report and debrief and its items' times. */
-export function shiftDutyCopies(group: readonly PairingDutyBase[]): void {
+function shiftDutyCopies(group: readonly PairingDutyBase[]): void {
   group.forEach((copy, index) => {
     const days = index + 1;
     copy.reportDateTime = shiftByDays(copy.reportDateTime, days);

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { rosterItemCode as sharedRosterItemCode } from '../../core/displayHelpers';
 import { ActivityDTO } from './activity';
 import { decodeRosterResponse, encodeRosterResponse } from './crewRosterResponse';
 import { PairingDutyDTO } from './duty';
@@ -55,7 +54,6 @@ describe('rosterItemCode', () => {
     ['null', null, '-'],
   ])('of %s is %j', (_case, item, expected) => {
     expect(rosterItemCode(item)).toBe(expected);
-    expect(sharedRosterItemCode(item)).toBe(expected);
   });
 
   it('keeps telling the classes apart in copies made through the writer, as the cache and the expansion make them', () => {

@@ -9,8 +9,7 @@ export const PairingTransportContactTable = dataTable('PairingTransportContactDT
   office: text(),
   email: text().tested(),
 });
-export type PairingTransportContactDTO = RowOf<typeof PairingTransportContactTable>;
-export const PairingTransportContactDTO = rosterReader(PairingTransportContactTable);
+const PairingTransportContactDTO = rosterReader(PairingTransportContactTable);
 
 /** A ground transport of a duty; the codes and the position are checked, not kept. */
 export const PairingTransportTable = dataTable('PairingTransportDTO', {
@@ -26,5 +25,4 @@ export const PairingTransportTable = dataTable('PairingTransportDTO', {
   contacts: list(PairingTransportContactDTO.kind, 'hmzPairingTransportContactDTOs'),
 });
 export type PairingTransportDTO = RowOf<typeof PairingTransportTable>;
-export type PairingTransportBase = PairingTransportDTO;
 export const PairingTransportDTO = rosterReader(PairingTransportTable);

@@ -1,7 +1,7 @@
 import type { DateTime } from '../../core/dateTime';
-import { type AppTextStyle, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import type { UiConfigEntry, UiConfigItem } from '../../shell/uiConfig/uiConfig';
+import { type AppTextStyle, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import type { UiConfigEntry, UiConfigItem } from '../../ui/uiConfig/uiConfig';
 import type { PairingDutyDTO } from '../data/duty';
 import { pairingDutyFieldValue } from './pairingDutyFieldValue';
 import '../calendar/dutyCard.css';
@@ -15,7 +15,7 @@ export interface ConfiguredSummaryFieldProps {
 }
 
 /** The text of a configured field: label, separator, then a blank before the value when there is a separator. */
-export function configuredFieldText(label: string, separator: string, value: string): string {
+function configuredFieldText(label: string, separator: string, value: string): string {
   return separator === '' ? `${label}${value}` : `${label}${separator} ${value}`;
 }
 

@@ -1,15 +1,15 @@
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
-import { formatDateTime } from '../../shell/formatDateTime';
-import { useScreenScale } from '../../shell/screenScale';
-import { textStyleBold14, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { formatDateTime } from '../../ui/formatDateTime';
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleBold14, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { CrewStatusDetailDTO, CrewStatusDTO } from '../data/crewStatus';
 import { isStatusDetailOfDay } from './dayRange';
 import './rosterDayView.css';
 
 /** A crew status of the day (leave, sickness, a layover): its code and its time span. */
-export function CrewStatusCard({ detail }: { readonly detail: CrewStatusDetailDTO }) {
+function CrewStatusCard({ detail }: { readonly detail: CrewStatusDetailDTO }) {
   const landscape = useScreenScale().isLandscape();
   return (
     <div className="crew-status-card" style={{ height: landscape ? 110 : 56 }}>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import { dateOnly, textOrDash } from '../../core/displayHelpers';
-import { useAppStateEntry } from '../../shell/appProviderScope';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewStatusDTO } from '../data/crewStatus';
 import { CrewStatusEntry } from './CrewStatusCard';

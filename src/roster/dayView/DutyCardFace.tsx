@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { useScreenScale } from '../../shell/screenScale';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { useAppStateEntry } from '../../app/appProviderScope';
+import { useScreenScale } from '../../ui/screenScale';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { DutyInfoLinesBox } from '../calendar/DutyInfoLines';
 import { dutyItemColor, type RosterDuty } from '../calendar/dutyItemColor';
 import type { ActivityDTO } from '../data/activity';
@@ -30,7 +30,7 @@ export function DutyCardSide(props: DutyCardSideProps) {
   return <DutyCardFace {...props} backHeight={backHeight} />;
 }
 
-export interface DutyCardFaceProps extends DutyCardSideProps {
+interface DutyCardFaceProps extends DutyCardSideProps {
   /** The back's least height in logical pixels. */
   readonly backHeight: number;
 }
@@ -42,7 +42,7 @@ const FRONT_HEIGHT_PHONE = 148;
  * A side of a duty card on the duty's colour (the card colour in the dark): the header, then on the back the
  * expanded section, on the front the info lines and the footer. It grows with its content beyond its least height.
  */
-export function DutyCardFace({
+function DutyCardFace({
   isBack,
   backHeight,
   duty,

@@ -1,9 +1,9 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { TintedIcon } from '../../shell/components/TintedIcon';
-import { textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { useAppStateEntry } from '../../app/appProviderScope';
+import { TintedIcon } from '../../ui/components/TintedIcon';
+import { textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { dutyBorderColor } from '../calendar/dutyCardLook';
 import type { RosterDuty } from '../calendar/dutyItemColor';
 import { ActivityDTO } from '../data/activity';

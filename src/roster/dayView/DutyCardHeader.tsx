@@ -1,8 +1,8 @@
+import { useAppStateEntry } from '../../app/appProviderScope';
 import { textOrDash } from '../../core/displayHelpers';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
-import { argbToCss } from '../../shell/theme/argb';
+import { textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { argbToCss } from '../../ui/theme/argb';
 import { DutyIcon } from '../calendar/DutyIcon';
 import { cardDutyTimeRow } from '../calendar/DutyTimeRows';
 import { dutyItemColor, type RosterDuty } from '../calendar/dutyItemColor';

@@ -1,6 +1,6 @@
 import { textOrDash } from '../../core/displayHelpers';
-import { textStyleBold16, textStyleRegular16 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { textStyleBold16, textStyleRegular16 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { MessageDTO } from '../data/messages';
 import './dutyMessagesDialog.css';
 

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { DialogFrame, insets } from '../../shell/dialogs/DialogFrame';
-import { useDialogRoute } from '../../shell/dialogs/dialogRoute';
-import { showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { textStyleBold18 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { useAppStateEntry } from '../../app/appProviderScope';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { DialogFrame, insets } from '../../ui/dialogs/DialogFrame';
+import { useDialogRoute } from '../../ui/dialogs/dialogRoute';
+import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { textStyleBold18 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { MessageDTO } from '../data/messages';
 import { DutyMessageKindList } from './DutyMessageKindList';
 import './dutyMessagesDialog.css';

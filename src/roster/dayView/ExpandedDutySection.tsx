@@ -1,10 +1,10 @@
 import type { MouseEvent } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import { TabName } from '../../core/enums';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { MessageDialog } from '../../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { textStyleBold14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { textStyleBold14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { RosterDuty } from '../calendar/dutyItemColor';
 import { HotelTransportCards } from '../calendar/HotelTransportCards';
 import type { PairingDTO } from '../data/pairing';

@@ -2,11 +2,11 @@ import type { CSSProperties } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { selectedDutyLabel } from '../../requests/selectedDutyLabel';
 import { SwapDutySelection, type WishListItem } from '../../requests/swapAndBidRouteExtras';
-import { AppButton } from '../../shell/dialogs/AppButton';
-import { formatDayMonthYear } from '../../shell/formatDateTime';
-import { useAppRouter } from '../../shell/router/useAppRouter';
-import { textStyleBold14, textStyleRegular14 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { AppButton } from '../../ui/dialogs/AppButton';
+import { formatDayMonthYear } from '../../ui/formatDateTime';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { textStyleBold14, textStyleRegular14 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import './rosterDayView.css';
 

@@ -1,4 +1,4 @@
-import { useAppStateEntry } from '../../shell/appProviderScope';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import type { PairingDutyDTO } from '../data/duty';
 import { ConfiguredPairingDutySummary } from './ConfiguredPairingDutySummary';
 import { PairingDutySummary } from './PairingDutySummary';

@@ -1,22 +1,18 @@
 import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { minutesAsHoursOrDash } from '../../core/minutesText';
-import { type DeviceSizeClass, sizeClassOf } from '../../shell/deviceSizeClass';
-import { type ScreenScale, useScreenScale } from '../../shell/screenScale';
-import { textStyleBold12, textStyleRegular12 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+
+import { useScreenScale } from '../../ui/screenScale';
+import { textStyleBold12, textStyleRegular12 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+
 import type { PairingDutyDTO } from '../data/duty';
 import { dutyTimeText, flightItemCount } from './pairingDutyFieldValue';
 import { useMeasuredWidth } from './useMeasuredWidth';
 import './pairingDutyHeader.css';
 
-/** The size class of the screen's width; a screen wider than the widest class counts as that class. */
-export function deviceSizeClassOf(scale: ScreenScale): DeviceSizeClass {
-  return sizeClassOf(scale.width);
-}
-
 /** A tablet column at most this wide moves the hours, flights and check-in to a second row. */
-export const NARROW_TABLET_COLUMN = 400;
+const NARROW_TABLET_COLUMN = 400;
 
 export interface PairingDutySummaryProps {
   /** The pairing code split at "/". */

@@ -1,11 +1,11 @@
+import { useAppStateEntry } from '../../app/appProviderScope';
 import type { DateTime } from '../../core/dateTime';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { LoadFailureNotice, SavedDataNote } from '../../shell/components/LoadFailureNotice';
-import { NoDataView } from '../../shell/components/NoDataView';
-import { useAppRouter } from '../../shell/router/useAppRouter';
-import { useScreenScale } from '../../shell/screenScale';
+import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';
+import { NoDataView } from '../../ui/components/NoDataView';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import { useScreenScale } from '../../ui/screenScale';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewStatusDTO } from '../data/crewStatus';
 import { DayRosterEntry } from './DayRosterEntry';

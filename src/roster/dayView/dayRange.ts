@@ -13,7 +13,7 @@ import type { PairingDutyItemDTO } from '../data/dutyItem';
  * Whether an item of a duty belongs on the day: from the earlier of its duty's report date and its own start
  * date, to its end date. An item whose duty reports the evening before is listed on the report day too.
  */
-export function isDutyItemOfDay(day: DateTime, duty: PairingDutyDTO, item: PairingDutyItemDTO): boolean {
+function isDutyItemOfDay(day: DateTime, duty: PairingDutyDTO, item: PairingDutyItemDTO): boolean {
   const report = dateOnly(duty.reportDateTime);
   const start = dateOnly(item.startDateTime);
   const from = report.compareTo(start) <= 0 ? report : start;

@@ -1,17 +1,17 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
+import { AppProviderScope } from '../../app/appProviderScope';
+import type { AppState } from '../../app/appState';
+import { createTestScope, markSignedIn } from '../../app/scope.testSupport';
 import { Connectivity, setConnectivityForTests } from '../../core/connectivity';
 import type { ServiceContainer } from '../../core/serviceContainer';
 import type { CrewListRepositoryBase } from '../../duty/crewListRepository';
 import { CrewListRepositoryBaseType } from '../../duty/crewListRepository';
 import { FakeNetwork } from '../../platform/network.fake';
-import { AppProviderScope } from '../../shell/appProviderScope';
-import type { AppState } from '../../shell/appState';
-import { AppLocalizationsScope } from '../../shell/appTexts';
-import { OverlayHost } from '../../shell/dialogs/OverlayHost';
-import { overlayController } from '../../shell/dialogs/overlayController';
-import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
+import { AppLocalizationsScope } from '../../ui/appTexts';
+import { OverlayHost } from '../../ui/dialogs/OverlayHost';
+import { overlayController } from '../../ui/dialogs/overlayController';
 import { ActivityDTO } from '../data/activity';
 import { CrewAllocationDTO } from '../data/crewAllocation';
 import { PairingDutyItemDTO } from '../data/dutyItem';
@@ -20,7 +20,7 @@ import { PairingDTO } from '../data/pairing';
 type Fields = Record<string, unknown>;
 
 /** A crew-list repository that records what it is asked and answers nothing. */
-export class RecordingCrewListRepository implements CrewListRepositoryBase {
+class RecordingCrewListRepository implements CrewListRepositoryBase {
   readonly calls: { operation: string; body: unknown }[] = [];
   getActivityCrewList = vi.fn(async (body: unknown) => void this.calls.push({ operation: 'activity', body }));
   getPairingCrewList = vi.fn(async (body: unknown) => void this.calls.push({ operation: 'pairing', body }));

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../../shell/providerBase';
+import { ChangeNotifier } from '../../ui/providerBase';
 import { type CardSide, DutyCardFlipState, type FlipSelection } from './dutyCardFlipState';
 
 /** The roster state's one field that the cards share. */

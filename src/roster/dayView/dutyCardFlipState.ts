@@ -1,14 +1,14 @@
 import { FlipAnimation, type FrameScheduler } from './flipAnimation';
 
 /** How long a whole turn takes. */
-export const FLIP_DURATION_MS = 400;
+const FLIP_DURATION_MS = 400;
 
 /** The back shows once the turn is beyond this share (72 degrees rather than 90, so it is there early). */
-export const BACK_FROM_VALUE = 0.4;
+const BACK_FROM_VALUE = 0.4;
 
 export type CardSide = 'front' | 'back';
 
-export function sideAt(value: number): CardSide {
+function sideAt(value: number): CardSide {
   return value > BACK_FROM_VALUE ? 'back' : 'front';
 }
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { matchLocation } from '../../app/router/routeTable';
 import { TabName } from '../../core/enums';
-import { matchLocation } from '../../shell/router/routeTable';
 import {
   type DayViewScope,
   dayViewScope,

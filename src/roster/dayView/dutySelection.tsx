@@ -1,12 +1,12 @@
 import { useEffect, useMemo, useRef } from 'react';
+import { useAppState } from '../../app/appProviderScope';
 import { isOnline } from '../../core/connectivity';
 import { textOrDash } from '../../core/displayHelpers';
 import { dutyDetailTabs, type TabName } from '../../core/enums';
 import type { CrewListNotificationState, CrewListRosterState } from '../../duty/crewListLoads';
-import { useAppState } from '../../shell/appProviderScope';
-import { MessageDialog } from '../../shell/dialogs/MessageDialog';
-import { showAppDialog } from '../../shell/dialogs/showAppDialog';
-import { useAppRouter } from '../../shell/router/useAppRouter';
+import { MessageDialog } from '../../ui/dialogs/MessageDialog';
+import { showAppDialog } from '../../ui/dialogs/showAppDialog';
+import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import type { RosterDuty } from '../calendar/dutyItemColor';
 import { ActivityDTO } from '../data/activity';
 import type { PairingDutyItemDTO } from '../data/dutyItem';

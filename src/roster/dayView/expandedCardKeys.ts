@@ -1,4 +1,4 @@
-import type { UiCardConfigs, UiConfigItem } from '../../shell/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
 
 /** What the expanded side of a duty card reads of the UI configuration state. */
 export interface ExpandedCardConfigSource {
@@ -6,8 +6,8 @@ export interface ExpandedCardConfigSource {
   subEntriesOf(entry: UiCardConfigs | undefined): (UiCardConfigs | undefined)[];
 }
 
-export const EXPANDED_BODY_ENTRY = 'CARD_RC_ITEM_EXPANDED_BODY';
-export const EXPANDED_FOOTER_ENTRY = 'CARD_RC_ITEM_EXPANDED_FOOTER';
+const EXPANDED_BODY_ENTRY = 'CARD_RC_ITEM_EXPANDED_BODY';
+const EXPANDED_FOOTER_ENTRY = 'CARD_RC_ITEM_EXPANDED_FOOTER';
 
 /** The entries that "CARD_RC_ITEM_EXPANDED" names in its configs, in order; a name without an entry is skipped. */
 export function expandedCardSubEntries(uiConfig: ExpandedCardConfigSource): UiCardConfigs[] {

@@ -1,14 +1,14 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
-import { useScreenScale } from '../../shell/screenScale';
+import { useScreenScale } from '../../ui/screenScale';
 import { RosterDayView } from '../dayView/RosterDayView';
 import { HomeNotificationsPlace } from './HomeNotificationsPlace';
 import { RosterDateHeader } from './RosterDateHeader';
 import './homeLayout.css';
 
 /** The tablet's column of the "Important notifications" panel. */
-export const NOTIFICATIONS_COLUMN_WIDTH = 355;
+const NOTIFICATIONS_COLUMN_WIDTH = 355;
 /** The space above the roster, in both layouts. */
-export const HOME_TOP_SPACE = 16;
+const HOME_TOP_SPACE = 16;
 
 /** The height the element is given; 0 until it has been laid out. */
 function useAvailableHeight<E extends HTMLElement>(): [RefObject<E | null>, number] {

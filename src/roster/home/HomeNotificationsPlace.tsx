@@ -1,5 +1,5 @@
 import { ImportantNotificationsPanel } from '../../notifications/panel/ImportantNotificationsPanel';
-import type { ScreenScale } from '../../shell/screenScale';
+import type { ScreenScale } from '../../ui/screenScale';
 
 export interface HomeNotificationsPlaceProps {
   /** The height the home layout has for the panel. */

@@ -1,16 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { App } from '../../app/App';
+import type { AppState } from '../../app/appState';
+import { pageCodeLoaded } from '../../app/router/pages.testSupport';
+import { createTestScope, markSignedIn } from '../../app/scope.testSupport';
+import type { ProfileResult } from '../../app/userProvider';
 import { createSignInScope } from '../../auth/signInScope.testSupport';
 import { ServerFailure } from '../../core/failures';
-import { App } from '../../shell/App';
-import type { AppState } from '../../shell/appState';
-import type { AppLocalizations } from '../../shell/appTexts';
-import { cacheAppTexts, cachedAppTexts } from '../../shell/cacheAppTexts';
-import { overlayController } from '../../shell/dialogs/overlayController';
-import { ValueNotifier } from '../../shell/providerBase';
-import { pageCodeLoaded } from '../../shell/router/pages.testSupport';
-import { createTestScope, markSignedIn } from '../../shell/scope.testSupport';
-import type { ProfileResult } from '../../shell/userProvider';
+import type { AppLocalizations } from '../../ui/appTexts';
+import { cacheAppTexts, cachedAppTexts } from '../../ui/cacheAppTexts';
+import { overlayController } from '../../ui/dialogs/overlayController';
+import { ValueNotifier } from '../../ui/providerBase';
 import { resizeWindow } from '../dayView/dayView.testSupport';
 
 const FAILURE_TEXT = /Internal server error/;

@@ -1,19 +1,19 @@
 import type { ReactNode } from 'react';
+import { useAppStateEntry } from '../../app/appProviderScope';
 import { formatDate } from '../../core/dateFormat';
-import { useAppStateEntry } from '../../shell/appProviderScope';
-import { useAppTexts } from '../../shell/appTexts';
-import { TimeModeSelector } from '../../shell/components/TimeModeSelector';
-import { isSmallPhone, useScreenScale } from '../../shell/screenScale';
-import { appTextStyle, textStyleBold14, textStyleBold16 } from '../../shell/textStyles';
-import { appColorVars } from '../../shell/theme/appColors';
+import { useAppTexts } from '../../ui/appTexts';
+import { isSmallPhone, useScreenScale } from '../../ui/screenScale';
+import { appTextStyle, textStyleBold14, textStyleBold16 } from '../../ui/textStyles';
+import { appColorVars } from '../../ui/theme/appColors';
+import { TimeModeSelector } from '../TimeModeSelector';
 import { WeekStrip } from './WeekStrip';
 import { SELECTED_DAY_COLOUR } from './WeekStripDayCell';
 import './rosterDateHeader.css';
 
 /** The row of the title, the "Today" action and the time-mode control. */
-export const DATE_HEADER_ROW_HEIGHT = 32;
+const DATE_HEADER_ROW_HEIGHT = 32;
 /** What stands in for the action on the server's today, so the row keeps its look. */
-export const TODAY_PLACE_HEIGHT = 22;
+const TODAY_PLACE_HEIGHT = 22;
 
 /**
  * The head of the home screen's roster: the selected day's month and year, a "Today" action that goes back to

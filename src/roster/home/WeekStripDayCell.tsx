@@ -2,16 +2,16 @@ import { memo } from 'react';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { dutyTitleTextStyle } from '../../duty/dutyTitleTextStyle';
-import { appColorVars } from '../../shell/theme/appColors';
+import { appColorVars } from '../../ui/theme/appColors';
 import { VISIBLE_DAYS } from './WeekStripState';
 
 /** The cells' height, and the least height of their coloured box. */
-export const DAY_CELL_HEIGHT = 89;
+const DAY_CELL_HEIGHT = 89;
 const DAY_CELL_MIN_HEIGHT = 50;
 export const SELECTED_DAY_COLOUR = '#FF6400';
 
 /** A day is today when it gives the same "yMMMMd" text as the clock now. */
-export function isToday(day: DateTime, now: DateTime = DateTime.now()): boolean {
+function isToday(day: DateTime, now: DateTime = DateTime.now()): boolean {
   return formatDate(day, 'yMMMMd') === formatDate(now, 'yMMMMd');
 }
 

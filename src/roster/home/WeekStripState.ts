@@ -10,17 +10,17 @@ import {
 } from './scrollAnimation';
 
 /** How far (logical pixels) a drag must take the strip from its middle to switch the week. */
-export const WEEK_SWITCH_DISTANCE = 50;
+const WEEK_SWITCH_DISTANCE = 50;
 /** Cells in the strip's width: one week. */
 export const VISIBLE_DAYS = 7;
 /** A move to a tapped day or to the next week. */
-export const MOVE_DURATION_MS = 700;
+const MOVE_DURATION_MS = 700;
 /** The glide back to the middle after a short drag. */
-export const GLIDE_BACK_DURATION_MS = 2000;
+const GLIDE_BACK_DURATION_MS = 2000;
 /** The first centring after the strip is laid out. */
-export const CENTRING_DURATION_MS = 10;
+const CENTRING_DURATION_MS = 10;
 /** The jump back to the middle once a move has arrived: one microsecond. */
-export const JUMP_DURATION_MS = 0.001;
+const JUMP_DURATION_MS = 0.001;
 
 export interface WeekStripMoveOptions {
   /** A move the app makes by itself: dragging cannot switch the week until a later move that is not. */

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useMemo } from 'react';
+import type { ProfileResult } from '../../app/userProvider';
 import type { ApiFailure } from '../../core/failures';
-import { ValueNotifier } from '../../shell/providerBase';
-import type { ProfileResult } from '../../shell/userProvider';
+import { ValueNotifier } from '../../ui/providerBase';
 
 /** What the hand-over reads and replaces of the user state. */
 export interface LastFailureHolder {

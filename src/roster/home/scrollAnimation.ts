@@ -15,7 +15,7 @@ export const decelerateCurve: Curve = (t) => 1 - (1 - t) * (1 - t);
  * The CSS cubic Bézier curve through (0, 0), (x1, y1), (x2, y2) and (1, 1): the curve's x is solved for t by
  * Newton steps, falling back to bisection where the slope is too flat to steer by.
  */
-export function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
   const cx = 3 * x1;
   const bx = 3 * (x2 - x1) - cx;
   const ax = 1 - cx - bx;
@@ -60,7 +60,7 @@ export interface FrameSource {
   now(): number;
 }
 
-export const browserFrames: FrameSource = {
+const browserFrames: FrameSource = {
   request: (callback) => requestAnimationFrame(() => callback()),
   cancel: (handle) => cancelAnimationFrame(handle),
   now: () => performance.now(),

@@ -1,5 +1,5 @@
 import type { SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
-import { formatDayMonthYear } from '../../shell/formatDateTime';
+import { formatDayMonthYear } from '../../ui/formatDateTime';
 import { CompactDutyCard } from '../calendar/CompactDutyCard';
 import { dayGroupsOf } from './dateGroups';
 import './dateGroupedRosterList.css';

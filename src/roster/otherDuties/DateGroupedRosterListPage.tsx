@@ -1,5 +1,5 @@
-import { MainShell } from '../../shell/mainShell/MainShell';
-import type { PageProps } from '../../shell/router/pageProps';
+import { MainShell } from '../../app/mainShell/MainShell';
+import type { PageProps } from '../../app/router/pageProps';
 import { DateGroupedRosterList } from './DateGroupedRosterList';
 
 /** The page of "other-duties" under "/calendar" and under the swap screens' calendar pickers. */

@@ -4,7 +4,7 @@ import type { RosterDuty } from '../calendar/dutyItemColor';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 
 /** One compact card of a day's group: the duty, and for a pairing's item its duty's report and debrief. */
-export interface DayGroupCard {
+interface DayGroupCard {
   readonly key: string;
   readonly duty: RosterDuty;
   readonly reportTime?: DateTime | null | undefined;

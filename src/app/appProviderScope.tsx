@@ -1,0 +1,76 @@
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createLoginProvider } from '../auth/loginProvider';
+import type { ChangeNotifier } from '../ui/providerBase';
+import { UiScopeContext } from '../ui/uiScope';
+import { useNotifier } from '../ui/useNotifier';
+import { AppState, type AppStateOptions } from './appState';
+import { lateStateObjects } from './lateStateObjects';
+
+const AppStateContext = createContext<AppState | undefined>(undefined);
+
+/** The app's scope: the sign-in state of the auth module, the other state objects as the scope makes them. */
+function createAppState(options: Partial<AppStateOptions> = {}): AppState {
+  return new AppState({
+    createLoginProvider: (productVersion) => createLoginProvider(productVersion),
+    ...options,
+  });
+}
+
+let appWideState: AppState | undefined;
+
+/** The app's one scope, made on first use (after the service container is filled) and kept for the app's life. */
+export function appStateInstance(): AppState {
+  appWideState ??= createAppState({
+    // Only a finished sign-in registers: its code is not the first screen's.
+    registerDeviceForPush: async (user) => {
+      const { registerDeviceForPush } = await import('../notifications/pushRegistration');
+      await registerDeviceForPush(user);
+    },
+    unregisterSignedOutDevice: async (device) => {
+      const { unregisterSignedOutDevice } = await import('../notifications/pushRegistration');
+      await unregisterSignedOutDevice(device);
+    },
+    createRosterProvider: (context, user) => lateStateObjects().appRosterProvider(context, user),
+  });
+  return appWideState;
+}
+
+export interface AppProviderScopeProps {
+  /** The scope to provide; the app makes its own once, at start. */
+  readonly state?: AppState;
+  readonly children: ReactNode;
+}
+
+/**
+ * The root of the app: it makes the app-level state objects once and keeps them for the life of the app, and
+ * every screen below reaches them through `useAppState` and the entry hooks.
+ */
+export function AppProviderScope({ state, children }: AppProviderScopeProps) {
+  const [scope] = useState(() => state ?? appStateInstance());
+  // The kit reads its part of the same scope through the interface it declares.
+  return (
+    <AppStateContext.Provider value={scope}>
+      <UiScopeContext.Provider value={scope}>{children}</UiScopeContext.Provider>
+    </AppStateContext.Provider>
+  );
+}
+
+/** The scope of the calling screen (not listening to anything). */
+export function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState needs an AppProviderScope above the screen');
+  return state;
+}
+
+type NotifierEntry = {
+  [K in keyof AppState]: AppState[K] extends ChangeNotifier ? K : never;
+}[keyof AppState];
+
+/**
+ * A state object of the scope, listened to: the screen re-renders on each of its notifications. Reading it makes
+ * it when nothing has read it yet. A screen that only calls a state object reads it from `useAppState()`.
+ */
+export function useAppStateEntry<K extends NotifierEntry>(entry: K): AppState[K] {
+  const state = useAppState();
+  return useNotifier(state[entry] as AppState[K] & ChangeNotifier);
+}

@@ -1,8 +1,0 @@
-import { useAppState } from '../appProviderScope';
-import { useNotifierSelector } from './useNotifierSelector';
-
-/** The member's dark-mode setting; the caller re-renders when it changes. */
-export function useDarkMode(): boolean {
-  const state = useAppState();
-  return useNotifierSelector(state.userProvider, (user) => user.darkMode);
-}

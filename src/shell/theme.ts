@@ -1,1 +1,0 @@
-export { type AppThemeData, buildDarkTheme, buildLightTheme, isAppThemeData } from './theme/appTheme';

@@ -1,0 +1,1 @@
+export { buildDarkTheme, buildLightTheme } from './theme/appTheme';
