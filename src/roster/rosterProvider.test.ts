@@ -700,6 +700,8 @@ describe('cache first', () => {
     ]);
     const provider = await started();
     provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    // Nothing saved to stand in: the period's dates are placeholders until the server answers.
+    expect(provider.periodDatesPending).toBe(true);
     await settled(provider);
     expect(provider.dayRoster).toBeUndefined();
     expect(provider.dayRosterStatus.lastFailure?.kind).toBe('ServerFailure');
@@ -720,8 +722,9 @@ describe('cache first', () => {
     ]);
 
     provider.selectRosterDay(DateTime.local(2024, 6, 20));
-    // In the same turn of the event loop: no placeholders, June as it was saved.
+    // In the same turn of the event loop: no placeholders, June as it was saved, while its dates are asked for.
     expect(provider.periodLoading).toBe(false);
+    expect([provider.periodFetching, provider.periodDatesPending]).toEqual([true, false]);
     expect(provider.periodStart.equals(DateTime.local(2024, 6, 1))).toBe(true);
     expect(allocationIds(provider.periodRoster)).toEqual(june);
     expect(provider.periodRosterStatus.fromCache).toBe(true);

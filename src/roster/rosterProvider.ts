@@ -319,6 +319,14 @@ export class RosterProvider
   dayRefreshing = false;
   periodFetching = false;
   periodDefined = true;
+
+  /**
+   * The server is asked for the period's dates and no saved period stands in for them: the period shown is not
+   * yet the selected day's, so its dates and days are placeholders. A saved period shows while it is asked.
+   */
+  get periodDatesPending(): boolean {
+    return this.periodFetching && this.periodLoading;
+  }
   readonly periodFetchIndicator = new ValueNotifier(true);
   calendarSyncRunning = false;
   serverCurrentDate = DateTime.now();
