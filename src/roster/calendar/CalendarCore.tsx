@@ -121,7 +121,8 @@ function CalendarPageSlot({ offScreen, ...props }: CalendarPageViewProps & { rea
   // The layout too (a new period's dates): a page off screen is not drawn for it before the settled one is.
   const deferredLayout = useDeferredValue(props.layout, undefined);
   if (!offScreen || props.slotVersion === undefined) return <CalendarPageView {...props} />;
-  if (deferredVersion === undefined || deferredFocus === undefined || deferredLayout === undefined) return null;
+  if (deferredVersion === undefined || deferredFocus === undefined || deferredLayout === undefined)
+    return null;
   return (
     <CalendarPageView
       {...props}
