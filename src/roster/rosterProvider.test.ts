@@ -733,6 +733,20 @@ describe('cache first', () => {
     expect(provider.periodRosterStatus.fromCache).toBe(false);
   });
 
+  it('a saved period that the server answers word for word stays on screen as it was, marked as the server’s', async () => {
+    const provider = await savedOnce(DateTime.local(2024, 5, 3));
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await settled(provider);
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    const shown = provider.periodRoster;
+    expect(provider.periodRosterStatus.fromCache).toBe(true);
+    await settled(provider);
+    expect(bed.requests(ROSTER_DETAILS_PATH).length).toBeGreaterThan(0);
+    // The same roster object: the views that draw it have nothing to draw again.
+    expect(provider.periodRoster).toBe(shown);
+    expect(provider.periodRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+  });
+
   it('a month saved in place of a period the server did not name stays a month, not a period', async () => {
     await bed.addFaults({ path: ROSTER_PERIOD_PATH, status: 500 });
     await savedOnce(DateTime.local(2024, 5, 3));

@@ -766,7 +766,10 @@ export class RosterProvider
       const text = outcome.serverText ?? encodeRosterResponse(answer);
       keep(text).catch(reportFailure);
       this.#freshlyKept = SavedRosters.nameOf(crew, mode, start, end);
-      this.#showPeriod(start, end, answer, { fromCache: false, lastFailure: undefined });
+      // The saved period shown is word for word the server's answer: it stays on screen, now as the server's,
+      // rather than the same roster drawn again from a new copy.
+      const same = isWindowOf(shown, start, end) && shown.text === text;
+      this.#showPeriod(start, end, answer, { fromCache: false, lastFailure: undefined }, !same);
     } else {
       // The saved answer of these dates stands in; the answer cache's last period may be another one.
       const standIn = isWindowOf(shown, start, end)
