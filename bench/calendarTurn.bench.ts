@@ -1,11 +1,12 @@
 /**
  * The roster calendar in Chromium with the CPU slowed 4× at a phone's size: opening the "Roster Calendar" tab
  * from "/home" (the tap to its first page painted with its cells and bars), and turning the calendar a month
- * by a swipe (the release of the finger to the next period settled: its dates and roster in and its cells and
- * bars drawn), with the longest frame and the long tasks of each turn. The turns are timed with a warm cache:
- * the months are visited once first, then turned back and forth over. Targets: a turn at most 150 ms
- * (median), no frame over 100 ms; the tab open at most 400 ms. Builds the browser-test build (which reports
- * the roster state). BENCH_RUNS sets the turns each way (default 5).
+ * by a swipe (the release of the finger to the next period settled: its saved dates and roster shown and its
+ * cells and bars drawn, which with a warm cache waits for no answer of the server), with the longest frame and
+ * the long tasks of each turn up to the server's answers in. The turns are timed with a warm cache: the months
+ * are visited once first, then turned back and forth over. Targets: a turn at most 150 ms (median), no frame
+ * over 100 ms; the tab open at most 400 ms. Builds the browser-test build (which reports the roster state).
+ * BENCH_RUNS sets the turns each way (default 5).
  */
 import type { Page } from 'playwright-core';
 import {
@@ -47,13 +48,19 @@ function markNextPress(page: Page, event: 'click' | 'pointerup'): Promise<void> 
 
 /**
  * Waits (a check each frame) until the calendar shows the period of the roster state, settled, with its cells
- * and bars drawn and no placeholder; answers the page's clock at that frame and the marked press.
+ * and bars drawn and no placeholder; answers the page's clock at that frame and the marked press. With
+ * `answered` the period's dates must be the server's (not only saved ones) as well.
  */
-async function calendarSettled(page: Page, notPeriodStart?: string): Promise<{ at: number; from: number }> {
+async function calendarSettled(
+  page: Page,
+  notPeriodStart?: string,
+  answered = true,
+): Promise<{ at: number; from: number }> {
   const handle = await page.waitForFunction(
-    ({ selector, was }) => {
+    ({ selector, was, answered }) => {
       const roster = window.tavrixTestHooks?.rosterSnapshot();
-      if (!roster || roster.dayLoading || roster.periodLoading || roster.periodFetching) return false;
+      if (!roster || roster.dayLoading || roster.periodLoading) return false;
+      if (answered && roster.periodFetching) return false;
       if (was !== undefined && roster.periodStart === was) return false;
       const shown = [...document.querySelectorAll(selector)].find((e) => (e as HTMLElement).offsetWidth > 0);
       if (!shown || shown.querySelector('ion-skeleton-text')) return false;
@@ -63,10 +70,24 @@ async function calendarSettled(page: Page, notPeriodStart?: string): Promise<{ a
       const from = (window as unknown as { benchPressAt?: number }).benchPressAt;
       return from === undefined ? false : { at: performance.now(), from };
     },
-    { selector: calendarPage, was: notPeriodStart },
+    { selector: calendarPage, was: notPeriodStart, answered },
     { timeout: 120_000, polling: 'raf' },
   );
   return (await handle.jsonValue()) as { at: number; from: number };
+}
+
+/** Waits until the server's answers of the period shown (its dates and its roster) are in; the page's clock. */
+async function periodAnswered(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const roster = window.tavrixTestHooks?.rosterSnapshot();
+      if (!roster || roster.periodFetching || roster.periodRefreshing || roster.dayRefreshing) return false;
+      return performance.now();
+    },
+    undefined,
+    { timeout: 120_000, polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
 }
 
 const navigation = (page: Page) =>
@@ -110,6 +131,8 @@ async function swipe(page: Page, direction: 1 | -1): Promise<void> {
 
 interface Turn {
   readonly ms: number;
+  /** Release to the server's answers of the period in. */
+  readonly answeredMs: number;
   readonly longestFrame: number;
   readonly longTaskMs: number;
 }
@@ -118,12 +141,14 @@ async function turn(page: Page, direction: 1 | -1): Promise<Turn> {
   const was = await page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot().periodStart);
   await startFrameRecord(page);
   await swipe(page, direction);
-  const { at, from } = await calendarSettled(page, was);
+  const { at, from } = await calendarSettled(page, was, false);
+  const answeredAt = await periodAnswered(page);
   const record = await stopFrameRecord(page);
-  const within = (t: { at: number }) => t.at >= from - 1 && t.at <= at;
+  // The frames and tasks up to the server's answers: the saved period giving way to them counts too.
+  const within = (t: { at: number }) => t.at >= from - 1 && t.at <= answeredAt;
   const frames = record.frames.filter(within).map((f) => f.ms);
   const longTaskMs = record.longTasks.filter(within).reduce((sum, t) => sum + t.ms, 0);
-  return { ms: at - from, longestFrame: Math.max(0, ...frames), longTaskMs };
+  return { ms: at - from, answeredMs: answeredAt - from, longestFrame: Math.max(0, ...frames), longTaskMs };
 }
 
 async function main(): Promise<void> {
@@ -162,6 +187,11 @@ async function main(): Promise<void> {
     `month turn, release to settled   median ${ms(median(times))}   ` +
       `min ${ms(Math.min(...times))}   max ${ms(Math.max(...times))}   (n=${times.length}; ` +
       `target ${TURN_TARGET_MS} ms: ${verdict(median(times) <= TURN_TARGET_MS)})`,
+  );
+  const answered = turns.map((t) => t.answeredMs);
+  console.log(
+    `month turn, release to server's answer  median ${ms(median(answered))}   ` +
+      `min ${ms(Math.min(...answered))}   max ${ms(Math.max(...answered))}   (no target: the saved period shows meanwhile)`,
   );
   console.log(
     `month turn, longest frame               ${ms(longest)}   ` +

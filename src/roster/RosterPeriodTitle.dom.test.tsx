@@ -76,6 +76,7 @@ describe('RosterPeriodTitle', () => {
   it('shows a placeholder bar while the period loads, and the period once the roster state says so', () => {
     const roster = state.rosterProvider;
     roster.periodFetching = true;
+    roster.periodLoading = true;
     inApp(<RosterPeriodTitle onTap={() => {}} />);
     expect(screen.queryByRole('heading', { level: 2 })).toBeNull();
     act(() => {
@@ -83,5 +84,15 @@ describe('RosterPeriodTitle', () => {
       roster.notifyListeners();
     });
     screen.getByRole('heading', { level: 2 });
+  });
+
+  it('shows the dates of a saved period while the server is asked for them', () => {
+    const roster = state.rosterProvider;
+    roster.periodStart = DateTime.local(2024, 6, 3);
+    roster.periodEnd = DateTime.local(2024, 7, 7);
+    roster.periodFetching = true;
+    roster.periodLoading = false;
+    inApp(<RosterPeriodTitle onTap={() => {}} />);
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('3 Jun - 7 Jul 2024');
   });
 });

@@ -59,7 +59,7 @@ export interface RosterPeriodTitleProps {
 }
 
 /**
- * The roster period's title row: the period's dates (a placeholder bar while the period loads), the activity
+ * The roster period's title row: the period's dates (a placeholder bar while they are not known), the activity
  * legend button in the middle and the time-mode chooser at the end. It follows the roster state.
  */
 export function RosterPeriodTitle({ onTap, compact = false, timeModeSelector }: RosterPeriodTitleProps) {
@@ -68,7 +68,7 @@ export function RosterPeriodTitle({ onTap, compact = false, timeModeSelector }: 
   return (
     <div className="roster-period-title">
       <div className="roster-period-title__start">
-        {roster.periodFetching ? (
+        {roster.periodDatesPending ? (
           <IonSkeletonText
             animated
             className="roster-period-title__placeholder"

@@ -700,6 +700,8 @@ describe('cache first', () => {
     ]);
     const provider = await started();
     provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    // Nothing saved to stand in: the period's dates are placeholders until the server answers.
+    expect(provider.periodDatesPending).toBe(true);
     await settled(provider);
     expect(provider.dayRoster).toBeUndefined();
     expect(provider.dayRosterStatus.lastFailure?.kind).toBe('ServerFailure');
@@ -720,14 +722,29 @@ describe('cache first', () => {
     ]);
 
     provider.selectRosterDay(DateTime.local(2024, 6, 20));
-    // In the same turn of the event loop: no placeholders, June as it was saved.
+    // In the same turn of the event loop: no placeholders, June as it was saved, while its dates are asked for.
     expect(provider.periodLoading).toBe(false);
+    expect([provider.periodFetching, provider.periodDatesPending]).toEqual([true, false]);
     expect(provider.periodStart.equals(DateTime.local(2024, 6, 1))).toBe(true);
     expect(allocationIds(provider.periodRoster)).toEqual(june);
     expect(provider.periodRosterStatus.fromCache).toBe(true);
     expect(june).not.toEqual(may);
     await settled(provider);
     expect(provider.periodRosterStatus.fromCache).toBe(false);
+  });
+
+  it('a saved period that the server answers word for word stays on screen as it was, marked as the server’s', async () => {
+    const provider = await savedOnce(DateTime.local(2024, 5, 3));
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await settled(provider);
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    const shown = provider.periodRoster;
+    expect(provider.periodRosterStatus.fromCache).toBe(true);
+    await settled(provider);
+    expect(bed.requests(ROSTER_DETAILS_PATH).length).toBeGreaterThan(0);
+    // The same roster object: the views that draw it have nothing to draw again.
+    expect(provider.periodRoster).toBe(shown);
+    expect(provider.periodRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
   });
 
   it('a month saved in place of a period the server did not name stays a month, not a period', async () => {

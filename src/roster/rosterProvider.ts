@@ -319,6 +319,14 @@ export class RosterProvider
   dayRefreshing = false;
   periodFetching = false;
   periodDefined = true;
+
+  /**
+   * The server is asked for the period's dates and no saved period stands in for them: the period shown is not
+   * yet the selected day's, so its dates and days are placeholders. A saved period shows while it is asked.
+   */
+  get periodDatesPending(): boolean {
+    return this.periodFetching && this.periodLoading;
+  }
   readonly periodFetchIndicator = new ValueNotifier(true);
   calendarSyncRunning = false;
   serverCurrentDate = DateTime.now();
@@ -758,7 +766,10 @@ export class RosterProvider
       const text = outcome.serverText ?? encodeRosterResponse(answer);
       keep(text).catch(reportFailure);
       this.#freshlyKept = SavedRosters.nameOf(crew, mode, start, end);
-      this.#showPeriod(start, end, answer, { fromCache: false, lastFailure: undefined });
+      // The saved period shown is word for word the server's answer: it stays on screen, now as the server's,
+      // rather than the same roster drawn again from a new copy.
+      const same = isWindowOf(shown, start, end) && shown.text === text;
+      this.#showPeriod(start, end, answer, { fromCache: false, lastFailure: undefined }, !same);
     } else {
       // The saved answer of these dates stands in; the answer cache's last period may be another one.
       const standIn = isWindowOf(shown, start, end)

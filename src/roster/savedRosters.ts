@@ -22,6 +22,8 @@ export interface SavedRoster {
   /** The row it is kept in. */
   readonly name: string;
   readonly answer: CrewRosterResponse;
+  /** The text the answer was read from, as it was kept. */
+  readonly text: string;
   /** Local midnights of the first and the last day of the period. */
   readonly from: DateTime;
   readonly to: DateTime;
@@ -156,6 +158,7 @@ export class SavedRosters {
       return {
         name: entry.name,
         answer: decodeRosterResponse(text),
+        text,
         from: localMidnightOf(entry.from),
         to: localMidnightOf(entry.to),
         savedAt: DateTime.fromMillis(entry.savedAt),

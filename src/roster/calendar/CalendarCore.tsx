@@ -118,9 +118,19 @@ function samePage(a: CalendarPageViewProps, b: CalendarPageViewProps): boolean {
 function CalendarPageSlot({ offScreen, ...props }: CalendarPageViewProps & { readonly offScreen: boolean }) {
   const deferredVersion = useDeferredValue(props.slotVersion, undefined);
   const deferredFocus = useDeferredValue(props.focusDay, undefined);
+  // The layout too (a new period's dates): a page off screen is not drawn for it before the settled one is.
+  const deferredLayout = useDeferredValue(props.layout, undefined);
   if (!offScreen || props.slotVersion === undefined) return <CalendarPageView {...props} />;
-  if (deferredVersion === undefined || deferredFocus === undefined) return null;
-  return <CalendarPageView {...props} slotVersion={deferredVersion} focusDay={deferredFocus} />;
+  if (deferredVersion === undefined || deferredFocus === undefined || deferredLayout === undefined)
+    return null;
+  return (
+    <CalendarPageView
+      {...props}
+      layout={deferredLayout}
+      slotVersion={deferredVersion}
+      focusDay={deferredFocus}
+    />
+  );
 }
 
 /** Page `index`: its days are worked out only when it comes into view. */

@@ -27,8 +27,9 @@ export function CalendarPage({
     <table className="calendar-page" role="presentation">
       <thead>
         <tr style={{ height: weekdayRowHeight }}>
-          {days.slice(0, 7).map((day) => (
-            <th key={day.toIso()} className="calendar-page__weekday" style={{ height: weekdayRowHeight }}>
+          {days.slice(0, 7).map((day, column) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a column keeps its place; its label follows the day.
+            <th key={column} className="calendar-page__weekday" style={{ height: weekdayRowHeight }}>
               {weekdayLabel(day)}
             </th>
           ))}

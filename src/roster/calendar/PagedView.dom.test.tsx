@@ -1,5 +1,5 @@
-import { act, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PAGE_CHANGE_MOTION } from './calendarCore';
 import { PageController, PagedView } from './PagedView';
 
@@ -62,5 +62,94 @@ describe('the paged view', () => {
       />,
     );
     expect(view.container.querySelector('[data-current="true"]')?.textContent).toBe('9');
+  });
+});
+
+/** Web Animations as far as the view uses them, each snap held until the test starts or ends it. */
+function fakeAnimations() {
+  const snaps: { start(): Promise<void>; finish(): void; cancelled: boolean }[] = [];
+  const original = HTMLElement.prototype.animate;
+  HTMLElement.prototype.animate = function animate() {
+    let started!: () => void;
+    const ready = new Promise<void>((resolve) => {
+      started = resolve;
+    });
+    const animation = {
+      ready,
+      onfinish: null as (() => void) | null,
+      cancel() {
+        snap.cancelled = true;
+      },
+    };
+    const snap = {
+      cancelled: false,
+      start: async () => {
+        started();
+        await ready;
+      },
+      finish: () => animation.onfinish?.(),
+    };
+    snaps.push(snap);
+    return animation as unknown as Animation;
+  };
+  return { snaps, restore: () => (HTMLElement.prototype.animate = original) };
+}
+
+describe('the paged view under a swipe', () => {
+  let restore: (() => void) | undefined;
+  afterEach(() => {
+    restore?.();
+    vi.unstubAllGlobals();
+  });
+
+  function swipeLeft(view: ReturnType<typeof showPages>['view']) {
+    const surface = view.container.querySelector<HTMLElement>('.paged-view')!;
+    Object.defineProperty(surface, 'clientWidth', { value: 300, configurable: true });
+    const at = { isPrimary: true, pointerType: 'touch', pointerId: 1, clientY: 100 };
+    fireEvent.pointerDown(surface, { ...at, clientX: 280 });
+    fireEvent.pointerMove(surface, { ...at, clientX: 60 });
+    fireEvent.pointerUp(surface, { ...at, clientX: 60 });
+  }
+
+  it('reports the page the finger chose as soon as its snap has started, and once', async () => {
+    const animations = fakeAnimations();
+    restore = animations.restore;
+    const { controller, settled, view } = showPages(10);
+    swipeLeft(view);
+    expect(animations.snaps).toHaveLength(1);
+    // Released, the snap not yet on screen: nothing reported.
+    expect(settled).not.toHaveBeenCalled();
+    await act(() => animations.snaps[0]!.start());
+    expect(settled.mock.calls).toEqual([[11]]);
+    expect(controller.page).toBe(11);
+    expect(view.container.querySelector('[data-current="true"]')?.textContent).toBe('page 11');
+    // The owner's own move to the page reported leaves the snap to end as it moves.
+    act(() => controller.animateToPage(11, PAGE_CHANGE_MOTION));
+    expect(animations.snaps[0]!.cancelled).toBe(false);
+    expect(animations.snaps).toHaveLength(1);
+    act(() => animations.snaps[0]!.finish());
+    expect(settled.mock.calls).toEqual([[11]]);
+  });
+
+  it('reports nothing for a snap that a new drag stopped before it started', async () => {
+    const animations = fakeAnimations();
+    restore = animations.restore;
+    const { settled, view } = showPages(10);
+    swipeLeft(view);
+    const surface = view.container.querySelector<HTMLElement>('.paged-view')!;
+    const at = { isPrimary: true, pointerType: 'touch', pointerId: 2, clientY: 100 };
+    // Where the track stands is read from its transform: back on page 10 here.
+    vi.stubGlobal(
+      'DOMMatrixReadOnly',
+      class {
+        readonly m41 = -3000;
+      },
+    );
+    // A second finger takes the pages before the first snap reached the screen.
+    fireEvent.pointerDown(surface, { ...at, clientX: 100 });
+    fireEvent.pointerMove(surface, { ...at, clientX: 140 });
+    await act(() => animations.snaps[0]!.start());
+    expect(animations.snaps[0]!.cancelled).toBe(true);
+    expect(settled).not.toHaveBeenCalled();
   });
 });

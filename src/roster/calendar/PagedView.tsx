@@ -36,6 +36,8 @@ interface PagedViewSurface {
   show(position: number): void;
   animate(from: number, to: number, motion: PageMotion, done: () => void): boolean;
   stopAnimation(): number | undefined;
+  /** The page the running animation heads for, if one runs. */
+  animatingTo(): number | undefined;
 }
 
 /**
@@ -80,6 +82,8 @@ export class PageController extends ChangeNotifier implements PageMover {
   }
 
   animateToPage(index: number, motion: PageMotion): void {
+    // A snap already on its way to the page (reported at its start) is left to end as it moves.
+    if (index === this.#page && this.#surface?.animatingTo() === index) return;
     const from = this.#surface?.stopAnimation() ?? this.#page;
     if (from === index) {
       this.jumpToPage(index);
@@ -149,7 +153,8 @@ interface DragState {
 /**
  * A horizontally paged view that builds only the current page and its neighbours (a calendar has thousands of
  * week pages) and moves them by transforms: whole pages snap under a horizontal drag when swipes are allowed,
- * the controller jumps or animates to a page (Web Animations), and the settled page is reported after each.
+ * the controller jumps or animates to a page (Web Animations), and the settled page is reported after each
+ * (after a swipe to another page, as soon as its snap has started).
  */
 export function PagedView({
   controller,
@@ -162,7 +167,7 @@ export function PagedView({
 }: PagedViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const animationRef = useRef<Animation | undefined>(undefined);
+  const animationRef = useRef<{ readonly animation: Animation; readonly to: number } | undefined>(undefined);
   const dragRef = useRef<DragState | undefined>(undefined);
   const swallowClickRef = useRef(false);
   const [initialTransform] = useState(() => translate(controller.page));
@@ -199,23 +204,27 @@ export function PagedView({
         duration: motion.durationMs,
         easing: motion.easing,
       });
-      animationRef.current = animation;
+      const running = { animation, to };
+      animationRef.current = running;
       animation.onfinish = () => {
-        if (animationRef.current !== animation) return;
+        if (animationRef.current !== running) return;
         animationRef.current = undefined;
         done();
       };
       return true;
     },
     stopAnimation() {
-      const animation = animationRef.current;
+      const running = animationRef.current;
       const track = trackRef.current;
-      if (!animation || !track) return undefined;
+      if (!running || !track) return undefined;
       const position = visualPosition(track, rootRef.current);
       animationRef.current = undefined;
-      animation.cancel();
+      running.animation.cancel();
       if (position !== undefined) track.style.transform = translate(position);
       return position;
+    },
+    animatingTo() {
+      return animationRef.current?.to;
     },
   };
 
@@ -225,7 +234,7 @@ export function PagedView({
   });
   useLayoutEffect(
     () => () => {
-      animationRef.current?.cancel();
+      animationRef.current?.animation.cancel();
       controller.connect(undefined, undefined);
     },
     [controller],
@@ -298,7 +307,18 @@ export function PagedView({
     if (remaining === 0 || !surface?.animate(drag.position, target, motion, settled)) {
       surface?.show(target);
       settled();
+      return;
     }
+    const running = animationRef.current;
+    if (target === drag.startPage || !running) return;
+    // The page the finger chose is known at the release: it is reported once the snap runs on screen (on the
+    // compositor), so that what the owner draws for it is made while the snap plays, not after it.
+    running.animation.ready.then(
+      () => {
+        if (animationRef.current === running) settled();
+      },
+      () => {},
+    );
   };
 
   const pages: ReactNode[] = [];

@@ -29,6 +29,10 @@ function DaySlot({
   const flags = state.slotFlags(day, pageFocusDay);
   const empty = flags.outside && state.blocksOutsideDays;
   const overlay = empty || flags.disabled ? undefined : dayBuilders.overlayBuilder?.(day);
+  // The calendar's own day circle fades its decoration, so its cell is keyed by day: a slot that shows another
+  // day gets a new one. The owner's cells, highlighted ones too, fade nothing: they are redrawn in place, which a
+  // month turn makes far cheaper than a new page of cells.
+  const cellKey = dayBuilders.highlightBuilder ? undefined : calendarCellKey(day);
   return (
     <DayTapArea
       slotKey={calendarCellKey(day)}
@@ -38,7 +42,7 @@ function DaySlot({
       {empty ? null : (
         <div className="calendar-day-slot">
           <CalendarDayCell
-            key={calendarCellKey(day)}
+            key={cellKey}
             day={day}
             focusDay={pageFocusDay}
             flags={flags}

@@ -189,6 +189,24 @@ describe('the roster calendar’s bars, icons and cells', () => {
     expect(calendar.swipe()).toBe('horizontal');
   });
 
+  it('draws a saved period’s cells and bars while the server is asked for its dates', () => {
+    const calendar = show();
+    const cellOf15 = calendar.cell(15);
+    // A month turn to a saved period: its dates and roster are shown while the dates are asked for again.
+    act(() => {
+      roster.periodFetching = true;
+      roster.periodRefreshing = true;
+      roster.notifyListeners();
+    });
+    expect(calendar.page().querySelectorAll('.roster-day-cell__placeholder')).toHaveLength(0);
+    expect(calendar.page().querySelectorAll('.activity-marker__placeholder')).toHaveLength(0);
+    expect(calendar.slot(20).querySelector('.activity-marker-bar')?.getAttribute('data-style-label')).toBe(
+      'OFF DAY',
+    );
+    // The same cell, not one drawn again through a placeholder.
+    expect(calendar.cell(15)).toBe(cellOf15);
+  });
+
   it('keeps its cells through a notification that changes nothing they draw, and redraws them for one that does', () => {
     const calendar = show();
     const cellOf15 = calendar.cell(15);

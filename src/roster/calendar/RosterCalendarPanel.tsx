@@ -58,7 +58,7 @@ export function RosterCalendarPanel(props: RosterCalendarPanelProps) {
   const landscape = scale.isLandscape();
   const rows = rosterRowHeights(tablet);
   const barWidth = activityBarWidth(scale.width, tablet, landscape);
-  const periodRequestPending = roster.periodFetching;
+  const periodRequestPending = roster.periodDatesPending;
   const periodLoading = roster.periodLoading;
   // Only the date of now is drawn (the today dot): the look stays the same object through the day.
   const today = calendarDayKey(DateTime.now());

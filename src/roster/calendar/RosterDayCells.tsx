@@ -24,7 +24,7 @@ export interface RosterCellLook {
   readonly barWidth: number;
   /** The height of a row of days. */
   readonly rowHeight: number;
-  /** The roster-period request runs: every cell is a placeholder. */
+  /** The roster-period request runs with no saved period standing in: every cell is a placeholder. */
   readonly periodRequestPending: boolean;
   /** The period's roster loads: bars are placeholders, icons hidden. */
   readonly periodLoading: boolean;
@@ -99,7 +99,7 @@ export interface RosterDayCellProps {
 
 /**
  * A day of the roster calendar: its number, its icon and a dot for today, on orange when highlighted; a
- * placeholder while the period request runs.
+ * placeholder while the period request runs and no saved period stands in.
  */
 export function RosterDayCell({ day, highlighted, dayIcons, look }: RosterDayCellProps) {
   if (look.periodRequestPending) {
