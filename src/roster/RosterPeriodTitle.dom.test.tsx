@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../app/appProviderScope';
 import type { AppState } from '../app/appState';
+import { renderInApp } from '../app/renderInApp.testSupport';
 import { createTestScope } from '../app/scope.testSupport';
 import { DateTime } from '../core/dateTime';
 import { AppLocalizationsScope } from '../ui/appTexts';
@@ -20,15 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function inApp(children: React.ReactNode) {
-  return render(
-    <AppProviderScope state={state}>
-      <AppLocalizationsScope>
-        <OverlayHost>{children}</OverlayHost>
-      </AppLocalizationsScope>
-    </AppProviderScope>,
-  );
-}
+const inApp = (children: React.ReactNode) => renderInApp(state, children, { texts: true });
 
 describe('RosterPeriodTitle', () => {
   it('shows the period with the legend button and the time-mode chooser; compact, an empty box of their height', () => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/appLifecycle.fake';
 import { type CrewProfileResponse, createCrewMemberSummary } from '../../profile/crewProfile';
+import { setWindowSize } from '../../test/windowSize';
 import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
 import { App } from '../App';
 import type { AppState } from '../appState';
@@ -21,12 +22,6 @@ vi.mock('../../requests/ApplyLeaveScreen', async (importOriginal) => {
   await applyLeaveCode.loaded;
   return importOriginal();
 });
-
-function setWindowSize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 function profileOf(name: string, rank: string): CrewProfileResponse {
   return {

@@ -4,15 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../../app/appProviderScope';
 import type { AppState } from '../../app/appState';
 import { createTestScope } from '../../app/scope.testSupport';
+import { setWindowSize } from '../../test/windowSize';
 import { StatsPeriodPanelField } from './StatsPeriodPanelField';
 
 setupIonicReact({ mode: 'md', animated: false });
-
-function setWindowSize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 let state: AppState;
 

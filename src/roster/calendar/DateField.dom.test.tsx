@@ -1,23 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppProviderScope } from '../../app/appProviderScope';
 import type { AppState } from '../../app/appState';
+import { renderInApp } from '../../app/renderInApp.testSupport';
 import { createTestScope } from '../../app/scope.testSupport';
 import { DateTime } from '../../core/dateTime';
-import { OverlayHost } from '../../ui/dialogs/OverlayHost';
+import { setWindowSize } from '../../test/windowSize';
 import { overlayController } from '../../ui/dialogs/overlayController';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
 import { DateField, dateFieldText } from './DateField';
 
 setupIonicReact({ mode: 'md', animated: false });
-
-function setWindowSize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 let state: AppState;
 
@@ -31,13 +25,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function inApp(children: ReactNode) {
-  return render(
-    <AppProviderScope state={state}>
-      <OverlayHost>{children}</OverlayHost>
-    </AppProviderScope>,
-  );
-}
+const inApp = (children: ReactNode) => renderInApp(state, children);
 
 const DAY = 86_400_000_000;
 

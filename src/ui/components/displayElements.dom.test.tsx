@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../../app/appProviderScope';
 import type { AppState } from '../../app/appState';
+import { renderInApp } from '../../app/renderInApp.testSupport';
 import { createTestScope } from '../../app/scope.testSupport';
 import { AppLocalizationsScope } from '../appTexts';
 import { OverlayHost } from '../dialogs/OverlayHost';
@@ -20,15 +21,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function inApp(children: React.ReactNode) {
-  return render(
-    <AppProviderScope state={state}>
-      <AppLocalizationsScope>
-        <OverlayHost>{children}</OverlayHost>
-      </AppLocalizationsScope>
-    </AppProviderScope>,
-  );
-}
+const inApp = (children: React.ReactNode) => renderInApp(state, children, { texts: true });
 
 describe('the label rows', () => {
   it('give each label its value, and the icon button of a text row its own name and action', () => {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../../app/appProviderScope';
 import type { AppState } from '../../app/appState';
 import { createTestScope } from '../../app/scope.testSupport';
+import { setWindowSize } from '../../test/windowSize';
 import { AppForm, FormKey } from './formValidation';
 import { InputTextField } from './InputTextField';
 import { RepeatableTextFields } from './RepeatableTextFields';
@@ -12,12 +13,6 @@ import { SelectField } from './SelectField';
 import { TextController } from './textController';
 
 setupIonicReact({ mode: 'md', animated: false });
-
-function setWindowSize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 let state: AppState;
 

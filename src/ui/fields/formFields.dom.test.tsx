@@ -1,10 +1,12 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../../app/appProviderScope';
 import type { AppState } from '../../app/appState';
+import { renderInApp } from '../../app/renderInApp.testSupport';
 import { createTestScope } from '../../app/scope.testSupport';
+import { setWindowSize } from '../../test/windowSize';
 import { OverlayHost } from '../dialogs/OverlayHost';
 import { overlayController } from '../dialogs/overlayController';
 import { DurationInputField } from './DurationInputField';
@@ -13,12 +15,6 @@ import { InputTextField } from './InputTextField';
 import { TextController } from './textController';
 
 setupIonicReact({ mode: 'md', animated: false });
-
-function setWindowSize(width: number, height: number): void {
-  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
-  Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
-  window.dispatchEvent(new Event('resize'));
-}
 
 let state: AppState;
 
@@ -32,13 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function inApp(children: ReactNode) {
-  return render(
-    <AppProviderScope state={state}>
-      <OverlayHost>{children}</OverlayHost>
-    </AppProviderScope>,
-  );
-}
+const inApp = (children: ReactNode) => renderInApp(state, children);
 
 /** A list of fields, as the document editor's entries are: the list shifts when one before goes. */
 function KeyedFields({ first }: { readonly first: boolean }) {
