@@ -8,6 +8,7 @@ import ICAL from 'ical.js';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rosterForWindow, rosterPeriodOf } from '../devserver/modules/roster';
+import { EXPORT_TIME_LIMIT_MS } from '../src/export/rosterExportFlow';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { settled, topPage } from './pages';
@@ -58,10 +59,17 @@ async function signInToCalendar(page: Page): Promise<void> {
   await openCalendar(page);
 }
 
-/** Opens the menu (unless open) and takes the choice's file; the menu is free again for the next one. */
-async function exported(page: Page, label: string, timeout = 60_000): Promise<Buffer> {
+/**
+ * Opens the menu (unless open) and takes the choice's file; the menu is free again for the next one. A year's
+ * file may take the app most of its own time limit on a busy machine, and that limit starts only once the tap
+ * has come through: the wait outlasts it, so that the app's own verdict comes first.
+ */
+async function exported(page: Page, label: string, timeout = EXPORT_TIME_LIMIT_MS + 60_000): Promise<Buffer> {
   if ((await menuButton(page).getAttribute('aria-expanded')) !== 'true') await menuButton(page).click();
   await option(page, label).waitFor();
+  // The options slide in over 600 ms: a tap aimed while they move lands where the option no longer is (on a
+  // label, which takes no tap, or between two options), so the tap waits until they stand still.
+  await settled(page);
   const [download] = (await Promise.all([
     page.waitForEvent('download', { timeout }),
     option(page, label).click(),
