@@ -282,8 +282,7 @@ describe.each([
     const listener = (d: Download) => downloads.push(d.suggestedFilename());
     page.on('download', listener);
     try {
-      await option(page, 'Download PDF').dblclick();
-      await page.waitForEvent('download');
+      await Promise.all([page.waitForEvent('download'), option(page, 'Download PDF').dblclick()]);
       // Room for a second download to show, had the second tap made one.
       await page.waitForTimeout(1500);
     } finally {
