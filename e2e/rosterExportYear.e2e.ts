@@ -67,17 +67,20 @@ async function signInToCalendar(page: Page): Promise<void> {
 async function exported(page: Page, label: string, timeout = EXPORT_TIME_LIMIT_MS + 60_000): Promise<Buffer> {
   if ((await menuButton(page).getAttribute('aria-expanded')) !== 'true') await menuButton(page).click();
   await option(page, label).waitFor();
-  // The options slide in over 600 ms: a tap aimed while they move lands where the option no longer is (on a
-  // label, which takes no tap, or between two options), so the tap waits until they stand still.
+  // The options slide in over 600 ms: the tap waits until they stand where a finger would find them.
   await settled(page);
+  const menu = topPage(page).locator('.roster-report-view');
   const [download] = (await Promise.all([
-    page.waitForEvent('download', { timeout }),
+    page.waitForEvent('download', { timeout }).catch(async (error: unknown) => {
+      // Whether an export still runs tells a slow or stuck one from a tap that started none; an export the app
+      // gave up on is in the console kept with the failure ("Roster export failed").
+      const busy = await menu.getAttribute('aria-busy').catch(() => null);
+      throw new Error(`No file for "${label}" came, and the menu reads aria-busy=${busy}: ${String(error)}`);
+    }),
     option(page, label).click(),
   ])) as [Download, undefined];
   const bytes = await readFile(await download.path());
-  await expect
-    .poll(() => topPage(page).locator('.roster-report-view').getAttribute('aria-busy'))
-    .toBe('false');
+  await expect.poll(() => menu.getAttribute('aria-busy')).toBe('false');
   return bytes;
 }
 
