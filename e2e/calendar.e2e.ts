@@ -239,15 +239,30 @@ describe('the roster calendar on its test page', () => {
     const height = () => core.evaluate((el) => el.getBoundingClientRect().height);
     // February 2026 from Monday: five rows of 52 under the weekday row of 20.
     expect(await height()).toBe(20 + 5 * 52);
+    // Heard from before the tap: on a busy machine the 200 ms may be over before anything could read the running
+    // transition, but its start is still told.
+    await core.evaluate((el) => {
+      const runs: { property: string; duration: string; easing: string }[] = [];
+      (window as unknown as { __coreTransitions: typeof runs }).__coreTransitions = runs;
+      el.addEventListener('transitionrun', (event) => {
+        if (event.target !== el) return;
+        const { propertyName } = event as TransitionEvent;
+        const style = getComputedStyle(el);
+        const index = style.transitionProperty.split(', ').indexOf(propertyName);
+        runs.push({
+          property: propertyName,
+          duration: style.transitionDuration.split(', ')[index] ?? '',
+          easing: style.transitionTimingFunction.split(', ')[index] ?? '',
+        });
+      });
+    });
     await page.getByRole('button', { name: 'Focus 1 month ahead' }).click();
-    const transition = await core.evaluate((el) =>
-      el.getAnimations().map((a) => ({
-        property: (a as CSSTransition).transitionProperty,
-        duration: a.effect?.getTiming().duration,
-        easing: a.effect?.getTiming().easing,
-      })),
-    );
-    expect(transition).toEqual([{ property: 'height', duration: 200, easing: 'linear' }]);
+    // The event comes in the frame after the change, which may be after the height has reached its end.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __coreTransitions: unknown[] }).__coreTransitions),
+      )
+      .toEqual([{ property: 'height', duration: '0.2s', easing: 'linear' }]);
     await expect.poll(height).toBe(20 + 6 * 52);
     await shot(page, 'month-march-2026-six-rows');
     expect(chromium.pageErrors).toEqual([]);

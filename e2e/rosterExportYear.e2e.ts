@@ -8,6 +8,7 @@ import ICAL from 'ical.js';
 import type { Download, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rosterForWindow, rosterPeriodOf } from '../devserver/modules/roster';
+import { EXPORT_TIME_LIMIT_MS } from '../src/export/rosterExportFlow';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { settled, topPage } from './pages';
@@ -58,18 +59,28 @@ async function signInToCalendar(page: Page): Promise<void> {
   await openCalendar(page);
 }
 
-/** Opens the menu (unless open) and takes the choice's file; the menu is free again for the next one. */
-async function exported(page: Page, label: string, timeout = 60_000): Promise<Buffer> {
+/**
+ * Opens the menu (unless open) and takes the choice's file; the menu is free again for the next one. A year's
+ * file may take the app most of its own time limit on a busy machine, and that limit starts only once the tap
+ * has come through: the wait outlasts it, so that the app's own verdict comes first.
+ */
+async function exported(page: Page, label: string, timeout = EXPORT_TIME_LIMIT_MS + 60_000): Promise<Buffer> {
   if ((await menuButton(page).getAttribute('aria-expanded')) !== 'true') await menuButton(page).click();
   await option(page, label).waitFor();
+  // The options slide in over 600 ms: the tap waits until they stand where a finger would find them.
+  await settled(page);
+  const menu = topPage(page).locator('.roster-report-view');
   const [download] = (await Promise.all([
-    page.waitForEvent('download', { timeout }),
+    page.waitForEvent('download', { timeout }).catch(async (error: unknown) => {
+      // Whether an export still runs tells a slow or stuck one from a tap that started none; an export the app
+      // gave up on is in the console kept with the failure ("Roster export failed").
+      const busy = await menu.getAttribute('aria-busy').catch(() => null);
+      throw new Error(`No file for "${label}" came, and the menu reads aria-busy=${busy}: ${String(error)}`);
+    }),
     option(page, label).click(),
   ])) as [Download, undefined];
   const bytes = await readFile(await download.path());
-  await expect
-    .poll(() => topPage(page).locator('.roster-report-view').getAttribute('aria-busy'))
-    .toBe('false');
+  await expect.poll(() => menu.getAttribute('aria-busy')).toBe('false');
   return bytes;
 }
 

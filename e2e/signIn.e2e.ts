@@ -256,8 +256,14 @@ describe('signing in by single sign-on', () => {
     await page.getByLabel('Email', { exact: true }).fill(SSO_MEMBER.email);
     const [window] = await Promise.all([context.waitForEvent('page'), loginButton(page).click()]);
     await window.getByLabel('User name').waitFor();
-    // An answer forged for another request comes back to the app's address.
-    await window.goto(`${devServerUrl()}sso-callback?code=forged-code&state=forged-state`);
+    // An answer forged for another request comes back to the app's address. The app closes the window as soon
+    // as it reads that address, which may be before the page there has loaded: the window is sent there
+    // without waiting for the load, and its closing is what is waited for.
+    const closed = window.waitForEvent('close');
+    await window.evaluate((url) => {
+      document.location.href = url;
+    }, `${devServerUrl()}sso-callback?code=forged-code&state=forged-state`);
+    await closed;
     await expect
       .poll(() => page.getByRole('alert').textContent())
       .toBe('There was an error logging in, please try again later.');
