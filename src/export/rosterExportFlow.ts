@@ -29,7 +29,7 @@ const SHARE_ORIGIN: ShareOrigin = { left: 10, top: 10, right: 20, bottom: 20 };
 
 export const EXPORT_FAILED_TEXT = 'Something went wrong';
 /** An export that has not come after this long is given up. */
-const EXPORT_TIME_LIMIT_MS = 60_000;
+export const EXPORT_TIME_LIMIT_MS = 60_000;
 export const EXPORT_TOO_LONG_TEXT = 'The file took too long to make. Please try again.';
 
 /** The export was given up: it had not come within the time limit. */
