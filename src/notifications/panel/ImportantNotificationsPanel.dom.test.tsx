@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../../app/appProviderScope';
 import { resetAppSecureStoreForTests } from '../../core/secureStore';
@@ -82,6 +82,28 @@ describe('the panel with categories hidden', () => {
     // The tick's page asks for its list again, once.
     await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(expiryLoads()).toBe(before + 1);
+  });
+
+  it('keeps its cards, and the one turned over, while a reload of the page is on its way', async () => {
+    await panelOnExpiries();
+    await answerExpiries();
+    const face = () => document.querySelector('[data-unique-id="EXP-1"]')?.getAttribute('data-face');
+    fireEvent.click(document.querySelector('[data-unique-id="EXP-1"] .notification-card__text')!);
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(face()).toBe('back');
+
+    const before = expiryLoads();
+    context.notifications.realTimeService.eventBus.post(
+      new RTNotificationEvent({
+        newItems: [
+          { category: 'VISA_DOCUMENT', userDetailsList: [{ userId: MEMBER }] } as NotificationDisplayBase,
+        ],
+      }),
+    );
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    expect(expiryLoads()).toBe(before + 1);
+    // The reload has not answered: the card the member turned over stays as it is.
+    expect(face()).toBe('back');
   });
 
   it('starts the page loader for the page and its tick, not for every rebuild', async () => {

@@ -231,7 +231,7 @@ interface Loaded {
 
 /**
  * The page shown: its loader runs when the page or its tick changes (never on a mere rebuild, which would cost
- * a request each), with a progress indicator until it answers. The roster-change and check-in pages then follow
+ * a request each), with a progress indicator until its first answer. The roster-change and check-in pages then follow
  * the state's lists; the others show the list as the load left it.
  */
 function PanelPageBody({ pageIndex }: { readonly pageIndex: number }) {
@@ -259,7 +259,9 @@ function PanelPageBody({ pageIndex }: { readonly pageIndex: number }) {
   }, [tab, tick, visible]);
 
   if (!visible) return null;
-  const done = loaded !== undefined && loaded.tab === tab && loaded.tick === tick;
+  // A reload of the tab (a live update, a reconnect) keeps its cards on screen until the new list comes: a
+  // placeholder meanwhile would take away, and turn back, the card the member is using.
+  const done = loaded !== undefined && loaded.tab === tab;
   if (!done) {
     return <NoDataView items={[]} content={null} loading showText={false} height={LOADING_HEIGHT} text="" />;
   }
