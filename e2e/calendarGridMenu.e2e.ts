@@ -93,13 +93,7 @@ async function drag(page: Page, box: Locator, dy: number, at?: { x: number; y: n
 async function signInToCalendar(page: Page): Promise<void> {
   await openSignInPage(page);
   await signInOnPage(page);
-  const goOn = page.getByTestId('landing-continue');
-  const onwards = goOn
-    .waitFor()
-    .then(() => goOn.click())
-    .catch(() => {});
   await page.waitForURL(/\/home$/);
-  void onwards;
   await dismissCalendarChoice(page);
   await navigation(page).getByRole('button', { name: 'Roster Calendar' }).click();
   await page.waitForURL(/\/calendar$/);

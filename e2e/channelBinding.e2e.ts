@@ -119,13 +119,7 @@ describe('the real-time channel bound to its member, on a phone', () => {
     page = chromium.page;
     await openSignInPage(page);
     await signInOnPage(page);
-    const goOn = page.getByTestId('landing-continue');
-    const onwards = goOn
-      .waitFor()
-      .then(() => goOn.click())
-      .catch(() => {});
     await page.waitForURL(/\/home$/);
-    void onwards;
     await rosterLoaded(page);
   });
 

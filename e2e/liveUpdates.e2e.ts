@@ -208,14 +208,7 @@ describe('live roster updates on a phone', () => {
     expect(company).toBe('TVX');
     await devServer().clearLog();
     await signInOnPage(page);
-    // The landing page goes on to "/home" by itself when nothing holds the member, or offers to go on.
-    const goOn = page.getByTestId('landing-continue');
-    const onwards = goOn
-      .waitFor()
-      .then(() => goOn.click())
-      .catch(() => {});
     await page.waitForURL(/\/home$/);
-    void onwards;
     const state = await rosterLoaded(page);
     selectedDay = dayOfText(`${state.selectedDay.slice(0, 10)}T00:00:00Z`);
     changeDays = activityDaysAround(selectedDay, selectedDay);

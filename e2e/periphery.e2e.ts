@@ -88,14 +88,7 @@ async function signInToHome(page: Page): Promise<void> {
   );
   expect(company).toBe('TVX');
   await signInOnPage(page, DEMO_MEMBER);
-  // The landing page goes on to "/home" by itself when nothing holds the member, or offers to go on.
-  const goOn = page.getByTestId('landing-continue');
-  const onwards = goOn
-    .waitFor()
-    .then(() => goOn.click())
-    .catch(() => {});
   await page.waitForURL(/\/home$/);
-  void onwards;
   await topPage(page).getByTestId('home-page').waitFor();
 }
 

@@ -120,14 +120,7 @@ async function shot(page: Page, name: string): Promise<void> {
 async function signInToCalendar(page: Page): Promise<void> {
   await openSignInPage(page);
   await signInOnPage(page);
-  // The landing page goes on to "/home" by itself when nothing holds the member, or offers to go on.
-  const goOn = page.getByTestId('landing-continue');
-  const onwards = goOn
-    .waitFor()
-    .then(() => goOn.click())
-    .catch(() => {});
   await arrived(page, '/home');
-  void onwards;
   await rosterLoaded(page);
   await topPage(page)
     .getByRole('navigation', { name: 'Main navigation' })

@@ -140,14 +140,7 @@ async function openCalendar(page: Page): Promise<void> {
 async function signInToCalendar(page: Page): Promise<void> {
   await openSignInPage(page);
   await signInOnPage(page);
-  // The landing page goes on to "/home" by itself when nothing holds the member, or offers to go on.
-  const goOn = page.getByTestId('landing-continue');
-  const onwards = goOn
-    .waitFor()
-    .then(() => goOn.click())
-    .catch(() => {});
   await page.waitForURL(/\/home$/);
-  void onwards;
   await rosterLoaded(page);
   await openCalendar(page);
 }

@@ -99,13 +99,7 @@ async function signInToGrid(page: Page, member?: PasswordMember, email?: string)
     expect(company).toBe(member?.company);
   }
   await signInOnPage(page, member);
-  const goOn = page.getByTestId('landing-continue');
-  const onwards = goOn
-    .waitFor()
-    .then(() => goOn.click())
-    .catch(() => {});
   await page.waitForURL(/\/home$/);
-  void onwards;
   await navigation(page).getByRole('button', { name: 'Roster Calendar' }).click();
   await page.waitForURL(/\/calendar$/);
   await calendar(page).locator('.roster-day-cell').first().waitFor();

@@ -48,13 +48,7 @@ async function openCalendar(page: Page): Promise<void> {
 async function signInToCalendar(page: Page): Promise<void> {
   await openSignInPage(page);
   await signInOnPage(page);
-  const goOn = page.getByTestId('landing-continue');
-  const onwards = goOn
-    .waitFor()
-    .then(() => goOn.click())
-    .catch(() => {});
   await page.waitForURL(/\/home$/);
-  void onwards;
   await dismissCalendarChoice(page);
   await openCalendar(page);
 }
