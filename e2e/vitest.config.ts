@@ -15,7 +15,7 @@ export default defineConfig({
     environment: 'node',
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/globalSetup.ts'],
-    setupFiles: ['e2e/cspGuard.ts', 'e2e/failureArtifacts.ts'],
+    setupFiles: ['e2e/freshServer.ts', 'e2e/cspGuard.ts', 'e2e/failureArtifacts.ts'],
     // Files run side by side, each worker with its own browser and its own company server (globalSetup.ts),
     // so no journey sees another's server state.
     fileParallelism: true,
