@@ -103,8 +103,6 @@ describe('the copy of the roster into the device calendar', () => {
 
   beforeAll(async () => {
     await mkdir(SHOTS, { recursive: true });
-    // The worker's server comes from the file run before, with whatever that file left set (a gate to land on).
-    await devServer().reset();
   });
   afterEach(async () => {
     await chromium?.close();

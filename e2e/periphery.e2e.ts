@@ -134,8 +134,6 @@ async function expectNoDialog(page: Page): Promise<void> {
 
 beforeAll(async () => {
   await mkdir(SHOTS, { recursive: true });
-  // The worker's server comes from the file run before, with whatever that file left set (a gate to land on).
-  await devServer().reset();
 });
 
 describe('the app-update watcher against the company configuration', () => {

@@ -5,9 +5,8 @@ import { AppProviderScope } from '../app/appProviderScope';
 import type { AppState } from '../app/appState';
 import { createTestScope, type FakeNotificationRepository } from '../app/scope.testSupport';
 import type { ServiceContainer } from '../core/serviceContainer';
-import { RealTimeCloseEvent, RealTimeOpenEvent } from '../realtime/events';
-import { RealTimeEventBus } from '../realtime/realTimeEventBus';
-import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
+import { RealTimeServiceInterface } from '../realtime/realTimeService';
+import { ScriptedRealTimeService } from '../realtime/scriptedRealTimeService.testSupport';
 import {
   QUALIFICATION_FOCUS_DELAY_MS,
   useFocusQualificationItem,
@@ -17,26 +16,6 @@ import {
   useValidCrewMemberFlag,
 } from './screenStarts';
 import { type StatisticsViewLoads, useStatisticsViewStart } from './statistics/statisticsViewStart';
-
-/** A real-time service whose connection the test opens and closes, posting the events the connection would. */
-class ScriptedRealTimeService implements RealTimeServiceBase {
-  readonly eventBus = new RealTimeEventBus();
-  isRealTimeConnected = false;
-  connects = 0;
-  async connectRealTime(): Promise<void> {
-    this.connects++;
-  }
-  async reconnectRealTime(): Promise<void> {}
-  async disposeRealTimeService(): Promise<void> {}
-  open(): void {
-    this.isRealTimeConnected = true;
-    this.eventBus.post(new RealTimeOpenEvent());
-  }
-  close(): void {
-    this.isRealTimeConnected = false;
-    this.eventBus.post(new RealTimeCloseEvent());
-  }
-}
 
 let state: AppState;
 let container: ServiceContainer;

@@ -4,30 +4,9 @@ import { AppProviderScope } from '../app/appProviderScope';
 import type { AppState } from '../app/appState';
 import { createTestScope } from '../app/scope.testSupport';
 import type { ServiceContainer } from '../core/serviceContainer';
-import { RealTimeCloseEvent, RealTimeOpenEvent } from './events';
 import { RealtimeConnectButton } from './RealtimeConnectButton';
-import { RealTimeEventBus } from './realTimeEventBus';
-import { type RealTimeServiceBase, RealTimeServiceInterface } from './realTimeService';
-
-/** A real-time service whose connection the test opens and closes, posting the events the connection would. */
-class ScriptedRealTimeService implements RealTimeServiceBase {
-  readonly eventBus = new RealTimeEventBus();
-  isRealTimeConnected = false;
-  connects = 0;
-  async connectRealTime(): Promise<void> {
-    this.connects++;
-  }
-  async reconnectRealTime(): Promise<void> {}
-  async disposeRealTimeService(): Promise<void> {}
-  open(): void {
-    this.isRealTimeConnected = true;
-    this.eventBus.post(new RealTimeOpenEvent());
-  }
-  close(): void {
-    this.isRealTimeConnected = false;
-    this.eventBus.post(new RealTimeCloseEvent());
-  }
-}
+import { RealTimeServiceInterface } from './realTimeService';
+import { ScriptedRealTimeService } from './scriptedRealTimeService.testSupport';
 
 let state: AppState;
 let container: ServiceContainer;
