@@ -736,7 +736,10 @@ export class RosterProvider
     if (!shown) {
       const saved = await this.#saved.holding(crew, mode, day);
       if (!newest()) return;
-      if (this.periodFetching) shown = this.#showSavedPeriod(saved);
+      // Once the period's dates are known, the saved answer still stands in while their roster is asked for,
+      // provided it is of those dates (a period request that failed fast leaves the saved month's).
+      if (this.periodFetching || isWindowOf(saved, this.periodStart, this.periodEnd))
+        shown = this.#showSavedPeriod(saved);
       if (shown) {
         this.periodLoading = false;
         this.notifyListeners();
