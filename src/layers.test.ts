@@ -10,21 +10,16 @@ const LAYERS: readonly (readonly string[])[] = [
   ['core'],
   ['ui'],
   ['realtime', 'auth'],
-  ['roster', 'duty', 'notifications', 'checkin', 'profile', 'requests', 'sim', 'export'],
+  ['roster', 'duty', 'notifications', 'checkin', 'profile', 'requests', 'sim', 'export', 'uiConfig'],
   ['app', 'main'],
 ];
 
 // The modules of the app that the screens still reach up to: the scope's hooks and state, the page props and the
 // route table, the main shell's frame. Only the layers between the kit and the app may use them, and only these.
 const APP_SEAM: readonly string[] = [
-  'app/appProviderScope.tsx',
-  'app/appState.ts',
-  'app/injectionContainer.ts',
   'app/mainShell/MainShell.tsx',
   'app/router/pageProps.ts',
   'app/router/routeTable.ts',
-  'app/uiConfig/uiConfigProvider.ts',
-  'app/userProvider.ts',
 ];
 
 // Older imports up, each to be cut where it mixes; no new one joins them.

@@ -1,12 +1,12 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useContext, useState } from 'react';
 import { createLoginProvider } from '../auth/loginProvider';
+import { type SignInScope, SignInScopeContext } from '../auth/signInScope';
+import { type AppScope, AppScopeContext } from '../ui/appScope';
 import type { ChangeNotifier } from '../ui/providerBase';
-import { UiScopeContext } from '../ui/uiScope';
+import { type UiScope, UiScopeContext } from '../ui/uiScope';
 import { useNotifier } from '../ui/useNotifier';
 import { AppState, type AppStateOptions } from './appState';
 import { lateStateObjects } from './lateStateObjects';
-
-const AppStateContext = createContext<AppState | undefined>(undefined);
 
 /** The app's scope: the sign-in state of the auth module, the other state objects as the scope makes them. */
 function createAppState(options: Partial<AppStateOptions> = {}): AppState {
@@ -47,19 +47,25 @@ export interface AppProviderScopeProps {
  */
 export function AppProviderScope({ state, children }: AppProviderScopeProps) {
   const [scope] = useState(() => state ?? appStateInstance());
-  // The kit reads its part of the same scope through the interface it declares.
+  // Each layer reads the same scope through the interface it declares; these assignments check that the app's
+  // scope has everything the kit, the sign-in and the features declared.
+  const features: AppScope = scope;
+  const signIn: SignInScope = scope;
+  const kit: UiScope = scope;
   return (
-    <AppStateContext.Provider value={scope}>
-      <UiScopeContext.Provider value={scope}>{children}</UiScopeContext.Provider>
-    </AppStateContext.Provider>
+    <AppScopeContext.Provider value={features}>
+      <SignInScopeContext.Provider value={signIn}>
+        <UiScopeContext.Provider value={kit}>{children}</UiScopeContext.Provider>
+      </SignInScopeContext.Provider>
+    </AppScopeContext.Provider>
   );
 }
 
-/** The scope of the calling screen (not listening to anything). */
+/** The app's own scope of the calling screen, with what only the app reads (not listening to anything). */
 export function useAppState(): AppState {
-  const state = useContext(AppStateContext);
+  const state = useContext(AppScopeContext);
   if (!state) throw new Error('useAppState needs an AppProviderScope above the screen');
-  return state;
+  return state as AppState;
 }
 
 type NotifierEntry = {

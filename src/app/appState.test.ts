@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/dateTime';
 import { UserRepositoryBaseType } from '../profile/userRepository';
+import { UiConfigProvider } from '../uiConfig/uiConfigProvider';
 import { SCOPE_ENTRIES } from './appState';
 import {
   createTestScope,
@@ -9,7 +10,6 @@ import {
   markSignedIn,
   type SilentRosterRepository,
 } from './scope.testSupport';
-import { UiConfigProvider } from './uiConfig/uiConfigProvider';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

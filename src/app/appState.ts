@@ -1,4 +1,4 @@
-import { ProductVersionNotifier } from '../auth/productVersion';
+import { ProductVersionNotifier, type RegisterVersionServices } from '../auth/productVersion';
 import type { SignedOutDevice } from '../auth/signedOutDevice';
 import type { FinishSignInOptions, SavedAppPlace } from '../auth/unlockStart';
 import { swapDutyEnabled } from '../core/appEnv';
@@ -7,13 +7,13 @@ import { DoctorsCertificateProvider } from '../duty/doctorsCertificateProvider';
 import { DutySelectionProvider } from '../duty/dutySelectionProvider';
 import type { LoginInitialisationContext } from '../notifications/loginInitialisation';
 import type { InitLoginState, NotificationProvider } from '../notifications/notificationProvider';
+import { UserProvider } from '../profile/userProvider';
 import type { RosterProvider } from '../roster/rosterProvider';
 import type { SimVoyageProvider } from '../sim/simVoyageProvider';
 import type { ChangeNotifier } from '../ui/providerBase';
+import type { UiConfigProvider } from '../uiConfig/uiConfigProvider';
 import { AppRouterProvider } from './appRouterProvider';
 import { lateStateObjects, lateStateObjectsIfLoaded, loadLateStateObjects } from './lateStateObjects';
-import type { UiConfigProvider } from './uiConfig/uiConfigProvider';
-import { UserProvider } from './userProvider';
 
 /** The sign-in state as the scope and the state objects it creates use it. */
 export interface ScopeLoginProvider extends ChangeNotifier, InitLoginState {
@@ -38,9 +38,21 @@ export interface ScopeSwapBoardProvider extends ChangeNotifier {
 
 let appProductVersion: ProductVersionNotifier | undefined;
 
+/**
+ * The app-wide container's registrations (loaded on first use: the registrations need the whole container, the
+ * member's services included, whose real-time service gets the version's variant).
+ */
+const registerInAppContainer: RegisterVersionServices = async (version) => {
+  const [{ registerVersionServices }] = await Promise.all([
+    import('../auth/registerVersionServices'),
+    import('./injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
+  ]);
+  await registerVersionServices(version);
+};
+
 /** The app-wide product-version notifier, created on first use with no version. */
 function appProductVersionNotifier(): ProductVersionNotifier {
-  appProductVersion ??= new ProductVersionNotifier();
+  appProductVersion ??= new ProductVersionNotifier(registerInAppContainer);
   return appProductVersion;
 }
 

@@ -4,8 +4,8 @@
  */
 import { deviceCalendarSync } from '../export/calendarSyncTrigger';
 import { deviceCalendarSeam } from '../platform/deviceCalendar';
+import type { UserProvider } from '../profile/userProvider';
 import { RosterProvider } from '../roster/rosterProvider';
-import type { UserProvider } from './userProvider';
 
 export {
   completeLoginInitialisation,
@@ -16,7 +16,7 @@ export { NotificationRepositoryBaseType } from '../notifications/notificationRep
 export { SwapBoardProvider } from '../requests/swapBoardProvider';
 export { openSavedApp } from '../roster/landingStep';
 export { SimVoyageProvider } from '../sim/simVoyageProvider';
-export { UiConfigProvider } from './uiConfig/uiConfigProvider';
+export { UiConfigProvider } from '../uiConfig/uiConfigProvider';
 export { RosterProvider };
 
 /** The app's roster state: its periods are copied to the device calendar when the member turned that on. */

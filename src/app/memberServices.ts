@@ -35,7 +35,7 @@ import {
 import { createSwapRepository, SwapRepositoryBaseType } from '../requests/swapRepository';
 import { createRosterRepository, RosterRepositoryBaseType } from '../roster/rosterRepository';
 import { createSimulatorRepository, SimulatorRepositoryBaseType } from '../sim/simulatorRepository';
-import { createUiConfigRepository, UiConfigRepositoryBaseType } from './uiConfig/uiConfigRepository';
+import { createUiConfigRepository, UiConfigRepositoryBaseType } from '../uiConfig/uiConfigRepository';
 
 /**
  * The services that only a signed-in member's screens and state objects use: the notification, UI-configuration,

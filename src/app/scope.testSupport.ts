@@ -16,16 +16,16 @@ import { FakePreferences } from '../platform/preferences.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
+import { UserProvider, type UserSettingsStore, userServicesFromContainer } from '../profile/userProvider';
 import { type UserRepositoryBase, UserRepositoryBaseType } from '../profile/userRepository';
 import { RealTimeServiceInterface, UnconnectedRealTimeService } from '../realtime/realTimeService';
 import { RosterProvider, type RosterProviderServices } from '../roster/rosterProvider';
 import type { RosterRepositoryBase } from '../roster/rosterRepository';
 import { SimulatorRepositoryBaseType, UnavailableSimulatorRepository } from '../sim/simVoyageProvider';
 import { ProviderBase } from '../ui/providerBase';
+import { UiConfigRepositoryBaseType } from '../uiConfig/uiConfigRepository';
 import { AppState, type AppStateOptions, type ScopeLoginProvider } from './appState';
 import { loadLateStateObjects } from './lateStateObjects';
-import { UiConfigRepositoryBaseType } from './uiConfig/uiConfigRepository';
-import { UserProvider, type UserSettingsStore, userServicesFromContainer } from './userProvider';
 
 /** The settings store of the user state over a local storage service. */
 export function settingsStoreOf(lss: LocalStorageService): UserSettingsStore {

@@ -1,11 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
-import { useAppState, useAppStateEntry } from '../app/appProviderScope';
-import type { AppState } from '../app/appState';
 import logo from '../assets/icons/logo.svg';
 import { AppEnv } from '../core/appEnv';
 import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
+import { useAppStateEntry } from '../ui/appScope';
 import { SkyPicture } from '../ui/components/SkyPicture';
 import { showGlobalSnackBar } from '../ui/dialogs/snackBars';
 import { showErrorToast } from '../ui/dialogs/toasts';
@@ -18,17 +17,18 @@ import { LoginProvider } from './loginProvider';
 import { productCompatibleNotice } from './productVersion';
 import { FlowProgress, SignInPage, SsoSignInPage } from './SignInPages';
 import type { SignInActionContext } from './signInActions';
+import { type SignInScope, useSignInScope } from './signInScope';
 import './loginPage.css';
 
 const PRODUCT_NOT_COMPATIBLE_TOAST = 'Product version is not compatible with this app';
 
 /** The sign-in state of the scope; none for a scope whose sign-in state is not the app's (a test's stand-in). */
-function signInStateOf(state: AppState): LoginProvider | undefined {
+function signInStateOf(state: SignInScope): LoginProvider | undefined {
   return state.loginProvider instanceof LoginProvider ? state.loginProvider : undefined;
 }
 
 /** What the lock screens use of the app: the member's push setting, snack bars, the router, the biometrics. */
-function lockServicesOf(state: AppState): LockServices {
+function lockServicesOf(state: SignInScope): LockServices {
   return {
     async disablePushNotifications() {
       const user = state.userProvider;
@@ -61,7 +61,7 @@ function dismissKeyboard(): void {
  * own, which starts at the lock gate.
  */
 export default function LoginPage() {
-  const state = useAppState();
+  const state = useSignInScope();
   const [flow] = useState(() => new LoginFlowProvider());
   const login = signInStateOf(state);
   const context = useMemo<LockStepPageProps | undefined>(() => {
@@ -93,7 +93,7 @@ export default function LoginPage() {
  * keyboard away. It also tells of an unsupported server version, each time the version gate says so.
  */
 function LandingGate({ children }: { readonly children: ReactNode }) {
-  const user = useAppStateEntry('userProvider');
+  const user = useNotifier(useSignInScope().userProvider);
   useProductVersionToast();
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const target = event.target as Element;

@@ -39,24 +39,12 @@ export const productCompatibleNotice = new ValueNotifier<boolean | undefined>(un
 
 export type RegisterVersionServices = (version: SupportedVersion | undefined) => Promise<void>;
 
-/**
- * The app-wide container's registrations (loaded on first use: the registrations need the whole container, the
- * member's services included, whose real-time service gets the version's variant).
- */
-const registerInAppContainer: RegisterVersionServices = async (version) => {
-  const [{ registerVersionServices }] = await Promise.all([
-    import('./registerVersionServices'),
-    import('../app/injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
-  ]);
-  await registerVersionServices(version);
-};
-
 /** The server version last applied and the app's variant for it; screens pick version-specific layouts by it. */
 export class ProductVersionNotifier extends ChangeNotifier {
   productVersion = '';
   supportedVersion: SupportedVersion | undefined;
 
-  constructor(private readonly register: RegisterVersionServices = registerInAppContainer) {
+  constructor(private readonly register: RegisterVersionServices) {
     super();
   }
 

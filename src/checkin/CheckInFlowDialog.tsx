@@ -1,7 +1,7 @@
 import { type ReactNode, type RefObject, useId, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { CurrentStateCheckInNotification } from '../core/enums';
 import type { NotificationProvider } from '../notifications/notificationProvider';
+import { useAppState } from '../ui/appScope';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
 import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
 import { Gap } from '../ui/dialogs/DialogFrame';

@@ -1,7 +1,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { debugPrintError } from '../core/appLogger';
 import { SupportedVersion } from '../core/enums';
+import { useAppState } from '../ui/appScope';
 import { useAppTexts } from '../ui/appTexts';
 import { AppButton } from '../ui/dialogs/AppButton';
 import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope } from '../app/scope.testSupport';
-import { decodeUiConfig } from '../ui/uiConfig/uiConfig';
+import { decodeUiConfig } from '../uiConfig/uiConfig';
 
 /** The check-in card's footer actions as the app's own UI configuration state reads them. */
 async function footerOf(uiConfig: Record<string, unknown> | undefined) {

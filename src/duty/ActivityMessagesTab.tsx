@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppStateEntry } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import type { MessageDTO } from '../roster/data/messages';
+import { useAppStateEntry } from '../ui/appScope';
 import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
 import { formatDateTime } from '../ui/formatDateTime';
 import { textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';

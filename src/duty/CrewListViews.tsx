@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
+import { useAppState } from '../ui/appScope';
 import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
 import { CrewListBody } from './CrewListBody';
 import type { ActivityCrewListResponse, CrewListMemberDTO } from './crewListData';

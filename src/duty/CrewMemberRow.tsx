@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
+import { useAppState } from '../ui/appScope';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
-import type { UiConfigItem } from '../ui/uiConfig/uiConfig';
+import type { UiConfigItem } from '../uiConfig/uiConfig';
 import { CrewAvatar } from './CrewAvatar';
 import { CrewMemberCard, CrewMemberCardAlt, type CrewMemberCardProps } from './CrewMemberCards';
 import { cardFieldText } from './cardFieldText';

@@ -8,8 +8,8 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { PageController, PagedView } from '../roster/calendar/PagedView';
+import { useAppState } from '../ui/appScope';
 import { DeferredIcon } from '../ui/components/DeferredIcon';
 import { useScreenScale } from '../ui/screenScale';
 import { dutyDetailTexts } from './dutyDetailTexts';

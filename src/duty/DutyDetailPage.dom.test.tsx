@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../core/dateTime';
 import { ActivityMessageResponse } from '../roster/data/messages';
-import { UiConfig } from '../ui/uiConfig/uiConfig';
+import { UiConfig } from '../uiConfig/uiConfig';
 import { MESSAGES_FAILED } from './ActivityMessagesTab';
 import { DutyDetailPage } from './DutyDetailPage';
 import {

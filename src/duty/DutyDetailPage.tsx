@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useAppState, useAppStateEntry } from '../app/appProviderScope';
 import { SupportedVersion, TabName } from '../core/enums';
 import type { RosterProvider } from '../roster/rosterProvider';
+import { useAppState, useAppStateEntry } from '../ui/appScope';
 import { LoadFailureNotice, SavedDataNote } from '../ui/components/LoadFailureNotice';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
 import { useDarkMode } from '../ui/hooks/useDarkMode';

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { useAppStateEntry } from '../app/appProviderScope';
 import { parseDecimalInteger } from '../app/appUpdate/isUpdateRequired';
 import { MainShell } from '../app/mainShell/MainShell';
 import { isOnline } from '../core/connectivity';
+import { useAppStateEntry } from '../ui/appScope';
 
 /** Which duty the detail page shows: an activity's messages, or a pairing's duty item. */
 export type DutyDetailKind = 'messageDetails' | 'pairingDetails';

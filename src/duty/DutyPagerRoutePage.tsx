@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import type { PageProps } from '../app/router/pageProps';
+import { useAppState } from '../ui/appScope';
 import { DutyDetailPage } from './DutyDetailPage';
 import { DutyPagerPage } from './DutyPagerPage';
 

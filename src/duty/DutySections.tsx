@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useRef } from 'react';
-import { useAppStateEntry } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import type { RosterProvider } from '../roster/rosterProvider';
+import { useAppStateEntry } from '../ui/appScope';
 import { type DetailEntry, DetailInfoGrid, DetailLabelValueRow } from './DetailInfoGrid';
 import { dutyDetailTexts as t } from './dutyDetailTexts';
 import {

@@ -5,7 +5,7 @@ import { externalLinksSeam } from '../platform/externalLinks';
 import { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { renderOverlayHost } from '../ui/dialogs/overlays.testSupport';
 import { closeTopDialog } from '../ui/dialogs/showAppDialog';
-import { UiConfig } from '../ui/uiConfig/uiConfig';
+import { UiConfig } from '../uiConfig/uiConfig';
 import {
   type DutyDetailScope,
   dutyDetailScope,

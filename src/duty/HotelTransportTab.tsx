@@ -1,11 +1,11 @@
 import { location, people } from 'ionicons/icons';
 import { type CSSProperties, Fragment, type ReactNode } from 'react';
-import { useAppStateEntry } from '../app/appProviderScope';
 import { textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
 import type { PairingDutyDTO } from '../roster/data/duty';
 import type { PairingHotelDTO } from '../roster/data/hotel';
 import type { PairingTransportDTO } from '../roster/data/transport';
+import { useAppStateEntry } from '../ui/appScope';
 import { NoDataView } from '../ui/components/NoDataView';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
 import { formatDateTime } from '../ui/formatDateTime';

@@ -1,4 +1,4 @@
-import { useAppStateEntry } from '../app/appProviderScope';
+import { useAppStateEntry } from '../ui/appScope';
 import { textStyleBold16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { DetailInfoGrid } from './DetailInfoGrid';

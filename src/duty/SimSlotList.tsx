@@ -1,5 +1,5 @@
 import { Fragment, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useAppState } from '../app/appProviderScope';
+import { useAppState } from '../ui/appScope';
 import { NoDataView } from '../ui/components/NoDataView';
 import { formatDateTime } from '../ui/formatDateTime';
 import type { ChangeNotifier } from '../ui/providerBase';

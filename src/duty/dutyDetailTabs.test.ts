@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TabName } from '../core/enums';
-import { UiCardConfigsTable } from '../ui/uiConfig/uiConfig';
+import { UiCardConfigsTable } from '../uiConfig/uiConfig';
 import {
   configuredLabelList,
   DutyDetailPageKind,

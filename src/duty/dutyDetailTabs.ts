@@ -1,5 +1,5 @@
 import { dutyDetailTabs, TabName } from '../core/enums';
-import type { UiCardConfigs } from '../ui/uiConfig/uiConfig';
+import type { UiCardConfigs } from '../uiConfig/uiConfig';
 import type { DutyDetailKind } from './DutyPagerPage';
 import { dutyDetailTexts } from './dutyDetailTexts';
 

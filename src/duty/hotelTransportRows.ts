@@ -6,7 +6,7 @@ import type { PairingHotelDTO, PairingItemTimesDTO } from '../roster/data/hotel'
 import type { PairingDTO } from '../roster/data/pairing';
 import type { PairingTransportDTO } from '../roster/data/transport';
 import { formatDateTime } from '../ui/formatDateTime';
-import type { UiCardConfigs } from '../ui/uiConfig/uiConfig';
+import type { UiCardConfigs } from '../uiConfig/uiConfig';
 import type { DetailEntry } from './DetailInfoGrid';
 import { configuredLabelList } from './dutyDetailTabs';
 import { pairingTabTexts as t } from './pairingTabTexts';

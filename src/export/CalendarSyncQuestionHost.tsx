@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { debugPrintError } from '../core/appLogger';
+import { useAppState } from '../ui/appScope';
 import { overlayController } from '../ui/dialogs/overlayController';
 import { calendarSyncQuestion, calendarSyncRunOf, isScreenFreeForQuestion } from './calendarSyncQuestion';
 

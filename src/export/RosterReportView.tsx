@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { close, gridOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
+import { useAppState } from '../ui/appScope';
 import { ExportMenuOption } from '../ui/components/ExportMenuOption';
 import { TintedIcon } from '../ui/components/TintedIcon';
 import { showDownloadNotice, showErrorToast } from '../ui/dialogs/toasts';

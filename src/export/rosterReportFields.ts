@@ -1,9 +1,9 @@
-import type { UiConfigProvider } from '../app/uiConfig/uiConfigProvider';
 import { debugPrintError } from '../core/appLogger';
 import { DateTime } from '../core/dateTime';
 import { formatTimeWithDayOffset } from '../roster/calendar/formatTimeWithDayOffset';
 import { PairingDutyDTO as PairingDutyClass, type PairingDutyDTO } from '../roster/data/duty';
 import { PairingDutyItemDTO as PairingDutyItemClass, type PairingDutyItemDTO } from '../roster/data/dutyItem';
+import type { UiConfigProvider } from '../uiConfig/uiConfigProvider';
 
 /**
  * Small date and field-text functions that the roster exports share with the roster calendar views.

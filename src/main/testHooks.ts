@@ -54,7 +54,7 @@ import { DAY_RELOAD_NAME, PERIOD_RELOAD_NAME } from '../roster/realtimeAllocatio
 import type { RosterLoadStatus } from '../roster/rosterProvider';
 import { SavedRosters, savedRosters } from '../roster/savedRosters';
 import { overlayController } from '../ui/dialogs/overlayController';
-import { uiConfigEntryKeys } from '../ui/uiConfig/uiConfig';
+import { uiConfigEntryKeys } from '../uiConfig/uiConfig';
 import { START_SWITCH_KEYS } from './startSwitchKeys';
 
 /**

@@ -1,5 +1,5 @@
-import { useAppState } from '../app/appProviderScope';
-import type { UiConfigEntry } from '../ui/uiConfig/uiConfig';
+import { useAppState } from '../ui/appScope';
+import type { UiConfigEntry } from '../uiConfig/uiConfig';
 import { type CrewMemberSummaryDTO, CrewMemberSummaryTable } from './crewProfile';
 import { ProfileDetailRow, type ProfileDetailValue } from './ProfileDetailRow';
 import { uiValueResolver } from './uiValueResolver';

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { useAppState } from '../app/appProviderScope';
+import { useAppState } from '../ui/appScope';
 import { NoDataView } from '../ui/components/NoDataView';
 import { useScreenScale } from '../ui/screenScale';
 import {

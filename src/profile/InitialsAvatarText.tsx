@@ -1,4 +1,4 @@
-import { useAppStateEntry } from '../app/appProviderScope';
+import { useAppStateEntry } from '../ui/appScope';
 import { initialsOf } from '../ui/components/initials';
 import { textStyleBold18 } from '../ui/textStyles';
 import '../ui/components/sharedShellViews.css';

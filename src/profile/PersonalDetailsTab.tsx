@@ -1,5 +1,5 @@
 import { IonToggle } from '@ionic/react';
-import { useAppStateEntry } from '../app/appProviderScope';
+import { useAppStateEntry } from '../ui/appScope';
 import { useScreenScale } from '../ui/screenScale';
 import { textStyleRegular16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

@@ -4,7 +4,6 @@ import { App } from '../app/App';
 import type { AppState } from '../app/appState';
 import { pageCodeLoaded } from '../app/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../app/scope.testSupport';
-import { UserProvider, userServicesFromContainer } from '../app/userProvider';
 import { DateTime } from '../core/dateTime';
 import { SupportedVersion } from '../core/enums';
 import { ServerFailure } from '../core/failures';
@@ -13,7 +12,7 @@ import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
 import { imagePickerSeam } from '../platform/imagePicker';
 import { FakeImagePicker, fakePickedImage } from '../platform/imagePicker.fake';
 import { closeTopDialog } from '../ui/dialogs/showAppDialog';
-import { UiConfig } from '../ui/uiConfig/uiConfig';
+import { UiConfig } from '../uiConfig/uiConfig';
 import {
   type CrewMemberSummaryDTO,
   type CrewPhotoDTO,
@@ -25,6 +24,7 @@ import { ApiFailureError } from './crewProfileApi';
 import { CrewPhotoImage } from './crewProfilePhoto';
 import type { CrewProfileRepositoryBase } from './crewProfileRepository';
 import { CrewProfileRepositoryBaseType } from './crewProfileRepository';
+import { UserProvider, userServicesFromContainer } from './userProvider';
 
 const PHOTO = [137, 80, 78, 71];
 

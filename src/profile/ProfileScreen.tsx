@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { useAppState, useAppStateEntry } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
 import { SupportedVersion } from '../core/enums';
+import { useAppState, useAppStateEntry } from '../ui/appScope';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
 import { textStyleSemiBold18 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

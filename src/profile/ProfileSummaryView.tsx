@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState, useAppStateEntry } from '../app/appProviderScope';
-import type { UserProvider } from '../app/userProvider';
 import { debugPrint } from '../core/appLogger';
 import { encodeBase64 } from '../core/cacheCipher';
 import { onConnectivityChanged } from '../core/connectivity';
@@ -12,6 +10,7 @@ import {
   imagePickerSeam,
   type PickedImageFile,
 } from '../platform/imagePicker';
+import { useAppState, useAppStateEntry } from '../ui/appScope';
 import { AssetIcon } from '../ui/components/AssetIcon';
 import { initialsOf } from '../ui/components/initials';
 import { MessageDialog } from '../ui/dialogs/MessageDialog';
@@ -22,6 +21,7 @@ import { appColorVars } from '../ui/theme/appColors';
 import { type CrewMemberSummaryDTO, memberSummaryOf } from './crewProfile';
 import { CrewPhotoImage } from './crewProfilePhoto';
 import { headerDetailsLine, headerInitialsText, hoursText, profileSummaryImageItems } from './profileDisplay';
+import type { UserProvider } from './userProvider';
 import './profileSummary.css';
 
 /** The largest picked image that is uploaded, in bytes (this size itself included). */

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { PageController, PagedView } from '../roster/calendar/PagedView';
+import { useAppState } from '../ui/appScope';
 import { useScreenScale } from '../ui/screenScale';
 import { textStyle14Medium } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

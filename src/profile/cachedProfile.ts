@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { debugPrintError } from '../core/appLogger';
+import { useAppState } from '../ui/appScope';
 import type { CrewMemberSummaryDTO } from './crewProfile';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { matchLocation } from '../app/router/routeTable';
 import { DateTime } from '../core/dateTime';
-import { UiConfig } from '../ui/uiConfig/uiConfig';
+import { UiConfig } from '../uiConfig/uiConfig';
 import type { CrewDocumentSummaryDTO } from './crewProfile';
 import {
   distinctDocuments,

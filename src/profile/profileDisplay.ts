@@ -3,7 +3,7 @@ import { formatDate } from '../core/dateFormat';
 import type { DateTime } from '../core/dateTime';
 import { textOrDash } from '../core/displayHelpers';
 import { initialsOf } from '../ui/components/initials';
-import type { UiConfigEntry } from '../ui/uiConfig/uiConfig';
+import type { UiConfigEntry } from '../uiConfig/uiConfig';
 import type { CrewDocumentSummaryDTO, CrewMemberSummaryDTO } from './crewProfile';
 
 /** How the profile shows its dates. */

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fakeLocalStorage, fakeUserRepository, settingsStoreOf } from '../app/scope.testSupport';
-import { UserProvider } from '../app/userProvider';
 import { FakeAppFiles } from '../platform/files.fake';
 import type { CrewPhotoDTO } from './crewProfile';
 import { CREW_PHOTO_FILE_NAME, CrewPhotoImage, saveCrewPhotoFile } from './crewProfilePhoto';
 import type { CrewProfileRepositoryBase } from './crewProfileRepository';
+import { UserProvider } from './userProvider';
 
 async function userState(files = new FakeAppFiles()) {
   const photoAnswers: ((answer: CrewPhotoDTO) => void)[] = [];

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { debugPrintError } from '../core/appLogger';
 import {
   type NotificationRepositoryBase,
   NotificationRepositoryBaseType,
 } from '../notifications/notificationRepository';
+import { useAppState } from '../ui/appScope';
 
 /**
  * The mandatory-acknowledgement screen's start: whether the member is a crew member at all, as the application

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../core/dateTime';
-import type { UiConfigItem } from '../ui/uiConfig/uiConfig';
+import type { UiConfigItem } from '../uiConfig/uiConfig';
 import { CrewMemberSummaryTable, createCrewMemberSummary } from './crewProfile';
 import { employmentRows } from './EmploymentTab';
 import { uiValueResolver } from './uiValueResolver';

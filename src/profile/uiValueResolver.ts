@@ -1,6 +1,6 @@
 import { formatDate } from '../core/dateFormat';
 import { DateTime } from '../core/dateTime';
-import type { UiConfigItem, UiValueBinding } from '../ui/uiConfig/uiConfig';
+import type { UiConfigItem, UiValueBinding } from '../uiConfig/uiConfig';
 import { PROFILE_DATE_PATTERN } from './profileDisplay';
 
 /** What a configured value is read from: a JSON-like tree of maps with text keys. */

@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
-import type { AppState } from '../app/appState';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
 import { CheckInSuccessDialog } from '../checkin/CheckInSuccessDialog';
+import { type AppScope, useAppState } from '../ui/appScope';
 import { LabeledToggle } from '../ui/components/LabeledToggle';
 import { useDialogRoute } from '../ui/dialogs/dialogRoute';
 import { MessageDialog } from '../ui/dialogs/MessageDialog';
@@ -44,7 +43,7 @@ export default function AdvertiseDutyScreen({ args }: PageProps) {
 const ADVERTISE_FIELDS = ['phone', 'email', 'comment', 'accessibleTo'] as const;
 
 /** The swap board's advertise request; without the board (its switch off) there is no answer. */
-function advertiseThrough(state: AppState) {
+function advertiseThrough(state: AppScope) {
   const board = state.swapBoardProvider as Partial<Pick<SwapBoardProvider, 'advertiseDutySwap'>> | undefined;
   return (body: Parameters<SwapBoardProvider['advertiseDutySwap']>[0]) =>
     board?.advertiseDutySwap ? board.advertiseDutySwap(body) : Promise.resolve(undefined);

@@ -1,5 +1,5 @@
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
+import { useAppState } from '../ui/appScope';
 import { useAppTexts } from '../ui/appTexts';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import type { AppNavigation } from '../ui/navigation';

@@ -1,8 +1,8 @@
 import { IonCheckbox } from '@ionic/react';
 import { useCallback, useId, useState, useSyncExternalStore } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
+import { useAppState } from '../ui/appScope';
 import { useAppTexts } from '../ui/appTexts';
 import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { InputTextField } from '../ui/fields/InputTextField';

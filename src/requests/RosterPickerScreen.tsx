@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { useAppStateEntry } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
 import type { DateTime } from '../core/dateTime';
@@ -9,6 +8,7 @@ import { mergeAllocationLists } from '../roster/calendar/mergeAllocationLists';
 import { RosterCalendarData } from '../roster/calendar/RosterCalendarData';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import { OtherDutiesLink } from '../roster/dayView/OtherDutiesLink';
+import { useAppStateEntry } from '../ui/appScope';
 import { textStyleBold16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { selectionKey } from './selectionKey';

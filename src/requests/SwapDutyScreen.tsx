@@ -1,6 +1,6 @@
-import { useAppState } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
+import { useAppState } from '../ui/appScope';
 import { useAppTexts } from '../ui/appTexts';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { LeaveFloatingButton } from './LeaveFloatingButton';

@@ -1,7 +1,7 @@
 import { IonSkeletonText } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useAppStateEntry } from '../app/appProviderScope';
 import { formatDateRangeLabel } from '../core/displayHelpers';
+import { useAppStateEntry } from '../ui/appScope';
 import { useScreenScale } from '../ui/screenScale';
 import { textStyleBold14, textStyleBold18 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type UiCardConfigs, UiConfig } from '../ui/uiConfig/uiConfig';
+import { type UiCardConfigs, UiConfig } from '../uiConfig/uiConfig';
 import { type DayViewScope, dayViewScope } from './dayView/dayView.testSupport';
 import { TimeModeSelector, timeModeOptions } from './TimeModeSelector';
 

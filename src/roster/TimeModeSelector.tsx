@@ -1,10 +1,10 @@
-import { useAppState, useAppStateEntry } from '../app/appProviderScope';
 import { debugPrintError } from '../core/appLogger';
 import { isOnline } from '../core/connectivity';
+import { useAppState, useAppStateEntry } from '../ui/appScope';
 import { appTextStyle } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
-import type { UiCardConfigs } from '../ui/uiConfig/uiConfig';
 import { useNotifierValue } from '../ui/useNotifier';
+import type { UiCardConfigs } from '../uiConfig/uiConfig';
 import type { TimeModeCode } from './data/timeModeData';
 import type { RosterProvider } from './rosterProvider';
 import './timeModeSelector.css';

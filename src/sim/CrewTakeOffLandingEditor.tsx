@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useAppState } from '../app/appProviderScope';
+import { useAppState } from '../ui/appScope';
 import { showErrorToast } from '../ui/dialogs/toasts';
 import { SelectField } from '../ui/fields/SelectField';
 import { textStyleMedium16 } from '../ui/textStyles';

@@ -1,4 +1,4 @@
-import { useAppState } from '../app/appProviderScope';
+import { useAppState } from '../ui/appScope';
 import { AssetIcon } from '../ui/components/AssetIcon';
 import { initialsOf } from '../ui/components/initials';
 import { textStyleBold16, textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';

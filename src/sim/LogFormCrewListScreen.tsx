@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
+import { useAppState } from '../ui/appScope';
 import { NoDataView } from '../ui/components/NoDataView';
 import { useNotifier } from '../ui/useNotifier';
 import { CrewVoyageRecordTile } from './CrewVoyageRecordTile';

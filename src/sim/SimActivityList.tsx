@@ -1,7 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
-import { useAppState } from '../app/appProviderScope';
-import type { AppState } from '../app/appState';
 import type { SimErrorType } from '../core/enums';
+import { type AppScope, useAppState } from '../ui/appScope';
 import { NoDataView } from '../ui/components/NoDataView';
 import { showErrorToast } from '../ui/dialogs/toasts';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
@@ -21,7 +20,7 @@ export function showSimSearchError(error: SimErrorType): void {
 }
 
 /** The pull: the search again with the chosen dates and filters, then the options. */
-async function refreshSimActivities(state: AppState): Promise<void> {
+async function refreshSimActivities(state: AppScope): Promise<void> {
   const sim = state.simVoyageProvider;
   const offlineMode = state.userProvider.offlineMode;
   await sim.searchSimVoyageRecords(state.rosterProvider.timeMode, offlineMode, showSimSearchError);

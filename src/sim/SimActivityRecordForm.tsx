@@ -1,5 +1,5 @@
-import { useAppState } from '../app/appProviderScope';
 import { DateTime } from '../core/dateTime';
+import { useAppState } from '../ui/appScope';
 import { DurationInputField } from '../ui/fields/DurationInputField';
 import { InputTextField } from '../ui/fields/InputTextField';
 import { SelectField } from '../ui/fields/SelectField';

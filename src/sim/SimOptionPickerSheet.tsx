@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import type { ListType } from '../core/enums';
+import { useAppState } from '../ui/appScope';
 import { SelectionCheckbox } from '../ui/components/SelectionCheckbox';
 import { useDialogRoute } from '../ui/dialogs/dialogRoute';
 import { ClearAllButton, OutlinedCloseButton, PrimaryButton } from '../ui/dialogs/sheetButtons';

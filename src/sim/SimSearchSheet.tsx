@@ -1,11 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
-import { useAppState } from '../app/appProviderScope';
-import type { AppState } from '../app/appState';
 import { DateTime } from '../core/dateTime';
 import { ListType } from '../core/enums';
 import { pickDate } from '../roster/calendar/DatePickerDialog';
+import { type AppScope, useAppState } from '../ui/appScope';
 import { closeSheetRoute, type SheetContext } from '../ui/components/bottomSheet';
 import { useDialogRoute } from '../ui/dialogs/dialogRoute';
 import { OutlinedCloseButton, PrimaryButton } from '../ui/dialogs/sheetButtons';
@@ -30,7 +29,7 @@ const SIM_SHEET_HEIGHT_TABLET = 0.59;
 const SIM_SEARCH_FIRST_DAY = DateTime.local(2020, 1, 1);
 
 /** The search dates' picker: days from 1 January 2020 to today, in the search's blue. */
-function pickSearchDate(state: AppState, current: DateTime): Promise<DateTime | undefined> {
+function pickSearchDate(state: AppScope, current: DateTime): Promise<DateTime | undefined> {
   return pickDate(current, state.userProvider.darkMode, {
     firstDate: SIM_SEARCH_FIRST_DAY,
     lastDate: DateTime.now(),
@@ -39,7 +38,7 @@ function pickSearchDate(state: AppState, current: DateTime): Promise<DateTime | 
 }
 
 /** "Apply": the sheet closes, then the search runs with the chosen values (the options are not reloaded). */
-async function applySimSearch(sheet: SheetContext, state: AppState): Promise<void> {
+async function applySimSearch(sheet: SheetContext, state: AppScope): Promise<void> {
   closeSheetRoute(sheet)();
   await state.simVoyageProvider.searchSimVoyageRecords(
     state.rosterProvider.timeMode,

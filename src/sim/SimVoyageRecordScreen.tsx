@@ -1,8 +1,8 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
+import { useAppState } from '../ui/appScope';
 import { showErrorToast } from '../ui/dialogs/toasts';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { useNotifier } from '../ui/useNotifier';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useAppState } from '../app/appProviderScope';
 import { MainShell } from '../app/mainShell/MainShell';
 import type { PageProps } from '../app/router/pageProps';
+import { useAppState } from '../ui/appScope';
 import { AssetIcon } from '../ui/components/AssetIcon';
 import { SimActivityList } from './SimActivityList';
 import { openSimSearchSheet } from './SimSearchSheet';

@@ -26,4 +26,8 @@ export interface AppNavigation {
   isAllowed(location: string): boolean;
   /** Every change of the location or of its extras. */
   onLocationChanged(listener: () => void): () => void;
+  /** Each path a navigation puts on top of the pages. */
+  onRoutePushed(listener: (path: string) => void): () => void;
+  /** Loads a location's page code ahead of a navigation to it. */
+  prepare(location: string): Promise<void>;
 }

@@ -9,11 +9,11 @@ import {
   listSelectableDeviceCalendars,
 } from '../../export/syncCalendarChoice';
 import { type DeviceCalendarInfo, deviceCalendarSeam } from '../../platform/deviceCalendar';
+import type { UserProvider } from '../../profile/userProvider';
 import type { RosterProvider } from '../../roster/rosterProvider';
 import { useScreenScale } from '../../ui/screenScale';
 import { useWindowSize } from '../../ui/windowSize';
 import { useAppState, useAppStateEntry } from '../appProviderScope';
-import type { UserProvider } from '../userProvider';
 import {
   type CalendarSyncFlow,
   onCalendarExportFormatSelected,

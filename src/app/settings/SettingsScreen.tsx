@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { debugPrintError } from '../../core/appLogger';
 import { isOnline } from '../../core/connectivity';
 import type { StartingDayOfWeek } from '../../core/enums';
+import type { UserProvider } from '../../profile/userProvider';
 import { TimeModeSelector } from '../../roster/TimeModeSelector';
 import { SelectionCheckbox } from '../../ui/components/SelectionCheckbox';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
@@ -11,7 +12,6 @@ import { useScreenScale } from '../../ui/screenScale';
 import { textStyleRegular16 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { useAppState, useAppStateEntry } from '../appProviderScope';
-import type { UserProvider } from '../userProvider';
 import { CalendarExportFormatSetting, CalendarSyncSwitch, SyncCalendarPicker } from './CalendarSyncSettings';
 import { PushNotificationRow } from './PushNotificationRow';
 import {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { PreferencesRepositoryBaseType } from '../../auth/preferencesRepository';
 import { debugPrintError } from '../../core/appLogger';
+import { useAppState } from '../../ui/appScope';
 import { ensureLocationPermission } from './ensureLocationPermission';
 import { readLocationPopupShown } from './locationPopupPreference';
 

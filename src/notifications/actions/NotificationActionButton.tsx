@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { isOnline } from '../../core/connectivity';
 import type { NotificationCardType } from '../../core/enums';
+import { useAppState } from '../../ui/appScope';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
 import { textStyleBold14 } from '../../ui/textStyles';

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { ensureLocationPermission } from '../../checkin/location/ensureLocationPermission';
 import { hasLocationPermission } from '../../checkin/locationService';
 import { startCheckInFromNotification } from '../../checkin/startCheckIn';
@@ -7,6 +6,7 @@ import { isOnline } from '../../core/connectivity';
 import { NotificationCardType } from '../../core/enums';
 import { isLocationGranted } from '../../platform/geolocation';
 import { openCrewListSheet, useDutyActionContext } from '../../roster/dayView/dutySelection';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { useDialogRoute } from '../../ui/dialogs/dialogRoute';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NotificationCardType } from '../../core/enums';
-import { UiConfig, uiConfigEntryOf } from '../../ui/uiConfig/uiConfig';
+import { UiConfig, uiConfigEntryOf } from '../../uiConfig/uiConfig';
 import { GeneralNotificationTable } from '../notificationData';
 import {
   type ActionInputs,

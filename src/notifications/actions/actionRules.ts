@@ -1,6 +1,6 @@
 import { debugPrint, errorText } from '../../core/appLogger';
 import { NotificationCardType } from '../../core/enums';
-import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../uiConfig/uiConfig';
 import type { OtherNotificationKind } from '../card/notificationCardRules';
 import { HISTORY_LOCATION } from '../card/notificationCardState';
 import { type GeneralNotificationBase, writeGeneralNotification } from '../notificationData';

@@ -9,10 +9,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { formatDate } from '../../core/dateFormat';
 import type { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { DRAG_SLOP_PX, SwipeRevealAction } from '../../ui/components/SwipeRevealAction';
 import { textStyleRegular10, textStyleRegular12, textStyleRegular15 } from '../../ui/textStyles';

@@ -1,4 +1,4 @@
-import { useAppStateEntry } from '../../app/appProviderScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import { textStyleBold14, textStyleRegular13 } from '../../ui/textStyles';
 import { CentredProgress, NoDataText, sheetTextColour } from './CheckInSheetStates';
 import { broadcastDateText } from './checkInHistoryTexts';

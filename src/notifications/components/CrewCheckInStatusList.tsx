@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { loadCheckInHistory } from '../../checkin/checkInHistoryApi';
 import { useCrewListLoad } from '../../duty/useSetStateIfMounted';
+import { useAppState } from '../../ui/appScope';
 import { textStyleRegular13 } from '../../ui/textStyles';
 import { NotificationRepositoryBaseType } from '../notificationRepository';
 import { CentredProgress, NoDataText, sheetTextColour } from './CheckInSheetStates';

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { DetailTabBar, type TabItem } from '../../duty/DetailTabBar';
+import { useAppState } from '../../ui/appScope';
 import { CentredProgress, NoDataText } from '../components/CheckInSheetStates';
 import { RosterChangeActivityView, RosterChangePairingView } from './RosterChangeItemViews';
 import {

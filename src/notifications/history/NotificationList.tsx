@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import { NoDataView } from '../../ui/components/NoDataView';
 import { SearchField } from '../../ui/components/SearchField';
 import { NotificationCard } from '../card/NotificationCard';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { MainShell } from '../../app/mainShell/MainShell';
+import { useAppState } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { HOME_PATH } from '../../ui/navigation';

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { MainShell } from '../../app/mainShell/MainShell';
 import { debugPrintError } from '../../core/appLogger';
+import { useAppState } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { LOGIN_PATH } from '../../ui/navigation';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import logo from '../../assets/icons/logo.svg';
 import { ProgressRing } from '../../auth/ProgressRing';
+import { useAppStateEntry } from '../../ui/appScope';
 import { SkyPicture } from '../../ui/components/SkyPicture';
 import './landingScreens.css';
 

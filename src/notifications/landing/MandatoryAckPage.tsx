@@ -1,6 +1,6 @@
-import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { MainShell } from '../../app/mainShell/MainShell';
 import { ProgressRing } from '../../auth/ProgressRing';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { appColorVars } from '../../ui/theme/appColors';
 import { MandatoryAckList } from './MandatoryAckList';

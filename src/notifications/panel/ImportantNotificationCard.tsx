@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
+import { useAppStateEntry } from '../../ui/appScope';
 import { LeavingNotificationCard, NotificationCard } from '../card/NotificationCard';
 import type { NotificationListKind } from '../notificationLists';
 import type { RemovedCard } from '../notificationProvider';

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { debugPrintError } from '../../core/appLogger';
 import { appSecureStore } from '../../core/secureStore';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { NoDataView } from '../../ui/components/NoDataView';
 import { useScreenScale } from '../../ui/screenScale';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleRegular11, textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';

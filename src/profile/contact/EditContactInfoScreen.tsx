@@ -1,9 +1,9 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { MainShell } from '../../app/mainShell/MainShell';
 import type { PageProps } from '../../app/router/pageProps';
 import { debugPrintError } from '../../core/appLogger';
+import { useAppState } from '../../ui/appScope';
 import { AppForm, useFormKey } from '../../ui/fields/formValidation';
 import { InputTextField } from '../../ui/fields/InputTextField';
 import { RepeatableTextFields } from '../../ui/fields/RepeatableTextFields';

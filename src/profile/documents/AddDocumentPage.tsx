@@ -1,13 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { type JSX, useRef, useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { MainShell } from '../../app/mainShell/MainShell';
 import type { PageProps } from '../../app/router/pageProps';
 import type { DocumentKind } from '../../app/router/routeTable';
 import { debugPrintError } from '../../core/appLogger';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import type { PickedAttachment } from '../../platform/filePicker';
+import { useAppState } from '../../ui/appScope';
 import { AttachDocumentButton } from '../../ui/components/AttachmentSourceElements';
 import { TextIconButtonRow } from '../../ui/components/DisplayRows';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';

@@ -4,7 +4,6 @@ import { App } from '../../app/App';
 import type { AppState } from '../../app/appState';
 import { pageCodeLoaded } from '../../app/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../app/scope.testSupport';
-import { UserProvider, userServicesFromContainer } from '../../app/userProvider';
 import { DateTime } from '../../core/dateTime';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/appLifecycle.fake';
@@ -13,6 +12,7 @@ import { FakeFilePicker, fakePickedAttachment } from '../../platform/filePicker.
 import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
 import { type CrewDocumentSummaryDTO, createCrewMemberSummary } from '../crewProfile';
 import { type CrewProfileRepositoryBase, CrewProfileRepositoryBaseType } from '../crewProfileRepository';
+import { UserProvider, userServicesFromContainer } from '../userProvider';
 import type { CrewDocumentUploadBody, DocumentUploadOutcome } from './crewDocumentUpload';
 
 const EDITOR = '/more/profile/edit-document';

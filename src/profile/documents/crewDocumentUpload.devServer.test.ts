@@ -4,7 +4,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { UPLOAD_CREW_DOCUMENT_OPERATION } from '../../../devserver/modules/crewDocuments';
 import { settingsStoreOf } from '../../app/scope.testSupport';
-import { UserProvider } from '../../app/userProvider';
 import { AppSide, CompanyServer, PASSWORD_MEMBER } from '../../auth/session.testSupport';
 import { FakeAppFiles } from '../../platform/files.fake';
 import type { CrewDocumentSummaryDTO } from '../crewProfile';
@@ -12,6 +11,7 @@ import { CrewProfileApi } from '../crewProfileApi';
 import { setCrewPhotoFileStore } from '../crewProfilePhoto';
 import { CrewProfileRepository } from '../crewProfileRepository';
 import { StatisticsApi } from '../statisticsApi';
+import { UserProvider } from '../userProvider';
 import type { UserRepositoryBase } from '../userRepository';
 import { bytesToBase64, type CrewDocumentUploadArgs } from './crewDocumentUpload';
 

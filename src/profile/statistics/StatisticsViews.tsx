@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
 import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
-import { useAppState, useAppStateEntry } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
 import { SupportedVersion } from '../../core/enums';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import { DateField } from '../../roster/calendar/DateField';
 import type { RosterProvider } from '../../roster/rosterProvider';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
 import { closeTopDialog } from '../../ui/dialogs/showAppDialog';
 import { formatDayMonthYear } from '../../ui/formatDateTime';

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
 import type { StatsPeriodOption } from '../../notifications/applicationInit';
 import { pickDateRange } from '../../roster/calendar/DatePickerDialog';
+import { useAppState } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { DialogFrame, insets } from '../../ui/dialogs/DialogFrame';
 import { closeTopDialog, showAppDialog } from '../../ui/dialogs/showAppDialog';

@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import type { StatsPeriodOption } from '../../notifications/applicationInit';
+import { useAppStateEntry } from '../../ui/appScope';
 import { useDarkMode } from '../../ui/hooks/useDarkMode';
 import { textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';

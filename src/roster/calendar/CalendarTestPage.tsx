@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
 import type { EnumHelpers } from '../../core/enums';
 import { AvailableGestures, CalendarFormat, RangeSelectionMode, StartingDayOfWeek } from '../../core/enums';
+import { useAppStateEntry } from '../../ui/appScope';
 import { LabeledToggle } from '../../ui/components/LabeledToggle';
 import { NoDataView } from '../../ui/components/NoDataView';
 import { SearchField } from '../../ui/components/SearchField';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { DateTime } from '../../core/dateTime';
+import { useAppState } from '../../ui/appScope';
 import { DateFieldView } from '../../ui/fields/DateFieldView';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
 import { pickDate, pickDateRange } from './DatePickerDialog';

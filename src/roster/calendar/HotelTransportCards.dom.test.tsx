@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../../app/appProviderScope';
 import type { AppState } from '../../app/appState';
 import { createTestScope } from '../../app/scope.testSupport';
-import { UiConfig } from '../../ui/uiConfig/uiConfig';
+import { UiConfig } from '../../uiConfig/uiConfig';
 import type { LoadEntry } from '../allocationDetails';
 import { ActivityDTO } from '../data/activity';
 import { PairingDutyItemDTO } from '../data/dutyItem';

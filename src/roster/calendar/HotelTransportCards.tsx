@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { textOrDash } from '../../core/displayHelpers';
+import { useAppStateEntry } from '../../ui/appScope';
 import { formatDateTime } from '../../ui/formatDateTime';
 import { textStyleBold14, textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';

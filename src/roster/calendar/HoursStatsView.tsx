@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import type { CrewStatsDetailsDTO } from '../../profile/statistics';
+import { useAppStateEntry } from '../../ui/appScope';
 import { StatsTilesPlaceholder } from '../../ui/components/StatsTilesPlaceholder';
 import { useScreenScale } from '../../ui/screenScale';
 import { appTextStyle } from '../../ui/textStyles';

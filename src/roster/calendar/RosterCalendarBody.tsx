@@ -1,7 +1,7 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
+import { useAppStateEntry } from '../../ui/appScope';
 import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
 import { useScreenScale } from '../../ui/screenScale';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import type { DateTime } from '../../core/dateTime';
 import { type CalendarFormat, RangeSelectionMode } from '../../core/enums';
+import { useAppStateEntry } from '../../ui/appScope';
 import type { RosterProvider } from '../rosterProvider';
 import { RosterCalendarPanel } from './RosterCalendarPanel';
 import { RosterCalendarDataModel, type RosterCalendarInputs } from './rosterCalendarData';

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { MainShell } from '../../app/mainShell/MainShell';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { RosterReportView, RosterReportViewVariant } from '../../export/RosterReportView';
+import { useAppState } from '../../ui/appScope';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
 import { showGlobalSnackBar } from '../../ui/dialogs/snackBars';
 import { useScreenScale } from '../../ui/screenScale';

@@ -1,8 +1,8 @@
 import { type CSSProperties, useMemo } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { formatDate } from '../../core/dateFormat';
 import { DateTime } from '../../core/dateTime';
 import { AvailableGestures, type CalendarFormat, type RangeSelectionMode } from '../../core/enums';
+import { useAppStateEntry } from '../../ui/appScope';
 import { useScreenScale } from '../../ui/screenScale';
 import type { RosterProvider } from '../rosterProvider';
 import type { ActivityTypeStyle } from './activityTypeColors';

@@ -1,11 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import type { DateTime } from '../../core/dateTime';
 import { dateOnly } from '../../core/displayHelpers';
 import { AvailableGestures, CalendarFormat } from '../../core/enums';
 import { daysInRange } from '../../export/rosterReportFields';
+import { useAppStateEntry } from '../../ui/appScope';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { LoadFailureNotice } from '../../ui/components/LoadFailureNotice';
 import { useScreenScale } from '../../ui/screenScale';

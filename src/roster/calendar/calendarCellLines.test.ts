@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
-import type { UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiConfigItem } from '../../uiConfig/uiConfig';
 import { PairingDutyItemDTO } from '../data/dutyItem';
 import type { CalendarCellLine } from './calendarCellLine';
 import {

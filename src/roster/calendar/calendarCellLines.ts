@@ -1,7 +1,7 @@
 import type { DateTime } from '../../core/dateTime';
 import { formatHourMinute, isDutyItemOnDay } from '../../core/displayHelpers';
 import { dutyItemFieldText, pairingDutyFieldText } from '../../export/rosterReportFields';
-import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../uiConfig/uiConfig';
 import { ActivityDTO } from '../data/activity';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import type { CrewStatusDTO } from '../data/crewStatus';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CrewStatsDetailsDTO } from '../../profile/statistics';
-import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../uiConfig/uiConfig';
 import {
   configuredStatValue,
   statsAttributeValue,

@@ -2,7 +2,7 @@ import { textOrDash } from '../../core/displayHelpers';
 import { formatMinutesHHMM } from '../../profile/profileDisplay';
 import type { CrewStatsDetailsDTO } from '../../profile/statistics';
 import { uiValueResolver } from '../../profile/uiValueResolver';
-import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../uiConfig/uiConfig';
 import { computeHoursTotals, type HoursStatsViewKind } from '../hoursTotals';
 
 /** The three arrangements of the tiles. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { StartingDayOfWeek } from '../../core/enums';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
-import type { UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiConfigItem } from '../../uiConfig/uiConfig';
 import { CalendarCellLine } from './calendarCellLine';
 import { calendarCellHeight, hasExpandArrow, shownCellLines, twoLineCellLines } from './monthGridLayout';
 

@@ -1,6 +1,6 @@
 import type { DateTime } from '../../core/dateTime';
 import type { StartingDayOfWeek } from '../../core/enums';
-import type { UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiConfigItem } from '../../uiConfig/uiConfig';
 import type { CalendarCellLine } from './calendarCellLine';
 import { weekdayNumber } from './calendarOptions';
 

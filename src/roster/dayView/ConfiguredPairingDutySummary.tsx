@@ -1,7 +1,7 @@
 import type { DateTime } from '../../core/dateTime';
 import { type AppTextStyle, textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
-import type { UiConfigEntry, UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiConfigEntry, UiConfigItem } from '../../uiConfig/uiConfig';
 import type { PairingDutyDTO } from '../data/duty';
 import { pairingDutyFieldValue } from './pairingDutyFieldValue';
 import '../calendar/dutyCard.css';

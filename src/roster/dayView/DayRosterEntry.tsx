@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { dateOnly, textOrDash } from '../../core/displayHelpers';
+import { useAppStateEntry } from '../../ui/appScope';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewStatusDTO } from '../data/crewStatus';
 import { CrewStatusEntry } from './CrewStatusCard';

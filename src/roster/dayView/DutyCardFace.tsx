@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import { useScreenScale } from '../../ui/screenScale';
 import { appColorVars } from '../../ui/theme/appColors';
 import { argbToCss } from '../../ui/theme/argb';

@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import { TintedIcon } from '../../ui/components/TintedIcon';
 import { textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';

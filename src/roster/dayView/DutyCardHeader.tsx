@@ -1,5 +1,5 @@
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { textOrDash } from '../../core/displayHelpers';
+import { useAppStateEntry } from '../../ui/appScope';
 import { textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { argbToCss } from '../../ui/theme/argb';

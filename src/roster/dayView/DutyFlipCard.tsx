@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { TabName } from '../../core/enums';
+import { useAppStateEntry } from '../../ui/appScope';
 import type { RosterDuty } from '../calendar/dutyItemColor';
 import type { ActivityDTO } from '../data/activity';
 import type { CrewAllocationDTO } from '../data/crewAllocation';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { DialogFrame, insets } from '../../ui/dialogs/DialogFrame';
 import { useDialogRoute } from '../../ui/dialogs/dialogRoute';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UiConfig } from '../../ui/uiConfig/uiConfig';
+import { UiConfig } from '../../uiConfig/uiConfig';
 import { type DayViewScope, dayViewScope, flightItem, pairingOf } from './dayView.testSupport';
 import { ExpandedDutySection } from './ExpandedDutySection';
 

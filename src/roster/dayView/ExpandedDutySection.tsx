@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { TabName } from '../../core/enums';
+import { useAppStateEntry } from '../../ui/appScope';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
 import { textStyleBold14 } from '../../ui/textStyles';

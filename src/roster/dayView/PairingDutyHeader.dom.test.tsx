@@ -2,7 +2,7 @@ import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { textStyleRegular12 } from '../../ui/textStyles';
-import { UiConfig } from '../../ui/uiConfig/uiConfig';
+import { UiConfig } from '../../uiConfig/uiConfig';
 import { PairingDutyDTO } from '../data/duty';
 import {
   ConfiguredPairingDutySummary,

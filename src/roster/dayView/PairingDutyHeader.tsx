@@ -1,4 +1,4 @@
-import { useAppStateEntry } from '../../app/appProviderScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import type { PairingDutyDTO } from '../data/duty';
 import { ConfiguredPairingDutySummary } from './ConfiguredPairingDutySummary';
 import { PairingDutySummary } from './PairingDutySummary';

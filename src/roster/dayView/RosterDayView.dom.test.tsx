@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../core/dateTime';
 import { SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
-import { UiConfig } from '../../ui/uiConfig/uiConfig';
+import { UiConfig } from '../../uiConfig/uiConfig';
 import { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewRosterResponse } from '../data/crewRosterResponse';
 import type { RosterLoadStatus } from '../rosterProvider';

@@ -1,7 +1,7 @@
-import { useAppStateEntry } from '../../app/appProviderScope';
 import type { DateTime } from '../../core/dateTime';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
+import { useAppStateEntry } from '../../ui/appScope';
 import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';
 import { NoDataView } from '../../ui/components/NoDataView';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';

@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { useAppState } from '../../app/appProviderScope';
 import { isOnline } from '../../core/connectivity';
 import { textOrDash } from '../../core/displayHelpers';
 import { dutyDetailTabs, type TabName } from '../../core/enums';
 import type { CrewListNotificationState, CrewListRosterState } from '../../duty/crewListLoads';
+import { useAppState } from '../../ui/appScope';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type UiCardConfigs, UiConfig } from '../../ui/uiConfig/uiConfig';
+import { type UiCardConfigs, UiConfig } from '../../uiConfig/uiConfig';
 import { expandedCardKeys, expandedCardSubEntries } from './expandedCardKeys';
 
 const labelled = (...labels: (string | undefined)[]) =>

@@ -1,4 +1,4 @@
-import type { UiCardConfigs, UiConfigItem } from '../../ui/uiConfig/uiConfig';
+import type { UiCardConfigs, UiConfigItem } from '../../uiConfig/uiConfig';
 
 /** What the expanded side of a duty card reads of the UI configuration state. */
 export interface ExpandedCardConfigSource {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useAppStateEntry } from '../../app/appProviderScope';
 import { formatDate } from '../../core/dateFormat';
+import { useAppStateEntry } from '../../ui/appScope';
 import { useAppTexts } from '../../ui/appTexts';
 import { isSmallPhone, useScreenScale } from '../../ui/screenScale';
 import { appTextStyle, textStyleBold14, textStyleBold16 } from '../../ui/textStyles';

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo } from 'react';
-import type { ProfileResult } from '../../app/userProvider';
 import type { ApiFailure } from '../../core/failures';
+import type { ProfileResult } from '../../profile/userProvider';
 import { ValueNotifier } from '../../ui/providerBase';
 
 /** What the hand-over reads and replaces of the user state. */

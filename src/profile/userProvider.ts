@@ -8,30 +8,27 @@ import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { type PrivacyScreenPlatform, privacyScreenSeam } from '../platform/privacyScreen';
+import { ProviderBase, ValueNotifier } from '../ui/providerBase';
 import {
   type CrewProfileResponse,
   type CrewSummaryWidgetModel,
   emptyCrewProfileResponse,
   memberSummaryOf,
-} from '../profile/crewProfile';
-import { ApiFailureError } from '../profile/crewProfileApi';
+} from './crewProfile';
+import { ApiFailureError } from './crewProfileApi';
 import {
   type CrewPhotoFileStore,
   type CrewPhotoImage,
   crewPhotoToImage,
   deleteCrewPhotoFile,
-} from '../profile/crewProfilePhoto';
-import {
-  type CrewProfileRepositoryBase,
-  CrewProfileRepositoryBaseType,
-} from '../profile/crewProfileRepository';
+} from './crewProfilePhoto';
+import { type CrewProfileRepositoryBase, CrewProfileRepositoryBaseType } from './crewProfileRepository';
 import {
   type CrewDocumentUploadArgs,
   crewDocumentUploadBody,
   type DocumentUploadOutcome,
-} from '../profile/documents/crewDocumentUpload';
-import { type UserRepositoryBase, UserRepositoryBaseType } from '../profile/userRepository';
-import { ProviderBase, ValueNotifier } from '../ui/providerBase';
+} from './documents/crewDocumentUpload';
+import { type UserRepositoryBase, UserRepositoryBaseType } from './userRepository';
 
 /**
  * What the user state reads and writes of the settings: the session repository's forwarded reads, and its

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataReadError } from '../../core/dataClass';
+import { DataReadError } from '../core/dataClass';
 import {
   decodeUiConfig,
   encodeUiConfig,

@@ -1,11 +1,11 @@
 // The UI configuration over the app's real call path against the local company server: the API client over the
 // Node HTTP client, the enciphered answer cache on sql.js, the server's demo configuration and its switches.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import '../../../devserver/modules/uiConfig';
-import { DevServerTestBed } from '../../roster/devServer.testSupport';
-import { ProviderBase } from '../../ui/providerBase';
-import { uiConfigEntryKeys } from '../../ui/uiConfig/uiConfig';
-import { UI_CONFIG_PATH, UI_LAYOUT_CACHE, UiConfigApi } from '../../ui/uiConfig/uiConfigApi';
+import '../../devserver/modules/uiConfig';
+import { DevServerTestBed } from '../roster/devServer.testSupport';
+import { ProviderBase } from '../ui/providerBase';
+import { uiConfigEntryKeys } from './uiConfig';
+import { UI_CONFIG_PATH, UI_LAYOUT_CACHE, UiConfigApi } from './uiConfigApi';
 import { UiConfigProvider } from './uiConfigProvider';
 import { UiConfigRepository } from './uiConfigRepository';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryCache } from '../../core/apiCache.testSupport';
-import { ApiClient } from '../../core/apiClient';
-import { overrideAppEnvForTests } from '../../core/appEnv';
-import type { CachedFetchContext } from '../../core/cachedFetch';
-import { EnvironmentConfig, Flavor } from '../../core/environmentConfig';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../core/httpClient';
+import { MemoryCache } from '../core/apiCache.testSupport';
+import { ApiClient } from '../core/apiClient';
+import { overrideAppEnvForTests } from '../core/appEnv';
+import type { CachedFetchContext } from '../core/cachedFetch';
+import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
+import type { HttpClient, HttpRequest, HttpResponse } from '../core/httpClient';
 import { decodeUiConfig, uiConfigEntryKeys } from './uiConfig';
 import { UI_LAYOUT_CACHE, UiConfigApi } from './uiConfigApi';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { settingsStoreOf } from '../app/scope.testSupport';
 import type { UserInfo } from '../auth/userInfo';
 import { DutyTimeType, StartingDayOfWeek } from '../core/enums';
 import { ServerFailure } from '../core/failures';
@@ -10,10 +11,9 @@ import { privacyScreenSeam } from '../platform/privacyScreen';
 import { FakePrivacyScreen } from '../platform/privacyScreen.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';
 import { FakeSecureStorage } from '../platform/secureStorage.fake';
-import { type CrewPhotoDTO, type CrewProfileResponse, createCrewMemberSummary } from '../profile/crewProfile';
-import { ApiFailureError } from '../profile/crewProfileApi';
-import type { CrewProfileRepositoryBase } from '../profile/crewProfileRepository';
-import { settingsStoreOf } from './scope.testSupport';
+import { type CrewPhotoDTO, type CrewProfileResponse, createCrewMemberSummary } from './crewProfile';
+import { ApiFailureError } from './crewProfileApi';
+import type { CrewProfileRepositoryBase } from './crewProfileRepository';
 import { UserProvider } from './userProvider';
 
 function deferred<T>() {

@@ -12,7 +12,7 @@ import {
   nested,
   type RowOf,
   text,
-} from '../../core/dataClass';
+} from '../core/dataClass';
 
 /**
  * The server-driven UI configuration: one answer holding named entries, each a small layout description that a

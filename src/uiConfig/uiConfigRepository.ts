@@ -1,8 +1,8 @@
-import type { ApiServiceBase } from '../../auth/apiService';
-import { debugPrintError } from '../../core/appLogger';
-import { containerType } from '../../core/serviceContainer';
-import type { UiConfig } from '../../ui/uiConfig/uiConfig';
-import { UiConfigApi, type UiConfigApiService } from '../../ui/uiConfig/uiConfigApi';
+import type { ApiServiceBase } from '../auth/apiService';
+import { debugPrintError } from '../core/appLogger';
+import { containerType } from '../core/serviceContainer';
+import type { UiConfig } from './uiConfig';
+import { UiConfigApi, type UiConfigApiService } from './uiConfigApi';
 
 /** The UI-configuration fetch as the state object makes it: every failure is no configuration. */
 export interface UiConfigRepositoryBase {

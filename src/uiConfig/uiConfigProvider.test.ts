@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProviderBase } from '../../ui/providerBase';
-import { decodeUiConfig, type UiConfig } from '../../ui/uiConfig/uiConfig';
-import { createTestScope } from '../scope.testSupport';
+import { createTestScope } from '../app/scope.testSupport';
+import { ProviderBase } from '../ui/providerBase';
+import { decodeUiConfig, type UiConfig } from './uiConfig';
 import { UiConfigProvider } from './uiConfigProvider';
 import { type UiConfigRepositoryBase, UiConfigRepositoryBaseType } from './uiConfigRepository';
 

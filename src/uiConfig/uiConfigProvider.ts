@@ -1,12 +1,7 @@
-import { debugPrint, debugPrintError, errorText } from '../../core/appLogger';
-import { type ServiceContainer, serviceContainer } from '../../core/serviceContainer';
-import { type ChangeNotifier, ProviderBase } from '../../ui/providerBase';
-import {
-  type UiCardConfigs,
-  type UiConfig,
-  type UiConfigItem,
-  uiConfigEntryOf,
-} from '../../ui/uiConfig/uiConfig';
+import { debugPrint, debugPrintError, errorText } from '../core/appLogger';
+import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { type ChangeNotifier, ProviderBase } from '../ui/providerBase';
+import { type UiCardConfigs, type UiConfig, type UiConfigItem, uiConfigEntryOf } from './uiConfig';
 import { type UiConfigRepositoryBase, UiConfigRepositoryBaseType } from './uiConfigRepository';
 
 /** What the UI configuration needs of the user state: the offline-mode setting, and word when it changes. */

@@ -1,0 +1,10 @@
+import type { DoctorsCertificateProvider } from './doctorsCertificateProvider';
+import type { DutySelectionProvider } from './dutySelectionProvider';
+
+// What the duty screens read of the app's scope.
+declare module '../ui/appScope' {
+  interface AppScope {
+    readonly dutySelectionProvider: DutySelectionProvider;
+    readonly doctorsCertificateProvider: DoctorsCertificateProvider;
+  }
+}
