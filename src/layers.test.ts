@@ -14,20 +14,11 @@ const LAYERS: readonly (readonly string[])[] = [
   ['app', 'main'],
 ];
 
-// The modules of the app that the screens still reach up to: the scope's hooks and state, the page props and the
-// route table, the main shell's frame. Only the layers between the kit and the app may use them, and only these.
-const APP_SEAM: readonly string[] = [
-  'app/mainShell/MainShell.tsx',
-  'app/router/pageProps.ts',
-  'app/router/routeTable.ts',
-];
-
 // Older imports up, each to be cut where it mixes; no new one joins them.
 const KNOWN_UPWARD: readonly string[] = [
   'auth/LoginPage.tsx -> notifications/pushRegistration.ts',
   'auth/answerCacheOwner.ts -> profile/crewProfilePhoto.ts',
   'auth/loginProvider.ts -> profile/crewProfilePhoto.ts',
-  'duty/DutyPagerPage.tsx -> app/appUpdate/isUpdateRequired.ts',
   'platform/deviceCalendar.capacitor.ts -> core/dateTime.ts',
   'platform/deviceCalendar.contract.ts -> core/dateTime.ts',
   'platform/deviceCalendar.eventBook.ts -> core/dateTime.ts',
@@ -53,7 +44,6 @@ const KNOWN_UPWARD: readonly string[] = [
 
 interface LayerRule {
   readonly layers: readonly (readonly string[])[];
-  readonly appSeam: readonly string[];
   readonly knownUpward: readonly string[];
 }
 
@@ -67,13 +57,10 @@ function layerOf(rule: LayerRule, path: string): number | undefined {
   return index < 0 ? undefined : index;
 }
 
-/** What breaks the rule: imports up, folders without a layer, and seam or known entries nothing uses any more. */
+/** What breaks the rule: imports up, folders without a layer, and known entries nothing uses any more. */
 function layerFindings(graph: ReadonlyMap<string, readonly string[]>, rule: LayerRule): string[] {
   const findings: string[] = [];
   const usedKnown = new Set<string>();
-  const usedSeam = new Set<string>();
-  const appLayer = rule.layers.findIndex((layer) => layer.includes('app'));
-  const kitLayer = rule.layers.findIndex((layer) => layer.includes('ui'));
   for (const [from, targets] of graph) {
     if (isTest(from)) continue;
     const fromLayer = layerOf(rule, from);
@@ -85,18 +72,11 @@ function layerFindings(graph: ReadonlyMap<string, readonly string[]>, rule: Laye
       const toLayer = layerOf(rule, to);
       if (toLayer === undefined || toLayer <= fromLayer) continue;
       const edge = `${from} -> ${to}`;
-      if (rule.knownUpward.includes(edge)) {
-        usedKnown.add(edge);
-      } else if (toLayer === appLayer && fromLayer > kitLayer && rule.appSeam.includes(to)) {
-        usedSeam.add(to);
-      } else {
-        findings.push(`${edge} imports up`);
-      }
+      if (rule.knownUpward.includes(edge)) usedKnown.add(edge);
+      else findings.push(`${edge} imports up`);
     }
   }
   for (const edge of rule.knownUpward) if (!usedKnown.has(edge)) findings.push(`${edge} is gone: drop it`);
-  for (const seam of rule.appSeam)
-    if (!usedSeam.has(seam)) findings.push(`${seam} is no seam any more: drop it`);
   return findings.sort();
 }
 
@@ -105,30 +85,28 @@ const srcDir = dirname(fileURLToPath(import.meta.url));
 describe('layers', () => {
   const rule: LayerRule = {
     layers: [['platform'], ['core'], ['ui'], ['auth'], ['roster', 'duty'], ['app']],
-    appSeam: ['app/appProviderScope.tsx'],
     knownUpward: ['platform/push.ts -> core/appEnv.ts'],
   };
 
   it.each([
     ['a kit module that imports a feature', 'ui/Button.tsx', 'roster/rosterProvider.ts'],
-    ['a kit module that imports the seam', 'ui/useDarkMode.ts', 'app/appProviderScope.tsx'],
+    ['a kit module that imports the app', 'ui/useDarkMode.ts', 'app/appProviderScope.tsx'],
     ['the core that imports the kit', 'core/dates.ts', 'ui/textStyles.ts'],
-    ['a feature that imports an app module off the seam', 'roster/Page.tsx', 'app/App.tsx'],
+    ['a feature that imports the app', 'roster/Page.tsx', 'app/appProviderScope.tsx'],
     ['an older import up from another module', 'platform/push.web.ts', 'core/appEnv.ts'],
   ])('finds %s', (_case, from, to) => {
     const graph = new Map([
       [from, [to]],
       ['platform/push.ts', ['core/appEnv.ts']],
-      ['roster/seam.ts', ['app/appProviderScope.tsx']],
     ]);
     expect(layerFindings(graph, rule)).toEqual([`${from} -> ${to} imports up`]);
   });
 
-  it('lets modules import their own layer and below, features the seam, tests anything', () => {
+  it('lets modules import their own layer and below, tests anything', () => {
     const graph = new Map([
       ['platform/push.ts', ['core/appEnv.ts']],
       ['ui/Button.tsx', ['ui/textStyles.ts', 'core/dates.ts', 'platform/push.ts']],
-      ['roster/Page.tsx', ['duty/List.tsx', 'auth/login.ts', 'ui/Button.tsx', 'app/appProviderScope.tsx']],
+      ['roster/Page.tsx', ['duty/List.tsx', 'auth/login.ts', 'ui/Button.tsx']],
       ['duty/List.tsx', ['roster/rosterProvider.ts']],
       ['ui/Button.dom.test.tsx', ['app/App.tsx', 'roster/Page.tsx']],
       ['core/fixtures.testSupport.ts', ['roster/rosterProvider.ts']],
@@ -137,10 +115,9 @@ describe('layers', () => {
     expect(layerFindings(graph, rule)).toEqual([]);
   });
 
-  it('finds a folder without a layer, and seam or known entries nothing uses', () => {
+  it('finds a folder without a layer, and known entries nothing uses', () => {
     const graph = new Map([['widgets/Clock.tsx', ['ui/Button.tsx']]]);
     expect(layerFindings(graph, rule)).toEqual([
-      'app/appProviderScope.tsx is no seam any more: drop it',
       'platform/push.ts -> core/appEnv.ts is gone: drop it',
       'widgets/Clock.tsx is in no layer',
     ]);
@@ -151,8 +128,6 @@ describe('layers', () => {
     // The walk must see the real wiring, or an empty graph would pass.
     expect(graph.get('app/App.tsx')).toContain('app/router/routeTable.ts');
     expect(graph.get('ui/hooks/useDarkMode.ts')).toContain('ui/uiScope.tsx');
-    expect(layerFindings(graph, { layers: LAYERS, appSeam: APP_SEAM, knownUpward: KNOWN_UPWARD })).toEqual(
-      [],
-    );
+    expect(layerFindings(graph, { layers: LAYERS, knownUpward: KNOWN_UPWARD })).toEqual([]);
   });
 });

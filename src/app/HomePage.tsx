@@ -4,10 +4,10 @@ import { useLastFailureHandOver } from '../roster/home/lastFailureHandOver';
 import { useAppTexts } from '../ui/appTexts';
 import { cacheAppTexts } from '../ui/cacheAppTexts';
 import { ApiFailureListenerView } from '../ui/dialogs/ApiFailureListenerView';
-import { useAppState } from './appProviderScope';
+import type { PageProps } from '../ui/pageProps';
 import { AppUpdateWatcher } from './appUpdate/AppUpdateWatcher';
 import { MainShell } from './mainShell/MainShell';
-import type { PageProps } from './router/pageProps';
+import { useAppState } from './useAppState';
 import './homePage.css';
 
 /**

@@ -9,10 +9,10 @@ import { LandingNotificationArgs } from '../notifications/landingNotificationArg
 import { LANDING_NOTIFICATION_PATH } from '../roster/landingStep';
 import { MessageDialog } from '../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../ui/dialogs/showAppDialog';
-import { useAppState, useAppStateEntry } from './appProviderScope';
+import type { PageProps } from '../ui/pageProps';
 import { HOME_PATH } from './appRouterProvider';
 import type { AppState } from './appState';
-import type { PageProps } from './router/pageProps';
+import { useAppState, useAppStateEntry } from './useAppState';
 
 /** What the page says when the server did not take an acknowledgement. */
 const ACKNOWLEDGE_FAILED_MESSAGE = 'Something went wrong';

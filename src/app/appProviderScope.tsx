@@ -1,12 +1,12 @@
-import { type ReactNode, useContext, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { createLoginProvider } from '../auth/loginProvider';
 import { type SignInScope, SignInScopeContext } from '../auth/signInScope';
 import { type AppScope, AppScopeContext } from '../ui/appScope';
-import type { ChangeNotifier } from '../ui/providerBase';
+import { PageFrameContext } from '../ui/pageFrame';
 import { type UiScope, UiScopeContext } from '../ui/uiScope';
-import { useNotifier } from '../ui/useNotifier';
 import { AppState, type AppStateOptions } from './appState';
 import { lateStateObjects } from './lateStateObjects';
+import { AppPageFrame } from './mainShell/appPageFrame';
 
 /** The app's scope: the sign-in state of the auth module, the other state objects as the scope makes them. */
 function createAppState(options: Partial<AppStateOptions> = {}): AppState {
@@ -55,28 +55,12 @@ export function AppProviderScope({ state, children }: AppProviderScopeProps) {
   return (
     <AppScopeContext.Provider value={features}>
       <SignInScopeContext.Provider value={signIn}>
-        <UiScopeContext.Provider value={kit}>{children}</UiScopeContext.Provider>
+        <UiScopeContext.Provider value={kit}>
+          <PageFrameContext.Provider value={AppPageFrame}>{children}</PageFrameContext.Provider>
+        </UiScopeContext.Provider>
       </SignInScopeContext.Provider>
     </AppScopeContext.Provider>
   );
 }
 
-/** The app's own scope of the calling screen, with what only the app reads (not listening to anything). */
-export function useAppState(): AppState {
-  const state = useContext(AppScopeContext);
-  if (!state) throw new Error('useAppState needs an AppProviderScope above the screen');
-  return state as AppState;
-}
-
-type NotifierEntry = {
-  [K in keyof AppState]: AppState[K] extends ChangeNotifier ? K : never;
-}[keyof AppState];
-
-/**
- * A state object of the scope, listened to: the screen re-renders on each of its notifications. Reading it makes
- * it when nothing has read it yet. A screen that only calls a state object reads it from `useAppState()`.
- */
-export function useAppStateEntry<K extends NotifierEntry>(entry: K): AppState[K] {
-  const state = useAppState();
-  return useNotifier(state[entry] as AppState[K] & ChangeNotifier);
-}
+export { useAppState, useAppStateEntry } from './useAppState';

@@ -1,5 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { ServiceContainer } from '../core/serviceContainer';
+import type { NoPageArgs } from '../ui/pageProps';
 import type { ChangeNotifier } from '../ui/providerBase';
 import type { FinishSignInOptions, SavedAppPlace } from './unlockStart';
 
@@ -49,5 +50,12 @@ export function useSignInScope(): SignInScope {
 declare module '../ui/appScope' {
   interface AppScope {
     readonly loginProvider: SignedInState;
+  }
+}
+
+// The pages of this folder and what each is built with.
+declare module '../ui/pageProps' {
+  interface PageArgsByKind {
+    login: NoPageArgs;
   }
 }

@@ -1,8 +1,8 @@
 import { type ComponentType, useEffect, useState } from 'react';
-import { parseDecimalInteger } from '../app/appUpdate/isUpdateRequired';
-import { MainShell } from '../app/mainShell/MainShell';
 import { isOnline } from '../core/connectivity';
+import { parseDecimalInteger } from '../core/decimalInteger';
 import { useAppStateEntry } from '../ui/appScope';
+import { PageFrame } from '../ui/pageFrame';
 
 /** Which duty the detail page shows: an activity's messages, or a pairing's duty item. */
 export type DutyDetailKind = 'messageDetails' | 'pairingDetails';
@@ -49,7 +49,7 @@ export function DutyPagerPage({ initialIndex, DetailPage, isOnline: online = isO
   if (tab === undefined) throw new Error(`The tab index "${initialIndex}" is no integer`);
   const kind: DutyDetailKind = roster.selectedActivity !== undefined ? 'messageDetails' : 'pairingDetails';
   return (
-    <MainShell
+    <PageFrame
       body={
         reachable === undefined ? (
           <div className="duty-pager__waiting" />

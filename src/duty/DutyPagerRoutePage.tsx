@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { PageProps } from '../app/router/pageProps';
 import { useAppState } from '../ui/appScope';
+import type { PageProps } from '../ui/pageProps';
 import { DutyDetailPage } from './DutyDetailPage';
 import { DutyPagerPage } from './DutyPagerPage';
 

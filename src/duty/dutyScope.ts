@@ -8,3 +8,10 @@ declare module '../ui/appScope' {
     readonly doctorsCertificateProvider: DoctorsCertificateProvider;
   }
 }
+
+// The pages of this folder and what each is built with.
+declare module '../ui/pageProps' {
+  interface PageArgsByKind {
+    dutyPager: { readonly initialIndex: string };
+  }
+}

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { SupportedVersion } from '../core/enums';
 import { useAppState, useAppStateEntry } from '../ui/appScope';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleSemiBold18 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { useNotifier } from '../ui/useNotifier';
@@ -86,7 +86,7 @@ function ProfileScreen({
   }
   useNotifier(model);
   return (
-    <MainShell
+    <PageFrame
       aboveBody={[
         <VersionAwareBuilder
           key={`header-${opening}`}

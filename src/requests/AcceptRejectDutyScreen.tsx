@@ -1,7 +1,4 @@
 import { useLayoutEffect, useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
-import { pathOf } from '../app/router/routeTable';
 import { DateTime } from '../core/dateTime';
 import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { AppForm, type FormKey, useFormKey } from '../ui/fields/formValidation';
@@ -10,6 +7,9 @@ import type { TextController } from '../ui/fields/textController';
 import { useTextControllers } from '../ui/fields/useTextControllers';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import type { AppNavigation } from '../ui/navigation';
+import { pathOf } from '../ui/navigation';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleRegular13, textStyleRegular16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { useBusyWait } from './busyWait';
@@ -38,7 +38,7 @@ export default function AcceptRejectDutyScreen({ location }: PageProps) {
     const shown = router.pageChain.find((l) => pathOf(l) === location) ?? location;
     return acceptRejectModeOf(router.extraOf(shown) ?? router.extraOf(location), shown);
   });
-  return <MainShell body={<AcceptRejectDutyContent acceptReject={acceptReject} location={location} />} />;
+  return <PageFrame body={<AcceptRejectDutyContent acceptReject={acceptReject} location={location} />} />;
 }
 
 /** The contact fields of a swap response and of an offer. */

@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { type ReactNode, useRef, useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { CheckInSuccessDialog } from '../checkin/CheckInSuccessDialog';
 import { type AppScope, useAppState } from '../ui/appScope';
 import { LabeledToggle } from '../ui/components/LabeledToggle';
@@ -12,6 +10,8 @@ import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { InputTextField } from '../ui/fields/InputTextField';
 import { useTextControllers } from '../ui/fields/useTextControllers';
 import { useAppRouter, useCurrentLocation } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { useScreenScale } from '../ui/screenScale';
 import { textStyleBold14, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
@@ -37,7 +37,7 @@ export default function AdvertiseDutyScreen({ args }: PageProps) {
   if (args.kind !== 'advertiseDuty') {
     throw new TypeError(`The advertise page cannot show the page "${args.kind}"`);
   }
-  return <MainShell body={<AdvertiseDutyForm selection={args.selection} />} />;
+  return <PageFrame body={<AdvertiseDutyForm selection={args.selection} />} />;
 }
 
 const ADVERTISE_FIELDS = ['phone', 'email', 'comment', 'accessibleTo'] as const;

@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { attachmentSourceSheet } from '../profile/documents/AttachmentSourceSheet';
 import { DateField } from '../roster/calendar/DateField';
 import { AttachDocumentButton } from '../ui/components/AttachmentSourceElements';
 import { InputTextField } from '../ui/fields/InputTextField';
 import { SelectField } from '../ui/fields/SelectField';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleMedium16 } from '../ui/textStyles';
 import { SELECT_ARROW } from './LeavePeriodSelect';
 import { CURRENT_LEAVE_PERIOD, LEAVE_TYPE_ITEMS } from './leaveRequests';
@@ -22,7 +22,7 @@ export default function ApplyLeaveScreen({ location }: PageProps) {
   const router = useAppRouter();
   const visit = useVisitCount(location);
   return (
-    <MainShell
+    <PageFrame
       body={
         <div className="apply-leave" key={visit}>
           <SelectField

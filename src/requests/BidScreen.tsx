@@ -1,8 +1,8 @@
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { BidTab } from '../core/enums';
 import { DetailTabBar, type TabItem } from '../duty/DetailTabBar';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { BID_TABS, bidTabLabel, placeBidPathOf } from './bidTabs';
 import { LeaveApplicationsList } from './LeaveApplicationsList';
 import { LeaveFloatingButton } from './LeaveFloatingButton';
@@ -11,7 +11,7 @@ import { LeaveFloatingButton } from './LeaveFloatingButton';
 export default function BidScreen({ location }: PageProps) {
   const router = useAppRouter();
   return (
-    <MainShell
+    <PageFrame
       body={<BidTabsView location={location} />}
       floatingActionButton={
         <LeaveFloatingButton

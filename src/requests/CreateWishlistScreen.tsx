@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import type { DateTime } from '../core/dateTime';
 import { DateField } from '../roster/calendar/DateField';
 import { AppForm, useFormKey } from '../ui/fields/formValidation';
@@ -10,6 +8,8 @@ import { InputTextField } from '../ui/fields/InputTextField';
 import { SelectField } from '../ui/fields/SelectField';
 import { TextController } from '../ui/fields/textController';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleRegular18 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { digitsOnly, priorityDown, priorityUp, wishOf } from './advertiseDuty';
@@ -27,7 +27,7 @@ export default function CreateWishlistScreen({ args }: PageProps) {
     throw new TypeError(`The wish form cannot show the page "${args.kind}"`);
   }
   return (
-    <MainShell body={<CreateWishlistForm key={selectionKey(args.selection)} selection={args.selection} />} />
+    <PageFrame body={<CreateWishlistForm key={selectionKey(args.selection)} selection={args.selection} />} />
   );
 }
 

@@ -1,6 +1,6 @@
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { LeaveApplicationsList } from './LeaveApplicationsList';
 import { LeaveFloatingButton } from './LeaveFloatingButton';
 
@@ -8,7 +8,7 @@ import { LeaveFloatingButton } from './LeaveFloatingButton';
 export default function LeaveApplicationScreen(_props: PageProps) {
   const router = useAppRouter();
   return (
-    <MainShell
+    <PageFrame
       body={<LeaveApplicationsList showStatusFilter={false} />}
       floatingActionButton={
         <LeaveFloatingButton

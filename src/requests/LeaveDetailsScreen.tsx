@@ -2,8 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleMedium16, textStyleRegular14 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import './leavePages.css';
@@ -41,7 +41,7 @@ const LEAVE_DETAIL_MENU_LABEL = 'Leave actions';
 /** "leave-details" under "/leave" and "/bid": the sample details and a menu whose entries do nothing yet. */
 export default function LeaveDetailsScreen(_props: PageProps) {
   return (
-    <MainShell
+    <PageFrame
       headerAction={<LeaveDetailMenuButton />}
       body={
         <ul className="leave-details" aria-label="Leave details">

@@ -1,13 +1,13 @@
 import { IonCheckbox } from '@ionic/react';
 import { useCallback, useId, useState, useSyncExternalStore } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { useAppState } from '../ui/appScope';
 import { useAppTexts } from '../ui/appTexts';
 import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { InputTextField } from '../ui/fields/InputTextField';
 import { useTextControllers } from '../ui/fields/useTextControllers';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleRegular12 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { CONTACT_FIELDS, closeOwnPage } from './AcceptRejectDutyScreen';
@@ -30,7 +30,7 @@ export default function OfferDutyScreen({ args, location }: PageProps) {
   if (args.kind !== 'offerDuty') {
     throw new TypeError(`The offer-duty page cannot show the page "${args.kind}"`);
   }
-  return <MainShell body={<OfferDutyForm selection={args.selection} location={location} />} />;
+  return <PageFrame body={<OfferDutyForm selection={args.selection} location={location} />} />;
 }
 
 /** The swap state's chosen advertisement, followed as it changes; the empty item without a swap board. */

@@ -1,8 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline, caretDown, caretUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { showGlobalSnackBar } from '../ui/dialogs/snackBars';
 import { DateFieldView } from '../ui/fields/DateFieldView';
 import { FIELD_ERROR_COLOUR } from '../ui/fields/fieldFrame';
@@ -11,6 +9,8 @@ import { SelectField } from '../ui/fields/SelectField';
 import { TextController } from '../ui/fields/textController';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { usePageOpening } from '../ui/hooks/usePageOpening';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleRegular14, textStyleRegular18 } from '../ui/textStyles';
 import { SELECT_ARROW } from './LeavePeriodSelect';
 import {
@@ -108,7 +108,7 @@ export default function PlaceBidScreen(props: PageProps) {
   );
 
   return (
-    <MainShell
+    <PageFrame
       headerAction={
         <button
           type="button"

@@ -1,6 +1,4 @@
 import { useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import type { DateTime } from '../core/dateTime';
 import { formatDateRangeLabel } from '../core/displayHelpers';
 import { CalendarFormat, RangeSelectionMode } from '../core/enums';
@@ -9,6 +7,8 @@ import { RosterCalendarData } from '../roster/calendar/RosterCalendarData';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import { OtherDutiesLink } from '../roster/dayView/OtherDutiesLink';
 import { useAppStateEntry } from '../ui/appScope';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleBold16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { selectionKey } from './selectionKey';
@@ -21,7 +21,7 @@ export default function RosterPickerScreen({ args }: PageProps) {
     throw new TypeError(`The roster picker cannot show the page "${args.kind}"`);
   }
   return (
-    <MainShell body={<RosterPickerView key={selectionKey(args.selection)} selection={args.selection} />} />
+    <PageFrame body={<RosterPickerView key={selectionKey(args.selection)} selection={args.selection} />} />
   );
 }
 

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
+import { PageFrame } from '../ui/pageFrame';
 import type { PlaceBidArgs } from './swapAndBidRouteExtras';
 
 /** The page of "/bid/place-bid/slot-calendar": the slot calendar of the bid being placed, with 20 above and below. */
@@ -11,7 +11,7 @@ export function SlotCalendarPage({
   readonly SlotCalendarView: ComponentType<{ readonly args: PlaceBidArgs }>;
 }) {
   return (
-    <MainShell
+    <PageFrame
       body={
         <div style={{ padding: '20px 0' }}>
           <SlotCalendarView args={args} />

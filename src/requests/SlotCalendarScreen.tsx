@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { PageProps } from '../app/router/pageProps';
 import { DateRangePickerView } from '../roster/calendar/DateRangePickerView';
 import { FIELD_ERROR_COLOUR } from '../ui/fields/fieldFrame';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { usePageOpening } from '../ui/hooks/usePageOpening';
+import type { PageProps } from '../ui/pageProps';
 import { textStyleRegular14, textStyleRegular16, textStyleRegular18 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';
 import { SlotCalendarPage } from './SlotCalendarPage';

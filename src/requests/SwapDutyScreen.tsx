@@ -1,8 +1,8 @@
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { useAppState } from '../ui/appScope';
 import { useAppTexts } from '../ui/appTexts';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { LeaveFloatingButton } from './LeaveFloatingButton';
 import { SwapBoardTabs } from './SwapBoardTabs';
 import type { SwapBoardProvider } from './swapBoardProvider';
@@ -19,7 +19,7 @@ export default function SwapDutyScreen(_props: PageProps) {
   // Without the board's switch there is no board state, and the router leads elsewhere before this shows.
   const board = useAppState().swapBoardProvider as SwapBoardProvider | undefined;
   return (
-    <MainShell
+    <PageFrame
       body={board ? <SwapBoardTabs board={board} /> : null}
       floatingActionButton={
         <LeaveFloatingButton

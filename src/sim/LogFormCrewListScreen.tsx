@@ -1,9 +1,9 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { useAppState } from '../ui/appScope';
 import { NoDataView } from '../ui/components/NoDataView';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { useNotifier } from '../ui/useNotifier';
 import { CrewVoyageRecordTile } from './CrewVoyageRecordTile';
 import { ItemRouteArgs } from './simRouteExtras';
@@ -59,7 +59,7 @@ export default function LogFormCrewListScreen({ args }: PageProps) {
     );
   }
   return (
-    <MainShell
+    <PageFrame
       body={
         <IonContent className="crew-list-page" data-testid="crew-list-page">
           {body}

@@ -1,10 +1,10 @@
 import { IonContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { useAppState } from '../ui/appScope';
 import { showErrorToast } from '../ui/dialogs/toasts';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { useNotifier } from '../ui/useNotifier';
 import { SimActivityDetailsCard } from './SimActivityDetailsCard';
 import { SimActivityRecordForm } from './SimActivityRecordForm';
@@ -63,7 +63,7 @@ export default function SimVoyageRecordScreen({ args, location }: PageProps) {
     body = <SimActivityDetailsCard sim={sim} onCrewList={openCrewList} />;
   }
   return (
-    <MainShell
+    <PageFrame
       body={
         <IonContent className="voyage-record-page" data-testid="voyage-record-page">
           {body}

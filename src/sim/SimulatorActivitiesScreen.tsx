@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { MainShell } from '../app/mainShell/MainShell';
-import type { PageProps } from '../app/router/pageProps';
 import { useAppState } from '../ui/appScope';
 import { AssetIcon } from '../ui/components/AssetIcon';
+import { PageFrame } from '../ui/pageFrame';
+import type { PageProps } from '../ui/pageProps';
 import { SimActivityList } from './SimActivityList';
 import { openSimSearchSheet } from './SimSearchSheet';
 import { simActivityTexts as t } from './simActivityTexts';
@@ -32,5 +32,5 @@ export default function SimulatorActivitiesScreen(_props: PageProps) {
     }, SIM_START_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, [state]);
-  return <MainShell body={<SimActivityList />} headerAction={<SimFilterButton />} />;
+  return <PageFrame body={<SimActivityList />} headerAction={<SimFilterButton />} />;
 }

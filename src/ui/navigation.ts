@@ -31,3 +31,11 @@ export interface AppNavigation {
   /** Loads a location's page code ahead of a navigation to it. */
   prepare(location: string): Promise<void>;
 }
+
+/** The path of a location: its query and fragment left off, "" read as "/", one trailing "/" dropped. */
+export function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  const path = end < 0 ? location : location.slice(0, end);
+  if (path === '' || path === '/') return '/';
+  return path.endsWith('/') ? path.slice(0, -1) : path;
+}

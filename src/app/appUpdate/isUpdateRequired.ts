@@ -1,3 +1,4 @@
+import { parseDecimalInteger } from '../../core/decimalInteger';
 import { installedBuildNumber } from './installedBuild';
 
 /** What the update check reads of the sign-in state: what the company configuration said, and the prompt flag. */
@@ -5,13 +6,6 @@ export interface UpdateRequirement {
   readonly appVersion?: string | undefined;
   readonly forceUpdate?: boolean;
   updatePromptShown?: boolean;
-}
-
-/** A decimal integer text (a sign allowed, blanks around it ignored); none for anything else. */
-export function parseDecimalInteger(text: string): number | undefined {
-  if (!/^\s*[+-]?\d+\s*$/.test(text)) return undefined;
-  const value = Number.parseInt(text, 10);
-  return Number.isSafeInteger(value) ? value : undefined;
 }
 
 /** The build the company expects: its "appVersion" as an integer, 0 when there is none or it is no integer. */

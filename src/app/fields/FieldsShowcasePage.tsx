@@ -13,7 +13,7 @@ import { RepeatableTextFields } from '../../ui/fields/RepeatableTextFields';
 import { SelectField } from '../../ui/fields/SelectField';
 import { textStyleBold18, textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
-import { useAppStateEntry } from '../appProviderScope';
+import { useAppStateEntry } from '../useAppState';
 import '../theme/themeShowcase.css';
 
 /**

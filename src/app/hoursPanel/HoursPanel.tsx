@@ -10,7 +10,7 @@ import {
   textStyleRegular14,
 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
-import { useAppState, useAppStateEntry } from '../appProviderScope';
+import { useAppState, useAppStateEntry } from '../useAppState';
 import { type HoursSection, hoursSectionsOf, periodLabel } from './hoursSections';
 import './hoursPanel.css';
 

@@ -10,9 +10,9 @@ import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleBold18 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
-import { useAppStateEntry } from '../appProviderScope';
 import { HoursPanel } from '../hoursPanel/HoursPanel';
 import { moreScreenPaths, routeTitle } from '../router/routePaths';
+import { useAppStateEntry } from '../useAppState';
 import { showsTabletTitleBar } from './shellLayout';
 import './mainShell.css';
 

@@ -8,32 +8,19 @@ import { routeOpenedNotification } from '../../notifications/pushTapRouting';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { RealTimeServiceInterface } from '../../realtime/realTimeService';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
+import type { PageFrameProps } from '../../ui/pageFrame';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleBold18 } from '../../ui/textStyles';
-import { useAppState } from '../appProviderScope';
 import { usePageLocation } from '../router/pageLocation';
 import { moreScreenPaths, routeTitle } from '../router/routePaths';
+import { useAppState } from '../useAppState';
 import { AppHeaderBar } from './AppHeaderBar';
 import { MainShellLifecycle, shellDebouncer } from './mainShellLifecycle';
 import { BottomNavigation, SideNavigationRail } from './NavigationItems';
 import { shellLayoutOf } from './shellLayout';
 import './mainShell.css';
 
-export interface MainShellProps {
-  /** The page's content. */
-  readonly body: ReactNode;
-  readonly floatingActionButton?: ReactNode;
-  /** Shown between the tablet title bar and the content. */
-  readonly aboveBody?: readonly ReactNode[];
-  /** The navigation items are greyed and do nothing. */
-  readonly navigationDisabled?: boolean;
-  /** The app bar's single action. */
-  readonly headerAction?: ReactNode;
-  /** Passed to the hours panel: its settings icon navigates only when true. */
-  readonly settingsShortcutEnabled?: boolean;
-  /** A return from the background may put the landing page over this shell's page (the main tabs). */
-  readonly landingCheckOnResume?: boolean;
-}
+export type MainShellProps = PageFrameProps;
 
 const afterNextFrame = (run: () => void) => {
   requestAnimationFrame(() => run());

@@ -3,8 +3,8 @@ import { AssetIcon } from '../../ui/components/AssetIcon';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { argbToCss } from '../../ui/theme/argb';
 import { useWindowSize } from '../../ui/windowSize';
-import { useAppState, useAppStateEntry } from '../appProviderScope';
 import { usePageLocation } from '../router/pageLocation';
+import { useAppState, useAppStateEntry } from '../useAppState';
 import {
   bottomNavigationItems,
   dropDisabledTabs,

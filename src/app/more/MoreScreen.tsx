@@ -7,8 +7,8 @@ import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { textStyleMedium16, textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
-import { useAppState } from '../appProviderScope';
 import { MainShell } from '../mainShell/MainShell';
+import { useAppState } from '../useAppState';
 import { LOGOUT_ROUTE, moreMenuFor, moreMenuTarget } from './moreMenuOptions';
 import './moreScreen.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import type { PageProps } from './pageProps';
+import type { PageProps } from '../../ui/pageProps';
 import { LazyPageView, lazyPage } from './pageRegistry';
 import { PAGE_NOT_OPENED, PageErrorBoundary } from './RoutePage';
 

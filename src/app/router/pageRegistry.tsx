@@ -1,7 +1,8 @@
 import { type ComponentType, use } from 'react';
 import LoginPage from '../../auth/LoginPage';
+import type { PageProps } from '../../ui/pageProps';
 import { loadLateStateObjects } from '../lateStateObjects';
-import type { PageProps } from './pageProps';
+import { loadMainShell } from '../mainShell/appPageFrame';
 import { matchLocation, type PageKind } from './routeTable';
 
 /** A page whose code loads on first use; `preload` readies it before a navigation shows it. */
@@ -20,8 +21,9 @@ export function lazyPage(load: () => Promise<{ default: ComponentType<PageProps>
   let failed = false;
   const start = (): Promise<void> => {
     failed = false;
-    // Every page but the sign-in page may read the member's state objects, whose code loads after it.
-    const attempt = Promise.all([load(), loadLateStateObjects()]).then(
+    // Every page but the sign-in page may read the member's state objects and sit in the main shell, whose
+    // code loads after it.
+    const attempt = Promise.all([load(), loadLateStateObjects(), loadMainShell()]).then(
       ([module]) => {
         loaded = module.default;
       },

@@ -13,78 +13,12 @@ import { ItemRouteArgs } from '../../sim/simRouteExtras';
  * shows a page, so popping the top page returns to the parent path.
  */
 
-/** The screens the routes show; the route view maps each to its page. */
-export type PageKind =
-  | 'login'
-  | 'landingNotification'
-  | 'notificationDetail'
-  | 'acknowledgeAndContinue'
-  | 'home'
-  | 'dutyPager'
-  | 'notificationTab'
-  | 'rosterCalendar'
-  | 'dateGroupedRosterList'
-  | 'advertiseDuty'
-  | 'rosterPicker'
-  | 'createWishlist'
-  | 'offerDuty'
-  | 'acceptRejectDuty'
-  | 'swapDuty'
-  | 'more'
-  | 'profile'
-  | 'editContactInfo'
-  | 'editDocuments'
-  | 'addDocument'
-  | 'settings'
-  | 'simulatorActivities'
-  | 'bid'
-  | 'placeBid'
-  | 'slotCalendar'
-  | 'leaveDetails'
-  | 'leaveApplication'
-  | 'applyLeave'
-  | 'simVoyageRecord'
-  | 'logFormCrewList';
+import type { DocumentKind } from '../../profile/documents/documentKind';
+import { pathOf } from '../../ui/navigation';
+import type { PageArgs, PageKind } from '../../ui/pageProps';
 
-export type DocumentKind = 'passport' | 'visa' | 'license' | 'medical' | 'other';
-
-/** What a page is built with: its route's path parameters, read, and its extra (or the extra's default). */
-export type PageArgs =
-  | { readonly kind: 'login' }
-  | { readonly kind: 'landingNotification'; readonly args: LandingNotificationArgs }
-  | { readonly kind: 'notificationDetail'; readonly id: string; readonly index: string | undefined }
-  | { readonly kind: 'acknowledgeAndContinue' }
-  | { readonly kind: 'home'; readonly tabIndex: string }
-  | { readonly kind: 'dutyPager'; readonly initialIndex: string }
-  | { readonly kind: 'notificationTab' }
-  | { readonly kind: 'rosterCalendar' }
-  | { readonly kind: 'dateGroupedRosterList'; readonly selection: SwapDutySelection }
-  | { readonly kind: 'advertiseDuty'; readonly selection: SwapDutySelection }
-  | { readonly kind: 'rosterPicker'; readonly selection: SwapDutySelection }
-  | { readonly kind: 'createWishlist'; readonly selection: SwapDutySelection }
-  | { readonly kind: 'offerDuty'; readonly selection: SwapDutySelection }
-  | { readonly kind: 'acceptRejectDuty'; readonly isAcceptRejectDuty: boolean }
-  | { readonly kind: 'swapDuty' }
-  | { readonly kind: 'more' }
-  | {
-      readonly kind: 'profile';
-      readonly tab: string | undefined;
-      readonly focusId: string | undefined;
-      readonly refresh: boolean;
-    }
-  | { readonly kind: 'editContactInfo' }
-  | { readonly kind: 'editDocuments' }
-  | { readonly kind: 'addDocument'; readonly document: DocumentKind }
-  | { readonly kind: 'settings' }
-  | { readonly kind: 'simulatorActivities' }
-  | { readonly kind: 'bid' }
-  | { readonly kind: 'placeBid'; readonly args: PlaceBidArgs }
-  | { readonly kind: 'slotCalendar'; readonly args: PlaceBidArgs }
-  | { readonly kind: 'leaveDetails' }
-  | { readonly kind: 'leaveApplication' }
-  | { readonly kind: 'applyLeave' }
-  | { readonly kind: 'simVoyageRecord'; readonly args: ItemRouteArgs }
-  | { readonly kind: 'logFormCrewList'; readonly args: ItemRouteArgs };
+export type { DocumentKind, PageArgs, PageKind };
+export { pathOf };
 
 type PathParams = Readonly<Record<string, string>>;
 
@@ -424,14 +358,6 @@ export interface MatchedRoute {
 export type LocationMatch =
   | { readonly kind: 'routes'; readonly chain: readonly MatchedRoute[] }
   | { readonly kind: 'error'; readonly message: string };
-
-/** The path of a location: its query and fragment left off, "" read as "/", one trailing "/" dropped. */
-export function pathOf(location: string): string {
-  const end = location.search(/[?#]/);
-  const path = end < 0 ? location : location.slice(0, end);
-  if (path === '' || path === '/') return '/';
-  return path.endsWith('/') ? path.slice(0, -1) : path;
-}
 
 function segmentsOf(pattern: string): string[] {
   return pattern.split('/').filter((s) => s !== '');

@@ -13,7 +13,7 @@ import type { UserProvider } from '../../profile/userProvider';
 import type { RosterProvider } from '../../roster/rosterProvider';
 import { useScreenScale } from '../../ui/screenScale';
 import { useWindowSize } from '../../ui/windowSize';
-import { useAppState, useAppStateEntry } from '../appProviderScope';
+import { useAppState, useAppStateEntry } from '../useAppState';
 import {
   type CalendarSyncFlow,
   onCalendarExportFormatSelected,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { debugPrintError } from '../../core/appLogger';
 import { textStyleRegular16 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
-import { useAppStateEntry } from '../appProviderScope';
+import { useAppStateEntry } from '../useAppState';
 import { SettingsDivider, SettingsProgress, SettingsTile, SettingsToggle } from './SettingsRows';
 import { areSystemNotificationsEnabled, onPushSwitchToggled } from './settingsFlows';
 import { SettingsTexts } from './settingsTexts';

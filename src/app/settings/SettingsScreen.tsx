@@ -11,7 +11,7 @@ import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleRegular16 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
-import { useAppState, useAppStateEntry } from '../appProviderScope';
+import { useAppState, useAppStateEntry } from '../useAppState';
 import { CalendarExportFormatSetting, CalendarSyncSwitch, SyncCalendarPicker } from './CalendarSyncSettings';
 import { PushNotificationRow } from './PushNotificationRow';
 import {

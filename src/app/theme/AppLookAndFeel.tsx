@@ -6,7 +6,7 @@ import { AppLocalizationsScope } from '../../ui/appTexts';
 import { OverlayHost } from '../../ui/dialogs/OverlayHost';
 import { buildDarkTheme, buildLightTheme, isAppThemeData } from '../../ui/theme/appTheme';
 import { applyThemeMode, installThemeStyles } from '../../ui/theme/themeStyleSheet';
-import { useAppStateEntry } from '../appProviderScope';
+import { useAppStateEntry } from '../useAppState';
 
 let installed = false;
 

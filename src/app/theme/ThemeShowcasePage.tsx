@@ -37,8 +37,8 @@ import {
   textStyleRegular16,
 } from '../../ui/textStyles';
 import { APP_COLOR_NAMES, appColorVars } from '../../ui/theme/appColors';
-import { useAppStateEntry } from '../appProviderScope';
 import { UpdateDialog } from '../appUpdate/UpdateDialog';
+import { useAppStateEntry } from '../useAppState';
 import './themeShowcase.css';
 
 /**

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import type { PageProps } from '../../app/router/pageProps';
+import type { PageProps } from '../../ui/pageProps';
 import { CheckInMessagesHistorySheet } from '../components/CheckInMessagesHistorySheet';
 import { notificationDetailContent } from './notificationDetailRoute';
 import { RosterChangeTabs } from './RosterChangeTabs';

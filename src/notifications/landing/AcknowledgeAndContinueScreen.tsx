@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { MainShell } from '../../app/mainShell/MainShell';
 import { useAppState } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { HOME_PATH } from '../../ui/navigation';
+import { PageFrame } from '../../ui/pageFrame';
 import { AcknowledgeAndContinueList } from './AcknowledgeAndContinueList';
 import { SheetHeader } from './SheetHeader';
 import './landingScreens.css';
@@ -20,7 +20,7 @@ export default function AcknowledgeAndContinueScreen() {
   // Read once, without listening: the page shows what was current when it was opened.
   const [notification] = useState(() => state.notificationProvider.acknowledgeAndContinueRecord);
   return (
-    <MainShell
+    <PageFrame
       navigationDisabled
       landingCheckOnResume={false}
       settingsShortcutEnabled

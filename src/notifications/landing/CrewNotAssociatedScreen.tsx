@@ -1,10 +1,10 @@
 import { useCallback, useRef } from 'react';
-import { MainShell } from '../../app/mainShell/MainShell';
 import { debugPrintError } from '../../core/appLogger';
 import { useAppState } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { LOGIN_PATH } from '../../ui/navigation';
+import { PageFrame } from '../../ui/pageFrame';
 import { textStyleBold18, textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { useNoWayBack } from './noWayBack';
@@ -38,7 +38,7 @@ export function CrewNotAssociatedScreen({ location }: { readonly location: strin
   };
 
   return (
-    <MainShell
+    <PageFrame
       navigationDisabled
       settingsShortcutEnabled={false}
       aboveBody={[]}

@@ -1,7 +1,7 @@
-import { MainShell } from '../../app/mainShell/MainShell';
 import { ProgressRing } from '../../auth/ProgressRing';
 import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
+import { PageFrame } from '../../ui/pageFrame';
 import { appColorVars } from '../../ui/theme/appColors';
 import { MandatoryAckList } from './MandatoryAckList';
 import { useNoWayBack } from './noWayBack';
@@ -41,7 +41,7 @@ export function MandatoryAckPage({
   const notifications = useAppStateEntry('notificationProvider');
   useNoWayBack(router, location, mayLeave);
   return (
-    <MainShell
+    <PageFrame
       navigationDisabled
       settingsShortcutEnabled={false}
       landingCheckOnResume={false}

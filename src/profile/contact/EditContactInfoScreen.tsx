@@ -1,7 +1,5 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { MainShell } from '../../app/mainShell/MainShell';
-import type { PageProps } from '../../app/router/pageProps';
 import { debugPrintError } from '../../core/appLogger';
 import { useAppState } from '../../ui/appScope';
 import { AppForm, useFormKey } from '../../ui/fields/formValidation';
@@ -10,6 +8,8 @@ import { RepeatableTextFields } from '../../ui/fields/RepeatableTextFields';
 import { SelectField } from '../../ui/fields/SelectField';
 import { TextController } from '../../ui/fields/textController';
 import { usePageOpening } from '../../ui/hooks/usePageOpening';
+import { PageFrame } from '../../ui/pageFrame';
+import type { PageProps } from '../../ui/pageProps';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleBold14 } from '../../ui/textStyles';
 import { type ContactInfoValues, contactInfoValues } from './contactInfoValues';
@@ -19,7 +19,7 @@ const NATIONALITY_OPTIONS = ['USA', 'IN', 'CL'] as const;
 
 /** The page of "/more/profile/edit-profile". */
 export default function EditContactInfoScreen({ location }: PageProps) {
-  return <MainShell body={<EditContactInfoBody key={usePageOpening(location)} />} />;
+  return <PageFrame body={<EditContactInfoBody key={usePageOpening(location)} />} />;
 }
 
 /**

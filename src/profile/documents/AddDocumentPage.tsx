@@ -1,9 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { type JSX, useRef, useState } from 'react';
-import { MainShell } from '../../app/mainShell/MainShell';
-import type { PageProps } from '../../app/router/pageProps';
-import type { DocumentKind } from '../../app/router/routeTable';
 import { debugPrintError } from '../../core/appLogger';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
 import type { PickedAttachment } from '../../platform/filePicker';
@@ -12,11 +9,14 @@ import { AttachDocumentButton } from '../../ui/components/AttachmentSourceElemen
 import { TextIconButtonRow } from '../../ui/components/DisplayRows';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { usePageOpening } from '../../ui/hooks/usePageOpening';
+import { PageFrame } from '../../ui/pageFrame';
+import type { PageProps } from '../../ui/pageProps';
 import { textStyleRegular10 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
 import { bytesToBase64, fileTypeOf, newUploadKey, uploadFailureText } from './crewDocumentUpload';
 import { NEW_DOCUMENT_ID, uniqueFileToken } from './documentEditorModel';
+import type { DocumentKind } from './documentKind';
 import { readPickedDocument, showSavedSnackBar } from './pickedDocument';
 import './documentForms.css';
 
@@ -248,5 +248,5 @@ export default function AddDocumentPage({ args, location }: PageProps) {
   const kind: DocumentKind = args.kind === 'addDocument' ? args.document : 'passport';
   const Screen = FORM_SCREENS[kind];
   const opening = usePageOpening(location);
-  return <MainShell body={<Screen key={`${kind}-${opening}`} />} />;
+  return <PageFrame body={<Screen key={`${kind}-${opening}`} />} />;
 }

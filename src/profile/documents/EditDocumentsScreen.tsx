@@ -1,8 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addOutline, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { MainShell } from '../../app/mainShell/MainShell';
-import type { PageProps } from '../../app/router/pageProps';
 import { LoginFieldFrame } from '../../auth/LoginFieldFrame';
 import { debugPrintError } from '../../core/appLogger';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
@@ -12,6 +10,8 @@ import { AttachDocumentButton } from '../../ui/components/AttachmentSourceElemen
 import { TextIconButtonRow } from '../../ui/components/DisplayRows';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { usePageOpening } from '../../ui/hooks/usePageOpening';
+import { PageFrame } from '../../ui/pageFrame';
+import type { PageProps } from '../../ui/pageProps';
 import { appColorVars } from '../../ui/theme/appColors';
 import { ProfileDetailRow } from '../ProfileDetailRow';
 import { attachmentSourceSheet } from './AttachmentSourceSheet';
@@ -112,7 +112,7 @@ export default function EditDocumentsScreen({ location }: PageProps) {
     };
   }, [opening, user]);
   return (
-    <MainShell
+    <PageFrame
       headerAction={
         <DocumentAddMenu
           key={opening}

@@ -1,10 +1,10 @@
 import { useEffect, useReducer, useState } from 'react';
-import { MainShell } from '../../app/mainShell/MainShell';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { RosterReportView, RosterReportViewVariant } from '../../export/RosterReportView';
 import { useAppState } from '../../ui/appScope';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
 import { showGlobalSnackBar } from '../../ui/dialogs/snackBars';
+import { PageFrame } from '../../ui/pageFrame';
 import { useScreenScale } from '../../ui/screenScale';
 import { useNotifierValue } from '../../ui/useNotifier';
 import { RosterCalendarBody } from './RosterCalendarBody';
@@ -58,7 +58,7 @@ export default function RosterCalendarPage() {
   };
 
   return (
-    <MainShell
+    <PageFrame
       landingCheckOnResume
       body={
         <RosterCalendarBody

@@ -1,0 +1,2 @@
+/** The documents a member can add, one form each. */
+export type DocumentKind = 'passport' | 'visa' | 'license' | 'medical' | 'other';
