@@ -9,16 +9,24 @@ const LAYERS: readonly (readonly string[])[] = [
   ['platform', 'assets'],
   ['core'],
   ['ui'],
-  ['realtime', 'auth'],
-  ['roster', 'duty', 'notifications', 'checkin', 'profile', 'requests', 'sim', 'export', 'uiConfig'],
+  ['auth'],
+  [
+    'realtime',
+    'roster',
+    'duty',
+    'notifications',
+    'checkin',
+    'profile',
+    'requests',
+    'sim',
+    'export',
+    'uiConfig',
+  ],
   ['app', 'main'],
 ];
 
 // Older imports up, each to be cut where it mixes; no new one joins them.
 const KNOWN_UPWARD: readonly string[] = [
-  'auth/LoginPage.tsx -> notifications/pushRegistration.ts',
-  'auth/answerCacheOwner.ts -> profile/crewProfilePhoto.ts',
-  'auth/loginProvider.ts -> profile/crewProfilePhoto.ts',
   'platform/deviceCalendar.capacitor.ts -> core/dateTime.ts',
   'platform/deviceCalendar.contract.ts -> core/dateTime.ts',
   'platform/deviceCalendar.eventBook.ts -> core/dateTime.ts',
@@ -33,13 +41,6 @@ const KNOWN_UPWARD: readonly string[] = [
   'platform/push.web.ts -> core/appLogger.ts',
   'platform/webSocket.nodejs.ts -> core/appLogger.ts',
   'platform/webSocket.web.ts -> core/appLogger.ts',
-  'realtime/changeListReaders.ts -> profile/crewProfile.ts',
-  'realtime/changeListReaders.ts -> roster/data/activity.ts',
-  'realtime/changeListReaders.ts -> roster/data/crewAllocation.ts',
-  'realtime/changeListReaders.ts -> roster/data/duty.ts',
-  'realtime/changeListReaders.ts -> roster/data/pairing.ts',
-  'realtime/events.ts -> profile/crewProfile.ts',
-  'realtime/events.ts -> roster/data/crewAllocation.ts',
 ];
 
 interface LayerRule {

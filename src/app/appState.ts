@@ -2,6 +2,7 @@ import { ProductVersionNotifier, type RegisterVersionServices } from '../auth/pr
 import type { SignedOutDevice } from '../auth/signedOutDevice';
 import type { FinishSignInOptions, SavedAppPlace } from '../auth/unlockStart';
 import { swapDutyEnabled } from '../core/appEnv';
+import { debugPrintError } from '../core/appLogger';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { DoctorsCertificateProvider } from '../duty/doctorsCertificateProvider';
 import { DutySelectionProvider } from '../duty/dutySelectionProvider';
@@ -44,7 +45,7 @@ let appProductVersion: ProductVersionNotifier | undefined;
  */
 const registerInAppContainer: RegisterVersionServices = async (version) => {
   const [{ registerVersionServices }] = await Promise.all([
-    import('../auth/registerVersionServices'),
+    import('./registerVersionServices'),
     import('./injectionContainer').then(({ loadMemberServices }) => loadMemberServices()),
   ]);
   await registerVersionServices(version);
@@ -299,6 +300,22 @@ export class AppState implements LoginInitialisationContext {
       rosterProvider: this.rosterProvider,
       goTo: (path) => this.goTo(path),
     });
+  }
+
+  /** A lock step that gives up on push: the device leaves push and the member's push setting goes off. */
+  async disablePushNotifications(): Promise<void> {
+    const user = this.userProvider;
+    try {
+      // Only a lock step that gives up needs it: its code is not the first screen's.
+      const { disablePushNotifications, pushRegistrationServices } = await import(
+        '../notifications/pushRegistration'
+      );
+      await disablePushNotifications(user, pushRegistrationServices(this.#container()));
+    } catch (error) {
+      // Without the registration services there is nothing to undo on the server; the setting goes off.
+      debugPrintError('Error -->> ', error);
+      user.setPushNotificationsOn(false);
+    }
   }
 
   /** Signed in again after the app ran on its saved data: what is shown is fetched anew. */

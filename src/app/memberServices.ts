@@ -1,6 +1,5 @@
 import { ApiServiceBaseType } from '../auth/apiService';
 import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
-import { setRealTimeVariantFactory } from '../auth/registerVersionServices';
 import { CheckInApi } from '../checkin/checkInApi';
 import { CheckInHistoryApi } from '../checkin/checkInHistoryApi';
 import { ApiClient } from '../core/apiClient';
@@ -36,6 +35,7 @@ import { createSwapRepository, SwapRepositoryBaseType } from '../requests/swapRe
 import { createRosterRepository, RosterRepositoryBaseType } from '../roster/rosterRepository';
 import { createSimulatorRepository, SimulatorRepositoryBaseType } from '../sim/simulatorRepository';
 import { createUiConfigRepository, UiConfigRepositoryBaseType } from '../uiConfig/uiConfigRepository';
+import { setRealTimeVariantFactory } from './registerVersionServices';
 
 /**
  * The services that only a signed-in member's screens and state objects use: the notification, UI-configuration,

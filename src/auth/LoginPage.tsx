@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { type PointerEvent, type ReactNode, useEffect, useMemo, useState } from 'react';
 import logo from '../assets/icons/logo.svg';
 import { AppEnv } from '../core/appEnv';
-import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
 import { useAppStateEntry } from '../ui/appScope';
 import { SkyPicture } from '../ui/components/SkyPicture';
@@ -30,20 +29,7 @@ function signInStateOf(state: SignInScope): LoginProvider | undefined {
 /** What the lock screens use of the app: the member's push setting, snack bars, the router, the biometrics. */
 function lockServicesOf(state: SignInScope): LockServices {
   return {
-    async disablePushNotifications() {
-      const user = state.userProvider;
-      try {
-        // Only a lock step that gives up needs it: its code is not the first screen's.
-        const { disablePushNotifications, pushRegistrationServices } = await import(
-          '../notifications/pushRegistration'
-        );
-        await disablePushNotifications(user, pushRegistrationServices(state.container));
-      } catch (error) {
-        // Without the registration services there is nothing to undo on the server; the setting goes off.
-        debugPrintError('Error -->> ', error);
-        user.setPushNotificationsOn(false);
-      }
-    },
+    disablePushNotifications: () => state.disablePushNotifications(),
     showSnackBar: showGlobalSnackBar,
     goTo: (path) => state.goTo(path),
     biometrics: new BiometricAuthService(),

@@ -1,4 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  RealTimeServiceVariant,
+  registerVersionServices,
+  setRealTimeVariantFactory,
+} from '../app/registerVersionServices';
 import { DateTime } from '../core/dateTime';
 import { SupportedVersion } from '../core/enums';
 import { HttpClientType } from '../core/httpClient';
@@ -18,11 +23,6 @@ import {
 import { loadCompanyConfiguration } from './companyLookup';
 import { PreferencesRepositoryBaseType } from './preferencesRepository';
 import { checkProductCompatibility, ProductVersionNotifier, productCompatibleNotice } from './productVersion';
-import {
-  RealTimeServiceVariant,
-  registerVersionServices,
-  setRealTimeVariantFactory,
-} from './registerVersionServices';
 import { AppSide, CompanyServer, PASSWORD_MEMBER } from './session.testSupport';
 import { fetchUserInfo } from './userInfo';
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerVersionServices } from '../app/registerVersionServices';
 import { LoginPreferenceEnum, SupportedVersion } from '../core/enums';
 import { HttpClientType } from '../core/httpClient';
 import { LocalStorageService } from '../core/localStorageService';
@@ -15,7 +16,6 @@ import { COMPANY_CONFIG_CACHE } from './companyConfig';
 import { createLoginProvider, type LoginProvider } from './loginProvider';
 import { PreferencesRepository, PreferencesRepositoryBaseType } from './preferencesRepository';
 import { ProductVersionNotifier, productCompatibleNotice } from './productVersion';
-import { registerVersionServices } from './registerVersionServices';
 import { AppSide, CompanyServer, PASSWORD_MEMBER } from './session.testSupport';
 
 async function setUp(texts = new Map<string, string>(), secure = new Map<string, string>()) {

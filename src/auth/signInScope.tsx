@@ -35,6 +35,8 @@ export interface SignInScope {
   openSavedApp(): Promise<SavedAppPlace | undefined>;
   /** Signed in again after the app ran on its saved data: what is shown is fetched anew. */
   refreshAfterSignInAgain(): void;
+  /** A lock step that gives up on push: the device leaves push and the member's push setting goes off. */
+  disablePushNotifications(): Promise<void>;
 }
 
 export const SignInScopeContext = createContext<SignInScope | undefined>(undefined);

@@ -1,6 +1,22 @@
 import { debugPrint, debugPrintError } from '../core/appLogger';
-import { AppFileNotFoundError, type AppFilesPlatform, filesSeam } from '../platform/files';
+import {
+  CREW_PHOTO_FILE_NAME,
+  type CrewPhotoFileStore,
+  crewPhotoFileStore,
+  deleteCrewPhotoFile,
+  photoPath,
+  setCrewPhotoFileStore,
+} from '../core/crewPhotoFile';
+import { AppFileNotFoundError } from '../platform/files';
 import { photoBytes } from './crewProfile';
+
+export {
+  CREW_PHOTO_FILE_NAME,
+  type CrewPhotoFileStore,
+  crewPhotoFileStore,
+  deleteCrewPhotoFile,
+  setCrewPhotoFileStore,
+};
 
 /** The crew photo decoded for display: its bytes at scale 1 and an address an image element can show. */
 export class CrewPhotoImage {
@@ -26,34 +42,6 @@ export function crewPhotoToImage(
 ): CrewPhotoImage | undefined {
   const bytes = photoBytes(photo);
   return bytes.length === 0 ? undefined : new CrewPhotoImage(bytes);
-}
-
-/** The file name of the kept photo in the app's application-support directory. */
-export const CREW_PHOTO_FILE_NAME = 'profile.png';
-
-/**
- * Where the photo file lives: the application-support directory of the device (in a browser, the app's files
- * in IndexedDB). The offline profile read takes the photo from here; the cached profile text never holds it.
- */
-export type CrewPhotoFileStore = Pick<
-  AppFilesPlatform,
-  'applicationSupportDirectory' | 'writeFile' | 'readFile' | 'deleteFile'
->;
-
-let photoStore: CrewPhotoFileStore | undefined;
-
-/** The app's files, unless a store was installed. */
-export function crewPhotoFileStore(): CrewPhotoFileStore {
-  return photoStore ?? filesSeam.get();
-}
-
-/** Installs a store in place of the app's files (tests); none goes back to them. */
-export function setCrewPhotoFileStore(store: CrewPhotoFileStore | undefined): void {
-  photoStore = store;
-}
-
-async function photoPath(store: CrewPhotoFileStore): Promise<string> {
-  return `${await store.applicationSupportDirectory()}/${CREW_PHOTO_FILE_NAME}`;
 }
 
 /** Writes bytes to a file; a failed write is printed and never raised. */
@@ -102,17 +90,5 @@ export async function readCrewPhotoFileOrNone(
     if (!(error instanceof AppFileNotFoundError))
       debugPrintError('Error reading the crew photo file ', error);
     return [];
-  }
-}
-
-/**
- * Deletes the kept photo: it is the member's personal data outside the enciphered cache, so it goes at every
- * sign-out and when another member signs in; the next online fetch writes it again. Never raises.
- */
-export async function deleteCrewPhotoFile(store: CrewPhotoFileStore = crewPhotoFileStore()): Promise<void> {
-  try {
-    await store.deleteFile(await photoPath(store));
-  } catch (error) {
-    debugPrintError('Error deleting the crew photo file ', error);
   }
 }

@@ -2,8 +2,8 @@
 // channel's timers in virtual time; the duplicate-dispatch cases go through the app's own container.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { initServiceContainer, overrideHttpClientForTests } from '../app/injectionContainer';
+import { registerVersionServices } from '../app/registerVersionServices';
 import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
-import { registerVersionServices } from '../auth/registerVersionServices';
 import { ApiClient } from '../core/apiClient';
 import { overrideAppEnvForTests } from '../core/appEnv';
 import { SupportedVersion } from '../core/enums';

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { debugPrintError } from '../../core/appLogger';
 import { onConnectivityChanged } from '../../core/connectivity';
 import { openLandingNotificationOnce } from '../../notifications/landing/resumeLandingCheck';

@@ -1,17 +1,17 @@
-import { debugPrintError } from '../core/appLogger';
-import { SupportedVersion } from '../core/enums';
-import { HttpClientType } from '../core/httpClient';
-import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import type { RealTimeEventBus } from '../realtime/realTimeEventBus';
-import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 import {
   type ApiService,
   ApiServiceBaseType,
   ApiServiceV37420,
   ApiServiceV38344,
   ApiServiceV38970,
-} from './apiService';
-import { PreferencesRepositoryBaseType } from './preferencesRepository';
+} from '../auth/apiService';
+import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
+import { debugPrintError } from '../core/appLogger';
+import { SupportedVersion } from '../core/enums';
+import { HttpClientType } from '../core/httpClient';
+import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import type { RealTimeEventBus } from '../realtime/realTimeEventBus';
+import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 
 /** The server versions that have variants of their own (`current` keeps the start-up registrations). */
 export type VariantVersion =
