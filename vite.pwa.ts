@@ -3,7 +3,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { allRoutePatterns } from './src/app/router/routeTable.js';
 
 /** The service worker's file, at the root so that its scope is the whole app. */
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
 /** Where the offline app finds its page: only the app's own routes, never a server path such as sign-on. */
 export function appNavigationPaths(): RegExp[] {
@@ -14,7 +14,7 @@ export function appNavigationPaths(): RegExp[] {
 }
 
 /** Taken into the worker: the first install takes charge of its page at once (see the file). */
-export const FIRST_INSTALL_SCRIPT = 'sw-first-install.js';
+const FIRST_INSTALL_SCRIPT = 'sw-first-install.js';
 
 /**
  * The web build as an installable app whose service worker precaches every asset (the cache engine's wasm

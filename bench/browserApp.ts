@@ -20,7 +20,7 @@ import {
   submitPassword,
 } from '../e2e/signIn';
 
-export const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const PHONE = { width: 390, height: 844 };
 
 export interface BuiltApp {

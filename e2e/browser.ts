@@ -18,7 +18,7 @@ import { brotliDecompress } from 'node:zlib';
 import { type BrowserContext, type ConsoleMessage, chromium, type Page } from 'playwright-core';
 
 /** The machines have no network beyond loopback: nothing may try to reach out. */
-export const CHROMIUM_ARGS: readonly string[] = [
+const CHROMIUM_ARGS: readonly string[] = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -33,7 +33,7 @@ export const CHROMIUM_ARGS: readonly string[] = [
 const CANDIDATES = ['chromium', 'chromium-browser'];
 
 /** The npm package whose tarball carries a Chromium binary (brotli-compressed, needing only the C library and NSS). */
-export const PACKAGED_CHROMIUM = '@sparticuz/chromium';
+const PACKAGED_CHROMIUM = '@sparticuz/chromium';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -124,7 +124,7 @@ export async function findChromium(
   );
 }
 
-export interface ConsoleEntry {
+interface ConsoleEntry {
   /** "log", "info", "warning", "error", … */
   readonly type: string;
   readonly text: string;
@@ -191,7 +191,7 @@ function reportViolations(binding: string): void {
  * Chromium's console line for a blocked load, script, style, connection, frame or wasm compilation: "Refused to
  * …" in older builds, "… violates the following Content Security Policy directive …" in newer ones.
  */
-export function isPolicyRefusal(text: string): boolean {
+function isPolicyRefusal(text: string): boolean {
   return text.startsWith('Refused to ') || text.includes('Content Security Policy');
 }
 
@@ -216,7 +216,7 @@ export function setBeforeChromiumClose(hook: BeforeClose | undefined): void {
  * machine can take many seconds for what takes a fraction of one on a quiet one; a wait that never ends is still
  * caught, only later. E2E_ACTION_TIMEOUT_MS changes it.
  */
-export function e2eActionTimeoutMs(env: NodeJS.ProcessEnv = process.env): number {
+function e2eActionTimeoutMs(env: NodeJS.ProcessEnv = process.env): number {
   const asked = Number.parseInt(env.E2E_ACTION_TIMEOUT_MS ?? '', 10);
   return Number.isInteger(asked) && asked > 0 ? asked : 60_000;
 }

@@ -108,12 +108,6 @@ export async function signInToHome(page: Page, member: PasswordMember = DEMO_MEM
   await page.waitForURL(/\/home$/);
 }
 
-/** A new run of the app, signed in by password through the sign-in page, on the landing page. */
-export async function signInThroughPage(page: Page, member: PasswordMember = DEMO_MEMBER): Promise<void> {
-  await openSignInPage(page);
-  await signInOnPage(page, member);
-}
-
 /**
  * The device-calendar sync is on at a first sign-in, so once the roster is in it asks which calendar to fill;
  * journeys about something else close the question. Resolves at once when none came.

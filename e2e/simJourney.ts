@@ -9,12 +9,12 @@ import { at, topPage } from './pages';
 import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 /** The More menu offers the simulator records to this server version (the current one has none). */
-export const SIM_MEMBER: PasswordMember = {
+const SIM_MEMBER: PasswordMember = {
   username: 'crew.v38970',
   password: 'Nordlys-2024',
   company: 'NRL',
 };
-export const SIM_MEMBER_EMAIL = 'crew.v38970@nordlys.example';
+const SIM_MEMBER_EMAIL = 'crew.v38970@nordlys.example';
 
 export const simActivityRows = (page: Page) =>
   topPage(page).getByRole('list', { name: 'Simulator activities' }).getByRole('listitem');

@@ -43,12 +43,12 @@ export function addDays(isoDate: string, days: number): string {
 }
 
 /** Calendar days from one ISO date to another. */
-export function daysBetween(from: string, to: string): number {
+function daysBetween(from: string, to: string): number {
   return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 }
 
 /** The accessible name of a day's cell: "Friday, May 3, 2024". */
-export function dayCellName(isoDate: string): string {
+function dayCellName(isoDate: string): string {
   return new Date(`${isoDate}T12:00:00Z`).toLocaleDateString('en-US', {
     weekday: 'long',
     month: 'long',

@@ -5,7 +5,7 @@ import type { ChangeNotifier } from '../ui/providerBase';
 import type { FinishSignInOptions, SavedAppPlace } from './unlockStart';
 
 /** The user state as the sign-in pages use it: the look, the profile load after a sign-in, the push setting. */
-export interface SignInUser extends ChangeNotifier {
+interface SignInUser extends ChangeNotifier {
   readonly darkMode: boolean;
   readonly pushNotificationsOn: boolean;
   /** Turned off by a lock step that gives up on push. */
@@ -14,7 +14,7 @@ export interface SignInUser extends ChangeNotifier {
 }
 
 /** The sign-in state as the screens above the sign-in read it. */
-export interface SignedInState extends ChangeNotifier {
+interface SignedInState extends ChangeNotifier {
   readonly isAuthenticated: boolean;
   /** Signs the member out on this device; settles once the stores are clear. */
   forceSignOut?(): Promise<void>;

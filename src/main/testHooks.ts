@@ -61,7 +61,7 @@ import { START_SWITCH_KEYS } from './startSwitchKeys';
  * Hooks for the browser tests, present only in the build made for them (`vite build --mode e2e`). They drive
  * the app's real services from a test where no screen exists yet for a journey.
  */
-export interface TestHooks {
+interface TestHooks {
   /** The mobility echo operation through the cached fetch: online it asks the server, offline it reads the cache. */
   cachedEcho(body: unknown, token: string): Promise<unknown>;
   /** The enciphered texts stored for a cache name, as kept across a reload. */
@@ -95,7 +95,7 @@ export interface TestHooks {
 }
 
 /** How a roster load ended, as the state holds it. */
-export interface RosterLoadSnapshot {
+interface RosterLoadSnapshot {
   readonly fromCache: boolean;
   readonly failureKind: string | null;
   readonly failureMessage: string | null;
@@ -282,7 +282,7 @@ declare global {
  * serves the page (the settings of the build name the development port). Applied before the app starts, so
  * every service is made with them.
  */
-export function applyE2eSettings(): void {
+function applyE2eSettings(): void {
   const { host, origin } = window.location;
   const settings = window.tavrixE2eSettings ?? {};
   overrideAppEnvForTests({
@@ -356,7 +356,7 @@ export function installTestHooks(): void {
 // ---- Answer-cache hooks: raw writes and reads of the app's answer cache, for the tests of its storage across
 // page closes and tabs (no screen writes many cache names at a chosen moment).
 
-export interface AnswerCacheTestHooks {
+interface AnswerCacheTestHooks {
   /** `cacheApiResponse` of the app-wide answer cache. */
   writeCacheAnswer(name: string, text: string): Promise<boolean>;
   /** The stored text of a cache name, or null when it holds none. */
@@ -393,7 +393,7 @@ export interface UiConfigSnapshot {
   readonly crewListItemCount: number | null;
 }
 
-export interface UiConfigTestHooks {
+interface UiConfigTestHooks {
   uiConfigSnapshot(): UiConfigSnapshot;
 }
 
@@ -454,7 +454,7 @@ export interface NotificationSnapshot {
   readonly debouncedLoads: readonly string[];
 }
 
-export interface NotificationTestHooks {
+interface NotificationTestHooks {
   notificationSnapshot(): NotificationSnapshot | null;
 }
 
@@ -496,7 +496,7 @@ function installNotificationTestHooks(): void {
 // ---- Shell hooks: a link handed to the running app, as a device's app link or a tapped notification's target
 // brings one (a browser loads the page instead, which the lock then turns to "/login").
 
-export interface ShellTestHooks {
+interface ShellTestHooks {
   /** The router's handling of a link the platform hands over while the app runs. */
   openDeepLink(location: string): void;
   /** The locations of the pages the router shows, lowest first. */
@@ -531,7 +531,7 @@ function installShellTestHooks(): void {
 
 // ---- Overlay hooks: the snack bars waiting behind the one shown, which no screen shows until it goes.
 
-export interface OverlayTestHooks {
+interface OverlayTestHooks {
   /** The messages of the snack-bar queue, the one shown first. */
   snackBarMessages(): readonly string[];
 }
@@ -567,7 +567,7 @@ export interface RealtimeChannelSettings {
   readonly contentType?: string;
 }
 
-export interface RealtimeChannelTestHooks {
+interface RealtimeChannelTestHooks {
   /** Opens a channel; answers its number. */
   openRealtimeChannel(settings: RealtimeChannelSettings): number;
   /** The callbacks the channel fired, one line each: the callback, then its state, status and transport. */
@@ -638,7 +638,7 @@ export interface PushSnapshot {
   readonly webPushToken: string | null;
 }
 
-export interface PushTestHooks {
+interface PushTestHooks {
   pushSnapshot(): Promise<PushSnapshot>;
   /** Clicks the app's last Web Notification; false when none is shown. */
   clickLastNotification(): boolean;
@@ -706,7 +706,7 @@ export function applyBrowserTestStartSwitches(): void {
   if (installed !== undefined) appLifecycleSeam.set(new InstalledPackageLifecycle(installed));
 }
 
-export interface PeripheryTestHooks {
+interface PeripheryTestHooks {
   /**
    * The company lookup of a sign-in by e-mail (`loadCompanyConfig`, forced) against this server's configuration
    * server: the company's expected build and compulsory flag land in the sign-in state, as after the e-mail form.
@@ -734,7 +734,7 @@ function installPeripheryTestHooks(): void {
 // ---- Day-view hooks: the selection of a day years away from the week shown, which the home screen's week
 // strip reaches only a week per drag (the journeys pick nearer days on the strip itself).
 
-export interface DayViewTestHooks {
+interface DayViewTestHooks {
   /** Selects the day of an ISO date ("2024-05-03"), at noon, as a tap on the day would. */
   selectRosterDay(isoDate: string): void;
 }
@@ -761,7 +761,7 @@ function installDayViewTestHooks(): void {
 // screen lock of its own), which no screen of the app sets. The prompt itself is the page's confirmation dialog,
 // which the test answers as the member would.
 
-export interface AppLockTestHooks {
+interface AppLockTestHooks {
   /** From now on in this page; an init script's `tavrixBiometricSimulation` applies it at every load. */
   simulateBiometrics(simulation: BiometricSimulation): Promise<void>;
 }
@@ -781,7 +781,7 @@ function installAppLockTestHooks(): void {
 
 // ---- Profile hooks: the kept crew photo file, which no screen shows.
 
-export interface ProfileTestHooks {
+interface ProfileTestHooks {
   /** The kept crew photo file's bytes, null when there is no file. */
   crewPhotoFile(): Promise<number[] | null>;
 }
@@ -805,7 +805,7 @@ function installProfileTestHooks(): void {
 // ---- Link hooks: the links the app hands to other apps (a phone call, a map search). A browser gives them to
 // the system, where a test cannot see them; recorded here at the platform seam, behind the app's own checks.
 
-export interface LinkTestHooks {
+interface LinkTestHooks {
   /** From now on each link that reaches the platform is recorded, and the platform answers `launched`. */
   recordLaunchedLinks(launched: boolean): void;
   /** The links recorded so far, oldest first. */
@@ -857,7 +857,7 @@ export interface CalendarSyncSnapshot {
   readonly syncQuestionWaiting: boolean;
 }
 
-export interface SettingsTestHooks {
+interface SettingsTestHooks {
   /** The calendars the browser's device calendar lists from now on. */
   setDeviceCalendars(calendars: readonly DeviceCalendarInfo[]): Promise<void>;
   /** Puts events into the browser's device calendar as the member would; their ids. */
@@ -924,7 +924,7 @@ function installSettingsTestHooks(): void {
 // ---- Check-in hooks: the position a check-in would send, from the browser's real Geolocation API, before the
 // card's Check-in button exists to start one.
 
-export interface CheckInTestHooks {
+interface CheckInTestHooks {
   /** `getDevicePosition` of a new location service: the fix, or null when there is none. */
   devicePosition(): Promise<{ latitude: number; longitude: number } | null>;
   /** `hasLocationPermission`: granted while in use or always. */

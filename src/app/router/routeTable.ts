@@ -17,7 +17,7 @@ import type { DocumentKind } from '../../profile/documents/documentKind';
 import { pathOf } from '../../ui/navigation';
 import type { PageArgs, PageKind } from '../../ui/pageProps';
 
-export type { DocumentKind, PageArgs, PageKind };
+export type { PageArgs, PageKind };
 export { pathOf };
 
 type PathParams = Readonly<Record<string, string>>;
