@@ -34,7 +34,6 @@ const KNOWN_UPWARD: readonly string[] = [
   'platform/deviceCalendar.ts -> core/dateTime.ts',
   'platform/deviceCalendar.web.ts -> core/dateTime.ts',
   'platform/externalLinks.ts -> core/appLogger.ts',
-  'platform/preferences.ts -> core/serialQueue.ts',
   'platform/push.ts -> core/appEnv.ts',
   'platform/push.ts -> core/preferenceKeys.ts',
   'platform/push.ts -> core/secureStore.ts',

@@ -1,4 +1,4 @@
-import { SerialQueue } from './serialQueue';
+import { SerialQueue } from '../platform/serialQueue';
 
 /** What the lock uses of the browser's Web Locks API. */
 export interface LockManagerLike {

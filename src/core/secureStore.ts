@@ -4,7 +4,7 @@ import {
   type SecureStoreOptions,
   secureStorageSeam,
 } from '../platform/secureStorage';
-import { queueFor, type SerialQueue } from './serialQueue';
+import { queueFor, type SerialQueue } from '../platform/serialQueue';
 
 /** One queue per platform store, shared by every `SecureStore` over it whatever its options. */
 const queues = new WeakMap<object, SerialQueue>();

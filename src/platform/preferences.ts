@@ -1,4 +1,3 @@
-import { queueFor, type SerialQueue } from '../core/serialQueue';
 import type {
   PreferenceKind,
   PreferencesBackend,
@@ -6,6 +5,7 @@ import type {
   StoredPreference,
 } from './preferences.contract';
 import { createSeam, isNativePlatform } from './seam';
+import { queueFor, type SerialQueue } from './serialQueue';
 
 export { decodePreference, encodePreference } from './preferences.codec';
 export type {
