@@ -20,6 +20,7 @@ import { environmentConfig } from '../core/environmentConfig';
 import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
+import { pushSeam } from '../core/pushSeam';
 import { appSecureStore } from '../core/secureStore';
 import { calendarSyncQuestion, calendarSyncRunOf } from '../export/calendarSyncQuestion';
 import { NotificationListKeys } from '../notifications/notificationRealTime';
@@ -39,7 +40,7 @@ import { type DeviceIntegrityFinding, deviceIntegritySeam } from '../platform/de
 import { FakeDeviceIntegrity } from '../platform/deviceIntegrity.fake';
 import { externalLinksSeam } from '../platform/externalLinks';
 import { AppFileNotFoundError } from '../platform/files';
-import { pushSeam, WebPush } from '../platform/push';
+import { WebPush } from '../platform/push';
 import { WEB_PUSH_TOKEN_KEY } from '../platform/push.web';
 import { isNativePlatform } from '../platform/seam';
 import { sqliteSeam } from '../platform/sqlite';

@@ -4,9 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { overrideAppEnvForTests } from '../core/appEnv';
 import { createEnvironmentConfig, Flavor, resetEnvironmentConfigForTests } from '../core/environmentConfig';
+import { pushSeam } from '../core/pushSeam';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
 import { handleNotificationChannelCall } from '../main/notificationChannel';
-import { pushSeam } from '../platform/push';
 import { FakePush } from '../platform/push.fake';
 import { type FakeSecureStorage, installFakeSecureStorage } from '../platform/secureStorage.fake';
 import {

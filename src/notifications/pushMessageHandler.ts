@@ -5,10 +5,11 @@ import { COMPANY_API_PATH_PREFIX, environmentConfig } from '../core/environmentC
 import { createHttpClient, type HttpClient } from '../core/httpClient';
 import { loggedMap, loggedText } from '../core/logDetail';
 import { SecureKeys } from '../core/preferenceKeys';
+import { pushSeam } from '../core/pushSeam';
 import { appSecureStore, type SecureStore } from '../core/secureStore';
 import { containerType } from '../core/serviceContainer';
 import type { LocalNotificationResponse } from '../platform/localNotifications';
-import { type PushMessage, type PushPlatform, pushSeam, type Unsubscribe } from '../platform/push';
+import type { PushMessage, PushPlatform, Unsubscribe } from '../platform/push';
 import { backgroundApiHeaders } from './backgroundApiHeaders';
 import { companyServerUri } from './companyServerUri';
 import { categoryToTabIndex, decodeJsonText, NotificationCategory } from './notificationData';

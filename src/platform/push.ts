@@ -1,9 +1,5 @@
-import { AppEnv } from '../core/appEnv';
-import { SecureKeys } from '../core/preferenceKeys';
-import { appSecureStore } from '../core/secureStore';
 import type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 import { WebPush } from './push.web';
-import { createSeam, isNativePlatform } from './seam';
 
 export type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 export { WebPush } from './push.web';
@@ -26,17 +22,8 @@ export function companyPushStreamUrl(
   };
 }
 
-export const pushSeam = createSeam<PushPlatform>(() => {
-  if (isNativePlatform()) return new LazyNativePush();
-  return new WebPush({
-    streamUrl: companyPushStreamUrl(AppEnv.pushStreamPath, () =>
-      appSecureStore().readSecureValue(SecureKeys.baseUrl),
-    ),
-  });
-});
-
 /** Listener registration on a device waits for the plugin module; unsubscribing before that still works. */
-class LazyNativePush implements PushPlatform {
+export class LazyNativePush implements PushPlatform {
   private readonly impl = import('./push.capacitor').then((m) => new m.CapacitorPush());
 
   private later(attach: (impl: PushPlatform) => Unsubscribe): Unsubscribe {
