@@ -37,13 +37,21 @@ async function skippedSecurityAndLanded(scope: Scope) {
   await landed(scope);
 }
 
-/** The end of the sign-in: the application initialisation answers, and the landing page follows. */
+/**
+ * The end of the sign-in: the application initialisation answers, and the landing page follows. With nothing to
+ * show, the landing page moves on to "/home" at once, so every location shown counts, not only the last.
+ */
 async function landed(scope: Scope) {
-  await waitFor(() => expect(scope.notifications.initRequests.length).toBeGreaterThan(0));
-  await act(async () => scope.notifications.initRequests[0]!.resolve({ statsPeriodOptions: [] }));
-  await waitFor(() =>
-    expect(scope.state.appRouterProvider.router.currentLocation()).toBe('/landing-notification'),
-  );
+  const router = scope.state.appRouterProvider.router;
+  const shown: string[] = [];
+  const stop = router.onLocationChanged(() => shown.push(router.currentLocation()));
+  try {
+    await waitFor(() => expect(scope.notifications.initRequests.length).toBeGreaterThan(0));
+    await act(async () => scope.notifications.initRequests[0]!.resolve({ statsPeriodOptions: [] }));
+    await waitFor(() => expect([...shown, router.currentLocation()]).toContain('/landing-notification'));
+  } finally {
+    stop();
+  }
 }
 
 /** A member who signed in before on this device, by an e-mail whose company the configuration server lacks. */
