@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { settled, topPage } from './pages';
-import { openSignInPage, type PasswordMember, signInOnPage } from './signIn';
+import { dismissCalendarChoice, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 const SHOTS = join('test-results', 'roster-export');
 const NOTICE = 'Your file is getting downloaded';
@@ -72,22 +72,6 @@ async function toggleDarkMode(page: Page): Promise<void> {
   );
   await page.keyboard.press('Escape');
   await panel.waitFor({ state: 'detached' });
-}
-
-/**
- * The device-calendar sync may ask which calendar to fill once the roster is in; that is not this journey, and
- * its dialog would take the swipe.
- */
-async function dismissCalendarChoice(page: Page): Promise<void> {
-  const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
-  try {
-    await page.getByText('Select an email', { exact: true }).waitFor({ timeout: 2000 });
-  } catch {
-    return;
-  }
-  await cancel.click();
-  await page.getByText('Select an email', { exact: true }).waitFor({ state: 'detached' });
-  await settled(page);
 }
 
 /** Signs in on the sign-in page, goes to "/calendar" and swipes the month grid open. */

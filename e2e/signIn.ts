@@ -109,16 +109,17 @@ export async function signInToHome(page: Page, member: PasswordMember = DEMO_MEM
 }
 
 /**
- * The device-calendar sync is on at a first sign-in, so once the roster is in it asks which calendar to fill;
- * journeys about something else close the question. Resolves at once when none came.
+ * The device-calendar sync is on at a first sign-in, so once the roster is in it asks which calendar to fill —
+ * but only a device with calendars to offer, and the browser tests' device has none unless a journey sets them.
+ * Journeys about something else close the question; without calendars there is none to close.
  */
 export async function dismissCalendarChoice(page: Page): Promise<void> {
+  const calendars = await page.evaluate(
+    async () =>
+      (await window.tavrixSettingsTestHooks!.calendarSyncSnapshot([])).deviceCalendar?.calendars.length ?? 0,
+  );
+  if (calendars === 0) return;
   const picker = page.getByRole('dialog').filter({ hasText: 'Select an email' });
-  try {
-    await picker.waitFor({ timeout: 5000 });
-  } catch {
-    return;
-  }
   await picker.getByRole('button', { name: 'Cancel', exact: true }).click();
   await picker.waitFor({ state: 'detached' });
 }
