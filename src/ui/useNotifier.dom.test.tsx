@@ -24,7 +24,9 @@ function DeferredEven({ counter }: { readonly counter: Counter }) {
   return <output data-testid="deferred-even">{String(even)}</output>;
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+/** A frame drawn, and the task after it. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
 
 let renders = 0;
 
@@ -77,7 +79,7 @@ describe('useNotifier', () => {
     expect(counter.hasListeners).toBe(false);
   });
 
-  it('below DeferredNotifications, readers are drawn at the next frame, once for all the changes before it', async () => {
+  it('below DeferredNotifications, readers are drawn after the next frame, once for all the changes before it', async () => {
     const counter = new Counter();
     deferredRenders = 0;
     const { unmount } = render(

@@ -10,10 +10,10 @@ import {
 import type { ChangeNotifier } from './providerBase';
 
 /**
- * Below `DeferredNotifications` a state object's notifications reach the readers at the next frame, all of them
- * in one render, rather than in the render of the change itself: a screen's secondary parts (the home's day
- * view beside the week strip, the calendar's day sheet below the month) are drawn a frame after the part the
- * member moves, so that neither frame holds both.
+ * Below `DeferredNotifications` a state object's notifications reach the readers once the next frame is drawn,
+ * all of them in one render, rather than in the render of the change itself: a screen's secondary parts (the
+ * home's day view beside the week strip, the calendar's day sheet below the month) are drawn after the frame
+ * of the part the member moves, so that no frame holds both.
  */
 const NotificationsDeferred = createContext(false);
 
@@ -25,7 +25,13 @@ export function DeferredNotifications({ children }: { readonly children?: ReactN
 const DEFERRED_AT_MOST_MS = 250;
 
 const deferredRuns = new Set<() => void>();
-let deferredFlush: { frame?: number; timer: ReturnType<typeof setTimeout> } | undefined;
+interface DeferredFlush {
+  frame?: number | undefined;
+  afterFrame?: ReturnType<typeof setTimeout>;
+  readonly timer: ReturnType<typeof setTimeout>;
+}
+
+let deferredFlush: DeferredFlush | undefined;
 
 function runDeferred(): void {
   const flush = deferredFlush;
@@ -33,6 +39,7 @@ function runDeferred(): void {
   deferredFlush = undefined;
   if (flush.frame !== undefined) cancelAnimationFrame(flush.frame);
   clearTimeout(flush.timer);
+  clearTimeout(flush.afterFrame);
   const runs = [...deferredRuns];
   deferredRuns.clear();
   for (const run of runs) run();
@@ -41,13 +48,17 @@ function runDeferred(): void {
 function defer(run: () => void): void {
   deferredRuns.add(run);
   if (deferredFlush) return;
-  deferredFlush = {
-    frame: typeof requestAnimationFrame === 'function' ? requestAnimationFrame(runDeferred) : undefined,
-    timer: setTimeout(runDeferred, DEFERRED_AT_MOST_MS),
-  };
+  const flush: DeferredFlush = { timer: setTimeout(runDeferred, DEFERRED_AT_MOST_MS) };
+  // The task after the frame's drawing: the frame that holds the change is not made longer by these readers.
+  if (typeof requestAnimationFrame === 'function')
+    flush.frame = requestAnimationFrame(() => {
+      flush.frame = undefined;
+      flush.afterFrame = setTimeout(runDeferred, 0);
+    });
+  deferredFlush = flush;
 }
 
-/** The listener to add: the change itself, or (deferred) a run at the next frame, once however many came. */
+/** The listener to add: the change itself, or (deferred) a run after the next frame, once however many came. */
 function deliveredBy(deferred: boolean, onChange: () => void): { listener: () => void; stop: () => void } {
   if (!deferred) return { listener: onChange, stop: () => {} };
   return { listener: () => defer(onChange), stop: () => deferredRuns.delete(onChange) };
