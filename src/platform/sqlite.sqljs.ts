@@ -347,12 +347,14 @@ function lastInsertRowId(db: Database): number {
 }
 
 /**
- * Lets the page draw a frame between the parts of a write round (the changes, the image's export, its storing),
- * each a good part of a frame on a slow phone; the round holds its lock throughout.
+ * Lets a page draw a frame between the parts of a write round (the changes, the image's export, its storing),
+ * each a good part of a frame on a slow phone; the round holds its lock throughout. Without a page there is no
+ * frame to let in, and the round goes on at once.
  */
 function nextTask(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof document === 'undefined') return Promise.resolve();
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
