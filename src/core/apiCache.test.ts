@@ -184,6 +184,27 @@ describe('writing', () => {
     expect(await cache.readCachedResponse('B_NAME', identity)).toBe('b');
   });
 
+  it('a burst of answers waits for the page to be idle and is stored as one image, each answering true', async () => {
+    const images = new MemoryImageStore();
+    let openGate = () => {};
+    const gate = new Promise<void>((resolve) => {
+      openGate = resolve;
+    });
+    const cache = store(createNodeSqlite({ images }), { writeWhen: () => gate });
+    await cache.openApiCache();
+    const before = images.saves;
+    const names = ['CREW_PROFILE', 'CREW_STATS', 'DAY_DETAILS', 'HOTEL_LIST'];
+    const writes = Promise.all(names.map((name) => cache.cacheApiResponse(name, `{"of":"${name}"}`)));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(images.saves).toBe(before);
+    // A read of a name on its way waits for its write rather than missing it.
+    const read = cache.readCachedResponse('DAY_DETAILS', identity);
+    openGate();
+    expect(await writes).toEqual([true, true, true, true]);
+    expect(await read).toBe('{"of":"DAY_DETAILS"}');
+    expect(images.saves - before).toBe(1);
+  });
+
   it('the single-entry operations keep their contracts', async () => {
     const cache = store(createNodeSqlite());
     expect(await cache.hasCachedResponse('SIM_SLOTS')).toBe(false);

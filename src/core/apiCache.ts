@@ -66,6 +66,35 @@ export interface ApiCacheStoreOptions {
    * it gets the text. By default: bytes unless on a device.
    */
   readonly storedFormAsBytes?: boolean;
+  /**
+   * When a write of `cacheApiResponse` may start: the writes asked for meanwhile go to the database together,
+   * as one stored image. By default, in a page, once the page is idle (a busy frame is not stretched by a
+   * write of its answers) or hidden, at the latest after `WRITE_IDLE_WAIT_MS`; elsewhere at once.
+   */
+  readonly writeWhen?: () => Promise<void>;
+}
+
+/** A write waits at most this long for the page to be idle. */
+export const WRITE_IDLE_WAIT_MS = 600;
+
+let idleGate: Promise<void> | undefined;
+
+/** Resolves once the page is idle or hidden (one promise for every write asked for before then). */
+function pageIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') return Promise.resolve();
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  idleGate ??= new Promise<void>((resolve) => {
+    const open = () => {
+      idleGate = undefined;
+      cancelIdleCallback(idle);
+      document.removeEventListener('visibilitychange', open);
+      resolve();
+    };
+    const idle = requestIdleCallback(open, { timeout: WRITE_IDLE_WAIT_MS });
+    // A page going away keeps what it has: its writes start at once.
+    document.addEventListener('visibilitychange', open);
+  });
+  return idleGate;
 }
 
 function defaultNowMicros(): number {
@@ -116,6 +145,7 @@ export class ApiCacheStore {
   private readonly nowMicros: () => number;
   private readonly print: (text: string) => void;
   private readonly storedFormAsBytes: boolean;
+  private readonly writeWhen: () => Promise<void>;
 
   constructor(options: ApiCacheStoreOptions = {}) {
     this.sqlite = options.sqlite ?? (() => sqliteSeam.get());
@@ -123,6 +153,7 @@ export class ApiCacheStore {
     this.nowMicros = options.nowMicros ?? defaultNowMicros;
     this.print = options.print ?? debugPrint;
     this.storedFormAsBytes = options.storedFormAsBytes ?? !isNativePlatform();
+    this.writeWhen = options.writeWhen ?? pageIdle;
   }
 
   /** The enciphered text as the database takes it best. */
@@ -280,6 +311,7 @@ export class ApiCacheStore {
     const write = previous.then(async () => {
       const db = await this.database();
       const syncData = await enciphered;
+      await this.writeWhen();
       const [, inserted] = await db.transaction([
         { sql: DELETE_BY_KEY, params: [name] },
         { sql: insertStatement(this.storedFormAsBytes), params: [name, syncData, this.syncTimeNow()] },

@@ -346,6 +346,18 @@ function lastInsertRowId(db: Database): number {
   }
 }
 
+/**
+ * Lets a page draw a frame between the parts of a write round (the changes, the image's export, its storing),
+ * each a good part of a frame on a slow phone; the round holds its lock throughout. Without a page there is no
+ * frame to let in, and the round goes on at once.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof document === 'undefined') return Promise.resolve();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 type Outcome =
   { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
 
@@ -483,6 +495,7 @@ class SqlJsDatabase implements SqliteDatabase {
         let refused: { error: unknown } | undefined;
         if (outcomes.some((outcome) => outcome.ok)) {
           try {
+            await nextTask();
             await this.store();
           } catch (error) {
             // Storage refused the image: what was not kept must not stay in memory either, or the next round
@@ -537,6 +550,7 @@ class SqlJsDatabase implements SqliteDatabase {
 
   private async store(): Promise<void> {
     const image = this.db.export();
+    await nextTask();
     await this.images.save(this.name, image, this.generation + 1);
     this.generation += 1;
   }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ProviderBase } from './providerBase';
-import { useNotifier, useNotifierValue } from './useNotifier';
+import { DeferredNotifications, useNotifier, useNotifierValue } from './useNotifier';
 
 class Counter extends ProviderBase {
   count = 0;
@@ -11,10 +11,22 @@ class Counter extends ProviderBase {
   }
 }
 
-function View({ counter }: { counter: Counter }) {
+function View({ counter, testId = 'count' }: { counter: Counter; testId?: string }) {
   const c = useNotifier(counter);
-  return <output data-testid="count">{c.count}</output>;
+  return <output data-testid={testId}>{c.count}</output>;
 }
+
+let deferredRenders = 0;
+
+function DeferredEven({ counter }: { readonly counter: Counter }) {
+  deferredRenders++;
+  const even = useNotifierValue(counter, (c) => c.count % 2 === 0);
+  return <output data-testid="deferred-even">{String(even)}</output>;
+}
+
+/** A frame drawn, and the task after it. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
 
 let renders = 0;
 
@@ -64,6 +76,36 @@ describe('useNotifier', () => {
     rerender(<Even counter={counter} offset={1} />);
     expect(screen.getByTestId('even').textContent).toBe('true');
     unmount();
+    expect(counter.hasListeners).toBe(false);
+  });
+
+  it('below DeferredNotifications, readers are drawn after the next frame, once for all the changes before it', async () => {
+    const counter = new Counter();
+    deferredRenders = 0;
+    const { unmount } = render(
+      <>
+        <View counter={counter} />
+        <DeferredNotifications>
+          <View counter={counter} testId="later" />
+          <DeferredEven counter={counter} />
+        </DeferredNotifications>
+      </>,
+    );
+    const shown = () => ['count', 'later', 'deferred-even'].map((id) => screen.getByTestId(id).textContent);
+    act(() => {
+      counter.increment();
+      counter.increment();
+      counter.increment();
+    });
+    expect(shown()).toEqual(['3', '0', 'true']);
+    expect(deferredRenders).toBe(1);
+    await act(nextFrame);
+    expect(shown()).toEqual(['3', '3', 'false']);
+    expect(deferredRenders).toBe(2);
+    // Gone before its frame: nothing is drawn, and the listeners go.
+    act(() => counter.increment());
+    unmount();
+    await act(nextFrame);
     expect(counter.hasListeners).toBe(false);
   });
 });

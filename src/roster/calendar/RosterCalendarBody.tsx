@@ -1,10 +1,11 @@
-import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import { useAppStateEntry } from '../../ui/appScope';
 import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';
 import { useScreenScale } from '../../ui/screenScale';
+import { DeferredNotifications } from '../../ui/useNotifier';
 import { RosterDayView } from '../dayView/RosterDayView';
 import { RosterPeriodTitle } from '../RosterPeriodTitle';
 import { HoursStatsView, HoursStatsViewVariant } from './HoursStatsView';
@@ -78,21 +79,10 @@ function useSwipeToGrid(format: CalendarFormat, onShowGrid: (show: boolean) => v
 
 const isLegacyHours = (version: SupportedVersion | undefined) => version === SupportedVersion.v37420;
 
-/**
- * The calendar screen's body: the period title, the hours tiles and either the compact calendar with the day
- * sheet (beside it on a tablet in landscape) or the month grid. It keeps the member's multi-day selection.
- */
-export function RosterCalendarBody(props: RosterCalendarBodyProps) {
-  const { gridView, labelsOn, format, rangeMode, onShowGrid, onToggleLabels, onRangeModeChanged } = props;
+/** The period's hours tiles; drawn by the roster's changes alone (a frame after the calendar). */
+const PeriodHours = memo(function PeriodHours({ vertical }: { readonly vertical: boolean }) {
   const roster = useAppStateEntry('rosterProvider');
-  const scale = useScreenScale();
-  const tablet = scale.isTablet();
-  const landscape = scale.isLandscape();
-  const [bodyRef, size] = useMeasuredSize<HTMLDivElement>();
-  const [selectedDays, setSelectedDays] = useState<DateTime[]>([]);
-  const swipeRef = useSwipeToGrid(format, onShowGrid);
-
-  const hours = (vertical: boolean) => (
+  return (
     <VersionAwareBuilder
       builder={(version) => {
         const View = isLegacyHours(version) ? HoursStatsViewVariant : HoursStatsView;
@@ -106,14 +96,53 @@ export function RosterCalendarBody(props: RosterCalendarBodyProps) {
       }}
     />
   );
+});
 
-  const dayView = (
+/** The day sheet's day view; drawn by the roster's changes alone (a frame after the calendar). */
+const SheetDayView = memo(function SheetDayView({
+  rangeMode,
+  selectedDays,
+}: {
+  readonly rangeMode: RangeSelectionMode;
+  readonly selectedDays: DateTime[];
+}) {
+  const roster = useAppStateEntry('rosterProvider');
+  return (
     <RosterDayView
       flipOnTap
       otherDutiesMode={rangeMode === RangeSelectionMode.toggledOn}
       rangeAllocations={mergeAllocationLists(roster.periodRoster?.crewRosterDTOs ?? [], selectedDays)}
       selectedDates={selectedDays}
     />
+  );
+});
+
+/**
+ * The calendar screen's body: the period title, the hours tiles and either the compact calendar with the day
+ * sheet (beside it on a tablet in landscape) or the month grid. It keeps the member's multi-day selection.
+ * The hours and the day sheet follow the roster a frame after the calendar, so that a month turn's frame draws
+ * the calendar alone.
+ */
+export function RosterCalendarBody(props: RosterCalendarBodyProps) {
+  const { gridView, labelsOn, format, rangeMode, onShowGrid, onToggleLabels, onRangeModeChanged } = props;
+  const roster = useAppStateEntry('rosterProvider');
+  const scale = useScreenScale();
+  const tablet = scale.isTablet();
+  const landscape = scale.isLandscape();
+  const [bodyRef, size] = useMeasuredSize<HTMLDivElement>();
+  const [selectedDays, setSelectedDays] = useState<DateTime[]>([]);
+  const swipeRef = useSwipeToGrid(format, onShowGrid);
+
+  const hours = (vertical: boolean) => (
+    <DeferredNotifications>
+      <PeriodHours vertical={vertical} />
+    </DeferredNotifications>
+  );
+
+  const dayView = (
+    <DeferredNotifications>
+      <SheetDayView rangeMode={rangeMode} selectedDays={selectedDays} />
+    </DeferredNotifications>
   );
   const besideSheet = tablet && landscape;
   const failure = roster.periodRosterStatus.lastFailure;

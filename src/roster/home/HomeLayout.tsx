@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useScreenScale } from '../../ui/screenScale';
+import { DeferredNotifications } from '../../ui/useNotifier';
 import { RosterDayView } from '../dayView/RosterDayView';
 import { HomeNotificationsPlace } from './HomeNotificationsPlace';
 import { RosterDateHeader } from './RosterDateHeader';
@@ -32,6 +33,8 @@ function useAvailableHeight<E extends HTMLElement>(): [RefObject<E | null>, numb
  * The home screen's content by device. A tablet, in either orientation: the notifications in a 355-wide
  * column of their own, and beside it the roster (date header with the week strip above the day view) in a box
  * of the full height. A phone: one scrolling column of the date header, the day view and the notifications.
+ * The day view and the notifications follow the roster a frame after the date header, so that the last frame
+ * of a week-strip move draws the strip alone.
  */
 export function HomeLayout({ tab }: { readonly tab: string }) {
   const scale = useScreenScale();
@@ -42,20 +45,26 @@ export function HomeLayout({ tab }: { readonly tab: string }) {
       {tablet ? (
         <div className="home-layout__tablet">
           <div className="home-layout__notifications" style={{ width: NOTIFICATIONS_COLUMN_WIDTH }}>
-            <HomeNotificationsPlace height={height} scale={scale} tab={tab} />
+            <DeferredNotifications>
+              <HomeNotificationsPlace height={height} scale={scale} tab={tab} />
+            </DeferredNotifications>
           </div>
           <div className="home-layout__roster" style={{ paddingTop: HOME_TOP_SPACE }}>
             <div className="home-layout__roster-box" style={{ height: height > 0 ? height : undefined }}>
               <RosterDateHeader />
-              <RosterDayView />
+              <DeferredNotifications>
+                <RosterDayView />
+              </DeferredNotifications>
             </div>
           </div>
         </div>
       ) : (
         <div className="home-layout__phone" style={{ paddingTop: HOME_TOP_SPACE }}>
           <RosterDateHeader />
-          <RosterDayView />
-          <HomeNotificationsPlace height={height} scale={scale} tab={tab} />
+          <DeferredNotifications>
+            <RosterDayView />
+            <HomeNotificationsPlace height={height} scale={scale} tab={tab} />
+          </DeferredNotifications>
         </div>
       )}
     </div>

@@ -66,10 +66,17 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
 
   const animating = stateRef.current?.isAnimating ?? false;
   const selectedText = formatDate(provider.selectedDay, 'yMd');
-  // Read when tapped: the first render comes before the state is made. One handler for the strip's life, so
-  // that the cells of days that stay are not drawn again.
-  const handleTap = useCallback((day: DateTime) => stateRef.current?.handleTap(day), []);
-  const onTap = animating ? undefined : handleTap;
+  // Read when tapped: the first render comes before the state is made. One handler for the strip's life (the
+  // state ignores taps while a move runs), so that a move's start and end draw no cell again, and a week on
+  // draws only the days that came in and the selection.
+  const onTap = useCallback((day: DateTime) => stateRef.current?.handleTap(day), []);
+  // The cells say they do nothing while the strip moves; set here rather than drawn, for the same reason.
+  useLayoutEffect(() => {
+    for (const cell of rowRef.current?.children ?? []) {
+      if (animating) cell.setAttribute('aria-disabled', 'true');
+      else cell.removeAttribute('aria-disabled');
+    }
+  });
   return (
     <div
       ref={scrollRef}

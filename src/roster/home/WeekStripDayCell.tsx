@@ -20,7 +20,7 @@ export interface WeekStripDayCellProps {
   readonly isSelected: boolean;
   /** The width of the whole strip: a cell is a seventh of it. */
   readonly stripWidth: number;
-  /** None while the strip moves: the cell does nothing then. */
+  /** One handler for the strip's life; the strip ignores taps while it moves. */
   readonly onTap: ((day: DateTime) => void) | undefined;
 }
 
@@ -54,7 +54,6 @@ export const WeekStripDayCell = memo(function WeekStripDayCell({
       style={{ width, height: DAY_CELL_HEIGHT }}
       aria-label={formatDate(day, 'EEEE, MMMM d, y')}
       aria-pressed={isSelected}
-      aria-disabled={onTap ? undefined : true}
       onClick={() => onTap?.(day)}
     >
       <span
