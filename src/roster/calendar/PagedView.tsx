@@ -167,7 +167,9 @@ export function PagedView({
 }: PagedViewProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
-  const animationRef = useRef<{ readonly animation: Animation; readonly to: number } | undefined>(undefined);
+  const animationRef = useRef<
+    { readonly animation: Animation; readonly from: number; readonly to: number } | undefined
+  >(undefined);
   const dragRef = useRef<DragState | undefined>(undefined);
   const swallowClickRef = useRef(false);
   const [initialTransform] = useState(() => translate(controller.page));
@@ -204,7 +206,7 @@ export function PagedView({
         duration: motion.durationMs,
         easing: motion.easing,
       });
-      const running = { animation, to };
+      const running = { animation, from, to };
       animationRef.current = running;
       animation.onfinish = () => {
         if (animationRef.current !== running) return;
@@ -217,7 +219,12 @@ export function PagedView({
       const running = animationRef.current;
       const track = trackRef.current;
       if (!running || !track) return undefined;
-      const position = visualPosition(track, rootRef.current);
+      // From the animation's own timing, which needs no style or layout of a page that is being changed.
+      const progress = running.animation.effect?.getComputedTiming().progress;
+      const position =
+        typeof progress === 'number'
+          ? running.from + (running.to - running.from) * progress
+          : visualPosition(track, rootRef.current);
       animationRef.current = undefined;
       running.animation.cancel();
       if (position !== undefined) track.style.transform = translate(position);
