@@ -7,9 +7,9 @@
  */
 import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { MemoryCache } from '../src/core/apiCache.testSupport';
-import { DateTime } from '../src/core/dateTime';
 import { runCalendarSync } from '../src/export/calendarSyncTask';
 import { syncedRosterPreferenceKey } from '../src/export/syncedPeriods';
+import { DateTime } from '../src/platform/dateTime';
 import { FakeDeviceCalendar } from '../src/platform/deviceCalendar.fake';
 
 const RUNS = 25;

@@ -2,9 +2,9 @@
 // import their styles and bundled icons as the app does), in Node and in a browser page (monthPageBrowser/).
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { DateTime } from '../src/core/dateTime';
 import { CalendarFormat, StartingDayOfWeek } from '../src/core/enums';
 import { daysInRange } from '../src/export/rosterReportFields';
+import { DateTime } from '../src/platform/dateTime';
 import { buildCalendarCellLines } from '../src/roster/calendar/calendarCellLines';
 import { visibleDays } from '../src/roster/calendar/calendarPages';
 import {

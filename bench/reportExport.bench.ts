@@ -14,11 +14,11 @@
 import { readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { generateRoster } from '../devserver/demo/rosterGenerator';
-import { DateTime } from '../src/core/dateTime';
 import { StartingDayOfWeek } from '../src/core/enums';
 import { exportedRosterOf } from '../src/export/exportedRoster';
 import { loadReportConfig } from '../src/export/reportConfig';
 import type { ReportRosterSource, ReportUserSource } from '../src/export/reportRows';
+import { DateTime } from '../src/platform/dateTime';
 import { CrewProfileResponse } from '../src/profile/crewProfile';
 import { decodeRosterResponse } from '../src/roster/data/crewRosterResponse';
 import { expandMultiDayDuties } from '../src/roster/data/pairingExpansion';

@@ -3,9 +3,11 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { importGraph } from './test/importGraph';
 
+type Layers = readonly (readonly string[])[];
+
 // The layers of src/, lowest first: a module imports its own layer and the ones below, never one above.
 // Type-only imports count. Tests and test support may reach up, to build the real wiring around what they test.
-const LAYERS: readonly (readonly string[])[] = [
+const LAYERS: Layers = [
   ['platform', 'assets'],
   ['core'],
   ['ui'],
@@ -25,83 +27,55 @@ const LAYERS: readonly (readonly string[])[] = [
   ['app', 'main'],
 ];
 
-// Older imports up, each to be cut where it mixes; no new one joins them.
-const KNOWN_UPWARD: readonly string[] = [
-  'platform/deviceCalendar.capacitor.ts -> core/dateTime.ts',
-  'platform/deviceCalendar.contract.ts -> core/dateTime.ts',
-  'platform/deviceCalendar.eventBook.ts -> core/dateTime.ts',
-  'platform/deviceCalendar.fake.ts -> core/dateTime.ts',
-  'platform/deviceCalendar.ts -> core/dateTime.ts',
-  'platform/deviceCalendar.web.ts -> core/dateTime.ts',
-  'platform/externalLinks.ts -> core/appLogger.ts',
-  'platform/push.web.ts -> core/appLogger.ts',
-  'platform/webSocket.nodejs.ts -> core/appLogger.ts',
-  'platform/webSocket.web.ts -> core/appLogger.ts',
-];
-
-interface LayerRule {
-  readonly layers: readonly (readonly string[])[];
-  readonly knownUpward: readonly string[];
-}
-
 const isTest = (path: string): boolean =>
   /\.test\.tsx?$|\.testSupport\.tsx?$/.test(path) || path.startsWith('test/');
 
 /** The layer of a module by its top folder; undefined for a folder the rule does not place. */
-function layerOf(rule: LayerRule, path: string): number | undefined {
+function layerOf(layers: Layers, path: string): number | undefined {
   const folder = path.split('/')[0]!;
-  const index = rule.layers.findIndex((layer) => layer.includes(folder));
+  const index = layers.findIndex((layer) => layer.includes(folder));
   return index < 0 ? undefined : index;
 }
 
-/** What breaks the rule: imports up, folders without a layer, and known entries nothing uses any more. */
-function layerFindings(graph: ReadonlyMap<string, readonly string[]>, rule: LayerRule): string[] {
+/** What breaks the rule: imports up and folders without a layer. */
+function layerFindings(graph: ReadonlyMap<string, readonly string[]>, layers: Layers): string[] {
   const findings: string[] = [];
-  const usedKnown = new Set<string>();
   for (const [from, targets] of graph) {
     if (isTest(from)) continue;
-    const fromLayer = layerOf(rule, from);
+    const fromLayer = layerOf(layers, from);
     if (fromLayer === undefined) {
       findings.push(`${from} is in no layer`);
       continue;
     }
     for (const to of targets) {
-      const toLayer = layerOf(rule, to);
+      const toLayer = layerOf(layers, to);
       if (toLayer === undefined || toLayer <= fromLayer) continue;
-      const edge = `${from} -> ${to}`;
-      if (rule.knownUpward.includes(edge)) usedKnown.add(edge);
-      else findings.push(`${edge} imports up`);
+      findings.push(`${from} -> ${to} imports up`);
     }
   }
-  for (const edge of rule.knownUpward) if (!usedKnown.has(edge)) findings.push(`${edge} is gone: drop it`);
   return findings.sort();
 }
 
 const srcDir = dirname(fileURLToPath(import.meta.url));
 
 describe('layers', () => {
-  const rule: LayerRule = {
-    layers: [['platform'], ['core'], ['ui'], ['auth'], ['roster', 'duty'], ['app']],
-    knownUpward: ['platform/push.ts -> core/appEnv.ts'],
-  };
+  const layers: Layers = [['platform'], ['core'], ['ui'], ['auth'], ['roster', 'duty'], ['app']];
 
   it.each([
     ['a kit module that imports a feature', 'ui/Button.tsx', 'roster/rosterProvider.ts'],
     ['a kit module that imports the app', 'ui/useDarkMode.ts', 'app/appProviderScope.tsx'],
     ['the core that imports the kit', 'core/dates.ts', 'ui/textStyles.ts'],
     ['a feature that imports the app', 'roster/Page.tsx', 'app/appProviderScope.tsx'],
-    ['an older import up from another module', 'platform/push.web.ts', 'core/appEnv.ts'],
+    ['a device module that imports the core', 'platform/push.web.ts', 'core/appEnv.ts'],
+    ['the sign-in that imports a feature', 'auth/loginProvider.ts', 'roster/rosterProvider.ts'],
   ])('finds %s', (_case, from, to) => {
-    const graph = new Map([
-      [from, [to]],
-      ['platform/push.ts', ['core/appEnv.ts']],
-    ]);
-    expect(layerFindings(graph, rule)).toEqual([`${from} -> ${to} imports up`]);
+    const graph = new Map([[from, [to]]]);
+    expect(layerFindings(graph, layers)).toEqual([`${from} -> ${to} imports up`]);
   });
 
   it('lets modules import their own layer and below, tests anything', () => {
     const graph = new Map([
-      ['platform/push.ts', ['core/appEnv.ts']],
+      ['core/appEnv.ts', ['platform/push.ts']],
       ['ui/Button.tsx', ['ui/textStyles.ts', 'core/dates.ts', 'platform/push.ts']],
       ['roster/Page.tsx', ['duty/List.tsx', 'auth/login.ts', 'ui/Button.tsx']],
       ['duty/List.tsx', ['roster/rosterProvider.ts']],
@@ -109,15 +83,12 @@ describe('layers', () => {
       ['core/fixtures.testSupport.ts', ['roster/rosterProvider.ts']],
       ['app/App.tsx', ['roster/Page.tsx', 'ui/Button.tsx']],
     ]);
-    expect(layerFindings(graph, rule)).toEqual([]);
+    expect(layerFindings(graph, layers)).toEqual([]);
   });
 
-  it('finds a folder without a layer, and known entries nothing uses', () => {
+  it('finds a folder without a layer', () => {
     const graph = new Map([['widgets/Clock.tsx', ['ui/Button.tsx']]]);
-    expect(layerFindings(graph, rule)).toEqual([
-      'platform/push.ts -> core/appEnv.ts is gone: drop it',
-      'widgets/Clock.tsx is in no layer',
-    ]);
+    expect(layerFindings(graph, layers)).toEqual(['widgets/Clock.tsx is in no layer']);
   });
 
   it('src/ keeps them', () => {
@@ -125,6 +96,6 @@ describe('layers', () => {
     // The walk must see the real wiring, or an empty graph would pass.
     expect(graph.get('app/App.tsx')).toContain('app/router/routeTable.ts');
     expect(graph.get('ui/hooks/useDarkMode.ts')).toContain('ui/uiScope.tsx');
-    expect(layerFindings(graph, { layers: LAYERS, knownUpward: KNOWN_UPWARD })).toEqual([]);
+    expect(layerFindings(graph, LAYERS)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../src/core/dateTime';
+import { DateTime } from '../../src/platform/dateTime';
 import { buildCalendarCellLines } from '../../src/roster/calendar/calendarCellLines';
 import { decodeRosterResponse, encodeRosterResponse } from '../../src/roster/data/crewRosterResponse';
 import { writtenKeyFaults } from '../../src/roster/data/fixtures.testSupport';

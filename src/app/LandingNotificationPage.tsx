@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useState } from 'react';
-import { debugPrintError } from '../core/appLogger';
 import { CrewNotAssociatedScreen } from '../notifications/landing/CrewNotAssociatedScreen';
 import { LandingWaitPage } from '../notifications/landing/LandingWaitPage';
 import { LandingLeave, landingView } from '../notifications/landing/landingDecision';
 import { MandatoryAckPage } from '../notifications/landing/MandatoryAckPage';
 import { acknowledgeMandatoryNotifications } from '../notifications/landing/mandatoryAcknowledgement';
 import { LandingNotificationArgs } from '../notifications/landingNotificationArgs';
+import { debugPrintError } from '../platform/appLogger';
 import { LANDING_NOTIFICATION_PATH } from '../roster/landingStep';
 import { MessageDialog } from '../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../ui/dialogs/showAppDialog';

@@ -1,5 +1,5 @@
 import { swapDutyEnabled } from '../core/appEnv';
-import { debugPrint } from '../core/appLogger';
+import { debugPrint } from '../platform/appLogger';
 import { HOME_PATH, LOGIN_PATH } from '../ui/navigation';
 import { ChangeNotifier } from '../ui/providerBase';
 import { extraFits, isSwapBoardLocation, matchLocation, pathOf } from './router/routeTable';

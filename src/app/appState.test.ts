@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { UserRepositoryBaseType } from '../profile/userRepository';
 import { UiConfigProvider } from '../uiConfig/uiConfigProvider';
 import { SCOPE_ENTRIES } from './appState';

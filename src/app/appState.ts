@@ -2,12 +2,12 @@ import { ProductVersionNotifier, type RegisterVersionServices } from '../auth/pr
 import type { SignedOutDevice } from '../auth/signedOutDevice';
 import type { FinishSignInOptions, SavedAppPlace } from '../auth/unlockStart';
 import { swapDutyEnabled } from '../core/appEnv';
-import { debugPrintError } from '../core/appLogger';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
 import { DoctorsCertificateProvider } from '../duty/doctorsCertificateProvider';
 import { DutySelectionProvider } from '../duty/dutySelectionProvider';
 import type { LoginInitialisationContext } from '../notifications/loginInitialisation';
 import type { InitLoginState, NotificationProvider } from '../notifications/notificationProvider';
+import { debugPrintError } from '../platform/appLogger';
 import { UserProvider } from '../profile/userProvider';
 import type { RosterProvider } from '../roster/rosterProvider';
 import type { SimVoyageProvider } from '../sim/simVoyageProvider';

@@ -1,7 +1,7 @@
-import { debugPrintError } from '../core/appLogger';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { ensureCalendarPermission } from '../export/calendarPermission';
 import { askNotificationPermissionOnce } from '../notifications/notificationPermission';
+import { debugPrintError } from '../platform/appLogger';
 import { type DeviceCalendarPlatform, deviceCalendarSeam } from '../platform/deviceCalendar';
 import { type LocalNotificationsPlatform, localNotificationsSeam } from '../platform/localNotifications';
 import { type PrivacyScreenPlatform, privacyScreenSeam } from '../platform/privacyScreen';

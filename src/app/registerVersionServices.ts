@@ -6,10 +6,10 @@ import {
   ApiServiceV38970,
 } from '../auth/apiService';
 import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
-import { debugPrintError } from '../core/appLogger';
 import { SupportedVersion } from '../core/enums';
 import { HttpClientType } from '../core/httpClient';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import type { RealTimeEventBus } from '../realtime/realTimeEventBus';
 import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/realTimeService';
 

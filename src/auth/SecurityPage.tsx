@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { AppButton } from '../ui/dialogs/AppButton';
 import { AuthPageFrame } from './AuthPageFrame';
 import { LockOptionTile } from './LockOptionTile';

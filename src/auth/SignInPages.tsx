@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { useOptionalAppTexts } from '../ui/appTexts';
 import { cacheAppTexts } from '../ui/cacheAppTexts';
 import { AppButton } from '../ui/dialogs/AppButton';

@@ -1,6 +1,6 @@
 import { NotCachedError } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import { deleteCrewPhotoFile } from '../core/crewPhotoFile';
+import { debugPrintError } from '../platform/appLogger';
 import { COMPANY_CONFIG_CACHE } from './companyConfig';
 
 /** The row that names the member whose answers the cache holds (enciphered, like every row). */

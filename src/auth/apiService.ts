@@ -1,7 +1,6 @@
 import { apiCacheStore } from '../core/apiCache';
 import { ApiClient, type ApiClientOptions } from '../core/apiClient';
 import { AppEnv } from '../core/appEnv';
-import { debugPrintError } from '../core/appLogger';
 import {
   type AnswerCache,
   buildApiUri,
@@ -15,6 +14,7 @@ import { type EnvironmentConfig, environmentConfig } from '../core/environmentCo
 import { isApiFailure } from '../core/failures';
 import type { HttpClient } from '../core/httpClient';
 import { containerType } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import type { PreferencesRepositoryBase } from './preferencesRepository';
 import {
   decodeUserInfo,

@@ -1,13 +1,13 @@
 import { apiCacheStore } from '../core/apiCache';
 import { mapApiError, postJson } from '../core/apiClient';
 import { AppEnv } from '../core/appEnv';
-import { debugPrintError } from '../core/appLogger';
 import { type AnswerCache, claimCacheWrite } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
 import { ConnectionFailure, failureTexts, TimeoutFailure } from '../core/failures';
 import { type HttpClient, type HttpResponse, HttpTimeoutError } from '../core/httpClient';
 import { containerType } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import { type SsoBrowserPlatform, ssoBrowserSeam } from '../platform/ssoBrowser';
 import {
   AuthRequestError,

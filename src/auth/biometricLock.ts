@@ -1,6 +1,6 @@
-import { debugPrint, debugPrintError } from '../core/appLogger';
 import { BiometricTypes } from '../core/enums';
 import { type AppLifecyclePlatform, appLifecycleSeam } from '../platform/appLifecycle';
+import { debugPrint, debugPrintError } from '../platform/appLogger';
 import {
   AUTH_IN_PROGRESS,
   type BiometricPromptOptions,

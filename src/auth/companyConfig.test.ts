@@ -4,11 +4,11 @@ import {
   registerVersionServices,
   setRealTimeVariantFactory,
 } from '../app/registerVersionServices';
-import { DateTime } from '../core/dateTime';
 import { SupportedVersion } from '../core/enums';
 import { HttpClientType } from '../core/httpClient';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { createServiceContainer, type ServiceContainer } from '../core/serviceContainer';
+import { DateTime } from '../platform/dateTime';
 import { RealTimeServiceInterface } from '../realtime/realTimeService';
 import { ApiServiceBaseType, ApiServiceV37420, ApiServiceV38344, ApiServiceV38970 } from './apiService';
 import { COMPANY_CONFIG_PATH } from './authApiService';

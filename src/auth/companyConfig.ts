@@ -9,7 +9,7 @@ import {
   type RowOf,
   text,
 } from '../core/dataClass';
-import { DateTime, DateTimeFormatError } from '../core/dateTime';
+import { DateTime, DateTimeFormatError } from '../platform/dateTime';
 
 /** The answer-cache name of the last company configuration. */
 export const COMPANY_CONFIG_CACHE = 'COMPANY_CONFIG';

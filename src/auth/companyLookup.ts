@@ -1,6 +1,6 @@
 import { AppEnv } from '../core/appEnv';
-import { debugPrintError } from '../core/appLogger';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
+import { debugPrintError } from '../platform/appLogger';
 import { ProductNotCompatibleError } from './authErrors';
 import { type CompanyConfig, serverHostOf } from './companyConfig';
 import type { PreferencesRepositoryBase } from './preferencesRepository';

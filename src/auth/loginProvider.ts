@@ -1,10 +1,10 @@
 import { apiCacheStore } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import { deleteCrewPhotoFile } from '../core/crewPhotoFile';
 import { LoginPreferenceEnum } from '../core/enums';
 import type { EnvironmentConfig } from '../core/environmentConfig';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import { ProviderBase } from '../ui/providerBase';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } from './authErrors';

@@ -1,7 +1,7 @@
-import { debugPrintError } from '../core/appLogger';
 import { LoginPreferenceEnum } from '../core/enums';
 import { withExclusiveLock } from '../core/exclusiveLock';
 import { SecureKeys } from '../core/preferenceKeys';
+import { debugPrintError } from '../platform/appLogger';
 import { ChangeNotifier } from '../ui/providerBase';
 import { AUTHENTICATION_FAILED } from './biometricLock';
 import { LoginFlowStep } from './loginFlowProvider';

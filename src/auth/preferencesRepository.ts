@@ -1,11 +1,11 @@
 import { apiCacheStore, readCachedResponse } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import { isOnline } from '../core/connectivity';
-import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
 import type { LoginPreferenceEnum, StartingDayOfWeek } from '../core/enums';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
+import { DateTime, MICROS_PER_DAY } from '../platform/dateTime';
 import { claimAnswerCache, type OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
 import {

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestServer as AnsweringServer, startTestServer } from '../core/apiClient.testServer';
 import { cachedFetch } from '../core/cachedFetch';
-import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
+import { DateTime } from '../platform/dateTime';
 import {
   ACCOUNT_LOCKED,
   INVALID_COMPANY,

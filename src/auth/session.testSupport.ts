@@ -14,12 +14,12 @@ import {
 } from '../../devserver/testSupport';
 import { ApiCacheStore, setApiCacheStoreForTests } from '../core/apiCache';
 import { CacheCipher } from '../core/cacheCipher';
-import { DateTime } from '../core/dateTime';
 import { EnvironmentConfig, Flavor } from '../core/environmentConfig';
 import type { HttpClient } from '../core/httpClient';
 import { NodeHttpClient } from '../core/httpClient.nodejs';
 import { LocalStorageService } from '../core/localStorageService';
 import { SecureStore } from '../core/secureStore';
+import { DateTime } from '../platform/dateTime';
 import { PlatformPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
 import type { SecureStoreOptions } from '../platform/secureStorage';

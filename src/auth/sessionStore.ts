@@ -1,8 +1,8 @@
-import { debugPrintError } from '../core/appLogger';
-import { DateTime } from '../core/dateTime';
 import { enumFromStoredIndex, LoginPreferenceEnum } from '../core/enums';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
+import { debugPrintError } from '../platform/appLogger';
+import { DateTime } from '../platform/dateTime';
 import { tryParseDateTime } from './companyConfig';
 import type { StoredCredentials } from './tokenResponse';
 

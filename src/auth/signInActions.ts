@@ -1,4 +1,4 @@
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { SSO_WINDOW_BLOCKED, ssoBrowserSeam } from '../platform/ssoBrowser';
 import { failureText } from './authErrors';
 import {

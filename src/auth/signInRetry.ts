@@ -1,6 +1,6 @@
-import { debugPrintError } from '../core/appLogger';
 import { type ConnectivityStatus, onConnectivityChanged } from '../core/connectivity';
 import { onServerAnswered } from '../core/serverReach';
+import { debugPrintError } from '../platform/appLogger';
 import type { SignInAnswer } from './authErrors';
 
 /** The waits between tries, the last one repeating: soon at first, then every half minute. */

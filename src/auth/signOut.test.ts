@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotCachedError } from '../core/apiCache';
-import { DateTime } from '../core/dateTime';
 import { LoginPreferenceEnum } from '../core/enums';
 import { createServiceContainer } from '../core/serviceContainer';
 import {
@@ -8,6 +7,7 @@ import {
   registerDeviceForPush,
   unregisterSignedOutDevice,
 } from '../notifications/pushRegistration';
+import { DateTime } from '../platform/dateTime';
 import { FakeDeviceInfo } from '../platform/deviceInfo.fake';
 import { ANSWER_CACHE_OWNER } from './answerCacheOwner';
 import { COMPANY_CONFIG_CACHE } from './companyConfig';

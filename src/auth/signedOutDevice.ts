@@ -1,5 +1,5 @@
-import { debugPrintError } from '../core/appLogger';
 import { PreferenceKeys } from '../core/preferenceKeys';
+import { debugPrintError } from '../platform/appLogger';
 import type { PreferencesRepositoryBase } from './preferencesRepository';
 
 /**

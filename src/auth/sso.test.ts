@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestServer } from '../core/apiClient.testServer';
 import { AppEnv } from '../core/appEnv';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { SsoCancelledError } from '../platform/ssoBrowser';
 import { AppSide, CompanyServer, SSO_MEMBER } from './session.testSupport';
 import { authorizationCodeOf, codeChallengeOf, randomText } from './sso';

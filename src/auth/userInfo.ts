@@ -1,4 +1,3 @@
-import { debugPrintError } from '../core/appLogger';
 import {
   bool,
   dataTable,
@@ -10,6 +9,7 @@ import {
   type RowOf,
   text,
 } from '../core/dataClass';
+import { debugPrintError } from '../platform/appLogger';
 
 /** The answer-cache name of the signed-in member's user information. */
 export const USER_INFO_CACHE = 'USER_INFO';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { geolocationSeam } from '../platform/geolocation';
 import { ConfirmDialog } from '../ui/dialogs/ConfirmDialog';
 import { textStyleRegular14 } from '../ui/textStyles';

@@ -1,6 +1,6 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { debugPrintError } from '../core/appLogger';
 import { SupportedVersion } from '../core/enums';
+import { debugPrintError } from '../platform/appLogger';
 import { useAppState } from '../ui/appScope';
 import { useAppTexts } from '../ui/appTexts';
 import { AppButton } from '../ui/dialogs/AppButton';

@@ -1,9 +1,9 @@
 import { requestUri } from '../core/apiClient';
-import { debugPrint, errorText } from '../core/appLogger';
 import { buildApiUri, type CachedFetchContext, FetchFailedError } from '../core/cachedFetch';
 import type { JsonObject } from '../core/dataClass';
 import { environmentConfig } from '../core/environmentConfig';
 import { type ApiResponse, isApiFailure } from '../core/failures';
+import { debugPrint, errorText } from '../platform/appLogger';
 import { detailsTimeModes, type MemberTimeMode } from '../roster/rosterRequests';
 import {
   type CheckInAckMessage,

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_MEMBERS } from '../../devserver/demo/members';
 import { demoNotificationLists } from '../../devserver/modules/notifications';
 import { DataReadError } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import {
   ActiveCheckInResponseTable,
   CheckInErrorTable,

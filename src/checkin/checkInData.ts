@@ -14,8 +14,8 @@ import {
   text,
   validationMessageFields,
 } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
 import { readJsonString } from '../core/jsonValues';
+import { DateTime } from '../platform/dateTime';
 
 /**
  * The check-in between the app and the server: the open check-in notifications with the server's rule flags,

@@ -1,5 +1,5 @@
-import { debugPrintError } from '../core/appLogger';
 import { CurrentStateCheckInNotification } from '../core/enums';
+import { debugPrintError } from '../platform/appLogger';
 import type { LocationPermission } from '../platform/geolocation';
 import { type CheckInRepository, checkInRequestBody, checkInRetryHeaders } from './checkInApi';
 import {

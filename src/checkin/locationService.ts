@@ -1,4 +1,4 @@
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import {
   type GeoPosition,
   geolocationSeam,

@@ -1,3 +1,4 @@
+import { debugPrint, errorText } from '../platform/appLogger';
 import { isNativePlatform } from '../platform/seam';
 import {
   type SqliteDatabase,
@@ -6,7 +7,6 @@ import {
   type SqlValue,
   sqliteSeam,
 } from '../platform/sqlite';
-import { debugPrint, errorText } from './appLogger';
 import { type CacheCipher, cacheCipher } from './cacheCipher';
 
 /**

@@ -1,5 +1,5 @@
+import { debugPrintError, logInfo } from '../platform/appLogger';
 import { AppEnv } from './appEnv';
-import { debugPrintError, logInfo } from './appLogger';
 import { type EnvironmentConfig, environmentConfig, Flavor } from './environmentConfig';
 import {
   type ApiFailure,

@@ -1,6 +1,6 @@
+import { debugPrintError } from '../platform/appLogger';
 import { apiCacheStore, NOT_CACHED_ERROR, NotCachedError } from './apiCache';
 import type { ApiClient, ApiParser } from './apiClient';
-import { debugPrintError } from './appLogger';
 import { type EnvironmentConfig, environmentConfig } from './environmentConfig';
 import {
   type ApiFailure,

@@ -1,5 +1,5 @@
+import { debugPrintError } from '../platform/appLogger';
 import { type NetworkPlatform, networkSeam } from '../platform/network';
-import { debugPrintError } from './appLogger';
 
 /**
  * Whether the device can reach the network, and a stream of the changes. Every cached fetch asks `isOnline`

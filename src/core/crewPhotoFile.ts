@@ -1,5 +1,5 @@
+import { debugPrintError } from '../platform/appLogger';
 import { type AppFilesPlatform, filesSeam } from '../platform/files';
-import { debugPrintError } from './appLogger';
 
 // The kept crew photo's file: the profile writes and reads it, and every sign-out deletes it with the member's
 // other data, so both the profile and the sign-in reach it here.

@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+import { DateTime } from '../platform/dateTime';
 import {
   auditFieldsWithSerial,
   bool,
@@ -27,7 +28,6 @@ import {
   validationAnswerFields,
   writeRow,
 } from './dataClass';
-import { DateTime } from './dateTime';
 
 const ContactTable = dataTable('PairingHotelContactDTO', {
   department: text('contactDepartment'),

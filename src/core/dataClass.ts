@@ -1,4 +1,4 @@
-import { DateTime, DateTimeFormatError } from './dateTime';
+import { DateTime, DateTimeFormatError } from '../platform/dateTime';
 import { isIntegerLikeKey, orderedObject, parseJsonKeepingOrder } from './orderedJson';
 
 /**

@@ -1,4 +1,4 @@
-import type { DateTime } from './dateTime';
+import type { DateTime } from '../platform/dateTime';
 
 /**
  * Date patterns with English names, read in the value's own zone (a UTC value shows UTC fields).

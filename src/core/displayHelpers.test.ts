@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, durationMicros } from './dateTime';
+import { DateTime, durationMicros } from '../platform/dateTime';
 import {
   allocationsOfDay,
   dateOnly,
@@ -17,7 +17,7 @@ import {
 // Tests run in Europe/London; cases for zones west and east of UTC run in a child process with its own TZ.
 function inZone(zone: string, body: string): unknown {
   const url = (file: string) => JSON.stringify(new URL(file, import.meta.url).href);
-  const script = `const { DateTime } = await import(${url('./dateTime.ts')});
+  const script = `const { DateTime } = await import(${url('../platform/dateTime.ts')});
 const h = await import(${url('./displayHelpers.ts')});
 const result = (() => { ${body} })();
 process.stdout.write(JSON.stringify(result));`;

@@ -1,5 +1,5 @@
+import { DateTime, daysInMonth, MICROS_PER_DAY } from '../platform/dateTime';
 import { formatDate } from './dateFormat';
-import { DateTime, daysInMonth, MICROS_PER_DAY } from './dateTime';
 
 /**
  * Small pure helpers on date-times, roster items and display texts, shared by the roster, calendar, duty,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviderScope } from '../app/appProviderScope';
 import type { AppState } from '../app/appState';
 import { createTestScope } from '../app/scope.testSupport';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { scaledTextSize } from '../ui/textStyles';
 import { UiConfig } from '../uiConfig/uiConfig';
 import { UiConfigRepositoryBaseType } from '../uiConfig/uiConfigRepository';

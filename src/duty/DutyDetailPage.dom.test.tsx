@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { ActivityMessageResponse } from '../roster/data/messages';
 import { UiConfig } from '../uiConfig/uiConfig';
 import { MESSAGES_FAILED } from './ActivityMessagesTab';

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import type { CrewStatsDetailsDTO } from '../profile/statistics';
 import { formatDateTime } from '../ui/formatDateTime';
 import { DetailInfoGrid } from './DetailInfoGrid';

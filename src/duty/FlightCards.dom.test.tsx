@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { SupportedVersion } from '../core/enums';
+import { DateTime } from '../platform/dateTime';
 import { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { type DutyDetailScope, dutyDetailScope } from './dutyDetail.testSupport';
 import { FlightDutyCard } from './FlightDutyCard';

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { DateTime } from '../core/dateTime';
 import { formatHourMinute, textOrDash } from '../core/displayHelpers';
 import { SupportedVersion } from '../core/enums';
 import { minutesAsHoursOrDash } from '../core/minutesText';
+import { DateTime } from '../platform/dateTime';
 import type { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { CrewInfoTile } from '../ui/components/DisplayRows';
 import { VersionAwareBuilder } from '../ui/components/VersionAwareBuilder';

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { FdpPairingResponse } from '../roster/data/fdpValues';
 import { formatDayMonthYear } from '../ui/formatDateTime';
 import {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { DateTime } from '../core/dateTime';
 import { formatHourMinute, textOrDash } from '../core/displayHelpers';
+import type { DateTime } from '../platform/dateTime';
 import { useScreenScale } from '../ui/screenScale';
 import { textStyleBold14, textStyleBold18, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

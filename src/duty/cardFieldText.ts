@@ -1,5 +1,5 @@
-import { debugPrint, errorText } from '../core/appLogger';
 import type { JsonObject } from '../core/dataClass';
+import { debugPrint, errorText } from '../platform/appLogger';
 import { CrewListMemberDTO, CrewListMemberTable } from './crewListData';
 
 /** The keys whose values are lists of texts: shown joined, an empty list as nothing. */

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import '../../devserver/modules/crewLists';
 import { type CrewListOperation, serveCrewListAnswer } from '../../devserver/modules/crewLists';
 import type { AnswerCache } from '../core/cachedFetch';
-import { DateTime } from '../core/dateTime';
 import type { ServiceContainer } from '../core/serviceContainer';
 import { describeInZones, ZONE_FACTS } from '../core/timeZone.testSupport';
+import { DateTime } from '../platform/dateTime';
 import { DevServerTestBed } from '../roster/devServer.testSupport';
 import {
   type CrewListRosterState,

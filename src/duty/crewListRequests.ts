@@ -1,4 +1,4 @@
-import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
+import { DateTime, MICROS_PER_DAY } from '../platform/dateTime';
 
 /** The crew-list operations of the mobility API. */
 export const ACTIVITY_CREW_LIST_PATH = '/mobility/getMobilityCrewListForActivity';

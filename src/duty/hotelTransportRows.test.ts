@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import { PairingDTO } from '../roster/data/pairing';
 import { hotelTransportContent, itemsByEndTime } from './hotelTransportRows';

@@ -1,5 +1,5 @@
-import { DateTime } from '../core/dateTime';
 import { textOrDash } from '../core/displayHelpers';
+import { DateTime } from '../platform/dateTime';
 import type { PairingDutyDTO } from '../roster/data/duty';
 import type { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import type { PairingHotelDTO, PairingItemTimesDTO } from '../roster/data/hotel';

@@ -1,5 +1,4 @@
 import { apiCacheStore, NotCachedError } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import {
   buildApiUri,
   type CachedFetchContext,
@@ -10,6 +9,7 @@ import {
 import type { JsonObject } from '../core/dataClass';
 import { environmentConfig } from '../core/environmentConfig';
 import { isApiFailure } from '../core/failures';
+import { debugPrintError } from '../platform/appLogger';
 import { SimSlotDetailsResponse } from './simSlotsData';
 import { SIM_SLOT_DETAILS_PATH, SIM_SLOTS_CACHE, type SimSlotDetailsBody } from './simSlotsRequest';
 

@@ -1,6 +1,6 @@
 import { type ApiServiceBase, ApiServiceBaseType } from '../auth/apiService';
-import { debugPrintError } from '../core/appLogger';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import type { MemberTimeMode } from '../roster/rosterRequests';
 import { SimSlotApi, type SimSlotApiService } from './simSlotsApi';
 import type { SimSlotDetailsResponse } from './simSlotsData';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { useAppState } from '../ui/appScope';
 import { overlayController } from '../ui/dialogs/overlayController';
 import { calendarSyncQuestion, calendarSyncRunOf, isScreenFreeForQuestion } from './calendarSyncQuestion';

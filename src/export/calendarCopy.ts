@@ -1,9 +1,9 @@
-import { debugPrint } from '../core/appLogger';
-import { DateTime } from '../core/dateTime';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { SecureKeys } from '../core/preferenceKeys';
 import { serviceContainer } from '../core/serviceContainer';
+import { debugPrint } from '../platform/appLogger';
 import { type BackgroundTasksPlatform, backgroundTasksSeam } from '../platform/backgroundTasks';
+import { DateTime } from '../platform/dateTime';
 import { type DeviceCalendarPlatform, deviceCalendarSeam } from '../platform/deviceCalendar';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import type { RosterPeriodBase } from '../roster/data/rosterPeriod';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { generateRoster } from '../../devserver/demo/rosterGenerator';
-import { DateTime } from '../core/dateTime';
 import { switchTimeZone } from '../core/timeZone.testSupport';
+import { DateTime } from '../platform/dateTime';
 import { ActivityDTO } from '../roster/data/activity';
 import { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import { decodeRosterResponse } from '../roster/data/crewRosterResponse';

@@ -1,4 +1,3 @@
-import { DateTime, MICROS_PER_MINUTE } from '../core/dateTime';
 import {
   allocationsOfDay,
   dateOnly,
@@ -8,6 +7,7 @@ import {
   isDutyItemOnDay,
   textOrDash,
 } from '../core/displayHelpers';
+import { DateTime, MICROS_PER_MINUTE } from '../platform/dateTime';
 import type { ActivityDTO } from '../roster/data/activity';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import type { PairingDutyDTO } from '../roster/data/duty';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryCache } from '../core/apiCache.testSupport';
-import { DateTime } from '../core/dateTime';
 import { switchTimeZone } from '../core/timeZone.testSupport';
 import { InProcessBackgroundTasks } from '../platform/backgroundTasks';
 import { FakeBackgroundTasks } from '../platform/backgroundTasks.fake';
+import { DateTime } from '../platform/dateTime';
 import type { EventRecord } from '../platform/deviceCalendar.eventBook';
 import { FakeDeviceCalendar } from '../platform/deviceCalendar.fake';
 import { ActivityDTO } from '../roster/data/activity';

@@ -1,4 +1,4 @@
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 
 /**
  * The mark of the events the sync writes: the last line of their description names the app and the roster

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../auth/apiService';
 import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
-import { DateTime } from '../core/dateTime';
 import { NodeHttpClient } from '../core/httpClient.nodejs';
+import { DateTime } from '../platform/dateTime';
 import { decodeRosterResponse } from '../roster/data/crewRosterResponse';
 import { RosterTestBed, TEST_CREW_ID } from '../roster/devServer.testSupport';
 import { createRosterRepository } from '../roster/rosterRepository';

@@ -1,9 +1,9 @@
 import { ApiCacheStore } from '../core/apiCache';
-import { debugPrint, errorText } from '../core/appLogger';
 import type { AnswerCache } from '../core/cachedFetch';
-import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { PreferenceStore } from '../core/preferenceStore';
+import { debugPrint, errorText } from '../platform/appLogger';
+import { DateTime } from '../platform/dateTime';
 import {
   type CalendarResult,
   type DeviceCalendarPlatform,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
+import { DateTime } from '../platform/dateTime';
 import { UnconnectedRealTimeService } from '../realtime/realTimeService';
 import { decodeRosterResponse } from '../roster/data/crewRosterResponse';
 import { RosterTestBed, TEST_CREW_ID, until } from '../roster/devServer.testSupport';

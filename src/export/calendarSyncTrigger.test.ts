@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { LocalStorageService } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { SecureStore } from '../core/secureStore';
+import { DateTime } from '../platform/dateTime';
 import { PlatformPreferences } from '../platform/preferences';
 import { FakePreferences } from '../platform/preferences.fake';
 import { APP_SECURE_STORE_OPTIONS } from '../platform/secureStorage';

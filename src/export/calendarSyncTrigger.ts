@@ -1,6 +1,6 @@
-import { debugPrintError } from '../core/appLogger';
-import type { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
+import { debugPrintError } from '../platform/appLogger';
+import type { DateTime } from '../platform/dateTime';
 import type { RosterPeriodBase } from '../roster/data/rosterPeriod';
 import type { RosterRepositoryBase } from '../roster/rosterRepository';
 import { calendarSyncDetailsRequest } from '../roster/rosterRequests';

@@ -1,9 +1,9 @@
 import { getDocument, OPS } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Content, ContentColumns, ContentStack, ContentTable, TableCell } from 'pdfmake/interfaces';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { StartingDayOfWeek } from '../core/enums';
 import { describeInZones, ZONE_FACTS } from '../core/timeZone.testSupport';
+import { DateTime } from '../platform/dateTime';
 import { activity, duty, flight, pairing, rosterOf } from '../roster/calendar/rosterCalendar.testSupport';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import {

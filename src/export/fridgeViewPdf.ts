@@ -1,8 +1,8 @@
 import type { Content, ContentTable, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { formatDate } from '../core/dateFormat';
-import { DateTime } from '../core/dateTime';
 import { dateOnly, formatDateRangeLabel } from '../core/displayHelpers';
 import type { StartingDayOfWeek } from '../core/enums';
+import { DateTime } from '../platform/dateTime';
 import type { CalendarCellLine } from '../roster/calendar/calendarCellLine';
 import { buildCalendarCellLines, type DayLines } from '../roster/calendar/calendarCellLines';
 import { splitIntoWeeks, toWeekEnd, toWeekStart } from '../roster/calendar/calendarWeeks';

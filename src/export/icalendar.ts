@@ -1,5 +1,5 @@
-import { DateTime } from '../core/dateTime';
 import { formatHourMinute, pairingItemSummary, textOrDash, toMinutePrecision } from '../core/displayHelpers';
+import { DateTime } from '../platform/dateTime';
 import type { ActivityDTO } from '../roster/data/activity';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';
 import type { PairingDTO } from '../roster/data/pairing';

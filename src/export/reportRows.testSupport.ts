@@ -1,5 +1,5 @@
 // Test support: small roster answers for the report, read by the app's own roster reader.
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { CrewProfileResponse } from '../profile/crewProfile';
 import type { CrewStatsDetailsDTO } from '../profile/statistics';
 import { type CrewRosterResponse, decodeRosterResponse } from '../roster/data/crewRosterResponse';

@@ -1,7 +1,7 @@
 import { formatDate } from '../core/dateFormat';
-import type { DateTime } from '../core/dateTime';
 import { allocationsOfDay, dateOnly, isDutyItemOnDay, textOrDash } from '../core/displayHelpers';
 import { minutesAsHoursText } from '../core/minutesText';
+import type { DateTime } from '../platform/dateTime';
 import { type CrewProfileResponse, memberSummaryOf } from '../profile/crewProfile';
 import { formatMinutesHHMM } from '../profile/profileDisplay';
 import type { CrewStatsDetailsDTO } from '../profile/statistics';

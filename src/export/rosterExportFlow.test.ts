@@ -1,8 +1,8 @@
 import ICAL from 'ical.js';
 import { describe, expect, it } from 'vitest';
 import { generateRoster } from '../../devserver/demo/rosterGenerator';
-import { DateTime } from '../core/dateTime';
 import { StartingDayOfWeek } from '../core/enums';
+import { DateTime } from '../platform/dateTime';
 import { FakeExportFiles } from '../platform/exportFiles.fake';
 import { decodeRosterResponse, encodeRosterResponse } from '../roster/data/crewRosterResponse';
 import { expandMultiDayDuties } from '../roster/data/pairingExpansion';

@@ -1,4 +1,4 @@
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { type ExportFilesPlatform, exportFilesSeam, type ShareOrigin } from '../platform/exportFiles';
 import { ProviderBase } from '../ui/providerBase';
 import { exportedRosterOf } from './exportedRoster';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { describeInZones, ZONE_FACTS } from '../core/timeZone.testSupport';
+import { DateTime } from '../platform/dateTime';
 import { PairingDutyDTO } from '../roster/data/duty';
 import { PairingDutyItemDTO } from '../roster/data/dutyItem';
 import {

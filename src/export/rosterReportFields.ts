@@ -1,5 +1,5 @@
-import { debugPrintError } from '../core/appLogger';
-import { DateTime } from '../core/dateTime';
+import { debugPrintError } from '../platform/appLogger';
+import { DateTime } from '../platform/dateTime';
 import { formatTimeWithDayOffset } from '../roster/calendar/formatTimeWithDayOffset';
 import { PairingDutyDTO as PairingDutyClass, type PairingDutyDTO } from '../roster/data/duty';
 import { PairingDutyItemDTO as PairingDutyItemClass, type PairingDutyItemDTO } from '../roster/data/dutyItem';

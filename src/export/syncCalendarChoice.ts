@@ -1,6 +1,6 @@
-import { debugPrintError } from '../core/appLogger';
 import { isValidEmail } from '../core/isValidEmail';
 import { SecureKeys } from '../core/preferenceKeys';
+import { debugPrintError } from '../platform/appLogger';
 import {
   DeviceCalendarError,
   type DeviceCalendarInfo,

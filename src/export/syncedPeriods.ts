@@ -1,5 +1,5 @@
-import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
+import { DateTime } from '../platform/dateTime';
 
 /**
  * What the calendar sync keeps of the roster periods it has handed over: the list of their starts

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetDeviceIntegrityVerdictForTests } from '../app/integrity/deviceIntegrityCheck';
-import { resetLogLevelsForTests } from '../core/appLogger';
 import { resetEnvironmentConfigForTests } from '../core/environmentConfig';
 import { pushSeam } from '../core/pushSeam';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
 import { resetServiceContainerForTests } from '../core/serviceContainer';
+import { resetLogLevelsForTests } from '../platform/appLogger';
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { FakeBackgroundTasks } from '../platform/backgroundTasks.fake';
 import { deviceIntegritySeam } from '../platform/deviceIntegrity';

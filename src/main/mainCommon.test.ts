@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lateStateObjectsIfLoaded } from '../app/lateStateObjects';
-import { resetLogLevelsForTests } from '../core/appLogger';
 import { createEnvironmentConfig, Flavor, resetEnvironmentConfigForTests } from '../core/environmentConfig';
 import { pushSeam } from '../core/pushSeam';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
 import { resetServiceContainerForTests, serviceContainer } from '../core/serviceContainer';
+import { resetLogLevelsForTests } from '../platform/appLogger';
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { FakeBackgroundTasks } from '../platform/backgroundTasks.fake';
 import { crashReportingSeam, LocalCrashReporting } from '../platform/crashReporting';

@@ -2,7 +2,6 @@ import { initStartServices, loadMemberServices, serviceContainer } from '../app/
 import { runDeviceIntegrityCheck } from '../app/integrity/deviceIntegrityCheck';
 import { loadLateStateObjects, setLateStateObjectsPrerequisite } from '../app/lateStateObjects';
 import { apiCacheStore } from '../core/apiCache';
-import { enableAllLogLevels, logInfo } from '../core/appLogger';
 import { createEnvironmentConfig, environmentConfig, Flavor } from '../core/environmentConfig';
 import {
   handleLocalNotificationResponse,
@@ -10,6 +9,7 @@ import {
   notificationTapBackground,
   PushMessageHandlerType,
 } from '../notifications/pushMessageHandler';
+import { enableAllLogLevels, logInfo } from '../platform/appLogger';
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';

@@ -1,5 +1,5 @@
-import { debugPrintError } from '../core/appLogger';
 import { notificationAckAction, notificationActionHandler } from '../notifications/pushMessageHandler';
+import { debugPrintError } from '../platform/appLogger';
 import { type ChannelCall, nativeChannelSeam } from '../platform/nativeChannel';
 
 const NOTIFICATION_CHANNEL = 'notification_channel';

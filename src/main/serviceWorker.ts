@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../core/appLogger';
+import { debugPrint, errorText } from '../platform/appLogger';
 import { isNativePlatform } from '../platform/seam';
 import { START_SWITCH_KEYS } from './startSwitchKeys';
 

@@ -15,7 +15,6 @@ import { ApiClient } from '../core/apiClient';
 import { overrideAppEnvForTests, setSwapDutyEnabledBeforeFirstRead } from '../core/appEnv';
 import { type CachedFetchContext, cachedFetch } from '../core/cachedFetch';
 import { isOnline } from '../core/connectivity';
-import { DateTime } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
 import { createHttpClient } from '../core/httpClient';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
@@ -29,6 +28,7 @@ import { appLifecycleSeam, type PackageInfo } from '../platform/appLifecycle';
 import { WebAppLifecycle } from '../platform/appLifecycle.web';
 import { backgroundTasksSeam, InProcessBackgroundTasks } from '../platform/backgroundTasks';
 import { type BiometricSimulation, simulateBiometrics } from '../platform/biometrics.web';
+import { DateTime } from '../platform/dateTime';
 import { type DeviceCalendarInfo, deviceCalendarSeam } from '../platform/deviceCalendar';
 import type { EventRecord } from '../platform/deviceCalendar.eventBook';
 import {

@@ -8,10 +8,10 @@ import {
   FetchFailedError,
 } from '../core/cachedFetch';
 import { DataReadError, type JsonObject, parseJsonText } from '../core/dataClass';
-import { DateTime, DateTimeFormatError } from '../core/dateTime';
 import { environmentConfig } from '../core/environmentConfig';
 import { isApiFailure } from '../core/failures';
 import { orderedObject } from '../core/orderedJson';
+import { DateTime, DateTimeFormatError } from '../platform/dateTime';
 import type { TimeModeCode } from '../roster/data/timeModeData';
 
 const APPLICATION_INIT_PATH = '/mobility/application/init';

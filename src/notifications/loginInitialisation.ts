@@ -1,6 +1,6 @@
 import type { FinishSignInOptions, SavedAppPlace } from '../auth/unlockStart';
-import { debugPrintError, errorText, logSevere } from '../core/appLogger';
 import type { ServiceContainer } from '../core/serviceContainer';
+import { debugPrintError, errorText, logSevere } from '../platform/appLogger';
 import { RealTimeServiceInterface } from '../realtime/realTimeService';
 import {
   LANDING_NOTIFICATION_PATH,

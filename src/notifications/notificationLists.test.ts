@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { selectBroadcastCategories, sortAndFilterNotifications } from './notificationLists';
 
 const at = (day: number) => DateTime.utc(2024, 5, day, 9);

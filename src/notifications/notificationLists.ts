@@ -1,5 +1,5 @@
 import type { CheckInNotificationBase } from '../checkin/checkInData';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import {
   type ExpiryNotificationDTO,
   type GeneralNotificationBase,

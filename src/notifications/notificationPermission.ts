@@ -1,6 +1,6 @@
-import { debugPrintError } from '../core/appLogger';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import type { PreferenceStore } from '../core/preferenceStore';
+import { debugPrintError } from '../platform/appLogger';
 import { type LocalNotificationsPlatform, localNotificationsSeam } from '../platform/localNotifications';
 
 /**

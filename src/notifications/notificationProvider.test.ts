@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestScope, type SilentRosterRepository } from '../app/scope.testSupport';
-import { DateTime } from '../core/dateTime';
 import { NotificationCardType } from '../core/enums';
+import { DateTime } from '../platform/dateTime';
 import type { ApplicationInitResponse } from './applicationInit';
 import type { NotificationProvider } from './notificationProvider';
 import { day, notificationScope } from './notificationState.testSupport';

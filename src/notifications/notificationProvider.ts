@@ -7,12 +7,12 @@ import {
   type CrewCheckInDTO,
 } from '../checkin/checkInData';
 import * as checkInFlow from '../checkin/checkInFlow';
-import { debugPrintError } from '../core/appLogger';
 import { isOnline } from '../core/connectivity';
-import type { DateTime } from '../core/dateTime';
 import { Debouncer } from '../core/debouncer';
 import { CurrentStateCheckInNotification, NotificationCardType } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
+import type { DateTime } from '../platform/dateTime';
 import type { LocationPermission } from '../platform/geolocation';
 import type { RealTimeEvent } from '../realtime/events';
 import type { RealTimeSubscription } from '../realtime/realTimeEventBus';

@@ -1,4 +1,4 @@
-import { logInfo } from '../core/appLogger';
+import { logInfo } from '../platform/appLogger';
 import {
   type NotificationDisplayBase,
   type RealTimeAllocationDTO,

@@ -6,11 +6,11 @@ import type {
   CheckInHistoryRepository,
   CheckInHistoryRequest,
 } from '../checkin/checkInHistoryApi';
-import { debugPrintError } from '../core/appLogger';
 import type { JsonObject } from '../core/dataClass';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import {
   type ApplicationInitApiService,
   type ApplicationInitResponse,

@@ -2,7 +2,7 @@
 
 import { createTestScope, type TestScope } from '../app/scope.testSupport';
 import type { CheckInWidgetModel } from '../checkin/checkInData';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { createCrewMemberSummary } from '../profile/crewProfile';
 import { resetRealTimeEventBusForTests } from '../realtime/realTimeEventBus';
 import { NotificationProvider } from './notificationProvider';

@@ -1,5 +1,4 @@
 import { postJson } from '../core/apiClient';
-import { debugPrint, debugPrintError, errorText } from '../core/appLogger';
 import { Broadcast } from '../core/broadcast';
 import { COMPANY_API_PATH_PREFIX, environmentConfig } from '../core/environmentConfig';
 import { createHttpClient, type HttpClient } from '../core/httpClient';
@@ -8,6 +7,7 @@ import { SecureKeys } from '../core/preferenceKeys';
 import { pushSeam } from '../core/pushSeam';
 import { appSecureStore, type SecureStore } from '../core/secureStore';
 import { containerType } from '../core/serviceContainer';
+import { debugPrint, debugPrintError, errorText } from '../platform/appLogger';
 import type { LocalNotificationResponse } from '../platform/localNotifications';
 import type { PushMessage, PushPlatform, Unsubscribe } from '../platform/push';
 import { backgroundApiHeaders } from './backgroundApiHeaders';

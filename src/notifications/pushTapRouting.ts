@@ -1,7 +1,7 @@
-import { debugPrintError } from '../core/appLogger';
 import { SecureKeys } from '../core/preferenceKeys';
 import type { SecureStore } from '../core/secureStore';
 import type { AppLifecycleState } from '../platform/appLifecycle';
+import { debugPrintError } from '../platform/appLogger';
 import { categoryToTabIndex, decodeJsonText, NotificationTabIndex } from './notificationData';
 
 /**

@@ -1,6 +1,6 @@
 import type { Calendar, CalendarEvent } from '@ebarooni/capacitor-calendar';
 import { CalendarPermissionScope, CapacitorCalendar, EventAvailability } from '@ebarooni/capacitor-calendar';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from './dateTime';
 import {
   type CalendarResult,
   DeviceCalendarError,

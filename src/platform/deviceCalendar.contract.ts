@@ -1,4 +1,4 @@
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from './dateTime';
 
 /**
  * The device's calendars, as far as the app needs them: the permission to read and write them, the calendars

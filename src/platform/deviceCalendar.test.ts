@@ -1,7 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { switchTimeZone } from '../core/timeZone.testSupport';
+import { DateTime } from './dateTime';
 import { DeviceCalendarError } from './deviceCalendar';
 import { CapacitorDeviceCalendar } from './deviceCalendar.capacitor';
 import { IndexedDbEventBookKeeper, MemoryEventBookKeeper, WebDeviceCalendar } from './deviceCalendar.web';

@@ -1,4 +1,4 @@
-import { debugPrint } from '../core/appLogger';
+import { debugPrint } from './appLogger';
 import { allowedExternalScheme, type ExternalLinksPlatform } from './externalLinks.contract';
 import { WebExternalLinks } from './externalLinks.web';
 import { createSeam, isNativePlatform } from './seam';

@@ -1,4 +1,4 @@
-import { debugPrint, errorText } from '../core/appLogger';
+import { debugPrint, errorText } from './appLogger';
 import type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 
 /**

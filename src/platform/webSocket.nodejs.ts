@@ -4,7 +4,7 @@
  * tests imports it.
  */
 import WebSocket from 'ws';
-import { debugPrint, errorText } from '../core/appLogger';
+import { debugPrint, errorText } from './appLogger';
 import {
   type PlatformWebSocket,
   socketHostOf,

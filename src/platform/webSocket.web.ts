@@ -1,4 +1,4 @@
-import { debugPrint } from '../core/appLogger';
+import { debugPrint } from './appLogger';
 import {
   type PlatformWebSocket,
   socketHostOf,

@@ -1,4 +1,4 @@
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { useScreenScale } from '../ui/screenScale';
 import { textStyleBold14, textStyleRegular12, textStyleRegular16 } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

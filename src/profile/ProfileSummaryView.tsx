@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { debugPrint } from '../core/appLogger';
 import { encodeBase64 } from '../core/cacheCipher';
 import { onConnectivityChanged } from '../core/connectivity';
+import { debugPrint } from '../platform/appLogger';
 import {
   ImagePickerError,
   type ImagePickSource,

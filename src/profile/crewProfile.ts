@@ -15,7 +15,7 @@ import {
   type RowOf,
   text,
 } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { CrewStatsDetailsTable } from './statistics';
 
 /**

@@ -1,6 +1,5 @@
 import { apiCacheStore } from '../core/apiCache';
 import { mapApiError } from '../core/apiClient';
-import { debugPrintError } from '../core/appLogger';
 import {
   type AnswerCache,
   buildApiUri,
@@ -17,6 +16,7 @@ import {
   UnknownFailure,
 } from '../core/failures';
 import { HttpConnectionError, HttpTimeoutError } from '../core/httpClient';
+import { debugPrintError } from '../platform/appLogger';
 import {
   type CrewPhotoDTO,
   type CrewProfileResponse,

@@ -1,4 +1,3 @@
-import { debugPrint, debugPrintError } from '../core/appLogger';
 import {
   CREW_PHOTO_FILE_NAME,
   type CrewPhotoFileStore,
@@ -7,6 +6,7 @@ import {
   photoPath,
   setCrewPhotoFileStore,
 } from '../core/crewPhotoFile';
+import { debugPrint, debugPrintError } from '../platform/appLogger';
 import { AppFileNotFoundError } from '../platform/files';
 import { photoBytes } from './crewProfile';
 

@@ -1,6 +1,6 @@
 import { readCachedResponse as readAppCache } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import { containerType } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import {
   type CrewPhotoDTO,
   type CrewProfileResponse,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { matchLocation } from '../app/router/routeTable';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { UiConfig } from '../uiConfig/uiConfig';
 import type { CrewDocumentSummaryDTO } from './crewProfile';
 import {

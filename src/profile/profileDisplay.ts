@@ -1,7 +1,7 @@
-import { debugPrint, errorText } from '../core/appLogger';
 import { formatDate } from '../core/dateFormat';
-import type { DateTime } from '../core/dateTime';
 import { textOrDash } from '../core/displayHelpers';
+import { debugPrint, errorText } from '../platform/appLogger';
+import type { DateTime } from '../platform/dateTime';
 import { initialsOf } from '../ui/components/initials';
 import type { UiConfigEntry } from '../uiConfig/uiConfig';
 import type { CrewDocumentSummaryDTO, CrewMemberSummaryDTO } from './crewProfile';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrintError } from '../core/appLogger';
 import {
   type NotificationRepositoryBase,
   NotificationRepositoryBaseType,
 } from '../notifications/notificationRepository';
+import { debugPrintError } from '../platform/appLogger';
 import { useAppState } from '../ui/appScope';
 
 /**

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataReadError } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { RosterTestBed } from '../roster/devServer.testSupport';
 import {
   CrewStatsDetailsDTO,

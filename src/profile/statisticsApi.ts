@@ -1,6 +1,5 @@
 import { apiCacheStore, NotCachedError } from '../core/apiCache';
 import { requestUri } from '../core/apiClient';
-import { debugPrintError } from '../core/appLogger';
 import {
   type AnswerCache,
   buildApiUri,
@@ -11,6 +10,7 @@ import {
 import type { JsonObject, JsonValue } from '../core/dataClass';
 import { environmentConfig } from '../core/environmentConfig';
 import { parseJsonKeepingOrder } from '../core/orderedJson';
+import { debugPrintError } from '../platform/appLogger';
 import {
   type CrewStatsDetailsDTO,
   type CrewStatsResponseDTO,

@@ -1,6 +1,6 @@
 import type { JsonValue } from '../core/dataClass';
-import type { DateTime } from '../core/dateTime';
 import { dateOnly } from '../core/displayHelpers';
+import type { DateTime } from '../platform/dateTime';
 import type { StatsRequestBody } from './statisticsApi';
 
 /**

@@ -1,4 +1,4 @@
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from './statistics';
 import type { StatisticsApiService, StatsRequestBody } from './statisticsApi';
 

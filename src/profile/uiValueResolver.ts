@@ -1,5 +1,5 @@
 import { formatDate } from '../core/dateFormat';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import type { UiConfigItem, UiValueBinding } from '../uiConfig/uiConfig';
 import { PROFILE_DATE_PATTERN } from './profileDisplay';
 

@@ -1,12 +1,12 @@
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import type { UserInfo } from '../auth/userInfo';
-import { debugPrint, debugPrintError } from '../core/appLogger';
 import { isOnline } from '../core/connectivity';
 import { DutyTimeType, StartingDayOfWeek } from '../core/enums';
 import type { ApiFailure } from '../core/failures';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { debugPrint, debugPrintError } from '../platform/appLogger';
 import { type PrivacyScreenPlatform, privacyScreenSeam } from '../platform/privacyScreen';
 import { ProviderBase, ValueNotifier } from '../ui/providerBase';
 import {

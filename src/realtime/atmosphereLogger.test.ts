@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { captureDebugLines } from './atmosphere.testSupport';
 import {
   AtmosphereLogger,

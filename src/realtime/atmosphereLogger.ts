@@ -1,5 +1,5 @@
-import { debugPrint, textOf } from '../core/appLogger';
-import { DateTime } from '../core/dateTime';
+import { debugPrint, textOf } from '../platform/appLogger';
+import { DateTime } from '../platform/dateTime';
 import type { AtmosphereRequestOptions } from './atmosphereRecords';
 import type { RealtimeClock } from './realtimeTimers';
 

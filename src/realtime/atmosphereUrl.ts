@@ -1,4 +1,4 @@
-import { textOf } from '../core/appLogger';
+import { textOf } from '../platform/appLogger';
 import type { AtmosphereRequestOptions, TrackingId } from './atmosphereRecords';
 
 /**

@@ -1,4 +1,4 @@
-import { errorText } from '../core/appLogger';
+import { errorText } from '../platform/appLogger';
 import { AtmosphereLogger, atmosphereLog, canLogAtLevel, logAtRequestLevel } from './atmosphereLogger';
 import type { AtmosphereRequestOptions, AtmosphereResponse } from './atmosphereRecords';
 import { type AtmosphereRequestBase, isSuperseded } from './atmosphereRequest';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataReadError } from '../core/dataClass';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import {
   readNotificationDisplay,
   readNotificationRecipients,

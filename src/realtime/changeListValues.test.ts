@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataReadError } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
 import { readJsonString } from '../core/jsonValues';
+import { DateTime } from '../platform/dateTime';
 import {
   readJsonBool,
   readJsonDateTime,

@@ -1,7 +1,7 @@
 import { tryParseDateTime } from '../auth/companyConfig';
 import { DataReadError } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
 import { isJsonRecord, type JsonRecord, jsonValueOf, readJsonString } from '../core/jsonValues';
+import { DateTime } from '../platform/dateTime';
 
 /**
  * The value rules of the change-list readers. The channel sends server objects as the server's own JSON

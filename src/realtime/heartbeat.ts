@@ -1,4 +1,4 @@
-import { debugPrint } from '../core/appLogger';
+import { debugPrint } from '../platform/appLogger';
 import { AtmosphereLogger, canLogAtLevel } from './atmosphereLogger';
 import type { AtmosphereRequestOptions } from './atmosphereRecords';
 import type { AtmosphereRequestBase } from './atmosphereRequest';

@@ -1,7 +1,7 @@
 import { postJson } from '../core/apiClient';
-import { errorText } from '../core/appLogger';
 import type { HttpClient, HttpResponse } from '../core/httpClient';
 import { loggedAddress } from '../core/logDetail';
+import { errorText } from '../platform/appLogger';
 import { AtmosphereLogger, atmosphereLog } from './atmosphereLogger';
 import { AtmosphereRequestOptions } from './atmosphereRecords';
 import { type AtmosphereHttpTransport, AtmosphereRequestBase, isSuperseded } from './atmosphereRequest';

@@ -1,10 +1,10 @@
 import { checkedHost } from '../auth/authApiService';
 import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
 import type { ApiClient } from '../core/apiClient';
-import { logInfo, textOf } from '../core/appLogger';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
 import { loggedAddress, loggedText } from '../core/logDetail';
 import { containerType } from '../core/serviceContainer';
+import { logInfo, textOf } from '../platform/appLogger';
 import { rtuLog } from './atmosphereLogger';
 import {
   type AtmosphereRequestOptions,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { Debouncer } from '../core/debouncer';
+import { DateTime } from '../platform/dateTime';
 import { type AllocationReactionTarget, handleRosterAllocationEvent } from '../roster/realtimeAllocation';
 import { makeChannel } from './atmosphere.testSupport';
 import { AtmosphereResponse } from './atmosphereRecords';

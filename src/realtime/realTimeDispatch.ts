@@ -1,5 +1,5 @@
-import { logInfo } from '../core/appLogger';
 import type { JsonObject } from '../core/dataClass';
+import { logInfo } from '../platform/appLogger';
 import { readNotificationDisplay, readRealTimeAllocation, readRealTimeCheckIn } from './changeListReaders';
 import {
   CREW_ALLOCATION_CLASS,

@@ -1,4 +1,4 @@
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { RealTimeEvent } from './events';
 
 /** One listener of the bus; `onData` swaps its handler, `cancel` ends it (queued events are not delivered). */

@@ -1,7 +1,7 @@
-import { errorText, logInfo, logSevere, textOf } from '../core/appLogger';
 import { DataReadError, type JsonObject } from '../core/dataClass';
 import { isJsonRecord, type JsonRecord, jsonValueOf } from '../core/jsonValues';
 import { logsShowDetail, WITHHELD } from '../core/logDetail';
+import { errorText, logInfo, logSevere, textOf } from '../platform/appLogger';
 import { rtuLog } from './atmosphereLogger';
 import type { AtmosphereResponse } from './atmosphereRecords';
 import { type RealTimeChangeSet, RealTimeMessage, RealTimeMessageEvent } from './events';

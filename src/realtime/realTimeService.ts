@@ -1,6 +1,6 @@
-import { debugPrint, logInfo } from '../core/appLogger';
 import { SupportedVersion } from '../core/enums';
 import { containerType } from '../core/serviceContainer';
+import { debugPrint, logInfo } from '../platform/appLogger';
 import { RealTimeEvent } from './events';
 import type { RealTimeConnection } from './realTimeConnection';
 import { dispatchRealTimeMessage } from './realTimeDispatch';

@@ -1,4 +1,4 @@
-import { textOf } from '../core/appLogger';
+import { textOf } from '../platform/appLogger';
 import { AtmosphereRequest, type AtmosphereRequestBase, isSuperseded } from './atmosphereRequest';
 import { invokeAtmosphereCallbacks } from './callbackDispatch';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 import { useAppState } from '../ui/appScope';
 import { RealTimeCloseEvent, RealTimeEvent, RealTimeOpenEvent } from './events';
 import { eventsOfType } from './realTimeEventBus';

@@ -1,5 +1,5 @@
-import { debugPrint, errorText, textOf } from '../core/appLogger';
 import { loggedAddress } from '../core/logDetail';
+import { debugPrint, errorText, textOf } from '../platform/appLogger';
 import type { PlatformWebSocket, WebSocketFrame, WebSocketPlatform } from '../platform/webSocket';
 import { AtmosphereLogger, atmosphereLog, canLogAtLevel, logAtRequestLevel } from './atmosphereLogger';
 import { RealTimeRequestOptions } from './atmosphereRecords';

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { showAppDialog } from '../ui/dialogs/showAppDialog';
 import { AppForm, type FormKey, useFormKey } from '../ui/fields/formValidation';
 import { InputTextField } from '../ui/fields/InputTextField';

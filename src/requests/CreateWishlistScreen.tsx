@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { caretDown, caretUp } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import { DateField } from '../roster/calendar/DateField';
 import { AppForm, useFormKey } from '../ui/fields/formValidation';
 import { InputTextField } from '../ui/fields/InputTextField';

@@ -1,4 +1,4 @@
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { textStyleBold14, textStyleRegular12 } from '../ui/textStyles';

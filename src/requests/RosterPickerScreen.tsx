@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import type { DateTime } from '../core/dateTime';
 import { formatDateRangeLabel } from '../core/displayHelpers';
 import { CalendarFormat, RangeSelectionMode } from '../core/enums';
+import type { DateTime } from '../platform/dateTime';
 import { mergeAllocationLists } from '../roster/calendar/mergeAllocationLists';
 import { RosterCalendarData } from '../roster/calendar/RosterCalendarData';
 import type { CrewAllocationDTO } from '../roster/data/crewAllocation';

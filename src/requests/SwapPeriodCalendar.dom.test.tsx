@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { SwapPeriodCalendar } from './SwapPeriodCalendar';
 import { sampleDutyWeek } from './swapPeriodDays';
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import { DateRangePickerView } from '../roster/calendar/DateRangePickerView';
 import { DateRangeController } from '../roster/calendar/dateRangeController';
 import type { SwapCalendarEntry } from './swapPeriodDays';

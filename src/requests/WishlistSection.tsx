@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
 import { useAppRouter } from '../ui/hooks/useAppRouter';
 import { textStyle16SemiBold, textStyleRegular12, textStyleRegular14 } from '../ui/textStyles';

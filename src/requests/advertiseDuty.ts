@@ -1,5 +1,5 @@
 import type { JsonObject, JsonValue } from '../core/dataClass';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
 import { formatDayMonthYear } from '../ui/formatDateTime';
 import type { WishListItem } from './swapAndBidRouteExtras';

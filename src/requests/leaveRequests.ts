@@ -1,5 +1,5 @@
 import { formatDate } from '../core/dateFormat';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import type { Argb } from '../ui/theme/argb';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
 

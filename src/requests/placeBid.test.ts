@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import assetText from '../assets/test/slot_calendar_dto_list.json?raw';
 import { DataReadError } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import {
   decrementPriority,
   formatDashedDate,

@@ -1,5 +1,5 @@
 import { formatDate } from '../core/dateFormat';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { formatSpacedDate } from './leaveRequests';
 import { PlaceBidArgs } from './swapAndBidRouteExtras';
 

@@ -1,5 +1,5 @@
-import type { DateTime } from '../core/dateTime';
 import { textOrDash } from '../core/displayHelpers';
+import type { DateTime } from '../platform/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
 
 /**

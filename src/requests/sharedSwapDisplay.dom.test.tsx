@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { DutyTimeSpanRow } from '../roster/calendar/DutyTimeRows';
 import { isSmallPhone, screenScaleOf } from '../ui/screenScale';
 import { textStyleBold16, textStyleMedium17, textStyleRegular18 } from '../ui/textStyles';

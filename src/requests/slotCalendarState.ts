@@ -1,4 +1,4 @@
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { DateRangeController } from '../roster/calendar/dateRangeController';
 import { type PlaceBidNavigation, SLOT_CALENDAR_SEGMENT } from './placeBidForm';
 import { decodeSlotCalendarResponse, type SlotCalendarDTO, type SlotCalendarResponse } from './slotCalendar';

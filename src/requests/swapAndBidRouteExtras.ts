@@ -1,4 +1,4 @@
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import type { CrewAllocationBase } from '../roster/data/crewAllocation';
 
 /** One wish of the member; a blank entry has every field absent. */

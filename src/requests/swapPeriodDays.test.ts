@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { acceptRejectModeOf } from './swapAndBidRouteExtras';
 import { firstShownDay, lastShownDay, sampleDutyWeek, swapPeriodOf } from './swapPeriodDays';
 

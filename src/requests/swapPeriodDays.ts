@@ -1,4 +1,4 @@
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 
 /** One day of a sample duty week: its date and the duty code shown for it. */
 export interface SwapCalendarEntry {

@@ -1,7 +1,7 @@
 import type { ApiServiceBase } from '../auth/apiService';
-import { debugPrint, errorText } from '../core/appLogger';
 import type { JsonObject } from '../core/dataClass';
 import { containerType } from '../core/serviceContainer';
+import { debugPrint, errorText } from '../platform/appLogger';
 import { SwapApi, type SwapApiService } from './swapApi';
 import type { AdvertiseResult, SwapSearchResponse } from './swapData';
 

@@ -4,7 +4,7 @@ import { AppProviderScope } from '../app/appProviderScope';
 import type { AppState } from '../app/appState';
 import { renderInApp } from '../app/renderInApp.testSupport';
 import { createTestScope } from '../app/scope.testSupport';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { AppLocalizationsScope } from '../ui/appTexts';
 import { OverlayHost } from '../ui/dialogs/OverlayHost';
 import { overlayController } from '../ui/dialogs/overlayController';

@@ -1,5 +1,5 @@
-import { debugPrintError } from '../core/appLogger';
 import { isOnline } from '../core/connectivity';
+import { debugPrintError } from '../platform/appLogger';
 import { useAppState, useAppStateEntry } from '../ui/appScope';
 import { appTextStyle } from '../ui/textStyles';
 import { appColorVars } from '../ui/theme/appColors';

@@ -1,6 +1,6 @@
-import { debugPrintError } from '../core/appLogger';
-import type { DateTime } from '../core/dateTime';
 import { dateOnly, isWithinInclusive } from '../core/displayHelpers';
+import { debugPrintError } from '../platform/appLogger';
+import type { DateTime } from '../platform/dateTime';
 
 /** Days on each side of the centre of the day strip. */
 const DAY_STRIP_RADIUS = 10;

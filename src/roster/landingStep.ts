@@ -1,5 +1,5 @@
 import type { SavedAppPlace } from '../auth/unlockStart';
-import { debugPrintError } from '../core/appLogger';
+import { debugPrintError } from '../platform/appLogger';
 
 export const LANDING_NOTIFICATION_PATH = '/landing-notification';
 const HOME_PATH = '/home';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast } from '../core/broadcast';
 import type { ConnectivityStatus } from '../core/connectivity';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
 import {
   type RealTimeAllocationDTO,

@@ -1,6 +1,6 @@
-import { debugPrintError, logInfo, textOf } from '../core/appLogger';
-import { DateTime } from '../core/dateTime';
 import type { Debouncer } from '../core/debouncer';
+import { debugPrintError, logInfo, textOf } from '../platform/appLogger';
+import { DateTime } from '../platform/dateTime';
 import { type RealTimeAllocationDTO, type RealTimeEvent, RTAllocationEvent } from '../realtime/events';
 
 /** Debounce names of the reloads that allocation changes cause. */

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { createCalendarSyncTrigger } from '../export/calendarSyncTrigger';
 import { syncedRosterPreferenceKey } from '../export/syncedPeriods';
+import { DateTime } from '../platform/dateTime';
 import { CREW_STAT_SUMMARY_CACHE, CREW_STATS_PATH, CREW_STATS_SUMMARY_PATH } from '../profile/statisticsApi';
 import type { CrewAllocationBase } from './data/crewAllocation';
 import { decodeRosterResponse } from './data/crewRosterResponse';

@@ -1,8 +1,6 @@
 import { NOT_CACHED_ERROR } from '../core/apiCache';
-import { debugPrintError, logInfo } from '../core/appLogger';
 import type { FetchFailure, FetchOutcome } from '../core/cachedFetch';
 import { type ConnectivityStatus, onConnectivityChanged } from '../core/connectivity';
-import { DateTime } from '../core/dateTime';
 import { Debouncer } from '../core/debouncer';
 import { dateOnly, isAllocationOnDay, isWithinInclusive } from '../core/displayHelpers';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
@@ -14,6 +12,8 @@ import {
   type SimSlotRepositoryBase,
   simSlotRepositoryFromContainer,
 } from '../duty/simSlotsRepository';
+import { debugPrintError, logInfo } from '../platform/appLogger';
+import { DateTime } from '../platform/dateTime';
 import type { DeviceCalendarPlatform } from '../platform/deviceCalendar';
 import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
 import type { CrewStatsDetailsDTO, CrewStatsResponseDTO } from '../profile/statistics';

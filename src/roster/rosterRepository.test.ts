@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../auth/apiService';
 import type { PreferencesRepositoryBase } from '../auth/preferencesRepository';
-import { DateTime } from '../core/dateTime';
 import { NodeHttpClient } from '../core/httpClient.nodejs';
 import { PreferenceKeys, rosterPeriodPreferenceKey } from '../core/preferenceKeys';
+import { DateTime } from '../platform/dateTime';
 import { decodeRosterResponse, encodeRosterResponse } from './data/crewRosterResponse';
 import { RosterTestBed, TEST_CREW_ID } from './devServer.testSupport';
 import { RosterApi } from './rosterApi';

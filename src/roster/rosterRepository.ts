@@ -1,12 +1,12 @@
 import type { ApiServiceBase } from '../auth/apiService';
 import { apiCacheStore } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import { type FetchOutcome, fetchFailureOf } from '../core/cachedFetch';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import type { PreferenceStore } from '../core/preferenceStore';
 import { containerType } from '../core/serviceContainer';
 import { keepRosterForCalendarSync } from '../export/calendarSyncRosters';
+import { debugPrintError } from '../platform/appLogger';
 import { CrewRosterResponse } from './data/crewRosterResponse';
 import type { FdpPairingResponse } from './data/fdpValues';
 import type { ActivityMessageResponse, PairingMessageResponse } from './data/messages';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import type { CrewStatsRepositoryBase } from '../profile/statisticsRepository';
 import { UnconnectedRealTimeService } from '../realtime/realTimeService';
 import type { CrewRosterResponse } from './data/crewRosterResponse';

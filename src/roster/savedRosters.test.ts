@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NotCachedError } from '../core/apiCache';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { CrewRosterResponse, encodeRosterResponse } from './data/crewRosterResponse';
 import { SAVED_PERIOD_LIMIT, SAVED_ROSTER_INDEX, SavedRosters } from './savedRosters';
 

@@ -1,7 +1,7 @@
 import { apiCacheStore, NotCachedError } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import { type AnswerCache, claimCacheWrite } from '../core/cachedFetch';
-import { DateTime } from '../core/dateTime';
+import { debugPrintError } from '../platform/appLogger';
+import { DateTime } from '../platform/dateTime';
 import { type CrewRosterResponse, decodeRosterResponse } from './data/crewRosterResponse';
 
 /**

@@ -1,4 +1,4 @@
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { useAppState } from '../ui/appScope';
 import { DurationInputField } from '../ui/fields/DurationInputField';
 import { InputTextField } from '../ui/fields/InputTextField';

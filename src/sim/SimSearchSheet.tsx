@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { type PointerEvent, useRef, useState } from 'react';
-import { DateTime } from '../core/dateTime';
 import { ListType } from '../core/enums';
+import { DateTime } from '../platform/dateTime';
 import { pickDate } from '../roster/calendar/DatePickerDialog';
 import { type AppScope, useAppState } from '../ui/appScope';
 import { closeSheetRoute, type SheetContext } from '../ui/components/bottomSheet';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../core/dateTime';
 import { SimErrorType } from '../core/enums';
+import { DateTime } from '../platform/dateTime';
 import {
   simActivityBadgeText,
   simActivitySubtitle,

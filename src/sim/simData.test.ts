@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataReadError } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
 import { parseJsonKeepingOrder } from '../core/orderedJson';
+import { DateTime } from '../platform/dateTime';
 import {
   CrewListVoyageRecordResponse,
   CrewSimVoyageRecordDTO,

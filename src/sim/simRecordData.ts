@@ -13,8 +13,8 @@ import {
   type RowOf,
   text,
 } from '../core/dataClass';
-import { DateTime, DateTimeFormatError } from '../core/dateTime';
 import { orderedObject } from '../core/orderedJson';
+import { DateTime, DateTimeFormatError } from '../platform/dateTime';
 
 /**
  * One simulator activity's voyage record and the take-offs and landings of its crew: the two answers the app

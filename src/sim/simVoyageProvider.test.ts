@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../core/dataClass';
-import { DateTime, MICROS_PER_DAY, MICROS_PER_SECOND } from '../core/dateTime';
 import { ListType, SimErrorType } from '../core/enums';
 import { parseJsonKeepingOrder } from '../core/orderedJson';
 import { createServiceContainer } from '../core/serviceContainer';
 import { describeInZones, ZONE_FACTS } from '../core/timeZone.testSupport';
+import { DateTime, MICROS_PER_DAY, MICROS_PER_SECOND } from '../platform/dateTime';
 import { SimVoyageRecordsResponse, SimVoyageSearchOptions } from './simSearchData';
 import {
   type SimulatorRepositoryBase,

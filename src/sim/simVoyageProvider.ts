@@ -1,9 +1,9 @@
-import { debugPrint, errorText } from '../core/appLogger';
 import { isOnline as deviceIsOnline } from '../core/connectivity';
 import type { JsonValue } from '../core/dataClass';
-import { DateTime, MICROS_PER_DAY } from '../core/dateTime';
 import { ListType, SimErrorType } from '../core/enums';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { debugPrint, errorText } from '../platform/appLogger';
+import { DateTime, MICROS_PER_DAY } from '../platform/dateTime';
 import { TextController } from '../ui/fields/textController';
 import { formatDayMonthYear } from '../ui/formatDateTime';
 import { ProviderBase } from '../ui/providerBase';

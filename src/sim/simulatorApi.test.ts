@@ -2,7 +2,7 @@
 import '../../devserver/modules/simulator';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../core/dataClass';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 import { RosterTestBed } from '../roster/devServer.testSupport';
 import type { CrewListVoyageRecordResponse, SimCrewVoyageRecordDetailsResponse } from './simRecordData';
 import type { SimVoyageRecordDTO } from './simRouteExtras';

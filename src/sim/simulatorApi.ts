@@ -1,6 +1,5 @@
 import { apiCacheStore, NotCachedError } from '../core/apiCache';
 import { requestUri } from '../core/apiClient';
-import { debugPrint, errorText } from '../core/appLogger';
 import {
   type AnswerCache,
   buildApiUri,
@@ -12,6 +11,7 @@ import { type DataTable, type JsonObject, type JsonValue, parseJsonText } from '
 import { environmentConfig } from '../core/environmentConfig';
 import { isApiFailure } from '../core/failures';
 import { parseJsonKeepingOrder } from '../core/orderedJson';
+import { debugPrint, errorText } from '../platform/appLogger';
 import {
   CrewListVoyageRecordResponse,
   SaveSimVoyageRecordRequest,

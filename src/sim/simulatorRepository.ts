@@ -1,7 +1,7 @@
 import type { ApiServiceBase } from '../auth/apiService';
-import { debugPrint, errorText } from '../core/appLogger';
 import type { JsonObject } from '../core/dataClass';
 import { containerType } from '../core/serviceContainer';
+import { debugPrint, errorText } from '../platform/appLogger';
 import type {
   CrewListVoyageRecordResponse,
   SaveSimVoyageRecordRequest,

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../core/dataClass';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import type {
   CrewListVoyageRecordResponse,
   CrewSimVoyageRecordDTO,

@@ -1,4 +1,4 @@
-import { DateTime, MICROS_PER_MINUTE } from '../core/dateTime';
+import { DateTime, MICROS_PER_MINUTE } from '../platform/dateTime';
 
 /** The conversions behind the voyage record form: choices, times of day, durations and lost-time texts. */
 

@@ -1,5 +1,5 @@
 import { formatDate } from '../core/dateFormat';
-import type { DateTime } from '../core/dateTime';
+import type { DateTime } from '../platform/dateTime';
 import { AssetIcon } from '../ui/components/AssetIcon';
 import { formatDayMonthYear } from '../ui/formatDateTime';
 import { textStyleMedium16, textStyleRegular14, textStyleRegular16 } from '../ui/textStyles';

@@ -1,5 +1,5 @@
 import { formatDate } from '../core/dateFormat';
-import { DateTime } from '../core/dateTime';
+import { DateTime } from '../platform/dateTime';
 
 /** "05-Mar-2024 14:07": the date, a blank and the 24-hour time, in the value's own zone; absent means now. */
 export function formatDateTime(dt: DateTime | null | undefined): string {

@@ -1,8 +1,8 @@
 import { apiCacheStore } from '../core/apiCache';
-import { debugPrintError } from '../core/appLogger';
 import { buildApiUri, type CachedFetchContext, claimCacheWrite, FetchFailedError } from '../core/cachedFetch';
 import { environmentConfig } from '../core/environmentConfig';
 import { isApiFailure } from '../core/failures';
+import { debugPrintError } from '../platform/appLogger';
 import { decodeUiConfig, encodeUiConfig, type UiConfig } from './uiConfig';
 
 export const UI_CONFIG_PATH = '/mobility/UIConfig/getConfigurability';

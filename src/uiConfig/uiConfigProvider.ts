@@ -1,5 +1,5 @@
-import { debugPrint, debugPrintError, errorText } from '../core/appLogger';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
+import { debugPrint, debugPrintError, errorText } from '../platform/appLogger';
 import { type ChangeNotifier, ProviderBase } from '../ui/providerBase';
 import { type UiCardConfigs, type UiConfig, type UiConfigItem, uiConfigEntryOf } from './uiConfig';
 import { type UiConfigRepositoryBase, UiConfigRepositoryBaseType } from './uiConfigRepository';

@@ -1,6 +1,6 @@
 import type { ApiServiceBase } from '../auth/apiService';
-import { debugPrintError } from '../core/appLogger';
 import { containerType } from '../core/serviceContainer';
+import { debugPrintError } from '../platform/appLogger';
 import type { UiConfig } from './uiConfig';
 import { UiConfigApi, type UiConfigApiService } from './uiConfigApi';
 

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
 import { useNotifierSelector } from '../../ui/hooks/useNotifierSelector';
 import type { ScopeLoginProvider } from '../appState';

@@ -1,5 +1,5 @@
-import { debugPrint } from '../../core/appLogger';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
+import { debugPrint } from '../../platform/appLogger';
 
 let installed: Promise<string | undefined> | undefined;
 

@@ -1,5 +1,5 @@
 import { AppEnv } from '../../core/appEnv';
-import { debugPrint } from '../../core/appLogger';
+import { debugPrint } from '../../platform/appLogger';
 import { launchExternalUri } from '../../platform/externalLinks';
 
 /**

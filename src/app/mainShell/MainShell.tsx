@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { debugPrintError } from '../../core/appLogger';
 import { onConnectivityChanged } from '../../core/connectivity';
 import { openLandingNotificationOnce } from '../../notifications/landing/resumeLandingCheck';
 import { PushMessageHandlerType } from '../../notifications/pushMessageHandler';
 import { routeOpenedNotification } from '../../notifications/pushTapRouting';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
+import { debugPrintError } from '../../platform/appLogger';
 import { RealTimeServiceInterface } from '../../realtime/realTimeService';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import type { PageFrameProps } from '../../ui/pageFrame';

@@ -1,7 +1,7 @@
-import { debugPrintError } from '../../core/appLogger';
 import type { ConnectivityStatus } from '../../core/connectivity';
 import { Debouncer } from '../../core/debouncer';
 import type { AppLifecycleState } from '../../platform/appLifecycle';
+import { debugPrintError } from '../../platform/appLogger';
 
 export const RECONNECT_DEBOUNCE_MS = 500;
 export const RECONNECT = 'reconnect';

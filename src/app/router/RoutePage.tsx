@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import { TRY_AGAIN } from '../../ui/components/LoadFailureNotice';
 import { useAppRouter, useRouteExtra } from '../../ui/hooks/useAppRouter';
 import { PageLocationContext } from './pageLocation';

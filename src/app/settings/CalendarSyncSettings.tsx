@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { debugPrintError } from '../../core/appLogger';
 import { DutyTimeType } from '../../core/enums';
 import { hasCalendarPermission } from '../../export/calendarPermission';
 import { calendarSyncQuestion, calendarSyncRunOf } from '../../export/calendarSyncQuestion';
@@ -8,6 +7,7 @@ import {
   chosenCalendarName,
   listSelectableDeviceCalendars,
 } from '../../export/syncCalendarChoice';
+import { debugPrintError } from '../../platform/appLogger';
 import { type DeviceCalendarInfo, deviceCalendarSeam } from '../../platform/deviceCalendar';
 import type { UserProvider } from '../../profile/userProvider';
 import type { RosterProvider } from '../../roster/rosterProvider';

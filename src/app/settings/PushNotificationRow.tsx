@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import { textStyleRegular16 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { useAppStateEntry } from '../useAppState';

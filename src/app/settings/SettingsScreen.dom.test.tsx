@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { StartingDayOfWeek } from '../../core/enums';
 import { LocalStorageServiceBaseType } from '../../core/localStorageService';
 import { SecureKeys } from '../../core/preferenceKeys';
+import { DateTime } from '../../platform/dateTime';
 import type { DeviceCalendarInfo } from '../../platform/deviceCalendar';
 import { deviceCalendarSeam } from '../../platform/deviceCalendar';
 import { FakeDeviceCalendar } from '../../platform/deviceCalendar.fake';

@@ -1,9 +1,9 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { debugPrintError } from '../../core/appLogger';
 import { isOnline } from '../../core/connectivity';
 import type { StartingDayOfWeek } from '../../core/enums';
+import { debugPrintError } from '../../platform/appLogger';
 import type { UserProvider } from '../../profile/userProvider';
 import { TimeModeSelector } from '../../roster/TimeModeSelector';
 import { SelectionCheckbox } from '../../ui/components/SelectionCheckbox';

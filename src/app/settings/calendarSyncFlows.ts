@@ -1,4 +1,3 @@
-import { debugPrintError } from '../../core/appLogger';
 import type { DutyTimeType } from '../../core/enums';
 import {
   type CalendarCopyContext,
@@ -6,6 +5,7 @@ import {
   clearSyncedCalendarEvents,
 } from '../../export/calendarCopy';
 import { hasCalendarPermission } from '../../export/calendarPermission';
+import { debugPrintError } from '../../platform/appLogger';
 import type { DeviceCalendarPlatform } from '../../platform/deviceCalendar';
 import { SettingsTexts } from './settingsTexts';
 import { pause, showSettingsWaitDialog } from './settingsWaitDialog';

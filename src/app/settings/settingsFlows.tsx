@@ -1,6 +1,6 @@
-import { debugPrint, debugPrintError } from '../../core/appLogger';
-import { DateTime } from '../../core/dateTime';
 import { togglePushNotifications } from '../../notifications/pushSwitch';
+import { debugPrint, debugPrintError } from '../../platform/appLogger';
+import { DateTime } from '../../platform/dateTime';
 import type { LocalNotificationsPlatform } from '../../platform/localNotifications';
 import { localNotificationsSeam } from '../../platform/localNotifications';
 import { buildDayStrip, type DaySelectionTarget } from '../../roster/daySelection';

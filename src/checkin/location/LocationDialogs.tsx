@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { PreferencesRepositoryBase } from '../../auth/preferencesRepository';
-import { debugPrint, debugPrintError } from '../../core/appLogger';
+import { debugPrint, debugPrintError } from '../../platform/appLogger';
 import { askLocationPermission, geolocationSeam, type LocationPermission } from '../../platform/geolocation';
 import { ConfirmDialog } from '../../ui/dialogs/ConfirmDialog';
 import { type DialogHandle, useDialogRoute } from '../../ui/dialogs/dialogRoute';

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { PreferencesRepositoryBaseType } from '../../auth/preferencesRepository';
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import { useAppState } from '../../ui/appScope';
 import { ensureLocationPermission } from './ensureLocationPermission';
 import { readLocationPopupShown } from './locationPopupPreference';

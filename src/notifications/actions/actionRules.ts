@@ -1,5 +1,5 @@
-import { debugPrint, errorText } from '../../core/appLogger';
 import { NotificationCardType } from '../../core/enums';
+import { debugPrint, errorText } from '../../platform/appLogger';
 import type { UiCardConfigs, UiConfigItem } from '../../uiConfig/uiConfig';
 import type { OtherNotificationKind } from '../card/notificationCardRules';
 import { HISTORY_LOCATION } from '../card/notificationCardState';

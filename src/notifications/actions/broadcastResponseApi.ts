@@ -1,8 +1,8 @@
 import { requestUri } from '../../core/apiClient';
-import { debugPrintError } from '../../core/appLogger';
 import { buildApiUri, type CachedFetchContext, FetchFailedError } from '../../core/cachedFetch';
 import { environmentConfig } from '../../core/environmentConfig';
 import { containerType } from '../../core/serviceContainer';
+import { debugPrintError } from '../../platform/appLogger';
 
 export const RESPOND_TO_MESSAGE_PATH = '/mobility/message/respondtoMobilityforCrew';
 

@@ -10,8 +10,8 @@ import {
   useState,
 } from 'react';
 import { formatDate } from '../../core/dateFormat';
-import type { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
+import type { DateTime } from '../../platform/dateTime';
 import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { DRAG_SLOP_PX, SwipeRevealAction } from '../../ui/components/SwipeRevealAction';

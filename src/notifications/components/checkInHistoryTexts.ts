@@ -1,7 +1,7 @@
 import type { CheckInHistoryItem } from '../../checkin/checkInHistory';
 import { formatDate } from '../../core/dateFormat';
-import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import { formatDateTime, formatDayMonthYear } from '../../ui/formatDateTime';
 
 /** "-" for no date-time; otherwise the date and the 24-hour time. */

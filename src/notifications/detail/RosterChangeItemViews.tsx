@@ -1,8 +1,8 @@
 import { formatDate } from '../../core/dateFormat';
-import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { DetailLabelValueRow } from '../../duty/DetailInfoGrid';
 import { RosterChangeFlightCard } from '../../duty/RosterChangeFlightCard';
+import type { DateTime } from '../../platform/dateTime';
 import { textStyleBold16, textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import type { RosterChangeActivityDTO, RosterChangePairingDTO } from './rosterChangeDetails';

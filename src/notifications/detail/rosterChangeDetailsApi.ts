@@ -1,8 +1,8 @@
-import { debugPrintError } from '../../core/appLogger';
 import { buildApiUri, type CachedFetchContext, FetchFailedError, jsonParser } from '../../core/cachedFetch';
 import { environmentConfig } from '../../core/environmentConfig';
 import { isApiFailure } from '../../core/failures';
 import { containerType } from '../../core/serviceContainer';
+import { debugPrintError } from '../../platform/appLogger';
 import {
   EMPTY_ROSTER_CHANGE_DETAILS,
   type RosterChangeDetailsRequest,

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import { useAppState } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
 import { LeavingNotificationCard, NotificationCard } from '../card/NotificationCard';
 import type { CrewNotificationDTO } from '../notificationData';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import { CrewNotificationTable } from '../notificationData';
 import { crewAllocationIdOf, mandatoryCardFields } from './mandatoryCards';
 

@@ -1,6 +1,6 @@
-import { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { NotificationCardType } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import { cardTypeForCategory } from '../card/notificationCardRules';
 import { type CrewNotificationDTO, type EntityInformationDTO, NotificationStatus } from '../notificationData';
 

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { debugPrintError } from '../../core/appLogger';
 import { appSecureStore } from '../../core/secureStore';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
+import { debugPrintError } from '../../platform/appLogger';
 import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { NoDataView } from '../../ui/components/NoDataView';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { ExpiryNotificationTable, OtherNotificationTable } from '../notificationData';
 import type { NotificationProvider, RemovedCard } from '../notificationProvider';
 import { notificationScope } from '../notificationState.testSupport';

@@ -1,5 +1,5 @@
-import { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import type { NotificationListKind } from '../notificationLists';
 import type { AnimatedNotificationList, NotificationProvider, RemovedCard } from '../notificationProvider';
 import { listOfPushCategory } from './panelRules';

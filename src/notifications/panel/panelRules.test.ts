@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CrewCheckInTable } from '../../checkin/checkInData';
-import { DateTime } from '../../core/dateTime';
 import { NotificationCardType } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import {
   ExpiryNotificationTable,
   GeneralNotificationTable,

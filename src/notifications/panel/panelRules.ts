@@ -1,7 +1,7 @@
 import type { CheckInNotificationBase } from '../../checkin/checkInData';
-import { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { NotificationCardType } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import type { NotificationCardProps } from '../card/NotificationCard';
 import {
   type ExpiryNotificationDTO,

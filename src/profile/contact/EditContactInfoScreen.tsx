@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import { useAppState } from '../../ui/appScope';
 import { AppForm, useFormKey } from '../../ui/fields/formValidation';
 import { InputTextField } from '../../ui/fields/InputTextField';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { createCrewMemberSummary, stripPersonalDetails } from '../crewProfile';
 import { contactInfoValues } from './contactInfoValues';
 

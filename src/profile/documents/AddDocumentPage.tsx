@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircleOutline } from 'ionicons/icons';
 import { type JSX, useRef, useState } from 'react';
-import { debugPrintError } from '../../core/appLogger';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
+import { debugPrintError } from '../../platform/appLogger';
 import type { PickedAttachment } from '../../platform/filePicker';
 import { useAppState } from '../../ui/appScope';
 import { AttachDocumentButton } from '../../ui/components/AttachmentSourceElements';

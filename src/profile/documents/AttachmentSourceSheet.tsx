@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, documentOutline, imagesOutline } from 'ionicons/icons';
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import {
   type AttachmentImageSource,
   FilePickerError,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { type CrewDocumentSummaryDTO, createCrewMemberSummary } from '../crewProfile';
 import {
   bytesToBase64,

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import {
   type CrewDocumentSummaryDTO,
   type CrewProfileResponse,

@@ -1,4 +1,4 @@
-import { debugPrintError } from '../../core/appLogger';
+import { debugPrintError } from '../../platform/appLogger';
 import type { PickedAttachment, ReadProgress } from '../../platform/filePicker';
 import { scaffoldMessengerKey } from '../../ui/dialogs/overlayController';
 import { GLOBAL_SNACK_BAR_MS } from '../../ui/dialogs/snackBars';

@@ -1,8 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { Fragment, useEffect, useReducer, useRef, useState } from 'react';
-import { DateTime } from '../../core/dateTime';
 import { SupportedVersion } from '../../core/enums';
 import { useSetStateIfMounted } from '../../duty/useSetStateIfMounted';
+import { DateTime } from '../../platform/dateTime';
 import { DateField } from '../../roster/calendar/DateField';
 import type { RosterProvider } from '../../roster/rosterProvider';
 import { useAppState, useAppStateEntry } from '../../ui/appScope';

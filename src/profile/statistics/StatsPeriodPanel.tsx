@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { calendarOutline, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
-import { DateTime } from '../../core/dateTime';
 import type { StatsPeriodOption } from '../../notifications/applicationInit';
+import { DateTime } from '../../platform/dateTime';
 import { pickDateRange } from '../../roster/calendar/DatePickerDialog';
 import { useAppState } from '../../ui/appScope';
 import { AppButton } from '../../ui/dialogs/AppButton';

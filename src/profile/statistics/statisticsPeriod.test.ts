@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { SupportedVersion } from '../../core/enums';
 import { switchTimeZone } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
 import type { CrewStatsDetailsDTO } from '../statistics';
 import {

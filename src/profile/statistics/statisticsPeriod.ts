@@ -1,8 +1,8 @@
 import { formatDate } from '../../core/dateFormat';
-import { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { SupportedVersion } from '../../core/enums';
 import type { StatsPeriodOption } from '../../notifications/applicationInit';
+import { DateTime } from '../../platform/dateTime';
 import { formatDayMonthYear } from '../../ui/formatDateTime';
 import type { CrewStatsDetailsDTO } from '../statistics';
 import { withPeriodPlaceholder } from './StatsPeriodPanelField';

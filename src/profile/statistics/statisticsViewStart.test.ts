@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { type StatisticsViewFields, startStatisticsView } from './statisticsViewStart';
 
 function fields(overrides: Partial<StatisticsViewFields> = {}): StatisticsViewFields {

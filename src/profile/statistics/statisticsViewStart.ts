@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { debugPrintError } from '../../core/appLogger';
-import { DateTime } from '../../core/dateTime';
+import { debugPrintError } from '../../platform/appLogger';
+import { DateTime } from '../../platform/dateTime';
 
 /** What the statistics view reads and sets of the roster state (its statistics fields and the selected day). */
 export interface StatisticsViewFields {

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useState } from 'react';
-import type { DateTime } from '../../core/dateTime';
 import { AvailableGestures } from '../../core/enums';
+import type { DateTime } from '../../platform/dateTime';
 import { useNotifier } from '../../ui/useNotifier';
 import { CalendarPage } from './CalendarPage';
 import { type CalendarCoreInputs, CalendarCoreState, type PageViewBuild } from './calendarCore';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { formatDate } from '../../core/dateFormat';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import type { BuiltView, CalendarDayBuilders } from './calendarOptions';
 import type { DaySlotFlags } from './rosterCalendarState';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 
 export interface CalendarPageProps {
   /** The visible days of the page; only whole rows of seven are shown. */

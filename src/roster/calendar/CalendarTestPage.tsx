@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { DateTime } from '../../core/dateTime';
 import type { EnumHelpers } from '../../core/enums';
 import { AvailableGestures, CalendarFormat, RangeSelectionMode, StartingDayOfWeek } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
 import { LabeledToggle } from '../../ui/components/LabeledToggle';
 import { NoDataView } from '../../ui/components/NoDataView';

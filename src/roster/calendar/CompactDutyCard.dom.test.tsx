@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { assetIconUrl } from '../../ui/components/AssetIcon';
 import { argbToCss } from '../../ui/theme/argb';
 import { ActivityDTO } from '../data/activity';

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import { textStyleRegular16 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { argbToCss } from '../../ui/theme/argb';

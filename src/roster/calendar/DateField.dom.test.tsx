@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppState } from '../../app/appState';
 import { renderInApp } from '../../app/renderInApp.testSupport';
 import { createTestScope } from '../../app/scope.testSupport';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { setWindowSize } from '../../test/windowSize';
 import { overlayController } from '../../ui/dialogs/overlayController';
 import { formatDayMonthYear } from '../../ui/formatDateTime';

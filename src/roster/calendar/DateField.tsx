@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { useAppState } from '../../ui/appScope';
 import { DateFieldView } from '../../ui/fields/DateFieldView';
 import { formatDayMonthYear } from '../../ui/formatDateTime';

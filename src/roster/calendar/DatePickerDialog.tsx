@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { type CSSProperties, useState } from 'react';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { AppButton } from '../../ui/dialogs/AppButton';
 import { DialogFrame, insets } from '../../ui/dialogs/DialogFrame';
 import { closeTopDialog, showAppDialog } from '../../ui/dialogs/showAppDialog';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { DateRangePickerView, type DateRangePickerViewProps } from './DateRangePickerView';
 import { DateRangeController, type DateRangeControllerOptions } from './dateRangeController';
 import { PickerCellLayout } from './pickerCellStyles';

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime, MICROS_PER_MINUTE, MICROS_PER_SECOND } from '../../core/dateTime';
 import { describeInZones } from '../../core/timeZone.testSupport';
+import { DateTime, MICROS_PER_MINUTE, MICROS_PER_SECOND } from '../../platform/dateTime';
 import { ActivityDTO } from '../data/activity';
 import { PairingDutyItemDTO } from '../data/dutyItem';
 import {

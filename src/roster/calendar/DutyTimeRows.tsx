@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { DateTime, MICROS_PER_MINUTE } from '../../core/dateTime';
 import { formatHourMinute, textOrDash } from '../../core/displayHelpers';
+import { DateTime, MICROS_PER_MINUTE } from '../../platform/dateTime';
 import { TintedIcon } from '../../ui/components/TintedIcon';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleBold12, textStyleRegular12 } from '../../ui/textStyles';

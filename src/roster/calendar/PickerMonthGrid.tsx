@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import { useNotifier } from '../../ui/useNotifier';
 import { calendarDayLabel } from './CalendarDayCell';
 import type { DateRangeController } from './dateRangeController';

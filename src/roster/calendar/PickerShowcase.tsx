@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { DateRangePickerView } from './DateRangePickerView';
 import { DateRangeController } from './dateRangeController';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { AvailableGestures, CalendarFormat, RangeSelectionMode, StartingDayOfWeek } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import type { RosterCalendarOptions } from './calendarOptions';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendar } from './RosterCalendar';

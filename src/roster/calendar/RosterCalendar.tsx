@@ -1,5 +1,5 @@
 import { type CSSProperties, useMemo, useRef, useState } from 'react';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import { useNotifier } from '../../ui/useNotifier';
 import { CalendarCore } from './CalendarCore';
 import { CalendarDayCell, calendarCellKey } from './CalendarDayCell';

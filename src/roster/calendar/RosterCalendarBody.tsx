@@ -1,6 +1,6 @@
 import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
+import type { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
 import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';
 import { VersionAwareBuilder } from '../../ui/components/VersionAwareBuilder';

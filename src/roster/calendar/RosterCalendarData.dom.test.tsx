@@ -9,8 +9,8 @@ import {
   SilentRosterRepository,
   testRosterProvider,
 } from '../../app/scope.testSupport';
-import { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import type { RosterProvider } from '../rosterProvider';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendarData } from './RosterCalendarData';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import type { DateTime } from '../../core/dateTime';
 import { type CalendarFormat, RangeSelectionMode } from '../../core/enums';
+import type { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
 import type { RosterProvider } from '../rosterProvider';
 import { RosterCalendarPanel } from './RosterCalendarPanel';

@@ -1,7 +1,7 @@
 import { type CSSProperties, useMemo } from 'react';
 import { formatDate } from '../../core/dateFormat';
-import { DateTime } from '../../core/dateTime';
 import { AvailableGestures, type CalendarFormat, type RangeSelectionMode } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
 import { useScreenScale } from '../../ui/screenScale';
 import type { RosterProvider } from '../rosterProvider';

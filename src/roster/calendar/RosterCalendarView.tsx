@@ -1,10 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { type ReactNode, useEffect, useRef } from 'react';
-import type { DateTime } from '../../core/dateTime';
 import { dateOnly } from '../../core/displayHelpers';
 import { AvailableGestures, CalendarFormat } from '../../core/enums';
 import { daysInRange } from '../../export/rosterReportFields';
+import type { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
 import { AssetIcon } from '../../ui/components/AssetIcon';
 import { LoadFailureNotice } from '../../ui/components/LoadFailureNotice';

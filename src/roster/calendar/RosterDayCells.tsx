@@ -1,5 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import { assetIconUrl } from '../../ui/components/AssetIcon';
 import { SkeletonBlock } from '../../ui/components/SkeletonBlock';
 import { TintedIcon } from '../../ui/components/TintedIcon';

@@ -1,5 +1,5 @@
 import { formatDate } from '../../core/dateFormat';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import type { WeekdayRowStyle } from './calendarOptions';
 
 /** The label text of a weekday: the owner's formatter, else the "E" pattern ("Sat"). */

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import type { Argb } from '../../ui/theme/argb';
 
 /** Consecutive days of one style in one calendar row: the days before the last one, and the last one. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import type { UiConfigItem } from '../../uiConfig/uiConfig';
 import { PairingDutyItemDTO } from '../data/dutyItem';
 import type { CalendarCellLine } from './calendarCellLine';

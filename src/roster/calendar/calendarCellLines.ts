@@ -1,6 +1,6 @@
-import type { DateTime } from '../../core/dateTime';
 import { formatHourMinute, isDutyItemOnDay } from '../../core/displayHelpers';
 import { dutyItemFieldText, pairingDutyFieldText } from '../../export/rosterReportFields';
+import type { DateTime } from '../../platform/dateTime';
 import type { UiCardConfigs, UiConfigItem } from '../../uiConfig/uiConfig';
 import { ActivityDTO } from '../data/activity';
 import type { CrewAllocationDTO } from '../data/crewAllocation';

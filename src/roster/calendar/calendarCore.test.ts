@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { CalendarFormat, RangeSelectionMode, StartingDayOfWeek } from '../../core/enums';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import {
   type CalendarCoreInputs,
   CalendarCoreState,

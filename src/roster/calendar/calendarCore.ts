@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import { CalendarFormat } from '../../core/enums';
+import type { DateTime } from '../../platform/dateTime';
 import { ChangeNotifier, ValueNotifier } from '../../ui/providerBase';
 import {
   type PageLayout,

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { DateTime } from '../../core/dateTime';
 import {
   type AvailableGestures,
   type CalendarFormat,
   type RangeSelectionMode,
   StartingDayOfWeek,
 } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 
 export { StartingDayOfWeek } from '../../core/enums';
 

@@ -1,6 +1,6 @@
-import { DateTime } from '../../core/dateTime';
 import { CalendarFormat, type StartingDayOfWeek } from '../../core/enums';
 import { daysInRange } from '../../export/rosterReportFields';
+import { DateTime } from '../../platform/dateTime';
 import { weekdayNumber } from './calendarOptions';
 
 /**

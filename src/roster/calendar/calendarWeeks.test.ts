@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { StartingDayOfWeek } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import { daysSinceWeekStart, splitIntoWeeks, toWeekEnd, toWeekStart } from './calendarWeeks';
 
 const iso = (d: DateTime) => d.toIso().slice(0, 10);

@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import { StartingDayOfWeek } from '../../core/enums';
+import type { DateTime } from '../../platform/dateTime';
 
 /**
  * The week functions of the period views: a period laid out in rows of seven days, the row starting on the

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import { DateRangeController, type DateRangeControllerOptions, pickerMonths } from './dateRangeController';
 
 const zones = ZONE_FACTS.filter((f) => f.zone !== 'America/Sao_Paulo');

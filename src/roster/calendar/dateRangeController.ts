@@ -1,4 +1,4 @@
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import { ProviderBase } from '../../ui/providerBase';
 
 /** Called after every accepted selection with the range as it then stands (no end while only a start is picked). */

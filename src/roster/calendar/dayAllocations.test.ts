@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { allocationsOfDay } from '../../core/displayHelpers';
 import { describeInZones } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import { allocationsByDay } from './dayAllocations';
 import { activity } from './rosterCalendar.testSupport';
 

@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import { dateOnly } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 
 const MS_PER_DAY = 86_400_000;

@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { describeInZones } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import { formatTimeWithDayOffset } from './formatTimeWithDayOffset';
 
 describeInZones('formatTimeWithDayOffset', (facts) => {

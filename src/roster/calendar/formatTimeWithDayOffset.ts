@@ -1,5 +1,5 @@
 import { formatDate } from '../../core/dateFormat';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 
 const MS_PER_DAY = 86_400_000;
 

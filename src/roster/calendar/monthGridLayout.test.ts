@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { StartingDayOfWeek } from '../../core/enums';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import type { UiConfigItem } from '../../uiConfig/uiConfig';
 import { CalendarCellLine } from './calendarCellLine';
 import { calendarCellHeight, hasExpandArrow, shownCellLines, twoLineCellLines } from './monthGridLayout';

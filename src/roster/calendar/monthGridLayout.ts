@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import type { StartingDayOfWeek } from '../../core/enums';
+import type { DateTime } from '../../platform/dateTime';
 import type { UiConfigItem } from '../../uiConfig/uiConfig';
 import type { CalendarCellLine } from './calendarCellLine';
 import { weekdayNumber } from './calendarOptions';

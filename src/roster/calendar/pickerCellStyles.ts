@@ -1,4 +1,4 @@
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import type { PickerDayInfo } from './dateRangeController';
 
 /** The two looks of a picker cell; members in the app's enumeration text form. */

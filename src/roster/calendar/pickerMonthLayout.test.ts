@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { describeInZones, ZONE_FACTS } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import {
   compactShowsAllMonths,
   monthGridCells,

@@ -1,5 +1,5 @@
 import { formatDate } from '../../core/dateFormat';
-import { DateTime, daysInMonth, MICROS_PER_DAY } from '../../core/dateTime';
+import { DateTime, daysInMonth, MICROS_PER_DAY } from '../../platform/dateTime';
 
 /** Upper-cases the first letter only. */
 function capitalised(text: string): string {

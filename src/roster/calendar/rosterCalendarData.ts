@@ -1,6 +1,6 @@
-import type { DateTime } from '../../core/dateTime';
 import type { StartingDayOfWeek } from '../../core/enums';
 import { daysInRange } from '../../export/rosterReportFields';
+import type { DateTime } from '../../platform/dateTime';
 import type { Argb } from '../../ui/theme/argb';
 import type { ActivityDTO } from '../data/activity';
 import type { CrewAllocationDTO } from '../data/crewAllocation';

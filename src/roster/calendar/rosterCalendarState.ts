@@ -1,6 +1,6 @@
-import { DateTime } from '../../core/dateTime';
 import { isWithinInclusive } from '../../core/displayHelpers';
 import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import { ChangeNotifier } from '../../ui/providerBase';
 import { normaliseDay, type RosterCalendarOptions } from './calendarOptions';
 

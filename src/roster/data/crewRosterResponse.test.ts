@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataReadError, type DataTable, type JsonObject } from '../../core/dataClass';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { ActivityTable, ActivityTemplateTable } from './activity';
 import { CrewAllocationTable } from './crewAllocation';
 import {

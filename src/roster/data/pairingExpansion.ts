@@ -1,4 +1,4 @@
-import { DateTime, MICROS_PER_DAY } from '../../core/dateTime';
+import { DateTime, MICROS_PER_DAY } from '../../platform/dateTime';
 import type { CrewAllocationBase } from './crewAllocation';
 import { type PairingDutyBase, PairingDutyDTO } from './duty';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DataReadError, decodeJsonText } from '../../core/dataClass';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { rosterFixtureText } from './fixtures.testSupport';
 import { RosterPeriodDTO, RosterPeriodTable } from './rosterPeriod';
 

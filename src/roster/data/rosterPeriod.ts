@@ -1,5 +1,5 @@
 import { custom, dataTable, kinds, type RowOf, text } from '../../core/dataClass';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { rosterClass } from './rosterClass';
 
 /**

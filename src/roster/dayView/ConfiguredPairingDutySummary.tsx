@@ -1,4 +1,4 @@
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import { type AppTextStyle, textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import type { UiConfigEntry, UiConfigItem } from '../../uiConfig/uiConfig';

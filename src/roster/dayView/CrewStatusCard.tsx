@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import { formatDateTime } from '../../ui/formatDateTime';
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleBold14, textStyleRegular12 } from '../../ui/textStyles';

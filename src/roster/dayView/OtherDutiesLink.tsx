@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import { selectedDutyLabel } from '../../requests/selectedDutyLabel';
 import { SwapDutySelection, type WishListItem } from '../../requests/swapAndBidRouteExtras';
 import { AppButton } from '../../ui/dialogs/AppButton';

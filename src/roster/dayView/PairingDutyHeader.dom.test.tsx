@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { textStyleRegular12 } from '../../ui/textStyles';
 import { UiConfig } from '../../uiConfig/uiConfig';
 import { PairingDutyDTO } from '../data/duty';

@@ -1,6 +1,6 @@
-import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { minutesAsHoursOrDash } from '../../core/minutesText';
+import type { DateTime } from '../../platform/dateTime';
 
 import { useScreenScale } from '../../ui/screenScale';
 import { textStyleBold12, textStyleRegular12 } from '../../ui/textStyles';

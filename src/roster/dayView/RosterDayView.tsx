@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
 import { useAppStateEntry } from '../../ui/appScope';
 import { LoadFailureNotice, SavedDataNote } from '../../ui/components/LoadFailureNotice';

@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import { dateOnly, isWithinInclusive } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import type { CrewStatusDetailDTO } from '../data/crewStatus';
 import type { PairingDutyDTO } from '../data/duty';
 import type { PairingDutyItemDTO } from '../data/dutyItem';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { PairingDutyDTO } from '../data/duty';
 import { dutyTimeText, flightItemCount, pairingDutyFieldValue } from './pairingDutyFieldValue';
 

@@ -1,6 +1,6 @@
-import type { DateTime } from '../../core/dateTime';
 import { textOrDash } from '../../core/displayHelpers';
 import { minutesAsHoursText } from '../../core/minutesText';
+import type { DateTime } from '../../platform/dateTime';
 import { formatTimeWithDayOffset } from '../calendar/formatTimeWithDayOffset';
 import { PairingDutyDTO } from '../data/duty';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { type DayViewScope, dayViewScope, resizeWindow } from '../dayView/dayView.testSupport';
 import { RosterDateHeader } from './RosterDateHeader';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { buildDayStrip } from '../daySelection';
 import { type DayViewScope, dayViewScope, resizeWindow } from '../dayView/dayView.testSupport';
 import { WeekStrip } from './WeekStrip';

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { formatDate } from '../../core/dateFormat';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import { useMeasuredWidth } from '../dayView/useMeasuredWidth';
 import type { RosterProvider } from '../rosterProvider';
 import { ElementScroller } from './scrollAnimation';

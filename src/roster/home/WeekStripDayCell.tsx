@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { formatDate } from '../../core/dateFormat';
-import { DateTime } from '../../core/dateTime';
 import { dutyTitleTextStyle } from '../../duty/dutyTitleTextStyle';
+import { DateTime } from '../../platform/dateTime';
 import { appColorVars } from '../../ui/theme/appColors';
 import { VISIBLE_DAYS } from './WeekStripState';
 

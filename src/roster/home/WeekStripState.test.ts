@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../../core/dateTime';
 import { describeInZones } from '../../core/timeZone.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import { type DaySelectionTarget, dayStripAround } from '../daySelection';
 import { ElementScroller, type FrameSource } from './scrollAnimation';
 import { calendarDaysBetween, WeekStripState } from './WeekStripState';

@@ -1,5 +1,5 @@
-import { debugPrintError } from '../../core/appLogger';
-import type { DateTime } from '../../core/dateTime';
+import { debugPrintError } from '../../platform/appLogger';
+import type { DateTime } from '../../platform/dateTime';
 import { type DaySelectionTarget, stepRosterDay } from '../daySelection';
 import {
   type Curve,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../../core/dateTime';
+import { DateTime } from '../../platform/dateTime';
 import { activity, duty, flight, pairing } from '../calendar/rosterCalendar.testSupport';
 import { rosterItemCode } from '../data/rosterItemCode';
 import { dayGroupsOf } from './dateGroups';

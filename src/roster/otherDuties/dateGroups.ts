@@ -1,5 +1,5 @@
-import type { DateTime } from '../../core/dateTime';
 import { dateOnly, isWithinInclusive } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import type { RosterDuty } from '../calendar/dutyItemColor';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 

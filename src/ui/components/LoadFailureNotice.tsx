@@ -1,5 +1,5 @@
 import { formatDate } from '../../core/dateFormat';
-import type { DateTime } from '../../core/dateTime';
+import type { DateTime } from '../../platform/dateTime';
 import './loadFailureNotice.css';
 
 export const TRY_AGAIN = 'Try again';

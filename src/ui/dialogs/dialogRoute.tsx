@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from 'react';
-import { debugPrint } from '../../core/appLogger';
+import { debugPrint } from '../../platform/appLogger';
 import { type DialogEntry, overlayController, type PopGuard } from './overlayController';
 
 /** What a dialog's content knows of the dialog it stands in. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { debugPrint } from '../../core/appLogger';
+import { debugPrint } from '../../platform/appLogger';
 import { ChangeNotifier } from '../providerBase';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { formatDate } from './dateFormat';
+import { formatDate } from '../core/dateFormat';
+import { describeInZones } from '../core/timeZone.testSupport';
 import { DateTime, DateTimeFormatError, MICROS_PER_HOUR } from './dateTime';
-import { describeInZones } from './timeZone.testSupport';
 
 /** The ISO text, without zone designator, of the wall clock at an instant for a zone offset in minutes. */
 function wallClockAt(utcMillis: number, offsetMinutes: number): string {
