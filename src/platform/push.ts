@@ -1,5 +1,4 @@
 import type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
-import { WebPush } from './push.web';
 
 export type { PushMessage, PushPlatform, Unsubscribe } from './push.contract';
 export { WebPush } from './push.web';
