@@ -1,6 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { reportToolkitError } from '../main/toolkitErrors';
-import { App } from './App';
+import { AppShell } from './appShell';
+import { StartPages } from './firstScreen';
+
+export { loadRoutedView } from './firstScreen';
 
 /** Hands the app to React, whose caught, uncaught and recoverable errors go to the toolkit error hook. */
 export function runRootView(): void {
@@ -10,5 +13,5 @@ export function runRootView(): void {
     onCaughtError: (error, info) => reportToolkitError(error, info),
     onUncaughtError: (error, info) => reportToolkitError(error, info),
     onRecoverableError: (error, info) => reportToolkitError(error, info),
-  }).render(<App />);
+  }).render(<AppShell Body={StartPages} />);
 }
