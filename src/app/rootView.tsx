@@ -1,9 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import { preloadLockStepPages } from '../auth/lockSteps';
 import { reportToolkitError } from '../main/toolkitErrors';
 import { AppShell } from './appShell';
-import { StartPages } from './firstScreen';
+import { loadRoutedView, StartPages } from './firstScreen';
 
-export { loadRoutedView } from './firstScreen';
+/**
+ * What comes after the first screen, loaded while the member types: the routed pages (the toolkit's router and
+ * the route table) and the lock steps' pages (the security setup after a sign-in).
+ */
+export function loadAfterFirstScreen(): Promise<unknown> {
+  return Promise.all([loadRoutedView(), preloadLockStepPages()]);
+}
 
 /** Hands the app to React, whose caught, uncaught and recoverable errors go to the toolkit error hook. */
 export function runRootView(): void {

@@ -12,7 +12,7 @@ import { showErrorToast } from '../ui/dialogs/toasts';
 import { useNotifier } from '../ui/useNotifier';
 import { BiometricAuthService } from './biometricLock';
 import type { LockServices, LockStepPageProps } from './lockStepProps';
-import { LOCK_STEP_PAGES, UNLOCK_PAGES } from './lockSteps';
+import { LOCK_STEP_PAGES, LockStepPageLoad, preloadLockStepPages, UNLOCK_PAGES } from './lockSteps';
 import { LoginFlowProvider, LoginFlowStep } from './loginFlowProvider';
 import { LoginProvider } from './loginProvider';
 import { productCompatibleNotice } from './productVersion';
@@ -151,7 +151,11 @@ function LoginFlowSwitch(props: LockStepPageProps) {
     case LoginFlowStep.pinSet:
     case LoginFlowStep.pinCheck: {
       const Page = LOCK_STEP_PAGES[flow.step];
-      return <Page key={flow.step} {...props} />;
+      return (
+        <LockStepPageLoad key={flow.step} fallback={<FlowProgress />}>
+          <Page {...props} />
+        </LockStepPageLoad>
+      );
     }
     default:
       return <SignInPage flow={props.flow} context={props.context} />;
@@ -170,6 +174,8 @@ function LockGate(props: LockStepPageProps) {
   // A stored lock opens the saved home screen once it is passed: its code loads while the member unlocks.
   useEffect(() => {
     if (lock === LoginPreferenceEnum.pincode || lock === LoginPreferenceEnum.biometric) {
+      // Its unlock page first.
+      preloadLockStepPages().catch(() => {});
       router.prepare('/home').catch(() => {});
     }
   }, [lock, router]);
@@ -178,11 +184,19 @@ function LockGate(props: LockStepPageProps) {
       return <FlowProgress label="Loading" />;
     case LoginPreferenceEnum.biometric: {
       const Unlock = UNLOCK_PAGES.biometric;
-      return <Unlock key="biometric" {...props} />;
+      return (
+        <LockStepPageLoad key="biometric" fallback={<FlowProgress label="Loading" />}>
+          <Unlock {...props} />
+        </LockStepPageLoad>
+      );
     }
     case LoginPreferenceEnum.pincode: {
       const Unlock = UNLOCK_PAGES.pincode;
-      return <Unlock key="pincode" {...props} />;
+      return (
+        <LockStepPageLoad key="pincode" fallback={<FlowProgress label="Loading" />}>
+          <Unlock {...props} />
+        </LockStepPageLoad>
+      );
     }
     default:
       if ((login.email === '' || login.isFirstLogin) && singleSignOn) {

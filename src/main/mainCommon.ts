@@ -72,8 +72,8 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
       root: document,
       open: async () => {
         loadMemberCode();
-        // The pages after the sign-in page: the toolkit's router and the route table.
-        void rootViewModule?.then((module) => module.loadRoutedView()).catch(() => {});
+        // The pages after the first screen.
+        void rootViewModule?.then((module) => module.loadAfterFirstScreen()).catch(() => {});
         await apiCacheStore().openApiCache();
       },
     }).then(() => registerAppServiceWorker());

@@ -176,10 +176,13 @@ describe('the first screen', () => {
           .map((chunk) => readFile(join(outDir, chunk.file), 'utf8')),
       )
     ).join('\n');
-    // The PIN page's back arrow is a first page's; the camera only the documents pages draw.
-    expect(first).toContain(picture('chevronBack'));
-    expect(first).not.toContain(picture('camera'));
-    expect(all).toContain(picture('camera'));
+    // The error toast's icon is the sign-in page's; the PIN page's back arrow comes with the lock steps' pages,
+    // the camera with the documents pages.
+    expect(first).toContain(picture('alertCircleOutline'));
+    for (const later of ['chevronBack', 'camera']) {
+      expect(first).not.toContain(picture(later));
+      expect(all).toContain(picture(later));
+    }
   });
 
   it('leaves the member’s state objects and services to the chunks that load after it', () => {
