@@ -59,10 +59,11 @@ export function StartPages({ start }: { readonly start: string }) {
       return;
     }
     const outlet = document.querySelector<HTMLElement>('ion-app > ion-router-outlet');
-    const fade = outlet?.animate([{ opacity: 0 }, { opacity: 1 }], {
-      duration: FADE_IN_MS,
-      easing: 'linear',
-    });
+    // Web views without the animation interface show the pages at once.
+    const fade =
+      typeof outlet?.animate === 'function'
+        ? outlet.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_IN_MS, easing: 'linear' })
+        : undefined;
     if (!fade) {
       setFirstScreenShown(false);
       return;

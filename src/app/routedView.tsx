@@ -43,9 +43,27 @@ function RouterBridge({ handedOver }: { readonly handedOver: HandedOverStep | un
     const detach = router.attach(navigator);
     const step = pending.current;
     pending.current = undefined;
-    if (step?.kind === 'push') navigator.push(step.path);
-    else if (step?.kind === 'back') navigator.back(step.leaving);
-    return detach;
+    let frame: number | undefined;
+    if (step) {
+      // The toolkit keeps the page below a pushed one only once that page is its own: the step waits for the
+      // outlet to show its first page (or for a second to pass: the step is never lost).
+      const giveUpAt = performance.now() + 1000;
+      const carryOut = () => {
+        frame = undefined;
+        const shown = document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-invisible)');
+        if (!shown && performance.now() < giveUpAt) {
+          frame = requestAnimationFrame(carryOut);
+          return;
+        }
+        if (step.kind === 'push') navigator.push(step.path);
+        else navigator.back(step.leaving);
+      };
+      frame = requestAnimationFrame(carryOut);
+    }
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      detach();
+    };
   }, [router]);
   useEffect(() => {
     if (routeInfo) router.routeShown(`${routeInfo.pathname}${routeInfo.search ?? ''}`);
