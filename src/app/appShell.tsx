@@ -3,19 +3,23 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ComponentType, useEffect, useState } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect, useState } from 'react';
 import { environmentConfig } from '../core/environmentConfig';
 import { appLifecycleSeam } from '../platform/appLifecycle';
 import { AppProviderScope, useAppState } from './appProviderScope';
 import type { AppState } from './appState';
 import { runAppViewStartChecks } from './appViewStartChecks';
-import { DeviceIntegrityPage } from './integrity/DeviceIntegrityPage';
 import { deviceIntegrityVerdict } from './integrity/deviceIntegrityCheck';
 import { testPagePaths } from './router/testPages';
 import { AppLookAndFeel } from './theme/AppLookAndFeel';
 
 // Automated browsers run without page animations so that journeys do not wait on transitions.
 setupIonicReact({ mode: 'md', animated: typeof navigator === 'undefined' || !navigator.webdriver });
+
+/** Only a device that failed the start's integrity check shows it (a browser never does). */
+const DeviceIntegrityPage = lazy(async () => ({
+  default: (await import('./integrity/DeviceIntegrityPage')).DeviceIntegrityPage,
+}));
 
 /** What the app shows inside its root element once it has started: its pages, from the start location on. */
 export type AppViewBody = ComponentType<{ readonly start: string }>;
@@ -66,7 +70,9 @@ export function AppShell({ state, Body }: { readonly state?: AppState; readonly 
           <AppView Body={Body} />
         ) : (
           <IonApp>
-            <DeviceIntegrityPage findings={integrity.findings} />
+            <Suspense fallback={null}>
+              <DeviceIntegrityPage findings={integrity.findings} />
+            </Suspense>
           </IonApp>
         )}
       </AppLookAndFeel>
