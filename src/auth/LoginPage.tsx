@@ -10,9 +10,13 @@ import { SkyPicture } from '../ui/components/SkyPicture';
 import { showGlobalSnackBar } from '../ui/dialogs/snackBars';
 import { showErrorToast } from '../ui/dialogs/toasts';
 import { useNotifier } from '../ui/useNotifier';
-import { BiometricAuthService } from './biometricLock';
-import type { LockServices, LockStepPageProps } from './lockStepProps';
-import { LOCK_STEP_PAGES, LockStepPageLoad, preloadLockStepPages, UNLOCK_PAGES } from './lockSteps';
+import {
+  LOCK_STEP_PAGES,
+  type LockGateProps,
+  LockStepPageLoad,
+  preloadLockStepPages,
+  UNLOCK_PAGES,
+} from './lockSteps';
 import { LoginFlowProvider, LoginFlowStep } from './loginFlowProvider';
 import { LoginProvider } from './loginProvider';
 import { productCompatibleNotice } from './productVersion';
@@ -27,8 +31,8 @@ function signInStateOf(state: AppState): LoginProvider | undefined {
   return state.loginProvider instanceof LoginProvider ? state.loginProvider : undefined;
 }
 
-/** What the lock screens use of the app: the member's push setting, snack bars, the router, the biometrics. */
-function lockServicesOf(state: AppState): LockServices {
+/** What the lock screens use of the app: the member's push setting, snack bars, the router. */
+function lockServicesOf(state: AppState): LockGateProps['lock'] {
   return {
     async disablePushNotifications() {
       const user = state.userProvider;
@@ -46,7 +50,6 @@ function lockServicesOf(state: AppState): LockServices {
     },
     showSnackBar: showGlobalSnackBar,
     goTo: (path) => state.goTo(path),
-    biometrics: new BiometricAuthService(),
   };
 }
 
@@ -64,7 +67,7 @@ export default function LoginPage() {
   const state = useAppState();
   const [flow] = useState(() => new LoginFlowProvider());
   const login = signInStateOf(state);
-  const context = useMemo<LockStepPageProps | undefined>(() => {
+  const context = useMemo<LockGateProps | undefined>(() => {
     if (!login) return undefined;
     const actions: SignInActionContext = { login, user: state.userProvider, flow, dismissKeyboard };
     return {
@@ -142,7 +145,7 @@ function useProductVersionToast(): void {
 }
 
 /** The flow area's page by the flow's step. */
-function LoginFlowSwitch(props: LockStepPageProps) {
+function LoginFlowSwitch(props: LockGateProps) {
   const flow = useNotifier(props.flow);
   switch (flow.step) {
     case LoginFlowStep.lockGate:
@@ -166,7 +169,7 @@ function LoginFlowSwitch(props: LockStepPageProps) {
  * Step 1: by the stored lock. No lock: the e-mail form while no e-mail is known (or on the first start) and the
  * build offers single sign-on, else the password form; a lock: its unlock page.
  */
-function LockGate(props: LockStepPageProps) {
+function LockGate(props: LockGateProps) {
   const login = useNotifier(props.login);
   const [singleSignOn] = useState(() => AppEnv.featureFlagA);
   const router = useAppStateEntry('appRouterProvider').router;

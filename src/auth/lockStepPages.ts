@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { BiometricUnlockScreen } from './BiometricUnlockScreen';
+import { BiometricAuthService } from './biometricLock';
 import type { LockStepPageProps } from './lockStepProps';
 import { PinCheckScreen, PinSetScreen } from './PinScreen';
 import { SecurityPage } from './SecurityPage';
@@ -16,3 +17,6 @@ export const UNLOCK_PAGES: Readonly<Record<'biometric' | 'pincode', ComponentTyp
   biometric: BiometricUnlockScreen,
   pincode: PinCheckScreen,
 };
+
+/** The biometric prompt of the lock pages (it keeps nothing between prompts: one serves them all). */
+export const biometricAuthService = new BiometricAuthService();

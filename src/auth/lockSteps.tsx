@@ -1,9 +1,14 @@
-import { Component, type ComponentType, type ReactNode, Suspense, use } from 'react';
+import { Component, type ComponentType, type ReactNode, Suspense, use, useMemo } from 'react';
 import { debugPrintError } from '../core/appLogger';
 import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
-import type { LockStepPageProps } from './lockStepProps';
+import type { LockServices, LockStepPageProps } from './lockStepProps';
 
 export type { LockStepPageProps } from './lockStepProps';
+
+/** What the sign-in page hands a lock step's page: the biometric prompt comes with the pages' own code. */
+export type LockGateProps = Omit<LockStepPageProps, 'lock'> & {
+  readonly lock: Omit<LockServices, 'biometrics'>;
+};
 
 type LockStepPagesModule = typeof import('./lockStepPages');
 
@@ -34,10 +39,15 @@ export function preloadLockStepPages(): Promise<LockStepPagesModule> {
 /** A page of the table, drawn once its code is there (inside a `LockStepPageLoad`). */
 function lockPage(
   pick: (module: LockStepPagesModule) => ComponentType<LockStepPageProps>,
-): ComponentType<LockStepPageProps> {
-  return function LockStepPage(props: LockStepPageProps) {
-    const Page = pick(loaded ?? use(preloadLockStepPages()));
-    return <Page {...props} />;
+): ComponentType<LockGateProps> {
+  return function LockStepPage(props: LockGateProps) {
+    const module = loaded ?? use(preloadLockStepPages());
+    const Page = pick(module);
+    const lock = useMemo(
+      () => ({ ...props.lock, biometrics: module.biometricAuthService }),
+      [props.lock, module],
+    );
+    return <Page {...props} lock={lock} />;
   };
 }
 
@@ -72,14 +82,14 @@ export class LockStepPageLoad extends Component<
 }
 
 /** The pages of the flow's lock steps, by step: 2 the security setup, 3 setting a PIN, 4 the PIN check. */
-export const LOCK_STEP_PAGES: Readonly<Record<2 | 3 | 4, ComponentType<LockStepPageProps>>> = {
+export const LOCK_STEP_PAGES: Readonly<Record<2 | 3 | 4, ComponentType<LockGateProps>>> = {
   2: lockPage((m) => m.LOCK_STEP_PAGES[2]),
   3: lockPage((m) => m.LOCK_STEP_PAGES[3]),
   4: lockPage((m) => m.LOCK_STEP_PAGES[4]),
 };
 
 /** The unlock pages of the lock gate, by the stored lock. */
-export const UNLOCK_PAGES: Readonly<Record<'biometric' | 'pincode', ComponentType<LockStepPageProps>>> = {
+export const UNLOCK_PAGES: Readonly<Record<'biometric' | 'pincode', ComponentType<LockGateProps>>> = {
   biometric: lockPage((m) => m.UNLOCK_PAGES.biometric),
   pincode: lockPage((m) => m.UNLOCK_PAGES.pincode),
 };
