@@ -13,6 +13,7 @@ import { useNotifier } from '../ui/useNotifier';
 import {
   LOCK_STEP_PAGES,
   type LockGateProps,
+  LockStepPage,
   LockStepPageLoad,
   preloadLockStepPages,
   UNLOCK_PAGES,
@@ -153,10 +154,9 @@ function LoginFlowSwitch(props: LockGateProps) {
     case LoginFlowStep.securitySetup:
     case LoginFlowStep.pinSet:
     case LoginFlowStep.pinCheck: {
-      const Page = LOCK_STEP_PAGES[flow.step];
       return (
         <LockStepPageLoad key={flow.step} fallback={<FlowProgress />}>
-          <Page {...props} />
+          <LockStepPage page={LOCK_STEP_PAGES[flow.step]} {...props} />
         </LockStepPageLoad>
       );
     }
@@ -186,18 +186,16 @@ function LockGate(props: LockGateProps) {
     case LoginPreferenceEnum.loading:
       return <FlowProgress label="Loading" />;
     case LoginPreferenceEnum.biometric: {
-      const Unlock = UNLOCK_PAGES.biometric;
       return (
         <LockStepPageLoad key="biometric" fallback={<FlowProgress label="Loading" />}>
-          <Unlock {...props} />
+          <LockStepPage page={UNLOCK_PAGES.biometric} {...props} />
         </LockStepPageLoad>
       );
     }
     case LoginPreferenceEnum.pincode: {
-      const Unlock = UNLOCK_PAGES.pincode;
       return (
         <LockStepPageLoad key="pincode" fallback={<FlowProgress label="Loading" />}>
-          <Unlock {...props} />
+          <LockStepPage page={UNLOCK_PAGES.pincode} {...props} />
         </LockStepPageLoad>
       );
     }

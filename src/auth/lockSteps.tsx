@@ -36,19 +36,18 @@ export function preloadLockStepPages(): Promise<LockStepPagesModule> {
   return attempt;
 }
 
-/** A page of the table, drawn once its code is there (inside a `LockStepPageLoad`). */
-function lockPage(
-  pick: (module: LockStepPagesModule) => ComponentType<LockStepPageProps>,
-): ComponentType<LockGateProps> {
-  return function LockStepPage(props: LockGateProps) {
-    const module = loaded ?? use(preloadLockStepPages());
-    const Page = pick(module);
-    const lock = useMemo(
-      () => ({ ...props.lock, biometrics: module.biometricAuthService }),
-      [props.lock, module],
-    );
-    return <Page {...props} lock={lock} />;
-  };
+/** Where a page of the tables is in the loaded code. */
+export type LockPagePick = (module: LockStepPagesModule) => ComponentType<LockStepPageProps>;
+
+/** A page of the tables, drawn once its code is there (inside a `LockStepPageLoad`). */
+export function LockStepPage({ page, ...props }: LockGateProps & { readonly page: LockPagePick }) {
+  const module = loaded ?? use(preloadLockStepPages());
+  const Page = page(module);
+  const lock = useMemo(
+    () => ({ ...props.lock, biometrics: module.biometricAuthService }),
+    [props.lock, module],
+  );
+  return <Page {...props} lock={lock} />;
 }
 
 export const LOCK_PAGE_NOT_OPENED = 'This page could not be opened. Check the connection, then try again.';
@@ -82,14 +81,14 @@ export class LockStepPageLoad extends Component<
 }
 
 /** The pages of the flow's lock steps, by step: 2 the security setup, 3 setting a PIN, 4 the PIN check. */
-export const LOCK_STEP_PAGES: Readonly<Record<2 | 3 | 4, ComponentType<LockGateProps>>> = {
-  2: lockPage((m) => m.LOCK_STEP_PAGES[2]),
-  3: lockPage((m) => m.LOCK_STEP_PAGES[3]),
-  4: lockPage((m) => m.LOCK_STEP_PAGES[4]),
+export const LOCK_STEP_PAGES: Readonly<Record<2 | 3 | 4, LockPagePick>> = {
+  2: (m) => m.LOCK_STEP_PAGES[2],
+  3: (m) => m.LOCK_STEP_PAGES[3],
+  4: (m) => m.LOCK_STEP_PAGES[4],
 };
 
 /** The unlock pages of the lock gate, by the stored lock. */
-export const UNLOCK_PAGES: Readonly<Record<'biometric' | 'pincode', ComponentType<LockGateProps>>> = {
-  biometric: lockPage((m) => m.UNLOCK_PAGES.biometric),
-  pincode: lockPage((m) => m.UNLOCK_PAGES.pincode),
+export const UNLOCK_PAGES: Readonly<Record<'biometric' | 'pincode', LockPagePick>> = {
+  biometric: (m) => m.UNLOCK_PAGES.biometric,
+  pincode: (m) => m.UNLOCK_PAGES.pincode,
 };
