@@ -94,13 +94,44 @@ function iconWrapperModule(source: string): string | undefined {
 }
 
 /**
+ * The router outlet's wrapper as a module of its own: the inner element component, the page manager and the
+ * container class, as the toolkit's module has them, over the module's exported contexts. None if the module has
+ * changed shape, so the outlet stays where it is.
+ */
+function routerOutletWrapperModule(source: string): string | undefined {
+  const parts = [
+    /^import \{ defineCustomElement as defineCustomElement\$\w+ \} from '@ionic\/core\/components\/ion-router-outlet\.js';$/m,
+    /^const IonRouterOutletInner = \/\*@__PURE__\*\/ createReactComponent\('ion-router-outlet', [^\n]*\);$/m,
+    /^class OutletPageManager extends React\.Component \{\n[\s\S]*?\n\}$/m,
+    /^class IonRouterOutletContainer extends React\.Component \{\n[\s\S]*?\n\}$/m,
+    /^const IonRouterOutlet = createForwardRef\(IonRouterOutletContainer, 'IonRouterOutlet'\);$/m,
+  ].map((pattern) => pattern.exec(source)?.[0]);
+  if (parts.some((part) => part === undefined)) return undefined;
+  const [defineImport, inner, pageManager, container, outer] = parts as string[];
+  return [
+    "import React from 'react';",
+    "import { jsx } from 'react/jsx-runtime';",
+    "import { componentOnReady } from '@ionic/core/components';",
+    'import { IonLifeCycleContext, NavContext, StackContext, generateId, ' +
+      '__tavrixCreateReactComponent as createReactComponent, __tavrixCreateForwardRef as createForwardRef } ' +
+      "from '@ionic/react';",
+    defineImport,
+    inner,
+    pageManager,
+    container,
+    `export ${outer}`,
+  ].join('\n');
+}
+
+/**
  * The toolkit's React wrappers all live in one module, so the bundler puts every wrapper the app uses, with
  * its component, in the chunk that the first screen shares with the later pages: the sign-in page would carry
  * the date picker of the leave form. The plain wrappers (a `createComponent` call over the component's class)
  * are copied, unchanged, into a module each, and the app's imports of them are pointed there, so that each
  * comes with the pages that use it. The icon's wrapper, a class over the module's own helpers, is carved out
  * the same way, its helpers exported from the toolkit's module for it, so that the icon element and its own
- * runtime leave the first screen. The other wrappers (router outlet, page, overlays) stay where they are.
+ * runtime leave the first screen; so is the router outlet's, which the first screen does not draw. The other
+ * wrappers (page, overlays) stay where they are.
  */
 function toolkitWrapperPerModule(): Plugin {
   return modulePerName({
@@ -143,6 +174,9 @@ function toolkitWrapperPerModule(): Plugin {
       }
       const icon = iconWrapperModule(source);
       if (icon) wrappers.set('IonIcon', icon);
+      // The outlet goes with the routed pages: the first screen is drawn without the toolkit's router.
+      const outlet = routerOutletWrapperModule(source);
+      if (outlet) wrappers.set('IonRouterOutlet', outlet);
       return wrappers;
     },
   });

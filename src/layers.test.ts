@@ -94,7 +94,7 @@ describe('layers', () => {
   it('src/ keeps them', () => {
     const graph = importGraph(srcDir);
     // The walk must see the real wiring, or an empty graph would pass.
-    expect(graph.get('app/App.tsx')).toContain('app/router/routeTable.ts');
+    expect(graph.get('app/routedView.tsx')).toContain('app/router/routeTable.ts');
     expect(graph.get('ui/hooks/useDarkMode.ts')).toContain('ui/uiScope.tsx');
     expect(layerFindings(graph, LAYERS)).toEqual([]);
   });

@@ -1,6 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import { preloadLockStepPages } from '../auth/lockSteps';
 import { reportToolkitError } from '../main/toolkitErrors';
-import { App } from './App';
+import { AppShell } from './appShell';
+import { loadRoutedView, StartPages } from './firstScreen';
+
+/**
+ * What comes after the first screen, loaded while the member types: the routed pages (the toolkit's router and
+ * the route table) and the lock steps' pages (the security setup after a sign-in).
+ */
+export function loadAfterFirstScreen(): Promise<unknown> {
+  return Promise.all([loadRoutedView(), preloadLockStepPages()]);
+}
 
 /** Hands the app to React, whose caught, uncaught and recoverable errors go to the toolkit error hook. */
 export function runRootView(): void {
@@ -10,5 +20,5 @@ export function runRootView(): void {
     onCaughtError: (error, info) => reportToolkitError(error, info),
     onUncaughtError: (error, info) => reportToolkitError(error, info),
     onRecoverableError: (error, info) => reportToolkitError(error, info),
-  }).render(<App />);
+  }).render(<AppShell Body={StartPages} />);
 }

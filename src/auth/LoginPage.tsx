@@ -8,9 +8,14 @@ import { SkyPicture } from '../ui/components/SkyPicture';
 import { showGlobalSnackBar } from '../ui/dialogs/snackBars';
 import { showErrorToast } from '../ui/dialogs/toasts';
 import { useNotifier } from '../ui/useNotifier';
-import { BiometricAuthService } from './biometricLock';
-import type { LockServices, LockStepPageProps } from './lockStepProps';
-import { LOCK_STEP_PAGES, UNLOCK_PAGES } from './lockSteps';
+import {
+  LOCK_STEP_PAGES,
+  type LockGateProps,
+  LockStepPage,
+  LockStepPageLoad,
+  preloadLockStepPages,
+  UNLOCK_PAGES,
+} from './lockSteps';
 import { LoginFlowProvider, LoginFlowStep } from './loginFlowProvider';
 import { LoginProvider } from './loginProvider';
 import { productCompatibleNotice } from './productVersion';
@@ -26,13 +31,12 @@ function signInStateOf(state: SignInScope): LoginProvider | undefined {
   return state.loginProvider instanceof LoginProvider ? state.loginProvider : undefined;
 }
 
-/** What the lock screens use of the app: the member's push setting, snack bars, the router, the biometrics. */
-function lockServicesOf(state: SignInScope): LockServices {
+/** What the lock screens use of the app: the member's push setting, snack bars, the router. */
+function lockServicesOf(state: SignInScope): LockGateProps['lock'] {
   return {
     disablePushNotifications: () => state.disablePushNotifications(),
     showSnackBar: showGlobalSnackBar,
     goTo: (path) => state.goTo(path),
-    biometrics: new BiometricAuthService(),
   };
 }
 
@@ -50,7 +54,7 @@ export default function LoginPage() {
   const state = useSignInScope();
   const [flow] = useState(() => new LoginFlowProvider());
   const login = signInStateOf(state);
-  const context = useMemo<LockStepPageProps | undefined>(() => {
+  const context = useMemo<LockGateProps | undefined>(() => {
     if (!login) return undefined;
     const actions: SignInActionContext = { login, user: state.userProvider, flow, dismissKeyboard };
     return {
@@ -128,7 +132,7 @@ function useProductVersionToast(): void {
 }
 
 /** The flow area's page by the flow's step. */
-function LoginFlowSwitch(props: LockStepPageProps) {
+function LoginFlowSwitch(props: LockGateProps) {
   const flow = useNotifier(props.flow);
   switch (flow.step) {
     case LoginFlowStep.lockGate:
@@ -136,8 +140,11 @@ function LoginFlowSwitch(props: LockStepPageProps) {
     case LoginFlowStep.securitySetup:
     case LoginFlowStep.pinSet:
     case LoginFlowStep.pinCheck: {
-      const Page = LOCK_STEP_PAGES[flow.step];
-      return <Page key={flow.step} {...props} />;
+      return (
+        <LockStepPageLoad key={flow.step} fallback={<FlowProgress />}>
+          <LockStepPage page={LOCK_STEP_PAGES[flow.step]} {...props} />
+        </LockStepPageLoad>
+      );
     }
     default:
       return <SignInPage flow={props.flow} context={props.context} />;
@@ -148,7 +155,7 @@ function LoginFlowSwitch(props: LockStepPageProps) {
  * Step 1: by the stored lock. No lock: the e-mail form while no e-mail is known (or on the first start) and the
  * build offers single sign-on, else the password form; a lock: its unlock page.
  */
-function LockGate(props: LockStepPageProps) {
+function LockGate(props: LockGateProps) {
   const login = useNotifier(props.login);
   const [singleSignOn] = useState(() => AppEnv.featureFlagA);
   const router = useAppStateEntry('appRouterProvider').router;
@@ -156,6 +163,8 @@ function LockGate(props: LockStepPageProps) {
   // A stored lock opens the saved home screen once it is passed: its code loads while the member unlocks.
   useEffect(() => {
     if (lock === LoginPreferenceEnum.pincode || lock === LoginPreferenceEnum.biometric) {
+      // Its unlock page first.
+      preloadLockStepPages().catch(() => {});
       router.prepare('/home').catch(() => {});
     }
   }, [lock, router]);
@@ -163,12 +172,18 @@ function LockGate(props: LockStepPageProps) {
     case LoginPreferenceEnum.loading:
       return <FlowProgress label="Loading" />;
     case LoginPreferenceEnum.biometric: {
-      const Unlock = UNLOCK_PAGES.biometric;
-      return <Unlock key="biometric" {...props} />;
+      return (
+        <LockStepPageLoad key="biometric" fallback={<FlowProgress label="Loading" />}>
+          <LockStepPage page={UNLOCK_PAGES.biometric} {...props} />
+        </LockStepPageLoad>
+      );
     }
     case LoginPreferenceEnum.pincode: {
-      const Unlock = UNLOCK_PAGES.pincode;
-      return <Unlock key="pincode" {...props} />;
+      return (
+        <LockStepPageLoad key="pincode" fallback={<FlowProgress label="Loading" />}>
+          <LockStepPage page={UNLOCK_PAGES.pincode} {...props} />
+        </LockStepPageLoad>
+      );
     }
     default:
       if ((login.email === '' || login.isFirstLogin) && singleSignOn) {

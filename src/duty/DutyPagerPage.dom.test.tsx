@@ -1,8 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppProviderScope } from '../app/appProviderScope';
 import type { AppState } from '../app/appState';
+import { loadMainShell } from '../app/mainShell/appPageFrame';
 import { createTestScope } from '../app/scope.testSupport';
 import { appLifecycleSeam } from '../platform/appLifecycle';
 import { FakeAppLifecycle } from '../platform/appLifecycle.fake';
@@ -44,6 +45,9 @@ function mount(initialIndex: string, online: () => Promise<boolean>) {
 }
 
 const shown = () => JSON.parse(screen.getByTestId('detail').textContent ?? '{}') as DutyDetailPageProps;
+
+// In the app a page's load brings the main shell's code along; a page rendered by itself has it ready the same way.
+beforeAll(() => loadMainShell());
 
 describe('DutyPagerPage', () => {
   it('waits for the connectivity, then shows the pairing details on the tab of its route, online', async () => {

@@ -76,6 +76,22 @@ describe('startCacheEngineAfterFirstScreen', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
+  it('waits for the toolkit to draw a shown page’s content: before that its entrance has not begun', async () => {
+    const login = page(root, 'ion-page');
+    const content = document.createElement('ion-content');
+    login.append(content);
+    const open = vi.fn(async () => {});
+    const started = startCacheEngineAfterFirstScreen({ root, open, whenIdle });
+    await vi.advanceTimersByTimeAsync(0);
+    runIdle();
+    expect(open).not.toHaveBeenCalled();
+    content.classList.add('hydrated');
+    await vi.advanceTimersByTimeAsync(0);
+    runIdle();
+    await started;
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
   it('opens at the time limit when no screen shows, and a failed open stays quiet', async () => {
     const open = vi.fn(async () => {
       throw new Error('no wasm');

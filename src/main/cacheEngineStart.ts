@@ -9,9 +9,19 @@ const CACHE_ENGINE_START_LATEST_MS = 3000;
  */
 const SCREEN_PAGE = '.ion-page:not(.blank-page):not(ion-app)';
 
-/** The screen's page once it is laid out and neither hidden nor transparent (the toolkit hides it until ready). */
+/**
+ * The toolkit's content element draws a page's content into its own shadow tree: until it has (it is marked
+ * hydrated), the page's content has no boxes and none of its entrance has begun.
+ */
+const CONTENT_NOT_DRAWN = 'ion-content:not(.hydrated)';
+
+/**
+ * The screen's page once it is laid out, its content drawn, and neither hidden nor transparent (the toolkit
+ * hides a page of its router until ready; the first screen is shown as soon as it is in the document).
+ */
 function shownScreen(root: ParentNode): Element | undefined {
   for (const page of root.querySelectorAll(SCREEN_PAGE)) {
+    if (page.querySelector(CONTENT_NOT_DRAWN)) continue;
     const box = page.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     // Older web views cannot tell; laid out counts as shown there.

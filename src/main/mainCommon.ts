@@ -38,7 +38,10 @@ export function main(runRootView?: RunRootView): void {
  */
 export async function startApp(runRootView?: RunRootView): Promise<void> {
   // The first screen's code downloads while the start steps run, not after them.
-  const rootView = runRootView ? Promise.resolve(runRootView) : loadRootView();
+  const rootViewModule = runRootView ? undefined : import('../app/rootView');
+  const rootView = rootViewModule
+    ? rootViewModule.then((module) => module.runRootView)
+    : Promise.resolve(runRootView!);
   rootView.catch(() => {});
   await enableAllLogLevels();
   await initStartServices();
@@ -69,6 +72,8 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
       root: document,
       open: async () => {
         loadMemberCode();
+        // The pages after the first screen.
+        void rootViewModule?.then((module) => module.loadAfterFirstScreen()).catch(() => {});
         await apiCacheStore().openApiCache();
       },
     }).then(() => registerAppServiceWorker());
@@ -83,11 +88,6 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
  */
 function loadMemberCode(): void {
   void Promise.all([loadMemberServices(), loadLateStateObjects(), defineIconElement()]).catch(() => {});
-}
-
-async function loadRootView(): Promise<RunRootView> {
-  const { runRootView } = await import('../app/rootView');
-  return runRootView;
 }
 
 async function initLocalNotifications(): Promise<void> {

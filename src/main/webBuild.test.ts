@@ -140,9 +140,11 @@ describe('the first screen', () => {
         defined.add(tag);
       }
     }
-    // The page frame is always there: a scan that finds nothing has lost its way, not passed.
+    // The page frame and the sign-in page's content are always there: a scan that finds nothing has lost its
+    // way, not passed. The router outlet comes with the routed pages, after the first screen.
     expect(defined).toContain('ion-app');
-    expect(defined).toContain('ion-router-outlet');
+    expect(defined).toContain('ion-content');
+    expect(defined).not.toContain('ion-router-outlet');
     expect([...defined].filter((tag) => !used.has(tag)).sort()).toEqual([]);
     // The toolkit's wrappers share one module: the later pages' components (the leave form's date picker, the
     // settings' toggles) would come along with it unless each wrapper is a module of its own.
@@ -160,7 +162,7 @@ describe('the first screen', () => {
         .filter((chunk) => chunk.file.endsWith('.js'))
         .map(async (chunk) => definedComponents(await readFile(join(outDir, chunk.file), 'utf8'))),
     );
-    expect(later.flat()).toContain('ion-icon');
+    expect(later.flat()).toEqual(expect.arrayContaining(['ion-icon', 'ion-router-outlet']));
   });
 
   it('carries only the icon pictures of its own pages, the others in the chunks of the pages that draw them', async () => {
@@ -176,10 +178,13 @@ describe('the first screen', () => {
           .map((chunk) => readFile(join(outDir, chunk.file), 'utf8')),
       )
     ).join('\n');
-    // The PIN page's back arrow is a first page's; the camera only the documents pages draw.
-    expect(first).toContain(picture('chevronBack'));
-    expect(first).not.toContain(picture('camera'));
-    expect(all).toContain(picture('camera'));
+    // The error toast's icon is the sign-in page's; the PIN page's back arrow comes with the lock steps' pages,
+    // the camera with the documents pages.
+    expect(first).toContain(picture('alertCircleOutline'));
+    for (const later of ['chevronBack', 'camera']) {
+      expect(first).not.toContain(picture(later));
+      expect(all).toContain(picture(later));
+    }
   });
 
   it('leaves the member’s state objects and services to the chunks that load after it', () => {

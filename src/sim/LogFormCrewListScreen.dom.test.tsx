@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadMainShell } from '../app/mainShell/appPageFrame';
 import type { PageArgs } from '../app/router/routeTable';
 import { type DayViewScope, dayViewScope } from '../roster/dayView/dayView.testSupport';
 import LogFormCrewListScreen from './LogFormCrewListScreen';
@@ -151,6 +152,9 @@ const sentCrew = () =>
       crewSimVoyageRecordDTOList: Record<string, unknown>[];
     }
   ).crewSimVoyageRecordDTOList;
+
+// In the app a page's load brings the main shell's code along; a page rendered by itself has it ready the same way.
+beforeAll(() => loadMainShell());
 
 describe('the crew list page', () => {
   it('asks for the crew once, however often the page rebuilds, and shows the rows of that answer', async () => {

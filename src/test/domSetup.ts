@@ -1,7 +1,6 @@
 import 'fake-indexeddb/auto';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, beforeAll } from 'vitest';
-import { loadMainShell } from '../app/mainShell/appPageFrame';
+import { afterEach } from 'vitest';
 
 // Heavier Ionic components measure the page with these; jsdom has none of them.
 if (!window.matchMedia) {
@@ -28,10 +27,6 @@ class NoopObserver {
 }
 globalThis.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 globalThis.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
-
-// In the app every page's load brings the main shell's code along; a test that renders a page by itself has it
-// ready the same way, so the page draws at once rather than after the shell's code has loaded.
-beforeAll(() => loadMainShell());
 
 /** Resolves once every history traversal queued so far has run: jsdom runs each as two zero-delay tasks in turn. */
 const queuedHistoryTraversals = () =>

@@ -21,7 +21,7 @@ describe('the app on a device that failed the integrity check', () => {
     await runDeviceIntegrityCheck(new FakeDeviceIntegrity(['developerOptions']));
     const { state } = await createTestScope();
     render(<App state={state} />);
-    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(
+    expect((await screen.findByRole('heading', { level: 1 })).textContent).toBe(
       'Tavrix Crew cannot run on this device',
     );
     expect(screen.getByRole('listitem').textContent).toBe(

@@ -1,12 +1,11 @@
 import type { ComponentType } from 'react';
 import { BiometricUnlockScreen } from './BiometricUnlockScreen';
+import { BiometricAuthService } from './biometricLock';
 import type { LockStepPageProps } from './lockStepProps';
 import { PinCheckScreen, PinSetScreen } from './PinScreen';
 import { SecurityPage } from './SecurityPage';
 
-export type { LockStepPageProps } from './lockStepProps';
-
-/** The pages of the flow's lock steps, by step: 2 the security setup, 3 setting a PIN, 4 the PIN check. */
+/** The code of the lock steps' pages, which the lazy table in lockSteps.ts loads. The pages of the flow's lock steps, by step: 2 the security setup, 3 setting a PIN, 4 the PIN check. */
 export const LOCK_STEP_PAGES: Readonly<Record<2 | 3 | 4, ComponentType<LockStepPageProps>>> = {
   2: SecurityPage,
   3: PinSetScreen,
@@ -18,3 +17,6 @@ export const UNLOCK_PAGES: Readonly<Record<'biometric' | 'pincode', ComponentTyp
   biometric: BiometricUnlockScreen,
   pincode: PinCheckScreen,
 };
+
+/** The biometric prompt of the lock pages (it keeps nothing between prompts: one serves them all). */
+export const biometricAuthService = new BiometricAuthService();
