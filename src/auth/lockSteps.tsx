@@ -3,8 +3,6 @@ import { debugPrintError } from '../platform/appLogger';
 import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
 import type { LockServices, LockStepPageProps } from './lockStepProps';
 
-export type { LockStepPageProps } from './lockStepProps';
-
 /** What the sign-in page hands a lock step's page: the biometric prompt comes with the pages' own code. */
 export type LockGateProps = Omit<LockStepPageProps, 'lock'> & {
   readonly lock: Omit<LockServices, 'biometrics'>;

@@ -75,7 +75,7 @@ export interface ApiCacheStoreOptions {
 }
 
 /** A write waits at most this long for the page to be idle. */
-export const WRITE_IDLE_WAIT_MS = 600;
+const WRITE_IDLE_WAIT_MS = 600;
 
 let idleGate: Promise<void> | undefined;
 

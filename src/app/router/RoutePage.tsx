@@ -7,7 +7,7 @@ import { LazyPageView, pageOf } from './pageRegistry';
 import { type MatchedRoute, matchLocation } from './routeTable';
 import './routePage.css';
 
-export { PAGE_NOT_OPENED, PageErrorBoundary, type PageErrorBoundaryProps } from './pageErrorBoundary';
+export { PAGE_NOT_OPENED, PageErrorBoundary } from './pageErrorBoundary';
 
 /**
  * The location a route's page shows: its pattern with the page's own parameters in place. The toolkit hands the
