@@ -1,6 +1,7 @@
 import { getConfig } from '@ionic/react';
 import { Suspense, use, useEffect, useLayoutEffect, useState } from 'react';
 import LoginPage from '../auth/LoginPage';
+import { codeLoad } from '../core/codeLoad';
 import { useAppState } from './appProviderScope';
 import { LOGIN_PATH } from './appRouterProvider';
 import type { HandedOverStep } from './routedView';
@@ -8,8 +9,7 @@ import { appFilesReachable, PageErrorBoundary } from './router/pageErrorBoundary
 
 type RoutedViewModule = typeof import('./routedView');
 
-let routedViewModule: RoutedViewModule | undefined;
-let routedViewLoad: Promise<RoutedViewModule> | undefined;
+const routedViewCode = codeLoad(() => import('./routedView'));
 
 /**
  * The code of the router-driven pages (the toolkit's router, the route table, the page registry): the first
@@ -17,19 +17,7 @@ let routedViewLoad: Promise<RoutedViewModule> | undefined;
  * (a network gone on the web) is tried again by the next call.
  */
 export function loadRoutedView(): Promise<RoutedViewModule> {
-  if (routedViewLoad) return routedViewLoad;
-  const load = import('./routedView').then(
-    (module) => {
-      routedViewModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      if (routedViewLoad === load) routedViewLoad = undefined;
-      throw error;
-    },
-  );
-  routedViewLoad = load;
-  return load;
+  return routedViewCode.load();
 }
 
 /** How long the first page after the sign-in page takes to fade in over it, as every page but that one does. */
@@ -133,6 +121,6 @@ function RoutedPages({ handover }: { readonly handover: Handover }) {
 }
 
 function LoadedRoutedView({ handover }: { readonly handover: Handover }) {
-  const { RoutedView } = routedViewModule ?? use(loadRoutedView());
+  const { RoutedView } = routedViewCode.loaded() ?? use(loadRoutedView());
   return <RoutedView {...(handover.step ? { handedOver: handover.step } : {})} />;
 }

@@ -1,3 +1,5 @@
+import { codeLoad } from '../core/codeLoad';
+
 /**
  * The code of the member's state objects (roster, notifications, simulator, UI configuration, swap board) loads
  * once the first screen is up: the sign-in and unlock pages need none of it. Everything that makes one of them
@@ -5,8 +7,6 @@
  */
 export type LateStateObjects = typeof import('./lateStateModule');
 
-let loaded: LateStateObjects | undefined;
-let loading: Promise<LateStateObjects> | undefined;
 let prerequisite: (() => Promise<unknown>) | undefined;
 
 /**
@@ -17,30 +17,23 @@ export function setLateStateObjectsPrerequisite(step: (() => Promise<unknown>) |
   prerequisite = step;
 }
 
+const lateCode = codeLoad(() =>
+  Promise.all([import('./lateStateModule'), prerequisite?.()]).then(([module]) => module),
+);
+
 /** Loads the code once; a failed load (a network gone on the web) is tried again by the next call. */
 export function loadLateStateObjects(): Promise<LateStateObjects> {
-  if (loading) return loading;
-  const attempt = Promise.all([import('./lateStateModule'), prerequisite?.()]).then(
-    ([module]) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      if (loading === attempt) loading = undefined;
-      throw error;
-    },
-  );
-  loading = attempt;
-  return attempt;
+  return lateCode.load();
 }
 
 /** The loaded code, or undefined while it is still loading. */
 export function lateStateObjectsIfLoaded(): LateStateObjects | undefined {
-  return loaded;
+  return lateCode.loaded();
 }
 
 /** The loaded code. Reading a member's state object before it has loaded is a fault of the caller's order. */
 export function lateStateObjects(): LateStateObjects {
+  const loaded = lateCode.loaded();
   if (!loaded) {
     throw new Error(
       'A member state object was read before its code was loaded (await loadLateStateObjects())',

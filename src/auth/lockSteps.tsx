@@ -1,4 +1,5 @@
 import { Component, type ComponentType, type ReactNode, Suspense, use, useMemo } from 'react';
+import { codeLoad } from '../core/codeLoad';
 import { debugPrintError } from '../platform/appLogger';
 import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
 import type { LockServices, LockStepPageProps } from './lockStepProps';
@@ -10,8 +11,7 @@ export type LockGateProps = Omit<LockStepPageProps, 'lock'> & {
 
 type LockStepPagesModule = typeof import('./lockStepPages');
 
-let loaded: LockStepPagesModule | undefined;
-let loading: Promise<LockStepPagesModule> | undefined;
+const lockStepCode = codeLoad(() => import('./lockStepPages'));
 
 /**
  * Loads the lock steps' pages (the security setup, the PIN pages, the biometric unlock): the sign-in page needs
@@ -19,19 +19,7 @@ let loading: Promise<LockStepPagesModule> | undefined;
  * the next call.
  */
 export function preloadLockStepPages(): Promise<LockStepPagesModule> {
-  if (loading) return loading;
-  const attempt = import('./lockStepPages').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      if (loading === attempt) loading = undefined;
-      throw error;
-    },
-  );
-  loading = attempt;
-  return attempt;
+  return lockStepCode.load();
 }
 
 /** Where a page of the tables is in the loaded code. */
@@ -39,7 +27,7 @@ export type LockPagePick = (module: LockStepPagesModule) => ComponentType<LockSt
 
 /** A page of the tables, drawn once its code is there (inside a `LockStepPageLoad`). */
 export function LockStepPage({ page, ...props }: LockGateProps & { readonly page: LockPagePick }) {
-  const module = loaded ?? use(preloadLockStepPages());
+  const module = lockStepCode.loaded() ?? use(preloadLockStepPages());
   const Page = page(module);
   const lock = useMemo(
     () => ({ ...props.lock, biometrics: module.biometricAuthService }),

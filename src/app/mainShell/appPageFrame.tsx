@@ -1,29 +1,20 @@
 import { type ComponentType, use } from 'react';
+import { codeLoad } from '../../core/codeLoad';
 import type { PageFrameProps } from '../../ui/pageFrame';
 
-let frame: ComponentType<PageFrameProps> | undefined;
-let loading: Promise<void> | undefined;
+const mainShellCode = codeLoad(() => import('./MainShell'));
 
 /**
  * Loads the main shell's code, once; a failed load is tried again by the next call. The shell is the member's
  * code (its app bar, navigation and push routing), which the sign-in page does not wait for.
  */
 export function loadMainShell(): Promise<void> {
-  loading ??= import('./MainShell').then(
-    (module) => {
-      frame = module.MainShell;
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return mainShellCode.load().then(() => {});
 }
 
 /** The app's page frame: the main shell, whose code every page's load has brought along. */
 export function AppPageFrame(props: PageFrameProps) {
-  if (!frame) use(loadMainShell());
-  const Frame = frame as ComponentType<PageFrameProps>;
+  const Frame: ComponentType<PageFrameProps> = (mainShellCode.loaded() ?? use(mainShellCode.load()))
+    .MainShell;
   return <Frame {...props} />;
 }
