@@ -79,6 +79,16 @@ async function openProfile(page: Page): Promise<void> {
     .click();
 }
 
+/**
+ * As `openProfile`, for a session that ends on the way: the sign-out can come before the tap on Profile (a load
+ * of the More page is refused first), and then takes the button away.
+ */
+async function openProfileUntilSignedOut(page: Page): Promise<void> {
+  const opened = openProfile(page);
+  opened.catch(() => {});
+  await Promise.race([opened, page.waitForURL((url) => url.pathname === '/login')]);
+}
+
 /** A push to the member's registered tokens: how many of the app's open streams took it. */
 const pushToMember = () =>
   devServer().deviceRegistration.push({
@@ -142,7 +152,7 @@ describe('a session the server stops taking', () => {
     await devServer().oauth.revokeRefreshTokens();
     await devServer().clearLog();
 
-    await openProfile(page);
+    await openProfileUntilSignedOut(page);
     await page.waitForURL((url) => url.pathname === '/login');
     await passwordForm(page);
     await expect.poll(async () => unregisters(await devServer().log())).toHaveLength(2);
