@@ -25,6 +25,7 @@ export interface ScopeLoginProvider extends ChangeNotifier, InitLoginState {
   attachSignOutScope?(scope: {
     resetStateObjects(): void;
     unregisterDevice?(device: SignedOutDevice): Promise<void>;
+    pushRegistrationInFlight?(): Promise<unknown> | undefined;
   }): void;
   /** Signs the member out on this device and resets the scope's state objects; settles once the stores are clear. */
   forceSignOut?(): Promise<void>;
@@ -119,6 +120,8 @@ export class AppState implements LoginInitialisationContext {
   readonly #swapDutyEnabled: boolean;
   readonly #created = new Map<ScopeEntry, unknown>();
   readonly #releases: (() => void)[] = [];
+  /** The sign-in's push registration while it is on its way. */
+  #pushRegistration: Promise<unknown> | undefined;
 
   constructor(options: AppStateOptions) {
     this.#options = options;
@@ -133,6 +136,7 @@ export class AppState implements LoginInitialisationContext {
     const unregisterDevice = options.unregisterSignedOutDevice;
     this.loginProvider.attachSignOutScope?.({
       resetStateObjects: () => this.resetForSignOut(),
+      pushRegistrationInFlight: () => this.#pushRegistration,
       ...(unregisterDevice ? { unregisterDevice } : {}),
     });
   }
@@ -267,7 +271,16 @@ export class AppState implements LoginInitialisationContext {
 
   get registerDeviceForPush(): (() => Promise<void>) | undefined {
     const register = this.#options.registerDeviceForPush;
-    return register ? () => register(this.userProvider) : undefined;
+    if (!register) return undefined;
+    return () => {
+      const run = register(this.userProvider);
+      const tracked: Promise<unknown> = run.finally(() => {
+        if (this.#pushRegistration === tracked) this.#pushRegistration = undefined;
+      });
+      tracked.catch(() => {});
+      this.#pushRegistration = tracked;
+      return run;
+    };
   }
 
   /**

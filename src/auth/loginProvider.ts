@@ -25,7 +25,17 @@ export interface SignOutScope {
    * wipe; none in a build without push messaging. It does not fail.
    */
   unregisterDevice?(device: SignedOutDevice): Promise<void>;
+  /** The sign-in's push registration while it is on its way; none when none is. */
+  pushRegistrationInFlight?(): Promise<unknown> | undefined;
 }
+
+/** What a push registration stores; one still on its way at a sign-out stores it after the wipe. */
+const PUSH_REGISTRATION_KEYS = [
+  PreferenceKeys.deviceRegistrationId.key,
+  PreferenceKeys.pnsRegistrationId.key,
+  PreferenceKeys.firebaseToken.key,
+  PreferenceKeys.pushNotification.key,
+];
 
 export interface LoginProviderOptions {
   readonly container?: () => ServiceContainer;
@@ -305,6 +315,7 @@ export class LoginProvider extends ProviderBase {
     const previous = this.#signingOut;
     const signingOut = (async () => {
       await previous;
+      const registering = this.#signOutScope?.pushRegistrationInFlight?.();
       let device: SignedOutDevice | undefined;
       try {
         device = await readSignedOutDevice(this.sessionRepository);
@@ -336,9 +347,28 @@ export class LoginProvider extends ProviderBase {
       await Promise.all([clearingCache, deletingPhoto]);
       const unregister = this.#signOutScope?.unregisterDevice;
       if (device && unregister) {
-        this.deviceUnregistered = unregister(device).catch((error: unknown) =>
-          debugPrintError('Error -->> ', error),
-        );
+        const signedOut = device;
+        const repository = this.sessionRepository;
+        this.deviceUnregistered = (async () => {
+          await unregister(signedOut);
+          if (!registering) return;
+          // A registration on its way at the sign-out joins the services and stores its identifiers after the
+          // wipe: the device leaves what it joined, and what it stored goes.
+          await registering.catch(() => {});
+          const stored = (key: string) => {
+            const value = repository.localStorage.getPreference(key);
+            return value === undefined || value === null ? '' : String(value);
+          };
+          const late = {
+            deviceRegistrationId: stored(PreferenceKeys.deviceRegistrationId.key),
+            pnsRegistrationId: stored(PreferenceKeys.pnsRegistrationId.key),
+          };
+          await Promise.all(
+            PUSH_REGISTRATION_KEYS.map((key) => repository.localStorage.preferences.remove(key)),
+          );
+          if (late.deviceRegistrationId !== '' || late.pnsRegistrationId !== '')
+            await unregister({ ...signedOut, ...late });
+        })().catch((error: unknown) => debugPrintError('Error -->> ', error));
       }
     })();
     this.#signingOut = signingOut;

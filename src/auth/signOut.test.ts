@@ -199,6 +199,39 @@ describe('a forced sign-out takes the device off push and the member’s data of
     await expectMemberDataGone();
   });
 
+  it('a push registration on its way at the sign-out: what it joined is left and what it stored goes', async () => {
+    const login = await signedInAndRegistered();
+    // The registration has joined the services, but its identifiers reach the store only after the wipe.
+    const late = Object.fromEntries(
+      ['deviceRegistrationId', 'PNSRegistationId', 'firebaseToken'].map((key) => [
+        key,
+        app.storage.getPreference(key),
+      ]),
+    );
+    for (const key of Object.keys(late)) await app.storage.preferences.remove(key);
+    let finish: () => void = () => {};
+    const inFlight = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    login.attachSignOutScope({
+      resetStateObjects: () => {},
+      unregisterDevice: (device) => unregisterSignedOutDevice(device, pushServices()),
+      pushRegistrationInFlight: () => inFlight,
+    });
+
+    await login.forceSignOut();
+    for (const [key, value] of Object.entries(late))
+      await app.storage.writePreference(key, value as string | number);
+    await app.storage.writePreference('pushNotification', true);
+    finish();
+    await login.deviceUnregistered;
+
+    const { devices, pushTokens } = await registrations();
+    expect(devices.map((d) => d.active)).toEqual([false]);
+    expect(pushTokens.map((t) => t.active)).toEqual([false]);
+    await expectMemberDataGone();
+  });
+
   it('a session whose token ran out by the app’s clock is renewed for the unregisters, and nothing of it is kept', async () => {
     const login = await signedInAndRegistered();
     // Hours after the last use: the stored expiry has passed.
