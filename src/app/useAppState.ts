@@ -1,5 +1,4 @@
-import { useContext } from 'react';
-import { AppScopeContext } from '../ui/appScope';
+import { useAppState as useScope } from '../ui/appScope';
 import type { ChangeNotifier } from '../ui/providerBase';
 import { useNotifier } from '../ui/useNotifier';
 import type { AppState } from './appState';
@@ -9,9 +8,7 @@ import type { AppState } from './appState';
 
 /** The app's own scope of the calling screen, with what only the app reads (not listening to anything). */
 export function useAppState(): AppState {
-  const state = useContext(AppScopeContext);
-  if (!state) throw new Error('useAppState needs an AppProviderScope above the screen');
-  return state as AppState;
+  return useScope() as AppState;
 }
 
 type NotifierEntry = {

@@ -12,7 +12,7 @@ import { COMPANY_CONFIG_CACHE } from './companyConfig';
 import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
-import { readSignedOutDevice, type SignedOutDevice } from './signedOutDevice';
+import { readSignedOutDevice, type SignedOutDevice, storedId } from './signedOutDevice';
 import { SignInRetry, type SignInRetryOptions } from './signInRetry';
 import type { StoredCredentials } from './tokenResponse';
 
@@ -355,13 +355,9 @@ export class LoginProvider extends ProviderBase {
           // A registration on its way at the sign-out joins the services and stores its identifiers after the
           // wipe: the device leaves what it joined, and what it stored goes.
           await registering.catch(() => {});
-          const stored = (key: string) => {
-            const value = repository.localStorage.getPreference(key);
-            return value === undefined || value === null ? '' : String(value);
-          };
           const late = {
-            deviceRegistrationId: stored(PreferenceKeys.deviceRegistrationId.key),
-            pnsRegistrationId: stored(PreferenceKeys.pnsRegistrationId.key),
+            deviceRegistrationId: storedId(repository, PreferenceKeys.deviceRegistrationId.key),
+            pnsRegistrationId: storedId(repository, PreferenceKeys.pnsRegistrationId.key),
           };
           await Promise.all(
             PUSH_REGISTRATION_KEYS.map((key) => repository.localStorage.preferences.remove(key)),

@@ -29,7 +29,8 @@ type SessionSide = Pick<
   'session' | 'authApi' | 'localStorage' | 'isAccessTokenExpiring'
 >;
 
-function storedId(repository: SessionSide, key: string): string {
+/** A registration identifier as the preferences hold it; "" when none. */
+export function storedId(repository: Pick<SessionSide, 'localStorage'>, key: string): string {
   const value = repository.localStorage.getPreference(key);
   return value === undefined || value === null ? '' : String(value);
 }
