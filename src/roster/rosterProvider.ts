@@ -63,7 +63,7 @@ import {
   periodTimeModes,
   rosterPeriodRequest,
 } from './rosterRequests';
-import { type SavedRoster, SavedRosters, savedRosters } from './savedRosters';
+import { type SavedReadOptions, type SavedRoster, SavedRosters, savedRosters } from './savedRosters';
 
 /** A laid-out size in logical pixels. */
 export interface ViewSize {
@@ -188,6 +188,12 @@ const NOT_SAVED: FetchFailure = Object.freeze({
   code: undefined,
   message: NOT_CACHED_ERROR,
 });
+
+/**
+ * The day's reads of the saved periods share one decoded answer: the day view only reads it, and a swipe through
+ * a period's days then decodes the period once. The period's reads stay fresh copies (it adds multi-day copies).
+ */
+const SHARED_READ: SavedReadOptions = Object.freeze({ shared: true });
 
 /** Whether the saved period is the one of these dates. */
 function isWindowOf(saved: SavedRoster | undefined, start: DateTime, end: DateTime): saved is SavedRoster {
@@ -477,7 +483,7 @@ export class RosterProvider
     if (session !== this.#session || this.isDisposed) return;
     if (saved) {
       this.#showPeriod(saved.from, saved.to, saved.answer, savedStatus(saved, undefined));
-      this.#showDay(this.#saved.holdingNow(crew, this.timeMode, day) ?? saved, undefined);
+      this.#showDay(this.#saved.holdingNow(crew, this.timeMode, day, SHARED_READ) ?? saved, undefined);
     }
     this.periodLoading = !saved;
     this.dayLoading = !saved;
@@ -1024,7 +1030,7 @@ export class RosterProvider
     const crew = this.crewMemberId;
     const mode = this.timeMode;
     const day = this.selectedDay;
-    let shown = this.#saved.holdingNow(crew, mode, day);
+    let shown = this.#saved.holdingNow(crew, mode, day, SHARED_READ);
     if (shown) this.#showDay(shown, undefined);
     this.dayLoading = shown === undefined;
     this.dayRefreshing = true;
@@ -1037,7 +1043,7 @@ export class RosterProvider
     });
     loading.catch(() => {});
     if (!shown) {
-      shown = await this.#saved.holding(crew, mode, day);
+      shown = await this.#saved.holding(crew, mode, day, SHARED_READ);
       if (!newest()) return;
       if (shown) {
         this.#showDay(shown, undefined);

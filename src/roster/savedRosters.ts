@@ -16,11 +16,24 @@ export const SAVED_ROSTER_INDEX = 'SAVED_ROSTER_PERIODS';
 export const SAVED_PERIOD_LIMIT = 13;
 /** Deciphered texts held in memory, so that turning back to a period costs no cache read. */
 const TEXTS_IN_MEMORY = 6;
+/** Decoded answers kept for the readers that share them: the periods the member moves about in. */
+const SHARED_ANSWERS_IN_MEMORY = 3;
 
-/** A saved roster period: its answer (a fresh copy on every read), window and when it was saved. */
+/** How a read hands out the answer. */
+export interface SavedReadOptions {
+  /**
+   * The one decoded copy of the text kept for readers that never change it (the day view, which each day of
+   * a week-strip swipe would otherwise decode the whole period for). Without it, a fresh copy that the caller
+   * may change (the period view adds its multi-day copies to it).
+   */
+  readonly shared?: boolean;
+}
+
+/** A saved roster period: its answer, window and when it was saved. */
 export interface SavedRoster {
   /** The row it is kept in. */
   readonly name: string;
+  /** A fresh copy on every read, unless it was read shared: then it must not be changed. */
   readonly answer: CrewRosterResponse;
   /** The text the answer was read from, as it was kept. */
   readonly text: string;
@@ -91,6 +104,8 @@ export class SavedRosters {
   #entries: IndexEntry[] | undefined;
   /** Name to deciphered text, the most recently used last. */
   readonly #texts = new Map<string, string>();
+  /** Name to the shared decoded answer and the text it was decoded from, the most recently used last. */
+  readonly #shared = new Map<string, { readonly text: string; readonly answer: CrewRosterResponse }>();
   /** The index writes, one after another. */
   #indexWrites: Promise<unknown> = Promise.resolve();
   /** Per row, the last turn claimed and the turn of the newest answer kept. */
@@ -153,11 +168,11 @@ export class SavedRosters {
     return entries.find((e) => e.name === name);
   }
 
-  #rosterOf(entry: IndexEntry, text: string): SavedRoster | undefined {
+  #rosterOf(entry: IndexEntry, text: string, options: SavedReadOptions = {}): SavedRoster | undefined {
     try {
       return {
         name: entry.name,
-        answer: decodeRosterResponse(text),
+        answer: options.shared ? this.#sharedAnswer(entry.name, text) : decodeRosterResponse(text),
         text,
         from: localMidnightOf(entry.from),
         to: localMidnightOf(entry.to),
@@ -170,13 +185,23 @@ export class SavedRosters {
     }
   }
 
+  /** The shared answer of the row's text, decoded once per text. */
+  #sharedAnswer(name: string, text: string): CrewRosterResponse {
+    const kept = this.#shared.get(name);
+    this.#shared.delete(name);
+    const shared = kept !== undefined && kept.text === text ? kept : { text, answer: decodeRosterResponse(text) };
+    this.#shared.set(name, shared);
+    while (this.#shared.size > SHARED_ANSWERS_IN_MEMORY) this.#shared.delete(this.#shared.keys().next().value!);
+    return shared.answer;
+  }
+
   #remember(name: string, text: string): void {
     this.#texts.delete(name);
     this.#texts.set(name, text);
     while (this.#texts.size > TEXTS_IN_MEMORY) this.#texts.delete(this.#texts.keys().next().value!);
   }
 
-  async #read(entry: IndexEntry | undefined): Promise<SavedRoster | undefined> {
+  async #read(entry: IndexEntry | undefined, options: SavedReadOptions): Promise<SavedRoster | undefined> {
     if (!entry) return undefined;
     let text = this.#texts.get(entry.name);
     if (text === undefined) {
@@ -188,23 +213,33 @@ export class SavedRosters {
       }
       this.#remember(entry.name, text);
     }
-    return this.#rosterOf(entry, text);
+    return this.#rosterOf(entry, text, options);
   }
 
   /**
    * What is held in memory now of the period holding the day, without waiting for the cache: none when the
    * index or the text has not been read yet in this run.
    */
-  holdingNow(crew: string, mode: string, day: DateTime): SavedRoster | undefined {
+  holdingNow(
+    crew: string,
+    mode: string,
+    day: DateTime,
+    options: SavedReadOptions = {},
+  ): SavedRoster | undefined {
     const entry = this.#entries && this.#holdingIn(this.#entries, crew, mode, day);
     const text = entry && this.#texts.get(entry.name);
-    return entry && text !== undefined ? this.#rosterOf(entry, text) : undefined;
+    return entry && text !== undefined ? this.#rosterOf(entry, text, options) : undefined;
   }
 
   /** The saved period of the member and mode that holds the day (the newest one saved), or none. */
-  async holding(crew: string, mode: string, day: DateTime): Promise<SavedRoster | undefined> {
+  async holding(
+    crew: string,
+    mode: string,
+    day: DateTime,
+    options: SavedReadOptions = {},
+  ): Promise<SavedRoster | undefined> {
     if (crew === '') return undefined;
-    return this.#read(this.#holdingIn(await this.#loadIndex(), crew, mode, day));
+    return this.#read(this.#holdingIn(await this.#loadIndex(), crew, mode, day), options);
   }
 
   /** The saved answer of exactly this period, or none. */
@@ -215,7 +250,7 @@ export class SavedRosters {
     to: DateTime,
   ): Promise<SavedRoster | undefined> {
     if (crew === '') return undefined;
-    return this.#read(this.#windowIn(await this.#loadIndex(), crew, mode, from, to));
+    return this.#read(this.#windowIn(await this.#loadIndex(), crew, mode, from, to), {});
   }
 
   /**
@@ -273,6 +308,7 @@ export class SavedRosters {
       await cache.cacheApiResponse(SAVED_ROSTER_INDEX, JSON.stringify(entries));
       for (const old of dropped) {
         this.#texts.delete(old.name);
+        this.#shared.delete(old.name);
         await cache.deleteCachedResponse?.(old.name).catch(() => false);
       }
     });
