@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { dateOnly, textOrDash } from '../../core/displayHelpers';
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState } from '../../ui/appScope';
+import { useNotifierValue } from '../../ui/useNotifier';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewStatusDTO } from '../data/crewStatus';
 import { CrewStatusEntry } from './CrewStatusCard';
@@ -20,11 +21,18 @@ export interface DayRosterEntryProps {
 
 /**
  * One entry of the day: a crew status's cards, an activity's card, or a pairing's duties that have items on the
- * day, each duty headed by its summary and followed by a card per item.
+ * day, each duty headed by its summary and followed by a card per item. Drawn again only when its entry (the
+ * same object while the answer is the same) or the selected day changes: the roster notifies for every detail
+ * that loads, and a day's cards are the dearest part of the home screen to draw.
  */
-export function DayRosterEntry({ entry, width, flipOnTap, allocationValue }: DayRosterEntryProps) {
-  const roster = useAppStateEntry('rosterProvider');
-  const day = dateOnly(roster.selectedDay);
+export const DayRosterEntry = memo(function DayRosterEntry({
+  entry,
+  width,
+  flipOnTap,
+  allocationValue,
+}: DayRosterEntryProps) {
+  const roster = useAppState().rosterProvider;
+  const day = dateOnly(useNotifierValue(roster, (r) => r.selectedDay));
   if (CrewStatusDTO.isInstance(entry)) return <CrewStatusEntry status={entry} day={day} width={width} />;
 
   const allocation = entry as CrewAllocationDTO;
@@ -71,4 +79,4 @@ export function DayRosterEntry({ entry, width, flipOnTap, allocationValue }: Day
     });
   });
   return <div className="day-roster-entry__pairing">{parts}</div>;
-}
+});

@@ -1,8 +1,9 @@
 import type { CSSProperties } from 'react';
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { useScreenScale } from '../../ui/screenScale';
 import { appColorVars } from '../../ui/theme/appColors';
 import { argbToCss } from '../../ui/theme/argb';
+import { useNotifierValue } from '../../ui/useNotifier';
 import { DutyInfoLinesBox } from '../calendar/DutyInfoLines';
 import { dutyItemColor, type RosterDuty } from '../calendar/dutyItemColor';
 import type { ActivityDTO } from '../data/activity';
@@ -25,8 +26,14 @@ export interface DutyCardSideProps {
 
 /** One side of a card, the back as high as its hotels, transports and messages need. */
 export function DutyCardSide(props: DutyCardSideProps) {
-  const roster = useAppStateEntry('rosterProvider');
-  const backHeight = dutyBackHeight(props.duty, props.pairing, props.dutyIndex, roster);
+  // Of the roster only the messages set the back's height (each load replaces its map).
+  const roster = useAppState().rosterProvider;
+  const activityMessages = useNotifierValue(roster, (r) => r.activityMessages);
+  const pairingMessages = useNotifierValue(roster, (r) => r.pairingMessages);
+  const backHeight = dutyBackHeight(props.duty, props.pairing, props.dutyIndex, {
+    activityMessages,
+    pairingMessages,
+  });
   return <DutyCardFace {...props} backHeight={backHeight} />;
 }
 

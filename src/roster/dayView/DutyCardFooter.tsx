@@ -1,5 +1,5 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { TintedIcon } from '../../ui/components/TintedIcon';
 import { textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
@@ -32,7 +32,8 @@ const own = (event: MouseEvent) => event.stopPropagation();
  */
 export function DutyCardFooter({ duty, pairing, activity, allocation }: DutyCardFooterProps) {
   const user = useAppStateEntry('userProvider');
-  const roster = useAppStateEntry('rosterProvider');
+  // Called, not drawn: a roster change does not draw this again.
+  const roster = useAppState().rosterProvider;
   useAppStateEntry('uiConfigProvider');
   const context = useDutyActionContext();
   const online = useConnectivityCheck();

@@ -1,8 +1,9 @@
 import { textOrDash } from '../../core/displayHelpers';
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { argbToCss } from '../../ui/theme/argb';
+import { useNotifierValue } from '../../ui/useNotifier';
 import { DutyIcon } from '../calendar/DutyIcon';
 import { cardDutyTimeRow } from '../calendar/DutyTimeRows';
 import { dutyItemColor, type RosterDuty } from '../calendar/dutyItemColor';
@@ -20,7 +21,7 @@ export interface DutyCardHeaderProps {
  * card's button for the keyboard and screen readers; a tap anywhere on the card does the same.
  */
 export function DutyCardHeader({ duty, expanded }: DutyCardHeaderProps) {
-  const roster = useAppStateEntry('rosterProvider');
+  const selectedDay = useNotifierValue(useAppState().rosterProvider, (r) => r.selectedDay);
   const dark = useAppStateEntry('userProvider').darkMode;
   const code = textOrDash(rosterItemCode(duty));
   const tint = dark ? argbToCss(dutyItemColor(duty, true)) : appColorVars.dutyCardText;
@@ -34,7 +35,7 @@ export function DutyCardHeader({ duty, expanded }: DutyCardHeaderProps) {
           {code}
         </span>
       </span>
-      <span className="duty-card-header__times">{cardDutyTimeRow(duty, roster.selectedDay)}</span>
+      <span className="duty-card-header__times">{cardDutyTimeRow(duty, selectedDay)}</span>
     </button>
   );
 }

@@ -1,6 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { TabName } from '../../core/enums';
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState } from '../../ui/appScope';
 import type { RosterDuty } from '../calendar/dutyItemColor';
 import type { ActivityDTO } from '../data/activity';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
@@ -43,7 +43,8 @@ export function DutyFlipCard({
   flipOnTap,
   cardKey,
 }: DutyFlipCardProps) {
-  const roster = useAppStateEntry('rosterProvider');
+  // Called, not drawn: a roster change does not draw this again.
+  const roster = useAppState().rosterProvider;
   const context = useDutyActionContext();
   const [side, setSide] = useState<CardSide>('front');
   const machine = useRef<DutyCardFlipState | undefined>(undefined);

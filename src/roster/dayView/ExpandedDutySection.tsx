@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
 import { TabName } from '../../core/enums';
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
 import { MessageDialog } from '../../ui/dialogs/MessageDialog';
 import { showAppDialog } from '../../ui/dialogs/showAppDialog';
 import { textStyleBold14 } from '../../ui/textStyles';
@@ -29,7 +29,8 @@ const CREW_LIST_KEY = 'crew list';
  * list needs a connection and offline mode off; otherwise its button says there is no connection.
  */
 export function ExpandedDutySection({ duty, pairing, dutyIndex }: ExpandedDutySectionProps) {
-  const roster = useAppStateEntry('rosterProvider');
+  // Called, not drawn: a roster change does not draw this again.
+  const roster = useAppState().rosterProvider;
   const user = useAppStateEntry('userProvider');
   const uiConfig = useAppStateEntry('uiConfigProvider');
   const context = useDutyActionContext();

@@ -1,4 +1,5 @@
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState, useAppStateEntry } from '../../ui/appScope';
+import { useNotifierValue } from '../../ui/useNotifier';
 import type { PairingDutyDTO } from '../data/duty';
 import { ConfiguredPairingDutySummary } from './ConfiguredPairingDutySummary';
 import { PairingDutySummary } from './PairingDutySummary';
@@ -12,7 +13,7 @@ export interface PairingDutyHeaderProps {
 /** The summary above a pairing duty's cards: the airline's layout when it configures one, else the built-in one. */
 export function PairingDutyHeader({ duty, codeText }: PairingDutyHeaderProps) {
   const uiConfig = useAppStateEntry('uiConfigProvider');
-  const roster = useAppStateEntry('rosterProvider');
+  const selectedDay = useNotifierValue(useAppState().rosterProvider, (r) => r.selectedDay);
   const codeParts = codeText.split('/');
   const entry = uiConfig.pairingDutyConfig;
   return (
@@ -22,10 +23,10 @@ export function PairingDutyHeader({ duty, codeText }: PairingDutyHeaderProps) {
           entry={entry}
           duty={duty}
           firstCodePart={codeParts[0] ?? ''}
-          selectedDay={roster.selectedDay}
+          selectedDay={selectedDay}
         />
       ) : (
-        <PairingDutySummary codeParts={codeParts} duty={duty} selectedDay={roster.selectedDay} />
+        <PairingDutySummary codeParts={codeParts} duty={duty} selectedDay={selectedDay} />
       )}
     </div>
   );

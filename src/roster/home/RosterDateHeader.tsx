@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { formatDate } from '../../core/dateFormat';
-import { useAppStateEntry } from '../../ui/appScope';
+import { useAppState } from '../../ui/appScope';
 import { useAppTexts } from '../../ui/appTexts';
 import { isSmallPhone, useScreenScale } from '../../ui/screenScale';
 import { appTextStyle, textStyleBold14, textStyleBold16 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
+import { useNotifierValue } from '../../ui/useNotifier';
 import { TimeModeSelector } from '../TimeModeSelector';
 import { WeekStrip } from './WeekStrip';
 import { SELECTED_DAY_COLOUR } from './WeekStripDayCell';
@@ -20,13 +21,15 @@ const TODAY_PLACE_HEIGHT = 22;
  * the server's today (none while that day is selected), the time-mode control, and the week strip below.
  */
 export function RosterDateHeader() {
-  const roster = useAppStateEntry('rosterProvider');
+  // Of the roster only the two days are drawn here: the loads' many notifications do not draw the header again.
+  const roster = useAppState().rosterProvider;
+  const selectedDay = useNotifierValue(roster, (r) => r.selectedDay);
+  const serverCurrentDate = useNotifierValue(roster, (r) => r.serverCurrentDate);
   const texts = useAppTexts();
   const scale = useScreenScale();
   const small = isSmallPhone(scale);
   const tablet = scale.isTablet();
-  const onServerToday =
-    formatDate(roster.selectedDay, 'yMMMMd') === formatDate(roster.serverCurrentDate, 'yMMMMd');
+  const onServerToday = formatDate(selectedDay, 'yMMMMd') === formatDate(serverCurrentDate, 'yMMMMd');
   const goToToday = () => roster.selectRosterDay(roster.serverCurrentDate);
 
   let todayAction: ReactNode;
@@ -67,7 +70,7 @@ export function RosterDateHeader() {
     <div className="roster-date-header">
       <div className="roster-date-header__row" style={{ height: DATE_HEADER_ROW_HEIGHT }}>
         <h2 className="roster-date-header__title" style={titleStyle}>
-          {formatDate(roster.selectedDay, 'MMMM y')}
+          {formatDate(selectedDay, 'MMMM y')}
         </h2>
         {todayAction}
         <div className="roster-date-header__space" />

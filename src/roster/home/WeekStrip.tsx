@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { formatDate } from '../../core/dateFormat';
 import type { DateTime } from '../../platform/dateTime';
+import { useNotifierValue } from '../../ui/useNotifier';
 import { useMeasuredWidth } from '../dayView/useMeasuredWidth';
 import type { RosterProvider } from '../rosterProvider';
 import { ElementScroller } from './scrollAnimation';
@@ -12,7 +13,7 @@ import './weekStrip.css';
 const SCROLL_END_QUIET_MS = 150;
 
 export interface WeekStripProps {
-  /** The roster state; the roster date header rebuilds the strip whenever it notifies. */
+  /** The roster state; the strip is drawn again when its days or the selected day change. */
   readonly provider: RosterProvider;
 }
 
@@ -64,8 +65,10 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
     };
   }, [provider]);
 
+  const dayStrip = useNotifierValue(provider, (p) => p.dayStrip);
+  const selectedDay = useNotifierValue(provider, (p) => p.selectedDay);
   const animating = stateRef.current?.isAnimating ?? false;
-  const selectedText = formatDate(provider.selectedDay, 'yMd');
+  const selectedText = formatDate(selectedDay, 'yMd');
   // Read when tapped: the first render comes before the state is made. One handler for the strip's life (the
   // state ignores taps while a move runs), so that a move's start and end draw no cell again, and a week on
   // draws only the days that came in and the selection.
@@ -84,7 +87,7 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
       data-testid="week-strip"
     >
       <div ref={rowRef} className="week-strip__row">
-        {provider.dayStrip.map((day) => (
+        {dayStrip.map((day) => (
           <WeekStripDayCell
             key={day.toIso()}
             day={day}
