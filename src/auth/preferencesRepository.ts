@@ -203,7 +203,8 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 
   private async renewRefused(refusedToken: string): Promise<string | undefined> {
-    const stored = await this.session.readAccessToken();
+    // The store itself: a token renewed by another tab of the browser is the one to try.
+    const stored = await this.session.readAccessToken({ fresh: true });
     if (stored === '') return undefined;
     // Renewed since this request left: the newer token is worth one more try, without another grant.
     if (stored !== refusedToken) return stored;

@@ -415,6 +415,15 @@ describe('a token the server stops taking before its expiry', () => {
     expect(await tokenGrants('refresh_token')).toHaveLength(1);
   });
 
+  it('a call refused after another tab renewed the token goes again with that token, without a grant', async () => {
+    const old = app.secureValue('accessToken')!;
+    expect((await app.repository.buildAuthHeaders()).authorization).toBe(`Bearer ${old}`);
+    // The other tab's token lands in the browser's store, past what this tab keeps in memory.
+    app.secure.values.set('accessToken', 'token-of-another-tab');
+    expect(await app.repository.renewAfterUnauthorized(old)).toBe('token-of-another-tab');
+    expect(await tokenGrants('refresh_token')).toHaveLength(0);
+  });
+
   it('a submission (its status read by the caller) is renewed and sent again too', async () => {
     const headers = await app.repository.buildAuthHeaders();
     const uri = `https://${server.authority}/tavrix-mobility/mobility/test/echo`;

@@ -20,12 +20,13 @@ export class SessionStore {
     private readonly now: () => DateTime = () => DateTime.now(),
   ) {}
 
-  private async secureText(key: string): Promise<string> {
-    return (await this.storage.readSecureValue(key)) ?? '';
+  private async secureText(key: string, read: { readonly fresh?: boolean } = {}): Promise<string> {
+    return (await this.storage.readSecureValue(key, read)) ?? '';
   }
 
-  readAccessToken(): Promise<string> {
-    return this.secureText(SecureKeys.accessToken);
+  /** `fresh` reads the store itself, past the token kept in memory (another tab may have renewed it). */
+  readAccessToken(read: { readonly fresh?: boolean } = {}): Promise<string> {
+    return this.secureText(SecureKeys.accessToken, read);
   }
 
   readRefreshToken(): Promise<string> {

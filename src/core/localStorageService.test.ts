@@ -122,7 +122,8 @@ describe('LocalStorageService writes', () => {
     expect(lss.readTypedPreference('IS_VALID_CREW_MEMBER', true)).toBe(false);
     expect(lss.getPreference('IS_VALID_CREW_MEMBER')).toBe(false);
     await lss.writeSecureValue('baseUrl', 'crew.example.org');
-    expect(await lss.readSecureValue('baseUrl')).toBe('crew.example.org');
+    // A fresh read goes to the keystore (an ordinary one of the host is answered from memory).
+    expect(await lss.readSecureValue('baseUrl', { fresh: true })).toBe('crew.example.org');
     expect(keystore.journal.at(-1)).toBe('get baseUrl (afterFirstUnlock)');
   });
 });

@@ -35,7 +35,8 @@ export interface LocalStorageServiceBase {
   readTypedPreference(key: string, defaultValue: string): string;
   readTypedPreference(key: string, defaultValue: boolean): boolean;
   writePreference(key: string, value: PreferenceWriteValue): Promise<void>;
-  readSecureValue(key: string): Promise<string | undefined>;
+  /** `fresh` reads the store itself, past what is kept in memory. */
+  readSecureValue(key: string, read?: { readonly fresh?: boolean }): Promise<string | undefined>;
   writeSecureValue(key: string, value: string): Promise<void>;
 }
 
@@ -151,8 +152,8 @@ export class LocalStorageService implements LocalStorageServiceBase {
     return this.preferenceStore.writePreference(key, value);
   }
 
-  readSecureValue(key: string): Promise<string | undefined> {
-    return this.secureStore.readSecureValue(key);
+  readSecureValue(key: string, read: { readonly fresh?: boolean } = {}): Promise<string | undefined> {
+    return this.secureStore.readSecureValue(key, read);
   }
 
   writeSecureValue(key: string, value: string): Promise<void> {

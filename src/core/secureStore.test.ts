@@ -105,3 +105,83 @@ describe('SecureStore', () => {
     expect(fake.values.get('REDIRECT')).toBe('2');
   });
 });
+
+describe('SecureStore keeps the session values open in memory', () => {
+  /** Reads of a key that reached the platform. */
+  const reads = (platform: FakeSecureStorage, key: string) =>
+    platform.journal.filter((step) => step.startsWith(`get ${key} `)).length;
+
+  it.each([
+    [SecureKeys.accessToken, 1],
+    [SecureKeys.userInfoToken, 1],
+    [SecureKeys.baseUrl, 1],
+    [SecureKeys.refreshToken, 3],
+    [SecureKeys.password, 3],
+    [SecureKeys.pinCode, 3],
+  ])('%s: three reads reach the platform %i time(s)', async (key, expected) => {
+    const platform = new FakeSecureStorage(new Map([[key, 'v']]));
+    const store = new SecureStore(APP_SECURE_STORE_OPTIONS, platform);
+    for (let i = 0; i < 3; i++) expect(await store.readSecureValue(key)).toBe('v');
+    expect(reads(platform, key)).toBe(expected);
+  });
+
+  it('answers a renewed token at once, and after a wipe reads the store again', async () => {
+    const platform = new FakeSecureStorage(new Map([['accessToken', 'old']]));
+    const store = new SecureStore(APP_SECURE_STORE_OPTIONS, platform);
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBe('old');
+    const renewed = store.writeSecureValue(SecureKeys.accessToken, 'new');
+    // Asked for after the write: its value, as the queue would answer.
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBe('new');
+    await renewed;
+    await store.deleteAllSecureValues();
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBeUndefined();
+    expect(reads(platform, 'accessToken')).toBe(2);
+  });
+
+  it('keeps nothing of a read that a write overtook', async () => {
+    const platform = new SlowClearStorage(new Map([['accessToken', 'old']]));
+    const store = new SecureStore(APP_SECURE_STORE_OPTIONS, platform);
+    const first = store.readSecureValue(SecureKeys.accessToken);
+    const write = store.writeSecureValue(SecureKeys.accessToken, 'new');
+    expect(await first).toBe('old');
+    await write;
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBe('new');
+  });
+
+  it('keeps nothing of a read that a wipe overtook (a sign-out while a request read its token)', async () => {
+    const platform = new SlowClearStorage(new Map([['accessToken', 'old']]));
+    const store = new SecureStore(APP_SECURE_STORE_OPTIONS, platform);
+    const read = store.readSecureValue(SecureKeys.accessToken);
+    const wipe = store.deleteAllSecureValues();
+    expect(await read).toBe('old');
+    await wipe;
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBeUndefined();
+  });
+
+  it('a write that fails leaves the stored value to answer', async () => {
+    const platform = new FakeSecureStorage(new Map([['accessToken', 'old']]));
+    const store = new SecureStore(APP_SECURE_STORE_OPTIONS, platform);
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBe('old');
+    platform.failNext = new Error('keystore locked');
+    await expect(store.writeSecureValue(SecureKeys.accessToken, 'new')).rejects.toThrow('keystore locked');
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBe('old');
+  });
+
+  it('shares what it keeps with every store over the platform: a wipe by one is seen by the other', async () => {
+    const platform = new FakeSecureStorage();
+    const app = new SecureStore(APP_SECURE_STORE_OPTIONS, platform);
+    const wipe = new SecureStore(DEFAULT_SECURE_STORE_OPTIONS, platform);
+    await app.writeSecureValue(SecureKeys.accessToken, 't');
+    await wipe.deleteAllSecureValues();
+    expect(await app.readSecureValue(SecureKeys.accessToken)).toBeUndefined();
+  });
+
+  it('a fresh read goes to the store: a value another tab wrote there', async () => {
+    const platform = new FakeSecureStorage();
+    const store = new SecureStore(APP_SECURE_STORE_OPTIONS, platform);
+    await store.writeSecureValue(SecureKeys.accessToken, 'mine');
+    platform.values.set('accessToken', 'another tab');
+    expect(await store.readSecureValue(SecureKeys.accessToken)).toBe('mine');
+    expect(await store.readSecureValue(SecureKeys.accessToken, { fresh: true })).toBe('another tab');
+  });
+});

@@ -167,7 +167,9 @@ describe('the document upload against the local company server', () => {
     expect(await app.repository.signInWithPassword(PASSWORD_MEMBER)).toBeUndefined();
     const signedIn = [...app.secure.values.keys()];
     expect(signedIn).toEqual(expect.arrayContaining(['accessToken', 'refreshToken', 'password']));
-    app.secure.values.delete('accessToken');
+    // Through the store: the running app keeps its access token in memory, so a token taken out of the
+    // keystore behind its back would still be the one it sends.
+    await app.storage.writeSecureValue('accessToken', '');
     app.secure.values.delete('refreshToken');
     app.online = false;
     expect(await upload()).toBe(false);
