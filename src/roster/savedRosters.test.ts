@@ -65,6 +65,26 @@ describe('the saved roster periods', () => {
     expect(ids(saved.holdingNow('TVX1001', 'UTC', DateTime.local(2024, 5, 3)))).toEqual([5]);
   });
 
+  it('hands its shared readers one decoded answer until the period is kept anew, apart from the fresh copies', async () => {
+    const cache = new MemoryCache();
+    const saved = new SavedRosters(() => cache);
+    await saved.claim('TVX1001', 'UTC', ...month(5))(answer(5));
+    const shared = { shared: true };
+    const first = await saved.holding('TVX1001', 'UTC', DateTime.local(2024, 5, 3), shared);
+    const again = saved.holdingNow('TVX1001', 'UTC', DateTime.local(2024, 5, 20), shared);
+    expect(again?.answer).toBe(first?.answer);
+    // A fresh copy is the caller's to change (the period view adds its multi-day copies): the shared one is not.
+    const fresh = saved.holdingNow('TVX1001', 'UTC', DateTime.local(2024, 5, 3));
+    expect(fresh?.answer).not.toBe(first?.answer);
+    fresh!.answer.crewRosterDTOs!.push(fresh!.answer.crewRosterDTOs![0]!);
+    expect(ids(saved.holdingNow('TVX1001', 'UTC', DateTime.local(2024, 5, 3), shared))).toEqual([5]);
+    // The server's newer answer of the period is what the next shared read decodes.
+    await saved.claim('TVX1001', 'UTC', ...month(5))(answer(7));
+    const renewed = saved.holdingNow('TVX1001', 'UTC', DateTime.local(2024, 5, 3), shared);
+    expect(ids(renewed)).toEqual([7]);
+    expect(renewed?.answer).not.toBe(first?.answer);
+  });
+
   it('holds what it read or kept in memory for the next look, without a cache read', async () => {
     const cache = new MemoryCache();
     await new SavedRosters(() => cache).claim('TVX1001', 'UTC', ...month(5))(answer(5));

@@ -4,7 +4,7 @@ import { DateTime } from '../../platform/dateTime';
 import { SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
 import { UiConfig } from '../../uiConfig/uiConfig';
 import { CrewAllocationDTO } from '../data/crewAllocation';
-import { CrewRosterResponse } from '../data/crewRosterResponse';
+import { CrewRosterResponse, decodeRosterResponse, encodeRosterResponse } from '../data/crewRosterResponse';
 import type { RosterLoadStatus } from '../rosterProvider';
 import { type DayViewScope, dayViewScope, resizeWindow } from './dayView.testSupport';
 import { EMPTY_DAY_TEXT, RosterDayView } from './RosterDayView';
@@ -124,6 +124,27 @@ describe('the roster day view', () => {
     expect(summary.textContent).toContain('No. Of Flights: 2');
     expect(summary.textContent).toContain('Check-in: 05:45');
     expect(view.container.querySelectorAll('.pairing-duty-header')).toHaveLength(1);
+  });
+
+  it('draws its cards again for a new answer or day, not for a roster change they do not show', async () => {
+    showDay(may3);
+    scope.show(<RosterDayView />);
+    await settle();
+    // Every card's drawing asks the connection afresh (its crew-list button): the probes count the drawings.
+    const probes = scope.network.probes;
+    expect(probes).toBeGreaterThan(0);
+    act(() => {
+      scope.state.rosterProvider.setOvernightCount(3);
+      scope.state.rosterProvider.setHomeDayViewSize({ width: 390, height: 500 });
+    });
+    await settle();
+    expect(scope.network.probes).toBe(probes);
+    expect(cardCodes()).toEqual(['TX711', 'BRF', 'TX713', 'MED']);
+    // The same roster read again is a new answer: its cards are drawn.
+    showDay(decodeRosterResponse(encodeRosterResponse(may3)));
+    await settle();
+    expect(scope.network.probes).toBeGreaterThan(probes);
+    expect(cardCodes()).toEqual(['TX711', 'BRF', 'TX713', 'MED']);
   });
 
   it('says when the day is empty, and shows a busy indicator while it loads', async () => {
