@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isAllocationOnDay } from '../core/displayHelpers';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { createCalendarSyncTrigger } from '../export/calendarSyncTrigger';
 import { syncedRosterPreferenceKey } from '../export/syncedPeriods';
@@ -747,6 +748,38 @@ describe('cache first', () => {
     expect(provider.periodRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
   });
 
+  it('the server’s day answer keeps the saved allocations shown that it repeats, and brings its own where it differs', async () => {
+    const may3 = DateTime.local(2024, 5, 3, 12);
+    const provider = await savedOnce(may3);
+    /** Back to 3 May from another period, the day shown from the saved one while its answer is held back. */
+    const backToMay3 = async () => {
+      provider.selectRosterDay(DateTime.local(2024, 6, 15));
+      await settled(provider);
+      await bed.addFaults({ path: ROSTER_DETAILS_PATH, delayMs: 400, times: 2 });
+      provider.selectRosterDay(may3);
+      const shown = (provider.dayRoster?.crewRosterDTOs ?? []).filter((a) => isAllocationOnDay(may3, a));
+      expect(shown.length).toBeGreaterThan(0);
+      return shown;
+    };
+    const answered = (id: number | null | undefined) =>
+      provider.dayRoster?.crewRosterDTOs?.find((a) => a.crewAllocationId === id);
+
+    const same = await backToMay3();
+    await settled(provider);
+    expect(provider.dayRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+    // The same allocations stay the same objects: their cards are not drawn again.
+    for (const allocation of same) expect(answered(allocation.crewAllocationId)).toBe(allocation);
+
+    const [stale] = await backToMay3();
+    // The saved copy is out of date (the allocation changed since it was saved).
+    stale!.assignmentEndDateTime = stale!.assignmentEndDateTime?.add({ minutes: 5 });
+    await settled(provider);
+    const fresh = answered(stale!.crewAllocationId);
+    expect(fresh).toBeDefined();
+    expect(fresh).not.toBe(stale);
+    expect(fresh!.assignmentEndDateTime?.equals(stale!.assignmentEndDateTime!)).toBe(false);
+  });
+
   it('a month saved in place of a period the server did not name stays a month, not a period', async () => {
     await bed.addFaults({ path: ROSTER_PERIOD_PATH, status: 500 });
     await savedOnce(DateTime.local(2024, 5, 3));
@@ -829,6 +862,8 @@ describe('cache first', () => {
     const activity = provider.dayRoster?.crewRosterDTOs?.find((a) => a.activityDTO)?.activityDTO;
     expect(activity).toBeDefined();
     provider.setSelectedActivity(activity);
+    // The duty changed since the day was read (an answer that repeats it keeps the same object on screen).
+    activity!.activityLocation = `${activity!.activityLocation ?? ''}-before`;
     await provider.loadDayRoster();
     const now = provider.dayRoster?.crewRosterDTOs?.find(
       (a) => a.activityDTO?.activityId === activity!.activityId,

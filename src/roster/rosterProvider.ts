@@ -35,6 +35,7 @@ import {
   startAllocationDetailLoads,
 } from './allocationDetails';
 import type { ActivityBase } from './data/activity';
+import { CrewAllocationDTO } from './data/crewAllocation';
 import { type CrewRosterResponse, encodeRosterResponse } from './data/crewRosterResponse';
 import type { PairingDutyBase } from './data/duty';
 import type { PairingDutyItemBase } from './data/dutyItem';
@@ -194,6 +195,28 @@ const NOT_SAVED: FetchFailure = Object.freeze({
  * a period's days then decodes the period once. The period's reads stay fresh copies (it adds multi-day copies).
  */
 const SHARED_READ: SavedReadOptions = Object.freeze({ shared: true });
+
+/**
+ * The server's day answer takes the allocations shown from the saved period where they are the same, field for
+ * field: the day view draws a card again only for an allocation that is another object, and most days' answers
+ * say what the saved period said.
+ */
+function keepShownAllocations(answer: CrewRosterResponse, shown: CrewRosterResponse): void {
+  const allocations = answer.crewRosterDTOs;
+  const shownAllocations = shown.crewRosterDTOs;
+  if (!allocations || !shownAllocations) return;
+  const byId = new Map<number, CrewAllocationDTO>();
+  for (const allocation of shownAllocations) {
+    const id = allocation.crewAllocationId;
+    if (id !== undefined && id !== null) byId.set(id, allocation);
+  }
+  const text = (allocation: CrewAllocationDTO) => JSON.stringify(CrewAllocationDTO.toJson(allocation));
+  allocations.forEach((allocation, index) => {
+    const id = allocation.crewAllocationId;
+    const same = id === undefined || id === null ? undefined : byId.get(id);
+    if (same !== undefined && text(same) === text(allocation)) allocations[index] = same;
+  });
+}
 
 /** Whether the saved period is the one of these dates. */
 function isWindowOf(saved: SavedRoster | undefined, start: DateTime, end: DateTime): saved is SavedRoster {
@@ -1056,6 +1079,7 @@ export class RosterProvider
     const answer = outcome.value !== undefined && !outcome.fromCache ? outcome.value : undefined;
     if (answer) {
       this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
+      if (shown) keepShownAllocations(answer, shown.answer);
       this.setDayRosterResponse(answer);
       this.#followSelection();
     } else if (shown) {
