@@ -59,6 +59,17 @@ function abortReason(signal: AbortSignal | undefined, fallback: unknown): unknow
   return signal?.aborted ? (signal.reason ?? fallback) : undefined;
 }
 
+/**
+ * Resolves in a task of its own. Starting a fetch costs the browser several milliseconds on a slow phone, and the
+ * requests of one step (a day selected at the end of a week-strip move) would otherwise all leave from the task
+ * that drew its frame.
+ */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The client over `fetch` (browser and web view; Node has it too). */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
@@ -71,6 +82,7 @@ export class FetchHttpClient implements HttpClient {
 
     let response: Response;
     try {
+      await nextTask();
       response = await this.fetchImpl(url, {
         method: request.method,
         headers,
