@@ -189,9 +189,11 @@ export class SavedRosters {
   #sharedAnswer(name: string, text: string): CrewRosterResponse {
     const kept = this.#shared.get(name);
     this.#shared.delete(name);
-    const shared = kept !== undefined && kept.text === text ? kept : { text, answer: decodeRosterResponse(text) };
+    const shared =
+      kept !== undefined && kept.text === text ? kept : { text, answer: decodeRosterResponse(text) };
     this.#shared.set(name, shared);
-    while (this.#shared.size > SHARED_ANSWERS_IN_MEMORY) this.#shared.delete(this.#shared.keys().next().value!);
+    while (this.#shared.size > SHARED_ANSWERS_IN_MEMORY)
+      this.#shared.delete(this.#shared.keys().next().value!);
     return shared.answer;
   }
 
