@@ -64,6 +64,22 @@ export const DEFAULT_WEEKDAY_ROW_STYLE: WeekdayRowStyle = {
 export type RangePickCallback = (start: DateTime, end: DateTime | undefined, focusDay: DateTime) => void;
 type DayCallback = (day: DateTime, focusDay: DateTime) => void;
 
+/**
+ * A period drawn, in period format, on the page beside the current one before the member turns to it: its
+ * dates and the builders of its days. The page is drawn as it will stand once it is current (its focus day
+ * highlighted, no day marked), so that a turn to it finds it drawn already.
+ */
+export interface PeriodBeside {
+  readonly periodStart: DateTime;
+  readonly periodEnd: DateTime;
+  readonly dayBuilders: CalendarDayBuilders;
+}
+
+export interface PeriodsBeside {
+  readonly before?: PeriodBeside | undefined;
+  readonly after?: PeriodBeside | undefined;
+}
+
 /** What the owner of a `RosterCalendar` passes; the owner constructs it anew whenever its own state changes. */
 export interface RosterCalendarOptions {
   readonly focusDay: DateTime;
@@ -93,4 +109,6 @@ export interface RosterCalendarOptions {
    * leaves. Without it the calendar is as tall as its rows.
    */
   readonly heightLimit?: number | undefined;
+  /** In period format, the periods of the pages before and after the current one; none shows the current one. */
+  readonly periodsBeside?: PeriodsBeside | undefined;
 }
