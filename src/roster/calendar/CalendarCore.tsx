@@ -40,7 +40,10 @@ export interface CalendarCoreProps extends Omit<CalendarCoreInputs, 'heightLimit
    * period: drawn while the member still reads the current one, a turn to them only moves the track.
    */
   readonly periodsBeside?:
-    | { readonly before?: CorePeriodBeside; readonly after?: CorePeriodBeside }
+    | {
+        readonly before?: CorePeriodBeside | 'reading' | undefined;
+        readonly after?: CorePeriodBeside | 'reading' | undefined;
+      }
     | undefined;
 }
 
@@ -82,6 +85,8 @@ export function CalendarCore(props: CalendarCoreProps) {
                 : index === controller.page - 1
                   ? periodsBeside?.before
                   : undefined;
+          // Not known yet: left empty rather than drawn for the current period first.
+          if (beside === 'reading') return null;
           return (
             <CalendarPageSlot
               offScreen={!isCurrent}

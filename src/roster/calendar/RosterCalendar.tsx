@@ -133,9 +133,9 @@ function slotToken(
 
 function besideForCore(
   state: RosterCalendarState,
-  beside: PeriodBeside | undefined,
-): CorePeriodBeside | undefined {
-  if (!beside) return undefined;
+  beside: PeriodBeside | 'reading' | undefined,
+): CorePeriodBeside | 'reading' | undefined {
+  if (!beside || beside === 'reading') return beside;
   const options = state.options;
   const periodStart = normaliseDay(beside.periodStart);
   const periodEnd = normaliseDay(beside.periodEnd);

@@ -265,8 +265,10 @@ describe('the roster calendar’s bars, icons and cells', () => {
       calendar.view.container.querySelector<HTMLElement>(
         `[data-page-index="${Number(calendar.page().getAttribute('data-page-index')) + step}"]`,
       )!;
-    // Nothing is read in the frame that shows the period.
+    // Nothing is read in the frame that shows the period; the pages beside it wait, empty, for the reading.
     expect(asked).toEqual([]);
+    expect(pageAt(1).querySelector('[data-slot]')).toBeNull();
+    expect(pageAt(-1).querySelector('[data-slot]')).toBeNull();
     await vi.waitFor(() => expect(pageAt(1).querySelector(`[data-slot="${key(3, 6)}"]`)).not.toBeNull());
     expect(asked.sort()).toEqual(['2024-04-30', '2024-06-01']);
     const bar = (d: number) => pageAt(1).querySelector(`[data-slot="${key(d, 6)}"] .activity-marker-bar`);

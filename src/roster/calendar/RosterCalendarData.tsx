@@ -73,8 +73,8 @@ const dayBeside = (day: DateTime, step: 1 | -1) => DateTime.utc(day.year, day.mo
 interface Beside {
   /** The period, week start and member they are beside. */
   readonly key: string;
-  readonly before?: PeriodDrawing | undefined;
-  readonly after?: PeriodDrawing | undefined;
+  readonly before?: PeriodDrawing | 'reading' | undefined;
+  readonly after?: PeriodDrawing | 'reading' | undefined;
 }
 
 /**
@@ -107,13 +107,15 @@ function usePeriodsBeside(
     const start = roster.periodStart;
     const end = roster.periodEnd;
     last.current.seeded =
-      key === undefined || was === undefined
+      key === undefined
         ? undefined
-        : {
-            key,
-            before: dayKey(dayBeside(was.periodEnd, 1)) === dayKey(start) ? was : undefined,
-            after: dayKey(dayBeside(was.periodStart, -1)) === dayKey(end) ? was : undefined,
-          };
+        : was === undefined
+          ? { key, before: 'reading', after: 'reading' }
+          : {
+              key,
+              before: dayKey(dayBeside(was.periodEnd, 1)) === dayKey(start) ? was : 'reading',
+              after: dayKey(dayBeside(was.periodStart, -1)) === dayKey(end) ? was : 'reading',
+            };
     last.current.key = key;
   }
   last.current.shown = shown;

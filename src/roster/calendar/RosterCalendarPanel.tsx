@@ -84,7 +84,12 @@ export interface RosterCalendarPanelProps {
   /** The bars of the days, when already taken from the styles; else taken here. */
   readonly dayMarkers?: ReadonlyMap<string, DayMarker> | undefined;
   /** The saved periods before and after the current one, drawn on the pages beside it ahead of a turn. */
-  readonly periodsBeside?: { readonly before?: PeriodDrawing; readonly after?: PeriodDrawing } | undefined;
+  readonly periodsBeside?:
+    | {
+        readonly before?: PeriodDrawing | 'reading' | undefined;
+        readonly after?: PeriodDrawing | 'reading' | undefined;
+      }
+    | undefined;
 }
 
 function weekdayRowStyle(dark: boolean, tablet: boolean, landscape: boolean): WeekdayRowStyle {
@@ -169,12 +174,14 @@ export function RosterCalendarPanel(props: RosterCalendarPanelProps) {
         : look,
     [look],
   );
-  const beside = (drawing: PeriodDrawing | undefined): PeriodBeside | undefined =>
-    drawing && {
-      periodStart: drawing.periodStart,
-      periodEnd: drawing.periodEnd,
-      dayBuilders: buildersFor(drawing, besideLook, false),
-    };
+  const beside = (drawing: PeriodDrawing | 'reading' | undefined): PeriodBeside | 'reading' | undefined =>
+    drawing === 'reading'
+      ? drawing
+      : drawing && {
+          periodStart: drawing.periodStart,
+          periodEnd: drawing.periodEnd,
+          dayBuilders: buildersFor(drawing, besideLook, false),
+        };
   const periodsBeside = props.periodsBeside && {
     before: beside(props.periodsBeside.before),
     after: beside(props.periodsBeside.after),

@@ -75,9 +75,14 @@ export interface PeriodBeside {
   readonly dayBuilders: CalendarDayBuilders;
 }
 
+/**
+ * The periods beside the current one; `'reading'` while the owner does not know yet what one side holds (its
+ * page is left empty meanwhile, rather than drawn once for the current period and again for its own); none
+ * shows the current period there.
+ */
 export interface PeriodsBeside {
-  readonly before?: PeriodBeside | undefined;
-  readonly after?: PeriodBeside | undefined;
+  readonly before?: PeriodBeside | 'reading' | undefined;
+  readonly after?: PeriodBeside | 'reading' | undefined;
 }
 
 /** What the owner of a `RosterCalendar` passes; the owner constructs it anew whenever its own state changes. */
