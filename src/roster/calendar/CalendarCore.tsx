@@ -85,8 +85,16 @@ export function CalendarCore(props: CalendarCoreProps) {
                 : index === controller.page - 1
                   ? periodsBeside?.before
                   : undefined;
-          // Not known yet: left empty rather than drawn for the current period first.
+          // Not known yet: left empty rather than drawn for the current period first. With periods of their
+          // own beside the current one, the pages further off (built only under a drag) stay empty too.
           if (beside === 'reading') return null;
+          if (
+            periodsBeside &&
+            !isCurrent &&
+            inputs.format === CalendarFormat.period &&
+            Math.abs(index - controller.page) > 1
+          )
+            return null;
           return (
             <CalendarPageSlot
               offScreen={!isCurrent}

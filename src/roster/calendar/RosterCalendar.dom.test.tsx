@@ -430,6 +430,13 @@ describe('the periods beside the current one', () => {
     act(() => {
       fireEvent.pointerDown(surface, { ...at, clientX: 300 });
       fireEvent.pointerMove(surface, { ...at, clientX: 200 });
+    });
+    // Under the finger the pages further off are built, empty: nothing is drawn for a period they will not show.
+    await act(async () => {});
+    expect(pageAt(2)).not.toBeNull();
+    expect(pageAt(2).querySelector('[data-key]')).toBeNull();
+    expect(pageAt(-2).querySelector('[data-key]')).toBeNull();
+    act(() => {
       fireEvent.pointerUp(surface, { ...at, clientX: 200 });
     });
     // April is current: the very cells drawn ahead, and not one of its days drawn again by the turn.
