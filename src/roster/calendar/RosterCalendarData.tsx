@@ -78,9 +78,10 @@ interface Beside {
 }
 
 /**
- * The saved periods before and after the shown one, drawn from the saved roster (once the shown one is in, with
- * no wait for the server), so that the pages beside the calendar's current one are ready before a turn. Until
- * they are read, the period just left stands beside the one turned to.
+ * The saved periods before and after the shown one, drawn from the saved roster (once the page is idle after the
+ * shown one is in, with no wait for the server), so that the pages beside the calendar's current one are ready
+ * before a turn. Until they are read, the period just left stands beside the one turned to, and a side not known
+ * yet is `'reading'`; a side with nothing saved shows the shown period, as the calendar does without them.
  */
 function usePeriodsBeside(
   roster: RosterProvider,

@@ -36,20 +36,36 @@ export interface PeriodDrawing {
   readonly dayIcons: ReadonlyMap<string, DayIconName>;
 }
 
-/** The text of everything a period's cells draw: two drawings with the same text draw the same. */
-function drawingText(
-  drawing: Omit<PeriodDrawing, 'periodStart' | 'periodEnd'>,
-  labelsOn: boolean,
-  lookId: number,
-): string {
-  const parts: string[] = [`${lookId}`, labelsOn ? 'labels' : ''];
+const contentTexts = new WeakMap<ReadonlyMap<string, DayMarker>, WeakMap<object, string>>();
+
+/** The text of a period's bars and icons, taken once per pair of maps. */
+function contentText(drawing: Omit<PeriodDrawing, 'periodStart' | 'periodEnd'>): string {
+  let byIcons = contentTexts.get(drawing.markers);
+  if (!byIcons) {
+    byIcons = new WeakMap();
+    contentTexts.set(drawing.markers, byIcons);
+  }
+  const known = byIcons.get(drawing.dayIcons);
+  if (known !== undefined) return known;
+  const parts: string[] = [];
   for (const [key, marker] of drawing.markers) {
     const runs = marker.runs.map((run) => `${run.span}@${calendarDayKey(run.endDay)}`).join(',');
     parts.push(`${key}:${marker.style.color}:${marker.style.label}:${runs}`);
   }
   parts.push('icons');
   for (const [key, icon] of drawing.dayIcons) parts.push(`${key}:${icon}`);
-  return parts.join(';');
+  const text = parts.join(';');
+  byIcons.set(drawing.dayIcons, text);
+  return text;
+}
+
+/** The text of everything a period's cells draw: two drawings with the same text draw the same. */
+function drawingText(
+  drawing: Omit<PeriodDrawing, 'periodStart' | 'periodEnd'>,
+  labelsOn: boolean,
+  lookId: number,
+): string {
+  return `${lookId};${labelsOn ? 'labels' : ''};${contentText(drawing)}`;
 }
 
 /** The builders drawings last used, by their text: a drawing met again gets the same builders. */
