@@ -334,6 +334,60 @@ describe.each([
     expect(chromium.pageErrors).toEqual([]);
   });
 
+  it('brings a month seen before in under the finger with its saved bars, and the turn back keeps those very cells', async () => {
+    const { page } = chromium;
+    await signInToCalendar(page);
+    await rosterLoaded(page);
+    const first = await roster(page);
+    // "2026-12-01" as the cells are keyed: "2026-12-1".
+    const firstDay = first.periodStart.slice(0, 10).split('-').map(Number).join('-');
+    // To the next month and its answer: the month left is saved.
+    await dragCalendar(page, 0.6);
+    await page.waitForFunction(
+      (was) => window.tavrixTestHooks!.rosterSnapshot().periodStart !== was,
+      first.periodStart,
+    );
+    await rosterLoaded(page);
+    const pageBefore = calendar(page)
+      .locator('[data-page-index]')
+      .filter({
+        has: page.locator(`[data-slot="CellContent-${firstDay}"] .roster-day-cell`),
+      });
+    // The page before the shown one is drawn with the month left, its cells and bars, before any finger comes.
+    await pageBefore.locator('.activity-marker-bar').first().waitFor({ state: 'attached' });
+    expect(await pageBefore.getAttribute('data-current')).toBeNull();
+    const cell = await pageBefore.locator(`[data-slot="CellContent-${firstDay}"]`).elementHandle();
+    const incoming = await pageBefore.elementHandle();
+
+    // A finger held more than half way across: the month left comes in with its bars.
+    const box = await calendar(page).locator('.paged-view').boundingBox();
+    if (!box) throw new Error('the calendar is not shown');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.1, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.7, y, { steps: 8 });
+    await page.waitForFunction(
+      ({ element, left }) => (element as Element).getBoundingClientRect().right > left + 10,
+      { element: incoming, left: box.x },
+    );
+    await shot(page, `${name}-month-coming-in`);
+    await page.mouse.up();
+    await page.waitForFunction(
+      (was) => window.tavrixTestHooks!.rosterSnapshot().periodStart === was,
+      first.periodStart,
+    );
+    await rosterLoaded(page);
+    // The cells drawn ahead are the ones now shown: the turn drew none anew.
+    expect(
+      await cell!.evaluate(
+        (element) => element.isConnected && element.closest('[data-current="true"]') !== null,
+      ),
+    ).toBe(true);
+    expect(await slot(page, firstDay).locator('.roster-day-cell').count()).toBe(1);
+    await shot(page, `${name}-month-back`);
+    expect(chromium.pageErrors).toEqual([]);
+  });
+
   it('with periods from the 28th: selects a tapped day, marks days by a long press, pages to the next period, and not offline', async () => {
     const { page } = chromium;
     await devServer().setRosterPeriodStartDay(28);

@@ -818,6 +818,20 @@ export class RosterProvider
     this.notifyListeners();
   }
 
+  /**
+   * The saved period of the shown member and time mode that holds the day, read without asking the server (and
+   * kept at hand, so that selecting the day finds it at once); none when nothing of that day is saved.
+   */
+  async savedPeriodHolding(day: DateTime): Promise<SavedRoster | undefined> {
+    const saved = await this.#saved.holding(this.crewMemberId, this.timeMode, day);
+    // With the multi-day copies a shown period has (a read of its own, so nothing shown is changed).
+    for (const allocation of saved?.answer.crewRosterDTOs ?? []) {
+      const pairing = allocation.pairingDTO;
+      if (pairing) expandMultiDayDuties(allocation, pairing.pairingDutyDTOList ?? []);
+    }
+    return saved;
+  }
+
   /** Shows a saved period (dates and answer) while the server is asked; the saved one shown, or none. */
   #showSavedPeriod(saved: SavedRoster | undefined): SavedRoster | undefined {
     if (!saved) return undefined;

@@ -1,5 +1,5 @@
 import { memo, type ReactNode, useDeferredValue, useLayoutEffect, useState } from 'react';
-import { AvailableGestures } from '../../core/enums';
+import { AvailableGestures, CalendarFormat } from '../../core/enums';
 import type { DateTime } from '../../platform/dateTime';
 import { useNotifier } from '../../ui/useNotifier';
 import { CalendarPage } from './CalendarPage';
@@ -14,6 +14,15 @@ import {
 } from './calendarPages';
 import { PageController, PagedView } from './PagedView';
 
+/** A period drawn on a page beside the current one (period format), with its own token and day slots. */
+export interface CorePeriodBeside {
+  readonly periodStart: DateTime;
+  readonly periodEnd: DateTime;
+  /** The owner's token of the page's drawing, given the page's focus day (compared by value). */
+  readonly slotVersion: (pageFocusDay: DateTime) => string;
+  readonly daySlot: (day: DateTime, pageFocusDay: DateTime) => ReactNode;
+}
+
 export interface CalendarCoreProps extends Omit<CalendarCoreInputs, 'heightLimited'> {
   readonly gestures: AvailableGestures;
   /** The owner's limit on the calendar's height, if any. */
@@ -25,7 +34,17 @@ export interface CalendarCoreProps extends Omit<CalendarCoreInputs, 'heightLimit
    * The owner's token of what the weekday labels and day slots draw besides their day and focus day: while it
    * stays the same object, a page with the same days is not drawn again. None draws every page at every build.
    */
-  readonly slotVersion?: object | undefined;
+  readonly slotVersion?: object | string | undefined;
+  /**
+   * In period format, what the pages just before and after the current one show in place of the current
+   * period: drawn while the member still reads the current one, a turn to them only moves the track.
+   */
+  readonly periodsBeside?:
+    | {
+        readonly before?: CorePeriodBeside | 'reading' | undefined;
+        readonly after?: CorePeriodBeside | 'reading' | undefined;
+      }
+    | undefined;
 }
 
 /**
@@ -33,7 +52,7 @@ export interface CalendarCoreProps extends Omit<CalendarCoreInputs, 'heightLimit
  * 200 ms, with one page per month, two weeks, week or period.
  */
 export function CalendarCore(props: CalendarCoreProps) {
-  const { heightLimit, gestures, weekdayLabel, daySlot, slotVersion, ...rest } = props;
+  const { heightLimit, gestures, weekdayLabel, daySlot, slotVersion, periodsBeside, ...rest } = props;
   const inputs: CalendarCoreInputs = { ...rest, heightLimited: heightLimit !== undefined };
   const [core] = useState(() => new CalendarCoreState(inputs));
   const [controller] = useState(() => new PageController(core.initialPage));
@@ -56,20 +75,43 @@ export function CalendarCore(props: CalendarCoreProps) {
         pageCount={pageCount(inputs)}
         swipeEnabled={swipe}
         onPageSettled={(index) => core.handlePageSettled(index, build)}
-        renderPage={(index, isCurrent) => (
-          <CalendarPageSlot
-            offScreen={!isCurrent}
-            layout={inputs}
-            index={index}
-            focusDay={pageFocusDay(inputs, build.focusDay, build.previousPageIndex, index)}
-            heightLimit={heightLimit}
-            dayRowHeight={inputs.dayRowHeight}
-            weekdayRowHeight={inputs.weekdayRowHeight}
-            weekdayLabel={weekdayLabel}
-            daySlot={daySlot}
-            slotVersion={slotVersion}
-          />
-        )}
+        renderPage={(index, isCurrent) => {
+          const focusDay = pageFocusDay(inputs, build.focusDay, build.previousPageIndex, index);
+          const beside =
+            isCurrent || inputs.format !== CalendarFormat.period
+              ? undefined
+              : index === controller.page + 1
+                ? periodsBeside?.after
+                : index === controller.page - 1
+                  ? periodsBeside?.before
+                  : undefined;
+          // Not known yet: left empty rather than drawn for the current period first. With periods of their
+          // own beside the current one, the pages further off (built only under a drag) stay empty too.
+          if (beside === 'reading') return null;
+          if (
+            periodsBeside &&
+            !isCurrent &&
+            inputs.format === CalendarFormat.period &&
+            Math.abs(index - controller.page) > 1
+          )
+            return null;
+          return (
+            <CalendarPageSlot
+              offScreen={!isCurrent}
+              layout={
+                beside ? { ...inputs, periodStart: beside.periodStart, periodEnd: beside.periodEnd } : inputs
+              }
+              index={index}
+              focusDay={focusDay}
+              heightLimit={heightLimit}
+              dayRowHeight={inputs.dayRowHeight}
+              weekdayRowHeight={inputs.weekdayRowHeight}
+              weekdayLabel={weekdayLabel}
+              daySlot={beside ? beside.daySlot : daySlot}
+              slotVersion={beside ? beside.slotVersion(focusDay) : slotVersion}
+            />
+          );
+        }}
       />
     </div>
   );
@@ -84,7 +126,7 @@ interface CalendarPageViewProps {
   readonly weekdayRowHeight: number;
   readonly weekdayLabel: (day: DateTime) => ReactNode;
   readonly daySlot: (day: DateTime, pageFocusDay: DateTime) => ReactNode;
-  readonly slotVersion: object | undefined;
+  readonly slotVersion: object | string | undefined;
 }
 
 const sameLayout = (a: PageLayout, b: PageLayout) =>

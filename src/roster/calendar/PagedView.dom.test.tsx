@@ -131,6 +131,51 @@ describe('the paged view under a swipe', () => {
     expect(settled.mock.calls).toEqual([[11]]);
   });
 
+  it('keeps the pages a swipe left behind, as they were drawn, until idle, and not in the frame of the turn', async () => {
+    const animations = fakeAnimations();
+    restore = animations.restore;
+    let idle: (() => void) | undefined;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      idle = callback;
+      return 1;
+    });
+    vi.stubGlobal('cancelIdleCallback', () => {
+      idle = undefined;
+    });
+    const drawn: number[] = [];
+    const controller = new PageController(10);
+    const view = render(
+      <PagedView
+        controller={controller}
+        pageCount={5789}
+        swipeEnabled={true}
+        renderPage={(index) => {
+          drawn.push(index);
+          return <p>page {index}</p>;
+        }}
+      />,
+    );
+    const built = () =>
+      [...view.container.querySelectorAll('[data-page-index]')].map((p) =>
+        Number(p.getAttribute('data-page-index')),
+      );
+    swipeLeft(view);
+    // Under the finger the pages beside both neighbours are built too.
+    expect(built()).toEqual([8, 9, 10, 11, 12]);
+    const leftBehind = view.container.querySelector('[data-page-index="9"] p');
+    drawn.length = 0;
+    await act(() => animations.snaps[0]!.start());
+    expect(controller.page).toBe(11);
+    // The turn builds the pages around the new one; those behind stay, not drawn again.
+    expect(built()).toEqual([8, 9, 10, 11, 12]);
+    expect(drawn.sort()).toEqual([10, 11, 12]);
+    expect(view.container.querySelector('[data-page-index="9"] p')).toBe(leftBehind);
+    expect(view.container.querySelectorAll('[data-current="true"]')).toHaveLength(1);
+    expect(idle).toBeDefined();
+    await act(async () => idle!());
+    expect(built()).toEqual([10, 11, 12]);
+  });
+
   it('reports nothing for a snap that a new drag stopped before it started', async () => {
     const animations = fakeAnimations();
     restore = animations.restore;

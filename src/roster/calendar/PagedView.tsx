@@ -2,8 +2,11 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  startTransition,
   useCallback,
+  useEffect,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
   useSyncExternalStore,
@@ -18,6 +21,20 @@ const FLING_VELOCITY = 0.3;
 /** Only the movement this close to the release counts towards a fling. */
 const FLING_WINDOW_MS = 100;
 const SNAP_MOTION: PageMotion = { durationMs: 250, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
+/** Pages a swipe left behind stay built, as they were, until the view has been idle this long at most. */
+const LEFT_PAGES_KEPT_MS = 400;
+/** Left pages are kept only while all pages built stay this few. */
+const MOST_PAGES_BUILT = 7;
+
+/** Runs a callback once the page is idle (at the latest after `ms`); answers a cancel. */
+function whenIdle(callback: () => void, ms: number): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(callback, { timeout: ms });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(callback, ms);
+  return () => clearTimeout(timer);
+}
 
 export interface PageMotion {
   readonly durationMs: number;
@@ -173,6 +190,14 @@ export function PagedView({
   const dragRef = useRef<DragState | undefined>(undefined);
   const swallowClickRef = useRef(false);
   const [initialTransform] = useState(() => translate(controller.page));
+  // The pages built at the last build, with what each drew, and whether a swipe's pages are being kept.
+  const builtRef = useRef<{ first: number; last: number; content: Map<number, ReactNode> }>({
+    first: 0,
+    last: -1,
+    content: new Map(),
+  });
+  const keepLeftRef = useRef(false);
+  const [, dropLeftPages] = useReducer((n: number) => n + 1, 0);
 
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -310,7 +335,11 @@ export function PagedView({
     const surface = surfaceRef.current;
     const remaining = Math.abs(target - drag.position);
     const motion = { ...SNAP_MOTION, durationMs: Math.max(80, SNAP_MOTION.durationMs * remaining) };
-    const settled = () => controller.settleAfterDrag(target);
+    const settled = () => {
+      // The pages the swipe leaves behind go later, not in the frame that shows the new page.
+      keepLeftRef.current = true;
+      controller.settleAfterDrag(target);
+    };
     if (remaining === 0 || !surface?.animate(drag.position, target, motion, settled)) {
       surface?.show(target);
       settled();
@@ -328,11 +357,27 @@ export function PagedView({
     );
   };
 
+  const needFirst = Math.max(0, span[0] - 1);
+  const needLast = Math.min(pageCount - 1, span[1] + 1);
+  const was = builtRef.current;
+  let first = needFirst;
+  let last = needLast;
+  if (keepLeftRef.current && was.last >= was.first) {
+    const keptFirst = Math.min(first, was.first);
+    const keptLast = Math.min(pageCount - 1, Math.max(last, was.last));
+    if (keptLast - keptFirst < MOST_PAGES_BUILT) {
+      first = keptFirst;
+      last = keptLast;
+    }
+  }
+  const content = new Map<number, ReactNode>();
   const pages: ReactNode[] = [];
-  const first = Math.max(0, span[0] - 1);
-  const last = Math.min(pageCount - 1, span[1] + 1);
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
+    const needed = index >= needFirst && index <= needLast;
+    // A page kept after a swipe is left as it was drawn: nothing of it is built again before it goes.
+    const drawn = needed ? renderPage(index, isCurrent) : was.content.get(index);
+    content.set(index, drawn);
     pages.push(
       <div
         key={index}
@@ -343,10 +388,22 @@ export function PagedView({
         inert={!isCurrent}
         style={{ transform: `translateX(${index * 100}%)` }}
       >
-        {renderPage(index, isCurrent)}
+        {drawn}
       </div>,
     );
   }
+  const keepsLeftPages = first < needFirst || last > needLast;
+  useLayoutEffect(() => {
+    builtRef.current = { first, last, content };
+    if (!keepsLeftPages) keepLeftRef.current = false;
+  });
+  useEffect(() => {
+    if (!keepsLeftPages) return;
+    return whenIdle(() => {
+      keepLeftRef.current = false;
+      startTransition(() => dropLeftPages());
+    }, LEFT_PAGES_KEPT_MS);
+  }, [keepsLeftPages]);
 
   return (
     <div

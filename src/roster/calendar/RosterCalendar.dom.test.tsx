@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AvailableGestures, CalendarFormat, RangeSelectionMode, StartingDayOfWeek } from '../../core/enums';
 import { DateTime } from '../../platform/dateTime';
@@ -353,3 +354,98 @@ describe('drawing the days', () => {
 });
 
 const DEFAULT_STYLE = { weekdayTextStyle: {}, weekendTextStyle: {} };
+
+const drawnWith = (name: string, calls: string[]) => ({
+  plainBuilder: (day: DateTime, focusDay: DateTime) => {
+    calls.push(`${name} ${day.day} on the page of ${iso(focusDay)}`);
+    return <span data-drawn={name}>{day.day}</span>;
+  },
+  highlightBuilder: (day: DateTime, focusDay: DateTime) => {
+    calls.push(`${name} ${day.day} on the page of ${iso(focusDay)}`);
+    return <span data-drawn={name}>{day.day}</span>;
+  },
+});
+const march = { periodStart: utc(2026, 3, 1), periodEnd: utc(2026, 3, 31) };
+const april = { periodStart: utc(2026, 4, 1), periodEnd: utc(2026, 4, 30) };
+
+/** An owner that, like the roster's, turns to the period the calendar reports and keeps its builders. */
+function TurningOwner({ calls }: { readonly calls: string[] }) {
+  const [builders] = useState(() => ({
+    march: drawnWith('march', calls),
+    april: drawnWith('april', calls),
+  }));
+  const [inApril, setInApril] = useState(false);
+  const shown = inApril
+    ? {
+        ...april,
+        focusDay: utc(2026, 4, 1),
+        highlightedDay: utc(2026, 4, 1),
+        dayBuilders: builders.april,
+        periodsBeside: { before: { ...march, dayBuilders: builders.march } },
+      }
+    : {
+        ...march,
+        dayBuilders: builders.march,
+        periodsBeside: { after: { ...april, dayBuilders: builders.april } },
+      };
+  return (
+    <RosterCalendar
+      {...options({
+        format: CalendarFormat.period,
+        gestures: AvailableGestures.horizontalSwipe,
+        onPageShown: (focus) => setInApril(focus.month === 4),
+        ...shown,
+      })}
+    />
+  );
+}
+
+describe('the periods beside the current one', () => {
+  it('are drawn ahead on the pages beside it, and a turn to one leaves its cells as they are', async () => {
+    const calls: string[] = [];
+    const view = render(<TurningOwner calls={calls} />);
+    const current = () => view.container.querySelector<HTMLElement>('[data-current="true"]')!;
+    const pageAt = (step: number) =>
+      view.container.querySelector<HTMLElement>(
+        `[data-page-index="${Number(current().getAttribute('data-page-index')) + step}"]`,
+      )!;
+    // The page after is drawn in the background, with April's days and builders, its focus day highlighted.
+    await vi.waitFor(() =>
+      expect(pageAt(1).querySelector(`[data-key="${key(2026, 4, 10)}"]`)).not.toBeNull(),
+    );
+    const next = pageAt(1);
+    expect(next.querySelector(`[data-key="${key(2026, 3, 10)}"]`)).toBeNull();
+    expect(
+      next.querySelector(`[data-key="${key(2026, 4, 10)}"] [data-drawn]`)?.getAttribute('data-drawn'),
+    ).toBe('april');
+    expect(next.querySelector(`[data-key="${key(2026, 4, 1)}"]`)?.getAttribute('data-look')).toBe(
+      'highlighted',
+    );
+    expect(current().querySelector(`[data-key="${key(2026, 3, 10)}"]`)).not.toBeNull();
+    const aprilCell = next.querySelector(`[data-key="${key(2026, 4, 10)}"]`);
+
+    calls.length = 0;
+    const surface = view.container.querySelector<HTMLElement>('.paged-view')!;
+    const at = { isPrimary: true, pointerType: 'touch', pointerId: 1, clientY: 100 };
+    act(() => {
+      fireEvent.pointerDown(surface, { ...at, clientX: 300 });
+      fireEvent.pointerMove(surface, { ...at, clientX: 200 });
+    });
+    // Under the finger the pages further off are built, empty: nothing is drawn for a period they will not show.
+    await act(async () => {});
+    expect(pageAt(2)).not.toBeNull();
+    expect(pageAt(2).querySelector('[data-key]')).toBeNull();
+    expect(pageAt(-2).querySelector('[data-key]')).toBeNull();
+    act(() => {
+      fireEvent.pointerUp(surface, { ...at, clientX: 200 });
+    });
+    // April is current: the very cells drawn ahead, and not one of its days drawn again by the turn.
+    expect(current()).toBe(next);
+    expect(current().querySelector(`[data-key="${key(2026, 4, 10)}"]`)).toBe(aprilCell);
+    expect(calls.filter((c) => c.endsWith('of 2026-04-01'))).toEqual([]);
+    // March now stands before it.
+    await vi.waitFor(() =>
+      expect(pageAt(-1).querySelector(`[data-key="${key(2026, 3, 10)}"]`)).not.toBeNull(),
+    );
+  });
+});

@@ -1,9 +1,16 @@
-import { type CSSProperties, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import type { DateTime } from '../../platform/dateTime';
 import { useNotifier } from '../../ui/useNotifier';
-import { CalendarCore } from './CalendarCore';
+import { CalendarCore, type CorePeriodBeside } from './CalendarCore';
 import { CalendarDayCell, calendarCellKey } from './CalendarDayCell';
-import { DEFAULT_WEEKDAY_ROW_STYLE, type RosterCalendarOptions, type SlotAlignment } from './calendarOptions';
+import {
+  type CalendarDayBuilders,
+  DEFAULT_WEEKDAY_ROW_STYLE,
+  normaliseDay,
+  type PeriodBeside,
+  type RosterCalendarOptions,
+  type SlotAlignment,
+} from './calendarOptions';
 import { DayTapArea } from './DayTapArea';
 import { type NormalisedCalendarOptions, RosterCalendarState } from './rosterCalendarState';
 import { WeekdayLabel } from './WeekdayLabel';
@@ -20,13 +27,26 @@ function DaySlot({
   state,
   day,
   pageFocusDay,
+  beside,
 }: {
   readonly state: RosterCalendarState;
   readonly day: DateTime;
   readonly pageFocusDay: DateTime;
+  /** A page beside the current one that shows a period of its own. */
+  readonly beside?: PeriodBeside | undefined;
 }) {
-  const { dayBuilders, cellStyle } = state.options;
-  const flags = state.slotFlags(day, pageFocusDay);
+  const { cellStyle } = state.options;
+  const dayBuilders = beside?.dayBuilders ?? state.options.dayBuilders;
+  const flags = state.slotFlags(
+    day,
+    pageFocusDay,
+    beside && {
+      periodStart: beside.periodStart,
+      periodEnd: beside.periodEnd,
+      highlightedDay: pageFocusDay,
+      markedDays: [],
+    },
+  );
   const empty = flags.outside && state.blocksOutsideDays;
   const overlay = empty || flags.disabled ? undefined : dayBuilders.overlayBuilder?.(day);
   // The calendar's own day circle fades its decoration, so its cell is keyed by day: a slot that shows another
@@ -59,35 +79,82 @@ function DaySlot({
   );
 }
 
-const dateKey = (day: DateTime) => day.toIso().slice(0, 10);
+/** A day by its date, as the slots compare days. */
+const dateKey = (day: DateTime) => `${day.year}-${day.month}-${day.day}`;
+
+/** A number for each object the token names, the same for the same object. */
+const objectIds = new WeakMap<object, number>();
+let nextObjectId = 1;
+function objectId(value: object | undefined): number {
+  if (value === undefined) return 0;
+  let id = objectIds.get(value);
+  if (id === undefined) {
+    id = nextObjectId++;
+    objectIds.set(value, id);
+  }
+  return id;
+}
 
 /**
- * A token of everything the day slots draw besides their day and their page's focus day: the builders, the
- * highlighted and marked days, the cell style, the format and the bounds. A new token each time one of them
- * changes; while it stays, a page's slots would draw the same, so the page is left as it is.
+ * The token of everything the day slots of a page draw besides their day and their page's focus day: the
+ * builders, the highlighted and marked days, the cell style, the format, the period and the bounds. A text, so
+ * that a page beside the current one, drawn ahead with the period and builders it will have once current,
+ * carries the same token then and is left as it is by the turn.
  */
-function useSlotVersion(options: NormalisedCalendarOptions, highlightAllowed: boolean): object {
+function slotToken(
+  options: NormalisedCalendarOptions,
+  highlightAllowed: boolean,
+  page: {
+    readonly builders: CalendarDayBuilders;
+    readonly highlightedDay: DateTime;
+    readonly markedDays: readonly DateTime[];
+    readonly periodStart: DateTime;
+    readonly periodEnd: DateTime;
+  },
+): string {
   const { cellStyle } = options;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the token stands for the values listed, which are its only input
-  return useMemo(
-    () => ({}),
-    [
-      options.dayBuilders,
-      options.weekdayRowStyle,
-      dateKey(options.highlightedDay),
-      options.markedDays,
-      highlightAllowed,
-      cellStyle.showOutsideDays,
-      cellStyle.overlayAlignment.x,
-      cellStyle.overlayAlignment.y,
-      options.format,
-      options.weekStart,
-      options.periodStart.microsecondsSinceEpoch,
-      options.periodEnd.microsecondsSinceEpoch,
-      options.firstEnabledDay.microsecondsSinceEpoch,
-      options.lastEnabledDay.microsecondsSinceEpoch,
-    ],
-  );
+  return [
+    objectId(page.builders),
+    objectId(options.weekdayRowStyle),
+    dateKey(page.highlightedDay),
+    page.markedDays.map(dateKey).join(','),
+    highlightAllowed,
+    cellStyle.showOutsideDays,
+    cellStyle.overlayAlignment.x,
+    cellStyle.overlayAlignment.y,
+    options.format,
+    options.weekStart,
+    page.periodStart.microsecondsSinceEpoch,
+    page.periodEnd.microsecondsSinceEpoch,
+    options.firstEnabledDay.microsecondsSinceEpoch,
+    options.lastEnabledDay.microsecondsSinceEpoch,
+  ].join('|');
+}
+
+function besideForCore(
+  state: RosterCalendarState,
+  beside: PeriodBeside | 'reading' | undefined,
+): CorePeriodBeside | 'reading' | undefined {
+  if (!beside || beside === 'reading') return beside;
+  const options = state.options;
+  const periodStart = normaliseDay(beside.periodStart);
+  const periodEnd = normaliseDay(beside.periodEnd);
+  const normalised: PeriodBeside = { ...beside, periodStart, periodEnd };
+  return {
+    periodStart,
+    periodEnd,
+    slotVersion: (pageFocusDay) =>
+      slotToken(options, state.highlightAllowed, {
+        builders: beside.dayBuilders,
+        highlightedDay: pageFocusDay,
+        markedDays: [],
+        periodStart,
+        periodEnd,
+      }),
+    daySlot: (day, pageFocusDay) => (
+      <DaySlot state={state} day={day} pageFocusDay={pageFocusDay} beside={normalised} />
+    ),
+  };
 }
 
 /**
@@ -107,7 +174,17 @@ export function RosterCalendar(props: RosterCalendarOptions) {
   const focusDay = useNotifier(state.currentFocus).value;
   const options = state.options;
   const rowStyle = options.weekdayRowStyle ?? DEFAULT_WEEKDAY_ROW_STYLE;
-  const slotVersion = useSlotVersion(options, state.highlightAllowed);
+  const slotVersion = slotToken(options, state.highlightAllowed, {
+    builders: options.dayBuilders,
+    highlightedDay: options.highlightedDay,
+    markedDays: options.markedDays ?? [],
+    periodStart: options.periodStart,
+    periodEnd: options.periodEnd,
+  });
+  const periodsBeside = options.periodsBeside && {
+    before: besideForCore(state, options.periodsBeside.before),
+    after: besideForCore(state, options.periodsBeside.after),
+  };
 
   return (
     <div className="roster-calendar">
@@ -124,6 +201,7 @@ export function RosterCalendar(props: RosterCalendarOptions) {
         periodEnd={options.periodEnd}
         heightLimit={options.heightLimit}
         slotVersion={slotVersion}
+        periodsBeside={periodsBeside}
         onPageShown={(day) => state.handlePageShown(day)}
         weekdayLabel={(day) => <WeekdayLabel day={day} rowStyle={rowStyle} />}
         daySlot={(day, pageFocusDay) => <DaySlot state={state} day={day} pageFocusDay={pageFocusDay} />}

@@ -12,6 +12,7 @@ import {
 import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
 import { DateTime } from '../../platform/dateTime';
 import type { RosterProvider } from '../rosterProvider';
+import type { SavedRoster } from '../savedRosters';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendarData } from './RosterCalendarData';
 import { activity, duty, flight, pairing, rosterOf } from './rosterCalendar.testSupport';
@@ -239,6 +240,51 @@ describe('the roster calendar’s bars, icons and cells', () => {
       'OFF DAY',
     );
     expect(calendar.page().querySelectorAll('.activity-marker-bar__pill')).toHaveLength(1);
+  });
+
+  it('draws the saved periods before and after the shown one on the pages beside it, once idle', async () => {
+    const asked: string[] = [];
+    const june: SavedRoster = {
+      name: 'june',
+      answer: rosterOf([
+        activity('OFF', '2024-06-03T00:00:00Z', '2024-06-03T23:59:00Z', { isDayOff: true }),
+        activity('SIM', '2024-06-04T07:00:00Z', '2024-06-04T15:00:00Z', { isTrainingAcy: true }),
+      ]),
+      text: '',
+      from: DateTime.local(2024, 6, 1),
+      to: DateTime.local(2024, 6, 30),
+      savedAt: DateTime.local(2024, 5, 1),
+      defined: true,
+    };
+    vi.spyOn(roster, 'savedPeriodHolding').mockImplementation(async (day) => {
+      asked.push(iso(day));
+      return day.month === 6 ? june : undefined;
+    });
+    const calendar = show();
+    const pageAt = (step: number) =>
+      calendar.view.container.querySelector<HTMLElement>(
+        `[data-page-index="${Number(calendar.page().getAttribute('data-page-index')) + step}"]`,
+      )!;
+    // Nothing is read in the frame that shows the period; the pages beside it wait, empty, for the reading.
+    expect(asked).toEqual([]);
+    expect(pageAt(1).querySelector('[data-slot]')).toBeNull();
+    expect(pageAt(-1).querySelector('[data-slot]')).toBeNull();
+    await vi.waitFor(() => expect(pageAt(1).querySelector(`[data-slot="${key(3, 6)}"]`)).not.toBeNull());
+    expect(asked.sort()).toEqual(['2024-04-30', '2024-06-01']);
+    const bar = (d: number) => pageAt(1).querySelector(`[data-slot="${key(d, 6)}"] .activity-marker-bar`);
+    expect(bar(3)?.getAttribute('data-style-label')).toBe('OFF DAY');
+    expect(bar(4)?.getAttribute('data-style-label')).toBe('TRAINING');
+    expect(bar(5)).toBeNull();
+    // As it will stand once turned to: its first day selected, no labels.
+    expect(
+      [...pageAt(1).querySelectorAll('.roster-day-cell[data-highlighted="true"]')].map((c) => c.textContent),
+    ).toEqual(['1']);
+    expect(pageAt(1).querySelector('.activity-marker-bar__pill')).toBeNull();
+    // Nothing saved of April: the page before shows the shown period, as it did; the shown one keeps its bars.
+    expect(pageAt(-1).querySelector(`[data-slot="${key(20)}"]`)).not.toBeNull();
+    expect(calendar.slot(20).querySelector('.activity-marker-bar')?.getAttribute('data-style-label')).toBe(
+      'OFF DAY',
+    );
   });
 
   it('cannot be swiped with offline mode on', () => {

@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
-import { type CalendarFormat, RangeSelectionMode } from '../../core/enums';
-import type { DateTime } from '../../platform/dateTime';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { CalendarFormat, RangeSelectionMode, type StartingDayOfWeek } from '../../core/enums';
+import { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
 import type { RosterProvider } from '../rosterProvider';
-import { RosterCalendarPanel } from './RosterCalendarPanel';
+import { type PeriodDrawing, RosterCalendarPanel } from './RosterCalendarPanel';
+import { dayMarkersOf } from './RosterDayCells';
 import { RosterCalendarDataModel, type RosterCalendarInputs } from './rosterCalendarData';
 
 export interface RosterCalendarDataProps {
@@ -30,6 +31,131 @@ function sameInputs(a: RosterCalendarInputs, b: RosterCalendarInputs): boolean {
     a.periodStart.equals(b.periodStart) &&
     a.periodEnd.equals(b.periodEnd)
   );
+}
+
+/** The bars and icons of a period's roster, taken at once (the built-in styles are refilled by the next build). */
+function drawingOf(model: RosterCalendarDataModel, inputs: RosterCalendarInputs): PeriodDrawing {
+  model.buildDayActivityLists(inputs);
+  return {
+    periodStart: inputs.periodStart,
+    periodEnd: inputs.periodEnd,
+    markers: dayMarkersOf(model.publishedStyles),
+    dayIcons: model.dayIcons,
+  };
+}
+
+/** How long the reading of the periods beside may wait for an idle moment. */
+const BESIDE_READ_WAIT_MS = 1000;
+
+/** Runs a callback in an idle moment after the next frame; answers a cancel. */
+function whenIdle(callback: () => void): () => void {
+  let cancel = () => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(callback, { timeout: BESIDE_READ_WAIT_MS });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const timer = setTimeout(callback, 0);
+      cancel = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}
+
+const dayKey = (day: DateTime) => `${day.year}-${day.month}-${day.day}`;
+
+/** The day before or after a date, as the calendar counts it. */
+const dayBeside = (day: DateTime, step: 1 | -1) => DateTime.utc(day.year, day.month, day.day + step);
+
+interface Beside {
+  /** The period, week start and member they are beside. */
+  readonly key: string;
+  readonly before?: PeriodDrawing | 'reading' | undefined;
+  readonly after?: PeriodDrawing | 'reading' | undefined;
+}
+
+/**
+ * The saved periods before and after the shown one, drawn from the saved roster (once the page is idle after the
+ * shown one is in, with no wait for the server), so that the pages beside the calendar's current one are ready
+ * before a turn. Until they are read, the period just left stands beside the one turned to, and a side not known
+ * yet is `'reading'`; a side with nothing saved shows the shown period, as the calendar does without them.
+ */
+function usePeriodsBeside(
+  roster: RosterProvider,
+  shown: PeriodDrawing | undefined,
+  startDayOfWeek: StartingDayOfWeek,
+  active: boolean,
+): Beside | undefined {
+  const key = active
+    ? `${roster.crewMemberId}|${roster.timeMode}|${startDayOfWeek}|${dayKey(roster.periodStart)}|${dayKey(roster.periodEnd)}`
+    : undefined;
+  const [read, setRead] = useState<Beside | undefined>(undefined);
+  const last = useRef<{
+    key: string | undefined;
+    shown: PeriodDrawing | undefined;
+    seeded: Beside | undefined;
+  }>({
+    key: undefined,
+    shown: undefined,
+    seeded: undefined,
+  });
+  if (last.current.key !== key) {
+    // The period turned from stays drawn beside the new one.
+    const was = last.current.shown;
+    const start = roster.periodStart;
+    const end = roster.periodEnd;
+    last.current.seeded =
+      key === undefined
+        ? undefined
+        : was === undefined
+          ? { key, before: 'reading', after: 'reading' }
+          : {
+              key,
+              before: dayKey(dayBeside(was.periodEnd, 1)) === dayKey(start) ? was : 'reading',
+              after: dayKey(dayBeside(was.periodStart, -1)) === dayKey(end) ? was : 'reading',
+            };
+    last.current.key = key;
+  }
+  last.current.shown = shown;
+
+  const periodStart = roster.periodStart;
+  const periodEnd = roster.periodEnd;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names the period and member read for
+  useEffect(() => {
+    if (key === undefined) return;
+    let gone = false;
+    const drawingBeside = async (step: 1 | -1): Promise<PeriodDrawing | undefined> => {
+      const day = dayBeside(step > 0 ? periodEnd : periodStart, step);
+      const saved = await roster.savedPeriodHolding(day);
+      if (gone || !saved) return undefined;
+      return drawingOf(new RosterCalendarDataModel(), {
+        periodStart: saved.from,
+        periodEnd: saved.to,
+        periodRoster: saved.answer,
+        startDayOfWeek,
+      });
+    };
+    // Once the page is idle: the frame of a turn draws the page turned to, nothing of the pages beyond it.
+    const cancel = whenIdle(() => {
+      Promise.all([drawingBeside(-1), drawingBeside(1)]).then(
+        ([before, after]) => {
+          if (!gone) startTransition(() => setRead({ key, before, after }));
+        },
+        () => {},
+      );
+    });
+    return () => {
+      gone = true;
+      cancel();
+    };
+  }, [key]);
+
+  if (key === undefined) return undefined;
+  if (read?.key === key) return read;
+  return last.current.seeded;
 }
 
 /**
@@ -81,7 +207,7 @@ export function RosterCalendarData(props: RosterCalendarDataProps) {
   // While the period loads the calendar keeps showing the last computation; a build from the same period,
   // roster and week start would give the same styles and icons, so the last one stands (and, the same objects,
   // lets the calendar leave its cells as they are).
-  const built = useRef<RosterCalendarInputs | undefined>(undefined);
+  const built = useRef<{ inputs: RosterCalendarInputs; drawing: PeriodDrawing } | undefined>(undefined);
   if (!roster.periodLoading) {
     const inputs: RosterCalendarInputs = {
       periodStart: roster.periodStart,
@@ -89,16 +215,23 @@ export function RosterCalendarData(props: RosterCalendarDataProps) {
       periodRoster: roster.periodRoster,
       startDayOfWeek: user.startDayOfWeek,
     };
-    if (!built.current || !sameInputs(built.current, inputs)) {
-      model.buildDayActivityLists(inputs);
-      built.current = inputs;
+    if (!built.current || !sameInputs(built.current.inputs, inputs)) {
+      built.current = { inputs, drawing: drawingOf(model, inputs) };
     }
   }
+  const beside = usePeriodsBeside(
+    roster,
+    roster.periodLoading ? undefined : built.current?.drawing,
+    user.startDayOfWeek,
+    props.format === CalendarFormat.period && !roster.periodLoading && !user.offlineMode,
+  );
   return (
     <RosterCalendarPanel
       format={props.format}
       activityStyles={model.publishedStyles}
       dayIcons={model.dayIcons}
+      dayMarkers={built.current?.drawing.markers}
+      periodsBeside={beside}
       labelsOn={props.labelsOn}
       selectionMode={rangeMode}
       selectedDays={selectedDays}

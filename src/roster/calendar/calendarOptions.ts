@@ -64,6 +64,27 @@ export const DEFAULT_WEEKDAY_ROW_STYLE: WeekdayRowStyle = {
 export type RangePickCallback = (start: DateTime, end: DateTime | undefined, focusDay: DateTime) => void;
 type DayCallback = (day: DateTime, focusDay: DateTime) => void;
 
+/**
+ * A period drawn, in period format, on the page beside the current one before the member turns to it: its
+ * dates and the builders of its days. The page is drawn as it will stand once it is current (its focus day
+ * highlighted, no day marked), so that a turn to it finds it drawn already.
+ */
+export interface PeriodBeside {
+  readonly periodStart: DateTime;
+  readonly periodEnd: DateTime;
+  readonly dayBuilders: CalendarDayBuilders;
+}
+
+/**
+ * The periods beside the current one; `'reading'` while the owner does not know yet what one side holds (its
+ * page is left empty meanwhile, rather than drawn once for the current period and again for its own); none
+ * shows the current period there.
+ */
+export interface PeriodsBeside {
+  readonly before?: PeriodBeside | 'reading' | undefined;
+  readonly after?: PeriodBeside | 'reading' | undefined;
+}
+
 /** What the owner of a `RosterCalendar` passes; the owner constructs it anew whenever its own state changes. */
 export interface RosterCalendarOptions {
   readonly focusDay: DateTime;
@@ -93,4 +114,6 @@ export interface RosterCalendarOptions {
    * leaves. Without it the calendar is as tall as its rows.
    */
   readonly heightLimit?: number | undefined;
+  /** In period format, the periods of the pages before and after the current one; none shows the current one. */
+  readonly periodsBeside?: PeriodsBeside | undefined;
 }

@@ -52,6 +52,14 @@ export interface DaySlotFlags {
   readonly weekend: boolean;
 }
 
+/** What a page beside the current one is drawn with in place of the options: its period and its selection. */
+export interface PageSelection {
+  readonly periodStart: DateTime;
+  readonly periodEnd: DateTime;
+  readonly highlightedDay: DateTime;
+  readonly markedDays: readonly DateTime[];
+}
+
 const rangeModes: ReadonlySet<RangeSelectionMode> = new Set([
   RangeSelectionMode.toggledOn,
   RangeSelectionMode.enforced,
@@ -131,13 +139,29 @@ export class RosterCalendarState {
     return marked?.some((m) => m.equals(day)) === true;
   }
 
-  slotFlags(day: DateTime, pageFocusDay: DateTime): DaySlotFlags {
+  /** The flags of a day on a page; `page` gives a page beside the current one its own period and selection. */
+  slotFlags(day: DateTime, pageFocusDay: DateTime, page?: PageSelection): DaySlotFlags {
+    if (page === undefined) {
+      return {
+        disabled: this.isDayDisabled(day),
+        highlighted: this.isSameDay(day, this.#options.highlightedDay),
+        highlightAllowed: this.highlightAllowed,
+        outside: this.isOutsideDay(day, pageFocusDay),
+        marked: this.isMarked(day),
+        weekend: this.isWeekendDay(day),
+      };
+    }
+    const { format } = this.#options;
+    const outside =
+      format === CalendarFormat.period || format === CalendarFormat.week
+        ? isWithinInclusive(day, page.periodStart, page.periodEnd) !== true
+        : day.month !== pageFocusDay.month;
     return {
       disabled: this.isDayDisabled(day),
-      highlighted: this.isSameDay(day, this.#options.highlightedDay),
+      highlighted: this.isSameDay(day, page.highlightedDay),
       highlightAllowed: this.highlightAllowed,
-      outside: this.isOutsideDay(day, pageFocusDay),
-      marked: this.isMarked(day),
+      outside,
+      marked: page.markedDays.some((m) => m.equals(day)),
       weekend: this.isWeekendDay(day),
     };
   }
