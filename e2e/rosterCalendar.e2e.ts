@@ -377,12 +377,15 @@ describe.each([
       first.periodStart,
     );
     await rosterLoaded(page);
-    // The cells drawn ahead are the ones now shown: the turn drew none anew.
-    expect(
-      await cell!.evaluate(
-        (element) => element.isConnected && element.closest('[data-current="true"]') !== null,
-      ),
-    ).toBe(true);
+    // The cells drawn ahead are the ones now shown once the pager has settled (its snap takes longer on a busy
+    // machine): the turn drew none anew.
+    await expect
+      .poll(() =>
+        cell!.evaluate(
+          (element) => element.isConnected && element.closest('[data-current="true"]') !== null,
+        ),
+      )
+      .toBe(true);
     expect(await slot(page, firstDay).locator('.roster-day-cell').count()).toBe(1);
     await shot(page, `${name}-month-back`);
     expect(chromium.pageErrors).toEqual([]);
