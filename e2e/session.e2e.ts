@@ -115,9 +115,10 @@ describe('a session the server stops taking', () => {
     await signedInAndRegistered(page);
     await settled(page);
     await page.screenshot({ path: join(SHOTS, 'phone-1-home-signed-in.png') });
+    // The log starts before the tokens expire: a call still on its way from home is refused, and renews, too.
+    await devServer().clearLog();
     // The app's own clock still gives the token most of an hour.
     expect(await devServer().oauth.expireAccessTokens()).toBeGreaterThan(0);
-    await devServer().clearLog();
 
     await openProfile(page);
     await at(page, '/more/profile');
