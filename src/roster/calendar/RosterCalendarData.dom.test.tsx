@@ -287,6 +287,39 @@ describe('the roster calendar’s bars, icons and cells', () => {
     );
   });
 
+  it('keeps the period turned from drawn beside the one turned to through its load, before any reading', async () => {
+    // The reading of the periods beside never ends here: only what the calendar keeps can be beside.
+    vi.spyOn(roster, 'savedPeriodHolding').mockImplementation(() => new Promise(() => {}));
+    const calendar = show();
+    const pageAt = (step: number) =>
+      calendar.view.container.querySelector<HTMLElement>(
+        `[data-page-index="${Number(calendar.page().getAttribute('data-page-index')) + step}"]`,
+      );
+    // The period turned to loads (no saved answer stands in), then its answer comes.
+    act(() => {
+      roster.periodLoading = true;
+      roster.periodStart = DateTime.parse('2024-06-01T00:00:00.000Z');
+      roster.periodEnd = DateTime.parse('2024-06-30T23:59:59');
+      roster.selectedDay = DateTime.local(2024, 6, 1, 12);
+      roster.notifyListeners();
+    });
+    act(() => {
+      roster.periodLoading = false;
+      roster.periodRoster = rosterOf([
+        activity('OFF', '2024-06-03T00:00:00Z', '2024-06-03T23:59:00Z', { isDayOff: true }),
+      ]);
+      roster.notifyListeners();
+    });
+    await settle();
+    await vi.waitFor(() => expect(calendar.slot(3, 6)).not.toBeNull());
+    // May, with its bars, stands on the page before June.
+    await vi.waitFor(() => expect(pageAt(-1)?.querySelector(`[data-slot="${key(20)}"]`)).not.toBeNull());
+    const before = pageAt(-1)!;
+    expect(
+      before.querySelector(`[data-slot="${key(20)}"] .activity-marker-bar`)?.getAttribute('data-style-label'),
+    ).toBe('OFF DAY');
+  });
+
   it('cannot be swiped with offline mode on', () => {
     const calendar = show();
     act(() => state.userProvider.setOfflineMode(true));

@@ -89,37 +89,42 @@ function usePeriodsBeside(
   startDayOfWeek: StartingDayOfWeek,
   active: boolean,
 ): Beside | undefined {
-  const key = active
-    ? `${roster.crewMemberId}|${roster.timeMode}|${startDayOfWeek}|${dayKey(roster.periodStart)}|${dayKey(roster.periodEnd)}`
-    : undefined;
+  // Whose periods, and which one: a drawing is only seeded beside a period of the same member, mode and week.
+  const owner = `${roster.crewMemberId}|${roster.timeMode}|${startDayOfWeek}`;
+  const key = active ? `${owner}|${dayKey(roster.periodStart)}|${dayKey(roster.periodEnd)}` : undefined;
   const [read, setRead] = useState<Beside | undefined>(undefined);
   const last = useRef<{
     key: string | undefined;
     shown: PeriodDrawing | undefined;
+    shownOwner: string | undefined;
     seeded: Beside | undefined;
   }>({
     key: undefined,
     shown: undefined,
+    shownOwner: undefined,
     seeded: undefined,
   });
-  if (last.current.key !== key) {
+  // While the pages beside are not drawn (the period loads), the last period shown and the seeding stay: the load
+  // of the period turned to must not forget the one turned from, nor the drawing already beside it.
+  if (key !== undefined && last.current.key !== key) {
     // The period turned from stays drawn beside the new one.
-    const was = last.current.shown;
+    const was = last.current.shownOwner === owner ? last.current.shown : undefined;
     const start = roster.periodStart;
     const end = roster.periodEnd;
     last.current.seeded =
-      key === undefined
-        ? undefined
-        : was === undefined
-          ? { key, before: 'reading', after: 'reading' }
-          : {
-              key,
-              before: dayKey(dayBeside(was.periodEnd, 1)) === dayKey(start) ? was : 'reading',
-              after: dayKey(dayBeside(was.periodStart, -1)) === dayKey(end) ? was : 'reading',
-            };
+      was === undefined
+        ? { key, before: 'reading', after: 'reading' }
+        : {
+            key,
+            before: dayKey(dayBeside(was.periodEnd, 1)) === dayKey(start) ? was : 'reading',
+            after: dayKey(dayBeside(was.periodStart, -1)) === dayKey(end) ? was : 'reading',
+          };
     last.current.key = key;
   }
-  last.current.shown = shown;
+  if (shown !== undefined) {
+    last.current.shown = shown;
+    last.current.shownOwner = owner;
+  }
 
   const periodStart = roster.periodStart;
   const periodEnd = roster.periodEnd;
