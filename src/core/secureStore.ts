@@ -80,7 +80,6 @@ export class SecureStore {
     // The reads asked for after this write see its value, as they would from the queue.
     const changes = ++this.kept.changes;
     if (KEPT_IN_MEMORY.has(key)) this.kept.values.set(key, value);
-    else this.kept.values.delete(key);
     const write = this.queue.run(() => this.platform.set(key, value, this.options));
     write.catch(() => {
       // Not stored: the store, not memory, answers the next read.

@@ -12,6 +12,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { ChangeNotifier } from '../../ui/providerBase';
+import { whenIdle } from './whenIdle';
 import './pagedView.css';
 
 /** Movement before a press counts as a drag (or, vertically, as somebody else's scroll). */
@@ -25,16 +26,6 @@ const SNAP_MOTION: PageMotion = { durationMs: 250, easing: 'cubic-bezier(0, 0, 0
 const LEFT_PAGES_KEPT_MS = 400;
 /** Left pages are kept only while all pages built stay this few. */
 const MOST_PAGES_BUILT = 7;
-
-/** Runs a callback once the page is idle (at the latest after `ms`); answers a cancel. */
-function whenIdle(callback: () => void, ms: number): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(callback, { timeout: ms });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(callback, ms);
-  return () => clearTimeout(timer);
-}
 
 export interface PageMotion {
   readonly durationMs: number;

@@ -6,6 +6,7 @@ import type { RosterProvider } from '../rosterProvider';
 import { type PeriodDrawing, RosterCalendarPanel } from './RosterCalendarPanel';
 import { dayMarkersOf } from './RosterDayCells';
 import { RosterCalendarDataModel, type RosterCalendarInputs } from './rosterCalendarData';
+import { whenIdle } from './whenIdle';
 
 export interface RosterCalendarDataProps {
   readonly labelsOn: boolean;
@@ -48,16 +49,10 @@ function drawingOf(model: RosterCalendarDataModel, inputs: RosterCalendarInputs)
 const BESIDE_READ_WAIT_MS = 1000;
 
 /** Runs a callback in an idle moment after the next frame; answers a cancel. */
-function whenIdle(callback: () => void): () => void {
+function idleAfterFrame(callback: () => void): () => void {
   let cancel = () => {};
   const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(callback, { timeout: BESIDE_READ_WAIT_MS });
-      cancel = () => cancelIdleCallback(id);
-    } else {
-      const timer = setTimeout(callback, 0);
-      cancel = () => clearTimeout(timer);
-    }
+    cancel = whenIdle(callback, BESIDE_READ_WAIT_MS, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
@@ -144,7 +139,7 @@ function usePeriodsBeside(
       });
     };
     // Once the page is idle: the frame of a turn draws the page turned to, nothing of the pages beyond it.
-    const cancel = whenIdle(() => {
+    const cancel = idleAfterFrame(() => {
       Promise.all([drawingBeside(-1), drawingBeside(1)]).then(
         ([before, after]) => {
           if (!gone) startTransition(() => setRead({ key, before, after }));
