@@ -176,6 +176,50 @@ describe('the paged view under a swipe', () => {
     expect(built()).toEqual([10, 11, 12]);
   });
 
+  it('hands the readers and the focus to the page turned to in the frame after the turn, not in it', async () => {
+    const animations = fakeAnimations();
+    restore = animations.restore;
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
+      frames[id - 1] = () => {};
+    });
+    const { controller, view } = showPages(10);
+    const page = (index: number) => view.container.querySelector(`[data-page-index="${index}"]`)!;
+    const exposed = () =>
+      [...view.container.querySelectorAll('[data-page-index]')]
+        .filter((p) => !p.hasAttribute('inert') && !p.hasAttribute('aria-hidden'))
+        .map((p) => Number(p.getAttribute('data-page-index')));
+    expect(exposed()).toEqual([10]);
+    swipeLeft(view);
+    expect(exposed()).toEqual([10]);
+    await act(() => animations.snaps[0]!.start());
+    // The turn is made: page 11 is the current one, drawn so, while the swap of the pages' flags waits.
+    expect(controller.page).toBe(11);
+    expect(page(11).getAttribute('data-current')).toBe('true');
+    expect(exposed()).toEqual([10]);
+    // A page built for the turn is closed to readers at once.
+    expect(page(12).hasAttribute('inert')).toBe(true);
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(exposed()).toEqual([11]);
+    expect(page(10).getAttribute('aria-hidden')).toBe('true');
+    // The snap's end changes nothing more.
+    act(() => animations.snaps[0]!.finish());
+    await act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+    });
+    expect(exposed()).toEqual([11]);
+  });
+
+  it('hands them over at once on a jump', () => {
+    const { controller, view } = showPages(10);
+    act(() => controller.jumpToPage(30));
+    const open = [...view.container.querySelectorAll('[data-page-index]:not([inert])')];
+    expect(open.map((p) => p.getAttribute('data-page-index'))).toEqual(['30']);
+  });
+
   it('reports nothing for a snap that a new drag stopped before it started', async () => {
     const animations = fakeAnimations();
     restore = animations.restore;

@@ -189,6 +189,10 @@ export function PagedView({
   });
   const keepLeftRef = useRef(false);
   const [, dropLeftPages] = useReducer((n: number) => n + 1, 0);
+  // After a swipe the page turned from keeps the readers and the focus for one frame more: the swap of the two
+  // pages' inert and aria-hidden restyles both of them whole, which is kept out of the frame of the turn.
+  const handOverRef = useRef<{ readonly from: number; readonly to: number } | undefined>(undefined);
+  const [, handOver] = useReducer((n: number) => n + 1, 0);
 
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -342,7 +346,9 @@ export function PagedView({
     // compositor), so that what the owner draws for it is made while the snap plays, not after it.
     running.animation.ready.then(
       () => {
-        if (animationRef.current === running) settled();
+        if (animationRef.current !== running) return;
+        handOverRef.current = { from: drag.startPage, to: target };
+        settled();
       },
       () => {},
     );
@@ -361,10 +367,17 @@ export function PagedView({
       last = keptLast;
     }
   }
+  const handing = handOverRef.current;
+  // The page that readers and the focus reach: the current one, but for the frame of a swipe's turn.
+  const exposed =
+    handing !== undefined && handing.to === current && handing.from >= first && handing.from <= last
+      ? handing.from
+      : current;
   const content = new Map<number, ReactNode>();
   const pages: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
+    const isExposed = index === exposed;
     const needed = index >= needFirst && index <= needLast;
     // A page kept after a swipe is left as it was drawn: nothing of it is built again before it goes.
     const drawn = needed ? renderPage(index, isCurrent) : was.content.get(index);
@@ -375,8 +388,8 @@ export function PagedView({
         className="paged-view__page"
         data-page-index={index}
         data-current={isCurrent ? 'true' : undefined}
-        aria-hidden={isCurrent ? undefined : true}
-        inert={!isCurrent}
+        aria-hidden={isExposed ? undefined : true}
+        inert={!isExposed}
         style={{ transform: `translateX(${index * 100}%)` }}
       >
         {drawn}
@@ -388,6 +401,17 @@ export function PagedView({
     builtRef.current = { first, last, content };
     if (!keepsLeftPages) keepLeftRef.current = false;
   });
+  useEffect(() => {
+    if (exposed === current) {
+      handOverRef.current = undefined;
+      return;
+    }
+    const frame = requestAnimationFrame(() => {
+      handOverRef.current = undefined;
+      handOver();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [exposed, current]);
   useEffect(() => {
     if (!keepsLeftPages) return;
     return whenIdle(() => {
