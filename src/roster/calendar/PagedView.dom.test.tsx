@@ -176,14 +176,22 @@ describe('the paged view under a swipe', () => {
     expect(built()).toEqual([10, 11, 12]);
   });
 
-  it('hands the readers and the focus to the page turned to in the frame after the turn, not in it', async () => {
+  it('hands the readers and the focus over after the turn, not in its frame, one page a frame', async () => {
     const animations = fakeAnimations();
     restore = animations.restore;
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-      frames[id - 1] = () => {};
+    const frames = new Map<number, FrameRequestCallback>();
+    let lastFrame = 0;
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(++lastFrame, callback);
+      return lastFrame;
     });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    const nextFrame = () =>
+      act(async () => {
+        const due = [...frames.values()];
+        frames.clear();
+        for (const frame of due) frame(0);
+      });
     const { controller, view } = showPages(10);
     const page = (index: number) => view.container.querySelector(`[data-page-index="${index}"]`)!;
     const exposed = () =>
@@ -200,16 +208,16 @@ describe('the paged view under a swipe', () => {
     expect(exposed()).toEqual([10]);
     // A page built for the turn is closed to readers at once.
     expect(page(12).hasAttribute('inert')).toBe(true);
-    await act(async () => {
-      for (const frame of frames.splice(0)) frame(0);
-    });
+    // The page turned from is closed in the next frame, the page turned to opened in the one after.
+    await nextFrame();
+    expect(exposed()).toEqual([]);
+    expect(page(11).hasAttribute('inert')).toBe(true);
+    await nextFrame();
     expect(exposed()).toEqual([11]);
     expect(page(10).getAttribute('aria-hidden')).toBe('true');
     // The snap's end changes nothing more.
     act(() => animations.snaps[0]!.finish());
-    await act(async () => {
-      for (const frame of frames.splice(0)) frame(0);
-    });
+    await nextFrame();
     expect(exposed()).toEqual([11]);
   });
 

@@ -189,9 +189,12 @@ export function PagedView({
   });
   const keepLeftRef = useRef(false);
   const [, dropLeftPages] = useReducer((n: number) => n + 1, 0);
-  // After a swipe the page turned from keeps the readers and the focus for one frame more: the swap of the two
-  // pages' inert and aria-hidden restyles both of them whole, which is kept out of the frame of the turn.
-  const handOverRef = useRef<{ readonly from: number; readonly to: number } | undefined>(undefined);
+  // After a swipe the page turned from keeps the readers and the focus for one frame more, is closed in the next
+  // one and the page turned to opened in the one after: a change of a page's inert and aria-hidden restyles and
+  // repaints it whole, which is kept out of the frame of the turn and made one page a frame.
+  const handOverRef = useRef<
+    { readonly from: number; readonly to: number; readonly fromClosed: boolean } | undefined
+  >(undefined);
   const [, handOver] = useReducer((n: number) => n + 1, 0);
 
   const subscribe = useCallback(
@@ -347,7 +350,7 @@ export function PagedView({
     running.animation.ready.then(
       () => {
         if (animationRef.current !== running) return;
-        handOverRef.current = { from: drag.startPage, to: target };
+        handOverRef.current = { from: drag.startPage, to: target, fromClosed: false };
         settled();
       },
       () => {},
@@ -368,10 +371,13 @@ export function PagedView({
     }
   }
   const handing = handOverRef.current;
-  // The page that readers and the focus reach: the current one, but for the frame of a swipe's turn.
+  // The page that readers and the focus reach (none while a swipe's hand-over is half way): the current one, but
+  // for the frames of a swipe's turn.
   const exposed =
     handing !== undefined && handing.to === current && handing.from >= first && handing.from <= last
-      ? handing.from
+      ? handing.fromClosed
+        ? undefined
+        : handing.from
       : current;
   const content = new Map<number, ReactNode>();
   const pages: ReactNode[] = [];
@@ -407,7 +413,8 @@ export function PagedView({
       return;
     }
     const frame = requestAnimationFrame(() => {
-      handOverRef.current = undefined;
+      const was = handOverRef.current;
+      handOverRef.current = was && !was.fromClosed ? { ...was, fromClosed: true } : undefined;
       handOver();
     });
     return () => cancelAnimationFrame(frame);
