@@ -176,7 +176,7 @@ describe('the paged view under a swipe', () => {
     expect(built()).toEqual([10, 11, 12]);
   });
 
-  it('hands the readers and the focus over after the turn, not in its frame, one page a frame', async () => {
+  it('hides the page turned from from readers at the turn, and moves the inert over after it, one page a frame', async () => {
     const animations = fakeAnimations();
     restore = animations.restore;
     const frames = new Map<number, FrameRequestCallback>();
@@ -194,38 +194,40 @@ describe('the paged view under a swipe', () => {
       });
     const { controller, view } = showPages(10);
     const page = (index: number) => view.container.querySelector(`[data-page-index="${index}"]`)!;
-    const exposed = () =>
+    const pagesWithout = (attribute: string) =>
       [...view.container.querySelectorAll('[data-page-index]')]
-        .filter((p) => !p.hasAttribute('inert') && !p.hasAttribute('aria-hidden'))
+        .filter((p) => !p.hasAttribute(attribute))
         .map((p) => Number(p.getAttribute('data-page-index')));
-    expect(exposed()).toEqual([10]);
+    const readable = () => pagesWithout('aria-hidden');
+    const open = () => pagesWithout('inert');
+    expect([readable(), open()]).toEqual([[10], [10]]);
     swipeLeft(view);
-    expect(exposed()).toEqual([10]);
+    expect([readable(), open()]).toEqual([[10], [10]]);
     await act(() => animations.snaps[0]!.start());
-    // The turn is made: page 11 is the current one, drawn so, while the swap of the pages' flags waits.
+    // The turn is made: screen readers read page 11 alone; the inert of both pages stays as it was.
     expect(controller.page).toBe(11);
     expect(page(11).getAttribute('data-current')).toBe('true');
-    expect(exposed()).toEqual([10]);
-    // A page built for the turn is closed to readers at once.
+    expect([readable(), open()]).toEqual([[11], [10]]);
+    // A page built for the turn is closed at once.
     expect(page(12).hasAttribute('inert')).toBe(true);
-    // The page turned from is closed in the next frame, the page turned to opened in the one after.
+    // Page 11 is opened in the next frame, page 10 closed in the one after.
     await nextFrame();
-    expect(exposed()).toEqual([]);
-    expect(page(11).hasAttribute('inert')).toBe(true);
+    expect([readable(), open()]).toEqual([[11], [10, 11]]);
     await nextFrame();
-    expect(exposed()).toEqual([11]);
-    expect(page(10).getAttribute('aria-hidden')).toBe('true');
+    expect([readable(), open()]).toEqual([[11], [11]]);
     // The snap's end changes nothing more.
     act(() => animations.snaps[0]!.finish());
     await nextFrame();
-    expect(exposed()).toEqual([11]);
+    expect([readable(), open()]).toEqual([[11], [11]]);
   });
 
   it('hands them over at once on a jump', () => {
     const { controller, view } = showPages(10);
     act(() => controller.jumpToPage(30));
-    const open = [...view.container.querySelectorAll('[data-page-index]:not([inert])')];
-    expect(open.map((p) => p.getAttribute('data-page-index'))).toEqual(['30']);
+    for (const selector of ['[data-page-index]:not([inert])', '[data-page-index]:not([aria-hidden])']) {
+      const open = [...view.container.querySelectorAll(selector)];
+      expect(open.map((p) => p.getAttribute('data-page-index'))).toEqual(['30']);
+    }
   });
 
   it('reports nothing for a snap that a new drag stopped before it started', async () => {

@@ -189,11 +189,12 @@ export function PagedView({
   });
   const keepLeftRef = useRef(false);
   const [, dropLeftPages] = useReducer((n: number) => n + 1, 0);
-  // After a swipe the page turned from keeps the readers and the focus for one frame more, is closed in the next
-  // one and the page turned to opened in the one after: a change of a page's inert and aria-hidden restyles and
-  // repaints it whole, which is kept out of the frame of the turn and made one page a frame.
+  // Screen readers leave a page as soon as it stops being the current one (an aria-hidden change restyles
+  // nothing). A page's inert, which keeps the focus and taps out of the pages beside, restyles and repaints the
+  // page whole when it changes: after a swipe the page turned to loses it in the frame after the turn and the
+  // page turned from takes it in the one after that, one page a frame and none in the frame of the turn.
   const handOverRef = useRef<
-    { readonly from: number; readonly to: number; readonly fromClosed: boolean } | undefined
+    { readonly from: number; readonly to: number; readonly toOpened: boolean } | undefined
   >(undefined);
   const [, handOver] = useReducer((n: number) => n + 1, 0);
 
@@ -350,7 +351,7 @@ export function PagedView({
     running.animation.ready.then(
       () => {
         if (animationRef.current !== running) return;
-        handOverRef.current = { from: drag.startPage, to: target, fromClosed: false };
+        handOverRef.current = { from: drag.startPage, to: target, toOpened: false };
         settled();
       },
       () => {},
@@ -371,19 +372,16 @@ export function PagedView({
     }
   }
   const handing = handOverRef.current;
-  // The page that readers and the focus reach (none while a swipe's hand-over is half way): the current one, but
-  // for the frames of a swipe's turn.
-  const exposed =
-    handing !== undefined && handing.to === current && handing.from >= first && handing.from <= last
-      ? handing.fromClosed
-        ? undefined
-        : handing.from
-      : current;
+  // The pages that the focus and taps reach: the current one, but for the frames of a swipe's hand-over.
+  const handingOver =
+    handing !== undefined && handing.to === current && handing.from >= first && handing.from <= last;
+  const opened = handingOver ? [handing.from, ...(handing.toOpened ? [current] : [])] : [current];
+  const openedKey = opened.join(',');
   const content = new Map<number, ReactNode>();
   const pages: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
-    const isExposed = index === exposed;
+    const isOpen = opened.includes(index);
     const needed = index >= needFirst && index <= needLast;
     // A page kept after a swipe is left as it was drawn: nothing of it is built again before it goes.
     const drawn = needed ? renderPage(index, isCurrent) : was.content.get(index);
@@ -394,8 +392,8 @@ export function PagedView({
         className="paged-view__page"
         data-page-index={index}
         data-current={isCurrent ? 'true' : undefined}
-        aria-hidden={isExposed ? undefined : true}
-        inert={!isExposed}
+        aria-hidden={isCurrent ? undefined : true}
+        inert={!isOpen}
         style={{ transform: `translateX(${index * 100}%)` }}
       >
         {drawn}
@@ -408,17 +406,17 @@ export function PagedView({
     if (!keepsLeftPages) keepLeftRef.current = false;
   });
   useEffect(() => {
-    if (exposed === current) {
+    if (!handingOver) {
       handOverRef.current = undefined;
       return;
     }
     const frame = requestAnimationFrame(() => {
       const was = handOverRef.current;
-      handOverRef.current = was && !was.fromClosed ? { ...was, fromClosed: true } : undefined;
+      handOverRef.current = was && !was.toOpened ? { ...was, toOpened: true } : undefined;
       handOver();
     });
     return () => cancelAnimationFrame(frame);
-  }, [exposed, current]);
+  }, [handingOver, openedKey]);
   useEffect(() => {
     if (!keepsLeftPages) return;
     return whenIdle(() => {
