@@ -176,21 +176,21 @@ describe('the paged view under a swipe', () => {
     expect(built()).toEqual([10, 11, 12]);
   });
 
-  it('hides the page turned from from readers at the turn, and moves the inert over after it, one page a frame', async () => {
+  it('hides the page turned from from readers at the turn, and moves the inert over once idle, one page at a time', async () => {
     const animations = fakeAnimations();
     restore = animations.restore;
-    const frames = new Map<number, FrameRequestCallback>();
-    let lastFrame = 0;
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
-      frames.set(++lastFrame, callback);
-      return lastFrame;
+    const idle = new Map<number, () => void>();
+    let lastId = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      idle.set(++lastId, callback);
+      return lastId;
     });
-    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
-    const nextFrame = () =>
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const nextIdle = () =>
       act(async () => {
-        const due = [...frames.values()];
-        frames.clear();
-        for (const frame of due) frame(0);
+        const due = [...idle.values()];
+        idle.clear();
+        for (const callback of due) callback();
       });
     const { controller, view } = showPages(10);
     const page = (index: number) => view.container.querySelector(`[data-page-index="${index}"]`)!;
@@ -210,14 +210,14 @@ describe('the paged view under a swipe', () => {
     expect([readable(), open()]).toEqual([[11], [10]]);
     // A page built for the turn is closed at once.
     expect(page(12).hasAttribute('inert')).toBe(true);
-    // Page 11 is opened in the next frame, page 10 closed in the one after.
-    await nextFrame();
+    // Page 11 is opened at the next idle moment, page 10 closed at the one after.
+    await nextIdle();
     expect([readable(), open()]).toEqual([[11], [10, 11]]);
-    await nextFrame();
+    await nextIdle();
     expect([readable(), open()]).toEqual([[11], [11]]);
     // The snap's end changes nothing more.
     act(() => animations.snaps[0]!.finish());
-    await nextFrame();
+    await nextIdle();
     expect([readable(), open()]).toEqual([[11], [11]]);
   });
 

@@ -24,6 +24,8 @@ const FLING_WINDOW_MS = 100;
 const SNAP_MOTION: PageMotion = { durationMs: 250, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
 /** Pages a swipe left behind stay built, as they were, until the view has been idle this long at most. */
 const LEFT_PAGES_KEPT_MS = 400;
+/** How long each step of a swipe's hand-over of the inert may wait for an idle moment. */
+const HAND_OVER_WAIT_MS = 100;
 /** Left pages are kept only while all pages built stay this few. */
 const MOST_PAGES_BUILT = 7;
 
@@ -191,8 +193,8 @@ export function PagedView({
   const [, dropLeftPages] = useReducer((n: number) => n + 1, 0);
   // Screen readers leave a page as soon as it stops being the current one (an aria-hidden change restyles
   // nothing). A page's inert, which keeps the focus and taps out of the pages beside, restyles and repaints the
-  // page whole when it changes: after a swipe the page turned to loses it in the frame after the turn and the
-  // page turned from takes it in the one after that, one page a frame and none in the frame of the turn.
+  // page whole when it changes: after a swipe the page turned to loses it at the next idle moment and the page
+  // turned from takes it at the one after, one page at a time and neither in the frame of the turn.
   const handOverRef = useRef<
     { readonly from: number; readonly to: number; readonly toOpened: boolean } | undefined
   >(undefined);
@@ -410,12 +412,11 @@ export function PagedView({
       handOverRef.current = undefined;
       return;
     }
-    const frame = requestAnimationFrame(() => {
+    return whenIdle(() => {
       const was = handOverRef.current;
       handOverRef.current = was && !was.toOpened ? { ...was, toOpened: true } : undefined;
       handOver();
-    });
-    return () => cancelAnimationFrame(frame);
+    }, HAND_OVER_WAIT_MS);
   }, [handingOver, openedKey]);
   useEffect(() => {
     if (!keepsLeftPages) return;
