@@ -118,6 +118,11 @@ const SheetDayView = memo(function SheetDayView({
   );
 });
 
+/** Whether two lists hold the same days, in the same order (compared by date). */
+function sameDays(a: readonly DateTime[], b: readonly DateTime[]): boolean {
+  return a.length === b.length && a.every((day, i) => day.isSameDate(b[i]!));
+}
+
 /** How long the place of the saved-data note may wait, empty, for an idle moment once the note has gone. */
 const NOTE_PLACE_KEPT_MS = 500;
 
@@ -220,7 +225,11 @@ export function RosterCalendarBody(props: RosterCalendarBodyProps) {
                   selectedDays={selectedDays}
                   onToggleLabels={onToggleLabels}
                   onRangeModeChanged={onRangeModeChanged}
-                  onSelectedDaysChanged={(days) => setSelectedDays([...days])}
+                  onSelectedDaysChanged={(days) =>
+                    // The same days keep the same list: the day sheet, drawn from it, is not drawn again in the
+                    // frame of a month turn (which empties an empty selection) but after it, with the roster.
+                    setSelectedDays((was) => (sameDays(was, days) ? was : [...days]))
+                  }
                 />
               </div>
               {!besideSheet && (
