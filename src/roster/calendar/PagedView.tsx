@@ -407,6 +407,7 @@ export function PagedView({
     builtRef.current = { first, last, content };
     if (!keepsLeftPages) keepLeftRef.current = false;
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each step of the hand-over waits for its own idle moment
   useEffect(() => {
     if (!handingOver) {
       handOverRef.current = undefined;
