@@ -7,6 +7,7 @@ import { DateTime } from '../platform/dateTime';
 import { CREW_STAT_SUMMARY_CACHE, CREW_STATS_PATH, CREW_STATS_SUMMARY_PATH } from '../profile/statisticsApi';
 import type { CrewAllocationBase } from './data/crewAllocation';
 import { decodeRosterResponse } from './data/crewRosterResponse';
+import { isExpandedDutyCopy } from './data/pairingExpansion';
 import { RosterTestBed, TEST_CREW_ID, until } from './devServer.testSupport';
 import type { RosterProvider } from './rosterProvider';
 import {
@@ -732,6 +733,48 @@ describe('cache first', () => {
     expect(june).not.toEqual(may);
     await settled(provider);
     expect(provider.periodRosterStatus.fromCache).toBe(false);
+  });
+
+  it('a turn to the period read for the page beside shows that very read: no new decode, its copies once, its counts', async () => {
+    const provider = await savedOnce(DateTime.local(2024, 5, 3));
+    const drawnOf = (roster: RosterProvider) => {
+      const duties = (roster.periodRoster?.crewRosterDTOs ?? []).flatMap(
+        (a) => a.pairingDTO?.pairingDutyDTOList ?? [],
+      );
+      return {
+        duties: duties.length,
+        copies: duties.filter(isExpandedDutyCopy).length,
+        offActivities: roster.offActivityCount,
+        standBys: roster.standByCount,
+      };
+    };
+    provider.selectRosterDay(DateTime.local(2024, 6, 15));
+    await settled(provider);
+    const june = drawnOf(provider);
+    expect(june.copies).toBeGreaterThan(0);
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+
+    // The calendar reads June for the page after May, then the member turns to it.
+    const beside = await provider.savedPeriodHolding(DateTime.local(2024, 6, 1));
+    await bed.addFaults([
+      { path: ROSTER_PERIOD_PATH, delayMs: 400, once: true },
+      { path: ROSTER_DETAILS_PATH, delayMs: 400, times: 2 },
+    ]);
+    provider.selectRosterDay(DateTime.local(2024, 6, 1));
+    expect(provider.periodRosterStatus.fromCache).toBe(true);
+    expect(provider.periodRoster).toBe(beside?.answer);
+    expect(drawnOf(provider)).toEqual(june);
+    await settled(provider);
+    expect(drawnOf(provider)).toEqual(june);
+
+    // Handed to one turn only: the next turn to June reads it afresh, and shows the same.
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    provider.selectRosterDay(DateTime.local(2024, 6, 1));
+    expect(provider.periodRoster).not.toBe(beside?.answer);
+    expect(drawnOf(provider)).toEqual(june);
+    await settled(provider);
   });
 
   it('a saved period that the server answers word for word stays on screen as it was, marked as the server’s', async () => {

@@ -42,7 +42,7 @@ import type { PairingDutyItemBase } from './data/dutyItem';
 import type { FdpPairingResponse } from './data/fdpValues';
 import type { ActivityMessageResponse, PairingMessageResponse } from './data/messages';
 import type { PairingBase } from './data/pairing';
-import { expandMultiDayDuties } from './data/pairingExpansion';
+import { expandMultiDayDuties, isExpandedDutyCopy } from './data/pairingExpansion';
 import type { RosterPeriodBase, RosterPeriodDTO } from './data/rosterPeriod';
 import { type TimeModeCode, toTimeModeCode } from './data/timeModeData';
 import { buildDayStrip, type DaySelectionTarget, selectRosterDay } from './daySelection';
@@ -217,6 +217,22 @@ function keepShownAllocations(answer: CrewRosterResponse, shown: CrewRosterRespo
     if (same !== undefined && text(same) === text(allocation)) allocations[index] = same;
   });
 }
+
+/** The period answers whose multi-day copies are in: they are counted without their copies and not expanded again. */
+const expandedAnswers = new WeakSet<CrewRosterResponse>();
+
+/** Appends the multi-day copies of every pairing of a period answer, once. */
+function expandPeriodAnswer(answer: CrewRosterResponse): void {
+  if (expandedAnswers.has(answer)) return;
+  for (const allocation of answer.crewRosterDTOs ?? []) {
+    const pairing = allocation.pairingDTO;
+    if (pairing) expandMultiDayDuties(allocation, pairing.pairingDutyDTOList ?? []);
+  }
+  expandedAnswers.add(answer);
+}
+
+/** The saved periods beside the shown one kept, as read for the calendar, for a turn to one of them. */
+const BESIDE_READS_KEPT = 2;
 
 /** Whether the saved period is the one of these dates. */
 function isWindowOf(saved: SavedRoster | undefined, start: DateTime, end: DateTime): saved is SavedRoster {
@@ -755,7 +771,7 @@ export class RosterProvider
     const crew = this.crewMemberId;
     const mode = this.timeMode;
     const day = this.selectedDay;
-    let shown = this.#showSavedPeriod(this.#saved.holdingNow(crew, mode, day));
+    let shown = this.#showSavedPeriod(this.#saved.holdingNow(crew, mode, day, this.#periodRead));
     this.periodLoading = shown === undefined;
     this.periodRefreshing = true;
     this.notifyListeners();
@@ -763,7 +779,7 @@ export class RosterProvider
     const fetching = this.fetchRosterPeriod(options);
     fetching.catch(() => {});
     if (!shown) {
-      const saved = await this.#saved.holding(crew, mode, day);
+      const saved = await this.#saved.holding(crew, mode, day, this.#periodRead);
       if (!newest()) return;
       // Once the period's dates are known, the saved answer still stands in while their roster is asked for,
       // provided it is of those dates (a period request that failed fast leaves the saved month's).
@@ -823,14 +839,34 @@ export class RosterProvider
    * kept at hand, so that selecting the day finds it at once); none when nothing of that day is saved.
    */
   async savedPeriodHolding(day: DateTime): Promise<SavedRoster | undefined> {
-    const saved = await this.#saved.holding(this.crewMemberId, this.timeMode, day);
-    // With the multi-day copies a shown period has (a read of its own, so nothing shown is changed).
-    for (const allocation of saved?.answer.crewRosterDTOs ?? []) {
-      const pairing = allocation.pairingDTO;
-      if (pairing) expandMultiDayDuties(allocation, pairing.pairingDutyDTOList ?? []);
-    }
+    const crew = this.crewMemberId;
+    const mode = this.timeMode;
+    const saved = await this.#saved.holding(crew, mode, day);
+    if (!saved) return undefined;
+    // With the multi-day copies a shown period has (a read of its own, so nothing shown is changed). Kept for a
+    // turn to the period, which then shows this very copy rather than decoding the period once more; its day's
+    // shared answer is decoded now too, not in the frame of the turn.
+    expandPeriodAnswer(saved.answer);
+    this.#besideReads.delete(saved.name);
+    this.#besideReads.set(saved.name, { text: saved.text, answer: saved.answer });
+    while (this.#besideReads.size > BESIDE_READS_KEPT)
+      this.#besideReads.delete(this.#besideReads.keys().next().value!);
+    this.#saved.holdingNow(crew, mode, day, SHARED_READ);
     return saved;
   }
+
+  /** The saved periods read for the pages beside the shown one, by row: each is handed to one turn at most. */
+  readonly #besideReads = new Map<string, { readonly text: string; readonly answer: CrewRosterResponse }>();
+
+  /** A period read that takes the copy read for a page beside, when it is of the same text. */
+  readonly #periodRead: SavedReadOptions = {
+    decoded: (name, text) => {
+      const kept = this.#besideReads.get(name);
+      if (kept === undefined || kept.text !== text) return undefined;
+      this.#besideReads.delete(name);
+      return kept.answer;
+    },
+  };
 
   /** Shows a saved period (dates and answer) while the server is asked; the saved one shown, or none. */
   #showSavedPeriod(saved: SavedRoster | undefined): SavedRoster | undefined {
@@ -865,17 +901,16 @@ export class RosterProvider
         if (activity.isOffActivity === true) this.offActivityCount++;
         if (activity.isStandBy === true) this.standByCount++;
       }
-      const pairing = allocation.pairingDTO;
-      if (!pairing) continue;
-      // Counted before the copies are added, so a copy is never counted.
-      for (const duty of pairing.pairingDutyDTOList ?? []) {
+      // A copy is never counted (an answer read for a page beside has its copies already).
+      for (const duty of allocation.pairingDTO?.pairingDutyDTOList ?? []) {
+        if (isExpandedDutyCopy(duty)) continue;
         for (const item of duty.hMZPairingDutyItemDTOList ?? []) {
           if (item.isOffActivity === true) this.offActivityCount++;
           if (item.isStandBy === true) this.standByCount++;
         }
       }
-      expandMultiDayDuties(allocation, pairing.pairingDutyDTOList ?? []);
     }
+    if (answer) expandPeriodAnswer(answer);
     // The dates of the answer shown: a superseded period's answer never stands under another period's dates.
     if (answer !== undefined && (!this.periodStart.equals(start) || !this.periodEnd.equals(end))) {
       this.periodStart = start;

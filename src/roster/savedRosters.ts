@@ -27,6 +27,11 @@ export interface SavedReadOptions {
    * may change (the period view adds its multi-day copies to it).
    */
   readonly shared?: boolean;
+  /**
+   * A copy the caller already holds of the answer of this very text (its own, to hand on): taken instead of a
+   * new decode. Not asked for a shared read.
+   */
+  readonly decoded?: ((name: string, text: string) => CrewRosterResponse | undefined) | undefined;
 }
 
 /** A saved roster period: its answer, window and when it was saved. */
@@ -172,7 +177,9 @@ export class SavedRosters {
     try {
       return {
         name: entry.name,
-        answer: options.shared ? this.#sharedAnswer(entry.name, text) : decodeRosterResponse(text),
+        answer: options.shared
+          ? this.#sharedAnswer(entry.name, text)
+          : (options.decoded?.(entry.name, text) ?? decodeRosterResponse(text)),
         text,
         from: localMidnightOf(entry.from),
         to: localMidnightOf(entry.to),

@@ -176,6 +176,60 @@ describe('the paged view under a swipe', () => {
     expect(built()).toEqual([10, 11, 12]);
   });
 
+  it('hides the page turned from from readers at the turn, and moves the inert over once idle, one page at a time', async () => {
+    const animations = fakeAnimations();
+    restore = animations.restore;
+    const idle = new Map<number, () => void>();
+    let lastId = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      idle.set(++lastId, callback);
+      return lastId;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const nextIdle = () =>
+      act(async () => {
+        const due = [...idle.values()];
+        idle.clear();
+        for (const callback of due) callback();
+      });
+    const { controller, view } = showPages(10);
+    const page = (index: number) => view.container.querySelector(`[data-page-index="${index}"]`)!;
+    const pagesWithout = (attribute: string) =>
+      [...view.container.querySelectorAll('[data-page-index]')]
+        .filter((p) => !p.hasAttribute(attribute))
+        .map((p) => Number(p.getAttribute('data-page-index')));
+    const readable = () => pagesWithout('aria-hidden');
+    const open = () => pagesWithout('inert');
+    expect([readable(), open()]).toEqual([[10], [10]]);
+    swipeLeft(view);
+    expect([readable(), open()]).toEqual([[10], [10]]);
+    await act(() => animations.snaps[0]!.start());
+    // The turn is made: screen readers read page 11 alone; the inert of both pages stays as it was.
+    expect(controller.page).toBe(11);
+    expect(page(11).getAttribute('data-current')).toBe('true');
+    expect([readable(), open()]).toEqual([[11], [10]]);
+    // A page built for the turn is closed at once.
+    expect(page(12).hasAttribute('inert')).toBe(true);
+    // Page 11 is opened at the next idle moment, page 10 closed at the one after.
+    await nextIdle();
+    expect([readable(), open()]).toEqual([[11], [10, 11]]);
+    await nextIdle();
+    expect([readable(), open()]).toEqual([[11], [11]]);
+    // The snap's end changes nothing more.
+    act(() => animations.snaps[0]!.finish());
+    await nextIdle();
+    expect([readable(), open()]).toEqual([[11], [11]]);
+  });
+
+  it('hands them over at once on a jump', () => {
+    const { controller, view } = showPages(10);
+    act(() => controller.jumpToPage(30));
+    for (const selector of ['[data-page-index]:not([inert])', '[data-page-index]:not([aria-hidden])']) {
+      const open = [...view.container.querySelectorAll(selector)];
+      expect(open.map((p) => p.getAttribute('data-page-index'))).toEqual(['30']);
+    }
+  });
+
   it('reports nothing for a snap that a new drag stopped before it started', async () => {
     const animations = fakeAnimations();
     restore = animations.restore;

@@ -24,6 +24,8 @@ const FLING_WINDOW_MS = 100;
 const SNAP_MOTION: PageMotion = { durationMs: 250, easing: 'cubic-bezier(0, 0, 0.58, 1)' };
 /** Pages a swipe left behind stay built, as they were, until the view has been idle this long at most. */
 const LEFT_PAGES_KEPT_MS = 400;
+/** How long each step of a swipe's hand-over of the inert may wait for an idle moment. */
+const HAND_OVER_WAIT_MS = 100;
 /** Left pages are kept only while all pages built stay this few. */
 const MOST_PAGES_BUILT = 7;
 
@@ -189,6 +191,14 @@ export function PagedView({
   });
   const keepLeftRef = useRef(false);
   const [, dropLeftPages] = useReducer((n: number) => n + 1, 0);
+  // Screen readers leave a page as soon as it stops being the current one (an aria-hidden change restyles
+  // nothing). A page's inert, which keeps the focus and taps out of the pages beside, restyles and repaints the
+  // page whole when it changes: after a swipe the page turned to loses it at the next idle moment and the page
+  // turned from takes it at the one after, one page at a time and neither in the frame of the turn.
+  const handOverRef = useRef<
+    { readonly from: number; readonly to: number; readonly toOpened: boolean } | undefined
+  >(undefined);
+  const [, handOver] = useReducer((n: number) => n + 1, 0);
 
   const subscribe = useCallback(
     (onChange: () => void) => {
@@ -342,7 +352,9 @@ export function PagedView({
     // compositor), so that what the owner draws for it is made while the snap plays, not after it.
     running.animation.ready.then(
       () => {
-        if (animationRef.current === running) settled();
+        if (animationRef.current !== running) return;
+        handOverRef.current = { from: drag.startPage, to: target, toOpened: false };
+        settled();
       },
       () => {},
     );
@@ -361,10 +373,17 @@ export function PagedView({
       last = keptLast;
     }
   }
+  const handing = handOverRef.current;
+  // The pages that the focus and taps reach: the current one, but for the frames of a swipe's hand-over.
+  const handingOver =
+    handing !== undefined && handing.to === current && handing.from >= first && handing.from <= last;
+  const opened = handingOver ? [handing.from, ...(handing.toOpened ? [current] : [])] : [current];
+  const openedKey = opened.join(',');
   const content = new Map<number, ReactNode>();
   const pages: ReactNode[] = [];
   for (let index = first; index <= last; index++) {
     const isCurrent = index === current;
+    const isOpen = opened.includes(index);
     const needed = index >= needFirst && index <= needLast;
     // A page kept after a swipe is left as it was drawn: nothing of it is built again before it goes.
     const drawn = needed ? renderPage(index, isCurrent) : was.content.get(index);
@@ -376,7 +395,7 @@ export function PagedView({
         data-page-index={index}
         data-current={isCurrent ? 'true' : undefined}
         aria-hidden={isCurrent ? undefined : true}
-        inert={!isCurrent}
+        inert={!isOpen}
         style={{ transform: `translateX(${index * 100}%)` }}
       >
         {drawn}
@@ -388,6 +407,18 @@ export function PagedView({
     builtRef.current = { first, last, content };
     if (!keepsLeftPages) keepLeftRef.current = false;
   });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each step of the hand-over waits for its own idle moment
+  useEffect(() => {
+    if (!handingOver) {
+      handOverRef.current = undefined;
+      return;
+    }
+    return whenIdle(() => {
+      const was = handOverRef.current;
+      handOverRef.current = was && !was.toOpened ? { ...was, toOpened: true } : undefined;
+      handOver();
+    }, HAND_OVER_WAIT_MS);
+  }, [handingOver, openedKey]);
   useEffect(() => {
     if (!keepsLeftPages) return;
     return whenIdle(() => {

@@ -1,4 +1,4 @@
-import { memo, type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { CalendarFormat, RangeSelectionMode, SupportedVersion } from '../../core/enums';
 import type { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
@@ -15,6 +15,7 @@ import { RosterCalendarView } from './RosterCalendarView';
 import { RosterDaySheet } from './RosterDaySheet';
 import { activityBarWidth } from './rosterCellMetrics';
 import { trackDrags, verticalSwipeOf } from './verticalGesture';
+import { whenIdle } from './whenIdle';
 import './rosterCalendarBody.css';
 
 export interface RosterCalendarBodyProps {
@@ -117,6 +118,44 @@ const SheetDayView = memo(function SheetDayView({
   );
 });
 
+/** Whether two lists hold the same days, in the same order (compared by date). */
+function sameDays(a: readonly DateTime[], b: readonly DateTime[]): boolean {
+  return a.length === b.length && a.every((day, i) => day.isSameDate(b[i]!));
+}
+
+/** How long the place of the saved-data note may wait, empty, for an idle moment once the note has gone. */
+const NOTE_PLACE_KEPT_MS = 500;
+
+/**
+ * The note over a saved period. When the server's answer takes the saved period's place the note goes at once,
+ * but its place stays, empty, until the page is idle: the place going moves the calendar up and makes the day
+ * sheet taller, a layout and paint of the whole body that is kept out of the frame that draws the answer.
+ */
+function PeriodSavedNote({
+  shown,
+  savedAt,
+}: {
+  readonly shown: boolean;
+  readonly savedAt: DateTime | undefined;
+}) {
+  const [held, setHeld] = useState<{ readonly savedAt: DateTime | undefined } | undefined>(undefined);
+  if (shown && held?.savedAt !== savedAt) setHeld({ savedAt });
+  useEffect(() => {
+    if (shown || held === undefined) return;
+    return whenIdle(() => setHeld(undefined), NOTE_PLACE_KEPT_MS);
+  }, [shown, held]);
+  if (!shown && held === undefined) return null;
+  return (
+    <div
+      className="roster-calendar-body__note-place"
+      aria-hidden={shown ? undefined : true}
+      style={shown ? undefined : { visibility: 'hidden' }}
+    >
+      <SavedDataNote savedAt={shown ? savedAt : held?.savedAt} />
+    </div>
+  );
+}
+
 /**
  * The calendar screen's body: the period title, the hours tiles and either the compact calendar with the day
  * sheet (beside it on a tablet in landscape) or the month grid. It keeps the member's multi-day selection.
@@ -155,9 +194,10 @@ export function RosterCalendarBody(props: RosterCalendarBodyProps) {
       {/* The grid says itself why it has no period; over saved data both views say it. */}
       {(!gridView || roster.periodRoster !== undefined) && (
         <div className="roster-calendar-body__notice">
-          {roster.periodRosterStatus.fromCache && roster.periodRoster !== undefined && (
-            <SavedDataNote savedAt={roster.periodRosterStatus.savedAt} />
-          )}
+          <PeriodSavedNote
+            shown={roster.periodRosterStatus.fromCache && roster.periodRoster !== undefined}
+            savedAt={roster.periodRosterStatus.savedAt}
+          />
           {failure && (
             <LoadFailureNotice message={failure.message} onRetry={() => roster.retryRosterLoads()} />
           )}
@@ -185,7 +225,11 @@ export function RosterCalendarBody(props: RosterCalendarBodyProps) {
                   selectedDays={selectedDays}
                   onToggleLabels={onToggleLabels}
                   onRangeModeChanged={onRangeModeChanged}
-                  onSelectedDaysChanged={(days) => setSelectedDays([...days])}
+                  onSelectedDaysChanged={(days) =>
+                    // The same days keep the same list: the day sheet, drawn from it, is not drawn again in the
+                    // frame of a month turn (which empties an empty selection) but after it, with the roster.
+                    setSelectedDays((was) => (sameDays(was, days) ? was : [...days]))
+                  }
                 />
               </div>
               {!besideSheet && (

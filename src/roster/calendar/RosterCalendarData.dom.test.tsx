@@ -16,6 +16,7 @@ import type { SavedRoster } from '../savedRosters';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendarData } from './RosterCalendarData';
 import { activity, duty, flight, pairing, rosterOf } from './rosterCalendar.testSupport';
+import { RosterCalendarDataModel } from './rosterCalendarData';
 import { RosterCalendarState } from './rosterCalendarState';
 
 const key = (d: number, m = 5) => `CellContent-2024-${m}-${d}`;
@@ -285,6 +286,53 @@ describe('the roster calendar’s bars, icons and cells', () => {
     expect(calendar.slot(20).querySelector('.activity-marker-bar')?.getAttribute('data-style-label')).toBe(
       'OFF DAY',
     );
+  });
+
+  it('a turn to the saved period drawn beside takes that drawing, with no build of its own', async () => {
+    const june: SavedRoster = {
+      name: 'june',
+      answer: rosterOf([activity('OFF', '2024-06-03T00:00:00Z', '2024-06-03T23:59:00Z', { isDayOff: true })]),
+      text: '',
+      from: DateTime.local(2024, 6, 1),
+      to: DateTime.local(2024, 6, 30),
+      savedAt: DateTime.local(2024, 5, 1),
+      defined: true,
+    };
+    vi.spyOn(roster, 'savedPeriodHolding').mockImplementation(async (day) =>
+      day.month === 6 ? june : undefined,
+    );
+    const builds = vi.spyOn(RosterCalendarDataModel.prototype, 'buildDayActivityLists');
+    const buildsOfJune = () => builds.mock.calls.filter(([inputs]) => inputs.periodRoster === june.answer);
+    const calendar = show();
+    const pageAt = (step: number) =>
+      calendar.view.container.querySelector<HTMLElement>(
+        `[data-page-index="${Number(calendar.page().getAttribute('data-page-index')) + step}"]`,
+      )!;
+    await vi.waitFor(() => expect(pageAt(1).querySelector(`[data-slot="${key(3, 6)}"]`)).not.toBeNull());
+    expect(buildsOfJune()).toHaveLength(1);
+    // The roster turns to June and shows the saved answer read for the page beside.
+    act(() => {
+      roster.periodStart = june.from;
+      roster.periodEnd = june.to;
+      roster.periodRoster = june.answer;
+      roster.selectedDay = DateTime.local(2024, 6, 1, 12);
+      roster.notifyListeners();
+    });
+    expect(buildsOfJune()).toHaveLength(1);
+    expect(calendar.slot(3, 6).querySelector('.activity-marker-bar')?.getAttribute('data-style-label')).toBe(
+      'OFF DAY',
+    );
+    // Another answer of June is built as ever.
+    act(() => {
+      roster.periodRoster = rosterOf([
+        activity('SIM', '2024-06-04T07:00:00Z', '2024-06-04T15:00:00Z', { isTrainingAcy: true }),
+      ]);
+      roster.notifyListeners();
+    });
+    expect(calendar.slot(4, 6).querySelector('.activity-marker-bar')?.getAttribute('data-style-label')).toBe(
+      'TRAINING',
+    );
+    expect(calendar.slot(3, 6).querySelector('.activity-marker-bar')).toBeNull();
   });
 
   it('keeps the period turned from drawn beside the one turned to through its load, before any reading', async () => {

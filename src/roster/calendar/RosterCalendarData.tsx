@@ -2,6 +2,7 @@ import { startTransition, useEffect, useRef, useState } from 'react';
 import { CalendarFormat, RangeSelectionMode, type StartingDayOfWeek } from '../../core/enums';
 import { DateTime } from '../../platform/dateTime';
 import { useAppStateEntry } from '../../ui/appScope';
+import type { CrewRosterResponse } from '../data/crewRosterResponse';
 import type { RosterProvider } from '../rosterProvider';
 import { type PeriodDrawing, RosterCalendarPanel } from './RosterCalendarPanel';
 import { dayMarkersOf } from './RosterDayCells';
@@ -44,6 +45,19 @@ function drawingOf(model: RosterCalendarDataModel, inputs: RosterCalendarInputs)
     dayIcons: model.dayIcons,
   };
 }
+
+interface Built {
+  readonly inputs: RosterCalendarInputs;
+  readonly drawing: PeriodDrawing;
+  /** The model it was built by: its styles and icons are the drawing's. */
+  readonly model: RosterCalendarDataModel;
+}
+
+/**
+ * The drawings made ahead for the pages beside the shown period, by the saved answer they were made from: a turn
+ * to that period shows that very answer, and takes the drawing rather than building it again in its frame.
+ */
+const drawnAhead = new WeakMap<CrewRosterResponse, Built>();
 
 /** How long the reading of the periods beside may wait for an idle moment. */
 const BESIDE_READ_WAIT_MS = 1000;
@@ -131,12 +145,16 @@ function usePeriodsBeside(
       const day = dayBeside(step > 0 ? periodEnd : periodStart, step);
       const saved = await roster.savedPeriodHolding(day);
       if (gone || !saved) return undefined;
-      return drawingOf(new RosterCalendarDataModel(), {
+      const model = new RosterCalendarDataModel();
+      const inputs: RosterCalendarInputs = {
         periodStart: saved.from,
         periodEnd: saved.to,
         periodRoster: saved.answer,
         startDayOfWeek,
-      });
+      };
+      const drawing = drawingOf(model, inputs);
+      drawnAhead.set(saved.answer, { inputs, drawing, model });
+      return drawing;
     };
     // Once the page is idle: the frame of a turn draws the page turned to, nothing of the pages beyond it.
     const cancel = idleAfterFrame(() => {
@@ -207,7 +225,7 @@ export function RosterCalendarData(props: RosterCalendarDataProps) {
   // While the period loads the calendar keeps showing the last computation; a build from the same period,
   // roster and week start would give the same styles and icons, so the last one stands (and, the same objects,
   // lets the calendar leave its cells as they are).
-  const built = useRef<{ inputs: RosterCalendarInputs; drawing: PeriodDrawing } | undefined>(undefined);
+  const built = useRef<Built | undefined>(undefined);
   if (!roster.periodLoading) {
     const inputs: RosterCalendarInputs = {
       periodStart: roster.periodStart,
@@ -216,9 +234,14 @@ export function RosterCalendarData(props: RosterCalendarDataProps) {
       startDayOfWeek: user.startDayOfWeek,
     };
     if (!built.current || !sameInputs(built.current.inputs, inputs)) {
-      built.current = { inputs, drawing: drawingOf(model, inputs) };
+      const ahead = inputs.periodRoster && drawnAhead.get(inputs.periodRoster);
+      built.current =
+        ahead && sameInputs(ahead.inputs, inputs)
+          ? ahead
+          : { inputs, drawing: drawingOf(model, inputs), model };
     }
   }
+  const drawnBy = built.current?.model ?? model;
   const beside = usePeriodsBeside(
     roster,
     roster.periodLoading ? undefined : built.current?.drawing,
@@ -228,8 +251,8 @@ export function RosterCalendarData(props: RosterCalendarDataProps) {
   return (
     <RosterCalendarPanel
       format={props.format}
-      activityStyles={model.publishedStyles}
-      dayIcons={model.dayIcons}
+      activityStyles={drawnBy.publishedStyles}
+      dayIcons={drawnBy.dayIcons}
       dayMarkers={built.current?.drawing.markers}
       periodsBeside={beside}
       labelsOn={props.labelsOn}

@@ -4,9 +4,11 @@ import { App } from '../../app/App';
 import type { AppState } from '../../app/appState';
 import { pageCodeLoaded } from '../../app/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../app/scope.testSupport';
+import { DateTime } from '../../platform/dateTime';
 import { overlayController } from '../../ui/dialogs/overlayController';
 import { resizeWindow } from '../dayView/dayView.testSupport';
 import { ROSTER_PERIOD_MISSING_TEXT } from './RosterCalendarPage';
+import { rosterOf } from './rosterCalendar.testSupport';
 
 beforeEach(() => {
   window.history.replaceState(null, '', '/');
@@ -94,6 +96,60 @@ describe('the roster calendar screen’s month grid', () => {
       // An upward drag past the end of the grid: back to the calendar (a new one).
       mouseDrag(grid, -150);
       await waitFor(() => expect(screen.queryByTestId('roster-month-grid')).toBeNull());
+    }
+  });
+});
+
+describe('the roster calendar screen’s saved-data note', () => {
+  it('goes with the server’s answer, its place left empty until the page is idle', async () => {
+    const idle = new Map<number, () => void>();
+    let lastId = 0;
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
+      idle.set(++lastId, callback);
+      return lastId;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    let view: ReturnType<typeof render> | undefined;
+    try {
+      const { state } = await createTestScope();
+      markSignedIn(state);
+      view = render(<App state={state} />);
+      await screen.findByTestId('login-page');
+      await go(state, '/calendar');
+      const roster = state.rosterProvider;
+      const notice = () => visiblePages()[0]!.querySelector('.roster-calendar-body__notice')!;
+      act(() => {
+        roster.periodLoading = false;
+        roster.periodRoster = rosterOf([]);
+        roster.periodRosterStatus = {
+          fromCache: true,
+          lastFailure: undefined,
+          savedAt: DateTime.local(2024, 5, 2, 21, 5),
+        };
+        roster.notifyListeners();
+      });
+      const note = () => notice().querySelector('[data-testid="saved-data-note"]');
+      expect(note()?.textContent).toBe('Saved roster from 2 May 2024, 21:05');
+      expect(note()?.closest('[aria-hidden="true"]')).toBeNull();
+
+      act(() => {
+        roster.periodRosterStatus = { fromCache: false, lastFailure: undefined };
+        roster.notifyListeners();
+      });
+      // Gone for the member and for screen readers, its place kept.
+      const place = note()?.parentElement;
+      expect(place?.getAttribute('aria-hidden')).toBe('true');
+      expect(place?.style.visibility).toBe('hidden');
+      await act(async () => {
+        for (const callback of [...idle.values()]) callback();
+        idle.clear();
+      });
+      expect(note()).toBeNull();
+      expect(notice().childElementCount).toBe(0);
+    } finally {
+      // Gone before the idle callbacks it cancels are.
+      view?.unmount();
+      vi.unstubAllGlobals();
     }
   });
 });
