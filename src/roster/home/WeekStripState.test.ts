@@ -222,6 +222,39 @@ describe('the week strip', () => {
       expect(s.state.isAnimating).toBe(false);
     });
 
+    it('selects the day in the frame that jumps back to the middle, and loads it in the task after that frame', async () => {
+      const s = await strip();
+      const steps: string[] = [];
+      const load = s.roster.loadDayRoster;
+      s.roster.loadDayRoster = async () => {
+        steps.push(`load at ${s.element.scrollLeft}`);
+        await load();
+      };
+      const notify = s.roster.notifyListeners;
+      s.roster.notifyListeners = () => {
+        steps.push(`notify at ${s.element.scrollLeft}`);
+        notify();
+      };
+      // Each frame holds its task's microtasks: a load started then would run inside the frame.
+      const frameSpy = vi.spyOn(fakeFrames, 'request').mockImplementation(
+        (callback) =>
+          setTimeout(() => {
+            callback();
+            queueMicrotask(() => steps.push('frame drawn'));
+          }, FRAME_MS) as unknown as number,
+      );
+      s.state.handleTap(s.roster.dayStrip[12]!);
+      await s.run(800);
+      frameSpy.mockRestore();
+      const lastFrame = steps.lastIndexOf('frame drawn');
+      expect(steps.slice(0, lastFrame).filter((e) => e !== 'frame drawn')).toEqual([
+        'notify at 350',
+        'notify at 350',
+      ]);
+      expect(steps.slice(lastFrame + 1)).toEqual(['load at 350']);
+      expect(s.selected()).toBe('2024-05-05');
+    });
+
     it('on the selected day, moves nothing and selects it again', async () => {
       const s = await strip();
       s.state.handleTap(s.roster.dayStrip[10]!);

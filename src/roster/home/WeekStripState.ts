@@ -35,7 +35,17 @@ export interface WeekStripStateOptions {
   readonly roster: DaySelectionTarget;
   /** Redraws the strip: `isAnimating` changed (the cells lose or regain their taps). */
   readonly rebuild: () => void;
+  /**
+   * Runs the loads of a day a move arrived at: by default in a task of their own after the current one, so
+   * that the frame which jumps back to the middle and draws the new days holds neither their reads of saved
+   * periods nor their requests.
+   */
+  readonly afterFrame?: (run: () => void) => void;
 }
+
+const inNextTask = (run: () => void) => {
+  setTimeout(run, 0);
+};
 
 const DAY_MS = 86_400_000;
 
@@ -70,12 +80,14 @@ export class WeekStripState {
   readonly #scroller: HorizontalScroller;
   readonly #roster: DaySelectionTarget;
   readonly #rebuild: () => void;
+  readonly #afterFrame: (run: () => void) => void;
   #disposed = false;
 
   constructor(options: WeekStripStateOptions) {
     this.#scroller = options.scroller;
     this.#roster = options.roster;
     this.#rebuild = options.rebuild;
+    this.#afterFrame = options.afterFrame ?? inNextTask;
   }
 
   get disposed(): boolean {
@@ -163,7 +175,7 @@ export class WeekStripState {
     if (this.#disposed) return;
     await this.#animate(this.maxScrollExtent / 2, JUMP_DURATION_MS, linearCurve);
     if (this.#disposed) return;
-    stepRosterDay(this.#roster, days);
+    stepRosterDay(this.#roster, days, { startLoads: this.#afterFrame });
     this.isAnimating = false;
     this.#rebuild();
   }
