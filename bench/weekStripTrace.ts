@@ -200,6 +200,9 @@ async function main(): Promise<void> {
     console.log(
       `  ${(t.dur! / 1000).toFixed(0)} ms: ${top.map(([k, v]) => `${k} ${(v / 1000).toFixed(0)}`).join(', ')}`,
     );
+    if (process.env.TRACE_PAINTS)
+      for (const e of inTask(t).filter((e) => e.name === 'Paint' && (e.dur ?? 0) > 1000))
+        console.log(`      paint ${(e.dur! / 1000).toFixed(1)} ms ${JSON.stringify(e.args?.data)}`);
     if (process.env.TRACE_STACKS)
       console.log(
         `      ${inclusive(t.ts, t.ts + t.dur!)
