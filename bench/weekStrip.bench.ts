@@ -2,8 +2,9 @@
  * The home screen's week strip swiped through a year of roster, in Chromium with the CPU slowed 4× at a
  * phone's size: 52 drags a week on each, each from the finger's touch to the strip at rest on the new week
  * with its day's roster in. Counts the frames of those spans (from one animation frame to the next) over
- * 20 ms and the longest. Targets: at most 2 % of frames over 20 ms, none over 50 ms. Builds the browser-test
- * build (which reports the roster state). BENCH_WEEKS sets the number of swipes (default 52).
+ * 20 ms and the longest, and the main thread's tasks over 50 ms in them. Targets: at most 2 % of frames over
+ * 20 ms, none over 50 ms. Builds the browser-test build (which reports the roster state). BENCH_WEEKS sets the
+ * number of swipes (default 52).
  */
 import type { Page } from 'playwright-core';
 import {
@@ -72,6 +73,7 @@ async function main(): Promise<void> {
   const browser = await openBrowser(app.dir);
   const { page, cdp } = browser;
   const frames: number[] = [];
+  const longTasks: number[] = [];
   try {
     await signInToHome(page, browser.server.url);
     await weekShown(page, await selectedDate(page));
@@ -85,6 +87,7 @@ async function main(): Promise<void> {
       const record = await stopFrameRecord(page);
       // The first frame's length runs from the record's start, not from a frame.
       frames.push(...record.frames.slice(1).map((f) => f.ms));
+      longTasks.push(...record.longTasks.map((t) => t.ms));
     }
   } finally {
     await browser.close();
@@ -105,6 +108,11 @@ async function main(): Promise<void> {
         .slice(0, 10)
         .map((f) => f.toFixed(0))
         .join(', ')} ms`,
+  );
+  const longest10 = [...longTasks].sort((a, b) => b - a).slice(0, 10);
+  console.log(
+    `tasks over 50 ms: ${longTasks.length} (${(longTasks.length / weeks).toFixed(2)} a swipe); ` +
+      `the ten longest: ${longest10.map((t) => t.toFixed(0)).join(', ') || 'none'} ms`,
   );
 }
 

@@ -76,21 +76,63 @@ export interface ApiCacheStoreOptions {
 
 /** A write waits at most this long for the page to be idle. */
 const WRITE_IDLE_WAIT_MS = 600;
+/** A write held back by motion on screen waits at most this long in all. */
+const WRITE_HELD_AT_MOST_MS = 3000;
 
 let idleGate: Promise<void> | undefined;
+let writeHolds = 0;
+const onWritesReleased = new Set<() => void>();
 
-/** Resolves once the page is idle or hidden (one promise for every write asked for before then). */
-function pageIdle(): Promise<void> {
+/**
+ * Holds the cache's writes back while something on screen moves under the member's finger (the home week
+ * strip's drag and move): a write is a task long enough to stall a frame, and the idle time between a move's
+ * frames is no time for it. The writes wait for the release (at most `WRITE_HELD_AT_MOST_MS` in all), then for
+ * the page to be idle as ever; none is dropped, and a read of a name still waits for its write. Returns the
+ * release, which does nothing a second time.
+ */
+export function holdCacheWrites(): () => void {
+  writeHolds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    writeHolds--;
+    if (writeHolds > 0) return;
+    const waiting = [...onWritesReleased];
+    onWritesReleased.clear();
+    for (const run of waiting) run();
+  };
+}
+
+/**
+ * Resolves once the page is idle or hidden, and no motion holds the writes back (one promise for every write
+ * asked for before then).
+ */
+export function pageIdle(): Promise<void> {
   if (typeof requestIdleCallback !== 'function' || typeof document === 'undefined') return Promise.resolve();
   if (document.visibilityState === 'hidden') return Promise.resolve();
   idleGate ??= new Promise<void>((resolve) => {
+    let idle: number | undefined;
     const open = () => {
       idleGate = undefined;
-      cancelIdleCallback(idle);
+      if (idle !== undefined) cancelIdleCallback(idle);
+      clearTimeout(latest);
+      onWritesReleased.delete(whenIdle);
       document.removeEventListener('visibilitychange', open);
       resolve();
     };
-    const idle = requestIdleCallback(open, { timeout: WRITE_IDLE_WAIT_MS });
+    const onIdle = () => {
+      idle = undefined;
+      // A motion that began after the wait did: the writes wait for its end.
+      if (writeHolds > 0) onWritesReleased.add(whenIdle);
+      else open();
+    };
+    const whenIdle = () => {
+      idle = requestIdleCallback(onIdle, { timeout: WRITE_IDLE_WAIT_MS });
+    };
+    const latest = setTimeout(open, WRITE_HELD_AT_MOST_MS);
+    if (writeHolds > 0) onWritesReleased.add(whenIdle);
+    else whenIdle();
     // A page going away keeps what it has: its writes start at once.
     document.addEventListener('visibilitychange', open);
   });

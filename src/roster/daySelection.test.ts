@@ -132,6 +132,30 @@ describeInZones('the day selection', (zone) => {
       expect(new Set(roster.dayStrip.map((d) => d.toIso().slice(11)))).toEqual(new Set(['17:45:12.000']));
     });
 
+    it('with its loads started later, draws the new strip at once, counts the day as loading, and loads then', () => {
+      const roster = fakeRoster(feb1, feb28);
+      const later: (() => void)[] = [];
+      const day = DateTime.local(2024, 3, 2, 9);
+      selectRosterDay(roster, day, { startLoads: (start) => later.push(start) });
+      expect(roster.events).toEqual(['strip', 'notify', 'notify']);
+      expect(roster.dayLoading).toBe(true);
+      expect(roster.selectedDay).toBe(day);
+      for (const start of later) start();
+      // The period's reload is judged by the state at the selection.
+      expect(roster.events.slice(3)).toEqual([`day ${day.toIso()}`, 'period true', 'sync']);
+    });
+
+    it('overtaken before its loads start, leaves the loading to the later selection', () => {
+      const roster = fakeRoster(feb1, feb28);
+      const later: (() => void)[] = [];
+      selectRosterDay(roster, DateTime.local(2024, 2, 10, 9), { startLoads: (start) => later.push(start) });
+      const chosen = DateTime.local(2024, 2, 20, 9);
+      selectRosterDay(roster, chosen);
+      for (const start of later) start();
+      expect(roster.events.filter((e) => e.startsWith('day'))).toEqual([`day ${chosen.toIso()}`]);
+      expect(roster.events.filter((e) => e.startsWith('period'))).toHaveLength(1);
+    });
+
     it.each([
       ['autumn', zone.beforeAutumnChange],
       ['spring', zone.beforeSpringChange],

@@ -8,6 +8,8 @@ const DAY_STRIP_RADIUS = 10;
 /** What the day selection reads and drives of the roster state object. */
 export interface DaySelectionTarget {
   selectedDay: DateTime;
+  /** The day's roster is on its way (set by the day loader; by a selection whose loads start later). */
+  dayLoading?: boolean;
   readonly periodStart: DateTime;
   readonly periodEnd: DateTime;
   /** A period load is under way: the period fields may be about to change. */
@@ -32,6 +34,15 @@ function start(load: () => Promise<void>): void {
   }
 }
 
+export interface DaySelectionOptions {
+  /**
+   * Starts the selection's loads later instead of at once (the week strip starts them once the frame that
+   * shows the new days is drawn, so that their reads and requests do not lengthen that frame). Meanwhile the
+   * day counts as loading; a selection overtaken before its loads start leaves the loading to the later one.
+   */
+  readonly startLoads?: (start: () => void) => void;
+}
+
 /**
  * Selects a day. The period is reloaded when the day's date lies outside the dates of the loaded period (both
  * ends inclusive; the time of day plays no part), always on the first selection since the last reset, and
@@ -40,14 +51,26 @@ function start(load: () => Promise<void>): void {
  * loader and the calendar-sync trigger all start (and read `selectedDay`) before the day strip is rebuilt;
  * none of them is awaited.
  */
-export function selectRosterDay(roster: DaySelectionTarget, day: DateTime): void {
+export function selectRosterDay(
+  roster: DaySelectionTarget,
+  day: DateTime,
+  options: DaySelectionOptions = {},
+): void {
   const inPeriod = isWithinInclusive(dateOnly(day), dateOnly(roster.periodStart), dateOnly(roster.periodEnd));
   const reload =
     !inPeriod || !roster.daySelectedOnce || roster.periodLoading || roster.periodRefreshing === true;
   roster.selectedDay = day;
-  start(() => roster.loadDayRoster());
-  start(() => roster.loadRosterPeriod(reload));
-  start(() => roster.syncRosterPeriodToDeviceCalendar());
+  const startLoads = () => {
+    start(() => roster.loadDayRoster());
+    start(() => roster.loadRosterPeriod(reload));
+    start(() => roster.syncRosterPeriodToDeviceCalendar());
+  };
+  if (options.startLoads) {
+    roster.dayLoading = true;
+    options.startLoads(() => {
+      if (roster.selectedDay === day) startLoads();
+    });
+  } else startLoads();
   buildDayStrip(roster, day);
   roster.notifyListeners();
   roster.daySelectedOnce = true;
@@ -71,6 +94,10 @@ export function buildDayStrip(roster: DaySelectionTarget, centre: DateTime): voi
 }
 
 /** Moves the selection by whole calendar days (the week strip's steps), keeping the time of day. */
-export function stepRosterDay(roster: DaySelectionTarget, days: number): void {
-  selectRosterDay(roster, roster.selectedDay.addDays(days));
+export function stepRosterDay(
+  roster: DaySelectionTarget,
+  days: number,
+  options: DaySelectionOptions = {},
+): void {
+  selectRosterDay(roster, roster.selectedDay.addDays(days), options);
 }

@@ -1,7 +1,6 @@
 import { memo, type ReactNode } from 'react';
-import { dateOnly, textOrDash } from '../../core/displayHelpers';
-import { useAppState } from '../../ui/appScope';
-import { useNotifierValue } from '../../ui/useNotifier';
+import { textOrDash } from '../../core/displayHelpers';
+import type { DateTime } from '../../platform/dateTime';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewStatusDTO } from '../data/crewStatus';
 import { CrewStatusEntry } from './CrewStatusCard';
@@ -17,12 +16,14 @@ export interface DayRosterEntryProps {
   readonly flipOnTap: boolean;
   /** The allocation's activity id (0 for a crew status): the key of its activity card. */
   readonly allocationValue: number;
+  /** The day drawn (its date only): the day view's, which follows the selection once its cards are drawn. */
+  readonly day: DateTime;
 }
 
 /**
  * One entry of the day: a crew status's cards, an activity's card, or a pairing's duties that have items on the
  * day, each duty headed by its summary and followed by a card per item. Drawn again only when its entry (the
- * same object while the answer is the same) or the selected day changes: the roster notifies for every detail
+ * same object while the answer is the same) or the day drawn changes: the roster notifies for every detail
  * that loads, and a day's cards are the dearest part of the home screen to draw.
  */
 export const DayRosterEntry = memo(function DayRosterEntry({
@@ -30,9 +31,8 @@ export const DayRosterEntry = memo(function DayRosterEntry({
   width,
   flipOnTap,
   allocationValue,
+  day,
 }: DayRosterEntryProps) {
-  const roster = useAppState().rosterProvider;
-  const day = dateOnly(useNotifierValue(roster, (r) => r.selectedDay));
   if (CrewStatusDTO.isInstance(entry)) return <CrewStatusEntry status={entry} day={day} width={width} />;
 
   const allocation = entry as CrewAllocationDTO;

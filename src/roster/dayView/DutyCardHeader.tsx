@@ -1,13 +1,13 @@
 import { textOrDash } from '../../core/displayHelpers';
-import { useAppState, useAppStateEntry } from '../../ui/appScope';
+import { useAppStateEntry } from '../../ui/appScope';
 import { textStyleRegular14 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import { argbToCss } from '../../ui/theme/argb';
-import { useNotifierValue } from '../../ui/useNotifier';
 import { DutyIcon } from '../calendar/DutyIcon';
 import { cardDutyTimeRow } from '../calendar/DutyTimeRows';
 import { dutyItemColor, type RosterDuty } from '../calendar/dutyItemColor';
 import { rosterItemCode } from '../data/rosterItemCode';
+import { useShownDay } from './shownDay';
 import './dutyFlipCard.css';
 
 export interface DutyCardHeaderProps {
@@ -21,7 +21,7 @@ export interface DutyCardHeaderProps {
  * card's button for the keyboard and screen readers; a tap anywhere on the card does the same.
  */
 export function DutyCardHeader({ duty, expanded }: DutyCardHeaderProps) {
-  const selectedDay = useNotifierValue(useAppState().rosterProvider, (r) => r.selectedDay);
+  const selectedDay = useShownDay();
   const dark = useAppStateEntry('userProvider').darkMode;
   const code = textOrDash(rosterItemCode(duty));
   const tint = dark ? argbToCss(dutyItemColor(duty, true)) : appColorVars.dutyCardText;

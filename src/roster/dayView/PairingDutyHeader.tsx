@@ -1,8 +1,8 @@
-import { useAppState, useAppStateEntry } from '../../ui/appScope';
-import { useNotifierValue } from '../../ui/useNotifier';
+import { useAppStateEntry } from '../../ui/appScope';
 import type { PairingDutyDTO } from '../data/duty';
 import { ConfiguredPairingDutySummary } from './ConfiguredPairingDutySummary';
 import { PairingDutySummary } from './PairingDutySummary';
+import { useShownDay } from './shownDay';
 
 export interface PairingDutyHeaderProps {
   readonly duty: PairingDutyDTO;
@@ -13,7 +13,7 @@ export interface PairingDutyHeaderProps {
 /** The summary above a pairing duty's cards: the airline's layout when it configures one, else the built-in one. */
 export function PairingDutyHeader({ duty, codeText }: PairingDutyHeaderProps) {
   const uiConfig = useAppStateEntry('uiConfigProvider');
-  const selectedDay = useNotifierValue(useAppState().rosterProvider, (r) => r.selectedDay);
+  const selectedDay = useShownDay();
   const codeParts = codeText.split('/');
   const entry = uiConfig.pairingDutyConfig;
   return (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../../platform/dateTime';
 import { SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
@@ -145,6 +145,30 @@ describe('the roster day view', () => {
     await settle();
     expect(scope.network.probes).toBeGreaterThan(probes);
     expect(cardCodes()).toEqual(['TX711', 'BRF', 'TX713', 'MED']);
+  });
+
+  it('draws a newly selected day between frames: the old day stays whole on screen until the new one is drawn', async () => {
+    showDay(may3);
+    const view = scope.show(<RosterDayView />);
+    await settle();
+    const summary = () => view.container.querySelector('.pairing-duty-summary')?.textContent;
+    const may3Summary = summary();
+    const roster = scope.state.rosterProvider;
+    // As in the app: the notification reaches React outside a test's act, and React schedules the drawing.
+    const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      roster.selectedDay = DateTime.local(2024, 5, 1, 12);
+      roster.notifyListeners();
+      // The change's own drawing, in its task: the cards and summary of 3 May, not a mix of the two days.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(cardCodes()).toEqual(['TX711', 'BRF', 'TX713', 'MED']);
+      expect(summary()).toBe(may3Summary);
+      await waitFor(() => expect(cardCodes()).toEqual(['TX700']));
+      expect(summary()).not.toBe(may3Summary);
+    } finally {
+      actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('says when the day is empty, and shows a busy indicator while it loads', async () => {

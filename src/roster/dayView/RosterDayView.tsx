@@ -1,3 +1,4 @@
+import { useDeferredValue, useMemo } from 'react';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { DateTime } from '../../platform/dateTime';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
@@ -7,11 +8,14 @@ import { NoDataView } from '../../ui/components/NoDataView';
 import { useAppRouter } from '../../ui/hooks/useAppRouter';
 import { useScreenScale } from '../../ui/screenScale';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
+import type { CrewRosterResponse } from '../data/crewRosterResponse';
 import { CrewStatusDTO } from '../data/crewStatus';
+import type { RosterLoadStatus, RosterProvider } from '../rosterProvider';
 import { DayRosterEntry } from './DayRosterEntry';
 import { isStatusDetailOfDay } from './dayRange';
 import { OtherDutiesLink } from './OtherDutiesLink';
 import { SizeReporter } from './SizeReporter';
+import { ShownDayContext } from './shownDay';
 import './rosterDayView.css';
 
 export const EMPTY_DAY_TEXT = 'You do not have any rosters for the day';
@@ -30,6 +34,30 @@ export interface RosterDayViewProps {
 
 const NO_OTHER_DUTIES: WishListItem[] = [];
 
+interface DayDrawn {
+  readonly answer: CrewRosterResponse | undefined;
+  readonly selectedDay: DateTime;
+  readonly dayLoading: boolean;
+  readonly status: RosterLoadStatus;
+}
+
+/**
+ * What of the roster the day view draws. A change of it is drawn as a transition: the cards of a new day are
+ * made in slices between frames (the dearest drawing of the home screen, which in one piece held up a frame),
+ * the day shown before staying on screen until they are ready; the other notifications draw at once.
+ */
+function useDayDrawn(roster: RosterProvider): DayDrawn {
+  const answer = roster.dayRoster;
+  const selectedDay = roster.selectedDay;
+  const dayLoading = roster.dayLoading;
+  const status = roster.dayRosterStatus;
+  const latest = useMemo(
+    () => ({ answer, selectedDay, dayLoading, status }),
+    [answer, selectedDay, dayLoading, status],
+  );
+  return useDeferredValue(latest);
+}
+
 /**
  * What the member has on the selected day: a card per activity and per duty item (each pairing duty headed
  * by its summary) and the day's crew statuses, or the text that the day is empty. Phones in landscape put two
@@ -44,17 +72,18 @@ export function RosterDayView({
   const roster = useAppStateEntry('rosterProvider');
   const router = useAppRouter();
   const scale = useScreenScale();
-  const answer = roster.dayRoster;
-  const day = dateOnly(roster.selectedDay);
-  // A status none of whose details covers the day shows nothing, so it must not hide the empty day's text: the
-  // saved period answer that stands in for the day's offline holds the statuses of every day of the period.
-  const statuses = (answer?.crewStatusDTOs ?? []).filter((status) =>
-    (status.hMZCrewStatusDetailDTOList ?? []).some((detail) => isStatusDetailOfDay(day, detail)),
-  );
-  const items = allocationsOfDay(roster.selectedDay, answer?.crewRosterDTOs ?? [], statuses);
+  const { answer, selectedDay, dayLoading, status } = useDayDrawn(roster);
+  const day = useMemo(() => dateOnly(selectedDay), [selectedDay]);
+  const items = useMemo(() => {
+    // A status none of whose details covers the day shows nothing, so it must not hide the empty day's text: the
+    // saved period answer that stands in for the day's offline holds the statuses of every day of the period.
+    const statuses = (answer?.crewStatusDTOs ?? []).filter((status) =>
+      (status.hMZCrewStatusDetailDTOList ?? []).some((detail) => isStatusDetailOfDay(day, detail)),
+    );
+    return allocationsOfDay(selectedDay, answer?.crewRosterDTOs ?? [], statuses);
+  }, [answer, selectedDay, day]);
   const twoAbreast = scale.isLandscape() && !scale.isTablet();
   const width = twoAbreast ? 'calc(50% - 5px)' : '100%';
-  const status = roster.dayRosterStatus;
   const failure = status.lastFailure;
   const retry = () => roster.retryRosterLoads();
 
@@ -66,12 +95,12 @@ export function RosterDayView({
       selectedDates={selectedDates ?? []}
       otherDuties={NO_OTHER_DUTIES}
     />
-  ) : !roster.dayLoading && answer === undefined && failure !== undefined ? (
+  ) : !dayLoading && answer === undefined && failure !== undefined ? (
     <LoadFailureNotice message={failure.message} onRetry={retry} />
   ) : (
     <NoDataView
       items={items}
-      loading={roster.dayLoading || answer === undefined}
+      loading={dayLoading || answer === undefined}
       showText
       height={120}
       text={EMPTY_DAY_TEXT}
@@ -88,6 +117,7 @@ export function RosterDayView({
               width={width}
               flipOnTap={flipOnTap}
               allocationValue={CrewStatusDTO.isInstance(item) ? 0 : (item.activityId ?? 0)}
+              day={day}
             />
           ))}
           <div className="roster-day-view__spacer" />
@@ -104,15 +134,17 @@ export function RosterDayView({
         if (router.currentLocation() === HOME_LOCATION) roster.setHomeDayViewSize(size);
       }}
     >
-      <div className="roster-day-view__scroll">
-        {!otherDutiesMode && answer !== undefined && !roster.dayLoading && (
-          <>
-            {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
-            {failure !== undefined && <LoadFailureNotice message={failure.message} onRetry={retry} />}
-          </>
-        )}
-        {content}
-      </div>
+      <ShownDayContext.Provider value={selectedDay}>
+        <div className="roster-day-view__scroll">
+          {!otherDutiesMode && answer !== undefined && !dayLoading && (
+            <>
+              {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
+              {failure !== undefined && <LoadFailureNotice message={failure.message} onRetry={retry} />}
+            </>
+          )}
+          {content}
+        </div>
+      </ShownDayContext.Provider>
     </SizeReporter>
   );
 }

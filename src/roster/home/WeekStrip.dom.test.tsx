@@ -86,6 +86,23 @@ describe('the week strip on screen', () => {
     await waitFor(() => expect(cell('Monday, May 6, 2024').getAttribute('aria-disabled')).toBeNull());
   });
 
+  it('after a move shows the new days in the same 21 buttons, none removed or made', async () => {
+    const { strip, cell, select } = showStrip();
+    await afterFirstFrame();
+    const before = within(strip).getAllByRole('button');
+    fireEvent.click(cell('Monday, May 6, 2024'));
+    await waitFor(() => expect(select).toHaveBeenCalled());
+    await waitFor(() => expect(cell('Monday, May 6, 2024').getAttribute('aria-pressed')).toBe('true'));
+    const after = within(strip).getAllByRole('button');
+    expect(after).toHaveLength(21);
+    after.forEach((button, place) => {
+      expect(button).toBe(before[place]);
+    });
+    expect(after[0]!.textContent).toBe('26Fri');
+    expect(after[10]).toBe(cell('Monday, May 6, 2024'));
+    expect(after.filter((c) => c.getAttribute('aria-pressed') === 'true')).toHaveLength(1);
+  });
+
   it('removed in the middle of a move, selects nothing', async () => {
     const { roster, select, cell, view } = showStrip();
     await afterFirstFrame();

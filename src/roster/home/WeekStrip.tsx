@@ -70,12 +70,18 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
   const animating = stateRef.current?.isAnimating ?? false;
   const selectedText = formatDate(selectedDay, 'yMd');
   // Read when tapped: the first render comes before the state is made. One handler for the strip's life (the
-  // state ignores taps while a move runs), so that a move's start and end draw no cell again, and a week on
-  // draws only the days that came in and the selection.
+  // state ignores taps while a move runs), so that a move's start and end draw no cell again.
   const onTap = useCallback((day: DateTime) => stateRef.current?.handleTap(day), []);
-  // The cells say they do nothing while the strip moves; set here rather than drawn, for the same reason.
+  // The cells say they do nothing while the strip moves; set here rather than drawn, for the same reason, and
+  // only when the move starts or ends (or new cells came), not at every drawing.
+  const cellsMarked = useRef<{ animating: boolean; cells: number } | undefined>(undefined);
   useLayoutEffect(() => {
-    for (const cell of rowRef.current?.children ?? []) {
+    const cells = rowRef.current?.children;
+    if (!cells) return;
+    const marked = cellsMarked.current;
+    if (marked && marked.animating === animating && marked.cells === cells.length) return;
+    cellsMarked.current = { animating, cells: cells.length };
+    for (const cell of cells) {
       if (animating) cell.setAttribute('aria-disabled', 'true');
       else cell.removeAttribute('aria-disabled');
     }
@@ -87,9 +93,12 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
       data-testid="week-strip"
     >
       <div ref={rowRef} className="week-strip__row">
-        {dayStrip.map((day) => (
+        {dayStrip.map((day, place) => (
           <WeekStripDayCell
-            key={day.toIso()}
+            // A cell is a place in the row: a week on writes the new dates into the same 21 buttons rather than
+            // removing seven, moving fourteen and making seven, all in the frame that ends the move.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the places are what stays
+            key={place}
             day={day}
             isSelected={formatDate(day, 'yMd') === selectedText}
             stripWidth={width}

@@ -84,10 +84,20 @@ async function strip(selected = DateTime.local(2024, 5, 3)) {
   const element = new FakeStripElement(350);
   const roster = fakeRoster(selected);
   const rebuild = vi.fn();
+  // The background writes held back: how many holds are out.
+  const writes = { held: 0 };
   const state = new WeekStripState({
     scroller: new ElementScroller(element as unknown as HTMLElement, fakeFrames),
     roster,
     rebuild,
+    holdWrites: () => {
+      writes.held++;
+      let released = false;
+      return () => {
+        if (!released) writes.held--;
+        released = true;
+      };
+    },
   });
   element.onScroll = () => state.handleScroll();
   const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -99,7 +109,7 @@ async function strip(selected = DateTime.local(2024, 5, 3)) {
   };
   const dateOf = (d: DateTime) => d.toIso().slice(0, 10);
   await run(100);
-  return { element, roster, rebuild, state, run, dragTo, selected: () => dateOf(roster.selectedDay) };
+  return { element, roster, rebuild, state, run, dragTo, writes, selected: () => dateOf(roster.selectedDay) };
 }
 
 beforeEach(() => {
@@ -182,6 +192,35 @@ describe('the week strip', () => {
       expect(s.element.scrollLeft).toBe(offset);
     });
 
+    it('holds background writes back from the finger taking hold to the end of the move it started', async () => {
+      const s = await strip();
+      expect(s.writes.held).toBe(0);
+      s.state.handleScrollStart();
+      expect(s.writes.held).toBe(1);
+      await s.dragTo(300);
+      // The drag gave way to the move, which holds them now.
+      expect(s.writes.held).toBe(1);
+      s.state.handleScrollEnd();
+      await s.run(700);
+      expect(s.writes.held).toBe(1);
+      await s.run(100);
+      expect(s.selected()).toBe('2024-04-26');
+      expect(s.writes.held).toBe(0);
+    });
+
+    it('lets background writes go when a short drag ends and its glide back is done, or the strip goes', async () => {
+      const s = await strip();
+      s.state.handleScrollStart();
+      await s.dragTo(330);
+      s.state.handleScrollEnd();
+      expect(s.writes.held).toBe(1);
+      await s.run(2100);
+      expect(s.writes.held).toBe(0);
+      s.state.handleScrollStart();
+      s.state.dispose();
+      expect(s.writes.held).toBe(0);
+    });
+
     it('while a glide runs, can take hold again and switch the week', async () => {
       const s = await strip();
       s.state.handleScrollStart();
@@ -220,6 +259,39 @@ describe('the week strip', () => {
       );
       expect(s.roster.dayStrip[10]!.isSameDate(tapped)).toBe(true);
       expect(s.state.isAnimating).toBe(false);
+    });
+
+    it('selects the day in the frame that jumps back to the middle, and loads it in the task after that frame', async () => {
+      const s = await strip();
+      const steps: string[] = [];
+      const load = s.roster.loadDayRoster;
+      s.roster.loadDayRoster = async () => {
+        steps.push(`load at ${s.element.scrollLeft}`);
+        await load();
+      };
+      const notify = s.roster.notifyListeners;
+      s.roster.notifyListeners = () => {
+        steps.push(`notify at ${s.element.scrollLeft}`);
+        notify();
+      };
+      // Each frame holds its task's microtasks: a load started then would run inside the frame.
+      const frameSpy = vi.spyOn(fakeFrames, 'request').mockImplementation(
+        (callback) =>
+          setTimeout(() => {
+            callback();
+            queueMicrotask(() => steps.push('frame drawn'));
+          }, FRAME_MS) as unknown as number,
+      );
+      s.state.handleTap(s.roster.dayStrip[12]!);
+      await s.run(800);
+      frameSpy.mockRestore();
+      const lastFrame = steps.lastIndexOf('frame drawn');
+      expect(steps.slice(0, lastFrame).filter((e) => e !== 'frame drawn')).toEqual([
+        'notify at 350',
+        'notify at 350',
+      ]);
+      expect(steps.slice(lastFrame + 1)).toEqual(['load at 350']);
+      expect(s.selected()).toBe('2024-05-05');
     });
 
     it('on the selected day, moves nothing and selects it again', async () => {

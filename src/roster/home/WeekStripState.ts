@@ -1,3 +1,4 @@
+import { holdCacheWrites } from '../../core/apiCache';
 import { debugPrintError } from '../../platform/appLogger';
 import type { DateTime } from '../../platform/dateTime';
 import { type DaySelectionTarget, stepRosterDay } from '../daySelection';
@@ -35,7 +36,19 @@ export interface WeekStripStateOptions {
   readonly roster: DaySelectionTarget;
   /** Redraws the strip: `isAnimating` changed (the cells lose or regain their taps). */
   readonly rebuild: () => void;
+  /**
+   * Runs the loads of a day a move arrived at: by default in a task of their own after the current one, so
+   * that the frame which jumps back to the middle and draws the new days holds neither their reads of saved
+   * periods nor their requests.
+   */
+  readonly afterFrame?: (run: () => void) => void;
+  /** Holds back background writes while a finger holds the strip or a move runs; gives their release. */
+  readonly holdWrites?: () => () => void;
 }
+
+const inNextTask = (run: () => void) => {
+  setTimeout(run, 0);
+};
 
 const DAY_MS = 86_400_000;
 
@@ -70,12 +83,18 @@ export class WeekStripState {
   readonly #scroller: HorizontalScroller;
   readonly #roster: DaySelectionTarget;
   readonly #rebuild: () => void;
+  readonly #afterFrame: (run: () => void) => void;
+  readonly #holdWrites: () => () => void;
+  /** The release of the writes held back while a finger holds the strip. */
+  #dragHold: (() => void) | undefined;
   #disposed = false;
 
   constructor(options: WeekStripStateOptions) {
     this.#scroller = options.scroller;
     this.#roster = options.roster;
     this.#rebuild = options.rebuild;
+    this.#afterFrame = options.afterFrame ?? inNextTask;
+    this.#holdWrites = options.holdWrites ?? holdCacheWrites;
   }
 
   get disposed(): boolean {
@@ -102,6 +121,7 @@ export class WeekStripState {
   handleScrollStart(): void {
     if (this.#disposed || this.isAnimating) return;
     this.isDragging = true;
+    this.#dragHold ??= this.#holdWrites();
     this.#scroller.interrupt();
   }
 
@@ -109,6 +129,7 @@ export class WeekStripState {
   handleScrollEnd(): void {
     if (this.#disposed) return;
     this.isDragging = false;
+    this.#releaseDrag();
     const offset = this.#scroller.offset();
     const middle = this.maxScrollExtent / 2;
     const short =
@@ -147,11 +168,26 @@ export class WeekStripState {
   /** The strip is gone: whatever move runs stops at its next step. */
   dispose(): void {
     this.#disposed = true;
+    this.#releaseDrag();
     this.#scroller.stop();
+  }
+
+  #releaseDrag(): void {
+    this.#dragHold?.();
+    this.#dragHold = undefined;
   }
 
   async #runMove(days: number, programmatic: boolean, durationMs: number, toEdge: boolean): Promise<void> {
     if (this.#disposed) return;
+    const release = this.#holdWrites();
+    try {
+      await this.#move(days, programmatic, durationMs, toEdge);
+    } finally {
+      release();
+    }
+  }
+
+  async #move(days: number, programmatic: boolean, durationMs: number, toEdge: boolean): Promise<void> {
     this.isProgrammatic = programmatic;
     const extent = this.maxScrollExtent;
     const target = toEdge
@@ -163,7 +199,7 @@ export class WeekStripState {
     if (this.#disposed) return;
     await this.#animate(this.maxScrollExtent / 2, JUMP_DURATION_MS, linearCurve);
     if (this.#disposed) return;
-    stepRosterDay(this.#roster, days);
+    stepRosterDay(this.#roster, days, { startLoads: this.#afterFrame });
     this.isAnimating = false;
     this.#rebuild();
   }
@@ -181,5 +217,6 @@ export class WeekStripState {
     this.#rebuild();
     this.moveWeekStrip(days);
     this.isDragging = false;
+    this.#releaseDrag();
   }
 }
