@@ -6,7 +6,6 @@ import { createHttpClient, type HttpClient, HttpClientType } from '../core/httpC
 import { LocalStorageService, LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PlatformPreferencesType } from '../core/preferenceStore';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import { PushMessageHandler, PushMessageHandlerType } from '../notifications/pushMessageHandler';
 import { debugPrint } from '../platform/appLogger';
 import { getPreferencesInstance } from '../platform/preferences';
 import { CrewProfileApi } from '../profile/crewProfileApi';
@@ -31,15 +30,14 @@ export async function initServiceContainer(container: ServiceContainer = service
 
 /**
  * The services the first screen and the start-up use: preferences, HTTP, the API and sign-in services, the
- * session, the user and crew-profile repositories (the user state reads them as it is made) and the push
- * handler (a tap that launched the app is handled at start). Ready instances first; everything else is a lazy
+ * session, the user and crew-profile repositories (the user state reads them as it is made). The push handler
+ * comes with its own code (see `startPushListeners`). Ready instances first; everything else is a lazy
  * singleton whose dependencies are looked up inside its factory, so nothing is built before it is first needed.
  */
 export async function initStartServices(container: ServiceContainer = serviceContainer()): Promise<void> {
   debugPrint('injection_container init');
   container.registerInstance(PlatformPreferencesType, await getPreferencesInstance());
   container.registerInstance(HttpClientType, (httpClientFactory ?? createHttpClient)());
-  container.registerInstance(PushMessageHandlerType, new PushMessageHandler());
   container.registerLazySingleton(ApiServiceBaseType, () =>
     initApiService(container.get(HttpClientType), container.get(PreferencesRepositoryBaseType)),
   );
