@@ -1,4 +1,5 @@
 import { codeLoad } from '../core/codeLoad';
+import { userProfileCode } from '../profile/userProfileCodeLoad';
 
 /**
  * The code of the member's state objects (roster, notifications, simulator, UI configuration, swap board) loads
@@ -17,8 +18,11 @@ export function setLateStateObjectsPrerequisite(step: (() => Promise<unknown>) |
   prerequisite = step;
 }
 
+// The user state's profile code comes along: every screen that shows a profile waits for this load.
 const lateCode = codeLoad(() =>
-  Promise.all([import('./lateStateModule'), prerequisite?.()]).then(([module]) => module),
+  Promise.all([import('./lateStateModule'), prerequisite?.(), userProfileCode.load()]).then(
+    ([module]) => module,
+  ),
 );
 
 /** Loads the code once; a failed load (a network gone on the web) is tried again by the next call. */

@@ -13,7 +13,6 @@ import { isOnline } from '../core/connectivity';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
 import { isApiFailure } from '../core/failures';
 import type { HttpClient } from '../core/httpClient';
-import { containerType } from '../core/serviceContainer';
 import { debugPrintError } from '../platform/appLogger';
 import type { PreferencesRepositoryBase } from './preferencesRepository';
 import {
@@ -42,7 +41,7 @@ export interface ApiServiceBase extends UserInfoApi {
   readonly fetchContext: CachedFetchContext;
 }
 
-export const ApiServiceBaseType = containerType<ApiServiceBase>('ApiServiceBase');
+export { ApiServiceBaseType } from './apiServiceType';
 
 const USER_INFO_PATH = '/oauth/userinfo';
 

@@ -6,7 +6,6 @@ import { isOnline } from '../core/connectivity';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
 import { ConnectionFailure, failureTexts, TimeoutFailure } from '../core/failures';
 import { type HttpClient, type HttpResponse, HttpTimeoutError } from '../core/httpClient';
-import { containerType } from '../core/serviceContainer';
 import { debugPrintError } from '../platform/appLogger';
 import { type SsoBrowserPlatform, ssoBrowserSeam } from '../platform/ssoBrowser';
 import {
@@ -59,7 +58,7 @@ export interface AuthApiServiceBase {
   getAuthenticationInfo(host: string, accessToken: string): Promise<AuthenticationInfo>;
 }
 
-export const AuthApiServiceBaseType = containerType<AuthApiServiceBase>('AuthApiServiceBase');
+export { AuthApiServiceBaseType } from './authApiServiceType';
 
 const OAUTH_CLIENT_ID = 'mobile-client';
 const TOKEN_PATH = '/oauth/token';

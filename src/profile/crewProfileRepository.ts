@@ -1,5 +1,4 @@
 import { readCachedResponse as readAppCache } from '../core/apiCache';
-import { containerType } from '../core/serviceContainer';
 import { debugPrintError } from '../platform/appLogger';
 import {
   type CrewPhotoDTO,
@@ -39,8 +38,7 @@ export interface CrewProfileRepositoryBase extends CrewStatsRepositoryBase {
   readCachedCrewSummary(): Promise<CrewSummaryWidgetModel | undefined>;
 }
 
-export const CrewProfileRepositoryBaseType =
-  containerType<CrewProfileRepositoryBase>('CrewProfileRepositoryBase');
+export { CrewProfileRepositoryBaseType } from './crewProfileRepositoryType';
 
 /** How the repository reads the answer cache (the app's unless given). */
 export type CachedProfileReader = (

@@ -1,6 +1,7 @@
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import type { UserInfo } from '../auth/userInfo';
 import { isOnline } from '../core/connectivity';
+import { type CrewPhotoFileStore, deleteCrewPhotoFile } from '../core/crewPhotoFile';
 import { DutyTimeType, StartingDayOfWeek } from '../core/enums';
 import type { ApiFailure } from '../core/failures';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
@@ -9,26 +10,15 @@ import { type ServiceContainer, serviceContainer } from '../core/serviceContaine
 import { debugPrint, debugPrintError } from '../platform/appLogger';
 import { type PrivacyScreenPlatform, privacyScreenSeam } from '../platform/privacyScreen';
 import { ProviderBase, ValueNotifier } from '../ui/providerBase';
-import {
-  type CrewProfileResponse,
-  type CrewSummaryWidgetModel,
-  emptyCrewProfileResponse,
-  memberSummaryOf,
-} from './crewProfile';
-import { ApiFailureError } from './crewProfileApi';
-import {
-  type CrewPhotoFileStore,
-  type CrewPhotoImage,
-  crewPhotoToImage,
-  deleteCrewPhotoFile,
-} from './crewProfilePhoto';
-import { type CrewProfileRepositoryBase, CrewProfileRepositoryBaseType } from './crewProfileRepository';
-import {
-  type CrewDocumentUploadArgs,
-  crewDocumentUploadBody,
-  type DocumentUploadOutcome,
-} from './documents/crewDocumentUpload';
-import { type UserRepositoryBase, UserRepositoryBaseType } from './userRepository';
+import type { CrewProfileResponse, CrewSummaryWidgetModel } from './crewProfile';
+import { ApiFailureError, memberSummaryOf } from './crewProfileBasics';
+import type { CrewPhotoImage } from './crewProfilePhoto';
+import type { CrewProfileRepositoryBase } from './crewProfileRepository';
+import { CrewProfileRepositoryBaseType } from './crewProfileRepositoryType';
+import type { CrewDocumentUploadArgs, DocumentUploadOutcome } from './documents/crewDocumentUpload';
+import { type UserProfileCode as ProfileCode, userProfileCode as profileCode } from './userProfileCodeLoad';
+import type { UserRepositoryBase } from './userRepository';
+import { UserRepositoryBaseType } from './userRepositoryType';
 
 /**
  * What the user state reads and writes of the settings: the session repository's forwarded reads, and its
@@ -93,8 +83,8 @@ export interface UserProviderOptions {
 }
 
 type ProfileOutcome =
-  | { readonly kind: 'profile'; readonly profile: CrewProfileResponse }
-  | { readonly kind: 'none' }
+  | { readonly kind: 'profile'; readonly profile: CrewProfileResponse; readonly code: ProfileCode }
+  | { readonly kind: 'none'; readonly code: ProfileCode }
   | { readonly kind: 'failure'; readonly failure: ApiFailure }
   | { readonly kind: 'error' };
 
@@ -323,8 +313,11 @@ export class UserProvider extends ProviderBase {
     const fetch = ++this.#profileFetches;
     let outcome: ProfileOutcome;
     try {
-      const profile = await this.crewProfileRepository.fetchCrewProfile(this.offlineMode);
-      outcome = profile ? { kind: 'profile', profile } : { kind: 'none' };
+      const [profile, code] = await Promise.all([
+        this.crewProfileRepository.fetchCrewProfile(this.offlineMode),
+        profileCode.load(),
+      ]);
+      outcome = profile ? { kind: 'profile', profile, code } : { kind: 'none', code };
     } catch (error) {
       outcome =
         error instanceof ApiFailureError ? { kind: 'failure', failure: error.failure } : { kind: 'error' };
@@ -343,9 +336,13 @@ export class UserProvider extends ProviderBase {
    * The photo a profile answer carries, unless the member changed the photo after that fetch started: an answer
    * built before a removal must not bring the old photo back.
    */
-  #takePhotoFrom(fetch: number, profile: CrewProfileResponse, keepWhenNone: boolean): void {
+  #takePhotoFrom(
+    fetch: number,
+    { profile, code }: { readonly profile: CrewProfileResponse; readonly code: ProfileCode },
+    keepWhenNone: boolean,
+  ): void {
     if (fetch <= this.#photoChangedAtProfileFetch) return;
-    const image = crewPhotoToImage(memberSummaryOf(profile)?.crewPhoto);
+    const image = code.crewPhotoToImage(memberSummaryOf(profile)?.crewPhoto);
     if (image || !keepWhenNone) this.crewPhotoImage = image;
   }
 
@@ -372,7 +369,7 @@ export class UserProvider extends ProviderBase {
         if (outcome.kind === 'profile') {
           this.crewProfile = outcome.profile;
           this.#takeStayAnonymousFrom(outcome.profile);
-          this.#takePhotoFrom(fetch, outcome.profile, true);
+          this.#takePhotoFrom(fetch, outcome, true);
         }
         const failure = outcome.kind === 'failure' ? outcome.failure : undefined;
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure, shown: false });
@@ -412,11 +409,11 @@ export class UserProvider extends ProviderBase {
       if (outcome.kind === 'profile') {
         this.crewProfile = outcome.profile;
         this.#takeStayAnonymousFrom(outcome.profile);
-        this.#takePhotoFrom(fetch, outcome.profile, true);
+        this.#takePhotoFrom(fetch, outcome, true);
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure: undefined, shown: false });
       } else if (outcome.kind === 'none') {
         // Held so that the next refresh does not ask again.
-        this.crewProfile = emptyCrewProfileResponse();
+        this.crewProfile = outcome.code.emptyCrewProfileResponse();
         this.stayAnonymous = false;
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure: undefined, shown: false });
       } else if (!this.lastProfileResult.value.shown) {
@@ -445,7 +442,7 @@ export class UserProvider extends ProviderBase {
       if (outcome.kind === 'profile') {
         this.crewProfile = outcome.profile;
         this.#takeStayAnonymousFrom(outcome.profile);
-        this.#takePhotoFrom(fetch, outcome.profile, false);
+        this.#takePhotoFrom(fetch, outcome, false);
         this.crewProfileState = { kind: 'done', profile: outcome.profile };
         this.notifyListeners();
       } else {
@@ -477,9 +474,12 @@ export class UserProvider extends ProviderBase {
   async loadCrewPhoto(): Promise<CrewPhotoImage | undefined> {
     const fetch = ++this.#photoFetches;
     try {
-      const answer = await this.crewProfileRepository.fetchCrewPhoto(this.offlineMode);
+      const [answer, code] = await Promise.all([
+        this.crewProfileRepository.fetchCrewPhoto(this.offlineMode),
+        profileCode.load(),
+      ]);
       if (!answer) return undefined;
-      const image = crewPhotoToImage(answer.photo);
+      const image = code.crewPhotoToImage(answer.photo);
       if (fetch > this.#appliedPhotoFetch) {
         this.#appliedPhotoFetch = fetch;
         this.crewPhotoImage = image;
@@ -524,6 +524,7 @@ export class UserProvider extends ProviderBase {
    * came of it. Listeners hear of it either way.
    */
   async uploadCrewDocumentFile(args: CrewDocumentUploadArgs): Promise<DocumentUploadOutcome> {
+    const { crewDocumentUploadBody } = await profileCode.load();
     const outcome = await this.crewProfileRepository.sendCrewDocumentFile(
       crewDocumentUploadBody(args),
       args.idempotencyKey,

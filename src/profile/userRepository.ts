@@ -1,5 +1,4 @@
 import { fetchUserInfo, type UserInfo, type UserInfoApi, type UserInfoSession } from '../auth/userInfo';
-import { containerType } from '../core/serviceContainer';
 
 /** The signed-in member's user information as the user state loads it after each sign-in. */
 export interface UserRepositoryBase {
@@ -9,7 +8,7 @@ export interface UserRepositoryBase {
   readSavedUserInfo?(): Promise<UserInfo | undefined>;
 }
 
-export const UserRepositoryBaseType = containerType<UserRepositoryBase>('UserRepositoryBase');
+export { UserRepositoryBaseType } from './userRepositoryType';
 
 export class UserRepository implements UserRepositoryBase {
   constructor(
