@@ -1,4 +1,3 @@
-import { apiCacheStore } from '../core/apiCache';
 import { deleteCrewPhotoFile } from '../core/crewPhotoFile';
 import { LoginPreferenceEnum } from '../core/enums';
 import type { EnvironmentConfig } from '../core/environmentConfig';
@@ -8,7 +7,7 @@ import { debugPrintError } from '../platform/appLogger';
 import { ProviderBase } from '../ui/providerBase';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } from './authErrors';
-import { COMPANY_CONFIG_CACHE } from './companyConfig';
+import { COMPANY_CONFIG_CACHE } from './companyConfigNames';
 import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
@@ -373,7 +372,9 @@ export class LoginProvider extends ProviderBase {
 
   async #clearMemberAnswers(): Promise<void> {
     try {
-      await (this.#options.answerCache ?? apiCacheStore)().clearCachedResponses([COMPANY_CONFIG_CACHE]);
+      // The app's cache engine is not the first screen's code: it comes with the sign-out.
+      const cache = this.#options.answerCache?.() ?? (await import('../core/apiCache')).apiCacheStore();
+      await cache.clearCachedResponses([COMPANY_CONFIG_CACHE]);
     } catch (error) {
       debugPrintError('Error -->> the cached answers could not be cleared: ', error);
     }

@@ -1,7 +1,6 @@
 import { initStartServices, loadMemberServices, serviceContainer } from '../app/injectionContainer';
 import { runDeviceIntegrityCheck } from '../app/integrity/deviceIntegrityCheck';
 import { loadLateStateObjects, setLateStateObjectsPrerequisite } from '../app/lateStateObjects';
-import { apiCacheStore } from '../core/apiCache';
 import { createEnvironmentConfig, environmentConfig, Flavor } from '../core/environmentConfig';
 import {
   forwardLocalNotificationResponse,
@@ -82,6 +81,8 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
         loadMemberCode();
         // The pages after the first screen.
         void rootViewModule?.then((module) => module.loadAfterFirstScreen()).catch(() => {});
+        // The engine's code comes now too: nothing before the first screen reads the cache.
+        const { apiCacheStore } = await import('../core/apiCache');
         await apiCacheStore().openApiCache();
       },
     }).then(() => registerAppServiceWorker());
