@@ -3,7 +3,7 @@ import { AuthApiServiceBaseType } from '../auth/authApiServiceType';
 import { PreferencesRepository, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import { AppEnv } from '../core/appEnv';
 import { deferredService } from '../core/deferredService';
-import { createHttpClient, type HttpClient, HttpClientType } from '../core/httpClient';
+import type { HttpClient } from '../core/httpClient';
 import { LocalStorageService, LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PlatformPreferencesType } from '../core/preferenceStore';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
@@ -31,7 +31,7 @@ export async function initServiceContainer(container: ServiceContainer = service
 }
 
 /**
- * The services the first screen and the start-up use: preferences, HTTP, the session, and the sign-in requests
+ * The services the first screen and the start-up use: preferences, the session, and the sign-in requests
  * and the user and crew-profile repositories (the user state reads them as it is made). Ready instances first;
  * everything else is a lazy singleton whose dependencies are looked up inside its factory, so nothing is built
  * before it is first needed. The sign-in requests and the two repositories are stand-ins whose calls wait for
@@ -41,7 +41,6 @@ export async function initServiceContainer(container: ServiceContainer = service
 export async function initStartServices(container: ServiceContainer = serviceContainer()): Promise<void> {
   debugPrint('injection_container init');
   container.registerInstance(PlatformPreferencesType, await getPreferencesInstance());
-  container.registerInstance(HttpClientType, (httpClientFactory ?? createHttpClient)());
   container.registerLazySingleton(
     LocalStorageServiceBaseType,
     () => new LocalStorageService(container.get(PlatformPreferencesType)),
@@ -115,13 +114,16 @@ const sessionServiceLoads = new WeakMap<ServiceContainer, Promise<SessionService
 /**
  * The code of the sign-in requests, the API service and the user and crew-profile repositories, loaded once the
  * first screen is up (with the member's services) or at the first call of one of their stand-ins: a member who
- * signs in before it is there waits for it. Registers the API service.
+ * signs in before it is there waits for it. Registers the HTTP client (the one of `overrideHttpClientForTests`
+ * when set) and the API service.
  */
 export function loadSessionServices(
   container: ServiceContainer = serviceContainer(),
 ): Promise<SessionServices> {
   return onceForContainer(sessionServiceLoads, container, () =>
-    import('./sessionServices').then(({ registerSessionServices }) => registerSessionServices(container)),
+    import('./sessionServices').then(({ registerSessionServices }) =>
+      registerSessionServices(container, httpClientFactory),
+    ),
   );
 }
 

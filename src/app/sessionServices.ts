@@ -2,7 +2,7 @@ import { ApiServiceBaseType, initApiService } from '../auth/apiService';
 import { AuthApiService, type AuthApiServiceBase } from '../auth/authApiService';
 import { PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import { AppEnv } from '../core/appEnv';
-import { HttpClientType } from '../core/httpClient';
+import { createHttpClient, type HttpClient, HttpClientType } from '../core/httpClient';
 import type { ServiceContainer } from '../core/serviceContainer';
 import { CrewProfileApi } from '../profile/crewProfileApi';
 import { CrewProfileRepository, type CrewProfileRepositoryBase } from '../profile/crewProfileRepository';
@@ -27,10 +27,17 @@ function once<T>(make: () => T): () => T {
 /**
  * The code of the sign-in requests, the API service and the user and crew-profile repositories: none of it is
  * needed before the member acts on the first screen. It loads once that screen is up (or at the first call of a
- * stand-in), registers the API service unless a registration is there already (a server version's variant), and
- * makes the real services on their first use, from the container's services as they are then.
+ * stand-in), registers the HTTP client and the API service unless registrations are there already (a test's
+ * client, a server version's variant), and makes the real services on their first use, from the container's
+ * services as they are then.
  */
-export function registerSessionServices(container: ServiceContainer): SessionServices {
+export function registerSessionServices(
+  container: ServiceContainer,
+  httpClientFactory?: () => HttpClient,
+): SessionServices {
+  if (!container.isRegistered(HttpClientType)) {
+    container.registerInstance(HttpClientType, (httpClientFactory ?? createHttpClient)());
+  }
   if (!container.isRegistered(ApiServiceBaseType)) {
     container.registerLazySingleton(ApiServiceBaseType, () =>
       initApiService(container.get(HttpClientType), container.get(PreferencesRepositoryBaseType)),

@@ -64,7 +64,10 @@ function tabIndexTextOf(extra: unknown): string {
 
 const memberRouteExtras = codeLoad(() => import('./memberRouteExtras'));
 
-/** The code of the member's pages' extras; the routed pages load it with theirs (see `loadRoutedView`). */
+/**
+ * The code of the simulator activity pages' extra; the routed pages and the member's state objects load it with
+ * theirs (see `loadRoutedView` and `loadLateStateObjects`), so every navigation that carries one finds it there.
+ */
 export function loadMemberRouteExtras(): Promise<unknown> {
   return memberRouteExtras.load();
 }
@@ -74,14 +77,14 @@ class RouteExtraCodeMissingError extends Error {
   override name = 'RouteExtraCodeMissingError';
 }
 
-function itemRouteArgsOrDefault(extra: unknown): unknown {
+function memberExtras(): typeof import('./memberRouteExtras') {
   const loaded = memberRouteExtras.loaded();
   if (!loaded) {
     throw new RouteExtraCodeMissingError(
       'A simulator activity extra was read before its code was loaded (await loadMemberRouteExtras())',
     );
   }
-  return loaded.ItemRouteArgs.orDefault(extra);
+  return loaded;
 }
 
 /** Reads an extra of its kind; the kind's default when the navigation carried none. */
@@ -98,7 +101,7 @@ function readExtra(kind: ExtraKind, extra: unknown): unknown {
     case 'placeBidArgs':
       return PlaceBidArgs.orDefault(extra);
     case 'itemRouteArgs':
-      return itemRouteArgsOrDefault(extra);
+      return memberExtras().ItemRouteArgs.orDefault(extra);
   }
 }
 
@@ -227,7 +230,8 @@ const simRecordRoute = (path: string, name: string, page: 'simVoyageRecord' | 'l
     name,
     page,
     extra: 'itemRouteArgs',
-    build: (_params, extra) => ({ kind: page, args: itemRouteArgsOrDefault(extra) }) as PageArgs,
+    build: (_params, extra) =>
+      ({ kind: page, args: memberExtras().ItemRouteArgs.orDefault(extra) }) as PageArgs,
   });
 
 /** The twelve top-level routes in the router's order. */
