@@ -1,4 +1,4 @@
-import { isOnline } from '../core/connectivity';
+import { isOnlineLater } from '../core/connectivityLater';
 import type { LoginPreferenceEnum, StartingDayOfWeek } from '../core/enums';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
@@ -152,7 +152,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     readonly authApi: AuthApiServiceBase,
     options: PreferencesRepositoryOptions = {},
   ) {
-    this.online = options.isOnline ?? isOnline;
+    this.online = options.isOnline ?? isOnlineLater;
     this.now = options.now ?? (() => DateTime.now());
     this.sleep = options.sleep ?? defaultSleep;
     this.readCompanyConfigCache = options.readCompanyConfigCache ?? readCachedCompanyConfig;

@@ -1,6 +1,6 @@
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import type { UserInfo } from '../auth/userInfo';
-import { isOnline } from '../core/connectivity';
+import { isOnlineLater } from '../core/connectivityLater';
 import { type CrewPhotoFileStore, deleteCrewPhotoFile } from '../core/crewPhotoFile';
 import { DutyTimeType, StartingDayOfWeek } from '../core/enums';
 import type { ApiFailure } from '../core/failures';
@@ -142,7 +142,7 @@ export class UserProvider extends ProviderBase {
     super();
     this.#resolveServices = options.resolveServices ?? (() => userServicesFromContainer());
     this.#privacyScreen = options.privacyScreen;
-    this.#isOnline = options.isOnline ?? isOnline;
+    this.#isOnline = options.isOnline ?? isOnlineLater;
     this.#photoFiles = options.photoFiles;
     this.loadUserSettings();
   }
