@@ -1,4 +1,3 @@
-import { deleteCrewPhotoFile } from '../core/crewPhotoFile';
 import { LoginPreferenceEnum } from '../core/enums';
 import type { EnvironmentConfig } from '../core/environmentConfig';
 import { PreferenceKeys } from '../core/preferenceKeys';
@@ -8,10 +7,9 @@ import { ProviderBase } from '../ui/providerBase';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } from './authErrors';
 import { COMPANY_CONFIG_CACHE } from './companyConfigNames';
-import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
-import { readSignedOutDevice, type SignedOutDevice, storedId } from './signedOutDevice';
+import type { SignedOutDevice } from './signedOutDevice';
 import { SignInRetry, type SignInRetryOptions } from './signInRetry';
 import type { StoredCredentials } from './tokenResponse';
 
@@ -188,6 +186,8 @@ export class LoginProvider extends ProviderBase {
   }
 
   async #lookUpCompany(email: string, force: boolean, isCurrent: () => boolean): Promise<string | undefined> {
+    // The lookup's code is not the first screen's: it comes with the first lookup.
+    const { loadCompanyConfiguration } = await import('./companyLookup');
     const config = await loadCompanyConfiguration(email, force, {
       repository: () => this.#container().get(PreferencesRepositoryBaseType),
       notifier: this.productVersionNotifier,
@@ -203,7 +203,8 @@ export class LoginProvider extends ProviderBase {
         this.notifyListeners();
       },
     });
-    if (config === SUPERSEDED_LOOKUP) return this.#newestLookup;
+    // A lookup that a newer one superseded answers with its mark (`SUPERSEDED_LOOKUP`), the only symbol.
+    if (typeof config === 'symbol') return this.#newestLookup;
     if (config === undefined) return undefined;
     this.companyBaseUrl = config.appServerBaseUrl;
     this.companyCode = config.companyCode;
@@ -316,8 +317,12 @@ export class LoginProvider extends ProviderBase {
       await previous;
       const registering = this.#signOutScope?.pushRegistrationInFlight?.();
       let device: SignedOutDevice | undefined;
+      let storedId: typeof import('./signedOutDevice').storedId | undefined;
       try {
-        device = await readSignedOutDevice(this.sessionRepository);
+        // What the push unregistration needs comes with the first sign-out; without it the device stays.
+        const signedOutDevice = await import('./signedOutDevice');
+        storedId = signedOutDevice.storedId;
+        device = await signedOutDevice.readSignedOutDevice(this.sessionRepository);
       } catch (error) {
         debugPrintError('Error -->> ', error);
       }
@@ -330,7 +335,12 @@ export class LoginProvider extends ProviderBase {
       // Nobody is signed in on this device any more: the roster, profile and documents it kept go too (the
       // company configuration holds nothing of a member and stays). The kept photo lies outside the cache.
       const clearingCache = this.#clearMemberAnswers();
-      const deletingPhoto = deleteCrewPhotoFile();
+      // The kept photo's file code is not the first screen's: it comes with the sign-out (its deletion never
+      // fails; a code that cannot come leaves the file to the next sign-in's claim of the cache).
+      const deletingPhoto = import('../core/crewPhotoFile').then(
+        (photo) => photo.deleteCrewPhotoFile(),
+        (error: unknown) => debugPrintError('Error deleting the crew photo file ', error),
+      );
       this.resetLoginProvider();
       try {
         this.#signOutScope?.resetStateObjects();
@@ -345,8 +355,9 @@ export class LoginProvider extends ProviderBase {
       }
       await Promise.all([clearingCache, deletingPhoto]);
       const unregister = this.#signOutScope?.unregisterDevice;
-      if (device && unregister) {
+      if (device && storedId && unregister) {
         const signedOut = device;
+        const idOf = storedId;
         const repository = this.sessionRepository;
         this.deviceUnregistered = (async () => {
           await unregister(signedOut);
@@ -355,8 +366,8 @@ export class LoginProvider extends ProviderBase {
           // wipe: the device leaves what it joined, and what it stored goes.
           await registering.catch(() => {});
           const late = {
-            deviceRegistrationId: storedId(repository, PreferenceKeys.deviceRegistrationId.key),
-            pnsRegistrationId: storedId(repository, PreferenceKeys.pnsRegistrationId.key),
+            deviceRegistrationId: idOf(repository, PreferenceKeys.deviceRegistrationId.key),
+            pnsRegistrationId: idOf(repository, PreferenceKeys.pnsRegistrationId.key),
           };
           await Promise.all(
             PUSH_REGISTRATION_KEYS.map((key) => repository.localStorage.preferences.remove(key)),

@@ -5,7 +5,7 @@ import { PreferenceKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
 import { debugPrintError } from '../platform/appLogger';
 import { DateTime, MICROS_PER_DAY } from '../platform/dateTime';
-import { claimAnswerCache, type OwnedAnswerCache } from './answerCacheOwner';
+import type { OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
 import {
   failureText,
@@ -386,7 +386,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     try {
       const host = await this.getBaseUrl();
       const answer = await this.authApi.requestPasswordToken(host, credentials);
-      await claimAnswerCache(await this.answerCache(), credentials);
+      await (await import('./answerCacheOwner')).claimAnswerCache(await this.answerCache(), credentials);
       this.sessionGeneration++;
       await this.storeTokens(
         answer.accessToken,
@@ -449,7 +449,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     try {
       const host = await this.getBaseUrl();
       const info = await this.authApi.getAuthenticationInfo(host, token.accessToken);
-      await claimAnswerCache(await this.answerCache(), {
+      await (await import('./answerCacheOwner')).claimAnswerCache(await this.answerCache(), {
         company: info.principal.companyId,
         username: info.principal.username,
       });

@@ -1,7 +1,7 @@
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import type { UserInfo } from '../auth/userInfo';
 import { isOnlineLater } from '../core/connectivityLater';
-import { type CrewPhotoFileStore, deleteCrewPhotoFile } from '../core/crewPhotoFile';
+import type { CrewPhotoFileStore } from '../core/crewPhotoFile';
 import { DutyTimeType, StartingDayOfWeek } from '../core/enums';
 import type { ApiFailure } from '../core/failures';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
@@ -503,7 +503,8 @@ export class UserProvider extends ProviderBase {
   }
 
   /** Deletes the kept photo file (the More menu's Logout); the next online fetch writes it again. */
-  deleteCrewPhotoFile(): Promise<void> {
+  async deleteCrewPhotoFile(): Promise<void> {
+    const { deleteCrewPhotoFile } = await import('../core/crewPhotoFile');
     return deleteCrewPhotoFile(this.#photoFiles);
   }
 
