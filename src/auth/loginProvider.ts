@@ -10,7 +10,7 @@ import { COMPANY_CONFIG_CACHE } from './companyConfigNames';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
 import type { SignedOutDevice } from './signedOutDevice';
-import { SignInRetry, type SignInRetryOptions } from './signInRetry';
+import type { SignInRetry, SignInRetryOptions } from './signInRetry';
 import type { StoredCredentials } from './tokenResponse';
 
 /** The other app-level state objects, as a forced sign-out resets them. */
@@ -86,6 +86,8 @@ export class LoginProvider extends ProviderBase {
   deviceUnregistered: Promise<void> = Promise.resolve();
   /** Signing in again by itself after an unlock that could not reach the server. */
   #signInRetry: SignInRetry | undefined;
+  /** The retry asked for, while its code loads and after; none once stopped (a newer one replaces it). */
+  #retryAsked: object | undefined;
 
   constructor(productVersionNotifier: ProductVersionNotifier, options: LoginProviderOptions = {}) {
     super();
@@ -264,17 +266,31 @@ export class LoginProvider extends ProviderBase {
    */
   signInAgainLater(options: Omit<SignInRetryOptions, 'signIn'>): void {
     this.stopSigningInAgain();
-    const retry = new SignInRetry({ ...options, signIn: () => this.signInAgainAfterUnlock() });
-    this.#signInRetry = retry;
-    retry.start();
+    const asked = {};
+    this.#retryAsked = asked;
+    // The retry's code is not the first screen's: it comes when an unlock could not reach the server. A stop (a
+    // sign-out, a new sign-in) or a newer retry while it comes means this one never starts.
+    import('./signInRetry').then(
+      ({ SignInRetry }) => {
+        if (this.#retryAsked !== asked) return;
+        const retry = new SignInRetry({ ...options, signIn: () => this.signInAgainAfterUnlock() });
+        this.#signInRetry = retry;
+        retry.start();
+      },
+      (error: unknown) => {
+        if (this.#retryAsked === asked) this.#retryAsked = undefined;
+        debugPrintError('Error -->> ', error);
+      },
+    );
   }
 
-  /** Whether the app is signing in again by itself. */
+  /** Whether the app is signing in again by itself (its code may still be on its way). */
   get signingInAgain(): boolean {
-    return this.#signInRetry?.running === true;
+    return this.#retryAsked !== undefined && this.#signInRetry?.running !== false;
   }
 
   stopSigningInAgain(): void {
+    this.#retryAsked = undefined;
     this.#signInRetry?.stop();
     this.#signInRetry = undefined;
   }

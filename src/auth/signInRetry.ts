@@ -1,5 +1,5 @@
-import type { ConnectivityStatus } from '../core/connectivity';
-import { onConnectivityChangedLater, onServerAnsweredLater } from '../core/connectivityLater';
+import { type ConnectivityStatus, onConnectivityChanged } from '../core/connectivity';
+import { onServerAnswered } from '../core/serverReach';
 import { debugPrintError } from '../platform/appLogger';
 import type { SignInAnswer } from './authErrors';
 
@@ -42,12 +42,12 @@ export class SignInRetry {
   }
 
   start(): void {
-    const watch = this.#options.watchConnectivity ?? onConnectivityChangedLater;
+    const watch = this.#options.watchConnectivity ?? onConnectivityChanged;
     this.#stops.push(
       watch((status) => {
         if (status === 'connected') this.#tryNow();
       }),
-      (this.#options.serverAnswered ?? onServerAnsweredLater)(() => this.#tryNow()),
+      (this.#options.serverAnswered ?? onServerAnswered)(() => this.#tryNow()),
     );
     this.#schedule();
   }
