@@ -16,6 +16,8 @@ import type { CrewProfileRepositoryBase } from './crewProfileRepository';
 import { CrewProfileRepositoryBaseType } from './crewProfileRepositoryType';
 import type { CrewDocumentUploadArgs, DocumentUploadOutcome } from './documents/crewDocumentUpload';
 import { type UserProfileCode as ProfileCode, userProfileCode as profileCode } from './userProfileCodeLoad';
+import type { UserRepositoryBase } from './userRepository';
+import { UserRepositoryBaseType } from './userRepositoryType';
 
 /**
  * The member record of a profile, none when the answer has none (`memberSummaryOf` of the profile's code, which
@@ -24,9 +26,6 @@ import { type UserProfileCode as ProfileCode, userProfileCode as profileCode } f
 function memberOf(response: CrewProfileResponse | undefined): CrewMemberSummaryDTO | undefined {
   return response?.hMZCrewSummaryWidgetModel.hmzcrewMemberSummaryDTO;
 }
-
-import type { UserRepositoryBase } from './userRepository';
-import { UserRepositoryBaseType } from './userRepositoryType';
 
 /**
  * What the user state reads and writes of the settings: the session repository's forwarded reads, and its
