@@ -4,7 +4,7 @@ import { createEnvironmentConfig, Flavor, resetEnvironmentConfigForTests } from 
 import { pushSeam } from '../core/pushSeam';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
 import { resetServiceContainerForTests, serviceContainer } from '../core/serviceContainer';
-import { PushMessageHandlerType } from '../notifications/pushMessageHandlerType';
+import { PushMessageHandlerType } from '../notifications/pushMessageHandler';
 import { resetLogLevelsForTests } from '../platform/appLogger';
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { FakeBackgroundTasks } from '../platform/backgroundTasks.fake';

@@ -6,6 +6,7 @@ import { loggedMap, loggedText } from '../core/logDetail';
 import { SecureKeys } from '../core/preferenceKeys';
 import { pushSeam } from '../core/pushSeam';
 import { appSecureStore, type SecureStore } from '../core/secureStore';
+import { containerType } from '../core/serviceContainer';
 import { debugPrint, debugPrintError, errorText } from '../platform/appLogger';
 import type { LocalNotificationResponse } from '../platform/localNotifications';
 import type { PushMessage, PushPlatform, Unsubscribe } from '../platform/push';
@@ -235,7 +236,7 @@ export class PushMessageHandler {
   }
 }
 
-export { PushMessageHandlerType } from './pushMessageHandlerType';
+export const PushMessageHandlerType = containerType<PushMessageHandler>('PushMessageHandler');
 
 /** A tapped notification's data: the payload map itself, or decoded from its "payload" text. */
 function tappedPayload(data: PushPayload): PushPayload {

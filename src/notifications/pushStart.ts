@@ -3,7 +3,6 @@ import type { ServiceContainer } from '../core/serviceContainer';
 import { debugPrintError } from '../platform/appLogger';
 import type { LocalNotificationResponse } from '../platform/localNotifications';
 import type { PushMessageHandler } from './pushMessageHandler';
-import { PushMessageHandlerType } from './pushMessageHandlerType';
 
 /**
  * The push handler's code (its payload decoding, the action buttons' acknowledgement, the push facility) is no
@@ -18,7 +17,8 @@ export function loadPushCode(): Promise<typeof import('./pushMessageHandler')> {
 
 /** The container's one handler, made on first need by whichever comes first: the start-up or the member's code. */
 export async function containerPushHandler(container: ServiceContainer): Promise<PushMessageHandler> {
-  const { PushMessageHandler } = await pushCode.load();
+  // The container type comes with the code: nothing needs the handler before it is there.
+  const { PushMessageHandler, PushMessageHandlerType } = await pushCode.load();
   if (!container.isRegistered(PushMessageHandlerType)) {
     container.registerInstance(PushMessageHandlerType, new PushMessageHandler());
   }

@@ -16,10 +16,7 @@ import {
   text,
 } from '../core/dataClass';
 import { DateTime } from '../platform/dateTime';
-import { memberSummaryOf } from './crewProfileBasics';
 import { CrewStatsDetailsTable } from './statistics';
-
-export { memberSummaryOf };
 
 /**
  * The crew-profile and crew-photo answers. Every field may be absent; a value of the wrong JSON type fails the
@@ -173,6 +170,11 @@ export function decodeCrewProfileResponse(bodyText: string): CrewProfileResponse
 /** The text kept in the answer cache under "CREW_PROFILE". */
 export function encodeCrewProfileResponse(response: CrewProfileResponse): string {
   return encodeJsonText(CrewProfileResponseTable, response);
+}
+
+/** The member record of a profile, none when the answer has none. */
+export function memberSummaryOf(response: CrewProfileResponse | undefined): CrewMemberSummaryDTO | undefined {
+  return response?.hMZCrewSummaryWidgetModel.hmzcrewMemberSummaryDTO;
 }
 
 /** The answer of "/mobility/crewprofile/getCrewPhoto": {"hMZCrewPhotoDTO": {"photo": [...]}}. */
