@@ -6,10 +6,14 @@ import { useAppState } from './appProviderScope';
 import { LOGIN_PATH } from './appRouterProvider';
 import type { HandedOverStep } from './routedView';
 import { appFilesReachable, PageErrorBoundary } from './router/pageErrorBoundary';
+import { loadMemberRouteExtras } from './router/routeTable';
 
 type RoutedViewModule = typeof import('./routedView');
 
-const routedViewCode = codeLoad(() => import('./routedView'));
+// The member's pages' extras come along: the routed pages read them as they are drawn.
+const routedViewCode = codeLoad(() =>
+  Promise.all([import('./routedView'), loadMemberRouteExtras()]).then(([module]) => module),
+);
 
 /**
  * The code of the router-driven pages (the toolkit's router, the route table, the page registry): the first

@@ -1,18 +1,19 @@
-import { ApiServiceBaseType, initApiService } from '../auth/apiService';
-import { AuthApiService, AuthApiServiceBaseType } from '../auth/authApiService';
+import type { AuthApiServiceBase } from '../auth/authApiService';
+import { AuthApiServiceBaseType } from '../auth/authApiServiceType';
 import { PreferencesRepository, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import { AppEnv } from '../core/appEnv';
-import { createHttpClient, type HttpClient, HttpClientType } from '../core/httpClient';
+import { deferredService } from '../core/deferredService';
+import type { HttpClient } from '../core/httpClient';
 import { LocalStorageService, LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PlatformPreferencesType } from '../core/preferenceStore';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
-import { PushMessageHandler, PushMessageHandlerType } from '../notifications/pushMessageHandler';
 import { debugPrint } from '../platform/appLogger';
 import { getPreferencesInstance } from '../platform/preferences';
-import { CrewProfileApi } from '../profile/crewProfileApi';
-import { CrewProfileRepository, CrewProfileRepositoryBaseType } from '../profile/crewProfileRepository';
-import { StatisticsApi } from '../profile/statisticsApi';
-import { UserRepository, UserRepositoryBaseType } from '../profile/userRepository';
+import type { CrewProfileRepositoryBase } from '../profile/crewProfileRepository';
+import { CrewProfileRepositoryBaseType } from '../profile/crewProfileRepositoryType';
+import type { UserRepositoryBase } from '../profile/userRepository';
+import { UserRepositoryBaseType } from '../profile/userRepositoryType';
+import type { SessionServices } from './sessionServices';
 
 export { serviceContainer };
 
@@ -30,26 +31,33 @@ export async function initServiceContainer(container: ServiceContainer = service
 }
 
 /**
- * The services the first screen and the start-up use: preferences, HTTP, the API and sign-in services, the
- * session, the user and crew-profile repositories (the user state reads them as it is made) and the push
- * handler (a tap that launched the app is handled at start). Ready instances first; everything else is a lazy
- * singleton whose dependencies are looked up inside its factory, so nothing is built before it is first needed.
+ * The services the first screen and the start-up use: preferences, the session, and the sign-in requests
+ * and the user and crew-profile repositories (the user state reads them as it is made). Ready instances first;
+ * everything else is a lazy singleton whose dependencies are looked up inside its factory, so nothing is built
+ * before it is first needed. The sign-in requests and the two repositories are stand-ins whose calls wait for
+ * their code (`loadSessionServices`), which the first screen does not need; the push handler comes with its own
+ * code (see `startPushListeners`).
  */
 export async function initStartServices(container: ServiceContainer = serviceContainer()): Promise<void> {
   debugPrint('injection_container init');
   container.registerInstance(PlatformPreferencesType, await getPreferencesInstance());
-  container.registerInstance(HttpClientType, (httpClientFactory ?? createHttpClient)());
-  container.registerInstance(PushMessageHandlerType, new PushMessageHandler());
-  container.registerLazySingleton(ApiServiceBaseType, () =>
-    initApiService(container.get(HttpClientType), container.get(PreferencesRepositoryBaseType)),
-  );
   container.registerLazySingleton(
     LocalStorageServiceBaseType,
     () => new LocalStorageService(container.get(PlatformPreferencesType)),
   );
-  container.registerLazySingleton(
-    AuthApiServiceBaseType,
-    () => new AuthApiService(container.get(HttpClientType), AppEnv.configServerAuthority, AppEnv.configAppId),
+  const session = () => loadSessionServices(container);
+  container.registerLazySingleton(AuthApiServiceBaseType, () =>
+    deferredService<AuthApiServiceBase>(
+      () => session().then((services) => services.authApi()),
+      {
+        requestTokenRefresh: true,
+        requestPasswordToken: true,
+        requestCompanyConfig: true,
+        requestSsoToken: true,
+        getAuthenticationInfo: true,
+      },
+      { configServerAuthority: AppEnv.configServerAuthority, appId: AppEnv.configAppId },
+    ),
   );
   container.registerLazySingleton(
     PreferencesRepositoryBaseType,
@@ -59,38 +67,78 @@ export async function initStartServices(container: ServiceContainer = serviceCon
         container.get(AuthApiServiceBaseType),
       ),
   );
-  container.registerLazySingleton(
-    UserRepositoryBaseType,
-    () => new UserRepository(container.get(PreferencesRepositoryBaseType), container.get(ApiServiceBaseType)),
+  container.registerLazySingleton(UserRepositoryBaseType, () =>
+    deferredService<UserRepositoryBase>(
+      () => session().then((services) => services.userRepository()),
+      { fetchUserInfo: true, readSavedUserInfo: true },
+      {},
+    ),
   );
-  container.registerLazySingleton(CrewProfileRepositoryBaseType, () => {
-    const context = container.get(ApiServiceBaseType).fetchContext;
-    const statistics = new StatisticsApi(context);
-    return new CrewProfileRepository(
-      new CrewProfileApi(context, statistics),
-      statistics,
-      container.get(PreferencesRepositoryBaseType),
-    );
+  container.registerLazySingleton(CrewProfileRepositoryBaseType, () =>
+    deferredService<CrewProfileRepositoryBase>(
+      () => session().then((services) => services.crewProfileRepository()),
+      {
+        fetchCrewProfile: true,
+        fetchCrewPhoto: true,
+        updateCrewAnonymousState: true,
+        sendCrewPhoto: true,
+        sendCrewDocument: true,
+        sendCrewDocumentFile: true,
+        readCachedCrewSummary: true,
+        fetchCrewStats: true,
+        fetchCrewStatsSummary: true,
+      },
+      {},
+    ),
+  );
+}
+
+/** One load per container, shared; a load that fails (a network gone on the web) is tried again by the next call. */
+function onceForContainer<T>(
+  loads: WeakMap<ServiceContainer, Promise<T>>,
+  container: ServiceContainer,
+  load: () => Promise<T>,
+): Promise<T> {
+  const running = loads.get(container);
+  if (running) return running;
+  const attempt = load().catch((error: unknown) => {
+    if (loads.get(container) === attempt) loads.delete(container);
+    throw error;
   });
+  loads.set(container, attempt);
+  return attempt;
+}
+
+const sessionServiceLoads = new WeakMap<ServiceContainer, Promise<SessionServices>>();
+
+/**
+ * The code of the sign-in requests, the API service and the user and crew-profile repositories, loaded once the
+ * first screen is up (with the member's services) or at the first call of one of their stand-ins: a member who
+ * signs in before it is there waits for it. Registers the HTTP client (the one of `overrideHttpClientForTests`
+ * when set) and the API service.
+ */
+export function loadSessionServices(
+  container: ServiceContainer = serviceContainer(),
+): Promise<SessionServices> {
+  return onceForContainer(sessionServiceLoads, container, () =>
+    import('./sessionServices').then(({ registerSessionServices }) =>
+      registerSessionServices(container, httpClientFactory),
+    ),
+  );
 }
 
 const memberServiceLoads = new WeakMap<ServiceContainer, Promise<void>>();
 
 /**
  * Registers the member's services (roster, notifications, real time, simulator, swaps, crew lists), whose code
- * loads on the first call. Once per container; a load that fails (a network gone on the web) is tried again by
- * the next call. Everything that needs one of them waits for this first.
+ * loads on the first call, after the session's (the API service they are built on). Once per container; a load
+ * that fails (a network gone on the web) is tried again by the next call. Everything that needs one of them
+ * waits for this first.
  */
 export function loadMemberServices(container: ServiceContainer = serviceContainer()): Promise<void> {
-  const running = memberServiceLoads.get(container);
-  if (running) return running;
-  const load = import('./memberServices').then(
-    ({ registerMemberServices }) => registerMemberServices(container),
-    (error: unknown) => {
-      if (memberServiceLoads.get(container) === load) memberServiceLoads.delete(container);
-      throw error;
-    },
+  return onceForContainer(memberServiceLoads, container, () =>
+    Promise.all([import('./memberServices'), loadSessionServices(container)]).then(
+      ([{ registerMemberServices }]) => registerMemberServices(container),
+    ),
   );
-  memberServiceLoads.set(container, load);
-  return load;
 }

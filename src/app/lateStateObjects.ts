@@ -1,4 +1,6 @@
 import { codeLoad } from '../core/codeLoad';
+import { userProfileCode } from '../profile/userProfileCodeLoad';
+import { loadMemberRouteExtras } from './router/routeTable';
 
 /**
  * The code of the member's state objects (roster, notifications, simulator, UI configuration, swap board) loads
@@ -17,8 +19,15 @@ export function setLateStateObjectsPrerequisite(step: (() => Promise<unknown>) |
   prerequisite = step;
 }
 
+// The user state's profile code and the member pages' route extras come along: every screen that shows a
+// profile, and every navigation that carries an extra, comes after this load.
 const lateCode = codeLoad(() =>
-  Promise.all([import('./lateStateModule'), prerequisite?.()]).then(([module]) => module),
+  Promise.all([
+    import('./lateStateModule'),
+    prerequisite?.(),
+    userProfileCode.load(),
+    loadMemberRouteExtras(),
+  ]).then(([module]) => module),
 );
 
 /** Loads the code once; a failed load (a network gone on the web) is tried again by the next call. */

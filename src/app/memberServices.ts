@@ -23,6 +23,7 @@ import {
   NotificationRepository,
   NotificationRepositoryBaseType,
 } from '../notifications/notificationRepository';
+import { PushMessageHandler, PushMessageHandlerType } from '../notifications/pushMessageHandler';
 import { createAtmosphereEnvironment } from '../realtime/atmosphereTransports';
 import { RealTimeConnection, RealTimeConnectionInterface } from '../realtime/realTimeConnection';
 import { realTimeEventBus } from '../realtime/realTimeEventBus';
@@ -39,8 +40,9 @@ import { setRealTimeVariantFactory } from './registerVersionServices';
 
 /**
  * The services that only a signed-in member's screens and state objects use: the notification, UI-configuration,
- * simulator, swap and crew-list repositories, the roster repository and the real-time channel. The start-up
- * registers them once the first screen is up (`loadMemberServices`), so the sign-in page never waits for their code.
+ * simulator, swap and crew-list repositories, the roster repository, the real-time channel and the push handler
+ * (unless the start-up's push listeners made it first). The start-up registers them once the first screen is up
+ * (`loadMemberServices`), so the sign-in page never waits for their code.
  */
 export function registerMemberServices(container: ServiceContainer): void {
   registerMemberRepositories(container);
@@ -49,6 +51,10 @@ export function registerMemberServices(container: ServiceContainer): void {
 
 /** The notification, UI-configuration, simulator, swap and crew-list repositories, each unless registered already. */
 function registerMemberRepositories(container: ServiceContainer): void {
+  // The start-up's push listeners may not have made it yet: the screens' one handler, whoever comes first.
+  if (!container.isRegistered(PushMessageHandlerType)) {
+    container.registerInstance(PushMessageHandlerType, new PushMessageHandler());
+  }
   registerWhenMissing(container, NotificationRepositoryBaseType, () => {
     const context = container.get(ApiServiceBaseType).fetchContext;
     return new NotificationRepository(

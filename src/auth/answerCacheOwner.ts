@@ -1,7 +1,6 @@
-import { NotCachedError } from '../core/apiCache';
 import { deleteCrewPhotoFile } from '../core/crewPhotoFile';
 import { debugPrintError } from '../platform/appLogger';
-import { COMPANY_CONFIG_CACHE } from './companyConfig';
+import { COMPANY_CONFIG_CACHE } from './companyConfigNames';
 
 /** The row that names the member whose answers the cache holds (enciphered, like every row). */
 export const ANSWER_CACHE_OWNER = 'ANSWER_CACHE_OWNER';
@@ -37,7 +36,9 @@ export async function claimAnswerCache(cache: OwnedAnswerCache, member: CacheMem
       owner = await cache.readCachedResponse(ANSWER_CACHE_OWNER, (text) => text);
     } catch (error) {
       // No owner yet, or a row that cannot be read: nobody known, so the answers are not kept.
-      if (!(error instanceof NotCachedError)) debugPrintError('Error -->> ', error);
+      if (!(error instanceof (await import('../core/apiCache')).NotCachedError)) {
+        debugPrintError('Error -->> ', error);
+      }
     }
     if (owner === wanted) return;
     await cache.clearCachedResponses([COMPANY_CONFIG_CACHE]);

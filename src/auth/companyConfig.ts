@@ -9,10 +9,9 @@ import {
   type RowOf,
   text,
 } from '../core/dataClass';
-import { DateTime, DateTimeFormatError } from '../platform/dateTime';
 
-/** The answer-cache name of the last company configuration. */
-export const COMPANY_CONFIG_CACHE = 'COMPANY_CONFIG';
+// The cache name and the helpers need none of the configuration's reader: the first screen takes them alone.
+export { COMPANY_CONFIG_CACHE, serverHostOf, tryParseDateTime } from './companyConfigNames';
 
 /**
  * A server address without the "/" it may end with: the host is taken from it and paths are appended to it, so
@@ -49,22 +48,4 @@ export function decodeCompanyConfig(jsonText: string): CompanyConfig {
 /** The text kept in the answer cache: name, domain, appServerBaseUrl, companyCode, productVersion, forceUpdate, appVersion. */
 export function encodeCompanyConfig(config: CompanyConfig): string {
   return encodeJsonText(CompanyConfigTable, config);
-}
-
-/**
- * The date-time an ISO-8601 text names; undefined when the text is no valid date-time. Errors other than a
- * format error pass on.
- */
-export function tryParseDateTime(text: string): DateTime | undefined {
-  try {
-    return DateTime.parse(text);
-  } catch (error) {
-    if (error instanceof DateTimeFormatError) return undefined;
-    throw error;
-  }
-}
-
-/** The company server's host (authority) from its address: every "https://", then every "http://", removed. */
-export function serverHostOf(appServerBaseUrl: string): string {
-  return appServerBaseUrl.replaceAll('https://', '').replaceAll('http://', '');
 }

@@ -2,7 +2,8 @@ import { AppEnv } from '../core/appEnv';
 import { type EnvironmentConfig, environmentConfig } from '../core/environmentConfig';
 import { debugPrintError } from '../platform/appLogger';
 import { ProductNotCompatibleError } from './authErrors';
-import { type CompanyConfig, serverHostOf } from './companyConfig';
+import type { CompanyConfig } from './companyConfig';
+import { serverHostOf } from './companyConfigNames';
 import type { PreferencesRepositoryBase } from './preferencesRepository';
 import { type ProductVersionNotifier, productCompatibleNotice } from './productVersion';
 

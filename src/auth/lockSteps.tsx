@@ -1,7 +1,7 @@
 import { Component, type ComponentType, type ReactNode, Suspense, use, useMemo } from 'react';
 import { codeLoad } from '../core/codeLoad';
 import { debugPrintError } from '../platform/appLogger';
-import { LoadFailureNotice } from '../ui/components/LoadFailureNotice';
+import { LoadFailureNotice } from '../ui/components/LoadFailureMessage';
 import type { LockServices, LockStepPageProps } from './lockStepProps';
 
 /** What the sign-in page hands a lock step's page: the biometric prompt comes with the pages' own code. */

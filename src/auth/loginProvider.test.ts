@@ -71,6 +71,51 @@ describe('the sign-in state', () => {
   });
 });
 
+describe('signing in again by itself after an unlock that could not reach the server', () => {
+  const retryOptions = (watched: string[]) => ({
+    signedIn: () => {},
+    refused: () => {},
+    // No try within the test: only whether the retry started (it watches the network and the server) counts.
+    delaysMs: [600_000],
+    watchConnectivity: () => {
+      watched.push('network');
+      return () => watched.push('network off');
+    },
+    serverAnswered: () => () => {},
+  });
+
+  it('starts once its code is in, and counts as under way while that comes', async () => {
+    const { make } = await setUp();
+    const login = make();
+    await login.loaded;
+    const watched: string[] = [];
+    login.signInAgainLater(retryOptions(watched));
+    expect(login.signingInAgain).toBe(true);
+    await vi.waitFor(() => expect(watched).toEqual(['network']));
+    login.stopSigningInAgain();
+    expect(watched).toEqual(['network', 'network off']);
+    expect(login.signingInAgain).toBe(false);
+  });
+
+  it('never starts when stopped, or asked anew, before its code came', async () => {
+    const { make } = await setUp();
+    const login = make();
+    await login.loaded;
+    const stopped: string[] = [];
+    login.signInAgainLater(retryOptions(stopped));
+    login.stopSigningInAgain();
+    const replaced: string[] = [];
+    const newer: string[] = [];
+    login.signInAgainLater(retryOptions(replaced));
+    login.signInAgainLater(retryOptions(newer));
+    await vi.waitFor(() => expect(newer).toEqual(['network']));
+    await import('./signInRetry');
+    expect(stopped).toEqual([]);
+    expect(replaced).toEqual([]);
+    login.stopSigningInAgain();
+  });
+});
+
 describe('the sign-in state against the company server', () => {
   let server: CompanyServer;
   let app: AppSide;

@@ -1,5 +1,3 @@
-import { apiCacheStore } from '../core/apiCache';
-import { deleteCrewPhotoFile } from '../core/crewPhotoFile';
 import { LoginPreferenceEnum } from '../core/enums';
 import type { EnvironmentConfig } from '../core/environmentConfig';
 import { PreferenceKeys } from '../core/preferenceKeys';
@@ -8,12 +6,11 @@ import { debugPrintError } from '../platform/appLogger';
 import { ProviderBase } from '../ui/providerBase';
 import type { OwnedAnswerCache } from './answerCacheOwner';
 import { failureText, type SignInAnswer, signInAnswerText, signInFailureOf } from './authErrors';
-import { COMPANY_CONFIG_CACHE } from './companyConfig';
-import { loadCompanyConfiguration, SUPERSEDED_LOOKUP } from './companyLookup';
+import { COMPANY_CONFIG_CACHE } from './companyConfigNames';
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from './preferencesRepository';
 import type { ProductVersionNotifier } from './productVersion';
-import { readSignedOutDevice, type SignedOutDevice, storedId } from './signedOutDevice';
-import { SignInRetry, type SignInRetryOptions } from './signInRetry';
+import type { SignedOutDevice } from './signedOutDevice';
+import type { SignInRetry, SignInRetryOptions } from './signInRetry';
 import type { StoredCredentials } from './tokenResponse';
 
 /** The other app-level state objects, as a forced sign-out resets them. */
@@ -89,6 +86,8 @@ export class LoginProvider extends ProviderBase {
   deviceUnregistered: Promise<void> = Promise.resolve();
   /** Signing in again by itself after an unlock that could not reach the server. */
   #signInRetry: SignInRetry | undefined;
+  /** The retry asked for, while its code loads and after; none once stopped (a newer one replaces it). */
+  #retryAsked: object | undefined;
 
   constructor(productVersionNotifier: ProductVersionNotifier, options: LoginProviderOptions = {}) {
     super();
@@ -189,6 +188,8 @@ export class LoginProvider extends ProviderBase {
   }
 
   async #lookUpCompany(email: string, force: boolean, isCurrent: () => boolean): Promise<string | undefined> {
+    // The lookup's code is not the first screen's: it comes with the first lookup.
+    const { loadCompanyConfiguration } = await import('./companyLookup');
     const config = await loadCompanyConfiguration(email, force, {
       repository: () => this.#container().get(PreferencesRepositoryBaseType),
       notifier: this.productVersionNotifier,
@@ -204,7 +205,8 @@ export class LoginProvider extends ProviderBase {
         this.notifyListeners();
       },
     });
-    if (config === SUPERSEDED_LOOKUP) return this.#newestLookup;
+    // A lookup that a newer one superseded answers with its mark (`SUPERSEDED_LOOKUP`), the only symbol.
+    if (typeof config === 'symbol') return this.#newestLookup;
     if (config === undefined) return undefined;
     this.companyBaseUrl = config.appServerBaseUrl;
     this.companyCode = config.companyCode;
@@ -264,17 +266,31 @@ export class LoginProvider extends ProviderBase {
    */
   signInAgainLater(options: Omit<SignInRetryOptions, 'signIn'>): void {
     this.stopSigningInAgain();
-    const retry = new SignInRetry({ ...options, signIn: () => this.signInAgainAfterUnlock() });
-    this.#signInRetry = retry;
-    retry.start();
+    const asked = {};
+    this.#retryAsked = asked;
+    // The retry's code is not the first screen's: it comes when an unlock could not reach the server. A stop (a
+    // sign-out, a new sign-in) or a newer retry while it comes means this one never starts.
+    import('./signInRetry').then(
+      ({ SignInRetry }) => {
+        if (this.#retryAsked !== asked) return;
+        const retry = new SignInRetry({ ...options, signIn: () => this.signInAgainAfterUnlock() });
+        this.#signInRetry = retry;
+        retry.start();
+      },
+      (error: unknown) => {
+        if (this.#retryAsked === asked) this.#retryAsked = undefined;
+        debugPrintError('Error -->> ', error);
+      },
+    );
   }
 
-  /** Whether the app is signing in again by itself. */
+  /** Whether the app is signing in again by itself (its code may still be on its way). */
   get signingInAgain(): boolean {
-    return this.#signInRetry?.running === true;
+    return this.#retryAsked !== undefined && this.#signInRetry?.running !== false;
   }
 
   stopSigningInAgain(): void {
+    this.#retryAsked = undefined;
     this.#signInRetry?.stop();
     this.#signInRetry = undefined;
   }
@@ -317,8 +333,12 @@ export class LoginProvider extends ProviderBase {
       await previous;
       const registering = this.#signOutScope?.pushRegistrationInFlight?.();
       let device: SignedOutDevice | undefined;
+      let storedId: typeof import('./signedOutDevice').storedId | undefined;
       try {
-        device = await readSignedOutDevice(this.sessionRepository);
+        // What the push unregistration needs comes with the first sign-out; without it the device stays.
+        const signedOutDevice = await import('./signedOutDevice');
+        storedId = signedOutDevice.storedId;
+        device = await signedOutDevice.readSignedOutDevice(this.sessionRepository);
       } catch (error) {
         debugPrintError('Error -->> ', error);
       }
@@ -331,7 +351,12 @@ export class LoginProvider extends ProviderBase {
       // Nobody is signed in on this device any more: the roster, profile and documents it kept go too (the
       // company configuration holds nothing of a member and stays). The kept photo lies outside the cache.
       const clearingCache = this.#clearMemberAnswers();
-      const deletingPhoto = deleteCrewPhotoFile();
+      // The kept photo's file code is not the first screen's: it comes with the sign-out (its deletion never
+      // fails; a code that cannot come leaves the file to the next sign-in's claim of the cache).
+      const deletingPhoto = import('../core/crewPhotoFile').then(
+        (photo) => photo.deleteCrewPhotoFile(),
+        (error: unknown) => debugPrintError('Error deleting the crew photo file ', error),
+      );
       this.resetLoginProvider();
       try {
         this.#signOutScope?.resetStateObjects();
@@ -346,8 +371,9 @@ export class LoginProvider extends ProviderBase {
       }
       await Promise.all([clearingCache, deletingPhoto]);
       const unregister = this.#signOutScope?.unregisterDevice;
-      if (device && unregister) {
+      if (device && storedId && unregister) {
         const signedOut = device;
+        const idOf = storedId;
         const repository = this.sessionRepository;
         this.deviceUnregistered = (async () => {
           await unregister(signedOut);
@@ -356,8 +382,8 @@ export class LoginProvider extends ProviderBase {
           // wipe: the device leaves what it joined, and what it stored goes.
           await registering.catch(() => {});
           const late = {
-            deviceRegistrationId: storedId(repository, PreferenceKeys.deviceRegistrationId.key),
-            pnsRegistrationId: storedId(repository, PreferenceKeys.pnsRegistrationId.key),
+            deviceRegistrationId: idOf(repository, PreferenceKeys.deviceRegistrationId.key),
+            pnsRegistrationId: idOf(repository, PreferenceKeys.pnsRegistrationId.key),
           };
           await Promise.all(
             PUSH_REGISTRATION_KEYS.map((key) => repository.localStorage.preferences.remove(key)),
@@ -373,7 +399,9 @@ export class LoginProvider extends ProviderBase {
 
   async #clearMemberAnswers(): Promise<void> {
     try {
-      await (this.#options.answerCache ?? apiCacheStore)().clearCachedResponses([COMPANY_CONFIG_CACHE]);
+      // The app's cache engine is not the first screen's code: it comes with the sign-out.
+      const cache = this.#options.answerCache?.() ?? (await import('../core/apiCache')).apiCacheStore();
+      await cache.clearCachedResponses([COMPANY_CONFIG_CACHE]);
     } catch (error) {
       debugPrintError('Error -->> the cached answers could not be cleared: ', error);
     }

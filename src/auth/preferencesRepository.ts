@@ -1,12 +1,11 @@
-import { apiCacheStore, readCachedResponse } from '../core/apiCache';
-import { isOnline } from '../core/connectivity';
+import { isOnlineLater } from '../core/connectivityLater';
 import type { LoginPreferenceEnum, StartingDayOfWeek } from '../core/enums';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { containerType } from '../core/serviceContainer';
 import { debugPrintError } from '../platform/appLogger';
 import { DateTime, MICROS_PER_DAY } from '../platform/dateTime';
-import { claimAnswerCache, type OwnedAnswerCache } from './answerCacheOwner';
+import type { OwnedAnswerCache } from './answerCacheOwner';
 import type { AuthApiServiceBase } from './authApiService';
 import {
   failureText,
@@ -15,9 +14,11 @@ import {
   signInFailureOf,
   TokenGrantRefusedError,
 } from './authErrors';
-import { COMPANY_CONFIG_CACHE, type CompanyConfig, decodeCompanyConfig } from './companyConfig';
+import type { CompanyConfig } from './companyConfig';
+import { COMPANY_CONFIG_CACHE } from './companyConfigNames';
 import { SessionStore } from './sessionStore';
-import { EMPTY_CREDENTIALS, type StoredCredentials, type TokenResponse } from './tokenResponse';
+import { EMPTY_CREDENTIALS, type StoredCredentials } from './storedCredentials';
+import type { TokenResponse } from './tokenResponse';
 import type { UserInfoSession } from './userInfo';
 
 /** An access token with fewer seconds than this left is renewed before it is used. */
@@ -135,7 +136,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   private readonly now: () => DateTime;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly readCompanyConfigCache: () => Promise<CompanyConfig | undefined>;
-  private readonly answerCache: () => OwnedAnswerCache;
+  private readonly answerCache: () => Promise<OwnedAnswerCache>;
   private readonly refusedListeners = new Set<() => void>();
   /** The renewal in flight: requests that find the token expiring together wait for this one grant. */
   private renewal: Promise<string | undefined> | undefined;
@@ -151,13 +152,12 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     readonly authApi: AuthApiServiceBase,
     options: PreferencesRepositoryOptions = {},
   ) {
-    this.online = options.isOnline ?? isOnline;
+    this.online = options.isOnline ?? isOnlineLater;
     this.now = options.now ?? (() => DateTime.now());
     this.sleep = options.sleep ?? defaultSleep;
-    this.readCompanyConfigCache =
-      options.readCompanyConfigCache ??
-      (() => readCachedResponse(COMPANY_CONFIG_CACHE, cachedCompanyConfigOf));
-    this.answerCache = options.answerCache ?? apiCacheStore;
+    this.readCompanyConfigCache = options.readCompanyConfigCache ?? readCachedCompanyConfig;
+    const answerCache = options.answerCache;
+    this.answerCache = answerCache ? async () => answerCache() : appAnswerCache;
     this.session = new SessionStore(localStorage, this.now);
   }
 
@@ -386,7 +386,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     try {
       const host = await this.getBaseUrl();
       const answer = await this.authApi.requestPasswordToken(host, credentials);
-      await claimAnswerCache(this.answerCache(), credentials);
+      await (await import('./answerCacheOwner')).claimAnswerCache(await this.answerCache(), credentials);
       this.sessionGeneration++;
       await this.storeTokens(
         answer.accessToken,
@@ -449,7 +449,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
     try {
       const host = await this.getBaseUrl();
       const info = await this.authApi.getAuthenticationInfo(host, token.accessToken);
-      await claimAnswerCache(this.answerCache(), {
+      await (await import('./answerCacheOwner')).claimAnswerCache(await this.answerCache(), {
         company: info.principal.companyId,
         username: info.principal.username,
       });
@@ -561,12 +561,26 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 }
 
-/** The cached company configuration; undefined for a row that is not one (an older build's, a damaged one). */
-function cachedCompanyConfigOf(text: string): CompanyConfig | undefined {
-  try {
-    return decodeCompanyConfig(text);
-  } catch (error) {
-    debugPrintError('Error -->> ', error);
-    return undefined;
-  }
+/** The app-wide answer cache: its engine's code is not the first screen's, and comes with the first use. */
+async function appAnswerCache(): Promise<OwnedAnswerCache> {
+  return (await import('../core/apiCache')).apiCacheStore();
+}
+
+/**
+ * The cached company configuration; undefined for a row that is not one (an older build's, a damaged one). The
+ * cache's engine and the configuration's reader load with the first read.
+ */
+async function readCachedCompanyConfig(): Promise<CompanyConfig | undefined> {
+  const [{ readCachedResponse }, { decodeCompanyConfig }] = await Promise.all([
+    import('../core/apiCache'),
+    import('./companyConfig'),
+  ]);
+  return readCachedResponse(COMPANY_CONFIG_CACHE, (text): CompanyConfig | undefined => {
+    try {
+      return decodeCompanyConfig(text);
+    } catch (error) {
+      debugPrintError('Error -->> ', error);
+      return undefined;
+    }
+  });
 }

@@ -3,7 +3,7 @@ import type { LocalStorageServiceBase } from '../core/localStorageService';
 import { PreferenceKeys, SecureKeys } from '../core/preferenceKeys';
 import { debugPrintError } from '../platform/appLogger';
 import { DateTime } from '../platform/dateTime';
-import { tryParseDateTime } from './companyConfig';
+import { tryParseDateTime } from './companyConfigNames';
 import type { StoredCredentials } from './tokenResponse';
 
 /**

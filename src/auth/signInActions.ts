@@ -1,5 +1,4 @@
 import { debugPrintError } from '../platform/appLogger';
-import { SSO_WINDOW_BLOCKED, ssoBrowserSeam } from '../platform/ssoBrowser';
 import { failureText } from './authErrors';
 import {
   type LoginFlowProvider,
@@ -41,8 +40,15 @@ export type AutomaticSignIn =
   | 'awaitingTap';
 
 /** The text of a single sign-on that did not sign in: the pop-up hint where a browser blocked the window. */
-function ssoFailureText(answer: string | undefined): string {
-  return answer === SSO_WINDOW_BLOCKED ? SSO_WINDOW_BLOCKED : SSO_SIGN_IN_FAILED;
+async function ssoFailureText(answer: string | undefined): Promise<string> {
+  if (answer === undefined) return SSO_SIGN_IN_FAILED;
+  // The browser session's texts come with its code, which the first screen does not carry.
+  try {
+    const { SSO_WINDOW_BLOCKED } = await import('../platform/ssoBrowser.contract');
+    return answer === SSO_WINDOW_BLOCKED ? SSO_WINDOW_BLOCKED : SSO_SIGN_IN_FAILED;
+  } catch {
+    return SSO_SIGN_IN_FAILED;
+  }
 }
 
 /** After a sign-in: the security setup when no PIN is stored, else the PIN check. */
@@ -65,7 +71,11 @@ export async function signInWithSsoAndLoad(
   const companyCode = await login.loadCompanyConfig();
   if (companyCode === undefined) return 'noCompany';
   // A window the page opens by itself is blocked, and the member would meet a failure before any tap.
-  if (options.ssoNeedsTap ?? ssoBrowserSeam.get().opensOnlyOnTap === true) return 'awaitingTap';
+  // The browser session's code is not the first screen's: it comes as a single sign-on is about to start.
+  const needsTap =
+    options.ssoNeedsTap ??
+    (await import('../platform/ssoBrowser')).ssoBrowserSeam.get().opensOnlyOnTap === true;
+  if (needsTap) return 'awaitingTap';
   await login.runSsoSignIn();
   if (!login.isAuthenticated) return 'notSignedIn';
   await loadUser(user);
@@ -121,8 +131,9 @@ export async function submitSsoLogin(context: SignInActionContext): Promise<void
     flow.setStep(stepAfterSignIn(login));
     return;
   }
+  const text = await ssoFailureText(answer);
   flow.setLoading(false);
-  flow.setError(ssoFailureText(answer));
+  flow.setError(text);
 }
 
 /** "Login" of the e-mail form: the member's company by e-mail (asked afresh), then its single sign-on. */
@@ -148,7 +159,7 @@ export async function submitSsoEmail(context: SignInActionContext): Promise<void
   }
   const answer = await login.runSsoSignIn();
   if (!login.isAuthenticated) {
-    flow.setError(ssoFailureText(answer));
+    flow.setError(await ssoFailureText(answer));
     flow.setLoading(false);
     return;
   }

@@ -81,15 +81,5 @@ export function decodeSsoTokenResponse(jsonText: string): TokenResponse {
   return token;
 }
 
-/** What the silent re-sign-in sends: the user name, the password and the company code ("" when absent). */
-export interface StoredCredentials {
-  readonly username: string;
-  readonly password: string;
-  readonly company: string;
-}
-
-export const EMPTY_CREDENTIALS: StoredCredentials = Object.freeze({
-  username: '',
-  password: '',
-  company: '',
-});
+// Kept apart from the token answers, so that the session store can name them without the answers' readers.
+export { EMPTY_CREDENTIALS, type StoredCredentials } from './storedCredentials';

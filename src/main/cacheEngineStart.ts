@@ -1,5 +1,3 @@
-import { apiCacheStore } from '../core/apiCache';
-
 /** Past this the engine starts anyway, shown or not (a hidden tab gets no frames). */
 const CACHE_ENGINE_START_LATEST_MS = 3000;
 
@@ -101,7 +99,8 @@ function whenMainThreadIdle(run: () => void): void {
  * Resolves once the open has been asked for.
  */
 export function startCacheEngineAfterFirstScreen(options: CacheEngineStartOptions): Promise<void> {
-  const open = options.open ?? (() => apiCacheStore().openApiCache());
+  const open =
+    options.open ?? (async () => (await import('../core/apiCache')).apiCacheStore().openApiCache());
   const { root } = options;
   return new Promise((resolve) => {
     let started = false;

@@ -4,6 +4,7 @@ import { createEnvironmentConfig, Flavor, resetEnvironmentConfigForTests } from 
 import { pushSeam } from '../core/pushSeam';
 import { resetAppSecureStoreForTests } from '../core/secureStore';
 import { resetServiceContainerForTests, serviceContainer } from '../core/serviceContainer';
+import { PushMessageHandlerType } from '../notifications/pushMessageHandler';
 import { resetLogLevelsForTests } from '../platform/appLogger';
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { FakeBackgroundTasks } from '../platform/backgroundTasks.fake';
@@ -119,12 +120,46 @@ describe('startApp', () => {
       'orientation',
       'platformCore',
       'localNotifications.initialize',
-      'push.onTap',
-      'push.onForegroundMessage',
-      'push.onBackgroundMessage',
       'backgroundTasks.initialize',
       'root',
     ]);
+    // The push listeners were started without waiting: they attach once the handler's code is in, after the
+    // first screen.
+    await vi.waitFor(() =>
+      expect(r.journal.slice(-3)).toEqual([
+        'push.onTap',
+        'push.onForegroundMessage',
+        'push.onBackgroundMessage',
+      ]),
+    );
+  });
+
+  it('hands on a notification response that comes before the push handler’s code, and takes a launching tap', async () => {
+    const r = rig();
+    const notifications = new FakeLocalNotifications(r.journal);
+    localNotificationsSeam.set(notifications);
+    const push = new FakePush(r.journal);
+    pushSeam.set(push);
+    r.platformCore.resolve();
+    const tap = { NotificationCategory: 'CREW_CHECKIN', NotificationUniqueId: 'n-1' };
+    // At once, as a device hands over the tap that launched the app: the handler's code is not there yet.
+    const started = startApp(() =>
+      notifications.respond({ actionId: undefined, payload: JSON.stringify(tap) }, true),
+    );
+    await started;
+    await vi.waitFor(() => expect(r.secure.values.get('TAPPED')).toBe('true'), { timeout: 15_000 });
+    expect(r.secure.values.get('REDIRECT')).toBe('2');
+    // The push service's own tap reaches the container's handler, whose stream the shell listens to.
+    await vi.waitFor(() => expect(push.taps.size).toBe(1), { timeout: 15_000 });
+    const opened: string[] = [];
+    const stop = serviceContainer()
+      .get(PushMessageHandlerType)
+      .openedNotifications.listen((text) => opened.push(text));
+    push.deliver('tap', { data: { NotificationCategory: 'OTHERS', NotificationUniqueId: 'n-2' } });
+    expect(opened.map((text) => JSON.parse(text))).toEqual([
+      { NotificationCategory: 'OTHERS', NotificationUniqueId: 'n-2' },
+    ]);
+    stop();
   });
 
   it('shows the root view with the first screen’s services only, and registers the member’s after it', async () => {

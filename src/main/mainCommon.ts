@@ -1,15 +1,13 @@
 import { initStartServices, loadMemberServices, serviceContainer } from '../app/injectionContainer';
 import { runDeviceIntegrityCheck } from '../app/integrity/deviceIntegrityCheck';
 import { loadLateStateObjects, setLateStateObjectsPrerequisite } from '../app/lateStateObjects';
-import { apiCacheStore } from '../core/apiCache';
 import { createEnvironmentConfig, environmentConfig, Flavor } from '../core/environmentConfig';
 import {
-  handleLocalNotificationResponse,
-  initPushListeners,
-  notificationTapBackground,
-  PushMessageHandlerType,
-} from '../notifications/pushMessageHandler';
-import { enableAllLogLevels, logInfo } from '../platform/appLogger';
+  forwardLocalNotificationResponse,
+  forwardNotificationTapBackground,
+  startPushListeners,
+} from '../notifications/pushStart';
+import { debugPrintError, enableAllLogLevels, logInfo } from '../platform/appLogger';
 import { backgroundTasksSeam } from '../platform/backgroundTasks';
 import { localNotificationsSeam } from '../platform/localNotifications';
 import { platformServicesSeam } from '../platform/platformServices';
@@ -43,6 +41,10 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
     ? rootViewModule.then((module) => module.runRootView)
     : Promise.resolve(runRootView!);
   rootView.catch(() => {});
+  let shown!: () => void;
+  const firstScreenUp = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   await enableAllLogLevels();
   await initStartServices();
   // The member's state objects and their services load after the first screen, and together: whatever makes
@@ -61,7 +63,11 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
   await platformServicesSeam.get().initialize();
   installToolkitErrorHook();
   await initLocalNotifications();
-  void initPushListeners(serviceContainer().get(PushMessageHandlerType));
+  // Started, not waited for: the handler's code loads once the first screen is up (the platform keeps a tap that
+  // launched the app until a listener takes it), and the listeners attach then.
+  firstScreenUp
+    .then(() => startPushListeners(serviceContainer()))
+    .catch((error: unknown) => debugPrintError('Error -->> ', error));
   void backgroundTasksSeam
     .get()
     .initialize(callbackDispatcher, { debug: environmentConfig().flavor === Flavor.dev });
@@ -71,13 +77,17 @@ export async function startApp(runRootView?: RunRootView): Promise<void> {
     void startCacheEngineAfterFirstScreen({
       root: document,
       open: async () => {
+        shown();
         loadMemberCode();
         // The pages after the first screen.
         void rootViewModule?.then((module) => module.loadAfterFirstScreen()).catch(() => {});
+        // The engine's code comes now too: nothing before the first screen reads the cache.
+        const { apiCacheStore } = await import('../core/apiCache');
         await apiCacheStore().openApiCache();
       },
     }).then(() => registerAppServiceWorker());
   } else {
+    shown();
     loadMemberCode();
   }
 }
@@ -93,8 +103,9 @@ function loadMemberCode(): void {
 async function initLocalNotifications(): Promise<void> {
   await localNotificationsSeam.get().initialize({
     defaultIcon: '@mipmap/ic_launcher',
-    onResponse: handleLocalNotificationResponse,
-    onBackgroundResponse: (response) => void notificationTapBackground(response),
+    // Thin forwarders: a response (a tap that launched the app) waits for the push handler's code.
+    onResponse: forwardLocalNotificationResponse,
+    onBackgroundResponse: (response) => void forwardNotificationTapBackground(response),
   });
 }
 

@@ -1,4 +1,4 @@
-import { notificationAckAction, notificationActionHandler } from '../notifications/pushMessageHandler';
+import { loadPushCode } from '../notifications/pushStart';
 import { debugPrintError } from '../platform/appLogger';
 import { type ChannelCall, nativeChannelSeam } from '../platform/nativeChannel';
 
@@ -36,12 +36,17 @@ export async function handleNotificationChannelCall(call: ChannelCall): Promise<
     throw new TypeError(`The argument of ${call.method} is not a map`);
   }
   switch (call.method) {
-    // Started, not waited for: the native side gets its answer at once, and a failure ends here.
+    // Started, not waited for (the handler's code may still be loading): the native side gets its answer at
+    // once, and a failure ends here.
     case 'notificationActionHandler':
-      notificationActionHandler(argument).catch(printFailure);
+      loadPushCode()
+        .then((code) => code.notificationActionHandler(argument))
+        .catch(printFailure);
       break;
     case 'notificationAckAction':
-      notificationAckAction(argument).catch(printFailure);
+      loadPushCode()
+        .then((code) => code.notificationAckAction(argument))
+        .catch(printFailure);
       break;
     default:
       console.log(`Unknown method: ${call.method}`);

@@ -6,7 +6,12 @@ import type {
   NewCalendarEvent,
   StoredCalendarEvent,
 } from './deviceCalendar.contract';
-import { type EventBookState, type EventRecord, eventBook } from './deviceCalendar.eventBook';
+import type { EventBookState, EventRecord } from './deviceCalendar.eventBook';
+
+/** The event operations' code: the start's permission check needs none of it. */
+async function loadEventBook() {
+  return (await import('./deviceCalendar.eventBook')).eventBook;
+}
 
 /** The calendars a page starts with: one the duties may be copied into, one that takes no changes. */
 const IN_MEMORY_CALENDARS: readonly DeviceCalendarInfo[] = Object.freeze([
@@ -122,14 +127,15 @@ export class WebDeviceCalendar implements DeviceCalendarPlatform {
     this.#initialCalendars = initialCalendars;
   }
 
-  #withState<T>(change: (state: EventBookState) => T, save: boolean): Promise<T> {
+  /** Runs `change` on the held state in its turn: calls take their turns in the order they came. */
+  #withState<T>(change: (state: EventBookState) => T | Promise<T>, save: boolean): Promise<T> {
     const run = this.#turn.then(async () => {
       const state = (await this.#keeper.load()) ?? {
         calendars: this.#initialCalendars.map((calendar) => ({ ...calendar })),
         events: [],
         nextId: 1,
       };
-      const result = change(state);
+      const result = await change(state);
       if (save) await this.#keeper.save(state);
       return result;
     });
@@ -170,16 +176,22 @@ export class WebDeviceCalendar implements DeviceCalendarPlatform {
     to: DateTime,
   ): Promise<CalendarResult<readonly StoredCalendarEvent[]>> {
     return (
-      this.#denied() ?? this.#withState((state) => eventBook.retrieve(state, calendarId, from, to), false)
+      this.#denied() ??
+      this.#withState(async (state) => (await loadEventBook()).retrieve(state, calendarId, from, to), false)
     );
   }
 
   async deleteEvent(calendarId: string, eventId: string): Promise<CalendarResult<boolean>> {
-    return this.#denied() ?? this.#withState((state) => eventBook.delete(state, calendarId, eventId), true);
+    return (
+      this.#denied() ??
+      this.#withState(async (state) => (await loadEventBook()).delete(state, calendarId, eventId), true)
+    );
   }
 
   async createEvent(event: NewCalendarEvent): Promise<CalendarResult<string>> {
-    return this.#denied() ?? this.#withState((state) => eventBook.create(state, event), true);
+    return (
+      this.#denied() ?? this.#withState(async (state) => (await loadEventBook()).create(state, event), true)
+    );
   }
 
   /** The calendars listed from now on (their events stay). */

@@ -1,20 +1,30 @@
 import type { AppFilesPlatform } from './files.contract';
-import { WebAppFiles } from './files.web';
 import { createSeam, isNativePlatform } from './seam';
 
 export type { AppFilesPlatform } from './files.contract';
 export { AppFileNotFoundError } from './files.contract';
 
 export const filesSeam = createSeam<AppFilesPlatform>(() =>
-  isNativePlatform() ? new LazyCapacitorFiles() : new WebAppFiles(),
+  isNativePlatform()
+    ? new LazyAppFiles(() => import('./files.capacitor').then((m) => new m.CapacitorAppFiles()))
+    : new LazyAppFiles(() => import('./files.web').then((m) => new m.WebAppFiles())),
 );
 
-/** The plugin's module loads on first use, so the browser bundle does not carry it. */
-class LazyCapacitorFiles implements AppFilesPlatform {
+/**
+ * The implementation's module loads on first use: the browser bundle does not carry the plugin, and the first
+ * screen does not carry the browser's files (only a sign-out or a profile reaches them).
+ */
+class LazyAppFiles implements AppFilesPlatform {
   #impl: Promise<AppFilesPlatform> | undefined;
 
+  constructor(private readonly load: () => Promise<AppFilesPlatform>) {}
+
   #load(): Promise<AppFilesPlatform> {
-    this.#impl ??= import('./files.capacitor').then((m) => new m.CapacitorAppFiles());
+    this.#impl ??= this.load();
+    // A load that fails (a network gone on the web) is tried again by the next call.
+    this.#impl.catch(() => {
+      this.#impl = undefined;
+    });
     return this.#impl;
   }
 

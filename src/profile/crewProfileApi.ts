@@ -26,6 +26,7 @@ import {
   memberSummaryOf,
   stripPersonalDetails,
 } from './crewProfile';
+import { ApiFailureError } from './crewProfileBasics';
 import {
   type CrewPhotoFileStore,
   crewPhotoFileStore,
@@ -44,19 +45,13 @@ import {
 } from './documents/crewDocumentUpload';
 import type { StatisticsApiService } from './statisticsApi';
 
+export { ApiFailureError };
+
 const CREW_PROFILE_PATH = '/mobility/crewprofile/getCrewProfile';
 const CREW_PHOTO_PATH = '/mobility/crewprofile/getCrewPhoto';
 const CREW_ANONYMOUS_STATE_PATH = '/mobility/crewprofile/updateCrewAnonymousState';
 const CREATE_CREW_PHOTO_PATH = '/mobility/crewprofile/createCrewPhoto';
 export const CREW_PROFILE_CACHE = 'CREW_PROFILE';
-
-/** A request that the server answered with a failure (or that broke on the way): the failure value it gave. */
-export class ApiFailureError extends Error {
-  constructor(readonly failure: ApiFailure) {
-    super(`The request failed: ${failure.toString()}`);
-    this.name = 'ApiFailureError';
-  }
-}
 
 /** The profile endpoints of the API service. */
 export interface CrewProfileApiService {

@@ -1,5 +1,4 @@
 import { readCachedResponse as readAppCache } from '../core/apiCache';
-import { containerType } from '../core/serviceContainer';
 import { debugPrintError } from '../platform/appLogger';
 import {
   type CrewPhotoDTO,
@@ -8,39 +7,13 @@ import {
   decodeCrewProfileResponse,
 } from './crewProfile';
 import { ApiFailureError, CREW_PROFILE_CACHE, type CrewProfileApiService } from './crewProfileApi';
+import type { CrewProfileRepositoryBase } from './crewProfileRepositoryType';
 import type { CrewDocumentUploadBody, DocumentUploadOutcome } from './documents/crewDocumentUpload';
 import type { StatisticsApiService } from './statisticsApi';
-import {
-  CrewStatsRepository,
-  type CrewStatsRepositoryBase,
-  type StatisticsSession,
-} from './statisticsRepository';
+import { CrewStatsRepository, type StatisticsSession } from './statisticsRepository';
 
-/**
- * The profile requests as the user state makes them. The fetches check the session first: with no token left
- * the user data go, nothing is sent and there is no answer. A failure answer of the server passes on as an
- * `ApiFailureError`; any other error is no answer. The same repository carries the statistics requests.
- */
-export interface CrewProfileRepositoryBase extends CrewStatsRepositoryBase {
-  fetchCrewProfile(offlineMode: boolean): Promise<CrewProfileResponse | undefined>;
-  fetchCrewPhoto(offlineMode: boolean): Promise<CrewPhotoDTO | undefined>;
-  /** Sends the flag without the token check; its failure passes through. */
-  updateCrewAnonymousState(stayAnonymous: boolean, offlineMode: boolean): Promise<void>;
-  /** 200 when the server took the photo, none on any failure. */
-  sendCrewPhoto(body: { readonly crewPhotoBase64: string }): Promise<number | undefined>;
-  /** 200 when the server took the document's file, none on any failure. */
-  sendCrewDocument(body: CrewDocumentUploadBody): Promise<number | undefined>;
-  /**
-   * The document's file with the key that makes a repeat safe; what came of it. With no valid token the user
-   * data go and nothing is sent.
-   */
-  sendCrewDocumentFile(body: CrewDocumentUploadBody, idempotencyKey?: string): Promise<DocumentUploadOutcome>;
-  /** The summary model of the cached "CREW_PROFILE" answer (full personal data), none when it cannot be read. */
-  readCachedCrewSummary(): Promise<CrewSummaryWidgetModel | undefined>;
-}
-
-export const CrewProfileRepositoryBaseType =
-  containerType<CrewProfileRepositoryBase>('CrewProfileRepositoryBase');
+export type { CrewProfileRepositoryBase } from './crewProfileRepositoryType';
+export { CrewProfileRepositoryBaseType } from './crewProfileRepositoryType';
 
 /** How the repository reads the answer cache (the app's unless given). */
 export type CachedProfileReader = (

@@ -1,6 +1,7 @@
 import { type PreferencesRepositoryBase, PreferencesRepositoryBaseType } from '../auth/preferencesRepository';
 import type { UserInfo } from '../auth/userInfo';
-import { isOnline } from '../core/connectivity';
+import { isOnlineLater } from '../core/connectivityLater';
+import type { CrewPhotoFileStore } from '../core/crewPhotoFile';
 import { DutyTimeType, StartingDayOfWeek } from '../core/enums';
 import type { ApiFailure } from '../core/failures';
 import type { LocalStorageServiceBase } from '../core/localStorageService';
@@ -9,26 +10,22 @@ import { type ServiceContainer, serviceContainer } from '../core/serviceContaine
 import { debugPrint, debugPrintError } from '../platform/appLogger';
 import { type PrivacyScreenPlatform, privacyScreenSeam } from '../platform/privacyScreen';
 import { ProviderBase, ValueNotifier } from '../ui/providerBase';
-import {
-  type CrewProfileResponse,
-  type CrewSummaryWidgetModel,
-  emptyCrewProfileResponse,
-  memberSummaryOf,
-} from './crewProfile';
-import { ApiFailureError } from './crewProfileApi';
-import {
-  type CrewPhotoFileStore,
-  type CrewPhotoImage,
-  crewPhotoToImage,
-  deleteCrewPhotoFile,
-} from './crewProfilePhoto';
-import { type CrewProfileRepositoryBase, CrewProfileRepositoryBaseType } from './crewProfileRepository';
-import {
-  type CrewDocumentUploadArgs,
-  crewDocumentUploadBody,
-  type DocumentUploadOutcome,
-} from './documents/crewDocumentUpload';
-import { type UserRepositoryBase, UserRepositoryBaseType } from './userRepository';
+import type { CrewMemberSummaryDTO, CrewProfileResponse, CrewSummaryWidgetModel } from './crewProfile';
+import type { CrewPhotoImage } from './crewProfilePhoto';
+import type { CrewProfileRepositoryBase } from './crewProfileRepository';
+import { CrewProfileRepositoryBaseType } from './crewProfileRepositoryType';
+import type { CrewDocumentUploadArgs, DocumentUploadOutcome } from './documents/crewDocumentUpload';
+import { type UserProfileCode as ProfileCode, userProfileCode as profileCode } from './userProfileCodeLoad';
+import type { UserRepositoryBase } from './userRepository';
+import { UserRepositoryBaseType } from './userRepositoryType';
+
+/**
+ * The member record of a profile, none when the answer has none (`memberSummaryOf` of the profile's code, which
+ * the first screen does not carry).
+ */
+function memberOf(response: CrewProfileResponse | undefined): CrewMemberSummaryDTO | undefined {
+  return response?.hMZCrewSummaryWidgetModel.hmzcrewMemberSummaryDTO;
+}
 
 /**
  * What the user state reads and writes of the settings: the session repository's forwarded reads, and its
@@ -93,8 +90,8 @@ export interface UserProviderOptions {
 }
 
 type ProfileOutcome =
-  | { readonly kind: 'profile'; readonly profile: CrewProfileResponse }
-  | { readonly kind: 'none' }
+  | { readonly kind: 'profile'; readonly profile: CrewProfileResponse; readonly code: ProfileCode }
+  | { readonly kind: 'none'; readonly code: ProfileCode }
   | { readonly kind: 'failure'; readonly failure: ApiFailure }
   | { readonly kind: 'error' };
 
@@ -152,7 +149,7 @@ export class UserProvider extends ProviderBase {
     super();
     this.#resolveServices = options.resolveServices ?? (() => userServicesFromContainer());
     this.#privacyScreen = options.privacyScreen;
-    this.#isOnline = options.isOnline ?? isOnline;
+    this.#isOnline = options.isOnline ?? isOnlineLater;
     this.#photoFiles = options.photoFiles;
     this.loadUserSettings();
   }
@@ -198,7 +195,7 @@ export class UserProvider extends ProviderBase {
 
   /** The signed-in member's crew identifier from the profile; none while no profile is held. */
   get crewIdentifier(): string | undefined {
-    return memberSummaryOf(this.crewProfile)?.crewIdentifier;
+    return memberOf(this.crewProfile)?.crewIdentifier;
   }
 
   hasInternetConnection(): Promise<boolean> {
@@ -314,7 +311,7 @@ export class UserProvider extends ProviderBase {
    * and an answer without a member summary would overwrite the member's choice on the server with "N".
    */
   #takeStayAnonymousFrom(profile: CrewProfileResponse): void {
-    this.stayAnonymous = memberSummaryOf(profile)?.stayAnonymous === 'Y';
+    this.stayAnonymous = memberOf(profile)?.stayAnonymous === 'Y';
   }
 
   // ---- profile loads ----
@@ -323,11 +320,18 @@ export class UserProvider extends ProviderBase {
     const fetch = ++this.#profileFetches;
     let outcome: ProfileOutcome;
     try {
-      const profile = await this.crewProfileRepository.fetchCrewProfile(this.offlineMode);
-      outcome = profile ? { kind: 'profile', profile } : { kind: 'none' };
+      const [profile, code] = await Promise.all([
+        this.crewProfileRepository.fetchCrewProfile(this.offlineMode),
+        profileCode.load(),
+      ]);
+      outcome = profile ? { kind: 'profile', profile, code } : { kind: 'none', code };
     } catch (error) {
+      // A failure answer of the server is told by the profile code's class, which comes with the request.
+      const code = await profileCode.load().catch(() => undefined);
       outcome =
-        error instanceof ApiFailureError ? { kind: 'failure', failure: error.failure } : { kind: 'error' };
+        code && error instanceof code.ApiFailureError
+          ? { kind: 'failure', failure: error.failure }
+          : { kind: 'error' };
     }
     // Superseded: a fetch that started later was applied already.
     const current = () => {
@@ -343,9 +347,13 @@ export class UserProvider extends ProviderBase {
    * The photo a profile answer carries, unless the member changed the photo after that fetch started: an answer
    * built before a removal must not bring the old photo back.
    */
-  #takePhotoFrom(fetch: number, profile: CrewProfileResponse, keepWhenNone: boolean): void {
+  #takePhotoFrom(
+    fetch: number,
+    { profile, code }: { readonly profile: CrewProfileResponse; readonly code: ProfileCode },
+    keepWhenNone: boolean,
+  ): void {
     if (fetch <= this.#photoChangedAtProfileFetch) return;
-    const image = crewPhotoToImage(memberSummaryOf(profile)?.crewPhoto);
+    const image = code.crewPhotoToImage(memberOf(profile)?.crewPhoto);
     if (image || !keepWhenNone) this.crewPhotoImage = image;
   }
 
@@ -372,7 +380,7 @@ export class UserProvider extends ProviderBase {
         if (outcome.kind === 'profile') {
           this.crewProfile = outcome.profile;
           this.#takeStayAnonymousFrom(outcome.profile);
-          this.#takePhotoFrom(fetch, outcome.profile, true);
+          this.#takePhotoFrom(fetch, outcome, true);
         }
         const failure = outcome.kind === 'failure' ? outcome.failure : undefined;
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure, shown: false });
@@ -412,11 +420,11 @@ export class UserProvider extends ProviderBase {
       if (outcome.kind === 'profile') {
         this.crewProfile = outcome.profile;
         this.#takeStayAnonymousFrom(outcome.profile);
-        this.#takePhotoFrom(fetch, outcome.profile, true);
+        this.#takePhotoFrom(fetch, outcome, true);
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure: undefined, shown: false });
       } else if (outcome.kind === 'none') {
         // Held so that the next refresh does not ask again.
-        this.crewProfile = emptyCrewProfileResponse();
+        this.crewProfile = outcome.code.emptyCrewProfileResponse();
         this.stayAnonymous = false;
         this.lastProfileResult = new ValueNotifier<ProfileResult>({ failure: undefined, shown: false });
       } else if (!this.lastProfileResult.value.shown) {
@@ -445,7 +453,7 @@ export class UserProvider extends ProviderBase {
       if (outcome.kind === 'profile') {
         this.crewProfile = outcome.profile;
         this.#takeStayAnonymousFrom(outcome.profile);
-        this.#takePhotoFrom(fetch, outcome.profile, false);
+        this.#takePhotoFrom(fetch, outcome, false);
         this.crewProfileState = { kind: 'done', profile: outcome.profile };
         this.notifyListeners();
       } else {
@@ -477,9 +485,12 @@ export class UserProvider extends ProviderBase {
   async loadCrewPhoto(): Promise<CrewPhotoImage | undefined> {
     const fetch = ++this.#photoFetches;
     try {
-      const answer = await this.crewProfileRepository.fetchCrewPhoto(this.offlineMode);
+      const [answer, code] = await Promise.all([
+        this.crewProfileRepository.fetchCrewPhoto(this.offlineMode),
+        profileCode.load(),
+      ]);
       if (!answer) return undefined;
-      const image = crewPhotoToImage(answer.photo);
+      const image = code.crewPhotoToImage(answer.photo);
       if (fetch > this.#appliedPhotoFetch) {
         this.#appliedPhotoFetch = fetch;
         this.crewPhotoImage = image;
@@ -503,7 +514,8 @@ export class UserProvider extends ProviderBase {
   }
 
   /** Deletes the kept photo file (the More menu's Logout); the next online fetch writes it again. */
-  deleteCrewPhotoFile(): Promise<void> {
+  async deleteCrewPhotoFile(): Promise<void> {
+    const { deleteCrewPhotoFile } = await import('../core/crewPhotoFile');
     return deleteCrewPhotoFile(this.#photoFiles);
   }
 
@@ -524,6 +536,7 @@ export class UserProvider extends ProviderBase {
    * came of it. Listeners hear of it either way.
    */
   async uploadCrewDocumentFile(args: CrewDocumentUploadArgs): Promise<DocumentUploadOutcome> {
+    const { crewDocumentUploadBody } = await profileCode.load();
     const outcome = await this.crewProfileRepository.sendCrewDocumentFile(
       crewDocumentUploadBody(args),
       args.idempotencyKey,

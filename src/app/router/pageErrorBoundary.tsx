@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { debugPrintError } from '../../platform/appLogger';
-import { TRY_AGAIN } from '../../ui/components/LoadFailureNotice';
+import { TRY_AGAIN } from '../../ui/components/LoadFailureMessage';
 import './routePage.css';
 
 export const PAGE_NOT_OPENED = 'This page could not be opened.';

@@ -3,7 +3,15 @@ import { LandingNotificationArgs } from '../../notifications/landingNotification
 import { PlaceBidArgs, SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
 import { ItemRouteArgs } from '../../sim/simRouteExtras';
 import { routeTitle } from './routePaths';
-import { allRoutePatterns, appRoutes, isSwapBoardLocation, matchLocation, type PageArgs } from './routeTable';
+import {
+  allRoutePatterns,
+  appRoutes,
+  extraFits,
+  isSwapBoardLocation,
+  loadMemberRouteExtras,
+  matchLocation,
+  type PageArgs,
+} from './routeTable';
 
 /** The page arguments of a location's top page, built with an extra. */
 function pageArgs(location: string, extra?: unknown): PageArgs {
@@ -99,7 +107,16 @@ describe('the route table', () => {
     expect(matchLocation('')).toEqual({ kind: 'error', message: 'Page not found: /' });
   });
 
-  it('gives every extra its default when the navigation carried none, and refuses one of another kind', () => {
+  // First in the file: no test before it has loaded the extras' code.
+  it('says so when a simulator activity extra is read before its code is there, rather than dropping it', () => {
+    expect(() => pageArgs('/add-simvoyage')).toThrow(/before its code was loaded/);
+    expect(() => extraFits('itemRouteArgs', {})).toThrow(/before its code was loaded/);
+    // Extras of no class of their own need none of it.
+    expect(pageArgs('/home', '2')).toEqual({ kind: 'home', tabIndex: '2' });
+  });
+
+  it('gives every extra its default when the navigation carried none, and refuses one of another kind', async () => {
+    await loadMemberRouteExtras();
     expect(pageArgs('/home')).toEqual({ kind: 'home', tabIndex: '0' });
     expect(pageArgs('/home', '2')).toEqual({ kind: 'home', tabIndex: '2' });
     expect(pageArgs('/landing-notification')).toEqual({

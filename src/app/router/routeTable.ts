@@ -1,10 +1,10 @@
+import { codeLoad } from '../../core/codeLoad';
 import {
   DetailRouteError,
   notificationDetailContent,
 } from '../../notifications/detail/notificationDetailRoute';
 import { LandingNotificationArgs } from '../../notifications/landingNotificationArgs';
 import { isAcceptRejectDuty, PlaceBidArgs, SwapDutySelection } from '../../requests/swapAndBidRouteExtras';
-import { ItemRouteArgs } from '../../sim/simRouteExtras';
 
 /**
  * The app's route tree: every path, its parameters and extras, and the page it shows. Matching follows the
@@ -62,6 +62,31 @@ function tabIndexTextOf(extra: unknown): string {
   return extra;
 }
 
+const memberRouteExtras = codeLoad(() => import('./memberRouteExtras'));
+
+/**
+ * The code of the simulator activity pages' extra; the routed pages and the member's state objects load it with
+ * theirs (see `loadRoutedView` and `loadLateStateObjects`), so every navigation that carries one finds it there.
+ */
+export function loadMemberRouteExtras(): Promise<unknown> {
+  return memberRouteExtras.load();
+}
+
+/** An extra was read before its code was there: a fault of the caller's order, not of the extra. */
+class RouteExtraCodeMissingError extends Error {
+  override name = 'RouteExtraCodeMissingError';
+}
+
+function memberExtras(): typeof import('./memberRouteExtras') {
+  const loaded = memberRouteExtras.loaded();
+  if (!loaded) {
+    throw new RouteExtraCodeMissingError(
+      'A simulator activity extra was read before its code was loaded (await loadMemberRouteExtras())',
+    );
+  }
+  return loaded;
+}
+
 /** Reads an extra of its kind; the kind's default when the navigation carried none. */
 function readExtra(kind: ExtraKind, extra: unknown): unknown {
   switch (kind) {
@@ -76,7 +101,7 @@ function readExtra(kind: ExtraKind, extra: unknown): unknown {
     case 'placeBidArgs':
       return PlaceBidArgs.orDefault(extra);
     case 'itemRouteArgs':
-      return ItemRouteArgs.orDefault(extra);
+      return memberExtras().ItemRouteArgs.orDefault(extra);
   }
 }
 
@@ -87,7 +112,8 @@ export function extraFits(kind: ExtraKind | undefined, extra: unknown): boolean 
   try {
     readExtra(kind, extra);
     return true;
-  } catch {
+  } catch (error) {
+    if (error instanceof RouteExtraCodeMissingError) throw error;
     return false;
   }
 }
@@ -204,7 +230,8 @@ const simRecordRoute = (path: string, name: string, page: 'simVoyageRecord' | 'l
     name,
     page,
     extra: 'itemRouteArgs',
-    build: (_params, extra) => ({ kind: page, args: ItemRouteArgs.orDefault(extra) }) as PageArgs,
+    build: (_params, extra) =>
+      ({ kind: page, args: memberExtras().ItemRouteArgs.orDefault(extra) }) as PageArgs,
   });
 
 /** The twelve top-level routes in the router's order. */
