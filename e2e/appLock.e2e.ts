@@ -53,6 +53,36 @@ async function simulateDevice(context: BrowserContext, simulation: BiometricSimu
 }
 
 /**
+ * From the next page load on, notes on the page's own clock when the biometric unlock screen first shows and when
+ * each confirmation prompt opens: a busy machine can tell the test of the screen late, the page never.
+ */
+async function recordUnlockTimes(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const times = { shownAt: undefined as number | undefined, promptsAt: [] as number[] };
+    Object.defineProperty(window, 'tavrixUnlockTimes', { value: times });
+    new MutationObserver((_records, observer) => {
+      if (!document.querySelector('[data-testid="biometric-unlock"]')) return;
+      times.shownAt = performance.now();
+      observer.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+    const confirm = window.confirm.bind(window);
+    window.confirm = (message) => {
+      times.promptsAt.push(performance.now());
+      return confirm(message);
+    };
+  });
+}
+
+/** What `recordUnlockTimes` noted on this page load. */
+function unlockTimes(page: Page): Promise<{ shownAt: number | undefined; promptsAt: number[] }> {
+  return page.evaluate(
+    () =>
+      (window as unknown as { tavrixUnlockTimes: { shownAt: number | undefined; promptsAt: number[] } })
+        .tavrixUnlockTimes,
+  );
+}
+
+/**
  * From the next page load on, keeps each shake the PIN screen starts: the message moves as an animation of the
  * screen's shake box, a moment after the entry was emptied.
  */
@@ -257,6 +287,7 @@ describe('the screen lock with the browser’s simulated biometrics', () => {
     await devServer().reset();
     chromium = await launchChromium({ viewport: PHONE });
     await simulateDevice(chromium.context, { biometry: 'face', deviceSecure: true });
+    await recordUnlockTimes(chromium.context);
   });
   afterAll(() => chromium?.close());
 
@@ -281,10 +312,10 @@ describe('the screen lock with the browser’s simulated biometrics', () => {
     answer = (dialog) => dialog.dismiss();
     await reload(page);
     await page.getByTestId('biometric-unlock').waitFor();
-    const shownAt = Date.now();
     const declined = page.waitForEvent('dialog');
     expect((await declined).message()).toBe(REASON);
-    expect(Date.now() - shownAt).toBeGreaterThan(1500);
+    const { shownAt, promptsAt } = await unlockTimes(page);
+    expect(promptsAt[0]! - shownAt!).toBeGreaterThan(1500);
     const button = page.getByRole('button', { name: 'Login Using Face Id', exact: true });
     await button.waitFor();
     await page.getByRole('status').filter({ hasText: 'Authentication failed' }).waitFor();
