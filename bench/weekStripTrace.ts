@@ -5,8 +5,8 @@
  * per kind of work over all swipes, and the script functions that took the most time of their own. For names
  * that say something, trace a build made without minifying (`vite build --mode e2e --minify false`).
  */
-import type { CDPSession, Page } from 'playwright-core';
 import { builtApp, machineLoad, openBrowser, signInToHome, throttle } from './browserApp';
+import { drag, selectedDate, weekShown } from './weekStripDriving';
 
 const CPU_SLOWDOWN = 4;
 const DAY_MS = 86_400_000;
@@ -21,45 +21,6 @@ interface TraceEvent {
   readonly tid: number;
   readonly args?: { readonly data?: Record<string, unknown>; readonly name?: string };
 }
-
-const strip = (page: Page) => page.locator('[data-testid="week-strip"]').filter({ visible: true }).first();
-
-async function drag(page: Page, cdp: CDPSession, dx: number): Promise<void> {
-  const box = await strip(page).boundingBox();
-  if (!box) throw new Error('The week strip is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / steps, y }],
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function weekShown(page: Page, date: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => {
-      const roster = window.tavrixTestHooks!.rosterSnapshot();
-      if (!roster.selectedDay.startsWith(wanted) || roster.dayLoading || roster.periodLoading) return false;
-      const box = [...document.querySelectorAll<HTMLElement>('[data-testid="week-strip"]')].find(
-        (e) => e.offsetWidth > 0,
-      );
-      if (!box || box.classList.contains('week-strip__scroll--moving')) return false;
-      return Math.abs(box.scrollLeft - (box.scrollWidth - box.clientWidth) / 2) < 1;
-    },
-    date,
-    { timeout: 60_000, polling: 100 },
-  );
-}
-
-const selectedDate = (page: Page) =>
-  page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot().selectedDay.slice(0, 10));
 
 /** The events of the page's main thread. */
 function mainThread(events: readonly TraceEvent[]): TraceEvent[] {

@@ -1,0 +1,45 @@
+/** Driving the home week strip as a finger does, for the week-strip bench and its trace. */
+import type { CDPSession, Page } from 'playwright-core';
+
+export const strip = (page: Page) =>
+  page.locator('[data-testid="week-strip"]').filter({ visible: true }).first();
+
+/** A finger on the strip moving `dx` in steps a frame apart, resting, then lifted (as e2e/weekStrip.ts does). */
+export async function drag(page: Page, cdp: CDPSession, dx: number): Promise<void> {
+  const box = await strip(page).boundingBox();
+  if (!box) throw new Error('The week strip is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + (dx * i) / steps, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The selected day is `date` with its roster in, and the strip rests in its middle. */
+export async function weekShown(page: Page, date: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => {
+      const roster = window.tavrixTestHooks!.rosterSnapshot();
+      if (!roster.selectedDay.startsWith(wanted) || roster.dayLoading || roster.periodLoading) return false;
+      const box = [...document.querySelectorAll<HTMLElement>('[data-testid="week-strip"]')].find(
+        (e) => e.offsetWidth > 0,
+      );
+      if (!box || box.classList.contains('week-strip__scroll--moving')) return false;
+      return Math.abs(box.scrollLeft - (box.scrollWidth - box.clientWidth) / 2) < 1;
+    },
+    date,
+    // Checked every 100 ms, not every frame: the check is no part of what is measured.
+    { timeout: 60_000, polling: 100 },
+  );
+}
+
+export const selectedDate = (page: Page) =>
+  page.evaluate(() => window.tavrixTestHooks!.rosterSnapshot().selectedDay.slice(0, 10));
