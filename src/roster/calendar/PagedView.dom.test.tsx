@@ -1,5 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { holdIdleCallbacks } from '../../test/heldIdleCallbacks';
 import { PAGE_CHANGE_MOTION } from './calendarCore';
 import { PageController, PagedView } from './PagedView';
 
@@ -179,19 +180,8 @@ describe('the paged view under a swipe', () => {
   it('hides the page turned from from readers at the turn, and moves the inert over once idle, one page at a time', async () => {
     const animations = fakeAnimations();
     restore = animations.restore;
-    const idle = new Map<number, () => void>();
-    let lastId = 0;
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
-      idle.set(++lastId, callback);
-      return lastId;
-    });
-    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
-    const nextIdle = () =>
-      act(async () => {
-        const due = [...idle.values()];
-        idle.clear();
-        for (const callback of due) callback();
-      });
+    const idle = holdIdleCallbacks();
+    const nextIdle = () => act(async () => idle.runDue());
     const { controller, view } = showPages(10);
     const page = (index: number) => view.container.querySelector(`[data-page-index="${index}"]`)!;
     const pagesWithout = (attribute: string) =>

@@ -5,6 +5,7 @@ import type { AppState } from '../../app/appState';
 import { pageCodeLoaded } from '../../app/router/pages.testSupport';
 import { createTestScope, markSignedIn } from '../../app/scope.testSupport';
 import { DateTime } from '../../platform/dateTime';
+import { holdIdleCallbacks } from '../../test/heldIdleCallbacks';
 import { overlayController } from '../../ui/dialogs/overlayController';
 import { resizeWindow } from '../dayView/dayView.testSupport';
 import { ROSTER_PERIOD_MISSING_TEXT } from './RosterCalendarPage';
@@ -102,13 +103,7 @@ describe('the roster calendar screen’s month grid', () => {
 
 describe('the roster calendar screen’s saved-data note', () => {
   it('goes with the server’s answer, its place left empty until the page is idle', async () => {
-    const idle = new Map<number, () => void>();
-    let lastId = 0;
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => {
-      idle.set(++lastId, callback);
-      return lastId;
-    });
-    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const idle = holdIdleCallbacks();
     let view: ReturnType<typeof render> | undefined;
     try {
       const { state } = await createTestScope();
@@ -140,10 +135,7 @@ describe('the roster calendar screen’s saved-data note', () => {
       const place = note()?.parentElement;
       expect(place?.getAttribute('aria-hidden')).toBe('true');
       expect(place?.style.visibility).toBe('hidden');
-      await act(async () => {
-        for (const callback of [...idle.values()]) callback();
-        idle.clear();
-      });
+      await act(async () => idle.runDue());
       expect(note()).toBeNull();
       expect(notice().childElementCount).toBe(0);
     } finally {
