@@ -16,6 +16,7 @@ import {
   text,
 } from '../core/dataClass';
 import { DateTime } from '../platform/dateTime';
+import { memberSummaryOf } from './crewProfileBasics';
 import { CrewStatsDetailsTable } from './statistics';
 
 /**
@@ -172,10 +173,7 @@ export function encodeCrewProfileResponse(response: CrewProfileResponse): string
   return encodeJsonText(CrewProfileResponseTable, response);
 }
 
-/** The member record of a profile, none when the answer has none. */
-export function memberSummaryOf(response: CrewProfileResponse | undefined): CrewMemberSummaryDTO | undefined {
-  return response?.hMZCrewSummaryWidgetModel.hmzcrewMemberSummaryDTO;
-}
+export { memberSummaryOf };
 
 /** The answer of "/mobility/crewprofile/getCrewPhoto": {"hMZCrewPhotoDTO": {"photo": [...]}}. */
 const CrewPhotoInnerTable = dataTable('CrewPhotoDTO', { photo: list(kinds.int) });

@@ -10,3 +10,12 @@ export class ApiFailureError extends Error {
     this.name = 'ApiFailureError';
   }
 }
+
+/** The member record of a profile answer (a `CrewProfileResponse`), none when the answer has none. */
+export function memberSummaryOf<Member>(
+  response:
+    | { readonly hMZCrewSummaryWidgetModel: { readonly hmzcrewMemberSummaryDTO?: Member | undefined } }
+    | undefined,
+): Member | undefined {
+  return response?.hMZCrewSummaryWidgetModel.hmzcrewMemberSummaryDTO;
+}

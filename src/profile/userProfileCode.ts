@@ -1,9 +1,8 @@
 /**
  * What the user state needs of the profile's answers and files only once one has come (an empty profile, the
- * photo decoded for display, a document upload's body, the class of a failure answer): loaded with the first
+ * photo decoded for display, a document upload's body): loaded with the first
  * profile request, not with the first screen.
  */
 export { emptyCrewProfileResponse } from './crewProfile';
-export { ApiFailureError } from './crewProfileBasics';
 export { crewPhotoToImage } from './crewProfilePhoto';
 export { crewDocumentUploadBody } from './documents/crewDocumentUpload';

@@ -10,7 +10,8 @@ import { type ServiceContainer, serviceContainer } from '../core/serviceContaine
 import { debugPrint, debugPrintError } from '../platform/appLogger';
 import { type PrivacyScreenPlatform, privacyScreenSeam } from '../platform/privacyScreen';
 import { ProviderBase, ValueNotifier } from '../ui/providerBase';
-import type { CrewMemberSummaryDTO, CrewProfileResponse, CrewSummaryWidgetModel } from './crewProfile';
+import type { CrewProfileResponse, CrewSummaryWidgetModel } from './crewProfile';
+import { ApiFailureError, memberSummaryOf } from './crewProfileBasics';
 import type { CrewPhotoImage } from './crewProfilePhoto';
 import type { CrewProfileRepositoryBase } from './crewProfileRepository';
 import { CrewProfileRepositoryBaseType } from './crewProfileRepositoryType';
@@ -18,14 +19,6 @@ import type { CrewDocumentUploadArgs, DocumentUploadOutcome } from './documents/
 import { type UserProfileCode as ProfileCode, userProfileCode as profileCode } from './userProfileCodeLoad';
 import type { UserRepositoryBase } from './userRepository';
 import { UserRepositoryBaseType } from './userRepositoryType';
-
-/**
- * The member record of a profile, none when the answer has none (`memberSummaryOf` of the profile's code, which
- * the first screen does not carry).
- */
-function memberOf(response: CrewProfileResponse | undefined): CrewMemberSummaryDTO | undefined {
-  return response?.hMZCrewSummaryWidgetModel.hmzcrewMemberSummaryDTO;
-}
 
 /**
  * What the user state reads and writes of the settings: the session repository's forwarded reads, and its
@@ -195,7 +188,7 @@ export class UserProvider extends ProviderBase {
 
   /** The signed-in member's crew identifier from the profile; none while no profile is held. */
   get crewIdentifier(): string | undefined {
-    return memberOf(this.crewProfile)?.crewIdentifier;
+    return memberSummaryOf(this.crewProfile)?.crewIdentifier;
   }
 
   hasInternetConnection(): Promise<boolean> {
@@ -311,7 +304,7 @@ export class UserProvider extends ProviderBase {
    * and an answer without a member summary would overwrite the member's choice on the server with "N".
    */
   #takeStayAnonymousFrom(profile: CrewProfileResponse): void {
-    this.stayAnonymous = memberOf(profile)?.stayAnonymous === 'Y';
+    this.stayAnonymous = memberSummaryOf(profile)?.stayAnonymous === 'Y';
   }
 
   // ---- profile loads ----
@@ -326,12 +319,8 @@ export class UserProvider extends ProviderBase {
       ]);
       outcome = profile ? { kind: 'profile', profile, code } : { kind: 'none', code };
     } catch (error) {
-      // A failure answer of the server is told by the profile code's class, which comes with the request.
-      const code = await profileCode.load().catch(() => undefined);
       outcome =
-        code && error instanceof code.ApiFailureError
-          ? { kind: 'failure', failure: error.failure }
-          : { kind: 'error' };
+        error instanceof ApiFailureError ? { kind: 'failure', failure: error.failure } : { kind: 'error' };
     }
     // Superseded: a fetch that started later was applied already.
     const current = () => {
@@ -353,7 +342,7 @@ export class UserProvider extends ProviderBase {
     keepWhenNone: boolean,
   ): void {
     if (fetch <= this.#photoChangedAtProfileFetch) return;
-    const image = code.crewPhotoToImage(memberOf(profile)?.crewPhoto);
+    const image = code.crewPhotoToImage(memberSummaryOf(profile)?.crewPhoto);
     if (image || !keepWhenNone) this.crewPhotoImage = image;
   }
 
