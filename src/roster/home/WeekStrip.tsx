@@ -48,7 +48,7 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
     const row = rowRef.current;
     if (!scrollBox || !row) return;
     const state = new WeekStripState({
-      scroller: new ElementScroller(scrollBox),
+      scroller: new ElementScroller(scrollBox, { content: row }),
       roster: provider,
       rebuild: () => setVersion((v) => v + 1),
     });
@@ -92,19 +92,22 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
       className={`week-strip__scroll${animating ? ' week-strip__scroll--moving' : ''}`}
       data-testid="week-strip"
     >
-      <div ref={rowRef} className="week-strip__row">
-        {dayStrip.map((day, place) => (
-          <WeekStripDayCell
-            // A cell is a place in the row: a week on writes the new dates into the same 21 buttons rather than
-            // removing seven, moving fourteen and making seven, all in the frame that ends the move.
-            // biome-ignore lint/suspicious/noArrayIndexKey: the places are what stays
-            key={place}
-            day={day}
-            isSelected={formatDate(day, 'yMd') === selectedText}
-            stripWidth={width}
-            onTap={onTap}
-          />
-        ))}
+      {/* The track clips the row's slide during a move, which would otherwise widen what the strip scrolls. */}
+      <div className="week-strip__track">
+        <div ref={rowRef} className="week-strip__row">
+          {dayStrip.map((day, place) => (
+            <WeekStripDayCell
+              // A cell is a place in the row: a week on writes the new dates into the same 21 buttons rather than
+              // removing seven, moving fourteen and making seven, all in the frame that ends the move.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the places are what stays
+              key={place}
+              day={day}
+              isSelected={formatDate(day, 'yMd') === selectedText}
+              stripWidth={width}
+              onTap={onTap}
+            />
+          ))}
+        </div>
       </div>
     </div>
   );

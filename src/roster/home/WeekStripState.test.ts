@@ -87,7 +87,7 @@ async function strip(selected = DateTime.local(2024, 5, 3)) {
   // The background writes held back: how many holds are out.
   const writes = { held: 0 };
   const state = new WeekStripState({
-    scroller: new ElementScroller(element as unknown as HTMLElement, fakeFrames),
+    scroller: new ElementScroller(element as unknown as HTMLElement, { frames: fakeFrames }),
     roster,
     rebuild,
     holdWrites: () => {
@@ -344,6 +344,47 @@ describe('the week strip', () => {
     expect(s.state.isAnimating).toBe(true);
     await s.run(800);
     expect(s.selected()).toBe('2024-04-26');
+  });
+
+  it('slides on the compositor only the moves that take no finger: a week switch and a tap, not a glide back or a size change', async () => {
+    const moves = vi.spyOn(ElementScroller.prototype, 'animateTo');
+    const s = await strip();
+    const untouchable = () => {
+      const kinds = moves.mock.calls.map(([, durationMs, , options]) => [
+        durationMs,
+        options?.untouchable ?? false,
+      ]);
+      moves.mockClear();
+      return kinds;
+    };
+    untouchable();
+    s.state.handleScrollStart();
+    await s.dragTo(300);
+    await s.run(800);
+    s.state.handleScrollEnd();
+    s.state.handleTap(s.roster.dayStrip[11]!);
+    await s.run(800);
+    // Each move and its jump back to the middle, which is a frame.
+    expect(untouchable()).toEqual([
+      [700, true],
+      [0.001, false],
+      [700, true],
+      [0.001, false],
+    ]);
+    s.state.handleScrollStart();
+    await s.dragTo(330);
+    s.state.handleScrollEnd();
+    await s.run(2100);
+    s.element.resize(400);
+    s.state.handleSizeChanged();
+    await s.run(800);
+    expect(untouchable()).toEqual([
+      [2000, false],
+      [0.001, false],
+      [700, false],
+      [0.001, false],
+    ]);
+    moves.mockRestore();
   });
 
   it('removed in the middle of a move, scrolls, selects and redraws nothing more', async () => {

@@ -2,13 +2,7 @@ import { holdCacheWrites } from '../../core/apiCache';
 import { debugPrintError } from '../../platform/appLogger';
 import type { DateTime } from '../../platform/dateTime';
 import { type DaySelectionTarget, stepRosterDay } from '../daySelection';
-import {
-  type Curve,
-  decelerateCurve,
-  easeInOutCurve,
-  type HorizontalScroller,
-  linearCurve,
-} from './scrollAnimation';
+import { decelerateCurve, easeInOutCurve, type HorizontalScroller, linearCurve } from './scrollAnimation';
 
 /** How far (logical pixels) a drag must take the strip from its middle to switch the week. */
 const WEEK_SWITCH_DISTANCE = 50;
@@ -195,17 +189,15 @@ export class WeekStripState {
         ? 0
         : extent
       : extent / 2 + (days * extent) / (2 * VISIBLE_DAYS);
-    await this.#animate(target, durationMs, decelerateCurve);
+    // A move that takes no finger (a week switch, a tap) may slide on the compositor; the glide back and the
+    // move after a size change go frame by frame, so that a finger which takes hold finds the strip there.
+    await this.#scroller.animateTo(target, durationMs, decelerateCurve, { untouchable: this.isAnimating });
     if (this.#disposed) return;
-    await this.#animate(this.maxScrollExtent / 2, JUMP_DURATION_MS, linearCurve);
+    await this.#scroller.animateTo(this.maxScrollExtent / 2, JUMP_DURATION_MS, linearCurve);
     if (this.#disposed) return;
     stepRosterDay(this.#roster, days, { startLoads: this.#afterFrame });
     this.isAnimating = false;
     this.#rebuild();
-  }
-
-  #animate(offset: number, durationMs: number, curve: Curve): Promise<void> {
-    return this.#scroller.animateTo(offset, durationMs, curve);
   }
 
   #maySwitchWeek(): boolean {

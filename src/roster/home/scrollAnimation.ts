@@ -1,21 +1,32 @@
 /**
- * Scroll animations of our own, frame by frame: smooth scrolling of the browser has neither fixed durations nor
- * chosen curves, and the week strip needs both.
+ * Scroll animations of our own: smooth scrolling of the browser has neither fixed durations nor chosen curves,
+ * and the week strip needs both. A move runs frame by frame over the scroll position, or, where no finger can
+ * catch it, as a transform animation of the content that the compositor runs, so that a busy main thread
+ * cannot make it stutter.
  */
 
-/** A curve from animation time (0 to 1) to progress (0 to 1). */
-export type Curve = (t: number) => number;
+/** A curve from animation time (0 to 1) to progress (0 to 1), with the same curve as a CSS easing. */
+export type Curve = ((t: number) => number) & { readonly css: string };
 
-export const linearCurve: Curve = (t) => t;
+const curve = (at: (t: number) => number, css: string): Curve => Object.assign(at, { css });
 
-/** Fast at first, slowing to a stop: 1 − (1 − t)². */
-export const decelerateCurve: Curve = (t) => 1 - (1 - t) * (1 - t);
+export const linearCurve: Curve = curve((t) => t, 'linear');
+
+/** Fast at first, slowing to a stop: 1 − (1 − t)², which the cubic Bézier (1/3, 2/3, 2/3, 1) draws exactly. */
+export const decelerateCurve: Curve = curve(
+  (t) => 1 - (1 - t) * (1 - t),
+  `cubic-bezier(${1 / 3}, ${2 / 3}, ${2 / 3}, 1)`,
+);
 
 /**
  * The CSS cubic Bézier curve through (0, 0), (x1, y1), (x2, y2) and (1, 1): the curve's x is solved for t by
  * Newton steps, falling back to bisection where the slope is too flat to steer by.
  */
 function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
+  return curve(cubicBezierAt(x1, y1, x2, y2), `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})`);
+}
+
+function cubicBezierAt(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
   const cx = 3 * x1;
   const bx = 3 * (x2 - x1) - cx;
   const ax = 1 - cx - bx;
@@ -66,46 +77,105 @@ const browserFrames: FrameSource = {
   now: () => performance.now(),
 };
 
+/** How a move runs. */
+export interface ScrollMoveOptions {
+  /**
+   * No finger can catch the move while it runs: it may run on the compositor, the scroll position set to the
+   * target at once and the content slid there from where it stood.
+   */
+  readonly untouchable?: boolean;
+}
+
 /** What the week strip drives: a horizontal scroll position and animations of it. */
 export interface HorizontalScroller {
-  /** The current offset from the start. */
+  /** The offset from the start that shows now, a move's slide included. */
   offset(): number;
   /** The largest offset the content allows now. */
   maxScrollExtent(): number;
   /**
    * Moves to the offset over the duration along the curve. Resolves when the move is done, and also when it
-   * is cut short: by the next move, by `interrupt` or by `stop`. Only one move runs at a time.
+   * is cut short: by the next move, by `interrupt` or by `stop`, which leave the strip where it showed. Only
+   * one move runs at a time.
    */
-  animateTo(offset: number, durationMs: number, curve: Curve): Promise<void>;
+  animateTo(offset: number, durationMs: number, curve: Curve, options?: ScrollMoveOptions): Promise<void>;
   /** Ends the running move where it is (a finger took over); its promise resolves. */
   interrupt(): void;
   /** Ends the running move for good; no further frame is asked for. */
   stop(): void;
 }
 
-/** A scroller over an element's horizontal scroll position, animated frame by frame. */
+export interface ElementScrollerOptions {
+  /** Where the frames come from; the browser's by default. */
+  readonly frames?: FrameSource;
+  /**
+   * The scrolled content, whose transform an untouchable move may animate. Whatever holds it must clip it,
+   * so that the slide neither widens the scrolled area nor shows past its ends.
+   */
+  readonly content?: HTMLElement;
+}
+
+/** Shorter moves are a frame or two: a transform animation would cost more than it saves. */
+const SHORTEST_COMPOSITED_MS = 50;
+
+interface RunningMove {
+  readonly cancel: () => void;
+  /** The offset showing, where it is not the scroll position. */
+  readonly showing?: () => number;
+}
+
+/** A scroller over an element's horizontal scroll position. */
 export class ElementScroller implements HorizontalScroller {
   readonly #element: HTMLElement;
   readonly #frames: FrameSource;
-  #running: { readonly cancel: () => void } | undefined;
+  readonly #content: HTMLElement | undefined;
+  #running: RunningMove | undefined;
   #stopped = false;
 
-  constructor(element: HTMLElement, frames: FrameSource = browserFrames) {
+  constructor(element: HTMLElement, options: ElementScrollerOptions = {}) {
     this.#element = element;
-    this.#frames = frames;
+    this.#frames = options.frames ?? browserFrames;
+    this.#content = options.content;
   }
 
   offset(): number {
-    return this.#element.scrollLeft;
+    return this.#running?.showing?.() ?? this.#element.scrollLeft;
   }
 
   maxScrollExtent(): number {
     return Math.max(0, this.#element.scrollWidth - this.#element.clientWidth);
   }
 
-  animateTo(offset: number, durationMs: number, curve: Curve): Promise<void> {
+  animateTo(
+    offset: number,
+    durationMs: number,
+    curve: Curve,
+    options: ScrollMoveOptions = {},
+  ): Promise<void> {
     this.interrupt();
     if (this.#stopped) return Promise.resolve();
+    const content = this.#content;
+    if (
+      options.untouchable &&
+      content &&
+      typeof content.animate === 'function' &&
+      durationMs >= SHORTEST_COMPOSITED_MS
+    ) {
+      return this.#slide(content, offset, durationMs, curve);
+    }
+    return this.#stepFrames(offset, durationMs, curve);
+  }
+
+  interrupt(): void {
+    this.#running?.cancel();
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    this.interrupt();
+  }
+
+  /** Frame by frame over the scroll position: a finger that takes hold finds the strip where it shows. */
+  #stepFrames(offset: number, durationMs: number, curve: Curve): Promise<void> {
     const element = this.#element;
     const frames = this.#frames;
     const from = element.scrollLeft;
@@ -125,7 +195,7 @@ export class ElementScroller implements HorizontalScroller {
         if (t >= 1) finish();
         else handle = frames.request(step);
       };
-      const running = {
+      const running: RunningMove = {
         cancel: () => {
           frames.cancel(handle);
           finish();
@@ -136,12 +206,41 @@ export class ElementScroller implements HorizontalScroller {
     });
   }
 
-  interrupt(): void {
-    this.#running?.cancel();
-  }
-
-  stop(): void {
-    this.#stopped = true;
-    this.interrupt();
+  /**
+   * The scroll position goes to the target at once and the content slides there from where it showed, in a
+   * transform animation: the main thread has nothing to do until it ends, one scroll event in all.
+   */
+  #slide(content: HTMLElement, offset: number, durationMs: number, curve: Curve): Promise<void> {
+    const element = this.#element;
+    const from = element.scrollLeft;
+    element.scrollLeft = offset;
+    // As far as the content allows.
+    const shift = element.scrollLeft - from;
+    const animation = content.animate(
+      [{ transform: `translateX(${shift}px)` }, { transform: 'translateX(0px)' }],
+      { duration: durationMs, easing: curve.css },
+    );
+    return new Promise<void>((resolve) => {
+      const finish = () => {
+        if (this.#running === running) this.#running = undefined;
+        resolve();
+      };
+      const running: RunningMove = {
+        showing: () => {
+          const elapsed = Number(animation.currentTime ?? 0);
+          const t = Math.min(1, Math.max(0, elapsed / durationMs));
+          return element.scrollLeft - shift * (1 - curve(t));
+        },
+        cancel: () => {
+          const showing = running.showing!();
+          animation.cancel();
+          element.scrollLeft = showing;
+          finish();
+        },
+      };
+      this.#running = running;
+      // A cancelled animation rejects: the move has ended either way.
+      animation.finished.then(finish, finish);
+    });
   }
 }
