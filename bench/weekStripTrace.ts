@@ -5,7 +5,15 @@
  * per kind of work over all swipes, and the script functions that took the most time of their own. For names
  * that say something, trace a build made without minifying (`vite build --mode e2e --minify false`).
  */
-import { builtApp, machineLoad, openBrowser, signInToHome, throttle } from './browserApp';
+import {
+  builtApp,
+  machineLoad,
+  openBrowser,
+  signInToHome,
+  startFrameRecord,
+  stopFrameRecord,
+  throttle,
+} from './browserApp';
 import { drag, selectedDate, weekShown } from './weekStripDriving';
 
 const CPU_SLOWDOWN = 4;
@@ -101,12 +109,16 @@ async function main(): Promise<void> {
       transferMode: 'ReportEvents',
     });
     await cdp.send('Profiler.start');
+    // An animation frame asked for at every frame, as in the bench: the move itself asks for none while the
+    // compositor runs it, and the frames below are counted from one animation frame to the next.
+    await startFrameRecord(page);
     for (let i = 0; i < weeks; i++) {
       const from = await selectedDate(page);
       const target = new Date(Date.parse(`${from}T00:00:00Z`) + 7 * DAY_MS).toISOString().slice(0, 10);
       await drag(page, cdp, -110);
       await weekShown(page, target);
     }
+    await stopFrameRecord(page);
     profile = ((await cdp.send('Profiler.stop')) as { profile: typeof profile }).profile;
     await cdp.send('Tracing.end');
     await done;
