@@ -1,7 +1,7 @@
 /**
  * The home screen's week strip swiped through a year of roster, in Chromium with the CPU slowed 4× at a
- * phone's size: 52 drags a week on each, each from the finger's touch to the strip at rest on the new week
- * with its day's roster in. Counts the frames of those spans (from one animation frame to the next) over
+ * phone's size: after a week on and back untimed, 52 drags a week on each, each from the finger's touch to the
+ * strip at rest on the new week with its day's roster in. Counts the frames of those spans (from one animation frame to the next) over
  * 20 ms and the longest, and the main thread's tasks over 50 ms in them. Targets: at most 2 % of frames over
  * 20 ms, none over 50 ms. Builds the browser-test build (which reports the roster state). BENCH_WEEKS sets the
  * number of swipes (default 52).
@@ -25,6 +25,9 @@ const SLOW_SHARE_TARGET = 0.02;
 const LONGEST_TARGET_MS = 50;
 const DAY_MS = 86_400_000;
 
+const weekAfter = (isoDate: string, weeks: number) =>
+  new Date(Date.parse(`${isoDate}T00:00:00Z`) + weeks * 7 * DAY_MS).toISOString().slice(0, 10);
+
 async function main(): Promise<void> {
   const weeks = Number.parseInt(process.env.BENCH_WEEKS ?? '', 10) || 52;
   const app = await builtApp('e2e');
@@ -36,9 +39,15 @@ async function main(): Promise<void> {
     await signInToHome(page, browser.server.url);
     await weekShown(page, await selectedDate(page));
     await throttle(cdp, CPU_SLOWDOWN);
+    // A week on and back, not timed: the first touch a page takes sets up the browser's input and scrolling
+    // (a frame of 67-100 ms at this slowdown even in a page of nothing but a scrolling row), once in its life.
+    const start = await selectedDate(page);
+    await drag(page, cdp, -110);
+    await weekShown(page, weekAfter(start, 1));
+    await drag(page, cdp, 110);
+    await weekShown(page, start);
     for (let i = 0; i < weeks; i++) {
-      const from = await selectedDate(page);
-      const target = new Date(Date.parse(`${from}T00:00:00Z`) + 7 * DAY_MS).toISOString().slice(0, 10);
+      const target = weekAfter(await selectedDate(page), 1);
       await startFrameRecord(page);
       await drag(page, cdp, -110);
       await weekShown(page, target);
