@@ -68,6 +68,16 @@ describe('the notification state against the local company server', () => {
     const { page, context } = chromium;
     await openSignInPage(page);
     await devServer().clearLog();
+    // The state as the first frame after its start finds it: what it asked for at once, what waits.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstNotificationStart?: NotificationSnapshot };
+      const look = () => {
+        const s = window.tavrixNotificationTestHooks?.notificationSnapshot();
+        if (s && (s.mandatoryLoading || s.mandatoryFetched)) w.firstNotificationStart = s;
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
 
     await signInOnPage(page, DEMO_MEMBER);
     const online = await listsLoaded(page);
@@ -100,12 +110,10 @@ describe('the notification state against the local company server', () => {
     const start = at(inits[0]!);
     const mandatory = only(log, PATHS.mandatory);
     expect(mandatory).toHaveLength(1);
-    expect(at(mandatory[0]!) - start).toBeLessThan(800);
     // The state's start asks for the history at once; each roster-change card that the home screen then shows
     // asks for it again when it is made (its message id comes from the history).
     const histories = only(log, PATHS.history);
     expect(histories.length).toBeGreaterThanOrEqual(1);
-    expect(at(histories[0]!) - start).toBeLessThan(800);
     // The four tab lists wait for the 1 s debounce, counted from the first of the requests sent at once (on a
     // busy machine the init request can leave a little after the debounce started).
     const atOnce = Math.min(start, at(mandatory[0]!), at(histories[0]!));
@@ -115,6 +123,19 @@ describe('the notification state against the local company server', () => {
       expect(at(sent[0]!) - atOnce).toBeGreaterThanOrEqual(750);
       expect(sent[0]!.status).toBe(200);
     }
+    // The mandatory list and the history were asked for at once, while the four lists still waited for their
+    // quiet second. Seen in the page, not from the server's clock: on a busy machine the connection check
+    // before each request can hold the mandatory one up by most of that second.
+    const started = await page.evaluate(
+      () => (window as unknown as { firstNotificationStart?: NotificationSnapshot }).firstNotificationStart,
+    );
+    expect(started?.historyLoading).toBe(true);
+    expect([...(started?.debouncedLoads ?? [])].sort()).toEqual([
+      'CheckInNotification',
+      'ExpiryNotification',
+      'OtherNotification',
+      'RosterChangeNotification',
+    ]);
     // The roster state starts after the notification state, so its time mode is not known yet here.
     expect(only(log, PATHS.history)[0]!.body).toMatchObject({
       crewIdentifier: 'crew.demo',
