@@ -67,15 +67,21 @@ function handFrames() {
   return { frames, step, pending: () => due.length };
 }
 
+/** A scroller over the box and the content, on hand-stepped frames. */
+function setUp() {
+  const box = scrollBox();
+  const sliding = slidingContent();
+  const hand = handFrames();
+  const scroller = new ElementScroller(box as unknown as HTMLElement, {
+    frames: hand.frames,
+    content: sliding.content as unknown as HTMLElement,
+  });
+  return { box, scroller, ...sliding, step: hand.step, pending: hand.pending };
+}
+
 describe('a scroll move', () => {
   it('that no finger can catch goes to its target at once and slides the content there along its curve', async () => {
-    const box = scrollBox();
-    const { content, started, playing } = slidingContent();
-    const { frames, pending } = handFrames();
-    const scroller = new ElementScroller(box as unknown as HTMLElement, {
-      frames,
-      content: content as unknown as HTMLElement,
-    });
+    const { box, scroller, started, playing, pending } = setUp();
     let done = false;
     const move = scroller.animateTo(180, 700, decelerateCurve, { untouchable: true }).then(() => {
       done = true;
@@ -100,11 +106,7 @@ describe('a scroll move', () => {
   });
 
   it('slides only as far as the content allows: the target past the end is the end', async () => {
-    const box = scrollBox();
-    const { content, started, playing } = slidingContent();
-    const scroller = new ElementScroller(box as unknown as HTMLElement, {
-      content: content as unknown as HTMLElement,
-    });
+    const { box, scroller, started, playing } = setUp();
     const move = scroller.animateTo(250, 700, decelerateCurve, { untouchable: true });
     expect(box.scrollLeft).toBe(200);
     expect(started[0]!.keyframes[0]).toEqual({ transform: 'translateX(100px)' });
@@ -113,13 +115,7 @@ describe('a scroll move', () => {
   });
 
   it('cut short, stays where it showed: the scroll position takes the slide over and the promise resolves', async () => {
-    const box = scrollBox();
-    const { content, playing } = slidingContent();
-    const { frames, step } = handFrames();
-    const scroller = new ElementScroller(box as unknown as HTMLElement, {
-      frames,
-      content: content as unknown as HTMLElement,
-    });
+    const { box, scroller, playing, step } = setUp();
     const move = scroller.animateTo(0, 1000, linearCurve, { untouchable: true });
     playing().currentTime = 250;
     // The next move (here the jump back to the middle) starts from what showed, frame by frame.
@@ -135,13 +131,7 @@ describe('a scroll move', () => {
     ['a finger can catch', { untouchable: false }, 700],
     ['shorter than a few frames', { untouchable: true }, 10],
   ])('that %s runs frame by frame over the scroll position', async (_name, options, durationMs) => {
-    const box = scrollBox();
-    const { content, started } = slidingContent();
-    const { frames, step } = handFrames();
-    const scroller = new ElementScroller(box as unknown as HTMLElement, {
-      frames,
-      content: content as unknown as HTMLElement,
-    });
+    const { box, scroller, started, step } = setUp();
     const move = scroller.animateTo(200, durationMs, linearCurve, options);
     expect(box.scrollLeft).toBe(100);
     step(durationMs / 2);
