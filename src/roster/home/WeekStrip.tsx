@@ -20,7 +20,8 @@ export interface WeekStripProps {
 /**
  * The week strip: the 21 days of the roster's day strip in a row three widths long, scrolled natively so that
  * the middle week shows, the selected day in the centre. Drags and taps go to `WeekStripState`; its moves are
- * our own frame-by-frame animations.
+ * our own animations, frame by frame over the scroll position or, where no finger can catch them, a slide of
+ * the row that the compositor runs.
  */
 export function WeekStrip({ provider }: WeekStripProps) {
   const [boxRef, measured] = useMeasuredWidth<HTMLDivElement>();
