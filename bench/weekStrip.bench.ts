@@ -3,9 +3,12 @@
  * phone's size: after a week on and back untimed, 52 drags a week on each, each from the finger's touch to the
  * strip at rest on the new week with its day's roster in. Counts the frames of those spans (from one animation frame to the next) over
  * 20 ms and the longest, and the main thread's tasks over 50 ms in them. Targets: at most 2 % of frames over
- * 20 ms, none over 50 ms. Builds the browser-test build (which reports the roster state). BENCH_WEEKS sets the
+ * 20 ms, none over 50 ms. Also gives a swipe's slow frames by where they end: in the drag before the week
+ * switches, in the move, in the 100 ms after it (the jump back and the day's loads starting), or later, until
+ * the day is in. Builds the browser-test build (which reports the roster state). BENCH_WEEKS sets the
  * number of swipes (default 52).
  */
+import type { Page } from 'playwright-core';
 import {
   builtApp,
   machineLoad,
@@ -25,6 +28,41 @@ const SLOW_SHARE_TARGET = 0.02;
 const LONGEST_TARGET_MS = 50;
 const DAY_MS = 86_400_000;
 
+const PHASES = ['drag', 'move', 'jump', 'after'] as const;
+type Phase = (typeof PHASES)[number];
+const PHASE_NAMES: Record<Phase, string> = {
+  drag: 'the drag up to its switch',
+  move: 'the move',
+  jump: 'the 100 ms after the move',
+  after: 'the rest until the day is in',
+};
+
+/** Records, on the page's clock, when the strip's moves start and end (it is marked as moving meanwhile). */
+function watchMoves(page: Page): Promise<void> {
+  // Text, not a function, for the same reason as the frame record's.
+  return page.evaluate(`(() => {
+    const marks = (window.benchStripMoves = []);
+    const box = [...document.querySelectorAll('[data-testid="week-strip"]')].find((e) => e.offsetWidth > 0);
+    new MutationObserver(() => {
+      marks.push({ at: performance.now(), moving: box.classList.contains('week-strip__scroll--moving') });
+    }).observe(box, { attributes: true, attributeFilter: ['class'] });
+  })()`);
+}
+
+/** The first move that started after the time, and its end. */
+async function moveSince(page: Page, since: number): Promise<{ start: number; end: number }> {
+  const marks = (await page.evaluate('window.benchStripMoves')) as { at: number; moving: boolean }[];
+  const start = marks.find((m) => m.at >= since && m.moving)?.at ?? Number.POSITIVE_INFINITY;
+  const end = marks.find((m) => m.at > start && !m.moving)?.at ?? Number.POSITIVE_INFINITY;
+  return { start, end };
+}
+
+function phaseOf(frameEnd: number, move: { start: number; end: number }): Phase {
+  if (frameEnd <= move.start) return 'drag';
+  if (frameEnd <= move.end) return 'move';
+  return frameEnd <= move.end + 100 ? 'jump' : 'after';
+}
+
 const weekAfter = (isoDate: string, weeks: number) =>
   new Date(Date.parse(`${isoDate}T00:00:00Z`) + weeks * 7 * DAY_MS).toISOString().slice(0, 10);
 
@@ -35,6 +73,9 @@ async function main(): Promise<void> {
   const { page, cdp } = browser;
   const frames: number[] = [];
   const longTasks: number[] = [];
+  const phases = new Map<Phase, { frames: number; slow: number }>(
+    PHASES.map((p) => [p, { frames: 0, slow: 0 }]),
+  );
   try {
     await signInToHome(page, browser.server.url);
     await weekShown(page, await selectedDate(page));
@@ -46,6 +87,7 @@ async function main(): Promise<void> {
     await weekShown(page, weekAfter(start, 1));
     await drag(page, cdp, 110);
     await weekShown(page, start);
+    await watchMoves(page);
     for (let i = 0; i < weeks; i++) {
       const target = weekAfter(await selectedDate(page), 1);
       await startFrameRecord(page);
@@ -53,8 +95,15 @@ async function main(): Promise<void> {
       await weekShown(page, target);
       const record = await stopFrameRecord(page);
       // The first frame's length runs from the record's start, not from a frame.
-      frames.push(...record.frames.slice(1).map((f) => f.ms));
+      const timed = record.frames.slice(1);
+      frames.push(...timed.map((f) => f.ms));
       longTasks.push(...record.longTasks.map((t) => t.ms));
+      const move = await moveSince(page, record.frames[0]?.at ?? 0);
+      for (const f of timed) {
+        const phase = phases.get(phaseOf(f.at, move))!;
+        phase.frames++;
+        if (f.ms > SLOW_FRAME_MS) phase.slow++;
+      }
     }
   } finally {
     await browser.close();
@@ -80,6 +129,12 @@ async function main(): Promise<void> {
   console.log(
     `tasks over 50 ms: ${longTasks.length} (${(longTasks.length / weeks).toFixed(2)} a swipe); ` +
       `the ten longest: ${longest10.map((t) => t.toFixed(0)).join(', ') || 'none'} ms`,
+  );
+  console.log(
+    `frames over ${SLOW_FRAME_MS} ms a swipe, by where they end: ${PHASES.map((p) => {
+      const { frames: n, slow: over } = phases.get(p)!;
+      return `${PHASE_NAMES[p]} ${(over / weeks).toFixed(2)} of ${(n / weeks).toFixed(1)}`;
+    }).join('; ')}`,
   );
 }
 
