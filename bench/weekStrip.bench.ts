@@ -1,12 +1,12 @@
 /**
  * The home screen's week strip swiped through a year of roster, in Chromium with the CPU slowed 4× at a
- * phone's size: after a week on and back untimed, 52 drags a week on each, each from the finger's touch to the
- * strip at rest on the new week with its day's roster in. Counts the frames of those spans (from one animation frame to the next) over
- * 20 ms and the longest, and the main thread's tasks over 50 ms in them. Targets: at most 2 % of frames over
- * 20 ms, none over 50 ms. Also gives a swipe's slow frames by where they end: in the drag before the week
- * switches, in the move, in the 100 ms after it (the jump back and the day's loads starting), or later, until
- * the day is in. Builds the browser-test build (which reports the roster state). BENCH_WEEKS sets the
- * number of swipes (default 52).
+ * phone's size: after a week on and back untimed, 52 drags a week on each, each from the finger's touch to
+ * the strip at rest on the new week with its day's roster in. Counts the frames of those spans (from one
+ * animation frame to the next) over 20 ms and the longest, and the main thread's tasks over 50 ms in them.
+ * Targets: at most 2 % of frames over 20 ms, none over 50 ms. Also gives a swipe's slow frames by where they
+ * end: in the drag before the week switches, in the move, in the 100 ms after it (the jump back and the day's
+ * loads starting), or later, until the day is in. Builds the browser-test build (which reports the roster
+ * state). BENCH_WEEKS sets the number of swipes (default 52).
  */
 import type { Page } from 'playwright-core';
 import {
