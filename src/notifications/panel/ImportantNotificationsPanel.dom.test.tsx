@@ -6,9 +6,24 @@ import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { FakeAppLifecycle } from '../../platform/appLifecycle.fake';
 import { installFakeSecureStorage } from '../../platform/secureStorage.fake';
 import { type NotificationDisplayBase, RTNotificationEvent } from '../../realtime/events';
+import { setWindowSize } from '../../test/windowSize';
 import { ExpiryNotificationTable, NotificationTabIndex } from '../notificationData';
 import { MEMBER, type NotificationScope, notificationScope } from '../notificationState.testSupport';
 import { ImportantNotificationsPanel } from './ImportantNotificationsPanel';
+
+/** How often the page's cards are drawn: the real cards, counted. */
+const cardDrawings = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./ImportantNotificationCard', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./ImportantNotificationCard')>();
+  const Real = real.ImportantNotificationCard;
+  return {
+    ...real,
+    ImportantNotificationCard: (props: Parameters<typeof Real>[0]) => {
+      cardDrawings.count++;
+      return <Real {...props} />;
+    },
+  };
+});
 
 let context: NotificationScope;
 
@@ -28,6 +43,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  setWindowSize(1024, 768);
   vi.useRealTimers();
   appLifecycleSeam.reset();
   resetAppSecureStoreForTests();
@@ -120,6 +136,22 @@ describe('the panel with categories hidden', () => {
       await act(() => vi.advanceTimersByTimeAsync(1500));
     }
     expect(expiryLoads()).toBe(loads);
+  });
+
+  it("on a phone, stretches to the day view's new height without drawing its cards again, and draws them for their own changes", async () => {
+    setWindowSize(390, 844);
+    await panelOnExpiries();
+    await answerExpiries();
+    const panel = document.querySelector<HTMLElement>('.important-notifications-panel')!;
+    const drawn = cardDrawings.count;
+    const before = panel.style.minHeight;
+    act(() => context.scope.state.rosterProvider.setHomeDayViewSize({ width: 390, height: 120 }));
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(panel.style.minHeight).not.toBe(before);
+    expect(cardDrawings.count).toBe(drawn);
+    act(() => context.notifications.notifyListeners());
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    expect(cardDrawings.count).toBeGreaterThan(drawn);
   });
 
   it('follows a swipe to the next page with the selected tab of that page', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { memo, useEffect, useReducer, useRef, useState } from 'react';
 import { appSecureStore } from '../../core/secureStore';
 import { appLifecycleSeam } from '../../platform/appLifecycle';
 import { debugPrintError } from '../../platform/appLogger';
@@ -234,7 +234,9 @@ interface Loaded {
  * a request each), with a progress indicator until its first answer. The roster-change and check-in pages then follow
  * the state's lists; the others show the list as the load left it.
  */
-function PanelPageBody({ pageIndex }: { readonly pageIndex: number }) {
+// Drawn again for its own state only: the panel around it is drawn again whenever the day view above it changes
+// height (a new day at every swipe of the week strip), and its cards need none of that.
+const PanelPageBody = memo(function PanelPageBody({ pageIndex }: { readonly pageIndex: number }) {
   const user = useAppStateEntry('userProvider');
   const notifications = useAppStateEntry('notificationProvider');
   const tabs = enabledCategoryTabs(user);
@@ -272,4 +274,4 @@ function PanelPageBody({ pageIndex }: { readonly pageIndex: number }) {
         ? notifications.checkInNotifications
         : loaded.items;
   return <ImportantNotificationCard key={tab} tab={tab} items={items} />;
-}
+});
