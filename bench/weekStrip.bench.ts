@@ -20,7 +20,7 @@ import {
   throttle,
   verdict,
 } from './browserApp';
-import { drag, selectedDate, weekShown } from './weekStripDriving';
+import { drag, selectedDate, stripPlace, weekShown } from './weekStripDriving';
 
 const CPU_SLOWDOWN = 4;
 const SLOW_FRAME_MS = 20;
@@ -88,10 +88,11 @@ async function main(): Promise<void> {
     await drag(page, cdp, 110);
     await weekShown(page, start);
     await watchMoves(page);
+    const place = await stripPlace(page);
     for (let i = 0; i < weeks; i++) {
       const target = weekAfter(await selectedDate(page), 1);
       await startFrameRecord(page);
-      await drag(page, cdp, -110);
+      await drag(page, cdp, -110, place);
       await weekShown(page, target);
       const record = await stopFrameRecord(page);
       // The first frame's length runs from the record's start, not from a frame.

@@ -4,10 +4,26 @@ import type { CDPSession, Page } from 'playwright-core';
 export const strip = (page: Page) =>
   page.locator('[data-testid="week-strip"]').filter({ visible: true }).first();
 
-/** A finger on the strip moving `dx` in steps a frame apart, resting, then lifted (as e2e/weekStrip.ts does). */
-export async function drag(page: Page, cdp: CDPSession, dx: number): Promise<void> {
+export interface StripPlace {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Where the strip is on screen. Found once, before anything is timed: finding it runs the test driver's
+ * selector engine in the page, a task of 12-21 ms at a CPU slowed 4×, which is no part of a swipe.
+ */
+export async function stripPlace(page: Page): Promise<StripPlace> {
   const box = await strip(page).boundingBox();
   if (!box) throw new Error('The week strip is not on screen');
+  return box;
+}
+
+/** A finger on the strip moving `dx` in steps a frame apart, resting, then lifted (as e2e/weekStrip.ts does). */
+export async function drag(page: Page, cdp: CDPSession, dx: number, place?: StripPlace): Promise<void> {
+  const box = place ?? (await stripPlace(page));
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const steps = 12;

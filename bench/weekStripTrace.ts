@@ -14,7 +14,7 @@ import {
   stopFrameRecord,
   throttle,
 } from './browserApp';
-import { drag, selectedDate, weekShown } from './weekStripDriving';
+import { drag, selectedDate, stripPlace, weekShown } from './weekStripDriving';
 
 const CPU_SLOWDOWN = 4;
 const DAY_MS = 86_400_000;
@@ -112,10 +112,11 @@ async function main(): Promise<void> {
     // An animation frame asked for at every frame, as in the bench: the move itself asks for none while the
     // compositor runs it, and the frames below are counted from one animation frame to the next.
     await startFrameRecord(page);
+    const place = await stripPlace(page);
     for (let i = 0; i < weeks; i++) {
       const from = await selectedDate(page);
       const target = new Date(Date.parse(`${from}T00:00:00Z`) + 7 * DAY_MS).toISOString().slice(0, 10);
-      await drag(page, cdp, -110);
+      await drag(page, cdp, -110, place);
       await weekShown(page, target);
     }
     await stopFrameRecord(page);
