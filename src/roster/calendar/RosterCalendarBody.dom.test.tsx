@@ -9,10 +9,9 @@ import {
   testRosterProvider,
 } from '../../app/scope.testSupport';
 import { CalendarFormat, RangeSelectionMode } from '../../core/enums';
-import { DateTime } from '../../platform/dateTime';
 import { mergeAllocationLists } from './mergeAllocationLists';
 import { RosterCalendarBody } from './RosterCalendarBody';
-import { activity, rosterOf } from './rosterCalendar.testSupport';
+import { activity, showMay2024 } from './rosterCalendar.testSupport';
 
 // The day sheet's drawing merges the period's allocations with the selection: its calls tell when it is drawn.
 vi.mock('./mergeAllocationLists', async (importOriginal) => {
@@ -28,13 +27,7 @@ beforeEach(async () => {
     createRosterProvider: (_context, user) => testRosterProvider(user, new SilentRosterRepository()),
   }));
   markSignedIn(state);
-  const roster = state.rosterProvider;
-  roster.periodStart = DateTime.parse('2024-05-01T00:00:00.000Z');
-  roster.periodEnd = DateTime.parse('2024-05-31T23:59:59');
-  roster.selectedDay = DateTime.local(2024, 5, 15, 12);
-  roster.daySelectedOnce = true;
-  roster.periodFetching = false;
-  roster.periodRoster = rosterOf([
+  showMay2024(state.rosterProvider, [
     activity('OFF', '2024-05-20T00:00:00Z', '2024-05-20T23:59:00Z', { isDayOff: true }),
   ]);
 });

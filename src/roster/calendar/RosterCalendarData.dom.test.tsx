@@ -15,7 +15,7 @@ import type { RosterProvider } from '../rosterProvider';
 import type { SavedRoster } from '../savedRosters';
 import { LONG_PRESS_MS } from './DayTapArea';
 import { RosterCalendarData } from './RosterCalendarData';
-import { activity, duty, flight, pairing, rosterOf } from './rosterCalendar.testSupport';
+import { activity, duty, flight, pairing, rosterOf, showMay2024 } from './rosterCalendar.testSupport';
 import { RosterCalendarDataModel } from './rosterCalendarData';
 import { RosterCalendarState } from './rosterCalendarState';
 
@@ -102,12 +102,7 @@ beforeEach(async () => {
   }));
   markSignedIn(state);
   roster = state.rosterProvider;
-  roster.periodStart = DateTime.parse('2024-05-01T00:00:00.000Z');
-  roster.periodEnd = DateTime.parse('2024-05-31T23:59:59');
-  roster.selectedDay = DateTime.local(2024, 5, 15, 12);
-  roster.daySelectedOnce = true;
-  roster.periodFetching = false;
-  roster.periodRoster = rosterOf([
+  showMay2024(roster, [
     pairing(
       [
         duty('2024-05-06T06:00:00Z', '2024-05-08T12:00:00Z', [

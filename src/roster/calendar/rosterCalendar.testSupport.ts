@@ -1,6 +1,9 @@
 // Test support: small roster answers for the calendar's lines, styles and panel, written as the server's JSON.
+
+import { DateTime } from '../../platform/dateTime';
 import { CrewAllocationDTO } from '../data/crewAllocation';
 import { CrewRosterResponse } from '../data/crewRosterResponse';
+import type { RosterProvider } from '../rosterProvider';
 
 type Json = Record<string, unknown>;
 
@@ -71,4 +74,14 @@ export function rosterOf(allocations: CrewAllocationDTO[]): CrewRosterResponse {
     crewStatusDTOs: [],
     totalOvernightCount: 0,
   });
+}
+
+/** The roster state with May 2024 loaded and in, the 15th at noon selected, holding these allocations. */
+export function showMay2024(roster: RosterProvider, allocations: CrewAllocationDTO[]): void {
+  roster.periodStart = DateTime.parse('2024-05-01T00:00:00.000Z');
+  roster.periodEnd = DateTime.parse('2024-05-31T23:59:59');
+  roster.selectedDay = DateTime.local(2024, 5, 15, 12);
+  roster.daySelectedOnce = true;
+  roster.periodFetching = false;
+  roster.periodRoster = rosterOf(allocations);
 }
