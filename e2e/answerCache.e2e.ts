@@ -27,6 +27,10 @@ describe('the enciphered answer cache in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => window.tavrixTestHooks !== undefined);
     await page.evaluate(() => window.tavrixTestHooks!.whenCacheOpen());
+    // The cache's database lives in a worker of its own, off the page's thread.
+    expect(page.workers().map((worker) => worker.url())).toContainEqual(
+      expect.stringMatching(/sqlite\.worker/),
+    );
     const requestsBefore = (await devServer().log()).length;
     await context.setOffline(true);
     await page.waitForFunction(() => navigator.onLine === false);

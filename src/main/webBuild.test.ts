@@ -248,6 +248,22 @@ describe('the service worker', () => {
     expect(files.filter((f) => !precached.includes(f))).toEqual([]);
     expect(precached.filter((url) => /\.(map|br|gz)$/.test(url))).toEqual([]);
   });
+
+  it('keeps the database worker, which carries the cache engine and names its wasm, for a start offline', async () => {
+    const client = await readFile(join(outDir, manifest['src/platform/sqlite.web.ts']!.file), 'utf8');
+    const workerFile = /new Worker\(new URL\(["'`]\/(assets\/sqlite\.worker-[\w-]+\.js)["'`]/.exec(
+      client,
+    )?.[1];
+    expect(workerFile).toBeDefined();
+    expect(precached).toContain(workerFile);
+    // The page's side only speaks to the worker: the engine's glue is the worker's.
+    expect(client).not.toMatch(/sqlite3_open/);
+    const workerCode = await readFile(join(outDir, workerFile!), 'utf8');
+    expect(workerCode).toMatch(/sqlite3_open/);
+    const wasm = /assets\/sql-wasm-browser-[\w-]+\.wasm/.exec(workerCode)?.[0];
+    expect(wasm).toBeDefined();
+    expect(precached).toContain(wasm);
+  });
 });
 
 describe('the device build', () => {

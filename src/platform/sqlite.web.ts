@@ -1,40 +1,23 @@
-import initSqlJs from 'sql.js';
-import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 import type { SqlitePlatform } from './sqlite.contract';
-import {
-  type DatabaseLocks,
-  IndexedDbImageStore,
-  processLocks,
-  SqlJsPlatform,
-  webLocks,
-} from './sqlite.sqljs';
+import { type SqliteClientEndpoint, WorkerSqlitePlatform } from './sqlite.workerChannel';
 
-/** Node (tests under Vitest) finds the wasm beside its own glue; a browser fetches the bundled asset. */
-function inBrowser(): boolean {
-  const node = (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node;
-  return node === undefined && typeof window !== 'undefined';
+/** The database worker, a file of the app's own (the content security policy takes workers from the app only). */
+function startWorker(): SqliteClientEndpoint | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return new Worker(new URL('./sqlite.worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'tavrix-database',
+  }) as SqliteClientEndpoint;
 }
 
 /**
- * The tabs of the origin share one database image, so they take turns through the Web Locks. A browser
- * without them (an insecure context) can only keep the turns within this tab, and says so.
+ * The browser's SQLite: sql.js with each database image kept in IndexedDB and shared by the origin's tabs, run
+ * in a worker so that its statements and the storing of its images never hold up the page. Where no worker can
+ * run (Node under the tests, or a worker that fails to load), the same engine runs in this thread.
  */
-function originLocks(): DatabaseLocks {
-  const manager = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  if (manager) return webLocks(manager);
-  if (inBrowser()) {
-    console.log(
-      'Error -->> no Web Locks here: another tab of the app may overwrite answers kept by this one',
-    );
-  }
-  return processLocks;
-}
-
-/** The browser's SQLite: sql.js with each database image kept in IndexedDB and shared by the origin's tabs. */
 export function createWebSqlite(): SqlitePlatform {
-  return new SqlJsPlatform({
-    loadSqlJs: () => initSqlJs(inBrowser() ? { locateFile: () => wasmUrl } : {}),
-    images: new IndexedDbImageStore(),
-    locks: originLocks(),
+  return new WorkerSqlitePlatform({
+    start: startWorker,
+    inThisThread: () => import('./sqlite.sqljsWeb').then((m) => m.createSqlJsWebPlatform()),
   });
 }
