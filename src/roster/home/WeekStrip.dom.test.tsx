@@ -86,19 +86,23 @@ describe('the week strip on screen', () => {
     await waitFor(() => expect(cell('Monday, May 6, 2024').getAttribute('aria-disabled')).toBeNull());
   });
 
-  it('after a move shows the new days in the same 21 buttons, none removed or made', async () => {
+  it('after a move keeps the buttons of the days kept, and hands those of the days gone to the days come', async () => {
     const { strip, cell, select } = showStrip();
     await afterFirstFrame();
     const before = within(strip).getAllByRole('button');
+    const kept = cell('Friday, May 3, 2024');
+    const gone = cell('Tuesday, April 23, 2024');
     fireEvent.click(cell('Monday, May 6, 2024'));
     await waitFor(() => expect(select).toHaveBeenCalled());
     await waitFor(() => expect(cell('Monday, May 6, 2024').getAttribute('aria-pressed')).toBe('true'));
     const after = within(strip).getAllByRole('button');
-    expect(after).toHaveLength(21);
-    after.forEach((button, place) => {
-      expect(button).toBe(before[place]);
-    });
-    expect(after[0]!.textContent).toBe('26Fri');
+    // None removed or made: the same 21 buttons, in the row of the new days.
+    expect(new Set(after)).toEqual(new Set(before));
+    expect(after.map((c) => c.textContent).slice(0, 2)).toEqual(['26Fri', '27Sat']);
+    expect(after[20]!.textContent).toBe('16Thu');
+    expect(cell('Friday, May 3, 2024')).toBe(kept);
+    // Three days on: April 23 left the row and May 14, three weeks later, came at its other end.
+    expect(cell('Tuesday, May 14, 2024')).toBe(gone);
     expect(after[10]).toBe(cell('Monday, May 6, 2024'));
     expect(after.filter((c) => c.getAttribute('aria-pressed') === 'true')).toHaveLength(1);
   });

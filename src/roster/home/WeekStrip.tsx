@@ -6,8 +6,12 @@ import { useMeasuredWidth } from '../dayView/useMeasuredWidth';
 import type { RosterProvider } from '../rosterProvider';
 import { ElementScroller } from './scrollAnimation';
 import { WeekStripDayCell } from './WeekStripDayCell';
-import { WeekStripState } from './WeekStripState';
+import { VISIBLE_DAYS, WeekStripState } from './WeekStripState';
 import './weekStrip.css';
+
+const DAY_MS = 86_400_000;
+/** The days in the row: the week shown and one on either side. */
+const ROW_DAYS = 3 * VISIBLE_DAYS;
 
 /** Without `scrollend` (older WebKit) a scroll counts as ended once no scroll event came for this long. */
 const SCROLL_END_QUIET_MS = 150;
@@ -88,30 +92,44 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
     }
   });
   return (
-    <div
-      ref={scrollRef}
-      className={`week-strip__scroll${animating ? ' week-strip__scroll--moving' : ''}`}
-      data-testid="week-strip"
-    >
-      {/* The track clips the row's slide during a move, which would otherwise widen what the strip scrolls. */}
-      <div className="week-strip__track">
-        <div ref={rowRef} className="week-strip__row">
-          {dayStrip.map((day, place) => (
-            <WeekStripDayCell
-              // A cell is a place in the row: a week on writes the new dates into the same 21 buttons rather than
-              // removing seven, moving fourteen and making seven, all in the frame that ends the move.
-              // biome-ignore lint/suspicious/noArrayIndexKey: the places are what stays
-              key={place}
-              day={day}
-              isSelected={formatDate(day, 'yMd') === selectedText}
-              stripWidth={width}
-              onTap={onTap}
-            />
-          ))}
+    <>
+      <div
+        ref={scrollRef}
+        className={`week-strip__scroll${animating ? ' week-strip__scroll--moving' : ''}`}
+        data-testid="week-strip"
+      >
+        {/* The track clips the row's slide during a move, which would otherwise widen what the strip scrolls. */}
+        <div className="week-strip__track">
+          <div ref={rowRef} className="week-strip__row">
+            {dayStrip.map((day) => (
+              <WeekStripDayCell
+                // A cell keeps its day while that day stays in the row: a week on leaves the fourteen days kept as
+                // they are drawn and takes the seven buttons whose days left the row to the other end for the seven
+                // new days, all in the frame that ends the move. The 21 days in a row have 21 keys.
+                key={cellKey(day)}
+                day={day}
+                isSelected={formatDate(day, 'yMd') === selectedText}
+                stripWidth={width}
+                onTap={onTap}
+              />
+            ))}
+          </div>
         </div>
       </div>
-    </div>
+      {/*
+        While a move runs the strip follows it alone: this shield over it takes the fingers, taps and wheels, so
+        that none pans, presses or scrolls the strip. A box beside the strip rather than a style of it: a style
+        the cells take from the strip would restyle all 21 of them when a move starts and when it ends.
+      */}
+      <div className="week-strip__shield" hidden={!animating} />
+    </>
   );
+}
+
+/** The cell of a day: the same for days 21 apart, so a day that leaves the row hands its button to one that comes. */
+function cellKey(day: DateTime): number {
+  const dayNumber = Date.UTC(day.year, day.month - 1, day.day) / DAY_MS;
+  return ((dayNumber % ROW_DAYS) + ROW_DAYS) % ROW_DAYS;
 }
 
 /**
