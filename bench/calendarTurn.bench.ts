@@ -134,6 +134,8 @@ interface Turn {
   /** Release to the server's answers of the period in. */
   readonly answeredMs: number;
   readonly longestFrame: number;
+  /** When the longest frame ended, from the release. */
+  readonly longestAt: number;
   readonly longTaskMs: number;
 }
 
@@ -146,9 +148,16 @@ async function turn(page: Page, direction: 1 | -1): Promise<Turn> {
   const record = await stopFrameRecord(page);
   // The frames and tasks up to the server's answers: the saved period giving way to them counts too.
   const within = (t: { at: number }) => t.at >= from - 1 && t.at <= answeredAt;
-  const frames = record.frames.filter(within).map((f) => f.ms);
+  const frames = record.frames.filter(within);
+  const longest = frames.reduce((a, b) => (b.ms > a.ms ? b : a), { at: from, ms: 0 });
   const longTaskMs = record.longTasks.filter(within).reduce((sum, t) => sum + t.ms, 0);
-  return { ms: at - from, answeredMs: answeredAt - from, longestFrame: Math.max(0, ...frames), longTaskMs };
+  return {
+    ms: at - from,
+    answeredMs: answeredAt - from,
+    longestFrame: longest.ms,
+    longestAt: longest.at - from,
+    longTaskMs,
+  };
 }
 
 async function main(): Promise<void> {
@@ -197,6 +206,11 @@ async function main(): Promise<void> {
     `month turn, longest frame               ${ms(longest)}   ` +
       `(target ${FRAME_TARGET_MS} ms: ${verdict(longest <= FRAME_TARGET_MS)}); ` +
       `long tasks per turn median ${ms(median(turns.map((t) => t.longTaskMs)))}`,
+  );
+  console.log(
+    `longest frame of each turn (ms, and when it ended after the release; the answer came at): ${turns
+      .map((t) => `${t.longestFrame.toFixed(0)} at ${t.longestAt.toFixed(0)} (${t.answeredMs.toFixed(0)})`)
+      .join(', ')}`,
   );
 }
 
