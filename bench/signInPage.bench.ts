@@ -80,7 +80,7 @@ async function loadOnce(url: string): Promise<Load> {
     await page.goto(url, { waitUntil: 'commit' });
     const readableAt = await headingReadable(page);
     await page.waitForTimeout(AFTER_MS);
-    const fetched = await page.evaluate(() => {
+    const fetched: Fetched[] = await page.evaluate(() => {
       const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       return [
@@ -93,6 +93,30 @@ async function loadOnce(url: string): Promise<Load> {
         })),
       ];
     });
+    // What the page's workers fetched (the answer cache's database worker fetches the engine's wasm), on the
+    // page's clock.
+    const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+    for (const worker of page.workers()) {
+      const seen = await worker
+        .evaluate(() => ({
+          origin: performance.timeOrigin,
+          entries: (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+            name: e.name,
+            type: e.initiatorType,
+            transfer: e.transferSize,
+            start: e.startTime,
+          })),
+        }))
+        .catch(() => undefined);
+      for (const e of seen?.entries ?? []) {
+        fetched.push({
+          path: new URL(e.name).pathname,
+          type: e.type,
+          transfer: e.transfer,
+          start: e.start + seen!.origin - pageOrigin,
+        });
+      }
+    }
     return { readableAt, fetched, scriptGzip: new Map(await Promise.all(bodies)) };
   } finally {
     await chromium.close();
