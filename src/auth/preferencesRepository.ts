@@ -142,6 +142,8 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   private renewal: Promise<string | undefined> | undefined;
   /** Bumped by every sign-out and sign-in, so that a renewal answered afterwards does not bring the session back. */
   private sessionGeneration = 0;
+  /** The session whose refresh the server refused: its refresh token is dead, and no call asks with it again. */
+  private refusedGeneration: number | undefined;
   /** The token writes under way; a sign-out waits for them, so that none lands after its wipe. */
   private readonly tokenWrites = new Set<Promise<void>>();
   /** The last clearing asked for; it settles once it and every one before it are done. Never fails. */
@@ -197,6 +199,9 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
   }
 
   async renewAfterUnauthorized(refusedToken: string): Promise<string | undefined> {
+    // A call refused after the session's refresh was refused, before its sign-out has cleared the tokens: the
+    // 401 is its answer.
+    if (this.refusedGeneration === this.sessionGeneration) return undefined;
     // A renewal under way (by the clock, or for another refused request) is the one this request waits for.
     const renewed = this.renewal ? await this.renewal : await this.renewRefused(refusedToken);
     return renewed === refusedToken ? undefined : renewed;
@@ -248,6 +253,7 @@ export class PreferencesRepository implements PreferencesRepositoryBase {
       // The session changed meanwhile (signed out, or signed in anew): whatever is stored now counts.
       if (generation !== this.sessionGeneration) return await this.storedTokenOrNone();
       if (error instanceof TokenGrantRefusedError) {
+        this.refusedGeneration = generation;
         this.tellSessionRefused();
         return undefined;
       }

@@ -444,6 +444,16 @@ describe('a token the server stops taking before its expiry', () => {
     expect((await echoStatuses()).map(([, s]) => s)).toEqual([401, 401, 401]);
   });
 
+  it('with the refresh refused, a call refused later, before the sign-out is done, asks for no second grant', async () => {
+    await server.test.call('/__devserver/oauth/revoke-refresh-tokens', { method: 'POST' });
+    const old = app.secureValue('accessToken')!;
+    expect(await app.repository.renewAfterUnauthorized(old)).toBeUndefined();
+    // The refused renewal has settled; the sign-out it set off may not have cleared the tokens yet.
+    expect(await app.repository.renewAfterUnauthorized(old)).toBeUndefined();
+    expect((await tokenGrants('refresh_token')).map((e) => e.status)).toEqual([400]);
+    expect(refusals).toBe(1);
+  });
+
   it.each([
     ['a dropped connection', { dropConnection: true }],
     ['a 503', { status: 503 }],
