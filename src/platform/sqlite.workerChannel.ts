@@ -164,8 +164,7 @@ export class WorkerSqlitePlatform implements SqlitePlatform {
   constructor(private readonly options: WorkerSqliteOptions) {}
 
   async open(name: string, options: SqliteOpenOptions): Promise<SqliteDatabase> {
-    if (this.local) return this.openInThisThread(name, options);
-    if (!this.connect()) return this.openInThisThread(name, options);
+    if (this.local || !this.connect()) return this.openInThisThread(name, options);
     const generation = this.generation;
     const answer = await this.ask({ op: 'open', name, version: options.version });
     if (answer instanceof LocalDatabase) return answer.database;

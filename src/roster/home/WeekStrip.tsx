@@ -6,10 +6,9 @@ import { useMeasuredWidth } from '../dayView/useMeasuredWidth';
 import type { RosterProvider } from '../rosterProvider';
 import { ElementScroller } from './scrollAnimation';
 import { WeekStripDayCell } from './WeekStripDayCell';
-import { VISIBLE_DAYS, WeekStripState } from './WeekStripState';
+import { calendarDayNumber, VISIBLE_DAYS, WeekStripState } from './WeekStripState';
 import './weekStrip.css';
 
-const DAY_MS = 86_400_000;
 /** The days in the row: the week shown and one on either side. */
 const ROW_DAYS = 3 * VISIBLE_DAYS;
 
@@ -128,7 +127,7 @@ function WeekStripRow({ provider, width }: { readonly provider: RosterProvider; 
 
 /** The cell of a day: the same for days 21 apart, so a day that leaves the row hands its button to one that comes. */
 function cellKey(day: DateTime): number {
-  const dayNumber = Date.UTC(day.year, day.month - 1, day.day) / DAY_MS;
+  const dayNumber = calendarDayNumber(day);
   return ((dayNumber % ROW_DAYS) + ROW_DAYS) % ROW_DAYS;
 }
 

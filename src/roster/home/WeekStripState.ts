@@ -51,8 +51,12 @@ const DAY_MS = 86_400_000;
  * whether it lasted 23 or 25 hours.
  */
 export function calendarDaysBetween(from: DateTime, to: DateTime): number {
-  const dayNumber = (d: DateTime) => Date.UTC(d.year, d.month - 1, d.day) / DAY_MS;
-  return dayNumber(to) - dayNumber(from);
+  return calendarDayNumber(to) - calendarDayNumber(from);
+}
+
+/** The date as a count of days since 1970-01-01, its fields read in its own zone. */
+export function calendarDayNumber(day: DateTime): number {
+  return Date.UTC(day.year, day.month - 1, day.day) / DAY_MS;
 }
 
 /**
