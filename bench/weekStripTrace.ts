@@ -116,6 +116,8 @@ async function main(): Promise<void> {
     for (let i = 0; i < weeks; i++) {
       const from = await selectedDate(page);
       const target = new Date(Date.parse(`${from}T00:00:00Z`) + 7 * DAY_MS).toISOString().slice(0, 10);
+      // A mark in the trace where each swipe starts, for the frame listing.
+      await page.evaluate('console.timeStamp("swipe")');
       await drag(page, cdp, -110, place);
       await weekShown(page, target);
     }
@@ -200,6 +202,29 @@ async function main(): Promise<void> {
     );
   }
   console.log(`frames over 50 ms: ${gaps.length}: ${gaps.join(', ')}`);
+  if (process.env.TRACE_FRAMES) {
+    // Every frame over 20 ms, by when it ended after its swipe's start, with the work that ran in it.
+    const swipes = main.filter((e) => e.name === 'TimeStamp').map((e) => e.ts);
+    for (let i = 1; i < frames.length; i++) {
+      const [from, to] = [frames[i - 1]!, frames[i]!];
+      if (to - from <= 20_000) continue;
+      const swipe = swipes.filter((s) => s <= to).length;
+      const since = swipe > 0 ? (to - swipes[swipe - 1]!) / 1000 : 0;
+      const parts = new Map<string, number>();
+      for (const e of main) {
+        if (e.ph !== 'X' || e.ts < from || e.ts >= to) continue;
+        const l = label(e);
+        if (!KINDS.some((k) => l.startsWith(k)) || l.startsWith('FireAnimationFrame')) continue;
+        parts.set(l, (parts.get(l) ?? 0) + (e.dur ?? 0));
+      }
+      const top = [...parts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 6);
+      console.log(
+        `  swipe ${swipe} +${since.toFixed(0)} ms: ${((to - from) / 1000).toFixed(0)} ms: ${top
+          .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
+          .join(', ')}`,
+      );
+    }
+  }
   const gcs = main.filter(
     (e) => e.ph === 'X' && /^(MinorGC|MajorGC|V8\.GC_MC|V8\.GCFinalizeMC|V8\.GC_SCAVENGER)$/.test(e.name),
   );

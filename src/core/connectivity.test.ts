@@ -13,12 +13,15 @@ describe('isOnline', () => {
     expect(network.probes).toBe(1);
   });
 
-  it('a call after the answer asks again, and sees a change', async () => {
+  it('a call after the answer asks again, and sees a change; the last answer is kept without asking', async () => {
     const network = new FakeNetwork(true);
     const connectivity = new Connectivity({ network: () => network });
+    expect(connectivity.lastAnswer()).toBeUndefined();
     expect(await connectivity.isOnline()).toBe(true);
+    expect(connectivity.lastAnswer()).toBe(true);
     network.connected = false;
     expect(await connectivity.isOnline()).toBe(false);
+    expect(connectivity.lastAnswer()).toBe(false);
     expect(network.probes).toBe(2);
   });
 

@@ -24,6 +24,8 @@ export class Connectivity {
   private readonly probeTimeoutMs: number;
   private readonly recheckIntervalMs: number;
   private inFlight: Promise<boolean> | undefined;
+  /** The answer of the newest probe that has answered; none before the first. */
+  private answered: boolean | undefined;
 
   private readonly listeners = new Set<(status: ConnectivityStatus) => void>();
   private last: boolean | undefined;
@@ -46,8 +48,11 @@ export class Connectivity {
     if (!this.inFlight) {
       const probe = this.probe();
       this.inFlight = probe;
-      void probe.then(() => {
-        if (this.inFlight === probe) this.inFlight = undefined;
+      void probe.then((online) => {
+        if (this.inFlight === probe) {
+          this.inFlight = undefined;
+          this.answered = online;
+        }
       });
     }
     return this.inFlight;
@@ -65,6 +70,11 @@ export class Connectivity {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /** The answer the last probe gave, without asking again; none before any probe has answered. */
+  lastAnswer(): boolean | undefined {
+    return this.answered;
   }
 
   /**
@@ -147,6 +157,11 @@ export function setConnectivityForTests(value: Connectivity | undefined): void {
 
 export function isOnline(): Promise<boolean> {
   return connectivity().isOnline();
+}
+
+/** Whether the device was online when last asked, without asking again; none before the first answer. */
+export function lastKnownOnline(): boolean | undefined {
+  return connectivity().lastAnswer();
 }
 
 /** Subscribes to connected/disconnected reports; the caller cancels with the returned function. */

@@ -60,3 +60,26 @@ export function startAllocationDetailLoads(
     void loaders.loadActivityMessages(activityId, activity.activityCode ?? '');
   }
 }
+
+/**
+ * What the loads of an allocation ask for, as one text: the loads of two allocations with the same text ask
+ * the server the same questions.
+ */
+export function allocationDetailsKey(allocation: CrewAllocationBase): string {
+  const asks: unknown[] = [];
+  const ask =
+    (kind: string) =>
+    (...args: unknown[]) => {
+      asks.push([kind, ...args]);
+      return Promise.resolve();
+    };
+  startAllocationDetailLoads(
+    {
+      loadActivityMessages: ask('activity'),
+      loadPairingBroadcastMessages: ask('pairing'),
+      loadPairingFdpValues: ask('fdp'),
+    },
+    allocation,
+  );
+  return JSON.stringify(asks);
+}

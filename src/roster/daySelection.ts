@@ -20,6 +20,10 @@ export interface DaySelectionTarget {
   readonly dayStrip: readonly DateTime[];
   setDayStrip(days: readonly DateTime[]): void;
   loadDayRoster(): Promise<void>;
+  /** Shows the selected day from what is at hand, without a read or a request; whether anything held it. */
+  showDayAtHand?(): boolean;
+  /** Asks ahead for the roster of a day about to be selected, and for the details of what it holds. */
+  loadDayAhead?(day: DateTime): void;
   loadRosterPeriod(reload: boolean): Promise<void>;
   syncRosterPeriodToDeviceCalendar(): Promise<void>;
   notifyListeners(): void;
@@ -37,8 +41,9 @@ function start(load: () => Promise<void>): void {
 export interface DaySelectionOptions {
   /**
    * Starts the selection's loads later instead of at once (the week strip starts them once the frame that
-   * shows the new days is drawn, so that their reads and requests do not lengthen that frame). Meanwhile the
-   * day counts as loading; a selection overtaken before its loads start leaves the loading to the later one.
+   * shows the new days is drawn, so that their reads and requests do not lengthen that frame). Meanwhile what
+   * is at hand of the day shows, or else the day counts as loading; a selection overtaken before its loads
+   * start leaves the loading to the later one.
    */
   readonly startLoads?: (start: () => void) => void;
 }
@@ -66,7 +71,8 @@ export function selectRosterDay(
     start(() => roster.syncRosterPeriodToDeviceCalendar());
   };
   if (options.startLoads) {
-    roster.dayLoading = true;
+    // What is at hand of the day shows at once; without it the day counts as loading until its loads run.
+    roster.dayLoading = roster.showDayAtHand?.() !== true;
     options.startLoads(() => {
       if (roster.selectedDay === day) startLoads();
     });

@@ -8,6 +8,7 @@ import { CREW_STAT_SUMMARY_CACHE, CREW_STATS_PATH, CREW_STATS_SUMMARY_PATH } fro
 import type { CrewAllocationBase } from './data/crewAllocation';
 import { decodeRosterResponse } from './data/crewRosterResponse';
 import { isExpandedDutyCopy } from './data/pairingExpansion';
+import { selectRosterDay } from './daySelection';
 import { RosterTestBed, TEST_CREW_ID, until } from './devServer.testSupport';
 import type { RosterProvider } from './rosterProvider';
 import {
@@ -424,6 +425,82 @@ describe('the loads of the day’s allocations', () => {
   });
 });
 
+describe('the details of a day shown from a saved period, and a day asked for ahead', () => {
+  const pairingsOn = (provider: RosterProvider, day: DateTime) =>
+    (provider.dayRoster?.crewRosterDTOs ?? [])
+      .filter((a) => a.pairingDTO?.pairingId !== undefined && isAllocationOnDay(day, a))
+      .map((a) => a.pairingDTO!.pairingId!);
+  const fdpAsked = () =>
+    bed.bodies(FDP_PAIRING_PATH).map((b) => (b['hmzPairingDTO'] as { pairingId: number }).pairingId);
+
+  it('offline, a saved day selected at a time of day loads the details of each of its pairings', async () => {
+    const first = await started();
+    first.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(first);
+    // A day on which a pairing ends, selected late in the day: later than the midnight of the pairing's end.
+    const ending = first.periodRoster!.crewRosterDTOs!.find(
+      (a) => a.pairingDTO?.pairingId !== undefined && a.assignmentEndDateTime!.month === 5,
+    )!.assignmentEndDateTime!;
+    const date = DateTime.local(2024, 5, ending.day);
+    bed.online = false;
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, ending.day, 23, 30));
+    await settled(provider);
+    expect(provider.dayRosterStatus.fromCache).toBe(true);
+    const pairings = pairingsOn(provider, date);
+    expect(pairings.length).toBeGreaterThan(0);
+    await until(
+      () => pairings.every((id) => provider.fdpValues.get(id)?.loading === false),
+      'the details of the saved day',
+    );
+  });
+
+  it('loads the saved day’s details before the day’s answer, and not again for an answer that left them as they were', async () => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    await bed.addFaults([{ path: ROSTER_DETAILS_PATH, delayMs: 400, once: true }]);
+    bed.clearLog();
+    provider.selectRosterDay(DateTime.local(2024, 5, 6));
+    await until(() => fdpAsked().length > 0, 'the details asked for');
+    expect(bed.requests(ROSTER_DETAILS_PATH).every((entry) => entry.status === undefined)).toBe(true);
+    await settled(provider);
+    const pairings = pairingsOn(provider, DateTime.local(2024, 5, 6));
+    expect(fdpAsked()).toEqual(pairings);
+  });
+
+  it('a day asked for ahead shows the answer when selected, asked once; a fresh load or another day asks again', async () => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    bed.clearLog();
+    const day = DateTime.local(2024, 5, 6, 9);
+    provider.loadDayAhead(day);
+    await settled(provider);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(1);
+    const fdpBefore = fdpAsked().length;
+    expect(fdpBefore).toBeGreaterThan(0);
+    // What the week strip does at the end of its move: the loads start after the frame, the day shows at once.
+    let startLoads: (() => void) | undefined;
+    selectRosterDay(provider, day, { startLoads: (start) => (startLoads = start) });
+    expect(provider.dayLoading).toBe(false);
+    expect(provider.dayRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+    expect(pairingsOn(provider, DateTime.local(2024, 5, 6)).length).toBe(fdpBefore);
+    startLoads!();
+    await settled(provider);
+    expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(1);
+    expect(fdpAsked()).toHaveLength(fdpBefore);
+
+    await provider.loadDayRoster({ fresh: true });
+    expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(2);
+    provider.loadDayAhead(DateTime.local(2024, 5, 7, 9));
+    provider.selectRosterDay(day);
+    await settled(provider);
+    expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(4);
+  });
+});
+
 const MAY_WINDOW = '2024-05-1T00:00:00.000Z 2024-05-31T23:59:59.000Z';
 
 /** The loads of a selection have ended (answered, failed or timed out), whatever the server still does. */
@@ -639,8 +716,13 @@ describe('cache first', () => {
       () => provider.dayRoster !== undefined && provider.periodRoster !== undefined,
       'the saved roster',
     );
-    // Nothing has been answered yet: what shows is the saved roster, while the server is asked.
-    expect(bed.log().every((entry) => entry.status === undefined)).toBe(true);
+    // No roster has been answered yet (the saved day's details may have been): what shows is the saved roster,
+    // while the server is asked.
+    const rosterAsks = bed
+      .log()
+      .filter((entry) => [ROSTER_PERIOD_PATH, ROSTER_DETAILS_PATH].some((path) => entry.path.endsWith(path)));
+    expect(rosterAsks.length).toBeGreaterThan(0);
+    expect(rosterAsks.every((entry) => entry.status === undefined)).toBe(true);
     expect([provider.periodLoading, provider.dayLoading]).toEqual([false, false]);
     expect([provider.periodRefreshing, provider.dayRefreshing]).toEqual([true, true]);
     expect(provider.periodRosterStatus).toEqual({

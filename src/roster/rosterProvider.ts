@@ -31,6 +31,7 @@ import { type RealTimeServiceBase, RealTimeServiceInterface } from '../realtime/
 import { ProviderBase, ValueNotifier } from '../ui/providerBase';
 import {
   type AllocationDetailLoaders,
+  allocationDetailsKey,
   type LoadEntryMap,
   startAllocationDetailLoads,
 } from './allocationDetails';
@@ -218,6 +219,29 @@ function keepShownAllocations(answer: CrewRosterResponse, shown: CrewRosterRespo
   });
 }
 
+/** A day's loads asked for ahead of its selection. */
+interface DayAhead {
+  readonly crew: string;
+  readonly mode: MemberTimeMode;
+  readonly day: DateTime;
+  /** The details asked for (as `allocationDetailsKey` gives them). */
+  readonly asked: Set<string>;
+  readonly loading: Promise<FetchOutcome<CrewRosterResponse>>;
+  /** The outcome, once it has come. */
+  answered?: FetchOutcome<CrewRosterResponse>;
+}
+
+/** The status of a day or period that the server answered, with no failure since. */
+function isFreshStatus(status: RosterLoadStatus): boolean {
+  return !status.fromCache && status.lastFailure === undefined && status.savedAt === undefined;
+}
+
+/** The allocations of an answer that touch the date of the day (whatever its time of day). */
+function allocationsOnDay(answer: CrewRosterResponse, day: DateTime): CrewAllocationDTO[] {
+  const date = dateOnly(day);
+  return (answer.crewRosterDTOs ?? []).filter((a) => isAllocationOnDay(date, a));
+}
+
 /** The period answers whose multi-day copies are in: they are counted without their copies and not expanded again. */
 const expandedAnswers = new WeakSet<CrewRosterResponse>();
 
@@ -402,6 +426,8 @@ export class RosterProvider
   #openedFromSaved: string | undefined;
   /** The saved row that the server's answer of a period load of this run was kept in. */
   #freshlyKept: string | undefined;
+  /** What was asked for ahead of a day's selection: the day's answer, and the allocations whose details load. */
+  #dayAhead: DayAhead | undefined;
 
   constructor(userState: RosterUserState, options: RosterProviderOptions = {}) {
     super();
@@ -574,6 +600,7 @@ export class RosterProvider
   /** Drops the loads under way, the pending reloads, the bus subscriptions and the network watch. */
   #stopFollowing(): void {
     this.#session++;
+    this.#dayAhead = undefined;
     this.#turns.cancelAll();
     this.debouncer.dispose();
     this.#subscription?.cancel();
@@ -1102,23 +1129,42 @@ export class RosterProvider
     const crew = this.crewMemberId;
     const mode = this.timeMode;
     const day = this.selectedDay;
+    // What was asked for ahead of this selection (the week strip's move to the day) stands for the day's own.
+    const ahead = this.#takeDayAhead(crew, mode, day, options.fresh === true);
+    // The details of the day's allocations load with the saved day that shows them, not after the server's
+    // answer, so that the day's cards and their details come in together; what was asked once is not asked again.
+    const asked = new Set<string>(ahead?.asked ?? []);
+    const startDetails = (allocations: readonly CrewAllocationDTO[] | undefined) => {
+      for (const allocation of allocations ?? []) {
+        const key = allocationDetailsKey(allocation);
+        if (asked.has(key)) continue;
+        asked.add(key);
+        startAllocationDetailLoads(this, allocation);
+      }
+    };
+    const savedDayOf = (saved: SavedRoster) => allocationsOnDay(saved.answer, day);
+    // The server's answer already in shows as it stands, with no saved period before it.
+    const answered = ahead?.answered;
+    if (answered?.value !== undefined && !answered.fromCache) {
+      this.#showDayAnswer(answered.value, startDetails);
+      return;
+    }
     let shown = this.#saved.holdingNow(crew, mode, day, SHARED_READ);
-    if (shown) this.#showDay(shown, undefined);
+    if (shown) {
+      this.#showDay(shown, undefined);
+      startDetails(savedDayOf(shown));
+    }
     this.dayLoading = shown === undefined;
     this.dayRefreshing = true;
     this.notifyListeners();
     // The server is asked at once; a saved period read meanwhile shows the day until the answer comes.
-    const request = dayDetailsRequest(crew, day, mode);
-    const loading = this.rosterRepository.loadCrewRosterDetails(request, this.offlineMode, {
-      storeInCache: false,
-      share: options.fresh !== true,
-    });
-    loading.catch(() => {});
+    const loading = ahead?.loading ?? this.#askDay(crew, mode, day, options.fresh !== true);
     if (!shown) {
       shown = await this.#saved.holding(crew, mode, day, SHARED_READ);
       if (!newest()) return;
       if (shown) {
         this.#showDay(shown, undefined);
+        startDetails(savedDayOf(shown));
         this.dayLoading = false;
         this.notifyListeners();
       }
@@ -1127,23 +1173,113 @@ export class RosterProvider
     if (!newest()) return;
     const answer = outcome.value !== undefined && !outcome.fromCache ? outcome.value : undefined;
     if (answer) {
-      this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
       if (shown) keepShownAllocations(answer, shown.answer);
-      this.setDayRosterResponse(answer);
-      this.#followSelection();
-    } else if (shown) {
+      this.#showDayAnswer(answer, startDetails);
+      return;
+    }
+    if (shown) {
       this.dayRosterStatus = this.#dayStatusOf(shown, outcome.failure);
+      // A saved period standing in holds the whole period: only the day's own allocations load their details.
+      startDetails(savedDayOf(shown));
     } else {
       this.dayRosterStatus = { fromCache: false, lastFailure: outcome.failure ?? NOT_SAVED };
       this.setDayRosterResponse(undefined);
     }
-    // A saved period standing in holds the whole period: only the day's own allocations load their details.
-    const held =
-      answer?.crewRosterDTOs ?? shown?.answer.crewRosterDTOs?.filter((a) => isAllocationOnDay(day, a));
-    for (const allocation of held ?? []) startAllocationDetailLoads(this, allocation);
     this.dayLoading = false;
     this.dayRefreshing = false;
     this.notifyListeners();
+  }
+
+  /** The server's answer of the selected day, shown; the details of its allocations load. */
+  #showDayAnswer(answer: CrewRosterResponse, startDetails: (allocations: CrewAllocationDTO[]) => void): void {
+    if (!isFreshStatus(this.dayRosterStatus))
+      this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
+    this.setDayRosterResponse(answer);
+    this.#followSelection();
+    startDetails(answer.crewRosterDTOs ?? []);
+    this.dayLoading = false;
+    this.dayRefreshing = false;
+    this.notifyListeners();
+  }
+
+  /** The loads asked for ahead of the selection of this day, taken (a fresh load takes none, but drops them). */
+  #takeDayAhead(crew: string, mode: MemberTimeMode, day: DateTime, fresh: boolean): DayAhead | undefined {
+    const ahead = this.#dayAheadOf(crew, mode, day);
+    this.#dayAhead = undefined;
+    return fresh ? undefined : ahead;
+  }
+
+  /** The loads asked for ahead of the selection of this day of the member in the mode, if any. */
+  #dayAheadOf(crew: string, mode: MemberTimeMode, day: DateTime): DayAhead | undefined {
+    const ahead = this.#dayAhead;
+    return ahead?.crew === crew && ahead.mode === mode && ahead.day.equals(day) ? ahead : undefined;
+  }
+
+  /** The server asked for the day's roster (never kept in the answer cache). */
+  #askDay(
+    crew: string,
+    mode: MemberTimeMode,
+    day: DateTime,
+    share: boolean,
+  ): Promise<FetchOutcome<CrewRosterResponse>> {
+    const loading = this.rosterRepository.loadCrewRosterDetails(
+      dayDetailsRequest(crew, day, mode),
+      this.offlineMode,
+      { storeInCache: false, share },
+    );
+    loading.catch(() => {});
+    return loading;
+  }
+
+  /**
+   * Asks ahead for a day about to be selected (a move of the week strip on its way to it): the server for the
+   * day's roster, and the details of its allocations in the saved period at hand, so that they are in when the
+   * day shows; nothing shows meanwhile. The day's own load then takes that answer rather than asking again, and
+   * loads the details only of what the answer changed.
+   */
+  loadDayAhead(day: DateTime): void {
+    const crew = this.crewMemberId;
+    const mode = this.timeMode;
+    const saved = this.#saved.holdingNow(crew, mode, day, SHARED_READ);
+    const allocations = saved ? allocationsOnDay(saved.answer, day) : [];
+    const loading = this.#askDay(crew, mode, day, true);
+    const ahead: DayAhead = { crew, mode, day, asked: new Set(), loading };
+    this.#dayAhead = ahead;
+    const session = this.#session;
+    loading.then(
+      (outcome) => {
+        // Kept as the saved day's own objects where unchanged, as the day's load does, so the cards stay as drawn.
+        if (outcome.value !== undefined && saved) keepShownAllocations(outcome.value, saved.answer);
+        if (session === this.#session) ahead.answered = outcome;
+      },
+      () => {},
+    );
+    for (const allocation of allocations) {
+      const key = allocationDetailsKey(allocation);
+      if (ahead.asked.has(key)) continue;
+      ahead.asked.add(key);
+      startAllocationDetailLoads(this, allocation);
+    }
+  }
+
+  /**
+   * Shows the selected day from what is at hand, with no read and no request: the server's answer asked for
+   * ahead of the selection, else a saved period in memory that holds the day; whether either did. A selection
+   * whose loads start later shows its day this way at once, rather than as loading meanwhile.
+   */
+  showDayAtHand(): boolean {
+    const answered = this.#dayAheadOf(this.crewMemberId, this.timeMode, this.selectedDay)?.answered;
+    if (answered?.value !== undefined && !answered.fromCache) {
+      if (!isFreshStatus(this.dayRosterStatus))
+        this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
+      this.setDayRosterResponse(answered.value);
+      this.#followSelection();
+      return true;
+    }
+    const shown = this.#saved.holdingNow(this.crewMemberId, this.timeMode, this.selectedDay, SHARED_READ);
+    if (!shown) return false;
+    this.#showDay(shown, undefined);
+    return true;
   }
 
   /** Shows the day of a saved period. */

@@ -60,8 +60,14 @@ class FakeStripElement {
 /** A roster state that keeps what the selection does to it. */
 function fakeRoster(selected: DateTime) {
   const selections: string[] = [];
-  const roster: DaySelectionTarget & { selections: string[]; dayStrip: readonly DateTime[] } = {
+  const ahead: string[] = [];
+  const roster: DaySelectionTarget & {
+    selections: string[];
+    ahead: string[];
+    dayStrip: readonly DateTime[];
+  } = {
     selections,
+    ahead,
     selectedDay: selected,
     periodStart: selected.addDays(-30),
     periodEnd: selected.addDays(30),
@@ -72,6 +78,7 @@ function fakeRoster(selected: DateTime) {
       roster.dayStrip = days;
     },
     loadDayRoster: async () => void selections.push(roster.selectedDay.toIso()),
+    loadDayAhead: (day) => void ahead.push(day.toIso()),
     loadRosterPeriod: async () => {},
     syncRosterPeriodToDeviceCalendar: async () => {},
     notifyListeners: () => {},
@@ -177,6 +184,24 @@ describe('the week strip', () => {
       await s.run(100);
       expect(s.element.scrollLeft).toBe(350);
       expect(s.selected()).toBe('2024-05-10');
+    });
+
+    it('asks ahead for the day a move goes to while the strip slides, and a glide back asks nothing', async () => {
+      const s = await strip();
+      s.state.handleScrollStart();
+      await s.dragTo(400);
+      await s.run(100);
+      expect(s.roster.ahead).toEqual(['2024-05-10T00:00:00.000']);
+      expect(s.roster.selections).toEqual([]);
+      await s.run(800);
+      expect(s.roster.selections).toEqual(['2024-05-10T00:00:00.000']);
+
+      s.state.handleScrollStart();
+      await s.dragTo(330);
+      s.state.handleScrollEnd();
+      await s.run(3000);
+      expect(s.roster.selections).toHaveLength(2);
+      expect(s.roster.ahead).toHaveLength(1);
     });
 
     it.each([

@@ -38,10 +38,20 @@ export interface WeekStripStateOptions {
   readonly afterFrame?: (run: () => void) => void;
   /** Holds back background writes while a finger holds the strip or a move runs; gives their release. */
   readonly holdWrites?: () => () => void;
+  /**
+   * Runs what a move asks for ahead of the day it goes to: by default in a task of its own once the move's first
+   * frame is drawn, which it would otherwise lengthen.
+   */
+  readonly afterMoveStart?: (run: () => void) => void;
 }
 
 const inNextTask = (run: () => void) => {
   setTimeout(run, 0);
+};
+
+const afterNextFrame = (run: () => void) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => inNextTask(run));
+  else inNextTask(run);
 };
 
 const DAY_MS = 86_400_000;
@@ -83,6 +93,7 @@ export class WeekStripState {
   readonly #rebuild: () => void;
   readonly #afterFrame: (run: () => void) => void;
   readonly #holdWrites: () => () => void;
+  readonly #afterMoveStart: (run: () => void) => void;
   /** The release of the writes held back while a finger holds the strip. */
   #dragHold: (() => void) | undefined;
   #disposed = false;
@@ -93,6 +104,7 @@ export class WeekStripState {
     this.#rebuild = options.rebuild;
     this.#afterFrame = options.afterFrame ?? inNextTask;
     this.#holdWrites = options.holdWrites ?? holdCacheWrites;
+    this.#afterMoveStart = options.afterMoveStart ?? afterNextFrame;
   }
 
   get disposed(): boolean {
@@ -187,6 +199,13 @@ export class WeekStripState {
 
   async #move(days: number, programmatic: boolean, durationMs: number, toEdge: boolean): Promise<void> {
     this.isProgrammatic = programmatic;
+    if (days !== 0) {
+      // The day the move arrives at is known now: its roster loads while the strip slides.
+      const day = this.#roster.selectedDay.addDays(days);
+      this.#afterMoveStart(() => {
+        if (!this.#disposed) this.#roster.loadDayAhead?.(day);
+      });
+    }
     const extent = this.maxScrollExtent;
     const target = toEdge
       ? days === -VISIBLE_DAYS
