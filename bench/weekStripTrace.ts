@@ -278,6 +278,16 @@ async function main(): Promise<void> {
   console.log('most self time in tasks over 40 ms (ms):');
   for (const [k, v] of [...longSelf.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40))
     console.log(`  ${(v / 1000).toFixed(1).padStart(6)}  ${k}`);
+  if (process.env.TRACE_INCLUSIVE) {
+    // Time with callees, over all swipes, of the app's own functions (a component is named in capitals).
+    console.log('most time with callees (ms):');
+    const first = sampleTimes[0] ?? 0;
+    const last = sampleTimes[sampleTimes.length - 1] ?? 0;
+    for (const [k, v] of inclusive(first, last + 1)
+      .filter(([k]) => !k.startsWith('(') && !k.includes('rootView-'))
+      .slice(0, Number(process.env.TRACE_INCLUSIVE) || 40))
+      console.log(`  ${(v / 1000).toFixed(0).padStart(5)}  ${k}`);
+  }
   console.log('most self time (ms):');
   for (const [k, v] of [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`  ${(v / 1000).toFixed(0).padStart(5)}  ${k}`);

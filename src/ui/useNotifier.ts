@@ -93,12 +93,21 @@ export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
   return notifier;
 }
 
+export interface NotifierValueOptions {
+  /** Told at the change itself, also below `DeferredNotifications` (a value that must land in its frame). */
+  readonly immediate?: boolean;
+}
+
 /**
  * One value read from a state object, the calling component re-rendering only when that value changes (by
  * `Object.is`), not at every notification: for a component that draws little of a busy state object.
  */
-export function useNotifierValue<T extends ChangeNotifier, V>(notifier: T, read: (notifier: T) => V): V {
-  const deferred = useContext(NotificationsDeferred);
+export function useNotifierValue<T extends ChangeNotifier, V>(
+  notifier: T,
+  read: (notifier: T) => V,
+  options: NotifierValueOptions = {},
+): V {
+  const deferred = useContext(NotificationsDeferred) && options.immediate !== true;
   const latestRead = useRef(read);
   latestRead.current = read;
   const subscribe = useCallback(

@@ -62,8 +62,11 @@ export interface ImportantNotificationsPanelProps {
 export function ImportantNotificationsPanel({ height, tab }: ImportantNotificationsPanelProps) {
   const state = useAppState();
   const user = useAppStateEntry('userProvider');
-  // Only the day view's height is read of the roster: the panel is not drawn again at its every change.
-  const dayViewHeight = useNotifierValue(useAppState().rosterProvider, (r) => r.homeDayViewSize.height);
+  // Only the day view's height is read of the roster: the panel is not drawn again at its every change. It is
+  // read at once, so that the panel takes a new day's height in the frame that draws the day.
+  const dayViewHeight = useNotifierValue(useAppState().rosterProvider, (r) => r.homeDayViewSize.height, {
+    immediate: true,
+  });
   useAppStateEntry('uiConfigProvider');
   const notifications = state.notificationProvider;
   const scale = useScreenScale();

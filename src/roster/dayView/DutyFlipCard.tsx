@@ -113,17 +113,22 @@ export function DutyFlipCard({
 
 /** Follows its content's height over 200 ms, the content centred and clipped while the box catches up. */
 function AnimatedSizeBox({ children }: { readonly children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
+    const outer = box.current;
     const element = inner.current;
-    if (!element || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setHeight(element.offsetHeight));
+    if (!outer || !element || typeof ResizeObserver === 'undefined') return;
+    // Written by the observer itself, which runs before the frame is painted: a new card is laid out with its
+    // height in the frame that shows it, rather than drawn again in a later one.
+    const observer = new ResizeObserver(() => {
+      outer.style.height = `${element.offsetHeight}px`;
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
   return (
-    <div className="duty-flip-card__size" style={{ height: height ?? 'auto' }}>
+    <div ref={box} className="duty-flip-card__size">
       <div ref={inner}>{children}</div>
     </div>
   );

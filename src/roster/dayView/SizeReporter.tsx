@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { ViewSize } from '../rosterProvider';
 
 export interface SizeReporterProps {
@@ -10,20 +10,10 @@ export interface SizeReporterProps {
   readonly measured?: boolean;
 }
 
-type Frame = (run: () => void) => () => void;
-
-const afterFrame: Frame = (run) => {
-  if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => run());
-    return () => cancelAnimationFrame(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-};
-
 /**
- * Reports the rendered size of its child after each render's frame, only when it changed since the last
- * report. A child with no box yet reports nothing.
+ * Reports the rendered size of its child once each render is committed, only when it changed since the last
+ * report, so that what follows the size (the home's notifications panel) changes in the same frame. A child
+ * with no box yet reports nothing.
  */
 export function SizeReporter({ children, onChange, className, measured = true }: SizeReporterProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -31,18 +21,16 @@ export function SizeReporter({ children, onChange, className, measured = true }:
   const report = useRef(onChange);
   report.current = onChange;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!measured) return;
-    return afterFrame(() => {
-      const element = box.current;
-      if (!element) return;
-      const rect = element.getBoundingClientRect();
-      const size = { width: rect.width, height: rect.height };
-      const last = lastSize.current;
-      if (size.width === last.width && size.height === last.height) return;
-      lastSize.current = size;
-      report.current(size);
-    });
+    const element = box.current;
+    if (!element) return;
+    const rect = element.getBoundingClientRect();
+    const size = { width: rect.width, height: rect.height };
+    const last = lastSize.current;
+    if (size.width === last.width && size.height === last.height) return;
+    lastSize.current = size;
+    report.current(size);
   });
 
   return (
