@@ -24,6 +24,11 @@ function DeferredEven({ counter }: { readonly counter: Counter }) {
   return <output data-testid="deferred-even">{String(even)}</output>;
 }
 
+function ImmediateCount({ counter }: { readonly counter: Counter }) {
+  const count = useNotifierValue(counter, (c) => c.count, { immediate: true });
+  return <output data-testid="immediate">{count}</output>;
+}
+
 /** A frame drawn, and the task after it. */
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)));
@@ -88,19 +93,22 @@ describe('useNotifier', () => {
         <DeferredNotifications>
           <View counter={counter} testId="later" />
           <DeferredEven counter={counter} />
+          <ImmediateCount counter={counter} />
         </DeferredNotifications>
       </>,
     );
-    const shown = () => ['count', 'later', 'deferred-even'].map((id) => screen.getByTestId(id).textContent);
+    const shown = () =>
+      ['count', 'later', 'deferred-even', 'immediate'].map((id) => screen.getByTestId(id).textContent);
     act(() => {
       counter.increment();
       counter.increment();
       counter.increment();
     });
-    expect(shown()).toEqual(['3', '0', 'true']);
+    // A reader that asks for it is told at once, below the deferral too.
+    expect(shown()).toEqual(['3', '0', 'true', '3']);
     expect(deferredRenders).toBe(1);
     await act(nextFrame);
-    expect(shown()).toEqual(['3', '3', 'false']);
+    expect(shown()).toEqual(['3', '3', 'false', '3']);
     expect(deferredRenders).toBe(2);
     // Gone before its frame: nothing is drawn, and the listeners go.
     act(() => counter.increment());
