@@ -498,6 +498,15 @@ describe('the details of a day shown from a saved period, and a day asked for ah
     provider.selectRosterDay(day);
     await settled(provider);
     expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(4);
+
+    // Asked ahead long before (a move cut short): the selection asks again.
+    provider.loadDayAhead(day);
+    await settled(provider);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(now + 10_000);
+    provider.selectRosterDay(day);
+    await settled(provider);
+    expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(6);
   });
 });
 

@@ -219,8 +219,13 @@ function keepShownAllocations(answer: CrewRosterResponse, shown: CrewRosterRespo
   });
 }
 
+/** How long loads asked for ahead of a day's selection stand for its own: a move takes 0.7 s. */
+const DAY_AHEAD_KEPT_MS = 5_000;
+
 /** A day's loads asked for ahead of its selection. */
 interface DayAhead {
+  /** When they were asked for (`Date.now()`). */
+  readonly at: number;
   readonly crew: string;
   readonly mode: MemberTimeMode;
   readonly day: DateTime;
@@ -1209,10 +1214,14 @@ export class RosterProvider
     return fresh ? undefined : ahead;
   }
 
-  /** The loads asked for ahead of the selection of this day of the member in the mode, if any. */
+  /**
+   * The loads asked for ahead of the selection of this day of the member in the mode, if any and recent: those
+   * of a move cut short stand for no later selection of the day.
+   */
   #dayAheadOf(crew: string, mode: MemberTimeMode, day: DateTime): DayAhead | undefined {
     const ahead = this.#dayAhead;
-    return ahead?.crew === crew && ahead.mode === mode && ahead.day.equals(day) ? ahead : undefined;
+    if (ahead === undefined || Date.now() - ahead.at > DAY_AHEAD_KEPT_MS) return undefined;
+    return ahead.crew === crew && ahead.mode === mode && ahead.day.equals(day) ? ahead : undefined;
   }
 
   /** The server asked for the day's roster (never kept in the answer cache). */
@@ -1243,7 +1252,7 @@ export class RosterProvider
     const saved = this.#saved.holdingNow(crew, mode, day, SHARED_READ);
     const allocations = saved ? allocationsOnDay(saved.answer, day) : [];
     const loading = this.#askDay(crew, mode, day, true);
-    const ahead: DayAhead = { crew, mode, day, asked: new Set(), loading };
+    const ahead: DayAhead = { at: Date.now(), crew, mode, day, asked: new Set(), loading };
     this.#dayAhead = ahead;
     const session = this.#session;
     loading.then(
