@@ -2,8 +2,10 @@
  * A trace of the home week strip's swipes, to see what the frames of the week-strip bench spend their time on:
  * `npx tsx bench/weekStripTrace.ts` (BENCH_DIST names a build to use, BENCH_WEEKS the swipes, default 16).
  * Prints the main thread's tasks over 50 ms with what they held, the garbage collections over 10 ms, the time
- * per kind of work over all swipes, and the script functions that took the most time of their own. For names
- * that say something, trace a build made without minifying (`vite build --mode e2e --minify false`).
+ * per kind of work over all swipes, and the script functions that took the most time of their own. TRACE_FRAMES
+ * also lists every frame over 20 ms by when it ended in its swipe, with the work in it; TRACE_INCLUSIVE the app's
+ * functions by their time with callees; TRACE_STACKS and TRACE_PAINTS what the long tasks held. For names that
+ * say something, trace a build made without minifying (`vite build --mode e2e --minify false`).
  */
 import {
   builtApp,
