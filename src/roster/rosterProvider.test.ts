@@ -990,7 +990,10 @@ describe('cache first', () => {
 
   it('an open duty detail follows its duty to the newest answer', async () => {
     const provider = await savedOnce(DateTime.local(2024, 5, 3));
-    const start = provider.periodRoster?.crewRosterDTOs?.find((a) => a.activityDTO)?.assignmentStartDateTime;
+    // An activity on the same date in this zone as in UTC, the member's zone: its day's answer holds it.
+    const start = provider.periodRoster?.crewRosterDTOs
+      ?.map((a) => (a.activityDTO ? a.assignmentStartDateTime : undefined))
+      .find((at) => at !== undefined && at !== null && at.toLocal().day === at.toUtc().day);
     provider.selectRosterDay(start!.toLocal());
     await settled(provider);
     const activity = provider.dayRoster?.crewRosterDTOs?.find((a) => a.activityDTO)?.activityDTO;
