@@ -236,6 +236,13 @@ interface DayAhead {
   answered?: FetchOutcome<CrewRosterResponse>;
 }
 
+/** The server's own answer of an outcome: none for a failure or a copy from the answer cache. */
+function serverAnswerOf(
+  outcome: FetchOutcome<CrewRosterResponse> | undefined,
+): CrewRosterResponse | undefined {
+  return outcome?.value !== undefined && !outcome.fromCache ? outcome.value : undefined;
+}
+
 /** The status of a day or period that the server answered, with no failure since. */
 function isFreshStatus(status: RosterLoadStatus): boolean {
   return !status.fromCache && status.lastFailure === undefined && status.savedAt === undefined;
@@ -1138,20 +1145,14 @@ export class RosterProvider
     const ahead = this.#takeDayAhead(crew, mode, day, options.fresh === true);
     // The details of the day's allocations load with the saved day that shows them, not after the server's
     // answer, so that the day's cards and their details come in together; what was asked once is not asked again.
-    const asked = new Set<string>(ahead?.asked ?? []);
-    const startDetails = (allocations: readonly CrewAllocationDTO[] | undefined) => {
-      for (const allocation of allocations ?? []) {
-        const key = allocationDetailsKey(allocation);
-        if (asked.has(key)) continue;
-        asked.add(key);
-        startAllocationDetailLoads(this, allocation);
-      }
-    };
+    const asked = ahead?.asked ?? new Set<string>();
+    const startDetails = (allocations: readonly CrewAllocationDTO[] | undefined) =>
+      this.#startDetailsOnce(asked, allocations);
     const savedDayOf = (saved: SavedRoster) => allocationsOnDay(saved.answer, day);
     // The server's answer already in shows as it stands, with no saved period before it.
-    const answered = ahead?.answered;
-    if (answered?.value !== undefined && !answered.fromCache) {
-      this.#showDayAnswer(answered.value, startDetails);
+    const answered = serverAnswerOf(ahead?.answered);
+    if (answered) {
+      this.#showDayAnswer(answered, startDetails);
       return;
     }
     let shown = this.#saved.holdingNow(crew, mode, day, SHARED_READ);
@@ -1176,7 +1177,7 @@ export class RosterProvider
     }
     const outcome = await loading;
     if (!newest()) return;
-    const answer = outcome.value !== undefined && !outcome.fromCache ? outcome.value : undefined;
+    const answer = serverAnswerOf(outcome);
     if (answer) {
       if (shown) keepShownAllocations(answer, shown.answer);
       this.#showDayAnswer(answer, startDetails);
@@ -1197,14 +1198,29 @@ export class RosterProvider
 
   /** The server's answer of the selected day, shown; the details of its allocations load. */
   #showDayAnswer(answer: CrewRosterResponse, startDetails: (allocations: CrewAllocationDTO[]) => void): void {
-    if (!isFreshStatus(this.dayRosterStatus))
-      this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
-    this.setDayRosterResponse(answer);
-    this.#followSelection();
+    this.#showServerDay(answer);
     startDetails(answer.crewRosterDTOs ?? []);
     this.dayLoading = false;
     this.dayRefreshing = false;
     this.notifyListeners();
+  }
+
+  /** Shows the server's answer of the selected day; a status already the server's stays the same object. */
+  #showServerDay(answer: CrewRosterResponse): void {
+    if (!isFreshStatus(this.dayRosterStatus))
+      this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
+    this.setDayRosterResponse(answer);
+    this.#followSelection();
+  }
+
+  /** Starts the detail loads of the allocations whose questions (`allocationDetailsKey`) are not asked yet. */
+  #startDetailsOnce(asked: Set<string>, allocations: readonly CrewAllocationDTO[] | undefined): void {
+    for (const allocation of allocations ?? []) {
+      const key = allocationDetailsKey(allocation);
+      if (asked.has(key)) continue;
+      asked.add(key);
+      startAllocationDetailLoads(this, allocation);
+    }
   }
 
   /** The loads asked for ahead of the selection of this day, taken (a fresh load takes none, but drops them). */
@@ -1250,7 +1266,6 @@ export class RosterProvider
     const crew = this.crewMemberId;
     const mode = this.timeMode;
     const saved = this.#saved.holdingNow(crew, mode, day, SHARED_READ);
-    const allocations = saved ? allocationsOnDay(saved.answer, day) : [];
     const loading = this.#askDay(crew, mode, day, true);
     const ahead: DayAhead = { at: Date.now(), crew, mode, day, asked: new Set(), loading };
     this.#dayAhead = ahead;
@@ -1263,12 +1278,7 @@ export class RosterProvider
       },
       () => {},
     );
-    for (const allocation of allocations) {
-      const key = allocationDetailsKey(allocation);
-      if (ahead.asked.has(key)) continue;
-      ahead.asked.add(key);
-      startAllocationDetailLoads(this, allocation);
-    }
+    if (saved) this.#startDetailsOnce(ahead.asked, allocationsOnDay(saved.answer, day));
   }
 
   /**
@@ -1277,12 +1287,11 @@ export class RosterProvider
    * whose loads start later shows its day this way at once, rather than as loading meanwhile.
    */
   showDayAtHand(): boolean {
-    const answered = this.#dayAheadOf(this.crewMemberId, this.timeMode, this.selectedDay)?.answered;
-    if (answered?.value !== undefined && !answered.fromCache) {
-      if (!isFreshStatus(this.dayRosterStatus))
-        this.dayRosterStatus = { fromCache: false, lastFailure: undefined };
-      this.setDayRosterResponse(answered.value);
-      this.#followSelection();
+    const answered = serverAnswerOf(
+      this.#dayAheadOf(this.crewMemberId, this.timeMode, this.selectedDay)?.answered,
+    );
+    if (answered) {
+      this.#showServerDay(answered);
       return true;
     }
     const shown = this.#saved.holdingNow(this.crewMemberId, this.timeMode, this.selectedDay, SHARED_READ);
