@@ -1,17 +1,19 @@
 /**
  * The home screen's week strip swiped through a year of roster, in Chromium with the CPU slowed 4× at a
  * phone's size: after a week on and back untimed, 52 drags a week on each, each from the finger's touch to
- * the strip at rest on the new week with its day's roster in. Counts the frames of those spans (from one
- * animation frame to the next) over 20 ms and the longest, and the main thread's tasks over 50 ms in them.
- * Targets: at most 2 % of frames over 20 ms, none over 50 ms. Also gives a swipe's slow frames by where they
- * end: in the drag before the week switches, in the move, in the 100 ms after it (the jump back and the day's
- * loads starting), or later, until the day is in. Builds the browser-test build (which reports the roster
- * state). BENCH_WEEKS sets the number of swipes (default 52).
+ * the strip at rest on the new week with its day's roster in and drawn by the day view. Counts the frames of
+ * those spans (from one animation frame to the next) over 20 ms and the longest, and the main thread's tasks
+ * over 50 ms in them. Targets: at most 2 % of frames over 20 ms, none over 50 ms. Also gives a swipe's slow
+ * frames by where they end: in the drag before the week switches, in the move, in the 100 ms after it (the
+ * jump back and the day's loads starting), or later, until the day is in; and how long after the move's end
+ * the day view drew the new day. Builds the browser-test build (which reports the roster state). BENCH_WEEKS
+ * sets the number of swipes (default 52).
  */
 import type { Page } from 'playwright-core';
 import {
   builtApp,
   machineLoad,
+  median,
   ms,
   openBrowser,
   signInToHome,
@@ -46,7 +48,17 @@ function watchMoves(page: Page): Promise<void> {
     new MutationObserver(() => {
       marks.push({ at: performance.now(), moving: box.classList.contains('week-strip__scroll--moving') });
     }).observe(box, { attributes: true, attributeFilter: ['class'] });
+    const drawn = (window.benchDaysDrawn = []);
+    new MutationObserver((records) => {
+      for (const r of records) drawn.push({ at: performance.now(), day: r.target.dataset.day });
+    }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-day'] });
   })()`);
+}
+
+/** When the day view first drew the day after the time (its mark changed to it); none in a build without it. */
+async function drawnSince(page: Page, since: number, day: string): Promise<number | undefined> {
+  const marks = (await page.evaluate('window.benchDaysDrawn')) as { at: number; day: string }[];
+  return marks.find((m) => m.at >= since && m.day === day)?.at;
 }
 
 /** The first move that started after the time, and its end. */
@@ -73,6 +85,7 @@ async function main(): Promise<void> {
   const { page, cdp } = browser;
   const frames: number[] = [];
   const longTasks: number[] = [];
+  const drawnAfterMove: number[] = [];
   const phases = new Map<Phase, { frames: number; slow: number }>(
     PHASES.map((p) => [p, { frames: 0, slow: 0 }]),
   );
@@ -100,6 +113,8 @@ async function main(): Promise<void> {
       frames.push(...timed.map((f) => f.ms));
       longTasks.push(...record.longTasks.map((t) => t.ms));
       const move = await moveSince(page, record.frames[0]?.at ?? 0);
+      const drawn = await drawnSince(page, record.frames[0]?.at ?? 0, target);
+      if (drawn !== undefined) drawnAfterMove.push(drawn - move.end);
       for (const f of timed) {
         const phase = phases.get(phaseOf(f.at, move))!;
         phase.frames++;
@@ -137,6 +152,12 @@ async function main(): Promise<void> {
       return `${PHASE_NAMES[p]} ${(over / weeks).toFixed(2)} of ${(n / weeks).toFixed(1)}`;
     }).join('; ')}`,
   );
+  if (drawnAfterMove.length > 0)
+    console.log(
+      `the new day drawn after the move's end: median ${ms(median(drawnAfterMove))}, longest ${ms(
+        Math.max(...drawnAfterMove),
+      )} (no target)`,
+    );
 }
 
 await main();

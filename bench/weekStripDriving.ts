@@ -49,6 +49,12 @@ export async function weekShown(page: Page, date: string): Promise<void> {
         (e) => e.offsetWidth > 0,
       );
       if (!box || box.classList.contains('week-strip__scroll--moving')) return false;
+      // The day view has drawn the day, not only the roster's state holding it (a build without the mark is
+      // judged by the state alone).
+      const drawn = [...document.querySelectorAll<HTMLElement>('.roster-day-view__scroll[data-day]')].find(
+        (e) => e.offsetWidth > 0,
+      );
+      if (drawn && drawn.dataset.day !== wanted) return false;
       return Math.abs(box.scrollLeft - (box.scrollWidth - box.clientWidth) / 2) < 1;
     },
     date,

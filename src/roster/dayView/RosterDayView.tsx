@@ -135,7 +135,7 @@ export function RosterDayView({
       }}
     >
       <ShownDayContext.Provider value={selectedDay}>
-        <div className="roster-day-view__scroll">
+        <div className="roster-day-view__scroll" data-day={day.toIso().slice(0, 10)}>
           {!otherDutiesMode && answer !== undefined && !dayLoading && (
             <>
               {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
