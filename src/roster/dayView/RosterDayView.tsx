@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo } from 'react';
+import { useMemo } from 'react';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { DateTime } from '../../platform/dateTime';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
@@ -42,20 +42,17 @@ interface DayDrawn {
 }
 
 /**
- * What of the roster the day view draws. A change of it is drawn as a transition: the cards of a new day are
- * made in slices between frames (the dearest drawing of the home screen, which in one piece held up a frame),
- * the day shown before staying on screen until they are ready; the other notifications draw at once.
+ * What of the roster the day view draws. It is drawn as it stands, not as a transition: the roster's other
+ * notifications kept restarting a transition, which drew a new day up to half a second after the week strip
+ * had come to rest (the home screen draws the day view in a task of its own after the strip's frame anyway).
  */
 function useDayDrawn(roster: RosterProvider): DayDrawn {
-  const answer = roster.dayRoster;
-  const selectedDay = roster.selectedDay;
-  const dayLoading = roster.dayLoading;
-  const status = roster.dayRosterStatus;
-  const latest = useMemo(
-    () => ({ answer, selectedDay, dayLoading, status }),
-    [answer, selectedDay, dayLoading, status],
-  );
-  return useDeferredValue(latest);
+  return {
+    answer: roster.dayRoster,
+    selectedDay: roster.selectedDay,
+    dayLoading: roster.dayLoading,
+    status: roster.dayRosterStatus,
+  };
 }
 
 /**
