@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { DateTime } from '../../platform/dateTime';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
@@ -42,17 +42,40 @@ interface DayDrawn {
 }
 
 /**
- * What of the roster the day view draws. It is drawn as it stands, not as a transition: the roster's other
- * notifications kept restarting a transition, which drew a new day up to half a second after the week strip
- * had come to rest (the home screen draws the day view in a task of its own after the strip's frame anyway).
+ * The longest a new day waits for its drawing as a transition. The roster's later notifications (the day's
+ * details, the period) restart a transition, and on a busy phone kept the old day on screen for half a second
+ * after the week strip had come to rest.
+ */
+const DAY_DRAWN_AT_MOST_MS = 150;
+
+/**
+ * What of the roster the day view draws. A change of it is drawn as a transition: the cards of a new day are
+ * made in slices between frames (the dearest drawing of the home screen, which in one piece held up a frame),
+ * the day shown before staying on screen until they are ready; the other notifications draw at once. A
+ * transition still not drawn after `DAY_DRAWN_AT_MOST_MS` is drawn in one piece.
  */
 function useDayDrawn(roster: RosterProvider): DayDrawn {
-  return {
-    answer: roster.dayRoster,
-    selectedDay: roster.selectedDay,
-    dayLoading: roster.dayLoading,
-    status: roster.dayRosterStatus,
-  };
+  const answer = roster.dayRoster;
+  const selectedDay = roster.selectedDay;
+  const dayLoading = roster.dayLoading;
+  const status = roster.dayRosterStatus;
+  const latest = useMemo(
+    () => ({ answer, selectedDay, dayLoading, status }),
+    [answer, selectedDay, dayLoading, status],
+  );
+  const deferred = useDeferredValue(latest);
+  const newest = useRef(latest);
+  newest.current = latest;
+  const [urged, setUrged] = useState<DayDrawn | undefined>(undefined);
+  const waiting = deferred !== latest;
+  // Counted from the start of the wait, not from each change while it lasts; once more after an urged day
+  // that a newer change overtook.
+  useEffect(() => {
+    if (!waiting || urged === newest.current) return;
+    const timer = setTimeout(() => setUrged(newest.current), DAY_DRAWN_AT_MOST_MS);
+    return () => clearTimeout(timer);
+  }, [waiting, urged]);
+  return urged === latest ? latest : deferred;
 }
 
 /**
