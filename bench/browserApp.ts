@@ -164,6 +164,31 @@ export function verdict(met: boolean): string {
   return met ? 'met' : 'not met';
 }
 
+/**
+ * How long a fixed piece of script takes in the page as it is slowed, the median of five runs: said beside the
+ * figures, it tells a machine that other work slows (the same build's frames on this one differ several times
+ * over between a busy and a quiet hour) from a build that got slower.
+ */
+export async function pageScriptMs(page: Page): Promise<number> {
+  const runs = (await page.evaluate(`(() => {
+    const runs = [];
+    for (let r = 0; r < 5; r++) {
+      const start = performance.now();
+      let x = 0;
+      for (let i = 0; i < 1000000; i++) x = (x * 31 + i) % 1000003;
+      runs.push(performance.now() - start + (x < 0 ? 1 : 0));
+    }
+    return runs;
+  })()`)) as number[];
+  return median(runs);
+}
+
+/** The fixed script's times before and after the measured runs, as said beside the figures. */
+export function scriptLine(times: readonly number[]): string {
+  const [before, after] = times.map((t) => `${t.toFixed(0)} ms`);
+  return `a fixed script in the page (a yardstick of the machine's speed): ${before ?? '-'} before, ${after ?? '-'} after`;
+}
+
 /** The machine's load, said beside the figures (the benches share it with other work). */
 export async function machineLoad(): Promise<string> {
   const { loadavg, cpus } = await import('node:os');

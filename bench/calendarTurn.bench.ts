@@ -15,7 +15,9 @@ import {
   median,
   ms,
   openBrowser,
+  pageScriptMs,
   rosterSettled,
+  scriptLine,
   signInToHome,
   startFrameRecord,
   stopFrameRecord,
@@ -167,9 +169,11 @@ async function main(): Promise<void> {
   const { page, cdp } = browser;
   const opens: number[] = [];
   const turns: Turn[] = [];
+  const scriptMs: number[] = [];
   try {
     await signInToHome(page, browser.server.url);
     await throttle(cdp, CPU_SLOWDOWN);
+    scriptMs.push(await pageScriptMs(page));
     for (let i = 0; i <= OPENS; i++) {
       if (i > 0) await backHome(page);
       opens.push(await openCalendarTab(page));
@@ -178,11 +182,13 @@ async function main(): Promise<void> {
     for (let i = 0; i < runs; i++) await turn(page, 1);
     for (let i = 0; i < runs; i++) turns.push(await turn(page, -1));
     for (let i = 0; i < runs; i++) turns.push(await turn(page, 1));
+    scriptMs.push(await pageScriptMs(page));
   } finally {
     await browser.close();
     await app.dispose();
   }
   console.log(`Roster calendar, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${await machineLoad()}`);
+  console.log(scriptLine(scriptMs));
   const [firstOpen, ...laterOpens] = opens;
   console.log(
     `tab open, first (code not yet loaded)       ${ms(firstOpen!)}\n` +

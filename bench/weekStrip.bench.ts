@@ -16,6 +16,8 @@ import {
   median,
   ms,
   openBrowser,
+  pageScriptMs,
+  scriptLine,
   signInToHome,
   startFrameRecord,
   stopFrameRecord,
@@ -86,6 +88,7 @@ async function main(): Promise<void> {
   const frames: number[] = [];
   const longTasks: number[] = [];
   const drawnAfterMove: number[] = [];
+  const scriptMs: number[] = [];
   const phases = new Map<Phase, { frames: number; slow: number }>(
     PHASES.map((p) => [p, { frames: 0, slow: 0 }]),
   );
@@ -93,6 +96,7 @@ async function main(): Promise<void> {
     await signInToHome(page, browser.server.url);
     await weekShown(page, await selectedDate(page));
     await throttle(cdp, CPU_SLOWDOWN);
+    scriptMs.push(await pageScriptMs(page));
     // A week on and back, not timed: the first touch a page takes sets up the browser's input and scrolling
     // (a frame of 67-100 ms at this slowdown even in a page of nothing but a scrolling row), once in its life.
     const start = await selectedDate(page);
@@ -121,6 +125,7 @@ async function main(): Promise<void> {
         if (f.ms > SLOW_FRAME_MS) phase.slow++;
       }
     }
+    scriptMs.push(await pageScriptMs(page));
   } finally {
     await browser.close();
     await app.dispose();
@@ -130,6 +135,7 @@ async function main(): Promise<void> {
   const longest = Math.max(...frames);
   const sorted = [...frames].sort((a, b) => b - a);
   console.log(`Week strip, ${weeks} swipes, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${await machineLoad()}`);
+  console.log(scriptLine(scriptMs));
   console.log(
     `frames over ${SLOW_FRAME_MS} ms: ${slow} of ${frames.length} (${(share * 100).toFixed(1)} %; ` +
       `target ${SLOW_SHARE_TARGET * 100} %: ${verdict(share <= SLOW_SHARE_TARGET)})`,
