@@ -2,7 +2,7 @@ import { NOT_CACHED_ERROR } from '../core/apiCache';
 import type { FetchFailure, FetchOutcome } from '../core/cachedFetch';
 import { type ConnectivityStatus, onConnectivityChanged } from '../core/connectivity';
 import { Debouncer } from '../core/debouncer';
-import { dateOnly, isAllocationOnDay, isWithinInclusive } from '../core/displayHelpers';
+import { allocationsOfDay, dateOnly, isWithinInclusive } from '../core/displayHelpers';
 import { LocalStorageServiceBaseType } from '../core/localStorageService';
 import { PreferenceKeys } from '../core/preferenceKeys';
 import { type ServiceContainer, serviceContainer } from '../core/serviceContainer';
@@ -250,8 +250,7 @@ function isFreshStatus(status: RosterLoadStatus): boolean {
 
 /** The allocations of an answer that touch the date of the day (whatever its time of day). */
 function allocationsOnDay(answer: CrewRosterResponse, day: DateTime): CrewAllocationDTO[] {
-  const date = dateOnly(day);
-  return (answer.crewRosterDTOs ?? []).filter((a) => isAllocationOnDay(date, a));
+  return allocationsOfDay(day, answer.crewRosterDTOs ?? [], []);
 }
 
 /** The period answers whose multi-day copies are in: they are counted without their copies and not expanded again. */
