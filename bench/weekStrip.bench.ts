@@ -30,6 +30,11 @@ const CPU_SLOWDOWN = 4;
 const SLOW_FRAME_MS = 20;
 const SLOW_SHARE_TARGET = 0.02;
 const LONGEST_TARGET_MS = 50;
+/**
+ * How far off a frame's length may read: the page's clock is coarsened to a tenth of a millisecond, so a frame of
+ * three refreshes (50 ms) can read 50.1 ms; a frame counts as over the target only beyond that.
+ */
+const FRAME_CLOCK_GRAIN_MS = 0.2;
 const DAY_MS = 86_400_000;
 
 const PHASES = ['drag', 'move', 'jump', 'after'] as const;
@@ -141,10 +146,11 @@ async function main(): Promise<void> {
       `target ${SLOW_SHARE_TARGET * 100} %: ${verdict(share <= SLOW_SHARE_TARGET)})`,
   );
   console.log(
-    `longest frame ${ms(longest)} (target ${LONGEST_TARGET_MS} ms: ${verdict(longest <= LONGEST_TARGET_MS)}); ` +
+    `longest frame ${longest.toFixed(1)} ms (target ${LONGEST_TARGET_MS} ms: ` +
+      `${verdict(longest <= LONGEST_TARGET_MS + FRAME_CLOCK_GRAIN_MS)}); ` +
       `the ten longest: ${sorted
         .slice(0, 10)
-        .map((f) => f.toFixed(0))
+        .map((f) => f.toFixed(1))
         .join(', ')} ms`,
   );
   const longest10 = [...longTasks].sort((a, b) => b - a).slice(0, 10);

@@ -24,6 +24,8 @@ export interface DaySelectionTarget {
   showDayAtHand?(): boolean;
   /** Asks ahead for the roster of a day about to be selected, and for the details of what it holds. */
   loadDayAhead?(day: DateTime): void;
+  /** A move stopped short of any new day: what was asked for ahead of one stands for nothing. */
+  dropDayAhead?(): void;
   loadRosterPeriod(reload: boolean): Promise<void>;
   syncRosterPeriodToDeviceCalendar(): Promise<void>;
   notifyListeners(): void;

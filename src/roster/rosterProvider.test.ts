@@ -508,6 +508,47 @@ describe('the details of a day shown from a saved period, and a day asked for ah
     await settled(provider);
     expect(bed.requests(ROSTER_DETAILS_PATH)).toHaveLength(6);
   });
+
+  it('tells what a day asked for ahead will show, the saved day at once and then the server’s, until another day is selected', async () => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    let told = 0;
+    const stop = provider.subscribeDayComing(() => told++);
+    const day = DateTime.local(2024, 5, 6, 9);
+    const allocationsOn = () =>
+      (provider.dayComing?.answer.crewRosterDTOs ?? []).filter((a) => isAllocationOnDay(day, a)).length;
+
+    await bed.addFaults([{ path: ROSTER_DETAILS_PATH, delayMs: 300, once: true }]);
+    provider.loadDayAhead(day);
+    expect(told).toBe(1);
+    expect(provider.dayComing?.day).toBe(day);
+    const saved = provider.dayComing?.answer;
+    expect(allocationsOn()).toBeGreaterThan(0);
+    await until(() => provider.dayComing?.answer !== saved, 'the server’s answer of the day');
+    expect(told).toBe(2);
+    expect(allocationsOn()).toBeGreaterThan(0);
+
+    // Its own selection keeps it; another day's drops it.
+    provider.selectRosterDay(day);
+    expect(provider.dayComing?.day).toBe(day);
+    await settled(provider);
+    provider.selectRosterDay(DateTime.local(2024, 5, 7, 9));
+    expect(provider.dayComing).toBeUndefined();
+    await settled(provider);
+
+    // A move that stops short of any day drops it too.
+    provider.loadDayAhead(DateTime.local(2024, 5, 8, 9));
+    expect(provider.dayComing).toBeDefined();
+    const before = told;
+    provider.dropDayAhead();
+    expect(provider.dayComing).toBeUndefined();
+    expect(told).toBe(before + 1);
+    stop();
+    provider.loadDayAhead(day);
+    expect(told).toBe(before + 1);
+    await settled(provider);
+  });
 });
 
 const MAY_WINDOW = '2024-05-1T00:00:00.000Z 2024-05-31T23:59:59.000Z';

@@ -223,6 +223,12 @@ function keepShownAllocations(answer: CrewRosterResponse, shown: CrewRosterRespo
 const DAY_AHEAD_KEPT_MS = 5_000;
 
 /** A day's loads asked for ahead of its selection. */
+/** A day the week strip is on its way to, and what it will show there once selected. */
+export interface DayComing {
+  readonly day: DateTime;
+  readonly answer: CrewRosterResponse;
+}
+
 interface DayAhead {
   /** When they were asked for (`Date.now()`). */
   readonly at: number;
@@ -439,6 +445,8 @@ export class RosterProvider
   #freshlyKept: string | undefined;
   /** What was asked for ahead of a day's selection: the day's answer, and the allocations whose details load. */
   #dayAhead: DayAhead | undefined;
+  #dayComing: DayComing | undefined;
+  readonly #dayComingListeners = new Set<() => void>();
 
   constructor(userState: RosterUserState, options: RosterProviderOptions = {}) {
     super();
@@ -612,6 +620,7 @@ export class RosterProvider
   #stopFollowing(): void {
     this.#session++;
     this.#dayAhead = undefined;
+    this.#setDayComing(undefined);
     this.#turns.cancelAll();
     this.debouncer.dispose();
     this.#subscription?.cancel();
@@ -1140,6 +1149,7 @@ export class RosterProvider
     const crew = this.crewMemberId;
     const mode = this.timeMode;
     const day = this.selectedDay;
+    this.#dropDayComingUnless(day);
     // What was asked for ahead of this selection (the week strip's move to the day) stands for the day's own.
     const ahead = this.#takeDayAhead(crew, mode, day, options.fresh === true);
     // The details of the day's allocations load with the saved day that shows them, not after the server's
@@ -1268,12 +1278,16 @@ export class RosterProvider
     const loading = this.#askDay(crew, mode, day, true);
     const ahead: DayAhead = { at: Date.now(), crew, mode, day, asked: new Set(), loading };
     this.#dayAhead = ahead;
+    this.#setDayComing(saved ? { day, answer: saved.answer } : undefined);
     const session = this.#session;
     loading.then(
       (outcome) => {
         // Kept as the saved day's own objects where unchanged, as the day's load does, so the cards stay as drawn.
         if (outcome.value !== undefined && saved) keepShownAllocations(outcome.value, saved.answer);
-        if (session === this.#session) ahead.answered = outcome;
+        if (session !== this.#session) return;
+        ahead.answered = outcome;
+        const answer = serverAnswerOf(outcome);
+        if (answer && this.#dayAhead === ahead) this.#setDayComing({ day, answer });
       },
       () => {},
     );
@@ -1285,7 +1299,40 @@ export class RosterProvider
    * ahead of the selection, else a saved period in memory that holds the day; whether either did. A selection
    * whose loads start later shows its day this way at once, rather than as loading meanwhile.
    */
+  /** The week strip's move stopped short of any new day: nothing is on its way. */
+  dropDayAhead(): void {
+    this.#dayAhead = undefined;
+    this.#setDayComing(undefined);
+  }
+
+  /**
+   * The day a move of the week strip is on its way to, with what it will show, for drawing it out of sight
+   * before it shows; kept until another day is selected.
+   */
+  get dayComing(): DayComing | undefined {
+    return this.#dayComing;
+  }
+
+  /** Tells the listener of each change of `dayComing` (the other notifications do not). */
+  subscribeDayComing = (listener: () => void): (() => void) => {
+    this.#dayComingListeners.add(listener);
+    return () => this.#dayComingListeners.delete(listener);
+  };
+
+  #setDayComing(coming: DayComing | undefined): void {
+    if (coming === this.#dayComing) return;
+    this.#dayComing = coming;
+    for (const listener of [...this.#dayComingListeners]) listener();
+  }
+
+  /** A selection of another day than the one on its way drops it. */
+  #dropDayComingUnless(day: DateTime): void {
+    if (this.#dayComing && !dateOnly(this.#dayComing.day).equals(dateOnly(day)))
+      this.#setDayComing(undefined);
+  }
+
   showDayAtHand(): boolean {
+    this.#dropDayComingUnless(this.selectedDay);
     const answered = serverAnswerOf(
       this.#dayAheadOf(this.crewMemberId, this.timeMode, this.selectedDay)?.answered,
     );

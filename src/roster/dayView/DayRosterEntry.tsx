@@ -18,6 +18,22 @@ export interface DayRosterEntryProps {
   readonly allocationValue: number;
   /** The day drawn (its date only): the day view's, which follows the selection once its cards are drawn. */
   readonly day: DateTime;
+  /** How many of its parts (`entryParts`) to draw; all when none is given. */
+  readonly parts?: number | undefined;
+}
+
+/**
+ * How many parts an entry draws: a crew status's cards and an activity's card are one; a pairing's are each
+ * duty's summary and each of its items on the day.
+ */
+export function entryParts(entry: CrewAllocationDTO | CrewStatusDTO, day: DateTime): number {
+  if (CrewStatusDTO.isInstance(entry) || entry.activityDTO) return 1;
+  let parts = 0;
+  for (const duty of entry.pairingDTO?.pairingDutyDTOList ?? []) {
+    const items = dutyItemsOfDay(day, duty).length;
+    if (items > 0) parts += 1 + items;
+  }
+  return parts;
 }
 
 /**
@@ -32,7 +48,9 @@ export const DayRosterEntry = memo(function DayRosterEntry({
   flipOnTap,
   allocationValue,
   day,
+  parts: drawnParts,
 }: DayRosterEntryProps) {
+  if (drawnParts !== undefined && drawnParts <= 0) return null;
   if (CrewStatusDTO.isInstance(entry)) return <CrewStatusEntry status={entry} day={day} width={width} />;
 
   const allocation = entry as CrewAllocationDTO;
@@ -78,5 +96,9 @@ export const DayRosterEntry = memo(function DayRosterEntry({
       );
     });
   });
-  return <div className="day-roster-entry__pairing">{parts}</div>;
+  return (
+    <div className="day-roster-entry__pairing">
+      {drawnParts === undefined ? parts : parts.slice(0, drawnParts)}
+    </div>
+  );
 });

@@ -178,7 +178,7 @@ describe('the roster day view', () => {
     expect(screen.getByText(EMPTY_DAY_TEXT)).toBeTruthy();
     // Offline the period's answer stands in for the day's: its statuses of other days leave the day empty.
     showDay(may3, DateTime.local(2024, 5, 10, 12));
-    expect(screen.getByText(EMPTY_DAY_TEXT)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(EMPTY_DAY_TEXT)).toBeTruthy());
     act(() => {
       scope.state.rosterProvider.dayLoading = true;
       scope.state.rosterProvider.notifyListeners();

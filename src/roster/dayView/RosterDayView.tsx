@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { allocationsOfDay, dateOnly } from '../../core/displayHelpers';
 import type { DateTime } from '../../platform/dateTime';
 import type { WishListItem } from '../../requests/swapAndBidRouteExtras';
@@ -10,8 +10,8 @@ import { useScreenScale } from '../../ui/screenScale';
 import type { CrewAllocationDTO } from '../data/crewAllocation';
 import type { CrewRosterResponse } from '../data/crewRosterResponse';
 import { CrewStatusDTO } from '../data/crewStatus';
-import type { RosterLoadStatus, RosterProvider } from '../rosterProvider';
-import { DayRosterEntry } from './DayRosterEntry';
+import type { DayComing, RosterLoadStatus, RosterProvider } from '../rosterProvider';
+import { DayRosterEntry, entryParts } from './DayRosterEntry';
 import { isStatusDetailOfDay } from './dayRange';
 import { OtherDutiesLink } from './OtherDutiesLink';
 import { SizeReporter } from './SizeReporter';
@@ -33,6 +33,7 @@ export interface RosterDayViewProps {
 }
 
 const NO_OTHER_DUTIES: WishListItem[] = [];
+const NO_ALLOCATIONS: CrewAllocationDTO[] = [];
 
 interface DayDrawn {
   readonly answer: CrewRosterResponse | undefined;
@@ -78,6 +79,117 @@ function useDayDrawn(roster: RosterProvider): DayDrawn {
   return urged === latest ? latest : deferred;
 }
 
+/** The day a drawing is of: the layer that draws it keeps its elements while the day stays. */
+const dayKey = (drawn: DayDrawn) => dateOnly(drawn.selectedDay).toIso().slice(0, 10);
+
+const COMING_STATUS: RosterLoadStatus = { fromCache: false, lastFailure: undefined };
+
+/** The entries of a day's drawing, in order. */
+function entriesOf(drawn: DayDrawn | undefined): DayEntry[] {
+  if (drawn === undefined) return [];
+  const { answer, selectedDay } = drawn;
+  const day = dateOnly(selectedDay);
+  // A status none of whose details covers the day shows nothing, so it must not hide the empty day's text: the
+  // saved period answer that stands in for the day's offline holds the statuses of every day of the period.
+  const statuses = (answer?.crewStatusDTOs ?? []).filter((status) =>
+    (status.hMZCrewStatusDetailDTOList ?? []).some((detail) => isStatusDetailOfDay(day, detail)),
+  );
+  return allocationsOfDay(selectedDay, answer?.crewRosterDTOs ?? [], statuses);
+}
+
+type DayEntry = CrewAllocationDTO | CrewStatusDTO;
+
+interface DayLayers {
+  /** What is on screen. */
+  readonly shown: DayDrawn;
+  /** A day drawn out of sight: the next one to show. */
+  readonly coming: DayDrawn | undefined;
+  /** How many of the coming day's parts (`entryParts`) are drawn yet; all of them when it is about to show. */
+  readonly comingParts: number;
+}
+
+/**
+ * The day on screen, and the next one drawn out of sight before it shows. The day a move of the week strip is
+ * on its way to is drawn during the move, a part (a card, a duty's summary) a frame, so that at the move's end
+ * only its showing is left (making a day's elements, laying them out and painting them held up the frame after
+ * the move); a day selected otherwise is drawn out of sight and shown in the next frame. A change of the day on
+ * screen (its answer, its details) is drawn where it stands.
+ */
+function useDayLayers(drawn: DayDrawn, ahead: DayComing | undefined): DayLayers {
+  const key = dayKey(drawn);
+  const [shownKey, setShownKey] = useState(key);
+  const lastShown = useRef(drawn);
+  const selected = key !== shownKey;
+  if (!selected) lastShown.current = drawn;
+  const shown = lastShown.current;
+  const aheadDrawn = useMemo<DayDrawn | undefined>(
+    () =>
+      ahead && {
+        answer: ahead.answer,
+        selectedDay: ahead.day,
+        dayLoading: false,
+        status: COMING_STATUS,
+      },
+    [ahead],
+  );
+  const coming = selected
+    ? drawn
+    : aheadDrawn && dayKey(aheadDrawn) !== dayKey(shown)
+      ? aheadDrawn
+      : undefined;
+  const comingKey = coming && dayKey(coming);
+  const total = useMemo(
+    () =>
+      coming
+        ? entriesOf(coming).reduce((sum, entry) => sum + entryParts(entry, dateOnly(coming.selectedDay)), 0)
+        : 0,
+    [coming],
+  );
+  const [built, setBuilt] = useState({ key: '', count: 0 });
+  const count = selected ? total : built.key === comingKey ? built.count : 1;
+  const complete = count >= total;
+
+  useEffect(() => {
+    if (comingKey === undefined || (!selected && complete)) return;
+    const frame = requestAnimationFrame(() => {
+      if (selected) setShownKey(comingKey);
+      else setBuilt({ key: comingKey, count: count + 1 });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [comingKey, selected, complete, count]);
+
+  return { shown, coming, comingParts: count };
+}
+
+/**
+ * The day a move of the week strip is on its way to, taken in the frame after each change rather than in the
+ * task that made it (the move's own start).
+ */
+function useDayComing(roster: RosterProvider, followed: boolean): DayComing | undefined {
+  const [coming, setComing] = useState(() => (followed ? roster.dayComing : undefined));
+  useEffect(() => {
+    if (!followed) {
+      setComing(undefined);
+      return;
+    }
+    let frame: number | undefined;
+    const take = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = undefined;
+        setComing(roster.dayComing);
+      });
+    };
+    take();
+    const stop = roster.subscribeDayComing(take);
+    return () => {
+      stop();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [roster, followed]);
+  return coming;
+}
+
 /**
  * What the member has on the selected day: a card per activity and per duty item (each pairing duty headed
  * by its summary) and the day's crew statuses, or the text that the day is empty. Phones in landscape put two
@@ -86,24 +198,87 @@ function useDayDrawn(roster: RosterProvider): DayDrawn {
 export function RosterDayView({
   flipOnTap = true,
   otherDutiesMode = false,
-  rangeAllocations = [],
+  rangeAllocations = NO_ALLOCATIONS,
   selectedDates,
 }: RosterDayViewProps) {
   const roster = useAppStateEntry('rosterProvider');
   const router = useAppRouter();
   const scale = useScreenScale();
-  const { answer, selectedDay, dayLoading, status } = useDayDrawn(roster);
+  // The week strip that moves to a coming day is the home screen's.
+  const home = router.currentLocation() === HOME_LOCATION;
+  const ahead = useDayComing(roster, home && !otherDutiesMode);
+  const { shown, coming, comingParts } = useDayLayers(useDayDrawn(roster), ahead);
+  const width = scale.isLandscape() && !scale.isTablet() ? 'calc(50% - 5px)' : '100%';
+  const layer = (drawn: DayDrawn, outOfSight: boolean, parts?: number) => (
+    <DayLayer
+      key={dayKey(drawn)}
+      drawn={drawn}
+      outOfSight={outOfSight}
+      parts={parts}
+      width={width}
+      flipOnTap={flipOnTap}
+      otherDutiesMode={otherDutiesMode}
+      rangeAllocations={rangeAllocations}
+      selectedDates={selectedDates}
+      roster={roster}
+    />
+  );
+
+  return (
+    <SizeReporter
+      className="roster-day-view"
+      measured={home}
+      onChange={(size) => {
+        if (router.currentLocation() === HOME_LOCATION) roster.setHomeDayViewSize(size);
+      }}
+    >
+      <div className="roster-day-view__scroll" data-day={dayKey(shown)}>
+        {layer(shown, false)}
+        {coming && layer(coming, true, comingParts)}
+      </div>
+    </SizeReporter>
+  );
+}
+
+interface DayLayerProps {
+  readonly drawn: DayDrawn;
+  /** Drawn and laid out but not seen, nor taking room. */
+  readonly outOfSight: boolean;
+  /** How many of the day's parts (`entryParts`) to draw, entry by entry; all when none is given. */
+  readonly parts?: number | undefined;
+  readonly width: string;
+  readonly flipOnTap: boolean;
+  readonly otherDutiesMode: boolean;
+  readonly rangeAllocations: CrewAllocationDTO[];
+  readonly selectedDates: DateTime[] | undefined;
+  readonly roster: RosterProvider;
+}
+
+/** One day's notes and entries. */
+const DayLayer = memo(function DayLayer({
+  drawn,
+  outOfSight,
+  parts,
+  width,
+  flipOnTap,
+  otherDutiesMode,
+  rangeAllocations,
+  selectedDates,
+  roster,
+}: DayLayerProps) {
+  const { answer, selectedDay, dayLoading, status } = drawn;
   const day = useMemo(() => dateOnly(selectedDay), [selectedDay]);
-  const items = useMemo(() => {
-    // A status none of whose details covers the day shows nothing, so it must not hide the empty day's text: the
-    // saved period answer that stands in for the day's offline holds the statuses of every day of the period.
-    const statuses = (answer?.crewStatusDTOs ?? []).filter((status) =>
-      (status.hMZCrewStatusDetailDTOList ?? []).some((detail) => isStatusDetailOfDay(day, detail)),
-    );
-    return allocationsOfDay(selectedDay, answer?.crewRosterDTOs ?? [], statuses);
-  }, [answer, selectedDay, day]);
-  const twoAbreast = scale.isLandscape() && !scale.isTablet();
-  const width = twoAbreast ? 'calc(50% - 5px)' : '100%';
+  const items = useMemo(() => entriesOf(drawn), [drawn]);
+  // The parts left to draw for each entry, when only some are drawn yet.
+  const partsLeft = useMemo(() => {
+    if (parts === undefined) return undefined;
+    let left = parts;
+    return items.map((item) => {
+      const drawnParts = Math.min(left, entryParts(item, day));
+      left -= drawnParts;
+      return drawnParts;
+    });
+  }, [items, parts, day]);
   const failure = status.lastFailure;
   const retry = () => roster.retryRosterLoads();
 
@@ -138,6 +313,7 @@ export function RosterDayView({
               flipOnTap={flipOnTap}
               allocationValue={CrewStatusDTO.isInstance(item) ? 0 : (item.activityId ?? 0)}
               day={day}
+              parts={partsLeft?.[index]}
             />
           ))}
           <div className="roster-day-view__spacer" />
@@ -147,24 +323,18 @@ export function RosterDayView({
   );
 
   return (
-    <SizeReporter
-      className="roster-day-view"
-      measured={router.currentLocation() === HOME_LOCATION}
-      onChange={(size) => {
-        if (router.currentLocation() === HOME_LOCATION) roster.setHomeDayViewSize(size);
-      }}
-    >
-      <ShownDayContext.Provider value={selectedDay}>
-        <div className="roster-day-view__scroll" data-day={day.toIso().slice(0, 10)}>
-          {!otherDutiesMode && answer !== undefined && !dayLoading && (
-            <>
-              {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
-              {failure !== undefined && <LoadFailureNotice message={failure.message} onRetry={retry} />}
-            </>
-          )}
-          {content}
-        </div>
-      </ShownDayContext.Provider>
-    </SizeReporter>
+    <ShownDayContext.Provider value={selectedDay}>
+      <div
+        className={outOfSight ? 'roster-day-view__day roster-day-view__day--coming' : 'roster-day-view__day'}
+      >
+        {!otherDutiesMode && answer !== undefined && !dayLoading && (
+          <>
+            {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
+            {failure !== undefined && <LoadFailureNotice message={failure.message} onRetry={retry} />}
+          </>
+        )}
+        {content}
+      </div>
+    </ShownDayContext.Provider>
   );
-}
+});

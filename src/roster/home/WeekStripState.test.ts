@@ -64,10 +64,12 @@ function fakeRoster(selected: DateTime) {
   const roster: DaySelectionTarget & {
     selections: string[];
     ahead: string[];
+    dropped: number;
     dayStrip: readonly DateTime[];
   } = {
     selections,
     ahead,
+    dropped: 0,
     selectedDay: selected,
     periodStart: selected.addDays(-30),
     periodEnd: selected.addDays(30),
@@ -79,6 +81,7 @@ function fakeRoster(selected: DateTime) {
     },
     loadDayRoster: async () => void selections.push(roster.selectedDay.toIso()),
     loadDayAhead: (day) => void ahead.push(day.toIso()),
+    dropDayAhead: () => void roster.dropped++,
     loadRosterPeriod: async () => {},
     syncRosterPeriodToDeviceCalendar: async () => {},
     notifyListeners: () => {},
@@ -186,7 +189,7 @@ describe('the week strip', () => {
       expect(s.selected()).toBe('2024-05-10');
     });
 
-    it('asks ahead for the day a move goes to while the strip slides, and a glide back asks nothing', async () => {
+    it('asks ahead for the day a move goes to while the strip slides, and a glide back asks nothing and drops it', async () => {
       const s = await strip();
       s.state.handleScrollStart();
       await s.dragTo(400);
@@ -202,6 +205,8 @@ describe('the week strip', () => {
       await s.run(3000);
       expect(s.roster.selections).toHaveLength(2);
       expect(s.roster.ahead).toHaveLength(1);
+      // What was asked for ahead of a move stands for no day once a move goes nowhere.
+      expect(s.roster.dropped).toBe(1);
     });
 
     it.each([

@@ -205,7 +205,7 @@ export class WeekStripState {
       this.#afterMoveStart(() => {
         if (!this.#disposed) this.#roster.loadDayAhead?.(day);
       });
-    }
+    } else this.#roster.dropDayAhead?.();
     const extent = this.maxScrollExtent;
     const target = toEdge
       ? days === -VISIBLE_DAYS
