@@ -109,17 +109,17 @@ interface DayLayers {
 }
 
 /**
- * The day on screen, and the next one drawn out of sight before it shows. The day a move of the week strip is
- * on its way to is drawn during the move, a part (a card, a duty's summary) a frame, so that at the move's end
- * only its showing is left (making a day's elements, laying them out and painting them held up the frame after
- * the move); a day selected otherwise is drawn out of sight and shown in the next frame. A change of the day on
- * screen (its answer, its details) is drawn where it stands.
+ * The day on screen and, when `layered`, the next one drawn out of sight before it shows. The day a move of the
+ * week strip is on its way to is drawn during the move, a part (a card, a duty's summary) a frame, so that at the
+ * move's end only its showing is left (making a day's elements, laying them out and painting them held up the
+ * frame after the move); a day selected otherwise is drawn out of sight and shown in the next frame. A change of
+ * the day on screen (its answer, its details) is drawn where it stands.
  */
-function useDayLayers(drawn: DayDrawn, ahead: DayComing | undefined): DayLayers {
+function useDayLayers(drawn: DayDrawn, layered: boolean, ahead: DayComing | undefined): DayLayers {
   const key = dayKey(drawn);
   const [shownKey, setShownKey] = useState(key);
   const lastShown = useRef(drawn);
-  const selected = key !== shownKey;
+  const selected = layered && key !== shownKey;
   if (!selected) lastShown.current = drawn;
   const shown = lastShown.current;
   const aheadDrawn = useMemo<DayDrawn | undefined>(
@@ -134,7 +134,7 @@ function useDayLayers(drawn: DayDrawn, ahead: DayComing | undefined): DayLayers 
   );
   const coming = selected
     ? drawn
-    : aheadDrawn && dayKey(aheadDrawn) !== dayKey(shown)
+    : layered && aheadDrawn && dayKey(aheadDrawn) !== dayKey(shown)
       ? aheadDrawn
       : undefined;
   const comingKey = coming && dayKey(coming);
@@ -204,10 +204,12 @@ export function RosterDayView({
   const roster = useAppStateEntry('rosterProvider');
   const router = useAppRouter();
   const scale = useScreenScale();
-  // The week strip that moves to a coming day is the home screen's.
+  // Only the home screen draws a new day out of sight first: its week strip's moves are what a new day's
+  // drawing held up; elsewhere (the calendar's day sheet) a day is drawn where it stands.
   const home = router.currentLocation() === HOME_LOCATION;
-  const ahead = useDayComing(roster, home && !otherDutiesMode);
-  const { shown, coming, comingParts } = useDayLayers(useDayDrawn(roster), ahead);
+  const layered = home && !otherDutiesMode;
+  const ahead = useDayComing(roster, layered);
+  const { shown, coming, comingParts } = useDayLayers(useDayDrawn(roster), layered, ahead);
   const width = scale.isLandscape() && !scale.isTablet() ? 'calc(50% - 5px)' : '100%';
   const layer = (drawn: DayDrawn, outOfSight: boolean, parts?: number) => (
     <DayLayer

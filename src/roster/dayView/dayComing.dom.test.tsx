@@ -185,7 +185,7 @@ describe('the day a week-strip move is on its way to', () => {
     expect(layer(true)).toHaveLength(0);
   });
 
-  it('is not drawn away from the home screen', async () => {
+  it('is not drawn away from the home screen, where a selected day is drawn where it stands', async () => {
     scope.at('/calendar');
     await select(MAY_1);
     scope.show(<RosterDayView />);
@@ -193,5 +193,8 @@ describe('the day a week-strip move is on its way to', () => {
     await frame();
     await frame();
     expect(layer(true)).toHaveLength(0);
+    await select(MAY_3);
+    expect(layer(true)).toHaveLength(0);
+    expect(codesIn(layer(false)[0])).toEqual(['TX711', 'TX713', 'MED']);
   });
 });
