@@ -21,6 +21,12 @@ const PHONE_LANDSCAPE = { width: 844, height: 390 };
 const TABLET = { width: 1024, height: 1366 };
 const FLIGHT_CREW_LIST = '/mobility/crewroster/getCrewListForFlight';
 const DAY_MS = 86_400_000;
+/** The day after, or else the day before, that lies in the same month (and so in the same roster period). */
+function neighbourInMonth(isoDate: string): string {
+  const day = Date.parse(isoDate);
+  const next = new Date(day + DAY_MS).toISOString().slice(0, 10);
+  return next.slice(0, 7) === isoDate.slice(0, 7) ? next : new Date(day - DAY_MS).toISOString().slice(0, 10);
+}
 /** Nothing is rostered before the demo airline's first day. */
 const EMPTY_DAY = new Date(Date.parse(FIRST_ROSTERED_DAY) - DAY_MS).toISOString().slice(0, 10);
 
@@ -331,6 +337,10 @@ describe('the day view on "/home" against the local company server', () => {
       await messages.getByRole('button', { name: 'Close' }).click();
       await messages.waitFor({ state: 'detached' });
 
+      const statusCards = topPage(page).locator('.roster-day-view .crew-status-card');
+      const statusesOnline = await statusCards.allInnerTexts();
+      expect(statusesOnline.length).toBeGreaterThan(0);
+
       // Offline, the corner button asks again and says there is no connection instead of opening the list.
       await context.setOffline(true);
       try {
@@ -379,6 +389,18 @@ describe('the day view on "/home" against the local company server', () => {
             .evaluate((e) => (e as HTMLElement).style.transform),
         ).toBe('');
         await shot(page, 'phone-offline-front');
+
+        // Another day of the period the server answered in this run, picked offline: it shows from that answer,
+        // and says it is saved data, as of when.
+        await selectDay(page, neighbourInMonth(layover.day));
+        const note = topPage(page).locator('.roster-day-view').getByTestId('saved-data-note');
+        await note.waitFor();
+        expect(await note.innerText()).toMatch(/\d/);
+        await shot(page, 'phone-offline-saved-day');
+        // Back on the layover's day, offline: its statuses as the server's answer of the day had them.
+        await selectDay(page, layover.day);
+        await note.waitFor();
+        expect(await statusCards.allInnerTexts()).toEqual(statusesOnline);
       } finally {
         await context.setOffline(false);
       }

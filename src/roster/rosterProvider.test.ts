@@ -425,6 +425,34 @@ describe('the loads of the day’s allocations', () => {
   });
 });
 
+describe('a day of the period the server answered in this run', () => {
+  it.each([
+    [
+      'without a network',
+      async () => {
+        bed.online = false;
+      },
+      false,
+    ],
+    ['with the server failing', () => bed.addFaults([{ path: ROSTER_DETAILS_PATH, status: 500 }]), true],
+  ])('is the server’s while it answers, and saved data as of that answer %s', async (_name, fail, failed) => {
+    const provider = await started();
+    provider.selectRosterDay(DateTime.local(2024, 5, 3));
+    await settled(provider);
+    provider.selectRosterDay(DateTime.local(2024, 5, 6));
+    await settled(provider);
+    expect(provider.dayRosterStatus).toEqual({ fromCache: false, lastFailure: undefined });
+
+    await fail();
+    provider.selectRosterDay(DateTime.local(2024, 5, 7));
+    await loadsEnded(provider);
+    expect(provider.dayRoster?.crewRosterDTOs?.length).toBeGreaterThan(0);
+    expect(provider.dayRosterStatus.fromCache).toBe(true);
+    expect(provider.dayRosterStatus.savedAt).toBeDefined();
+    expect(provider.dayRosterStatus.lastFailure !== undefined).toBe(failed);
+  });
+});
+
 describe('the details of a day shown from a saved period, and a day asked for ahead', () => {
   const pairingsOn = (provider: RosterProvider, day: DateTime) =>
     (provider.dayRoster?.crewRosterDTOs ?? [])

@@ -567,7 +567,7 @@ export class RosterProvider
     if (session !== this.#session || this.isDisposed) return;
     if (saved) {
       this.#showPeriod(saved.from, saved.to, saved.answer, savedStatus(saved, undefined));
-      this.#showDay(this.#saved.holdingNow(crew, this.timeMode, day, SHARED_READ) ?? saved, undefined);
+      this.#showDay(this.#saved.holdingNow(crew, this.timeMode, day, SHARED_READ) ?? saved);
     }
     this.periodLoading = !saved;
     this.dayLoading = !saved;
@@ -1166,7 +1166,7 @@ export class RosterProvider
     }
     let shown = this.#saved.holdingNow(crew, mode, day, SHARED_READ);
     if (shown) {
-      this.#showDay(shown, undefined);
+      this.#showDay(shown);
       startDetails(savedDayOf(shown));
     }
     this.dayLoading = shown === undefined;
@@ -1178,7 +1178,7 @@ export class RosterProvider
       shown = await this.#saved.holding(crew, mode, day, SHARED_READ);
       if (!newest()) return;
       if (shown) {
-        this.#showDay(shown, undefined);
+        this.#showDay(shown);
         startDetails(savedDayOf(shown));
         this.dayLoading = false;
         this.notifyListeners();
@@ -1193,7 +1193,9 @@ export class RosterProvider
       return;
     }
     if (shown) {
-      this.dayRosterStatus = this.#dayStatusOf(shown, outcome.failure);
+      // No answer of the server's for the day (offline, or it failed): what shows is saved data as of its
+      // saving, also when that was this run's answer of the period, so the member is told how old it is.
+      this.dayRosterStatus = savedStatus(shown, outcome.failure);
       // A saved period standing in holds the whole period: only the day's own allocations load their details.
       startDetails(savedDayOf(shown));
     } else {
@@ -1342,22 +1344,25 @@ export class RosterProvider
     }
     const shown = this.#saved.holdingNow(this.crewMemberId, this.timeMode, this.selectedDay, SHARED_READ);
     if (!shown) return false;
-    this.#showDay(shown, undefined);
+    this.#showDay(shown);
     return true;
   }
 
   /** Shows the day of a saved period. */
-  #showDay(saved: SavedRoster, failure: FetchFailure | undefined): void {
-    this.dayRosterStatus = this.#dayStatusOf(saved, failure);
+  #showDay(saved: SavedRoster): void {
+    this.dayRosterStatus = this.#dayStatusOf(saved);
     this.setDayRosterResponse(saved.answer);
     this.#followSelection();
   }
 
-  /** A day read from the period the server answered in this run is the server's answer, not a saved one. */
-  #dayStatusOf(saved: SavedRoster, failure: FetchFailure | undefined): RosterLoadStatus {
+  /**
+   * A day read from the period the server answered in this run is the server's answer, not a saved one, while
+   * the day's own request may still bring the server's.
+   */
+  #dayStatusOf(saved: SavedRoster): RosterLoadStatus {
     return saved.name === this.#freshlyKept
-      ? { fromCache: false, lastFailure: failure }
-      : savedStatus(saved, failure);
+      ? { fromCache: false, lastFailure: undefined }
+      : savedStatus(saved, undefined);
   }
 
   /**

@@ -171,6 +171,35 @@ describe('the roster day view', () => {
     }
   });
 
+  it('shows a status of several days once on each of them when the period’s answer stands in for the day', async () => {
+    const layover = {
+      statusCode: 'LAY',
+      startDateTime: '2024-05-01T06:00:00Z',
+      endDateTime: '2024-05-03T18:00:00Z',
+    };
+    // The period's answer: the status once for each of its days, each with the whole layover.
+    const period = CrewRosterResponse.fromJson({
+      crewRosterDTOs: [],
+      crewStatusDTOs: [1, 2, 3].map((day) => ({
+        crewStatusDate: `2024-05-0${day}T00:00:00Z`,
+        hMZCrewStatusDetailDTOList: [layover],
+      })),
+    });
+    showDay(period, DateTime.local(2024, 5, 2, 12));
+    scope.show(<RosterDayView />);
+    await settle();
+    expect(screen.getAllByText('LAY')).toHaveLength(1);
+    // An answer whose status is dated otherwise still shows it.
+    showDay(
+      CrewRosterResponse.fromJson({
+        crewRosterDTOs: [],
+        crewStatusDTOs: [{ crewStatusDate: '2024-05-01T00:00:00Z', hMZCrewStatusDetailDTOList: [layover] }],
+      }),
+      DateTime.local(2024, 5, 3, 12),
+    );
+    await waitFor(() => expect(screen.getAllByText('LAY')).toHaveLength(1));
+  });
+
   it('says when the day is empty, and shows a busy indicator while it loads', async () => {
     showDay(CrewRosterResponse.fromJson({ crewRosterDTOs: [], crewStatusDTOs: [] }));
     scope.show(<RosterDayView />);

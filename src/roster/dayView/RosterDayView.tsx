@@ -91,10 +91,17 @@ function entriesOf(drawn: DayDrawn | undefined): DayEntry[] {
   const day = dateOnly(selectedDay);
   // A status none of whose details covers the day shows nothing, so it must not hide the empty day's text: the
   // saved period answer that stands in for the day's offline holds the statuses of every day of the period.
-  const statuses = (answer?.crewStatusDTOs ?? []).filter((status) =>
+  const covering = (answer?.crewStatusDTOs ?? []).filter((status) =>
     (status.hMZCrewStatusDetailDTOList ?? []).some((detail) => isStatusDetailOfDay(day, detail)),
   );
-  return allocationsOfDay(selectedDay, answer?.crewRosterDTOs ?? [], statuses);
+  // That answer also holds a status of several days once for each of its days: the day's own one shows, as in
+  // the server's answer of the day, rather than the same cards once per day.
+  const ofTheDay = covering.filter((status) => dateOnly(status.crewStatusDate).equals(day));
+  return allocationsOfDay(
+    selectedDay,
+    answer?.crewRosterDTOs ?? [],
+    ofTheDay.length > 0 ? ofTheDay : covering,
+  );
 }
 
 type DayEntry = CrewAllocationDTO | CrewStatusDTO;
@@ -329,7 +336,8 @@ const DayLayer = memo(function DayLayer({
       <div
         className={outOfSight ? 'roster-day-view__day roster-day-view__day--coming' : 'roster-day-view__day'}
       >
-        {!otherDutiesMode && answer !== undefined && !dayLoading && (
+        {/* The notes come with the day's showing: a day drawn out of sight says nothing yet. */}
+        {!outOfSight && !otherDutiesMode && answer !== undefined && !dayLoading && (
           <>
             {status.fromCache && <SavedDataNote savedAt={status.savedAt} />}
             {failure !== undefined && <LoadFailureNotice message={failure.message} onRetry={retry} />}
