@@ -83,6 +83,7 @@ function useDayDrawn(roster: RosterProvider): DayDrawn {
 const dayKey = (drawn: DayDrawn) => dateOnly(drawn.selectedDay).toIso().slice(0, 10);
 
 const COMING_STATUS: RosterLoadStatus = { fromCache: false, lastFailure: undefined };
+const NOTHING_BUILT = { key: '', count: 0 };
 
 /** The entries of a day's drawing, in order. */
 function entriesOf(drawn: DayDrawn | undefined): DayEntry[] {
@@ -152,9 +153,14 @@ function useDayLayers(drawn: DayDrawn, layered: boolean, ahead: DayComing | unde
         : 0,
     [coming],
   );
-  const [built, setBuilt] = useState({ key: '', count: 0 });
+  const [built, setBuilt] = useState(NOTHING_BUILT);
   const count = selected ? total : built.key === comingKey ? built.count : 1;
   const complete = count >= total;
+
+  // A layer gone (shown, or dropped) takes its count along: the same day coming again is drawn afresh.
+  useEffect(() => {
+    if (comingKey === undefined) setBuilt(NOTHING_BUILT);
+  }, [comingKey]);
 
   useEffect(() => {
     if (comingKey === undefined || (!selected && complete)) return;

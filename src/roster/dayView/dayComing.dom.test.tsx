@@ -175,6 +175,14 @@ describe('the day a week-strip move is on its way to', () => {
     await frame();
     expect(layer(true)).toHaveLength(0);
     expect(codesIn(layer(false)[0])).toEqual(['SBY']);
+    // The same day on the way again is drawn afresh, a part a frame.
+    await announce({ day: MAY_3, answer: roster });
+    await frame();
+    expect(cards(layer(true)[0])).toHaveLength(0);
+    await frame();
+    expect(cards(layer(true)[0])).toHaveLength(1);
+    await announce(undefined);
+    await frame();
 
     // A tap on a day: nothing drawn ahead, the whole day drawn out of sight first.
     await select(MAY_3);
