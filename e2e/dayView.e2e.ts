@@ -8,7 +8,7 @@ import type { RosterSnapshot } from '../src/main/testHooks';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
 import { afterFrames, arrived, holdClock } from './observe';
-import { darkModeAtHome, settled, topPage } from './pages';
+import { darkModeAtHome, dayDrawn, settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, signInOnPage } from './signIn';
 import { pickDay, stripAtRest } from './weekStrip';
 
@@ -117,6 +117,7 @@ async function selectDay(page: Page, isoDate: string): Promise<void> {
   // Images and the text layout settle.
   await page.evaluate(() => document.fonts.ready);
   await settled(page);
+  await dayDrawn(page);
 }
 
 /**
@@ -131,6 +132,7 @@ async function selectFarDay(page: Page, isoDate: string): Promise<void> {
   );
   await dayLoaded(page);
   await stripAtRest(page);
+  await dayDrawn(page);
   await page.evaluate(() => document.fonts.ready);
   await settled(page);
 }

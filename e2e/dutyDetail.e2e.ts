@@ -7,7 +7,7 @@ import { REALTIME_CLASSES } from '../devserver/modules/realtime';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { darkModeAtHome, settled, topPage } from './pages';
+import { darkModeAtHome, dayDrawn, settled, topPage } from './pages';
 import { DEMO_MEMBER, openSignInPage, type PasswordMember, signInOnPage } from './signIn';
 
 // The duty detail page: a duty card's "Duty details" on "/home" opens it with the duty's tabs, laid out by the
@@ -116,6 +116,7 @@ async function selectDay(page: Page, isoDate: string): Promise<void> {
   );
   await rosterLoaded(page);
   await settled(page);
+  await dayDrawn(page);
 }
 
 const cardButton = (page: Page, code: string) =>

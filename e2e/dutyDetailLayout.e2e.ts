@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { darkModeAtHome, settled, topPage } from './pages';
+import { darkModeAtHome, dayDrawn, settled, topPage } from './pages';
 import { dismissCalendarChoice, openSignInPage, signInToHome } from './signIn';
 
 // The duty detail page as a member holds it: every tab uses the screen's height below the tabs, scrolls as one
@@ -72,6 +72,7 @@ async function selectDay(page: Page, isoDate: string): Promise<void> {
   );
   await rosterLoaded(page);
   await settled(page);
+  await dayDrawn(page);
 }
 
 /** The duty card turned over, "Duty details" on its back: the detail page on its "Duty Details" tab. */

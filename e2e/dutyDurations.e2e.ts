@@ -8,7 +8,7 @@ import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { darkModeAtHome, settled, topPage } from './pages';
+import { darkModeAtHome, dayDrawn, settled, topPage } from './pages';
 import { dismissCalendarChoice, openSignInPage, signInToHome } from './signIn';
 
 // Durations as a member reads them: a flight's and a duty's times, which the server sends in minutes, show in
@@ -103,6 +103,7 @@ async function selectDay(page: Page, isoDate: string): Promise<void> {
   );
   await rosterLoaded(page);
   await settled(page);
+  await dayDrawn(page);
 }
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -18,6 +18,19 @@ export async function settled(page: Page): Promise<void> {
 }
 
 /**
+ * The day views on screen show the selected day, drawn: the home's draws a new day out of sight first (its
+ * elements are in the document, hidden, meanwhile), and every day view draws a new day after the frame.
+ */
+export async function dayDrawn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const selected = window.tavrixTestHooks!.rosterSnapshot().selectedDay.slice(0, 10);
+    return [...document.querySelectorAll<HTMLElement>('.roster-day-view__scroll[data-day]')]
+      .filter((view) => view.offsetWidth > 0)
+      .every((view) => view.dataset.day === selected && !view.querySelector('.roster-day-view__day--coming'));
+  });
+}
+
+/**
  * Waits until the router shows the location on top and the toolkit has finished its page change: while a
  * page comes in, the one it covers is still shown beside it, and the top page's buttons are not yet its own.
  */

@@ -6,7 +6,7 @@ import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { uiConfigAnswerOf } from '../devserver/modules/uiConfig';
 import { type LaunchedChromium, launchChromium } from './browser';
 import { devServer } from './context';
-import { darkModeAtHome, settled } from './pages';
+import { darkModeAtHome, dayDrawn, settled } from './pages';
 import { openSignInPage, signInOnPage } from './signIn';
 import { pickDay, topPage } from './weekStrip';
 
@@ -107,6 +107,7 @@ async function selectDay(page: Page, isoDate: string): Promise<void> {
   await dayLoaded(page);
   await page.evaluate(() => document.fonts.ready);
   await settled(page);
+  await dayDrawn(page);
 }
 
 const cardButton = (page: Page, code: string) =>

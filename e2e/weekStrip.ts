@@ -5,7 +5,7 @@
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import type { RosterSnapshot } from '../src/main/testHooks';
-import { afterFrames } from './pages';
+import { afterFrames, dayDrawn } from './pages';
 
 const DAY_MS = 86_400_000;
 
@@ -130,6 +130,7 @@ export async function dayLoaded(page: Page, isoDate?: string): Promise<void> {
       !roster.periodRefreshing
     );
   }, isoDate);
+  await dayDrawn(page);
 }
 
 /** Drags the strip a week on (or back) and waits until it has selected that day and come to rest. */
