@@ -222,13 +222,13 @@ function keepShownAllocations(answer: CrewRosterResponse, shown: CrewRosterRespo
 /** How long loads asked for ahead of a day's selection stand for its own: a move takes 0.7 s. */
 const DAY_AHEAD_KEPT_MS = 5_000;
 
-/** A day's loads asked for ahead of its selection. */
 /** A day the week strip is on its way to, and what it will show there once selected. */
 export interface DayComing {
   readonly day: DateTime;
   readonly answer: CrewRosterResponse;
 }
 
+/** A day's loads asked for ahead of its selection. */
 interface DayAhead {
   /** When they were asked for (`Date.now()`). */
   readonly at: number;
@@ -1296,11 +1296,6 @@ export class RosterProvider
     if (saved) this.#startDetailsOnce(ahead.asked, allocationsOnDay(saved.answer, day));
   }
 
-  /**
-   * Shows the selected day from what is at hand, with no read and no request: the server's answer asked for
-   * ahead of the selection, else a saved period in memory that holds the day; whether either did. A selection
-   * whose loads start later shows its day this way at once, rather than as loading meanwhile.
-   */
   /** The week strip's move stopped short of any new day: nothing is on its way. */
   dropDayAhead(): void {
     this.#dayAhead = undefined;
@@ -1333,6 +1328,11 @@ export class RosterProvider
       this.#setDayComing(undefined);
   }
 
+  /**
+   * Shows the selected day from what is at hand, with no read and no request: the server's answer asked for
+   * ahead of the selection, else a saved period in memory that holds the day; whether either did. A selection
+   * whose loads start later shows its day this way at once, rather than as loading meanwhile.
+   */
   showDayAtHand(): boolean {
     this.#dropDayComingUnless(this.selectedDay);
     const answered = serverAnswerOf(
@@ -1360,9 +1360,7 @@ export class RosterProvider
    * the day's own request may still bring the server's.
    */
   #dayStatusOf(saved: SavedRoster): RosterLoadStatus {
-    return saved.name === this.#freshlyKept
-      ? { fromCache: false, lastFailure: undefined }
-      : savedStatus(saved, undefined);
+    return saved.name === this.#freshlyKept ? FRESH_LOAD_STATUS : savedStatus(saved, undefined);
   }
 
   /**

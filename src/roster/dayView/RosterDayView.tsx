@@ -82,6 +82,7 @@ function useDayDrawn(roster: RosterProvider): DayDrawn {
 /** The day a drawing is of: the layer that draws it keeps its elements while the day stays. */
 const dayKey = (drawn: DayDrawn) => dateOnly(drawn.selectedDay).toIso().slice(0, 10);
 
+/** A day on its way shows as the server's answer would: it carries no notes until it shows. */
 const COMING_STATUS: RosterLoadStatus = { fromCache: false, lastFailure: undefined };
 const NOTHING_BUILT = { key: '', count: 0 };
 
@@ -284,16 +285,17 @@ const DayLayer = memo(function DayLayer({
   const { answer, selectedDay, dayLoading, status } = drawn;
   const day = useMemo(() => dateOnly(selectedDay), [selectedDay]);
   const items = useMemo(() => entriesOf(drawn), [drawn]);
+  const itemParts = useMemo(() => items.map((item) => entryParts(item, day)), [items, day]);
   // The parts left to draw for each entry, when only some are drawn yet.
   const partsLeft = useMemo(() => {
     if (parts === undefined) return undefined;
     let left = parts;
-    return items.map((item) => {
-      const drawnParts = Math.min(left, entryParts(item, day));
+    return itemParts.map((all) => {
+      const drawnParts = Math.min(left, all);
       left -= drawnParts;
       return drawnParts;
     });
-  }, [items, parts, day]);
+  }, [itemParts, parts]);
   const failure = status.lastFailure;
   const retry = () => roster.retryRosterLoads();
 
