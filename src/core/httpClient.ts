@@ -1,5 +1,6 @@
 import { CapacitorHttp, type HttpOptions, type HttpResponse as NativeHttpResponse } from '@capacitor/core';
 import { isNativePlatform } from '../platform/seam';
+import { frameTurns } from './frameTurns';
 import { containerType } from './serviceContainer';
 
 /**
@@ -70,6 +71,12 @@ function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Handling an answer costs as much again, and answers that come together would queue their handling back to
+ * back before one frame's drawing: each takes a turn of its own, early in the time between two frames.
+ */
+const takeTurn = () => frameTurns.next();
+
 /** The client over `fetch` (browser and web view; Node has it too). */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init)) {}
@@ -103,6 +110,7 @@ export class FetchHttpClient implements HttpClient {
     let body: Uint8Array;
     try {
       body = new Uint8Array(await response.arrayBuffer());
+      await takeTurn();
     } catch (error) {
       const reason = abortReason(request.signal, error);
       if (reason !== undefined) throw reason;
@@ -190,6 +198,7 @@ export class CapacitorHttpClient implements HttpClient {
     let answer: NativeHttpResponse;
     try {
       answer = await untilAborted(this.native.request(options), request.signal);
+      await takeTurn();
     } catch (error) {
       if (request.signal?.aborted) throw request.signal.reason;
       // The native side reports refused, failed and broken connections alike, by rejecting.

@@ -7,6 +7,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
+import { frameTurns } from '../core/frameTurns';
 import type { ChangeNotifier } from './providerBase';
 
 /**
@@ -26,8 +27,6 @@ const DEFERRED_AT_MOST_MS = 250;
 
 const deferredRuns = new Set<() => void>();
 interface DeferredFlush {
-  frame?: number | undefined;
-  afterFrame?: ReturnType<typeof setTimeout>;
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
@@ -37,9 +36,7 @@ function runDeferred(): void {
   const flush = deferredFlush;
   if (!flush) return;
   deferredFlush = undefined;
-  if (flush.frame !== undefined) cancelAnimationFrame(flush.frame);
   clearTimeout(flush.timer);
-  clearTimeout(flush.afterFrame);
   const runs = [...deferredRuns];
   deferredRuns.clear();
   for (const run of runs) run();
@@ -49,13 +46,13 @@ function defer(run: () => void): void {
   deferredRuns.add(run);
   if (deferredFlush) return;
   const flush: DeferredFlush = { timer: setTimeout(runDeferred, DEFERRED_AT_MOST_MS) };
-  // The task after the frame's drawing: the frame that holds the change is not made longer by these readers.
-  if (typeof requestAnimationFrame === 'function')
-    flush.frame = requestAnimationFrame(() => {
-      flush.frame = undefined;
-      flush.afterFrame = setTimeout(runDeferred, 0);
-    });
   deferredFlush = flush;
+  // A turn after the frame's drawing: the frame that holds the change is not made longer by these readers, and
+  // the answers being handled take other frames than theirs.
+  if (typeof requestAnimationFrame === 'function')
+    void frameTurns.next({ afterFrame: true }).then(() => {
+      if (deferredFlush === flush) runDeferred();
+    });
 }
 
 /** The listener to add: the change itself, or (deferred) a run after the next frame, once however many came. */
