@@ -2,7 +2,7 @@ import type { DateTime } from '../../platform/dateTime';
 import { type AppTextStyle, textStyleRegular12 } from '../../ui/textStyles';
 import { appColorVars } from '../../ui/theme/appColors';
 import type { UiConfigEntry, UiConfigItem } from '../../uiConfig/uiConfig';
-import type { PairingDutyDTO } from '../data/duty';
+import { PairingDutyDTO } from '../data/duty';
 import { pairingDutyFieldValue } from './pairingDutyFieldValue';
 import '../calendar/dutyCard.css';
 import './pairingDutyHeader.css';
@@ -60,6 +60,11 @@ export function ConfiguredPairingDutySummary({
   const { top, bottom } = configuredSummaryRows(entry);
   const columns = Math.max(top.length, bottom.length);
   const style = textStyleRegular12(appColorVars.dutyCardText);
+  let writtenForm: Record<string, unknown> | undefined;
+  const written = () => {
+    writtenForm ??= PairingDutyDTO.toJson(duty);
+    return writtenForm;
+  };
   const field = (item: UiConfigItem | undefined) => {
     const attribute = item?.value?.attribute;
     return (
@@ -69,7 +74,7 @@ export function ConfiguredPairingDutySummary({
         value={
           attribute === undefined || attribute === null
             ? ''
-            : (pairingDutyFieldValue(duty, attribute, firstCodePart, selectedDay) ?? '')
+            : (pairingDutyFieldValue(duty, attribute, firstCodePart, selectedDay, written) ?? '')
         }
         style={style}
       />

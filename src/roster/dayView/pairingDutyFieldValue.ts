@@ -30,12 +30,15 @@ function jsonValueText(value: unknown): string | undefined {
 /**
  * The value that a configured field of the pairing duty summary shows for its attribute: a few names of the
  * summary's own, and otherwise the value under that key in the duty's written form. None when there is none.
+ * `written` gives that form, for a summary whose fields share one writing of the duty (a duty with its flights
+ * takes a while to write, and a summary has several fields).
  */
 export function pairingDutyFieldValue(
   duty: PairingDutyDTO,
   attribute: string,
   firstCodePart: string,
   day: DateTime,
+  written: () => Record<string, unknown> = () => PairingDutyDTO.toJson(duty),
 ): string | undefined {
   switch (attribute) {
     case 'pairingCode':
@@ -53,8 +56,8 @@ export function pairingDutyFieldValue(
     case 'noOfFlights':
       return textOrDash(duty.hMZPairingDutyItemDTOList?.length);
     default: {
-      const written = PairingDutyDTO.toJson(duty);
-      return Object.hasOwn(written, attribute) ? jsonValueText(written[attribute]) : undefined;
+      const form = written();
+      return Object.hasOwn(form, attribute) ? jsonValueText(form[attribute]) : undefined;
     }
   }
 }
