@@ -8,6 +8,7 @@ import {
   sqliteSeam,
 } from '../platform/sqlite';
 import { type CacheCipher, cacheCipher } from './cacheCipher';
+import { frameTurns } from './frameTurns';
 
 /**
  * The answer cache: the latest answer of every server fetch, one enciphered row per cache name, so screens can
@@ -316,6 +317,9 @@ export class ApiCacheStore {
     if (typeof key !== 'string') throw new Error('A cached row has no text key');
     if (typeof syncData !== 'string') throw new Error(`The cached row of ${key} holds no text`);
     const text = await this.cipher().decryptCacheText(syncData);
+    // What reads the text parses it (a month of roster on a slow phone is a good part of a frame): in a turn of
+    // its own, early in a frame.
+    await frameTurns.next();
     return typeof syncTime === 'number' ? { key, syncData: text, syncTime } : { key, syncData: text };
   }
 
@@ -346,8 +350,10 @@ export class ApiCacheStore {
    * never throws.
    */
   cacheApiResponse(name: string, text: string): Promise<boolean> {
-    // Enciphering runs at once (and in parallel with other writes); only the table change waits its turn.
-    const enciphered = this.encipher(text);
+    // Enciphering runs soon (and in parallel with other writes); only the table change waits its turn. It takes a
+    // frame's turn of its own: on a slow phone a month of roster takes several milliseconds to encode, which would
+    // otherwise join the handling of the answer being kept.
+    const enciphered = frameTurns.next().then(() => this.encipher(text));
     enciphered.catch(() => {});
     const previous = this.writes.get(name) ?? Promise.resolve();
     const write = previous.then(async () => {
