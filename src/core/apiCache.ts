@@ -317,9 +317,6 @@ export class ApiCacheStore {
     if (typeof key !== 'string') throw new Error('A cached row has no text key');
     if (typeof syncData !== 'string') throw new Error(`The cached row of ${key} holds no text`);
     const text = await this.cipher().decryptCacheText(syncData);
-    // What reads the text parses it (a month of roster on a slow phone is a good part of a frame): in a turn of
-    // its own, early in a frame.
-    await frameTurns.next();
     return typeof syncTime === 'number' ? { key, syncData: text, syncTime } : { key, syncData: text };
   }
 

@@ -19,7 +19,7 @@ async function giveTurns(): Promise<void> {
 }
 
 describe('the answer cache on a page', () => {
-  it('enciphers an answer to keep, and hands a kept one to its reader, each in a turn of its own', async () => {
+  it('enciphers an answer to keep in a turn of its own', async () => {
     const base = new CacheCipher({ keyText: () => 'test-cache-key-text-of-36-characters' });
     const cache = new ApiCacheStore({
       sqlite: createNodeSqlite,
@@ -35,16 +35,5 @@ describe('the answer cache on a page', () => {
     await giveTurns();
     expect(await kept).toBe(true);
     expect(encipherText).toHaveBeenCalledTimes(1);
-
-    let read: string | undefined;
-    const reading = cache.getCachedResponse('period').then((entry) => {
-      read = entry.syncData;
-    });
-    await settle();
-    expect(read).toBeUndefined();
-    expect(turns.waiting).toHaveLength(1);
-    await giveTurns();
-    await reading;
-    expect(read).toBe('{"month":"May"}');
   });
 });
