@@ -185,7 +185,8 @@ export async function pageScriptMs(page: Page): Promise<number> {
 
 /** The fixed script's times before and after the measured runs, as said beside the figures. */
 export function scriptLine(times: readonly number[]): string {
-  const [before, after] = times.map((t) => `${t.toFixed(0)} ms`);
+  // A page at full speed runs it in a few milliseconds: a tenth is then worth showing.
+  const [before, after] = times.map((t) => `${t.toFixed(t < 10 ? 1 : 0)} ms`);
   return `a fixed script in the page (a yardstick of the machine's speed): ${before ?? '-'} before, ${after ?? '-'} after`;
 }
 

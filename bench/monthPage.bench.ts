@@ -16,6 +16,7 @@ import { generateRoster } from '../devserver/demo/rosterGenerator';
 import { rosterForWindow } from '../devserver/modules/roster';
 import { createDevServer } from '../devserver/server';
 import { launchChromium } from '../e2e/browser';
+import { pageScriptMs, scriptLine } from './browserApp';
 
 type Workload = typeof import('./monthPageWorkload');
 type MonthPageRun = import('./monthPageBrowser/main').MonthPageRun;
@@ -95,7 +96,7 @@ try {
 }
 
 /** The month page in Chromium: the page of bench/monthPageBrowser built and served, each run timed in the page. */
-async function inBrowser(text: string): Promise<MonthPageRun[]> {
+async function inBrowser(text: string): Promise<{ runs: MonthPageRun[]; scriptMs: number[] }> {
   const out = await mkdtemp(join(tmpdir(), 'tavrix-month-page-'));
   try {
     // The Node part's dev server set NODE_ENV to development, which would give the page React's slow
@@ -113,10 +114,15 @@ async function inBrowser(text: string): Promise<MonthPageRun[]> {
     try {
       await chromium.page.goto(server.url);
       await chromium.page.waitForFunction(() => typeof window.benchMonthPage === 'function');
-      return await chromium.page.evaluate(({ answer, runs }) => window.benchMonthPage(answer, runs, 10), {
-        answer: text,
-        runs: RUNS,
-      });
+      const before = await pageScriptMs(chromium.page);
+      const runs = await chromium.page.evaluate(
+        ({ answer, runs }) => window.benchMonthPage(answer, runs, 10),
+        {
+          answer: text,
+          runs: RUNS,
+        },
+      );
+      return { runs, scriptMs: [before, await pageScriptMs(chromium.page)] };
     } finally {
       await chromium.close();
       await server.close();
@@ -130,7 +136,7 @@ const monthText = JSON.stringify(
   rosterForWindow('TVX1001', Date.UTC(2024, 3, 29) / DAY_MS, Date.UTC(2024, 3, 29) / DAY_MS + 41, 'UTC')
     .answer,
 );
-const browserRuns = await inBrowser(monthText);
+const { runs: browserRuns, scriptMs } = await inBrowser(monthText);
 const pageMs = median(browserRuns.map((r) => r.work + r.render + r.layout));
 console.log(
   `month page in Chromium (render into the page, layout) ${pageMs.toFixed(2).padStart(5)} ms ` +
@@ -140,3 +146,6 @@ console.log(
   `  of which days, styles and lines ${median(browserRuns.map((r) => r.work)).toFixed(2)} ms, ` +
     `render ${median(browserRuns.map((r) => r.render)).toFixed(2)} ms, layout ${median(browserRuns.map((r) => r.layout)).toFixed(2)} ms`,
 );
+// The page's figure follows the machine's speed of the moment (it ran from 4 to 9 ms on one quiet machine):
+// the yardstick says which kind of moment it was.
+console.log(`  ${scriptLine(scriptMs)}`);

@@ -114,13 +114,16 @@ export function RosterDayCell({ day, highlighted, dayIcons, look }: RosterDayCel
   ];
   return (
     <div className={classes.join(' ').trim()} data-highlighted={highlighted}>
-      <div className="roster-day-cell__icons">
-        {icon !== undefined && (
-          <DayIconView name={icon} colour={highlighted ? WHITE : appColorVars.primaryText} />
-        )}
-        {icon !== undefined && today && <span className="roster-day-cell__gap" />}
-        {today && <TodayDot tinted={highlighted} />}
-      </div>
+      {/* Most days have neither: an empty row would only be one more box to lay out on every page. */}
+      {(icon !== undefined || today) && (
+        <div className="roster-day-cell__icons">
+          {icon !== undefined && (
+            <DayIconView name={icon} colour={highlighted ? WHITE : appColorVars.primaryText} />
+          )}
+          {icon !== undefined && today && <span className="roster-day-cell__gap" />}
+          {today && <TodayDot tinted={highlighted} />}
+        </div>
+      )}
       <span className="roster-day-cell__number">{day.day}</span>
     </div>
   );
