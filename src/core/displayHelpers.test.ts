@@ -3,16 +3,20 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTime, durationMicros } from '../platform/dateTime';
 import {
   allocationsOfDay,
+  calendarDateNumber,
   dateOnly,
   durationInWholeDays,
   dutyItemSummary,
   formatDateRangeLabel,
   formatHourMinute,
+  isAllocationOnDay,
+  isDutyItemOnDay,
   isWithinInclusive,
   pairingItemSummary,
   textOrDash,
   toMinutePrecision,
 } from './displayHelpers';
+import { describeInZones } from './timeZone.testSupport';
 
 // Tests run in Europe/London; cases for zones west and east of UTC run in a child process with its own TZ.
 function inZone(zone: string, body: string): unknown {
@@ -255,5 +259,52 @@ describe('formatDateRangeLabel', () => {
     ['2024-12-28', '2025-01-03', '28 Dec - 3 Jan 2025'],
   ])('%s to %s is %j', (start, end, label) => {
     expect(formatDateRangeLabel(at(start), at(end))).toBe(label);
+  });
+});
+
+describeInZones('a date-time on the days of an allocation or a duty item', (facts) => {
+  // The dates around the zone's clock changes (São Paulo's spring one skips its midnight) and a year's end; each
+  // at its local midnight, at noon, at 23:30 UTC, and absent (today).
+  const dates = [
+    facts.beforeSpringChange,
+    facts.gap.text.slice(0, 10),
+    facts.beforeAutumnChange,
+    '2024-12-31',
+  ];
+  const values = dates.flatMap((d) => {
+    const next = DateTime.parse(`${d}T12:00:00`).add({ days: 1 });
+    return [
+      DateTime.parse(`${d}T00:00:00`),
+      DateTime.parse(`${d}T12:00:00`),
+      DateTime.parse(`${d}T23:30:00Z`),
+      DateTime.local(next.year, next.month, next.day),
+    ];
+  });
+  const ends = [...values, undefined];
+
+  it('agrees with comparing the instant to the local midnights of its dates', () => {
+    const disagreeing: string[] = [];
+    for (const day of values) {
+      for (const start of ends) {
+        for (const end of ends) {
+          const expected = isWithinInclusive(day, dateOnly(start), dateOnly(end)) === true;
+          const allocation = { assignmentStartDateTime: start, assignmentEndDateTime: end };
+          const item = { startDateTime: start, endDateTime: end };
+          if (isAllocationOnDay(day, allocation) !== expected || isDutyItemOnDay(day, item) !== expected) {
+            disagreeing.push(`${day.toIso()} in ${start?.toIso()}..${end?.toIso()}`);
+          }
+        }
+      }
+    }
+    expect(disagreeing).toEqual([]);
+  });
+
+  it('orders calendar dates as their local midnights are ordered', () => {
+    const sorted = [...values].sort((a, b) => dateOnly(a).compareTo(dateOnly(b)));
+    const numbers = sorted.map((v) => calendarDateNumber(v));
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    for (let i = 1; i < sorted.length; i++) {
+      expect(numbers[i] === numbers[i - 1]).toBe(dateOnly(sorted[i]).equals(dateOnly(sorted[i - 1])));
+    }
   });
 });

@@ -71,6 +71,34 @@ export function dateOnly(dt: Maybe<DateTime>): DateTime {
   return DateTime.local(d.year, d.month, d.day);
 }
 
+/**
+ * The calendar date of `dateOnly(dt)` as one number, ordered as the dates are: screens that sort a period's
+ * entries into days compare dates by the thousand, and need no date-time made for each.
+ */
+export function calendarDateNumber(dt: Maybe<DateTime>): number {
+  const d = dt ?? DateTime.now();
+  return (d.year * 13 + d.month) * 32 + d.day;
+}
+
+/** A local value at midnight: where `dateOnly` would give an equal value. */
+function isLocalMidnight(d: DateTime): boolean {
+  return (
+    !d.isUtc && d.hour === 0 && d.minute === 0 && d.second === 0 && d.millisecond === 0 && d.microsecond === 0
+  );
+}
+
+/**
+ * `day` lies within the calendar dates of `start` and `end` (`dateOnly` of each, absent meaning today), both
+ * included, on instants. A local midnight is compared by dates alone, which comes to the same.
+ */
+function isOnDates(day: DateTime, start: Maybe<DateTime>, end: Maybe<DateTime>): boolean {
+  if (isLocalMidnight(day)) {
+    const date = calendarDateNumber(day);
+    return calendarDateNumber(start) <= date && date <= calendarDateNumber(end);
+  }
+  return isWithinInclusive(day, dateOnly(start), dateOnly(end)) === true;
+}
+
 /** The zero date of `toMinutePrecision`: local year 0, month 0, day 0, i.e. 30 November of year -1. */
 function zeroDate(): DateTime {
   return DateTime.local(0, 0, 0);
@@ -109,13 +137,7 @@ export function durationInWholeDays(spanMicros: number): number {
 
 /** The allocation touches the calendar date of `day` (a midnight): dates of its start and end, inclusive. */
 export function isAllocationOnDay(day: DateTime, allocation: AllocationTimes): boolean {
-  return (
-    isWithinInclusive(
-      day,
-      dateOnly(allocation.assignmentStartDateTime),
-      dateOnly(allocation.assignmentEndDateTime),
-    ) === true
-  );
+  return isOnDates(day, allocation.assignmentStartDateTime, allocation.assignmentEndDateTime);
 }
 
 /** The duty item touches the calendar date of `day` (a midnight). */
@@ -123,7 +145,7 @@ export function isDutyItemOnDay(
   day: DateTime,
   item: Pick<DutyItemFields, 'startDateTime' | 'endDateTime'>,
 ): boolean {
-  return isWithinInclusive(day, dateOnly(item.startDateTime), dateOnly(item.endDateTime)) === true;
+  return isOnDates(day, item.startDateTime, item.endDateTime);
 }
 
 /**

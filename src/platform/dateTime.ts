@@ -226,18 +226,16 @@ export class DateTime {
     millisecond: number,
     microsecond: number,
   ): DateTime {
-    for (const [v, what] of [
-      [year, 'year'],
-      [month, 'month'],
-      [day, 'day'],
-      [hour, 'hour'],
-      [minute, 'minute'],
-      [second, 'second'],
-      [millisecond, 'millisecond'],
-      [microsecond, 'microsecond'],
-    ] as const) {
-      requireInteger(v, what);
-    }
+    // Checked one by one: a table of the fields would be nine arrays made for every value, and screens make
+    // values by the thousand (a day's date for every entry of a period they filter).
+    requireInteger(year, 'year');
+    requireInteger(month, 'month');
+    requireInteger(day, 'day');
+    requireInteger(hour, 'hour');
+    requireInteger(minute, 'minute');
+    requireInteger(second, 'second');
+    requireInteger(millisecond, 'millisecond');
+    requireInteger(microsecond, 'microsecond');
     // Microseconds carry into milliseconds before the zone is applied, like every other field.
     const carryMs = Math.floor(microsecond / 1000);
     const us = microsecond - carryMs * 1000;

@@ -1,4 +1,4 @@
-import { dateOnly, isWithinInclusive } from '../../core/displayHelpers';
+import { calendarDateNumber } from '../../core/displayHelpers';
 import type { DateTime } from '../../platform/dateTime';
 import type { CrewStatusDetailDTO } from '../data/crewStatus';
 import type { PairingDutyDTO } from '../data/duty';
@@ -14,10 +14,9 @@ import type { PairingDutyItemDTO } from '../data/dutyItem';
  * date, to its end date. An item whose duty reports the evening before is listed on the report day too.
  */
 function isDutyItemOfDay(day: DateTime, duty: PairingDutyDTO, item: PairingDutyItemDTO): boolean {
-  const report = dateOnly(duty.reportDateTime);
-  const start = dateOnly(item.startDateTime);
-  const from = report.compareTo(start) <= 0 ? report : start;
-  return isWithinInclusive(dateOnly(day), from, dateOnly(item.endDateTime)) === true;
+  const date = calendarDateNumber(day);
+  const from = Math.min(calendarDateNumber(duty.reportDateTime), calendarDateNumber(item.startDateTime));
+  return from <= date && date <= calendarDateNumber(item.endDateTime);
 }
 
 /** The items of a duty that belong on the day, in their order. */
@@ -27,7 +26,6 @@ export function dutyItemsOfDay(day: DateTime, duty: PairingDutyDTO): PairingDuty
 
 /** Whether a crew status detail covers the day: the dates of its start and end. */
 export function isStatusDetailOfDay(day: DateTime, detail: CrewStatusDetailDTO): boolean {
-  return (
-    isWithinInclusive(dateOnly(day), dateOnly(detail.startDateTime), dateOnly(detail.endDateTime)) === true
-  );
+  const date = calendarDateNumber(day);
+  return calendarDateNumber(detail.startDateTime) <= date && date <= calendarDateNumber(detail.endDateTime);
 }
