@@ -292,8 +292,27 @@ describe('the roster day view', () => {
     expect(boxes.map((box) => box.style.width)).toEqual(Array(boxes.length).fill(cardWidth));
   });
 
-  it('reports its size to the roster state on "/home" only, and once for a size', async () => {
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+  it('reports its size to the roster state on "/home" only, once for a size, as the browser lays it out', async () => {
+    // The browser's resize observers, told by hand: each tells of the box it observes after a layout.
+    const observers = new Set<() => void>();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        readonly #tell: () => void;
+        constructor(callback: ResizeObserverCallback) {
+          this.#tell = () => callback([], this as unknown as ResizeObserver);
+        }
+        observe() {
+          observers.add(this.#tell);
+        }
+        unobserve() {}
+        disconnect() {
+          observers.delete(this.#tell);
+        }
+      },
+    );
+    const laidOut = () => act(() => observers.forEach((tell) => tell()));
+    const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       width: 358,
       height: 700,
     } as DOMRect);
@@ -303,15 +322,42 @@ describe('the roster day view', () => {
     scope.at('/calendar');
     const view = scope.show(<RosterDayView />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    laidOut();
     expect(reports).not.toHaveBeenCalled();
     view.unmount();
 
     scope.at('/home');
     scope.show(<RosterDayView />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    // Renders measure nothing: only the browser's layout does.
+    const ofTheView = () =>
+      measured.mock.contexts.filter((element) =>
+        (element as HTMLElement).classList.contains('roster-day-view'),
+      );
+    expect(ofTheView()).toHaveLength(0);
+    laidOut();
+    expect(ofTheView()).toHaveLength(1);
     expect(roster.homeDayViewSize).toEqual({ width: 358, height: 700 });
-    // The report notified, the view rebuilt, the same size was found: one report.
+    // The report notified, the view rebuilt, the layout found the same size: one report.
+    laidOut();
     expect(reports).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+  });
+
+  it('without resize observers measures its size after each render instead', async () => {
+    vi.stubGlobal('ResizeObserver', undefined);
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
+      width: 358,
+      height: 640,
+    } as DOMRect);
+    const reports = vi.spyOn(scope.state.rosterProvider, 'setHomeDayViewSize');
+    showDay(may3);
+    scope.at('/home');
+    scope.show(<RosterDayView />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(scope.state.rosterProvider.homeDayViewSize).toEqual({ width: 358, height: 640 });
+    expect(reports).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 
   it('shows the airline’s summary layout when configured: columns split at the container’s columns', async () => {
