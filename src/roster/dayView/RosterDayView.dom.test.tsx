@@ -311,7 +311,10 @@ describe('the roster day view', () => {
         }
       },
     );
-    const laidOut = () => act(() => observers.forEach((tell) => tell()));
+    const laidOut = () =>
+      act(() => {
+        for (const tell of observers) tell();
+      });
     const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({
       width: 358,
       height: 700,
