@@ -206,7 +206,10 @@ describe('the acknowledgement from an action button', () => {
       method: 'notificationAckAction',
       argument: { NotificationUniqueId: 'chk-2' },
     });
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The channel's call sends in the background: waited for, not slept on (a busy machine takes longer), so
+    // that its request cannot land in the next test.
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(sent).toHaveLength(2);
     expect(acknowledged).toEqual([]);
     expect(opened).toEqual([]);
@@ -246,6 +249,8 @@ describe('a local-notification response in the foreground', () => {
     ['a plain tap does nothing', undefined, {}, 0],
   ])('%s', async (_case, actionId, expectedMarkers, requests) => {
     onLocalNotificationResponse({ actionId, payload });
+    // A request is waited for (a busy machine takes longer than any sleep); none, by a moment for it to show.
+    if (requests > 0) await vi.waitFor(() => expect(sent).toHaveLength(requests));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(await markers()).toEqual(expectedMarkers);
     expect(sent).toHaveLength(requests);
