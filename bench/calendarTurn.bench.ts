@@ -190,8 +190,10 @@ async function main(): Promise<void> {
   console.log(`Roster calendar, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${await machineLoad()}`);
   console.log(scriptLine(scriptMs));
   const [firstOpen, ...laterOpens] = opens;
+  // The tab's code is fetched once the home is idle; what the first opening adds is the page's first build
+  // (its functions run for the first time), and it waits for the period's answer.
   console.log(
-    `tab open, first (code not yet loaded)       ${ms(firstOpen!)}\n` +
+    `tab open, first (page built anew)           ${ms(firstOpen!)}\n` +
       `tab open, again                  median ${ms(median(laterOpens))}   ` +
       `min ${ms(Math.min(...laterOpens))}   max ${ms(Math.max(...laterOpens))}   (n=${laterOpens.length}; ` +
       `target ${OPEN_TARGET_MS} ms: ${verdict(median(laterOpens) <= OPEN_TARGET_MS)})`,
