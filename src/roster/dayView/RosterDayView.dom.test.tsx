@@ -17,6 +17,8 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  // A stubbed resize observer goes with its test, whether it passed or not.
+  vi.unstubAllGlobals();
   scope.dispose();
 });
 
@@ -344,7 +346,6 @@ describe('the roster day view', () => {
     // The report notified, the view rebuilt, the layout found the same size: one report.
     laidOut();
     expect(reports).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
   });
 
   it('without resize observers measures its size after each render instead', async () => {
@@ -360,7 +361,6 @@ describe('the roster day view', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(scope.state.rosterProvider.homeDayViewSize).toEqual({ width: 358, height: 640 });
     expect(reports).toHaveBeenCalledTimes(1);
-    vi.unstubAllGlobals();
   });
 
   it('shows the airline’s summary layout when configured: columns split at the container’s columns', async () => {
