@@ -8,6 +8,7 @@ import { ApiCacheStore } from '../src/core/apiCache';
 import { CacheCipher } from '../src/core/cacheCipher';
 import { createNodeSqlite } from '../src/platform/sqlite.nodejs';
 import { MemoryImageStore } from '../src/platform/sqlite.sqljs';
+import { machineLoad } from './machineLoad';
 
 const ROUNDS = 60;
 /** Untimed rounds first, so that neither side is timed while the engine still compiles its code. */
@@ -90,7 +91,11 @@ async function main(): Promise<void> {
     if (read.length !== text.length) throw new Error('The read gave another text');
   };
 
-  console.log(`answer: ${(new TextEncoder().encode(text).length / 1024).toFixed(0)} KiB, ${ROUNDS} rounds`);
+  // Said beside the figures: on a busy machine the write's copies of the image weigh more than the cipher's
+  // arithmetic, and the ratios come out higher.
+  console.log(
+    `answer: ${(new TextEncoder().encode(text).length / 1024).toFixed(0)} KiB, ${ROUNDS} rounds; ${machineLoad()}`,
+  );
   // The write hands the database the stored form as bytes, so its bare cipher is that same call. The stored
   // form as text costs one more conversion, which the write never makes: it is timed on its own, for comparison.
   const [encrypt, write] = await measureTogether([

@@ -190,9 +190,4 @@ export function scriptLine(times: readonly number[]): string {
   return `a fixed script in the page (a yardstick of the machine's speed): ${before ?? '-'} before, ${after ?? '-'} after`;
 }
 
-/** The machine's load, said beside the figures (the benches share it with other work). */
-export async function machineLoad(): Promise<string> {
-  const { loadavg, cpus } = await import('node:os');
-  const [one, five] = loadavg();
-  return `load ${one!.toFixed(1)} / ${five!.toFixed(1)} (1 / 5 min) on ${cpus().length} cores`;
-}
+export { machineLoad } from './machineLoad';
