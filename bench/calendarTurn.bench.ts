@@ -191,9 +191,11 @@ async function main(): Promise<void> {
   console.log(scriptLine(scriptMs));
   const [firstOpen, ...laterOpens] = opens;
   // The tab's code is fetched once the home is idle; what the first opening adds is the page's first build
-  // (its functions run for the first time), and it waits for the period's answer.
+  // (its functions run for the first time), and it waits for the period's answer. A member sees it once a
+  // session, so it has the target too.
   console.log(
-    `tab open, first (page built anew)           ${ms(firstOpen!)}\n` +
+    `tab open, first (page built anew)           ${ms(firstOpen!)}   ` +
+      `(target ${OPEN_TARGET_MS} ms: ${verdict(firstOpen! <= OPEN_TARGET_MS)})\n` +
       `tab open, again                  median ${ms(median(laterOpens))}   ` +
       `min ${ms(Math.min(...laterOpens))}   max ${ms(Math.max(...laterOpens))}   (n=${laterOpens.length}; ` +
       `target ${OPEN_TARGET_MS} ms: ${verdict(median(laterOpens) <= OPEN_TARGET_MS)})`,
