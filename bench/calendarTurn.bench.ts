@@ -187,7 +187,7 @@ async function main(): Promise<void> {
     await browser.close();
     await app.dispose();
   }
-  console.log(`Roster calendar, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${await machineLoad()}`);
+  console.log(`Roster calendar, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${machineLoad()}`);
   console.log(scriptLine(scriptMs));
   const [firstOpen, ...laterOpens] = opens;
   // The tab's code is fetched once the home is idle; what the first opening adds is the page's first build

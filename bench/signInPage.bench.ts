@@ -145,7 +145,7 @@ async function main(): Promise<void> {
   const allBefore = (load: Load) => before(load).reduce((sum, f) => sum + f.transfer, 0);
   const js = median(loads.map(jsBefore));
   const all = median(loads.map(allBefore));
-  console.log(`Sign-in page, CPU slowed ${CPU_SLOWDOWN}x, 390x844, cache disabled; ${await machineLoad()}`);
+  console.log(`Sign-in page, CPU slowed ${CPU_SLOWDOWN}x, 390x844, cache disabled; ${machineLoad()}`);
   console.log(
     `heading readable at             median ${median(loads.map((l) => l.readableAt)).toFixed(0)} ms (n=${runs})`,
   );

@@ -139,7 +139,7 @@ async function main(): Promise<void> {
   const share = slow / frames.length;
   const longest = Math.max(...frames);
   const sorted = [...frames].sort((a, b) => b - a);
-  console.log(`Week strip, ${weeks} swipes, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${await machineLoad()}`);
+  console.log(`Week strip, ${weeks} swipes, CPU slowed ${CPU_SLOWDOWN}x, 390x844; ${machineLoad()}`);
   console.log(scriptLine(scriptMs));
   console.log(
     `frames over ${SLOW_FRAME_MS} ms: ${slow} of ${frames.length} (${(share * 100).toFixed(1)} %; ` +

@@ -164,7 +164,7 @@ async function main(): Promise<void> {
   const tasks = main.filter((e) => e.ph === 'X' && e.name === 'RunTask' && e.dur !== undefined);
   const inTask = (t: TraceEvent) =>
     main.filter((e) => e.ph === 'X' && e !== t && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0));
-  console.log(`${weeks} swipes, CPU slowed ${CPU_SLOWDOWN}x; ${await machineLoad()}`);
+  console.log(`${weeks} swipes, CPU slowed ${CPU_SLOWDOWN}x; ${machineLoad()}`);
   const long = tasks.filter((t) => (t.dur ?? 0) > 50_000);
   console.log(`tasks over 50 ms: ${long.length}; over 30 ms: ${tasks.filter((t) => t.dur! > 30_000).length}`);
   for (const t of long) {
